@@ -1,0 +1,51 @@
+#!/usr/bin/env node
+// Runs the whole suite: type check first, then every *.test.ts under test/ with Node's test runner.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { cpus, tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const kok = fileURLToPath(new URL("..", import.meta.url));
+process.chdir(kok);
+
+function testDosyalari(dizin) {
+  const sonuc = [];
+  for (const ad of readdirSync(dizin).sort()) {
+    const yol = join(dizin, ad);
+    if (statSync(yol).isDirectory()) sonuc.push(...testDosyalari(yol));
+    else if (ad.endsWith(".test.ts")) sonuc.push(relative(kok, yol));
+  }
+  return sonuc;
+}
+
+// Optional filter: `npm test -- kasa` runs only files whose path contains "kasa".
+const suzgec = process.argv.slice(2);
+let dosyalar = testDosyalari(join(kok, "test"));
+if (suzgec.length) dosyalar = dosyalar.filter((d) => suzgec.some((s) => d.includes(s)));
+
+if (!suzgec.length) {
+  const tsc = spawnSync(process.execPath, ["node_modules/typescript/bin/tsc", "--noEmit", "-p", "tsconfig.json"], { stdio: "inherit" });
+  if (tsc.status !== 0) {
+    console.error("testler: tür denetimi başarısız");
+    process.exit(1);
+  }
+}
+
+const tapDosyasi = join(mkdtempSync(join(tmpdir(), "zelvo-test-")), "sonuc.tap");
+const sonuc = spawnSync(
+  process.execPath,
+  [
+    "--import", "tsx", "--test",
+    "--test-reporter=spec", "--test-reporter-destination=stdout",
+    "--test-reporter=tap", `--test-reporter-destination=${tapDosyasi}`,
+    `--test-concurrency=${Math.max(2, Math.min(8, cpus().length))}`,
+    ...dosyalar,
+  ],
+  { stdio: "inherit", env: { ...process.env, NODE_NO_WARNINGS: "1" } },
+);
+// One plain closing line with the counts, whatever the reporter printed above.
+const tap = existsSync(tapDosyasi) ? readFileSync(tapDosyasi, "utf8") : "";
+const sayi = (ad) => Number(tap.match(new RegExp(`^# ${ad} (\\d+)$`, "m"))?.[1] ?? 0);
+console.log(`testler: ${sayi("pass")} passed, ${sayi("fail") + sayi("cancelled")} failed, ${sayi("skipped")} skipped`);
+process.exit(sonuc.status ?? 1);
