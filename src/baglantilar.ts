@@ -1,0 +1,211 @@
+// Wiki links: finding them in a body (outside code), rewriting them, and resolving a reference
+// to a document path. Pure, no Node imports: the window's page may import it too.
+
+/** What one scan finds: a skipped stretch (`pre`/`code` element, backtick code span) or a link. */
+export type Parca =
+  | { tur: "pre" | "code" | "kod"; bas: number; son: number }
+  | { tur: "bag"; bas: number; son: number; ref: string };
+
+/** A link scanner; each `tara` starts at the beginning of its text and keeps nothing afterwards. */
+export interface BagDeseni {
+  /** The pieces of `metin` from left to right, `bas` inclusive, `son` exclusive. */
+  tara(metin: string): Generator<Parca, void, undefined>;
+}
+
+const LT = 0x3c, GT = 0x3e, TIK = 0x60, ACK = 0x5b, KAP = 0x5d;
+// Characters where one of the four forms can start; everything else is skipped in bulk.
+const ADAY = /[<`[]/g;
+
+function kelimeHarfi(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || c === 0x5f;
+}
+
+// ASCII letters of `ad` (lower case) at `p`, any letter case; NaN past the end never matches.
+function adUyar(metin: string, p: number, ad: string): boolean {
+  for (let k = 0; k < ad.length; k++) if ((metin.charCodeAt(p + k) | 0x20) !== ad.charCodeAt(k)) return false;
+  return true;
+}
+
+/**
+ * First occurrence at or after q, remembering the last answer. The scan asks with
+ * non-decreasing q, so every fresh search starts past the previous hit and the searched
+ * ranges never overlap: the whole scan stays linear however many openings fail.
+ */
+class Sonraki {
+  private bas = 0;
+  private sonuc = -2; // -2: nothing searched yet
+  constructor(private readonly ara: (q: number) => number) {}
+  bul(q: number): number {
+    if (this.sonuc !== -2 && q >= this.bas && (this.sonuc === -1 || q <= this.sonuc)) return this.sonuc;
+    this.bas = q;
+    this.sonuc = this.ara(q);
+    return this.sonuc;
+  }
+}
+
+function kapanisArayici(metin: string, ad: string): Sonraki {
+  return new Sonraki((q) => {
+    for (let j = metin.indexOf("</", q); j >= 0; j = metin.indexOf("</", j + 1)) {
+      if (adUyar(metin, j + 2, ad) && metin.charCodeAt(j + 2 + ad.length) === GT) return j;
+    }
+    return -1;
+  });
+}
+
+function* tara(metin: string): Generator<Parca, void, undefined> {
+  const n = metin.length;
+  const buyuktur = new Sonraki((q) => metin.indexOf(">", q));
+  const preSonu = kapanisArayici(metin, "pre");
+  const codeSonu = kapanisArayici(metin, "code");
+  const tikler = [1, 2, 3].map((k) => {
+    const dizi = "`".repeat(k);
+    return new Sonraki((q) => metin.indexOf(dizi, q));
+  });
+  const koseli = new Sonraki((q) => metin.indexOf("]", q));
+  const aday = new RegExp(ADAY.source, "g");
+
+  let i = 0;
+  dongu: while (i < n) {
+    aday.lastIndex = i;
+    const m = aday.exec(metin);
+    if (!m) return;
+    i = m.index;
+    const c = metin.charCodeAt(i);
+
+    if (c === LT) {
+      const ad = adUyar(metin, i + 1, "pre") && !kelimeHarfi(metin.charCodeAt(i + 4)) ? "pre"
+        : adUyar(metin, i + 1, "code") && !kelimeHarfi(metin.charCodeAt(i + 5)) ? "code"
+        : undefined;
+      if (ad) {
+        // Searching ">" from i + 4 gives the same answer for both names and keeps q non-decreasing.
+        const gt = buyuktur.bul(i + 4);
+        const kapanis = gt < 0 ? -1 : (ad === "pre" ? preSonu : codeSonu).bul(gt + 1);
+        if (kapanis >= 0) {
+          const son = kapanis + ad.length + 3;
+          yield { tur: ad, bas: i, son };
+          i = son;
+          continue;
+        }
+      }
+    } else if (c === TIK) {
+      const uzunluk = metin.charCodeAt(i + 1) !== TIK ? 1 : metin.charCodeAt(i + 2) !== TIK ? 2 : 3;
+      // The longest opening first; a shorter one only when the longer finds no closing.
+      for (let k = uzunluk; k >= 1; k--) {
+        const j = tikler[k - 1].bul(i + k);
+        if (j >= 0) {
+          yield { tur: "kod", bas: i, son: j + k };
+          i = j + k;
+          continue dongu;
+        }
+      }
+    } else if (metin.charCodeAt(i + 1) === ACK) {
+      // c is "[": the reference runs to the first "]", which must be doubled and not immediate.
+      const j = koseli.bul(i + 2);
+      if (j > i + 2 && metin.charCodeAt(j + 1) === KAP) {
+        yield { tur: "bag", bas: i, son: j + 2, ref: metin.slice(i + 2, j).trim() };
+        i = j + 2;
+        continue;
+      }
+    }
+    i++;
+  }
+}
+
+/** A fresh link scanner. */
+export function desen(): BagDeseni {
+  return { tara };
+}
+
+/** `metin` with each link replaced by `fn(reference, link as written)`; everything else copied unchanged. */
+export function baglariDegistir(metin: string, fn: (ref: string, bag: string) => string): string {
+  const parcalar: string[] = [];
+  let son = 0;
+  let degisti = false;
+  for (const p of desen().tara(metin)) {
+    if (p.tur !== "bag") continue;
+    parcalar.push(metin.slice(son, p.bas), String(fn(p.ref, metin.slice(p.bas, p.son))));
+    son = p.son;
+    degisti = true;
+  }
+  if (!degisti) return metin;
+  parcalar.push(metin.slice(son));
+  return parcalar.join("");
+}
+
+/** The references of all links of `metin`, each once, in order of first appearance. */
+export function referanslar(metin: string): string[] {
+  const gorulen = new Set<string>();
+  for (const p of desen().tara(metin)) if (p.tur === "bag") gorulen.add(p.ref);
+  return [...gorulen];
+}
+
+/** The slug of a path: its last segment without a final ".md". */
+export function yolSlugu(yol: string): string {
+  const ad = yol.slice(yol.lastIndexOf("/") + 1);
+  return ad.endsWith(".md") ? ad.slice(0, -3) : ad;
+}
+
+// Four or more ASCII digits that end the reference or are followed by "-".
+const REF_SAYISI = /^(\d{4,})(?:-|$)/;
+const SLUG_SAYISI = /^(\d{4,})-/;
+
+/** The document a reference names among `dosyalar`, by exact path, slug or leading number; none when not unique. */
+export function hedefBul(ref: string, dosyalar: Iterable<string>): string | undefined {
+  if (!ref) return undefined;
+  // A path listed twice is still one document.
+  const yollar = [...new Set(dosyalar)];
+
+  const tam = yollar.filter((y) => y === ref || (y.endsWith(".md") && y.slice(0, -3) === ref));
+  if (tam.length === 1) return tam[0];
+
+  const slug = yollar.filter((y) => yolSlugu(y) === ref);
+  if (slug.length === 1) return slug[0];
+  if (slug.length > 1) return undefined;
+
+  const m = REF_SAYISI.exec(ref);
+  if (!m) return undefined;
+  const onek = `${m[1]}-`;
+  const aday = yollar.filter((y) => yolSlugu(y).startsWith(onek));
+  return aday.length === 1 ? aday[0] : undefined;
+}
+
+interface Kayit {
+  yol: string;
+  sayi: number;
+}
+
+function say(harita: Map<string, Kayit>, anahtar: string, yol: string): void {
+  const k = harita.get(anahtar);
+  if (k) k.sayi++;
+  else harita.set(anahtar, { yol, sayi: 1 });
+}
+
+/**
+ * A resolver over `dosyalar` with exactly `hedefBul`'s answers, for resolving many references
+ * against one list: the paths are indexed once, each resolution is a few map lookups.
+ */
+export function hedefDizini(dosyalar: Iterable<string>): (ref: string) => string | undefined {
+  const tam = new Map<string, Kayit>();
+  const slug = new Map<string, Kayit>();
+  const sayi = new Map<string, Kayit>();
+  for (const yol of new Set(dosyalar)) {
+    say(tam, yol, yol);
+    if (yol.endsWith(".md")) say(tam, yol.slice(0, -3), yol);
+    const s = yolSlugu(yol);
+    say(slug, s, yol);
+    // A slug starts with "N-" for exactly one digit run N: its whole leading run.
+    const m = SLUG_SAYISI.exec(s);
+    if (m) say(sayi, m[1], yol);
+  }
+  return (ref) => {
+    if (!ref) return undefined;
+    const t = tam.get(ref);
+    if (t && t.sayi === 1) return t.yol;
+    const s = slug.get(ref);
+    if (s) return s.sayi === 1 ? s.yol : undefined;
+    const m = REF_SAYISI.exec(ref);
+    if (!m) return undefined;
+    const n = sayi.get(m[1]);
+    return n && n.sayi === 1 ? n.yol : undefined;
+  };
+}
