@@ -1,0 +1,224 @@
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import {
+  KUTU_ANAHTARI,
+  RENK_KODLARI,
+  RENK_PALETI,
+  TEMA_ANAHTARI,
+  editorTemasi,
+  gorunumuBaslat,
+  kutuCoz,
+  kutuUygula,
+  renkKodu,
+  saatYaz,
+  tarihYaz,
+  temaCoz,
+  temaUygula,
+} from "../../ui/gorunum.js";
+
+test("renk adları, etiketleri ve sırası", () => {
+  assert.deepEqual(
+    RENK_PALETI.map((r) => [r.ad, RENK_KODLARI[r.ad], r.etiket]),
+    [
+      ["gray", "#9aa0a6", "Gri"],
+      ["brown", "#b08968", "Kahve"],
+      ["red", "#d2726b", "Kırmızı"],
+      ["orange", "#e0a458", "Turuncu"],
+      ["yellow", "#d9b53f", "Sarı"],
+      ["green", "#5faf6f", "Yeşil"],
+      ["blue", "#6ea9c9", "Mavi"],
+      ["purple", "#b08fd0", "Mor"],
+      ["pink", "#c98bb0", "Pembe"],
+    ],
+  );
+  assert.equal(Object.keys(RENK_KODLARI).length, 9);
+  assert.ok(Object.isFrozen(RENK_KODLARI) && Object.isFrozen(RENK_PALETI) && Object.isFrozen(RENK_PALETI[0]));
+});
+
+test("renkKodu", () => {
+  const tablo: [string | null | undefined, string][] = [
+    ["green", "#5faf6f"],
+    ["pink", "#c98bb0"],
+    ["#123abc", "#123abc"],
+    ["Green", "Green"],
+    ["tuhaf", "tuhaf"],
+    // Names inherited by every object are not colour names.
+    ["toString", "toString"],
+    ["", "#9aa0a6"],
+    [null, "#9aa0a6"],
+    [undefined, "#9aa0a6"],
+  ];
+  for (const [renk, beklenen] of tablo) assert.equal(renkKodu(renk), beklenen, String(renk));
+});
+
+test("tarihYaz ve saatYaz tr-TR biçiminde", () => {
+  const eski = process.env.TZ;
+  process.env.TZ = "UTC";
+  try {
+    assert.equal(tarihYaz(1700000000), "14 Kas 2023 22:13");
+    assert.equal(tarihYaz(0), "1 Oca 1970 00:00");
+    assert.equal(saatYaz(new Date(Date.UTC(2024, 2, 5, 9, 7, 59))), "09:07");
+    assert.match(saatYaz(), /^\d\d:\d\d$/);
+    process.env.TZ = "Europe/Istanbul";
+    assert.equal(tarihYaz(1700000000), "15 Kas 2023 01:13");
+  } finally {
+    if (eski === undefined) delete process.env.TZ;
+    else process.env.TZ = eski;
+  }
+});
+
+class Depo {
+  veri = new Map<string, string>();
+  constructor(ilk: Record<string, string> = {}) {
+    for (const [a, d] of Object.entries(ilk)) this.veri.set(a, d);
+  }
+  getItem(a: string) {
+    return this.veri.get(a) ?? null;
+  }
+  setItem(a: string, d: string) {
+    this.veri.set(a, d);
+  }
+}
+class Kok {
+  nitelik = new Map<string, string>();
+  setAttribute(a: string, d: string) {
+    this.nitelik.set(a, d);
+  }
+}
+
+test("tema ve paragraf kutuları: başlangıç, saklama, kök nitelikleri", () => {
+  const tablo: [Record<string, string>, string, string][] = [
+    // First start: dark, boxes on, and both entries stored.
+    [{}, "dark", "1"],
+    [{ [TEMA_ANAHTARI]: "light", [KUTU_ANAHTARI]: "0" }, "light", "0"],
+    [{ [TEMA_ANAHTARI]: "dark", [KUTU_ANAHTARI]: "1" }, "dark", "1"],
+    // Damaged values: the theme falls back to dark, boxes count as on.
+    [{ [TEMA_ANAHTARI]: "mavi", [KUTU_ANAHTARI]: "hayır" }, "dark", "1"],
+    [{ [TEMA_ANAHTARI]: "", [KUTU_ANAHTARI]: "" }, "dark", "1"],
+  ];
+  for (const [ilk, tema, kutu] of tablo) {
+    const depo = new Depo(ilk);
+    const kok = new Kok();
+    assert.deepEqual(gorunumuBaslat(kok, depo), { tema, kutu: kutu === "1" });
+    assert.deepEqual([...kok.nitelik], [["data-theme", tema], ["data-paragraf-kutu", kutu]]);
+    assert.deepEqual([...depo.veri].sort(), [[KUTU_ANAHTARI, kutu], [TEMA_ANAHTARI, tema]].sort());
+  }
+  assert.equal(TEMA_ANAHTARI, "zelvo-tema");
+  assert.equal(KUTU_ANAHTARI, "zelvo-paragraf-kutu");
+  assert.equal(temaCoz(null), "dark");
+  assert.equal(kutuCoz(null), true);
+
+  const depo = new Depo();
+  const kok = new Kok();
+  temaUygula("light", kok, depo);
+  kutuUygula(false, kok, depo);
+  assert.equal(depo.getItem(TEMA_ANAHTARI), "light");
+  assert.equal(depo.getItem(KUTU_ANAHTARI), "0");
+  assert.equal(kok.nitelik.get("data-paragraf-kutu"), "0");
+  // What was stored is what the next start reads.
+  assert.deepEqual(gorunumuBaslat(new Kok(), depo), { tema: "light", kutu: false });
+});
+
+// The variables of the style sheet, light (":root") and dark, as the window's look defines them.
+const DEGISKENLER: [string, string, string][] = [
+  ["--yazi", '"Segoe UI", system-ui, "Helvetica Neue", Arial, sans-serif', ""],
+  ["--zemin", "#cbcac7", "#232221"],
+  ["--yuzey", "#c2c1bd", "#2a2827"],
+  ["--yuzey-2", "#bab9b5", "#322f2d"],
+  ["--editor", "#dbdad8", "#282625"],
+  ["--metin", "#2b2a28", "#e7e4e0"],
+  ["--metin-2", "#5f5d5a", "#a5a29d"],
+  ["--metin-3", "#86847f", "#7a766f"],
+  ["--kenar", "#b2b1ac", "#383530"],
+  ["--kenar-2", "#a4a39e", "#47433d"],
+  ["--vurgu", "#c05a54", "#d27b74"],
+  ["--vurgu-2", "#a84a45", "#de8c85"],
+  ["--vurgu-yumusak", "#e4d0ce", "#3a2b29"],
+  ["--vurgu-metin", "#ffffff", "#241614"],
+  ["--golge", "0 1px 2px rgba(40,38,36,.06), 0 4px 14px rgba(40,38,36,.06)", "0 1px 2px rgba(0,0,0,.28), 0 4px 16px rgba(0,0,0,.22)"],
+  ["--ekle-bg", "#d3ddcf", "#29382b"],
+  ["--ekle-metin", "#46654e", "#a6d3b0"],
+  ["--cikar-bg", "#e6d0cd", "#3c2724"],
+  ["--cikar-metin", "#a1504a", "#dfa39c"],
+  ["--d-kabul", "#6b9877", "#7fb08c"],
+  ["--d-tartisiliyor", "#bd8f3d", "#cf9f5a"],
+  ["--d-reddedildi", "#c05a54", "#d27b74"],
+  ["--kutu-bg", "#e7e6e4", "#2f2d2b"],
+  ["--kutu-kenar", "#d0cfcb", "#3a3732"],
+];
+
+const CSS = readFileSync(new URL("../../ui/stil.css", import.meta.url), "utf8");
+
+function kural(secici: string): string {
+  const i = CSS.indexOf(`${secici} {`);
+  assert.ok(i >= 0, secici);
+  return CSS.slice(i, CSS.indexOf("}", i));
+}
+
+// Values compared without spaces and leading zeros, so "0.06" and ".06" are the same value.
+const sade = (deger: string) => deger.replace(/\s+/g, "").replace(/(^|[^\d])0\./g, "$1.");
+
+function degiskenler(blok: string): Map<string, string> {
+  return new Map([...blok.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1], sade(m[2])]));
+}
+
+test("stil sayfası her değişkeni iki temada da tanımlar", () => {
+  const acik = degiskenler(kural(":root"));
+  const koyu = degiskenler(kural(':root[data-theme="dark"]'));
+  for (const [ad, a, k] of DEGISKENLER) {
+    assert.equal(acik.get(ad), sade(a), ad);
+    if (k) assert.equal(koyu.get(ad), sade(k), ad);
+  }
+  assert.deepEqual([...acik.keys()].sort(), DEGISKENLER.map(([ad]) => ad).sort());
+  assert.deepEqual([...koyu.keys()].sort(), DEGISKENLER.filter(([, , k]) => k).map(([ad]) => ad).sort());
+  // Outside the two theme rules, colours come only from variables.
+  const digerleri = CSS.replace(kural(":root"), "").replace(kural(':root[data-theme="dark"]'), "");
+  assert.doesNotMatch(digerleri.replace(/\/\*[\s\S]*?\*\//g, ""), /#[0-9a-f]{3,8}\b|rgba?\(/i);
+});
+
+test("stil sayfası: düzenleyici yazısı, bağlantılar, kutucuklar, etkileşim sınıfları", () => {
+  assert.match(CSS, /\.bn-editor\.bn-default-styles[^{]*\{\s*font-family: var\(--yazi\)/);
+  const kutu = CSS.slice(CSS.indexOf('[data-paragraf-kutu="1"]'));
+  for (const tur of ["paragraph", "heading", "quote"]) assert.ok(kutu.slice(0, kutu.indexOf("{")).includes(`[data-content-type="${tur}"]`), tur);
+  for (const parca of ["background: var(--kutu-bg)", "border: 1px solid var(--kutu-kenar)", "border-radius: 8px", "padding: 7px 13px"]) {
+    assert.ok(kutu.slice(0, kutu.indexOf("}")).includes(parca), parca);
+  }
+  assert.ok(kural(".bn-editor a").includes("color: var(--vurgu-2)"));
+  assert.ok(kural(".bn-editor a").includes("text-underline-offset: 3px"));
+  assert.ok(kural(".bn-editor a").includes("color-mix(in srgb, var(--vurgu) 45%, transparent)"));
+  assert.ok(kural(".bn-editor a:hover").includes("text-decoration-color: var(--vurgu)"));
+  for (const [sinif, parca] of [
+    [".kt-nav:hover", "background: var(--vurgu-yumusak)"],
+    [".kt-satir:hover", "box-shadow: var(--golge)"],
+    [".kt-btn:hover:not(:disabled)", "background: var(--vurgu-2)"],
+    [".kt-ghost:hover:not(:disabled)", "border-color: var(--kenar-2)"],
+    [".kt-menu:hover", "background: var(--vurgu-yumusak)"],
+    [".kt-title", "width: 100%"],
+    [".kt-anim", "transform 0.05s ease"],
+  ]) {
+    assert.ok(kural(sinif).includes(parca), sinif);
+  }
+});
+
+test("düzenleyici teması stil değişkenlerine bağlı", () => {
+  const tema = editorTemasi();
+  assert.deepEqual(tema, {
+    colors: {
+      editor: { background: "var(--editor)", text: "var(--metin)" },
+      menu: { background: "var(--yuzey)", text: "var(--metin)" },
+      tooltip: { background: "var(--yuzey-2)", text: "var(--metin)" },
+      hovered: { background: "var(--vurgu-yumusak)", text: "var(--metin)" },
+      selected: { background: "var(--vurgu)", text: "var(--vurgu-metin)" },
+      disabled: { background: "var(--yuzey)", text: "var(--metin-3)" },
+      border: "var(--kenar)",
+      sideMenu: "var(--metin-3)",
+    },
+    borderRadius: 8,
+    fontFamily: "var(--yazi)",
+  });
+  // Each call is a fresh object: the view writes its "px" values into the one it gets.
+  assert.notEqual(editorTemasi(), tema);
+  const adlar = new Set(DEGISKENLER.map(([ad]) => ad));
+  for (const m of JSON.stringify(tema).matchAll(/var\((--[\w-]+)\)/g)) assert.ok(adlar.has(m[1]), m[1]);
+});

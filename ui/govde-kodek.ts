@@ -1,0 +1,360 @@
+// The body codec: a stored body (Markdown or HTML with wiki links) to editor blocks and back.
+// Wiki links live in the editor as ordinary links on IC_BAG_KOKU; they never reach a file that way.
+// The string functions are pure; the editor's parse and export operations come in as arguments,
+// so the browser editor and the server-side one (tests) run the same code.
+import type { ListeGrubu } from "../src/belge-deposu.js";
+
+/** The internal link origin: a reserved `.local` host that no network resolves. */
+export const IC_BAG_KOKU = "https://belge.zelvo.local/";
+
+/** `metin` escaped for use inside a regular expression. */
+export function regexKacir(metin: string): string {
+  return metin.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+const KOK_DESENI = regexKacir(IC_BAG_KOKU);
+
+/** Title lookup: reference (trimmed, case kept) to the target's title, or nothing. */
+export type BaslikBul = (ref: string) => string | undefined | null;
+
+/** Percent-encoding of a reference: unreserved marks stay, everything else as UTF-8 escapes. */
+export function yuzdeKodla(ref: string): string {
+  // encodeURIComponent keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) and writes upper-case hex.
+  return encodeURIComponent(ref);
+}
+
+/** The reference an internal address carries; fails with a Turkish message on a malformed escape. */
+export function yuzdeCoz(kalan: string): string {
+  try {
+    return decodeURIComponent(kalan);
+  } catch {
+    throw new Error(`İç bağlantı adresi bozuk: ${IC_BAG_KOKU}${kalan}`);
+  }
+}
+
+/** Ampersand, less-than, greater-than and double quote as entities; none gives "". */
+export function htmlKacir(metin?: string | null): string {
+  if (metin == null) return "";
+  return metin.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', "&quot;");
+}
+
+/** The title dictionary: file name without ".md" to title, and number to title in status-bearing groups. */
+export function baslikSozlugu(gruplar: readonly ListeGrubu[]): Map<string, string> {
+  const sozluk = new Map<string, string>();
+  for (const grup of gruplar) {
+    for (const oge of grup.ogeler) {
+      const ad = oge.dosya.split("/")[1] ?? oge.dosya;
+      const slug = ad.replace(".md", "");
+      sozluk.set(slug, oge.baslik);
+      if (grup.durumlu) {
+        const tire = slug.indexOf("-");
+        sozluk.set(tire < 0 ? slug : slug.slice(0, tire), oge.baslik);
+      }
+    }
+  }
+  return sozluk;
+}
+
+function etiket(ref: string, baslikBul: BaslikBul): string {
+  const baslik = baslikBul(ref);
+  return (baslik ? baslik : ref).replace(/[[\]]/g, "");
+}
+
+// Inside a Markdown link text: a backslash, backtick, pipe or "<" would end the link early, open a
+// code span, split a table cell or start a tag; escaped they show as written. A line break in a
+// label would let the next line start a new block.
+function mdEtiketi(metin: string): string {
+  return metin.replace(/\r\n?|\n/g, " ").replace(/[\\`|<]/g, "\\$&");
+}
+
+/**
+ * First occurrence of `aranan` at or after q, remembering the last answer: the scans ask with
+ * non-decreasing q, so a run of failed openings never searches the same stretch twice.
+ */
+function sonrakiBulucu(metin: string, aranan: string): (q: number) => number {
+  let bas = -1;
+  let sonuc = -1;
+  return (q) => {
+    if (bas >= 0 && q >= bas && (sonuc < 0 || q <= sonuc)) return sonuc;
+    bas = q;
+    sonuc = metin.indexOf(aranan, q);
+    return sonuc;
+  };
+}
+
+// The editor's code mark excludes links: a link inside a `code` element (in either format, in any
+// letter case) comes out of the parser as plain code text, and the next save would store the
+// title in place of the wiki link. So code elements are copied unchanged, as the host skips them.
+const CODE_ACILIS = /<code(?:[\s/][^>]*)?>/iy;
+
+function codeBulucu(metin: string): (i: number) => number {
+  const kapanis = /<\/code>/gi;
+  let bas = -1;
+  let sonuc = -1;
+  const sonraki = (q: number) => {
+    if (bas >= 0 && q >= bas && (sonuc < 0 || q <= sonuc)) return sonuc;
+    bas = q;
+    kapanis.lastIndex = q;
+    sonuc = kapanis.exec(metin)?.index ?? -1;
+    return sonuc;
+  };
+  // The end of the code element opening at i, or -1 when none opens there or it is never closed.
+  return (i) => {
+    CODE_ACILIS.lastIndex = i;
+    const acilis = CODE_ACILIS.exec(metin);
+    if (!acilis) return -1;
+    const j = sonraki(i + acilis[0].length);
+    return j < 0 ? -1 : j + "</code>".length;
+  };
+}
+
+interface WikiBag {
+  ref: string;
+  son: number;
+}
+
+// A wiki link starting at i: "[[", one or more characters other than "]", "]]".
+function wikiBag(metin: string, i: number, kapanis: (q: number) => number): WikiBag | undefined {
+  if (metin.charCodeAt(i) !== 0x5b || metin.charCodeAt(i + 1) !== 0x5b) return undefined;
+  const j = kapanis(i + 2);
+  if (j <= i + 2 || metin.charCodeAt(j + 1) !== 0x5d) return undefined;
+  return { ref: metin.slice(i + 2, j).trim(), son: j + 2 };
+}
+
+/** Markdown with every wiki link outside code spans and `code` elements as a Markdown link on IC_BAG_KOKU. */
+export function baglariMarkdowna(metin: string, baslikBul: BaslikBul): string {
+  const n = metin.length;
+  const tikler = [1, 2, 3].map((k) => sonrakiBulucu(metin, "`".repeat(k)));
+  const kapanis = sonrakiBulucu(metin, "]");
+  const codeSonu = codeBulucu(metin);
+  const aday = /[`[<]/g;
+  const cikti: string[] = [];
+  let kopyalanan = 0;
+  let i = 0;
+  dongu: while (i < n) {
+    aday.lastIndex = i;
+    const m = aday.exec(metin);
+    if (!m) break;
+    i = m.index;
+    const c = metin.charCodeAt(i);
+    if (c === 0x3c) {
+      const son = codeSonu(i);
+      if (son >= 0) {
+        i = son;
+        continue;
+      }
+    } else if (c === 0x60) {
+      const uzunluk = metin.charCodeAt(i + 1) !== 0x60 ? 1 : metin.charCodeAt(i + 2) !== 0x60 ? 2 : 3;
+      // The longest opening first; a shorter one only when the longer finds no closing.
+      for (let k = uzunluk; k >= 1; k--) {
+        const j = tikler[k - 1](i + k);
+        if (j >= 0) {
+          i = j + k;
+          continue dongu;
+        }
+      }
+    } else {
+      const bag = wikiBag(metin, i, kapanis);
+      if (bag) {
+        const yazi = etiket(bag.ref, baslikBul);
+        // A blank reference has no address to carry, and an empty label would make an empty link,
+        // which the editor drops with its text: such a wiki link stays literal text.
+        if (bag.ref && yazi.trim()) {
+          cikti.push(metin.slice(kopyalanan, i), `[${mdEtiketi(yazi)}](${IC_BAG_KOKU}${yuzdeKodla(bag.ref)})`);
+          kopyalanan = bag.son;
+        }
+        i = bag.son;
+        continue;
+      }
+    }
+    i++;
+  }
+  if (kopyalanan === 0) return metin;
+  cikti.push(metin.slice(kopyalanan));
+  return cikti.join("");
+}
+
+// The link text may hold no square bracket at all: with "[" allowed, a stray bracket earlier in the
+// text (even paragraphs before) would start the match there and the text between would be lost.
+// The export writes "(" and ")" in a link address as "\(" and "\)"; every other character of an
+// internal address is percent-encoded, so a backslash there is always such an escape.
+const MD_BAG = new RegExp(`\\[[^[\\]]*\\]\\(${KOK_DESENI}((?:\\\\[\\s\\S]|[^\\\\)])+)\\)`, "g");
+const MD_KACIS = /\\([!-/:-@[-`{-~])/g;
+
+/** Markdown with every link on IC_BAG_KOKU back as the wiki link of its decoded reference. */
+export function markdowndanBaglara(metin: string): string {
+  return metin.replace(MD_BAG, (_, kalan: string) => `[[${yuzdeCoz(kalan.replace(MD_KACIS, "$1"))}]]`);
+}
+
+// A whole tag, quoted attribute values included: a wiki link inside an attribute stays as it is.
+const ETIKET = /<\/?[A-Za-z][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/y;
+
+/** HTML with every wiki link outside `code` elements as an anchor on IC_BAG_KOKU. */
+export function baglariHtmle(metin: string, baslikBul: BaslikBul): string {
+  const n = metin.length;
+  const codeSonu = codeBulucu(metin);
+  const kapanis = sonrakiBulucu(metin, "]");
+  const aday = /[<[]/g;
+  const cikti: string[] = [];
+  let kopyalanan = 0;
+  let i = 0;
+  while (i < n) {
+    aday.lastIndex = i;
+    const m = aday.exec(metin);
+    if (!m) break;
+    i = m.index;
+    if (metin.charCodeAt(i) === 0x3c) {
+      const son = codeSonu(i);
+      if (son >= 0) {
+        i = son;
+        continue;
+      }
+      ETIKET.lastIndex = i;
+      const etiketi = ETIKET.exec(metin);
+      if (etiketi) {
+        i += etiketi[0].length;
+        continue;
+      }
+    } else {
+      const bag = wikiBag(metin, i, kapanis);
+      if (bag) {
+        const yazi = etiket(bag.ref, baslikBul);
+        if (bag.ref && yazi.trim()) {
+          cikti.push(metin.slice(kopyalanan, i), `<a href="${IC_BAG_KOKU}${yuzdeKodla(bag.ref)}">${htmlKacir(yazi)}</a>`);
+          kopyalanan = bag.son;
+        }
+        i = bag.son;
+        continue;
+      }
+    }
+    i++;
+  }
+  if (kopyalanan === 0) return metin;
+  cikti.push(metin.slice(kopyalanan));
+  return cikti.join("");
+}
+
+const HTML_BAG = new RegExp(`<a\\b[^>]*?\\shref="${KOK_DESENI}([^"]+)"[^>]*>[\\s\\S]*?</a>`, "g");
+
+/** HTML with every anchor on IC_BAG_KOKU back as the wiki link of its decoded reference. */
+export function htmldenBaglara(metin: string): string {
+  return metin.replace(HTML_BAG, (_, kalan: string) => `[[${yuzdeCoz(kalan)}]]`);
+}
+
+// ---- Blocks ----
+
+/** The part of an editor block the codec reads: inline content (or a table) and children. */
+export interface KodekBlogu {
+  content?: unknown;
+  children?: readonly KodekBlogu[];
+}
+
+interface SatirIciOge {
+  type?: unknown;
+  styles?: Record<string, unknown>;
+  href?: unknown;
+  text?: unknown;
+  content?: unknown;
+}
+
+function bosDegil(deger: unknown): boolean {
+  return typeof deger === "string" ? deger !== "" : deger != null;
+}
+
+/** Whether the body must be stored as HTML: some text directly in a block's inline list carries a colour. */
+export function renkliMi(bloklar: readonly KodekBlogu[]): boolean {
+  for (const blok of bloklar) {
+    if (Array.isArray(blok.content)) {
+      for (const oge of blok.content as SatirIciOge[]) {
+        const s = oge?.styles;
+        if (s && (bosDegil(s.backgroundColor) || bosDegil(s.textColor))) return true;
+      }
+    }
+    if (blok.children && renkliMi(blok.children)) return true;
+  }
+  return false;
+}
+
+/** The editor's parse operations, synchronous in the browser and asynchronous on the server. */
+export interface GovdeAyristirici<B> {
+  tryParseMarkdownToBlocks(markdown: string): B[] | Promise<B[]>;
+  tryParseHTMLToBlocks(html: string): B[] | Promise<B[]>;
+}
+
+/** The editor's export operations. */
+export interface GovdeAktarici<B> {
+  blocksToMarkdownLossy(bloklar: B[]): string | Promise<string>;
+  blocksToHTMLLossy(bloklar: B[]): string | Promise<string>;
+}
+
+/** Editor blocks of a stored body: HTML when the meta's `bicim` is "html", Markdown otherwise. */
+export async function govdeBloklara<B>(
+  meta: { readonly bicim?: unknown },
+  govde: string,
+  ayristirici: GovdeAyristirici<B>,
+  baslikBul: BaslikBul,
+): Promise<B[]> {
+  if (meta.bicim === "html") return ayristirici.tryParseHTMLToBlocks(baglariHtmle(govde, baslikBul));
+  return ayristirici.tryParseMarkdownToBlocks(baglariMarkdowna(govde, baslikBul));
+}
+
+function icBagMi(oge: SatirIciOge): boolean {
+  return oge?.type === "link" && typeof oge.href === "string" && oge.href.startsWith(IC_BAG_KOKU);
+}
+
+// An internal link's text is never stored, yet the Markdown export can keep the link from being
+// recognised through it: a "]" in it ends the text early, and a text equal to the address is
+// written as a bare address. Every internal link goes to the export with one plain word instead.
+const SADE_BAG_METNI = [{ type: "text", text: "bağ", styles: {} }];
+
+function satirIciSadelestir(icerik: unknown): unknown {
+  if (!Array.isArray(icerik)) return icerik;
+  let degisti = false;
+  const yeni = (icerik as SatirIciOge[]).map((oge) => {
+    if (!icBagMi(oge)) return oge;
+    degisti = true;
+    return { ...oge, content: SADE_BAG_METNI };
+  });
+  return degisti ? yeni : icerik;
+}
+
+function icerikSadelestir(icerik: unknown): unknown {
+  if (Array.isArray(icerik)) return satirIciSadelestir(icerik);
+  const tablo = icerik as { type?: unknown; rows?: { cells?: unknown[] }[] } | undefined;
+  if (tablo?.type !== "tableContent" || !Array.isArray(tablo.rows)) return icerik;
+  return {
+    ...tablo,
+    rows: tablo.rows.map((satir) => ({
+      ...satir,
+      cells: (satir.cells ?? []).map((hucre) => {
+        if (Array.isArray(hucre)) return satirIciSadelestir(hucre);
+        const h = hucre as { content?: unknown };
+        return h && Array.isArray(h.content) ? { ...h, content: satirIciSadelestir(h.content) } : hucre;
+      }),
+    })),
+  };
+}
+
+function bagMetinleriniSadelestir<B extends KodekBlogu>(bloklar: readonly B[]): B[] {
+  return bloklar.map((blok) => ({
+    ...blok,
+    content: icerikSadelestir(blok.content),
+    ...(blok.children ? { children: bagMetinleriniSadelestir(blok.children) } : {}),
+  }) as B);
+}
+
+/** The stored body of `bloklar`: HTML or Markdown export, internal links back as wiki links. */
+export async function bloklardanGovde<B extends KodekBlogu>(bloklar: readonly B[], html: boolean, aktarici: GovdeAktarici<B>): Promise<string> {
+  if (html) return htmldenBaglara(await aktarici.blocksToHTMLLossy([...bloklar]));
+  return markdowndanBaglara(await aktarici.blocksToMarkdownLossy(bagMetinleriniSadelestir(bloklar)));
+}
+
+/** What a save sends for `bloklar`: the body, with `bicim` "html" when some text is coloured. */
+export async function kayitGovdesi<B extends KodekBlogu>(
+  bloklar: readonly B[],
+  aktarici: GovdeAktarici<B>,
+): Promise<{ govdeMarkdown: string; bicim?: "html" }> {
+  const html = renkliMi(bloklar);
+  const govdeMarkdown = await bloklardanGovde(bloklar, html, aktarici);
+  return html ? { govdeMarkdown, bicim: "html" } : { govdeMarkdown };
+}
