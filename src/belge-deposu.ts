@@ -1,0 +1,596 @@
+// The vault seen as documents: categories, document operations, link graph, search and bibliography.
+import { readdir, mkdir } from "node:fs/promises";
+import { relative, sep } from "node:path";
+import { Kasa } from "./git-service.js";
+import type { Yazar } from "./git-service.js";
+import { yaziYap, yaziAyir, tirnaksiz, slugify, SABLON } from "./frontmatter.js";
+import type { Meta, MetaDegeri } from "./frontmatter.js";
+import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
+import { bibAyristir } from "./bibtex.js";
+import type { KaynakGirdisi } from "./bibtex.js";
+import { dosyalariIsle, hamAyir, hamReferanslar } from "./toplu-okuma.js";
+import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
+import type { AramaEslesmesi } from "./arama.js";
+import { aramaHavuzu, HavuzHatasi } from "./arama-havuzu.js";
+import type { AramaHavuzu } from "./arama-havuzu.js";
+import {
+  VARSAYILAN_TURLER,
+  VARSAYILAN_DURUMLAR,
+  varsayilanTurler,
+  turleriCoz,
+  durumlariCoz,
+  turleriTemizle,
+  durumlariTemizle,
+  turlerMetni,
+  durumlarMetni,
+  KATEGORI_DOSYASI,
+  DURUM_DOSYASI,
+  KATEGORI_MESAJI,
+  DURUM_MESAJI,
+  DOLU_KATEGORI,
+  KategoriHatasi,
+} from "./kategoriler.js";
+import type { Tur, Durum } from "./kategoriler.js";
+
+export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
+export type { Tur, Durum, KaynakGirdisi, Yazar };
+
+/** Front-matter entries as the window receives them, `baslik` unquoted. */
+export type MetaNesnesi = Record<string, MetaDegeri>;
+
+export interface ListeOgesi {
+  dosya: string;
+  tur: string;
+  id: string;
+  baslik: string;
+  durum: string | null;
+}
+export interface ListeGrubu {
+  tur: string;
+  etiket: string;
+  durumlu: boolean;
+  ogeler: ListeOgesi[];
+}
+export interface OkumaSonucu {
+  tur?: string;
+  durumlu: boolean;
+  meta: MetaNesnesi;
+  govdeMarkdown: string;
+}
+export interface SurumSonucu {
+  meta: MetaNesnesi;
+  govdeMarkdown: string;
+}
+export interface GecmisGirdisi {
+  oid: string;
+  tarih: number;
+  yazar: string;
+  mesaj: string;
+}
+export interface GrafDugumu {
+  dosya: string;
+  tur: string;
+  etiket: string;
+  id: string;
+  baslik: string;
+  durum: string | null;
+}
+export interface GrafKenari {
+  kaynak: string;
+  hedef: string;
+}
+export interface Graf {
+  nodes: GrafDugumu[];
+  kenarlar: GrafKenari[];
+}
+export interface AramaSonucu {
+  dosya: string;
+  tur: string;
+  id: string;
+  baslik: string;
+  durum: string | null;
+  alinti: string;
+}
+export interface SenkronSonucu {
+  cakisma: boolean;
+  itildi: boolean;
+  uzaktaVar: boolean;
+}
+
+const BASLIKSIZ = "(başlıksız)";
+const VARSAYILAN_DURUM = "onerildi";
+const KAYNAK_DOSYASI = "kaynaklar.bib";
+const OK = "\u2192";
+// Below this many documents one thread searches as fast as several.
+const PARALEL_ARAMA_ESIGI = 400;
+
+// --- meta entries ---------------------------------------------------------------------------
+
+// A non-empty single text value, or undefined.
+function yazi(v: MetaDegeri | undefined): string | undefined {
+  return typeof v === "string" && v !== "" ? v : undefined;
+}
+
+// Values the store writes must fit on one line, or they would add entries of their own.
+const tekSatir = (s: string) => s.replace(/[\r\n]+/g, " ");
+
+const baslikCoz = (g: Meta): string => tirnaksiz(g.get("baslik"));
+
+function metaNesnesi(g: Meta): MetaNesnesi {
+  const o: MetaNesnesi = {};
+  // defineProperty, so that a hand-written "__proto__" key stays a plain entry.
+  for (const [k, v] of g) Object.defineProperty(o, k, { value: k === "baslik" ? tirnaksiz(v) : v, enumerable: true, writable: true, configurable: true });
+  if (!Object.hasOwn(o, "baslik")) o.baslik = "";
+  return o;
+}
+
+function gecmisGirdisi(g: { oid: string; yazar: string; tarih: number; mesaj: string }): GecmisGirdisi {
+  return { oid: g.oid, tarih: g.tarih, yazar: g.yazar, mesaj: g.mesaj.trim() };
+}
+
+// --- paths ----------------------------------------------------------------------------------
+
+const dosyaAdi = (dosya: string) => dosya.slice(dosya.lastIndexOf("/") + 1);
+const mdsiz = (ad: string) => (ad.endsWith(".md") ? ad.slice(0, -3) : ad);
+
+function sonrakiNumara(adlar: Iterable<string>): string {
+  let enBuyuk = 0n;
+  for (const ad of adlar) {
+    const m = /^\d+/.exec(ad.split("-")[0]);
+    if (m && BigInt(m[0]) > enBuyuk) enBuyuk = BigInt(m[0]);
+  }
+  return String(enBuyuk + 1n).padStart(4, "0");
+}
+
+const sablon = (tur: string): string => (Object.hasOwn(SABLON, tur) ? SABLON[tur] : "");
+
+interface Belge {
+  dosya: string;
+  mutlak: string;
+  tur: Tur;
+}
+
+/** The document store of one vault folder. */
+export class BelgeDeposu {
+  readonly dir: string;
+  readonly kasa: Kasa;
+  turler: Tur[] = varsayilanTurler();
+  // Operations that read, decide and then write run one after another, so that two creations
+  // can never pick the same number.
+  private _sira: Promise<unknown> = Promise.resolve();
+
+  private readonly _paralelEsik: number;
+  private readonly _havuz: () => AramaHavuzu | null;
+
+  /**
+   * `paralelAramaEsigi`: from how many documents on a search reads through the search threads
+   * (Infinity: never); `aramaHavuzu`: the threads to use instead of the process's shared ones.
+   */
+  constructor(dir: string, secenekler: { paralelAramaEsigi?: number; aramaHavuzu?: AramaHavuzu | null } = {}) {
+    this.kasa = new Kasa(dir);
+    this.dir = this.kasa.dir;
+    this._paralelEsik = secenekler.paralelAramaEsigi ?? PARALEL_ARAMA_ESIGI;
+    const havuz = secenekler.aramaHavuzu;
+    this._havuz = havuz === undefined ? aramaHavuzu : () => havuz;
+  }
+
+  private _sirayla<T>(is: () => Promise<T>): Promise<T> {
+    const sonuc = this._sira.then(is, is);
+    this._sira = sonuc.catch(() => undefined);
+    return sonuc;
+  }
+
+  // --- categories ---------------------------------------------------------------------------
+
+  _turBul(tur?: string | null): Tur {
+    return this.turler.find((t) => t.tur === tur) ?? this.turler[0];
+  }
+
+  _dizinTur(dosya: string): Tur | undefined {
+    return this.turler.find((t) => dosya.startsWith(t.dizin + "/"));
+  }
+
+  // The guard's normal vault-relative form of a folder ("notlar/" and "./notlar" are "notlar").
+  private _klasor(dizin: string): string {
+    return relative(this.kasa.dir, this.kasa.yol(dizin)).split(sep).join("/");
+  }
+
+  private async _belgeler(t: Tur): Promise<Belge[]> {
+    // The empty folder is the vault's top level, for a file outside every category.
+    const mutlakDizin = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+    let girdi;
+    try {
+      girdi = await readdir(mutlakDizin, { withFileTypes: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT" || (e as NodeJS.ErrnoException).code === "ENOTDIR") return [];
+      throw e;
+    }
+    // Only plain files: a folder or a symbolic link named "*.md" is no document.
+    const adlar = girdi.filter((g) => g.isFile() && g.name.endsWith(".md")).map((g) => g.name);
+    adlar.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const onek = mutlakDizin + sep;
+    const goreli = t.dizin ? t.dizin + "/" : "";
+    return adlar.map((ad) => ({ dosya: goreli + ad, mutlak: onek + ad, tur: t }));
+  }
+
+  async _dosyalar(dizin: string): Promise<string[]> {
+    const t = this.turler.find((x) => x.dizin === dizin) ?? { tur: "", dizin, etiket: "", durumlu: false };
+    return (await this._belgeler(t)).map((b) => b.dosya);
+  }
+
+  private async _tumBelgeler(): Promise<Belge[]> {
+    const gruplar = await Promise.all(this.turler.map((t) => this._belgeler(t)));
+    // Two categories of a hand-edited list may share a folder: list its documents once.
+    const sonuc: Belge[] = [];
+    const gorulen = new Set<string>();
+    for (const g of gruplar) for (const b of g) if (!gorulen.has(b.dosya)) (gorulen.add(b.dosya), sonuc.push(b));
+    return sonuc;
+  }
+
+  async _tumDosyalar(): Promise<string[]> {
+    return (await this._tumBelgeler()).map((b) => b.dosya);
+  }
+
+  private async _klasorleriOlustur(): Promise<void> {
+    for (const t of this.turler) await mkdir(this.kasa.yol(t.dizin), { recursive: true });
+  }
+
+  private async _okuVarsa(dosya: string): Promise<string | undefined> {
+    try {
+      return await this.kasa.oku(dosya);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+      throw e;
+    }
+  }
+
+  private async _okuSessiz(dosya: string): Promise<string | undefined> {
+    try {
+      return await this.kasa.oku(dosya);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The category list as stored, with fallbacks; the store's own list is left alone. */
+  async kategoriler(): Promise<Tur[]> {
+    return turleriCoz(await this._okuSessiz(KATEGORI_DOSYASI));
+  }
+
+  /** Cleans, checks and commits a new category list; returns it as saved. */
+  kategorilerKaydet(liste: unknown, yazar: Yazar): Promise<Tur[]> {
+    return this._sirayla(async () => {
+      const yeni = turleriTemizle(liste, (d) => this._klasor(d));
+      const kalan = new Set(yeni.map((t) => t.dizin));
+      for (const t of this.turler) {
+        if (kalan.has(t.dizin)) continue;
+        if ((await this._belgeler(t)).length) throw new KategoriHatasi(DOLU_KATEGORI, "KATEGORI_DOLU");
+      }
+      await this.kasa.kaydet({ dosya: KATEGORI_DOSYASI, icerik: turlerMetni(yeni), yazar, mesaj: KATEGORI_MESAJI });
+      this.turler = yeni;
+      await this._klasorleriOlustur();
+      return yeni.map((t) => ({ ...t }));
+    });
+  }
+
+  /** The status list as stored, with fallbacks. */
+  async durumlar(): Promise<Durum[]> {
+    return durumlariCoz(await this._okuSessiz(DURUM_DOSYASI));
+  }
+
+  /** Cleans and commits a new status list; returns it as saved. */
+  durumlariKaydet(liste: unknown, yazar: Yazar): Promise<Durum[]> {
+    return this._sirayla(async () => {
+      const yeni = durumlariTemizle(liste);
+      await this.kasa.kaydet({ dosya: DURUM_DOSYASI, icerik: durumlarMetni(yeni), yazar, mesaj: DURUM_MESAJI });
+      return yeni;
+    });
+  }
+
+  // --- documents ----------------------------------------------------------------------------
+
+  /** Opens the vault: repository, category list from the file, and every category folder. */
+  async hazirla(): Promise<void> {
+    await this.kasa.olustur();
+    this.turler = await this.kategoriler();
+    await this._klasorleriOlustur();
+  }
+
+  private static _durum(t: Tur, g: Meta): string | null {
+    return t.durumlu ? (yazi(g.get("durum")) ?? VARSAYILAN_DURUM) : null;
+  }
+
+  private static _dugum(b: Belge, g: Meta): GrafDugumu {
+    return {
+      dosya: b.dosya,
+      tur: b.tur.tur,
+      etiket: b.tur.etiket,
+      id: yazi(g.get("id")) ?? mdsiz(dosyaAdi(b.dosya)),
+      baslik: baslikCoz(g) || BASLIKSIZ,
+      durum: BelgeDeposu._durum(b.tur, g),
+    };
+  }
+
+  /** Every category with the documents of its folder, read from disk. */
+  async liste(): Promise<ListeGrubu[]> {
+    const belgeler = await this._tumBelgeler();
+    const dugumler = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri, i) => BelgeDeposu._dugum(belgeler[i], hamAyir(veri).meta));
+    const gruplar = new Map<Tur, ListeGrubu>();
+    for (const t of this.turler) gruplar.set(t, { tur: t.tur, etiket: t.etiket, durumlu: t.durumlu, ogeler: [] });
+    belgeler.forEach((b, i) => {
+      const d = dugumler[i];
+      if (d) gruplar.get(b.tur)!.ogeler.push({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
+    });
+    return [...gruplar.values()];
+  }
+
+  /** One document: its kind, whether it carries a status, its meta with the title unquoted, and its body. */
+  async oku(dosya: string): Promise<OkumaSonucu> {
+    const { meta, govdeMarkdown } = yaziAyir(await this.kasa.oku(dosya));
+    const t = this._dizinTur(dosya);
+    const sonuc: OkumaSonucu = { durumlu: t?.durumlu ?? false, meta: metaNesnesi(meta), govdeMarkdown };
+    if (t) sonuc.tur = t.tur;
+    return sonuc;
+  }
+
+  /** Saves title, status, body and form into the existing file, keeping its other entries; one commit. */
+  kaydet(girdi: { dosya: string; baslik?: string; durum?: string | null; govdeMarkdown?: string; bicim?: string | null; yazar: Yazar }): Promise<string> {
+    return this._sirayla(async () => {
+      const { dosya, yazar } = girdi;
+      const eski = yaziAyir(await this.kasa.oku(dosya));
+      const g = eski.meta;
+      const t = this._dizinTur(dosya);
+      const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
+      g.set("id", id);
+      g.set("baslik", JSON.stringify(String(girdi.baslik ?? "")));
+      let durum: string | undefined;
+      if (t?.durumlu) {
+        durum = (girdi.durum ? tekSatir(String(girdi.durum)) : undefined) ?? yazi(g.get("durum")) ?? VARSAYILAN_DURUM;
+        g.set("durum", durum);
+      }
+      if (girdi.bicim) g.set("bicim", tekSatir(String(girdi.bicim)));
+      else g.delete("bicim");
+      if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
+      const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
+      const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
+      return this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
+    });
+  }
+
+  /** Creates a document of a kind with its template; returns its path. */
+  olustur(girdi: { tur?: string; baslik?: string; yazar: Yazar }): Promise<string> {
+    return this._sirayla(async () => {
+      const t = this._turBul(girdi.tur);
+      const baslik = String(girdi.baslik ?? "");
+      const slug = slugify(baslik);
+      const adlar = (await this._belgeler(t)).map((b) => dosyaAdi(b.dosya));
+      let dosya: string;
+      let id: string;
+      if (t.durumlu) {
+        id = sonrakiNumara(adlar);
+        dosya = `${t.dizin}/${id}-${slug}.md`;
+      } else {
+        id = this._serbestAd(slug, new Set(adlar));
+        dosya = `${t.dizin}/${id}.md`;
+      }
+      const g: Meta = new Map<string, MetaDegeri>([["id", id], ["baslik", JSON.stringify(baslik || "Yeni belge")]]);
+      if (t.durumlu) g.set("durum", VARSAYILAN_DURUM);
+      g.set("karar_verenler", ["mavrek"]);
+      const icerik = yaziYap({ meta: g, govdeMarkdown: sablon(t.tur) });
+      await this.kasa.kaydet({ dosya, icerik, yazar: girdi.yazar, mesaj: `${t.tur}: ${id} oluşturuldu` });
+      return dosya;
+    });
+  }
+
+  // "<slug>", else the first of "<slug>-2", "<slug>-3"... whose file name is not taken.
+  private _serbestAd(slug: string, alinan: Set<string>): string {
+    if (!alinan.has(`${slug}.md`)) return slug;
+    for (let n = 2; ; n++) if (!alinan.has(`${slug}-${n}.md`)) return `${slug}-${n}`;
+  }
+
+  /** Deletes a document in one commit; it stays in history. */
+  sil(girdi: { dosya: string; yazar: Yazar }): Promise<string> {
+    return this._sirayla(async () => {
+      const tur = this._dizinTur(girdi.dosya)?.tur ?? "belge";
+      return this.kasa.sil({ dosya: girdi.dosya, yazar: girdi.yazar, mesaj: `${tur}: ${mdsiz(dosyaAdi(girdi.dosya))} silindi` });
+    });
+  }
+
+  /** The commits that changed the path, newest first; empty when there are none. */
+  async gecmis(dosya: string): Promise<GecmisGirdisi[]> {
+    try {
+      return (await this.kasa.gecmis(dosya)).map(gecmisGirdisi);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The document as it was in one commit. */
+  async surumOku(dosya: string, oid: string): Promise<SurumSonucu> {
+    const { meta, govdeMarkdown } = yaziAyir(await this.kasa.surumOku(oid, dosya));
+    return { meta: metaNesnesi(meta), govdeMarkdown };
+  }
+
+  /**
+   * Makes the file name follow the title, or moves the document to another category; every
+   * reference to it elsewhere is rewritten in the same commit. Returns the path afterwards.
+   */
+  yenidenAdlandir(girdi: { dosya: string; yeniBaslik?: string | null; yeniTur?: string | null; yazar: Yazar }): Promise<string> {
+    return this._sirayla(() => this._yenidenAdlandir(girdi));
+  }
+
+  private async _yenidenAdlandir(girdi: { dosya: string; yeniBaslik?: string | null; yeniTur?: string | null; yazar: Yazar }): Promise<string> {
+    const { dosya, yazar } = girdi;
+    const kaynak = this._dizinTur(dosya);
+    const eskiAd = dosyaAdi(dosya);
+    // A file outside every category stays in its folder and is named like an unnumbered document.
+    const hedef: Tur = girdi.yeniTur ? this._turBul(girdi.yeniTur) : kaynak ?? { tur: "belge", dizin: dosya.slice(0, Math.max(0, dosya.lastIndexOf("/"))), etiket: "", durumlu: false };
+    const eski = yaziAyir(await this.kasa.oku(dosya));
+    const g = eski.meta;
+    const baslik = girdi.yeniBaslik !== undefined && girdi.yeniBaslik !== null ? String(girdi.yeniBaslik) : baslikCoz(g);
+    const slug = slugify(baslik);
+    const eskiSlug = mdsiz(eskiAd);
+    const eskiNumara = eskiSlug.split("-")[0];
+    const klasor = (ad: string) => (hedef.dizin ? `${hedef.dizin}/${ad}` : ad);
+
+    const hedefAdlar = new Set((await this._belgeler(hedef)).map((b) => dosyaAdi(b.dosya)));
+    let yeniDosya: string;
+    let id: string;
+    if (hedef.durumlu) {
+      const ayni = hedef === kaynak && /^\d+$/.test(eskiNumara);
+      id = ayni ? eskiNumara : sonrakiNumara(hedefAdlar);
+      yeniDosya = klasor(`${id}-${slug}.md`);
+      // Another file already carries this number and slug: never write over it.
+      if (yeniDosya !== dosya && hedefAdlar.has(dosyaAdi(yeniDosya))) {
+        id = sonrakiNumara(hedefAdlar);
+        yeniDosya = klasor(`${id}-${slug}.md`);
+      }
+    } else {
+      const alinan = new Set(hedefAdlar);
+      if (klasor(eskiAd) === dosya) alinan.delete(eskiAd);
+      id = this._serbestAd(slug, alinan);
+      yeniDosya = klasor(`${id}.md`);
+    }
+
+    g.set("id", id);
+    g.set("baslik", JSON.stringify(baslik));
+    if (hedef.durumlu) g.set("durum", yazi(g.get("durum")) ?? VARSAYILAN_DURUM);
+    else g.delete("durum");
+    const icerik = yaziYap({ meta: g, govdeMarkdown: eski.govdeMarkdown });
+
+    if (yeniDosya === dosya) {
+      await this.kasa.kaydet({ dosya, icerik, yazar, mesaj: `${hedef.tur}: ${id} güncellendi` });
+      return dosya;
+    }
+
+    const yeniSlug = mdsiz(dosyaAdi(yeniDosya));
+    const belgeler = (await this._tumBelgeler()).filter((b) => b.dosya !== dosya);
+    const onceki = [...belgeler.map((b) => b.dosya), dosya];
+    const cozOnce = hedefDizini(onceki);
+    // The bare slug, unless another document shares it after the move: then the full path, so the
+    // rewritten links still reach the document.
+    const sonraki = [...belgeler.map((b) => b.dosya), yeniDosya];
+    const yeniRef = hedefBul(yeniSlug, sonraki) === yeniDosya ? yeniSlug : mdsiz(yeniDosya);
+    const yaz: { dosya: string; icerik: string }[] = [{ dosya: yeniDosya, icerik }];
+    const degisen = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri) => {
+      const metin = veri.toString("utf8");
+      let degisti = false;
+      const yeni = baglariDegistir(metin, (ref: string, bag: string) => {
+        if (cozOnce(ref) !== dosya) return bag;
+        degisti = true;
+        return `[[${yeniRef}]]`;
+      });
+      return degisti ? yeni : undefined;
+    });
+    degisen.forEach((m, i) => {
+      if (m !== undefined) yaz.push({ dosya: belgeler[i].dosya, icerik: m });
+    });
+    await this.kasa.topluKaydet({ yaz, sil: [dosya], yazar, mesaj: `${hedef.tur}: ${eskiSlug} ${OK} ${yeniSlug}` });
+    return yeniDosya;
+  }
+
+  /** Synchronises with the group's remote; after a clean merge the category list is read again. */
+  senkronize(girdi: { url: string; token?: string | null; yazar: Yazar }): Promise<SenkronSonucu> {
+    return this._sirayla(async () => {
+      const sonuc = await this.kasa.senkronize({ url: girdi.url, token: girdi.token || undefined, yazar: girdi.yazar, dal: "main" });
+      if (!sonuc.cakisma) {
+        this.turler = await this.kategoriler();
+        await this._klasorleriOlustur();
+      }
+      return sonuc;
+    });
+  }
+
+  // --- links, search, bibliography ----------------------------------------------------------
+
+  /** Every document as a node and every resolved link between two documents as a directed edge. */
+  async graf(): Promise<Graf> {
+    const belgeler = await this._tumBelgeler();
+    const okunan = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri, i) => {
+      const h = hamAyir(veri);
+      return { dugum: BelgeDeposu._dugum(belgeler[i], h.meta), refler: hamReferanslar(veri, h) };
+    });
+    const var_ = okunan.filter((o): o is NonNullable<typeof o> => o !== undefined);
+    const coz = hedefDizini(var_.map((o) => o.dugum.dosya));
+    const kenarlar: GrafKenari[] = [];
+    for (const { dugum, refler } of var_) {
+      const hedefler = new Set<string>();
+      for (const ref of refler) {
+        const h = coz(ref);
+        if (h === undefined || h === dugum.dosya || hedefler.has(h)) continue;
+        hedefler.add(h);
+        kenarlar.push({ kaynak: dugum.dosya, hedef: h });
+      }
+    }
+    return { nodes: var_.map((o) => o.dugum), kenarlar };
+  }
+
+  /** The documents that link to `dosya`, in document order. */
+  async backlinkler(dosya: string): Promise<GrafDugumu[]> {
+    const { nodes, kenarlar } = await this.graf();
+    const kaynaklar = new Set(kenarlar.filter((k) => k.hedef === dosya).map((k) => k.kaynak));
+    return nodes.filter((n) => kaynaklar.has(n.dosya));
+  }
+
+  /** The documents that `dosya` links to, in document order. */
+  async baglantilar(dosya: string): Promise<GrafDugumu[]> {
+    const { nodes, kenarlar } = await this.graf();
+    const hedefler = new Set(kenarlar.filter((k) => k.kaynak === dosya).map((k) => k.hedef));
+    return nodes.filter((n) => hedefler.has(n.dosya));
+  }
+
+  /** Documents whose title or text contains the query (Turkish case folding), with an excerpt. */
+  async ara(q?: string | null): Promise<AramaSonucu[]> {
+    const igne = aramaIgnesi(q);
+    if (!igne) return [];
+    const belgeler = await this._tumBelgeler();
+    const yollar = belgeler.map((b) => b.mutlak);
+    let bulunan: (AramaEslesmesi | undefined)[] | undefined;
+    const havuz = belgeler.length >= this._paralelEsik ? this._havuz() : null;
+    if (havuz?.hazir) {
+      try {
+        bulunan = await havuz.ara(yollar, igne);
+      } catch (e) {
+        if (!(e instanceof HavuzHatasi)) throw e;
+      }
+    } else if (havuz) {
+      // The threads start in the background; until they are ready this thread searches.
+      void havuz.baslat();
+    }
+    if (!bulunan) {
+      const desen = hamDesen(igne);
+      bulunan = await dosyalariIsle(yollar, (veri) => belgedeAra(veri, igne, desen));
+    }
+    const sonuc: AramaSonucu[] = [];
+    bulunan.forEach((e, i) => {
+      if (!e) return;
+      const b = belgeler[i];
+      sonuc.push({
+        dosya: b.dosya,
+        tur: b.tur.tur,
+        id: e.id ?? mdsiz(dosyaAdi(b.dosya)),
+        baslik: e.baslik || BASLIKSIZ,
+        durum: b.tur.durumlu ? (e.durum ?? VARSAYILAN_DURUM) : null,
+        alinti: e.alinti,
+      });
+    });
+    return sonuc;
+  }
+
+  /** The entries of the vault's bibliography; none when the file is missing or unreadable. */
+  async kaynaklar(): Promise<KaynakGirdisi[]> {
+    const metin = await this._okuSessiz(KAYNAK_DOSYASI);
+    return metin === undefined ? [] : bibAyristir(metin);
+  }
+
+  /** Appends BibTeX text to the bibliography in one commit; returns all entries afterwards. */
+  kaynakEkle(bibMetin: string, yazar: Yazar): Promise<KaynakGirdisi[]> {
+    return this._sirayla(async () => {
+      const simdiki = (await this._okuVarsa(KAYNAK_DOSYASI)) ?? "";
+      const eklenen = String(bibMetin ?? "").trim();
+      const yeni = (simdiki ? simdiki.trimEnd() + "\n\n" : "") + eklenen + "\n";
+      await this.kasa.kaydet({ dosya: KAYNAK_DOSYASI, icerik: yeni, yazar, mesaj: "kaynak: BibTeX eklendi" });
+      return this.kaynaklar();
+    });
+  }
+}

@@ -1,0 +1,66 @@
+// Temporary vaults for the document store's tests, checked with the real git command.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, mkdirSync, writeFileSync, readFileSync, existsSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { after } from "node:test";
+import { BelgeDeposu } from "../../src/belge-deposu.js";
+
+export const yazar = { name: "Deneme Kişi", email: "deneme@ornek.org" };
+
+export interface GeciciKasa {
+  dir: string;
+  depo: BelgeDeposu;
+  /** Runs git in the vault and gives its standard output. */
+  git(...args: string[]): string;
+  /** Number of commits on HEAD (0 before the first). */
+  commitSayisi(): number;
+  /** Message of the last commit, without its final line break. */
+  sonMesaj(): string;
+  /** "A path", "D path", "M path" lines of the last commit, sorted. */
+  sonDegisiklik(): string[];
+  yaz(dosya: string, metin: string): void;
+  oku(dosya: string): string;
+  var(dosya: string): boolean;
+}
+
+/** A fresh vault in a temporary folder, prepared; removed when the test file ends. */
+export async function geciciKasa(hazirla = true): Promise<GeciciKasa> {
+  const kok = mkdtempSync(join(tmpdir(), "zelvo-depo-"));
+  after(() => rmSync(kok, { recursive: true, force: true }));
+  const dir = join(kok, "kasa");
+  const depo = new BelgeDeposu(dir);
+  if (hazirla) await depo.hazirla();
+  const git = (...args: string[]) =>
+    execFileSync("git", ["-C", dir, "-c", "core.quotePath=false", ...args], { encoding: "utf8", stdio: ["ignore", "pipe", "pipe"] });
+  return {
+    dir,
+    depo,
+    git,
+    commitSayisi: () => {
+      try {
+        return Number(git("rev-list", "--count", "HEAD").trim());
+      } catch {
+        return 0;
+      }
+    },
+    sonMesaj: () => git("log", "-1", "--format=%B").replace(/\n+$/, ""),
+    sonDegisiklik: () =>
+      git("show", "--name-status", "--no-renames", "--format=", "HEAD")
+        .split("\n")
+        .filter(Boolean)
+        .map((s) => s.replace("\t", " "))
+        .sort(),
+    yaz: (dosya, metin) => {
+      mkdirSync(dirname(join(dir, dosya)), { recursive: true });
+      writeFileSync(join(dir, dosya), metin);
+    },
+    oku: (dosya) => readFileSync(join(dir, dosya), "utf8"),
+    var: (dosya) => existsSync(join(dir, dosya)),
+  };
+}
+
+/** A document file as the store writes it. */
+export function belgeMetni(meta: [string, string][], govde = ""): string {
+  return ["---", ...meta.map(([k, v]) => `${k}: ${v}`), "---", "", govde].join("\n");
+}

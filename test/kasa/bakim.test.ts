@@ -1,0 +1,82 @@
+// Opening a vault after a crash, and maintenance running beside saves.
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { chmodSync, existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { Kasa } from "../../src/git-service.js";
+import { fsck, geciciKasa, geciciKlasor, git, yazar } from "../yardimci/gecici.js";
+
+test("açılışta çökmeden kalmış kilitler kaldırılır ve ilk kayıt başarılı olur", async () => {
+  const k = await geciciKasa();
+  await k.kasa.kaydet({ dosya: "a.md", icerik: "a\n", yazar, mesaj: "a" });
+  await k.kasa.bakimYap();
+  const g = join(k.dir, ".git");
+  mkdirSync(join(g, "objects", "info", "commit-graphs"), { recursive: true });
+  const kilitler = ["index.lock", "HEAD.lock", "config.lock", "packed-refs.lock", "refs/heads/main.lock", "objects/info/commit-graph.lock", "objects/info/commit-graphs/commit-graph-chain.lock"];
+  for (const kl of kilitler) writeFileSync(join(g, kl), kl === "refs/heads/main.lock" ? "" : "yarım");
+  mkdirSync(join(g, "zelvo-gecici"), { recursive: true });
+  writeFileSync(join(g, "zelvo-gecici", ".a.md.1.x.tmp"), "yarım belge");
+  // Each of these alone makes the next save fail without recovery.
+  for (const kl of ["index.lock", "refs/heads/main.lock", "HEAD.lock"]) {
+    assert.throws(() => git(k.dir, "commit", "--allow-empty", "-q", "-m", "x"), Error, kl);
+  }
+  const yeni = new Kasa(k.dir);
+  const oid = await yeni.kaydet({ dosya: "a.md", icerik: "b\n", yazar, mesaj: "b" });
+  assert.equal(git(k.dir, "rev-parse", "HEAD").trim(), oid);
+  for (const kl of kilitler) assert.ok(!existsSync(join(g, kl)), kl);
+  assert.deepEqual(readdirSync(join(g, "zelvo-gecici")), []);
+  assert.ok(fsck(k.dir).temiz);
+});
+
+test("bu süreçte hâlâ çalışan bir git'in kilidi kaldırılmaz, eski bir kilit kaldırılır", async () => {
+  const kok = geciciKlasor("zelvo-yavas-");
+  const dir = join(kok, "kasa");
+  // A git that, for `add`, holds the index lock for a while before doing its work.
+  const yavas = join(kok, "git");
+  writeFileSync(yavas, `#!/bin/sh\ncase " $* " in *" add "*) : > '${dir}/.git/index.lock'; sleep 1; rm -f '${dir}/.git/index.lock';; esac\nexec git "$@"\n`);
+  chmodSync(yavas, 0o755);
+  const a = new Kasa(dir, { git: yavas });
+  await a.olustur();
+  const kayit = a.kaydet({ dosya: "a.md", icerik: "a\n", yazar, mesaj: "a" });
+  const kilit = join(dir, ".git", "index.lock");
+  while (!existsSync(kilit)) await new Promise((r) => setTimeout(r, 10));
+  const eski = join(dir, ".git", "refs", "heads", "eski.lock");
+  writeFileSync(eski, "");
+  utimesSync(eski, new Date(Date.now() - 3600_000), new Date(Date.now() - 3600_000));
+
+  // A second vault object on the same folder opens while that git runs.
+  const b = new Kasa(dir);
+  assert.equal(await b.oku("a.md").catch(() => "yok"), "a\n");
+  await assert.rejects(b.gecmis("a.md"));
+  assert.ok(existsSync(kilit), "çalışan git'in kilidi kaldırıldı");
+  assert.ok(!existsSync(eski), "eski kilit kaldı");
+  assert.match(await kayit, /^[0-9a-f]{40}$/);
+  assert.equal(git(dir, "log", "--format=%s").trim(), "a");
+});
+
+test("bakım kayıtlarla yan yana çalışır: hiçbir kayıt başarısız olmaz, depo paketli ve sağlam kalır", async () => {
+  const k = await geciciKasa();
+  const kayitlar: Promise<string>[] = [];
+  const bakimlar: Promise<void>[] = [];
+  for (let i = 0; i < 160; i++) {
+    kayitlar.push(k.kasa.kaydet({ dosya: `kararlar/${String(i % 9).padStart(4, "0")}-a.md`, icerik: `sürüm ${i}\n`, yazar, mesaj: `karar ${i}` }));
+    if (i % 10 === 0) bakimlar.push(k.kasa.bakimYap());
+    if (i % 4 === 0) await new Promise((r) => setImmediate(r));
+  }
+  const oidler = await Promise.all(kayitlar);
+  await Promise.all(bakimlar);
+  await k.kasa.bakimYap();
+  assert.deepEqual(k.commitler(), [...oidler].reverse());
+  assert.ok(fsck(k.dir).temiz);
+  const sayim = Object.fromEntries(
+    k
+      .git("count-objects", "-v")
+      .trim()
+      .split("\n")
+      .map((s) => s.split(": ")),
+  );
+  assert.equal(Number(sayim.count), 0, "gevşek nesne kaldı");
+  assert.ok(existsSync(join(k.dir, ".git", "objects", "info", "commit-graphs", "commit-graph-chain")));
+  k.git("commit-graph", "verify");
+  assert.deepEqual((await k.kasa.gecmis("kararlar/0003-a.md")).map((g) => g.oid), k.git("log", "--format=%H", "--", "kararlar/0003-a.md").trim().split("\n"));
+});

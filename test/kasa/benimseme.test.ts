@@ -1,0 +1,100 @@
+// Adopting files that reached the vault folder from outside.
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { geciciKasa, yazar } from "../yardimci/gecici.js";
+import type { GeciciKasa } from "../yardimci/gecici.js";
+
+function yaz(k: GeciciKasa, dosya: string, metin: string | Buffer): void {
+  mkdirSync(dirname(join(k.dir, dosya)), { recursive: true });
+  writeFileSync(join(k.dir, dosya), metin);
+}
+
+function sonDegisiklik(k: GeciciKasa): string[] {
+  return k.git("show", "-z", "--name-status", "--no-renames", "--format=", "HEAD").split("\0").filter(Boolean).reduce<string[]>((acc, s, i, dizi) => (i % 2 ? acc : [...acc, `${s} ${dizi[i + 1]}`]), []).sort();
+}
+
+test("yerel dosyalar: izlenenler her adla, izlenmeyenler yalnız belge, liste ve ek olarak; nokta klasörleri hiç", async () => {
+  const k = await geciciKasa();
+  yaz(k, "README", "ilk\n");
+  yaz(k, "notlar/eski.md", "eski\n");
+  yaz(k, "notlar/kalan.md", "kalan\n");
+  yaz(k, ".gitignore", "gecici/\n");
+  k.git("add", "-A");
+  k.git("commit", "-q", "-m", "başlangıç");
+  const once = k.commitler();
+
+  const alinacak: Record<string, string | Buffer> = {
+    "notlar/x.md": "yeni not\n",
+    "ekler/resim.png": Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff]),
+    "ekler/alt/belge.pdf": "%PDF-1.4\n",
+    "kategoriler.json": "[]",
+    "etiketler.json": "[]",
+    "kaynaklar.bib": "@book{a, title={A}}\n",
+    "kategoriler.json.yedek": "[]",
+    "kararlar/alt/derin.md": "derin\n",
+    "notlar/ç ğ ı ş.md": "türkçe ad\n",
+    "notlar/satır\nsonu.md": "adında satır sonu\n",
+  };
+  const alinmayacak: Record<string, string> = {
+    BENIOKU: "izlenmeyen, belge değil\n",
+    "notlar/resim.png": "ekler dışında\n",
+    "notlar/taslak.txt": "belge değil\n",
+    ".dev/a.md": "nokta klasörü\n",
+    ".zelvo/ayar.json": "{}",
+    "notlar/.gizli/b.md": "iç nokta klasörü\n",
+    "notlar/.c.md": "nokta ile başlayan ad\n",
+    "gecici/yok-sayilan.md": "ignore kuralı\n",
+    "ekler/.DS_Store": "x",
+  };
+  for (const [d, m] of Object.entries({ ...alinacak, ...alinmayacak })) yaz(k, d, m);
+  yaz(k, "README", "değişti\n");
+  yaz(k, ".gitignore", "gecici/\n*.log\n");
+  rmSync(join(k.dir, "notlar/eski.md"));
+  // Staged, then deleted again: it leaves the index.
+  yaz(k, "notlar/yarim.md", "yarım\n");
+  k.git("add", "notlar/yarim.md");
+  rmSync(join(k.dir, "notlar/yarim.md"));
+
+  await k.kasa.yereliKaydet(yazar);
+  assert.equal(k.commitler().length, once.length + 1);
+  assert.equal(k.sonMesaj(), "kasa: yerel dosyalar korundu");
+  assert.equal(k.git("log", "-1", "--format=%an <%ae>").trim(), `${yazar.name} <${yazar.email}>`);
+  assert.deepEqual(sonDegisiklik(k), [...Object.keys(alinacak).map((d) => `A ${d}`), "D notlar/eski.md", "M README"].sort());
+  assert.equal(k.git("cat-file", "blob", "HEAD:README"), "değişti\n");
+  assert.equal(k.git("ls-files", "notlar/yarim.md"), "");
+  // What was left out is still there and still uncommitted.
+  const kalan = k.git("status", "--porcelain=v1", "-z", "--untracked-files=all").split("\0").filter(Boolean).sort();
+  assert.deepEqual(kalan, [" M .gitignore", ...Object.keys(alinmayacak).filter((d) => !d.startsWith("gecici/")).map((d) => `?? ${d}`)].sort());
+
+  // A second adoption finds nothing and makes no commit.
+  await k.kasa.yereliKaydet(yazar);
+  assert.equal(k.commitler().length, once.length + 1);
+});
+
+test("boş bir depoya kopyalanmış başlangıç dosyaları ilk commit'i alır; benimsenecek bir şey yoksa commit yok", async () => {
+  const k = await geciciKasa();
+  await k.kasa.yereliKaydet(yazar);
+  assert.deepEqual(k.commitler(), []);
+  yaz(k, "README", "izlenmeyen README benimsenmez\n");
+  await k.kasa.yereliKaydet(yazar);
+  assert.deepEqual(k.commitler(), []);
+  yaz(k, "kararlar/0001-ilk.md", "ilk\n");
+  yaz(k, "kategoriler.json", "[]");
+  await k.kasa.yereliKaydet(yazar);
+  assert.equal(k.commitler().length, 1);
+  assert.deepEqual(sonDegisiklik(k), ["A kararlar/0001-ilk.md", "A kategoriler.json"]);
+});
+
+test("sembolik bağlantı olan bir belge benimsemeyi yol denetiminin mesajıyla bitirir, commit olmaz", async () => {
+  const k = await geciciKasa();
+  yaz(k, "notlar/gercek.md", "gerçek\n");
+  await k.kasa.yereliKaydet(yazar);
+  const once = k.commitler();
+  symlinkSync(join(k.dir, "notlar/gercek.md"), join(k.dir, "notlar/bag.md"));
+  yaz(k, "notlar/yeni.md", "yeni\n");
+  await assert.rejects(k.kasa.yereliKaydet(yazar), { message: "Kasa içinde sembolik bağlantı kullanılamaz." });
+  assert.deepEqual(k.commitler(), once);
+  assert.equal(k.git("diff", "--cached", "--name-only"), "");
+});
