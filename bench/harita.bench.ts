@@ -1,0 +1,217 @@
+// Map computations: community detection against graphology's Louvain in the same run, and the whole cluster layout.
+import { UndirectedGraph } from "graphology";
+import louvainModulu from "graphology-communities-louvain";
+import { performance } from "node:perf_hooks";
+import { toplulukBul, type Kenar } from "../ui/harita/topluluk.js";
+import { forceCollide, forceManyBody, forceSimulation, type SimulationNodeDatum } from "d3-force";
+import { carpisma, cokluCisim, dogrusalUretec, kumeDuzeni, type DuzenBagi, type DuzenDugumu } from "../ui/harita/duzen.js";
+import { cakismaGider, etiketKutusu, type CakismaOgesi } from "../ui/harita/geometri.js";
+
+// A CommonJS package: its default import is the function itself, whatever its type declarations say.
+const louvain = louvainModulu as unknown as typeof louvainModulu.default;
+
+function mulberry32(tohum: number): () => number {
+  let a = tohum >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Planted partition: groups of 10 to 60 nodes, about 8 links per node, the share `ic` of them inside the group.
+function ekiliCizge(n: number, tohum: number, ic = 0.85): { kenarlar: Kenar[]; grup: Int32Array } {
+  const r = mulberry32(tohum);
+  const grup = new Int32Array(n);
+  const gruplar: number[][] = [];
+  for (let i = 0; i < n; ) {
+    const boy = Math.min(n - i, 10 + Math.floor(r() * 51));
+    const uyeler: number[] = [];
+    for (let j = 0; j < boy; j++, i++) {
+      grup[i] = gruplar.length;
+      uyeler.push(i);
+    }
+    gruplar.push(uyeler);
+  }
+  const gorulen = new Set<number>();
+  const kenarlar: Kenar[] = [];
+  const hedef = n * 4;
+  while (kenarlar.length < hedef) {
+    const a = Math.floor(r() * n);
+    let b: number;
+    if (r() < ic) {
+      const g = gruplar[grup[a]];
+      b = g[Math.floor(r() * g.length)];
+    } else b = Math.floor(r() * n);
+    if (a === b) continue;
+    const anahtar = Math.min(a, b) * n + Math.max(a, b);
+    if (gorulen.has(anahtar)) continue;
+    gorulen.add(anahtar);
+    kenarlar.push({ a, b, w: 1 });
+  }
+  return { kenarlar, grup };
+}
+
+// Modularity at resolution γ of a labelling, the same formula for both contenders.
+function modulerlik(kenarlar: readonly Kenar[], etiket: ArrayLike<number>, gama: number): number {
+  let T = 0;
+  const ic = new Map<number, number>();
+  const S = new Map<number, number>();
+  for (const { a, b, w } of kenarlar) {
+    T += 2 * w;
+    S.set(etiket[a], (S.get(etiket[a]) ?? 0) + w);
+    S.set(etiket[b], (S.get(etiket[b]) ?? 0) + w);
+    if (etiket[a] === etiket[b]) ic.set(etiket[a], (ic.get(etiket[a]) ?? 0) + w);
+  }
+  let q = 0;
+  for (const [c, s] of S) q += (2 * (ic.get(c) ?? 0)) / T - gama * (s / T) ** 2;
+  return q;
+}
+
+function ortanca(dizi: number[]): number {
+  const s = [...dizi].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function olc(is: () => void, tekrar: number): number {
+  is();
+  const sureler: number[] = [];
+  for (let i = 0; i < tekrar; i++) {
+    const t0 = performance.now();
+    is();
+    sureler.push(performance.now() - t0);
+  }
+  return ortanca(sureler);
+}
+
+console.log("toplulukBul / graphology-communities-louvain (median ms; graphology's graph is built beforehand, ours from the edge list inside the call)");
+for (const n of [1000, 10000]) {
+  for (const [ic, gama] of [[0.85, 1], [0.85, 2.4], [0.6, 1], [0.6, 1.4]]) {
+    const { kenarlar } = ekiliCizge(n, 42 + n, ic);
+    const graf = new UndirectedGraph();
+    for (let i = 0; i < n; i++) graf.addNode(String(i));
+    for (const { a, b } of kenarlar) graf.addEdge(String(a), String(b));
+    const tekrar = n >= 10000 ? 15 : 40;
+
+    let bizim: number[] = [];
+    const bizimMs = olc(() => {
+      bizim = toplulukBul(n, kenarlar, gama);
+    }, tekrar);
+
+    const qOnlar: number[] = [];
+    let tohum = 1;
+    const onlarMs = olc(() => {
+      const sonuc = louvain(graf, { resolution: gama, rng: mulberry32(tohum++) });
+      const etiket = new Int32Array(n);
+      for (let i = 0; i < n; i++) etiket[i] = sonuc[String(i)];
+      qOnlar.push(modulerlik(kenarlar, etiket, gama));
+    }, tekrar);
+
+    const qBizim = modulerlik(kenarlar, bizim, gama);
+    const qRef = qOnlar.reduce((a, b) => a + b, 0) / qOnlar.length;
+    console.log(
+      `  n=${n} m=${kenarlar.length} inside=${ic} γ=${gama}: ours ${bizimMs.toFixed(2)} ms, graphology ${onlarMs.toFixed(2)} ms, ` +
+        `time ratio ${(bizimMs / onlarMs).toFixed(2)}× (target ≤ 1); modularity ours ${qBizim.toFixed(4)} (${new Set(bizim).size} communities), ` +
+        `graphology mean ${qRef.toFixed(4)} (min ${Math.min(...qOnlar).toFixed(4)}, max ${Math.max(...qOnlar).toFixed(4)}), ratio ${(qBizim / qRef).toFixed(4)} (target ≥ 0.98)`,
+    );
+  }
+}
+
+// Whole layout: 1,000 documents with 3,000 distinct links in planted groups, and 890, below the
+// 900 at which labels are still freed from overlaps.
+for (const n of [1000, 890]) {
+  const r = mulberry32(7);
+  const { kenarlar } = ekiliCizge(n, 7);
+  const secilen = kenarlar.slice(0, 3 * n);
+  const dugumler: DuzenDugumu[] = [];
+  for (let i = 0; i < n; i++) {
+    const uzun = 8 + Math.floor(r() * 30);
+    dugumler.push({ dosya: `kararlar/${String(i).padStart(4, "0")}-belge.md`, id: String(i).padStart(4, "0"), baslik: "Belge ".padEnd(uzun, "x"), derece: 0 });
+  }
+  const baglar: DuzenBagi[] = secilen.map(({ a, b }) => {
+    dugumler[a].derece! += 1;
+    dugumler[b].derece! += 1;
+    return { source: dugumler[a], target: dugumler[b] };
+  });
+  let sonuc = kumeDuzeni(dugumler, baglar, { W: 1400, H: 900 });
+  const ms = olc(() => {
+    sonuc = kumeDuzeni(dugumler, baglar, { W: 1400, H: 900 });
+  }, 5);
+  const bagliKume = sonuc.kumeler.filter((k) => !k.bagsiz).length;
+  console.log(`kumeDuzeni n=${n} links=${baglar.length}: ${ms.toFixed(0)} ms median${n === 1000 ? " (target ≤ 1000 ms)" : ""}, ${bagliKume} linked clusters`);
+
+  // The document simulation's many-body and collision forces, ours against d3's, on the laid-out bodies.
+  type Govde = SimulationNodeDatum & { r: number };
+  const govdeler = (): Govde[] =>
+    dugumler.map((d) => {
+      const k = etiketKutusu(d);
+      return { x: sonuc.konumlar[d.dosya].x, y: sonuc.konumlar[d.dosya].y, r: Math.max(k.yariEn, (k.alt - k.ust) / 2) + 4 };
+    });
+  if (n !== 1000) continue;
+  const TIK = 100;
+  const kosu = (bizimMi: boolean): number =>
+    olc(() => {
+      const sim = forceSimulation<Govde>(govdeler()).stop().randomSource(dogrusalUretec(1));
+      if (bizimMi) sim.force("yuk", cokluCisim<Govde>(() => -300, 600)).force("carp", carpisma<Govde>((g) => g.r, 0.9, 3));
+      else sim.force("yuk", forceManyBody<Govde>().strength(-300).distanceMax(600)).force("carp", forceCollide<Govde>((g) => g.r).strength(0.9).iterations(3));
+      sim.tick(TIK);
+    }, 3);
+  const bizimKuvvet = kosu(true);
+  const d3Kuvvet = kosu(false);
+  console.log(
+    `  many-body + collision, ${n} bodies, ${TIK} ticks: ours ${bizimKuvvet.toFixed(0)} ms, d3-force's ${d3Kuvvet.toFixed(0)} ms, ratio ${(bizimKuvvet / d3Kuvvet).toFixed(2)}×`,
+  );
+}
+
+// Label overlap removal on 900 boxes heaped in clusters, against weighing every pair in every pass.
+{
+  const r = mulberry32(3);
+  const yap = (): CakismaOgesi[] =>
+    Array.from({ length: 900 }, (_, i) => {
+      const k = i % 30;
+      const yariEn = 13 + Math.floor(r() * 80);
+      return { x: (k % 6) * 500 + r() * 250, y: Math.floor(k / 6) * 400 + r() * 200, yariEn, ust: -14, alt: 30, sabit: i % 50 === 0 };
+    });
+  const duz = (ogeler: CakismaOgesi[]): void => {
+    for (let p = 0; p < 420; p++) {
+      let cakisti = false;
+      for (let i = 0; i < ogeler.length; i++) {
+        for (let j = i + 1; j < ogeler.length; j++) {
+          const [a, b] = [ogeler[i], ogeler[j]];
+          if (a.sabit && b.sabit) continue;
+          const dx = b.x - a.x;
+          const ox = a.yariEn + b.yariEn - Math.abs(dx);
+          if (ox <= 0) continue;
+          const oy = Math.min(a.y + a.alt, b.y + b.alt) - Math.max(a.y + a.ust, b.y + b.ust);
+          if (oy <= 0) continue;
+          cakisti = true;
+          const pa = a.sabit ? 0 : b.sabit ? 1 : 0.5;
+          const pb = a.sabit ? 1 : b.sabit ? 0 : 0.5;
+          const esit = i % 2 === 1 ? 1 : -1;
+          if (ox < oy) {
+            const kay = ox * 0.52 * (dx > 0 ? 1 : dx < 0 ? -1 : esit);
+            a.x -= kay * pa;
+            b.x += kay * pb;
+          } else {
+            const dy = b.y - a.y;
+            const kay = oy * 0.52 * (dy > 0 ? 1 : dy < 0 ? -1 : esit);
+            a.y -= kay * pa;
+            b.y += kay * pb;
+          }
+        }
+      }
+      if (!cakisti) break;
+    }
+  };
+  const ornek = yap();
+  const bizimMs = olc(() => cakismaGider(structuredClone(ornek)), 3);
+  const duzMs = olc(() => duz(structuredClone(ornek)), 3);
+  const a = structuredClone(ornek);
+  const b = structuredClone(ornek);
+  cakismaGider(a);
+  duz(b);
+  const ayni = a.every((o, i) => o.x === b[i].x && o.y === b[i].y);
+  console.log(`cakismaGider 900 boxes, 420 passes: ours ${bizimMs.toFixed(0)} ms, every pair ${duzMs.toFixed(0)} ms, ratio ${(bizimMs / duzMs).toFixed(2)}×, same positions: ${ayni}`);
+}
