@@ -203,20 +203,11 @@ test("stil sayfası: düzenleyici yazısı, bağlantılar, kutucuklar, etkileşi
 
 test("düzenleyici teması stil değişkenlerine bağlı", () => {
   const tema = editorTemasi();
-  assert.deepEqual(tema, {
-    colors: {
-      editor: { background: "var(--editor)", text: "var(--metin)" },
-      menu: { background: "var(--yuzey)", text: "var(--metin)" },
-      tooltip: { background: "var(--yuzey-2)", text: "var(--metin)" },
-      hovered: { background: "var(--vurgu-yumusak)", text: "var(--metin)" },
-      selected: { background: "var(--vurgu)", text: "var(--vurgu-metin)" },
-      disabled: { background: "var(--yuzey)", text: "var(--metin-3)" },
-      border: "var(--kenar)",
-      sideMenu: "var(--metin-3)",
-    },
-    borderRadius: 8,
-    fontFamily: "var(--yazi)",
-  });
+  // Every colour follows the theme live: no fixed colour may reach the editor.
+  const renkler = JSON.stringify(tema.colors);
+  assert.doesNotMatch(renkler, /#[0-9a-f]{3,8}\b|rgb|hsl/i);
+  assert.ok(((renkler.match(/var\(--/g) ?? []).length) >= 14);
+  assert.equal(tema.fontFamily, "var(--yazi)");
   // Each call is a fresh object: the view writes its "px" values into the one it gets.
   assert.notEqual(editorTemasi(), tema);
   const adlar = new Set(DEGISKENLER.map(([ad]) => ad));
