@@ -1,3 +1,13 @@
 #!/usr/bin/env node
-// The desktop window is not built yet; say so instead of pretending to start.
-console.log("Zelvö: masaüstü penceresi henüz yapılmadı. Şimdilik kasa katmanı hazır; denemek için: npm test");
+// Starts the desktop host (TypeScript through tsx): the window on the default vault, or on the
+// vault chosen in the settings. The process ends when the window is closed.
+import { register } from "tsx/esm/api";
+
+register();
+const { calistir } = await import("../host/main.ts");
+try {
+  process.exitCode = await calistir();
+} catch (h) {
+  console.error(`başlatma: ${h instanceof Error ? h.message : String(h)}`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,33 @@
+// The one current document store, and opening a vault folder as the next one.
+import { BelgeDeposu } from "../src/belge-deposu.js";
+import type { Yazar } from "../src/git-service.js";
+
+export const ILK_BELGE_BASLIGI = "İlk kararınız";
+
+export class DepoYeri {
+  private _depo?: BelgeDeposu;
+
+  constructor(private readonly yazar: () => Yazar) {}
+
+  /** The current store; every request works on it. */
+  get depo(): BelgeDeposu {
+    if (!this._depo) throw new Error("Açık bir kasa yok.");
+    return this._depo;
+  }
+
+  /**
+   * Opens the vault in `dir` and makes it current: prepares it, gives an empty one a first
+   * decision, adopts files not yet committed. A failure leaves the previous store current.
+   */
+  async kasaYukle(dir: string): Promise<BelgeDeposu> {
+    const d = new BelgeDeposu(dir);
+    await d.hazirla();
+    const gruplar = await d.liste();
+    if (gruplar.every((g) => g.ogeler.length === 0)) {
+      await d.olustur({ tur: gruplar[0]?.tur ?? "karar", baslik: ILK_BELGE_BASLIGI, yazar: this.yazar() });
+    }
+    await d.kasa.yereliKaydet(this.yazar());
+    this._depo = d;
+    return d;
+  }
+}

@@ -1,0 +1,102 @@
+// The shell over the system's Chromium-family browser.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Diyaloglar, EkIstegi, GizliDepo, Kabuk, Pencere, PencereSecenekleri, Yanit } from "./index.js";
+import { tarayiciBul } from "./tarayici-bul.js";
+import { ChromiumPencere } from "./pencere.js";
+import { KOPRU_YONTEMLERI } from "./kopru-yontemleri.js";
+import { platformDiyaloglari } from "./diyaloglar.js";
+import { SistemGizliDeposu } from "./gizli-depo.js";
+import { varsayilanUygulamaylaAc } from "./varsayilan-uygulama.js";
+import { TekOrnek } from "./tek-ornek.js";
+import { UYGULAMA_KLASORU, uygulamaVerisiKlasoru } from "./klasorler.js";
+
+export interface ChromiumKabukSecenekleri {
+  /** A dialog backend in place of the platform's (tests use a scripted one). */
+  diyaloglar?: Diyaloglar;
+  gizliDepo?: GizliDepo;
+  /** The browser path the user set, read when the shell gets ready. */
+  tarayiciAyari?: () => string | undefined;
+  platform?: NodeJS.Platform;
+  env?: NodeJS.ProcessEnv;
+}
+
+export class ChromiumKabuk implements Kabuk {
+  readonly platform: NodeJS.Platform;
+  readonly paketli = false;
+  readonly diyaloglar: Diyaloglar;
+  readonly gizliDepo: GizliDepo;
+  private readonly s: ChromiumKabukSecenekleri;
+  private readonly env: NodeJS.ProcessEnv;
+  private profil: string;
+  private tarayici?: string;
+  private ekIsleyici?: (istek: EkIstegi) => Promise<Yanit>;
+  private readonly pencereler = new Set<ChromiumPencere>();
+  private readonly tekOrnek = new TekOrnek();
+
+  constructor(s: ChromiumKabukSecenekleri = {}) {
+    this.s = s;
+    this.platform = s.platform ?? process.platform;
+    this.env = s.env ?? process.env;
+    this.diyaloglar = s.diyaloglar ?? platformDiyaloglari(this.platform);
+    this.gizliDepo = s.gizliDepo ?? new SistemGizliDeposu(this.platform);
+    this.profil = join(uygulamaVerisiKlasoru(this.platform, this.env), "Zelvo", "tarayici");
+  }
+
+  uygulamaVerisiKlasoru(): string {
+    return uygulamaVerisiKlasoru(this.platform, this.env);
+  }
+
+  uygulamaKlasoru(): string {
+    return UYGULAMA_KLASORU;
+  }
+
+  surum(): string {
+    const paket = JSON.parse(readFileSync(join(UYGULAMA_KLASORU, "package.json"), "utf8")) as { version?: unknown };
+    return String(paket.version ?? "");
+  }
+
+  kullaniciVerisiKlasorunuAyarla(klasor: string): void {
+    // The browser's profile (storage, caches) in a folder of its own beside the vault and settings.
+    this.profil = join(klasor, "tarayici");
+  }
+
+  tekOrnekOl(veriKlasoru: string, ikinciBaslatma: () => void): Promise<boolean> {
+    return this.tekOrnek.al(veriKlasoru, ikinciBaslatma, this.platform);
+  }
+
+  async hazir(): Promise<void> {
+    this.tarayici = tarayiciBul({ ayar: this.s.tarayiciAyari?.(), platform: this.platform, env: this.env });
+  }
+
+  ekIsleyiciKur(isleyici: (istek: EkIstegi) => Promise<Yanit>): void {
+    this.ekIsleyici = isleyici;
+  }
+
+  uygulamaMenusunuKaldir(): void {
+    // An app-mode window has no menu bar, and no application menu is ever installed.
+  }
+
+  async pencereAc(secenekler: PencereSecenekleri): Promise<Pencere> {
+    if (!this.tarayici) await this.hazir();
+    const p = await ChromiumPencere.ac({
+      tarayici: this.tarayici!,
+      profil: this.profil,
+      secenekler,
+      yontemler: KOPRU_YONTEMLERI,
+      ekIsleyici: () => this.ekIsleyici,
+    });
+    this.pencereler.add(p);
+    void p.kapandi.then(() => this.pencereler.delete(p));
+    return p;
+  }
+
+  varsayilanUygulamaylaAc(yol: string): Promise<string> {
+    return varsayilanUygulamaylaAc(yol, this.platform, this.env);
+  }
+
+  async kapat(): Promise<void> {
+    await Promise.all([...this.pencereler].map((p) => p.yokEt()));
+    await this.tekOrnek.birak();
+  }
+}

@@ -1,0 +1,69 @@
+// Native dialogs on Linux through zenity.
+import { homedir } from "node:os";
+import { join } from "node:path";
+import type { Diyaloglar, DosyaSuzgeci, MesajKutusu } from "./index.js";
+import { komutCalistir, tamMetin, dugmeler, diyalogHatasi, utf8Ortam } from "./diyalog-komutu.js";
+
+const EKSIK = "Pencere açılamadı: zenity bulunamadı. Lütfen zenity paketini kurun (Debian/Ubuntu: sudo apt install zenity).";
+
+const suzgecArgumanlari = (s?: DosyaSuzgeci[]) =>
+  (s ?? []).map((f) => `--file-filter=${f.ad} | ${f.uzantilar.flatMap((u) => [`*.${u.toLowerCase()}`, `*.${u.toUpperCase()}`]).join(" ")}`);
+
+export class ZenityDiyaloglari implements Diyaloglar {
+  constructor(private readonly env: NodeJS.ProcessEnv = process.env) {}
+
+  private calistir(args: string[]) {
+    // The memory backend keeps GTK from looking for a settings daemon.
+    return komutCalistir("zenity", args, { env: utf8Ortam({ ...this.env, GSETTINGS_BACKEND: "memory" }), eksik: EKSIK });
+  }
+
+  // A file chooser: the chosen path, or null when cancelled.
+  private async yol(args: string[]): Promise<string | null> {
+    const s = await this.calistir(args);
+    if (s.kod === 1) return null;
+    if (s.kod !== 0) throw diyalogHatasi("zenity", s);
+    const yol = s.cikti.replace(/\r?\n$/, "");
+    return yol || null;
+  }
+
+  klasorSec(o: { baslik: string }): Promise<string | null> {
+    return this.yol(["--file-selection", "--directory", `--title=${o.baslik}`, `--filename=${homedir()}/`]);
+  }
+
+  dosyaSec(o: { baslik: string; suzgecler?: DosyaSuzgeci[] }): Promise<string | null> {
+    return this.yol(["--file-selection", `--title=${o.baslik}`, `--filename=${homedir()}/`, ...suzgecArgumanlari(o.suzgecler)]);
+  }
+
+  kayitYeriSec(o: { baslik: string; onerilenAd: string; suzgecler?: DosyaSuzgeci[] }): Promise<string | null> {
+    return this.yol(["--file-selection", "--save", "--confirm-overwrite", `--title=${o.baslik}`, `--filename=${join(homedir(), o.onerilenAd)}`, ...suzgecArgumanlari(o.suzgecler)]);
+  }
+
+  async mesaj(o: MesajKutusu): Promise<number> {
+    const d = dugmeler(o.dugmeler);
+    const metin = ["--no-markup", `--title=${o.baslik}`, `--text=${tamMetin(o.mesaj, o.ayrinti)}`];
+    if (d.length === 1) {
+      const s = await this.calistir([o.tur === "uyari" ? "--warning" : "--info", ...metin, `--ok-label=${d[0]}`]);
+      if (s.kod !== 0 && s.kod !== 1) throw diyalogHatasi("zenity", s);
+      return 0;
+    }
+    // One button is "cancel" (Escape and closing count as it), one is "OK", the rest are extra
+    // buttons whose label zenity prints.
+    const iptal = o.iptal ?? d.length - 1;
+    const tamam = d.findIndex((_, i) => i !== iptal);
+    const ekler = d.map((_, i) => i).filter((i) => i !== iptal && i !== tamam);
+    const args = ["--question", ...metin, `--ok-label=${d[tamam]}`, `--cancel-label=${d[iptal]}`, ...ekler.map((i) => `--extra-button=${d[i]}`)];
+    if (o.varsayilan === iptal) args.push("--default-cancel");
+    const s = await this.calistir(args);
+    if (s.kod === 0) return tamam;
+    if (s.kod === 1) {
+      const etiket = s.cikti.replace(/\r?\n$/, "");
+      const ek = ekler.find((i) => d[i] === etiket);
+      return ek ?? iptal;
+    }
+    throw diyalogHatasi("zenity", s);
+  }
+
+  async hata(baslik: string, metin: string): Promise<void> {
+    await this.calistir(["--error", "--no-markup", `--title=${baslik}`, `--text=${metin}`, "--ok-label=Tamam"]).catch(() => undefined);
+  }
+}

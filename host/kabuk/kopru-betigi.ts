@@ -1,0 +1,240 @@
+// The script that runs in every document of the window before the page's own scripts. It takes
+// the raw binding away from the global object in every frame, and in the top frame of the app's
+// origin only it publishes the frozen bridge object `zelvo`, locks navigation, and draws the
+// context menu. The host answers through a function that only it holds a handle to.
+
+/** How one bridge method sends: a request on a channel (arguments as they are, or gathered into
+ * one record under the given names), a one-way message, or the close-request listener. */
+export type YontemBicimi =
+  | { tur: "istek"; kanal: string; alanlar?: readonly string[] }
+  | { tur: "mesaj"; ad: string }
+  | { tur: "dinle"; olay: string };
+
+export interface KopruBetigiSecenekleri {
+  /** The name of the raw binding the host added to every context. */
+  baglanti: string;
+  /** The first console argument with which the bridge hands its answer function to the host. */
+  isaret: string;
+  /** The app's origin, e.g. "https://zelvo.invalid". */
+  koken: string;
+  /** Shown as the window's title when the page sets none. */
+  baslik: string;
+  yontemler: Readonly<Record<string, YontemBicimi>>;
+}
+
+/** The bridge script's source text. */
+export function kopruBetigi(s: KopruBetigiSecenekleri): string {
+  const j = JSON.stringify;
+  return `(() => {
+"use strict";
+const AD = ${j(s.baglanti)};
+const gonder = globalThis[AD];
+try { delete globalThis[AD]; } catch (_) {}
+if (typeof gonder !== "function") return;
+if (window !== window.top || location.origin !== ${j(s.koken)}) return;
+
+const yaz = JSON.stringify, coz = JSON.parse, dondur = Object.freeze, tanimla = Object.defineProperty;
+const PromiseK = Promise, MapK = Map, SetK = Set, ErrorK = Error, ABuf = ArrayBuffer;
+const btoaK = btoa.bind(window), fromCharCode = String.fromCharCode;
+const YONTEMLER = ${j(s.yontemler)};
+
+function base64(v) {
+  const b = v instanceof ABuf ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  let s = "";
+  for (let i = 0; i < b.length; i += 0x8000) s += fromCharCode.apply(null, b.subarray(i, i + 0x8000));
+  return btoaK(s);
+}
+function kodla(k, v) {
+  const h = this[k];
+  if (h instanceof ABuf || ABuf.isView(h)) return { $bayt: base64(h) };
+  return v;
+}
+function ilet(nesne) { gonder(yaz(nesne, kodla)); }
+
+let sonId = 0;
+const bekleyen = new MapK();
+const dinleyiciler = new SetK();
+
+// Only the host holds a handle to this function.
+function al(metin) {
+  const m = coz(metin);
+  if (m.tur === "cevap") {
+    const b = bekleyen.get(m.id);
+    if (!b) return;
+    bekleyen.delete(m.id);
+    if (m.ok) b.coz(m.deger); else b.reddet(new ErrorK(m.hata));
+  } else if (m.tur === "olay" && m.ad === "kapatmaIstegi") {
+    for (const fn of [...dinleyiciler]) { try { fn(); } catch (e) { setTimeout(() => { throw e; }); } }
+  } else if (m.tur === "olay" && m.ad === "kapanisiYakala") {
+    yakala = true;
+  }
+}
+// While the host intercepts closing, every attempt to unload asks first; the host answers it.
+let yakala = false;
+window.addEventListener("beforeunload", (e) => { if (yakala) { e.preventDefault(); e.returnValue = ""; } });
+console.debug(${j(s.isaret)}, al);
+
+function istek(kanal, argumanlar) {
+  return new PromiseK((coz_, reddet) => {
+    const id = ++sonId;
+    bekleyen.set(id, { coz: coz_, reddet });
+    try { ilet({ t: "i", id, k: kanal, a: argumanlar }); }
+    catch (e) { bekleyen.delete(id); reddet(e); }
+  });
+}
+
+const zelvo = {};
+for (const ad of Object.keys(YONTEMLER)) {
+  const y = YONTEMLER[ad];
+  let fn;
+  if (y.tur === "istek" && y.alanlar) {
+    const alanlar = y.alanlar;
+    fn = (...a) => { const p = {}; alanlar.forEach((alan, i) => { p[alan] = a[i]; }); return istek(y.kanal, [p]); };
+  } else if (y.tur === "istek") {
+    fn = (...a) => istek(y.kanal, a);
+  } else if (y.tur === "mesaj") {
+    fn = () => { ilet({ t: "m", ad: y.ad }); };
+  } else {
+    fn = (dinleyici) => {
+      if (typeof dinleyici !== "function") throw new TypeError("dinleyici bir işlev olmalı");
+      const kayit = () => dinleyici();
+      dinleyiciler.add(kayit);
+      return () => { dinleyiciler.delete(kayit); };
+    };
+  }
+  tanimla(fn, "name", { value: ad });
+  zelvo[ad] = dondur(fn);
+}
+tanimla(window, "zelvo", { value: dondur(zelvo), writable: false, enumerable: true, configurable: false });
+
+// --- navigation lock: the document never leaves, and nothing opens a new window ---
+tanimla(window, "open", { value: dondur(function open() { return null; }), writable: false, configurable: false });
+if (window.navigation) {
+  navigation.addEventListener("navigate", (e) => {
+    if (e.destination && e.destination.sameDocument && e.downloadRequest === null) return;
+    if (e.cancelable) e.preventDefault();
+  });
+}
+function bagMi(e) {
+  const yol = e.composedPath ? e.composedPath() : [];
+  for (const d of yol) if (d instanceof Element && d.matches("a[href], area[href]")) return d;
+  return null;
+}
+document.addEventListener("click", (e) => {
+  const a = bagMi(e);
+  if (!a) return;
+  const hedef = (a.getAttribute("target") || "").toLowerCase();
+  if (e.ctrlKey || e.metaKey || e.shiftKey || (hedef && hedef !== "_self")) e.preventDefault();
+});
+document.addEventListener("auxclick", (e) => { if (bagMi(e)) e.preventDefault(); });
+window.addEventListener("dragover", (e) => { e.preventDefault(); });
+window.addEventListener("drop", (e) => { e.preventDefault(); });
+document.addEventListener("keydown", (e) => {
+  const k = e.key, ctrl = e.ctrlKey || e.metaKey;
+  const kk = typeof k === "string" ? k.toLowerCase() : "";
+  if (k === "F5" || k === "F12" || k === "BrowserRefresh" || k === "BrowserBack" || k === "BrowserForward" ||
+      (ctrl && (kk === "r" || kk === "u" || kk === "p" || kk === "o")) ||
+      (ctrl && e.shiftKey && (kk === "i" || kk === "j" || kk === "c"))) e.preventDefault();
+});
+
+// --- minimum size is kept by the host ---
+let boyutZamani = 0;
+window.addEventListener("resize", () => {
+  clearTimeout(boyutZamani);
+  boyutZamani = setTimeout(() => { ilet({ t: "ic", ad: "boyut" }); }, 50);
+});
+
+// --- title ---
+document.addEventListener("DOMContentLoaded", () => { if (!document.title) document.title = ${j(s.baslik)}; });
+
+// --- context menu ---
+const METIN_GIRISLERI = new SetK(["text", "search", "url", "tel", "email", "password", "number", ""]);
+function alan(e) {
+  const yol = e.composedPath ? e.composedPath() : [e.target];
+  for (const d of yol) {
+    if (d instanceof HTMLTextAreaElement) return d.readOnly || d.disabled ? null : d;
+    if (d instanceof HTMLInputElement) return METIN_GIRISLERI.has(d.type) && !d.readOnly && !d.disabled ? d : null;
+    if (d instanceof HTMLElement && d.isContentEditable) return d;
+  }
+  return null;
+}
+function alanSecimi(a) {
+  if (a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement) {
+    try { return a.selectionStart !== a.selectionEnd; } catch (_) { return false; }
+  }
+  const s = getSelection();
+  return !!s && !s.isCollapsed && s.toString() !== "";
+}
+let menu = null;
+function menuKapat() { if (menu) { menu.remove(); menu = null; } }
+function menuAc(x, y, ogeler) {
+  menuKapat();
+  const kutu = document.createElement("div");
+  kutu.setAttribute("data-zelvo-menu", "");
+  const kok = kutu.attachShadow({ mode: "closed" });
+  const stil = document.createElement("style");
+  stil.textContent = ":host{all:initial;position:fixed;z-index:2147483647;inset:auto}" +
+    ".m{position:fixed;min-width:160px;padding:4px 0;background:#fff;color:#222;border:1px solid #c8c8c8;border-radius:6px;box-shadow:0 4px 16px rgba(0,0,0,.18);font:13px system-ui,sans-serif;user-select:none}" +
+    "button{display:block;width:100%;box-sizing:border-box;padding:5px 18px;border:0;background:none;color:inherit;font:inherit;text-align:left;cursor:default}" +
+    "button:not(:disabled):hover{background:#e6eefc}button:disabled{color:#999}" +
+    "hr{border:0;border-top:1px solid #e0e0e0;margin:4px 0}" +
+    "@media (prefers-color-scheme: dark){.m{background:#2b2b2b;color:#eee;border-color:#444}button:not(:disabled):hover{background:#3a4a66}button:disabled{color:#777}hr{border-top-color:#444}}";
+  const m = document.createElement("div");
+  m.className = "m";
+  m.setAttribute("role", "menu");
+  for (const o of ogeler) {
+    if (o === "-") { m.append(document.createElement("hr")); continue; }
+    const b = document.createElement("button");
+    b.type = "button";
+    b.textContent = o.etiket;
+    b.disabled = !o.etkin;
+    b.setAttribute("role", "menuitem");
+    b.setAttribute("data-komut", o.komut);
+    b.addEventListener("click", (e) => {
+      if (!e.isTrusted || b.disabled) return;
+      menuKapat();
+      ilet({ t: "ic", ad: "duzen", komut: o.komut });
+    });
+    m.append(b);
+  }
+  // Keep focus and selection where they were while the menu is used.
+  m.addEventListener("mousedown", (e) => { e.preventDefault(); e.stopPropagation(); });
+  kok.append(stil, m);
+  document.documentElement.append(kutu);
+  const w = m.offsetWidth, h = m.offsetHeight;
+  m.style.left = Math.max(0, Math.min(x, innerWidth - w)) + "px";
+  m.style.top = Math.max(0, Math.min(y, innerHeight - h)) + "px";
+  menu = kutu;
+}
+window.addEventListener("contextmenu", (e) => {
+  menuKapat();
+  if (e.defaultPrevented) return;
+  e.preventDefault();
+  if (!e.isTrusted) return;
+  const a = alan(e);
+  let ogeler = null;
+  if (a) {
+    const secili = alanSecimi(a);
+    ogeler = [
+      { etiket: "Kes", komut: "cut", etkin: secili },
+      { etiket: "Kopyala", komut: "copy", etkin: secili },
+      { etiket: "Yapıştır", komut: "paste", etkin: true },
+      "-",
+      { etiket: "Tümünü Seç", komut: "selectAll", etkin: true },
+    ];
+  } else {
+    const s = getSelection();
+    if (s && s.toString().trim() !== "") {
+      ogeler = [{ etiket: "Kopyala", komut: "copy", etkin: true }, "-", { etiket: "Tümünü Seç", komut: "selectAll", etkin: true }];
+    }
+  }
+  if (ogeler) menuAc(e.clientX, e.clientY, ogeler);
+});
+window.addEventListener("mousedown", (e) => { if (menu && !e.composedPath().includes(menu)) menuKapat(); }, true);
+window.addEventListener("keydown", (e) => { if (menu && e.key === "Escape") { e.preventDefault(); menuKapat(); } }, true);
+window.addEventListener("blur", menuKapat);
+window.addEventListener("resize", menuKapat);
+window.addEventListener("wheel", menuKapat, { capture: true, passive: true });
+})();
+`;
+}

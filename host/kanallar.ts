@@ -1,0 +1,182 @@
+// Every request channel of the window and what the host does for it. The handlers are checked
+// against the contract in ui/kanallar.ts; the author of every commit is added here, never taken
+// from the window.
+import { readFile, writeFile } from "node:fs/promises";
+import type { AyarGorunumu, KanalAdi, KanalArgumanlari, KanalSonucu, KuyruksuzKanal } from "../ui/kanallar.js";
+import type { Kabuk } from "./kabuk/index.js";
+import type { Ayarlar, AyarNesnesi } from "./ayarlar.js";
+import type { DepoYeri } from "./depo-yeri.js";
+import type { KanalKaydi } from "./kuyruk.js";
+import { surumNotlari, guncellemeDenetle } from "./guncelleyici.js";
+
+/** Channels whose handlers live elsewhere: the attachments. */
+export type AyriKanal = "ekKaydet" | "dosyaEkle" | "dosyaAc";
+
+type Isleyici<K extends KanalAdi> = (...a: KanalArgumanlari<K>) => Promise<KanalSonucu<K>>;
+type Tablo<A extends KanalAdi> = { [K in A]: Isleyici<K> };
+
+export interface KanalBagimliliklari {
+  depoYeri: DepoYeri;
+  ayarlar: Ayarlar;
+  kabuk: Kabuk;
+}
+
+export const ADRES_YOK = "Önce Ayarlar'dan bir depo adresi girin.";
+export const ADRESTE_KIMLIK = "Depo adresi kullanıcı adı ya da parola içermemeli. Erişim anahtarını ayrı alana girin.";
+
+const metin = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
+// A record from the window; anything else is refused before it can fail in an odd place.
+function kayit<T extends object>(p: T): T {
+  if (!p || typeof p !== "object" || Array.isArray(p)) throw new Error("Geçersiz istek.");
+  return p;
+}
+
+const hataMetni = (h: unknown): string => (h instanceof Error && h.message ? h.message : String(h));
+
+/** The message without the token and without credentials written into an address. */
+export function gizliSakla(mesaj: string, token: string | null): string {
+  let m = mesaj.replace(/(\/\/)[^/\s@]+@/g, "$1");
+  if (token) m = m.split(token).join("***");
+  return m;
+}
+
+function kimlikliAdres(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.username !== "" || u.password !== "";
+  } catch {
+    return /\/\/[^/\s]*@/.test(url);
+  }
+}
+
+/** The token in use: the secure store's, else one an earlier version left in the settings. */
+export async function kullanilanToken(b: KanalBagimliliklari, c: AyarNesnesi = b.ayarlar.cfgOku()): Promise<string | null> {
+  const gizli = await b.kabuk.gizliDepo.oku();
+  if (gizli) return gizli;
+  return typeof c.token === "string" && c.token !== "" ? c.token : null;
+}
+
+/** The handlers of every channel that goes through the request queue. */
+export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi, KuyruksuzKanal | AyriKanal>> {
+  const { depoYeri, ayarlar, kabuk } = b;
+  const depo = () => depoYeri.depo;
+  const yazar = () => ayarlar.YAZAR();
+  return {
+    liste: async () => depo().liste(),
+    oku: async (dosya) => depo().oku(dosya),
+    kaydet: async (p) => {
+      const { dosya, baslik, durum, govdeMarkdown, bicim } = kayit(p);
+      return depo().kaydet({ dosya, baslik, durum, govdeMarkdown, bicim, yazar: yazar() });
+    },
+    olustur: async (p) => {
+      const { tur, baslik } = kayit(p);
+      return depo().olustur({ tur, baslik, yazar: yazar() });
+    },
+    sil: async (dosya) => depo().sil({ dosya, yazar: yazar() }),
+    gecmis: async (dosya) => depo().gecmis(dosya),
+    surumOku: async (p) => {
+      const { dosya, oid } = kayit(p);
+      return depo().surumOku(dosya, oid);
+    },
+    backlinkler: async (dosya) => depo().backlinkler(dosya),
+    baglantilar: async (dosya) => depo().baglantilar(dosya),
+    ara: async (q) => depo().ara(q),
+    graf: async () => depo().graf(),
+    durumlar: async () => depo().durumlar(),
+    durumlariKaydet: async (liste) => depo().durumlariKaydet(liste, yazar()),
+    kategoriler: async () => depo().kategoriler(),
+    kategorilerKaydet: async (liste) => depo().kategorilerKaydet(liste, yazar()),
+    yenidenAdlandir: async (p) => {
+      const { dosya, yeniBaslik, yeniTur } = kayit(p);
+      return depo().yenidenAdlandir({ dosya, yeniBaslik, yeniTur, yazar: yazar() });
+    },
+
+    ayarOku: async (): Promise<AyarGorunumu> => {
+      const c = ayarlar.cfgOku();
+      return {
+        ad: metin(c.ad),
+        eposta: metin(c.eposta),
+        url: metin(c.url),
+        tokenVar: (await kullanilanToken(b, c)) !== null,
+        kasaYolu: ayarlar.KASA_DIR(),
+      };
+    },
+
+    ayarKaydet: async (p) => {
+      const degisiklik = kayit(p);
+      const c = ayarlar.cfgOku();
+      for (const k of ["ad", "eposta", "url"] as const) {
+        if (degisiklik[k] !== undefined && degisiklik[k] !== null) c[k] = String(degisiklik[k]);
+      }
+      // An address with credentials in it would put a secret into the settings file.
+      if (typeof c.url === "string" && kimlikliAdres(c.url) && degisiklik.url !== undefined) throw new Error(ADRESTE_KIMLIK);
+      const token = metin(degisiklik.token);
+      if (token !== "") {
+        // First the secure store: when it cannot take the token, nothing is written anywhere.
+        await kabuk.gizliDepo.yaz(token);
+        delete c.token;
+      }
+      ayarlar.cfgYaz(c);
+      return { ok: true };
+    },
+
+    senkronizeEt: async () => {
+      const c = ayarlar.cfgOku();
+      const url = metin(c.url);
+      if (!url) return { hata: ADRES_YOK };
+      let token: string | null = null;
+      try {
+        token = await kullanilanToken(b, c);
+        return await depo().senkronize({ url, token, yazar: yazar() });
+      } catch (h) {
+        return { hata: gizliSakla(hataMetni(h), token) };
+      }
+    },
+
+    kasaSec: async () => {
+      const yol = await kabuk.diyaloglar.klasorSec({ baslik: "Kasa klasörü seç" });
+      if (!yol) return { iptal: true };
+      await depoYeri.kasaYukle(yol);
+      const c = ayarlar.cfgOku();
+      c.kasaYolu = yol;
+      ayarlar.cfgYaz(c);
+      return { yol };
+    },
+
+    disaAktar: async (dosya) => {
+      const okunan = await depo().oku(dosya);
+      const yol = await kabuk.diyaloglar.kayitYeriSec({
+        baslik: "Markdown olarak dışa aktar",
+        onerilenAd: String(dosya).split("/").pop() ?? "belge.md",
+        suzgecler: [{ ad: "Markdown", uzantilar: ["md"] }],
+      });
+      if (!yol) return { iptal: true };
+      await writeFile(yol, `# ${metin(okunan.meta.baslik)}\n\n${okunan.govdeMarkdown}`, "utf8");
+      return { yol };
+    },
+
+    kaynaklar: async () => depo().kaynaklar(),
+    kaynakEkle: async () => {
+      const yol = await kabuk.diyaloglar.dosyaSec({ baslik: "BibTeX (.bib) dosyası seç", suzgecler: [{ ad: "BibTeX", uzantilar: ["bib"] }] });
+      if (!yol) return { iptal: true };
+      const bib = await readFile(yol, "utf8");
+      return { sayi: (await depo().kaynakEkle(bib, yazar())).length };
+    },
+  };
+}
+
+/** Version, release notes and update check: answered at once, even while the queue is held. */
+export function kuyruksuzKanallar(b: KanalBagimliliklari): Tablo<KuyruksuzKanal> {
+  return {
+    surum: async () => b.kabuk.surum(),
+    surumNotlari: async () => surumNotlari(),
+    guncellemeDenetle: async () => guncellemeDenetle(b.kabuk),
+  };
+}
+
+/** Registers the channels of this module on the host's table. */
+export function kanallariKaydet(kayit_: KanalKaydi, b: KanalBagimliliklari): void {
+  for (const [ad, is] of Object.entries(kuyrukluKanallar(b))) kayit_.kasaHandle(ad as KanalAdi, is);
+  for (const [ad, is] of Object.entries(kuyruksuzKanallar(b))) kayit_.kuyruksuz(ad as KanalAdi, is);
+}

@@ -1,0 +1,164 @@
+// The host process: start-up in its fixed order, the request channels, the window, quitting.
+import { existsSync, realpathSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { kabukOlustur, ekranKancasiKur } from "./kabuk/index.js";
+import type { Kabuk, Pencere } from "./kabuk/index.js";
+import { Ayarlar } from "./ayarlar.js";
+import { testVeriYoluDenetle, veriKlasoruHazirla } from "./veri-klasoru.js";
+import { DepoYeri } from "./depo-yeri.js";
+import { KanalKaydi } from "./kuyruk.js";
+import { kanallariKaydet } from "./kanallar.js";
+
+export const PENCERE = { baslik: "Zelvö", genislik: 1200, yukseklik: 800, enAzGenislik: 900, enAzYukseklik: 600 } as const;
+export const BASLATMA_HATASI_BASLIGI = "Kasa açılamadı";
+export const BASLATMA_HATASI = "Zelvö başlatılamadı. Kasa klasörünü ve dosya erişimini kontrol edin.";
+
+export interface BaslatmaSecenekleri {
+  env?: NodeJS.ProcessEnv;
+  /** The desktop shell; tests hand in one with a scripted dialog backend. */
+  kabuk?: Kabuk;
+  /** Folder of the window's page; the workspace's build, else the host's own waiting page. */
+  sayfaKoku?: string;
+  baslangicKasasi?: string;
+  /** Called with every main window once it has loaded. */
+  pencereAcildi?: (p: Pencere) => void;
+}
+
+/** The page the window shows: the built workspace, or until it exists, the host's own page. */
+export function sayfaKokuBul(uygulama: string): string {
+  const calismaAlani = join(uygulama, "dist", "ui");
+  return existsSync(join(calismaAlani, "index.html")) ? calismaAlani : join(uygulama, "host", "bekleme-sayfasi");
+}
+
+const mesaj = (h: unknown) => (h instanceof Error ? h.message : String(h));
+
+/** Runs the application until it quits; the process's exit code. */
+export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
+  const env = o.env ?? process.env;
+
+  // 1. A relative test data path stops everything before anything starts.
+  try {
+    testVeriYoluDenetle(env);
+  } catch (h) {
+    console.error(mesaj(h));
+    return 1;
+  }
+  // 2. The update service and the close handshake are loaded here (not in this build yet).
+  // 3. The attachment scheme needs no registration ahead: the shell intercepts its requests.
+
+  let ayarlar: Ayarlar | undefined;
+  const kabuk =
+    o.kabuk ??
+    kabukOlustur({
+      tarayiciAyari: () => {
+        const t = ayarlar?.cfgOku().tarayici;
+        return typeof t === "string" && t !== "" ? t : undefined;
+      },
+    });
+  const uygulama = kabuk.uygulamaKlasoru();
+
+  // 4. The data folder.
+  const veri = veriKlasoruHazirla({
+    env,
+    uygulamaVerisi: kabuk.uygulamaVerisiKlasoru(),
+    baslangicKasasi: o.baslangicKasasi ?? join(uygulama, "baslangic-kasa"),
+    kabugaBildir: (k) => kabuk.kullaniciVerisiKlasorunuAyarla(k),
+  });
+  ayarlar = new Ayarlar(veri, env);
+  const a = ayarlar;
+
+  // One running instance per data folder: a second start brings the first window forward.
+  let pencere: Pencere | undefined;
+  let yeniPencereIstendi: (() => void) | undefined;
+  const ikinciBaslatma = () => {
+    if (pencere?.varMi()) void pencere.oneGetir();
+    else yeniPencereIstendi?.();
+  };
+  if (!(await kabuk.tekOrnekOl(veri, ikinciBaslatma))) return 0;
+
+  const depoYeri = new DepoYeri(() => a.YAZAR());
+  const kayit = new KanalKaydi();
+  const sayfaKoku = o.sayfaKoku ?? sayfaKokuBul(uygulama);
+
+  const pencereAc = async (): Promise<Pencere> => {
+    const p = await kabuk.pencereAc({
+      ...PENCERE,
+      simge: join(uygulama, "assets", "icon.png"),
+      gizli: env.ZELVO_TEST_HIDDEN === "1",
+      sayfaKoku,
+      istek: kayit.cagir,
+      // The close handshake's answers arrive here once it is built.
+      mesaj: () => undefined,
+    });
+    if (!kabuk.paketli) ekranKancasiKur(p, env.ZELVO_SHOT_DIR || join(uygulama, ".dev"));
+    // The automatic update check is scheduled here, unless ZELVO_TEST_USER_DATA is set.
+    await p.yuklendi;
+    o.pencereAcildi?.(p);
+    return p;
+  };
+
+  // 5. Once the shell is ready: the vault, the channels, no menu, the window.
+  try {
+    await kabuk.hazir();
+  } catch (h) {
+    console.error(`başlatma: ${mesaj(h)}`);
+    await kabuk.diyaloglar.hata("Zelvö başlatılamadı", mesaj(h));
+    await kabuk.kapat();
+    return 1;
+  }
+  try {
+    await depoYeri.kasaYukle(a.KASA_DIR());
+    kanallariKaydet(kayit, { depoYeri, ayarlar: a, kabuk });
+    kabuk.uygulamaMenusunuKaldir();
+    pencere = await pencereAc();
+  } catch (h) {
+    // 6. The error box, then exit code 1.
+    console.error(`başlatma: ${mesaj(h)}`);
+    await kabuk.diyaloglar.hata(BASLATMA_HATASI_BASLIGI, `${BASLATMA_HATASI}\n\n${mesaj(h)}`);
+    await kabuk.kapat();
+    return 1;
+  }
+
+  let durdur!: () => void;
+  const durduruldu = new Promise<void>((c) => (durdur = c));
+  process.once("SIGINT", durdur);
+  process.once("SIGTERM", durdur);
+  try {
+    for (;;) {
+      const kapanan = pencere;
+      await Promise.race([kapanan.kapandi, durduruldu]);
+      if (kapanan.varMi()) break;
+      // Quitting when the last window has closed, except on macOS: there the application keeps
+      // running, and starting it again (its activation) opens a new window.
+      if (kabuk.platform !== "darwin") break;
+      const yeni = await Promise.race([new Promise<true>((c) => (yeniPencereIstendi = () => c(true))), durduruldu.then(() => false as const)]);
+      yeniPencereIstendi = undefined;
+      if (!yeni) break;
+      pencere = await pencereAc();
+    }
+  } finally {
+    process.removeListener("SIGINT", durdur);
+    process.removeListener("SIGTERM", durdur);
+    await kabuk.kapat();
+  }
+  return 0;
+}
+
+const dogrudan = (() => {
+  try {
+    return !!process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href;
+  } catch {
+    return false;
+  }
+})();
+
+if (dogrudan) {
+  calistir().then(
+    (kod) => process.exit(kod),
+    (h) => {
+      console.error(`başlatma: ${mesaj(h)}`);
+      process.exit(1);
+    },
+  );
+}

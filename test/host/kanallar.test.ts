@@ -1,0 +1,274 @@
+// Every request channel through the real host, its bridge and a hidden window, checked from the
+// page and where the result lands: the vault's commits, the settings file, the secret store.
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import type { Server, Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { hostBaslat } from "../yardimci/host-surucu.js";
+import type { HostSurucu } from "../yardimci/host-surucu.js";
+import { gizliServisBaslat } from "../yardimci/gizli-servis.js";
+import type { GizliServis } from "../yardimci/gizli-servis.js";
+import { bekle } from "../yardimci/kabuk-yardimci.js";
+import { gitSunucusu } from "../yardimci/git-sunucu.js";
+import type { GitSunucusu } from "../yardimci/git-sunucu.js";
+
+let kok: string;
+let veri: string;
+let servis: GizliServis;
+let h: HostSurucu;
+let sunucu: GitSunucusu;
+const TOKEN = "ghp_cokgizli123";
+
+before(async () => {
+  kok = mkdtempSync(join(tmpdir(), "zelvo-kanal-"));
+  veri = join(kok, "veri");
+  servis = await gizliServisBaslat();
+  sunucu = await gitSunucusu(TOKEN);
+  h = hostBaslat(veri, { ...servis.env, GIT_SSL_CAINFO: sunucu.sertifika, ZELVO_AD: "Deneme Yazarı", TEST_BASLANGIC_KASASI: join(kok, "baslangic-yok") });
+  await h.hazir;
+});
+
+after(async () => {
+  const b = await h?.kapat();
+  await servis?.kapat();
+  await sunucu?.kapat();
+  rmSync(kok, { recursive: true, force: true });
+  assert.equal(b?.kod, 0, b?.stderr);
+});
+
+const kasa = () => join(veri, "kasa");
+const git = (dizin: string, ...a: string[]) => execFileSync("git", ["-C", dizin, ...a], { encoding: "utf8" });
+const kayitlar = (dizin = kasa()) => git(dizin, "log", "--format=%an <%ae>|%s").trim().split("\n");
+const ayarDosyasi = () => readFileSync(join(veri, "config.json"), "utf8");
+
+test("boş bir kasa ilk kararla açılır; belge kanalları sonuçlarını ve kayıtlarını verir", async () => {
+  assert.deepEqual(kayitlar(), ["Deneme Yazarı <mavrek@arastirma.example.edu>|karar: 0001 oluşturuldu"]);
+  const r = await h.sayfada<Record<string, unknown>>(`
+    const ilk = "kararlar/0001-ilk-karariniz.md";
+    const liste = await zelvo.liste();
+    const yeni = await zelvo.olustur("karar", "Veri Saklama");
+    const oid = await zelvo.kaydet({ dosya: yeni, baslik: "Veri Saklama", durum: "kabul-edildi", govdeMarkdown: "Bkz. [[0001]]", yazar: { name: "Sahte", email: "sahte@x" } });
+    const okunan = await zelvo.oku(yeni);
+    const gecmis = await zelvo.gecmis(yeni);
+    const eski = await zelvo.surumOku(yeni, gecmis[1].oid);
+    return {
+      liste, yeni, oidBicimi: /^[0-9a-f]{40}$/.test(oid), okunan,
+      gecmis: gecmis.map((g) => [g.yazar, g.mesaj, g.oid === oid]),
+      eski: [eski.meta.baslik, eski.govdeMarkdown.split("\\n")[0]],
+      geri: (await zelvo.backlinkler(ilk)).map((d) => d.dosya),
+      ileri: (await zelvo.baglantilar(yeni)).map((d) => d.dosya),
+      ara: (await zelvo.ara("saklama")).map((a) => [a.dosya, a.alinti]),
+      graf: await zelvo.graf(),
+      adlandir: await zelvo.yenidenAdlandir({ dosya: yeni, yeniBaslik: "Veri Politikası" }),
+    };`);
+  assert.deepEqual(r.liste, [
+    { tur: "karar", etiket: "Kararlar", durumlu: true, ogeler: [{ dosya: "kararlar/0001-ilk-karariniz.md", tur: "karar", id: "0001", baslik: "İlk kararınız", durum: "onerildi" }] },
+    { tur: "not", etiket: "Toplantı Notları", durumlu: false, ogeler: [] },
+    { tur: "plan", etiket: "Planlama", durumlu: false, ogeler: [] },
+  ]);
+  assert.equal(r.yeni, "kararlar/0002-veri-saklama.md");
+  assert.equal(r.oidBicimi, true);
+  assert.deepEqual(r.okunan, {
+    tur: "karar",
+    durumlu: true,
+    meta: { id: "0002", baslik: "Veri Saklama", durum: "kabul-edildi", karar_verenler: ["mavrek"] },
+    govdeMarkdown: "Bkz. [[0001]]",
+  });
+  assert.deepEqual(r.gecmis, [
+    ["Deneme Yazarı", "karar: 0002 kaydedildi (kabul-edildi)", true],
+    ["Deneme Yazarı", "karar: 0002 oluşturuldu", false],
+  ]);
+  assert.deepEqual(r.eski, ["Veri Saklama", "## Bağlam ve Problem (NE)"]);
+  assert.deepEqual(r.geri, ["kararlar/0002-veri-saklama.md"]);
+  assert.deepEqual(r.ileri, ["kararlar/0001-ilk-karariniz.md"]);
+  assert.deepEqual(r.ara, [["kararlar/0002-veri-saklama.md", ""]]);
+  assert.deepEqual((r.graf as { kenarlar: unknown }).kenarlar, [{ kaynak: "kararlar/0002-veri-saklama.md", hedef: "kararlar/0001-ilk-karariniz.md" }]);
+  assert.equal(r.adlandir, "kararlar/0002-veri-politikasi.md");
+  // The window's "yazar" was dropped: every commit carries the host's author.
+  assert.deepEqual(kayitlar().slice(0, 2), [
+    "Deneme Yazarı <mavrek@arastirma.example.edu>|karar: 0002-veri-saklama → 0002-veri-politikasi",
+    "Deneme Yazarı <mavrek@arastirma.example.edu>|karar: 0002 kaydedildi (kabul-edildi)",
+  ]);
+  const silinen = await h.sayfada<string>(`return await zelvo.sil("kararlar/0002-veri-politikasi.md");`);
+  assert.equal(git(kasa(), "log", "-1", "--format=%H|%s").trim(), `${silinen}|karar: 0002-veri-politikasi silindi`);
+});
+
+test("bir başarısızlık yalnızca kendi isteğini reddeder; kuyruk sırayla sürer", async () => {
+  await h.sayfada(`await zelvo.olustur("not", "A"); await zelvo.olustur("not", "B");`);
+  const r = await h.sayfada<unknown[]>(`
+    const sonuc = (p) => p.then((v) => ["ok", v], (e) => ["hata", e instanceof Error, e.message]);
+    const istekler = [
+      zelvo.kaydet({ dosya: "notlar/a.md", baslik: "A2", govdeMarkdown: "bir" }),
+      zelvo.kaydet({ dosya: "../disari.md", baslik: "x", govdeMarkdown: "" }),
+      zelvo.kaydet({ dosya: "notlar/b.md", baslik: "B2", govdeMarkdown: "iki" }),
+      zelvo.oku("notlar/yok.md"),
+      zelvo.kaydet(null),
+      zelvo.liste(),
+    ].map(sonuc);
+    const hepsi = await Promise.all(istekler);
+    return [hepsi[1], hepsi[3][0], hepsi[4], hepsi[5][1][1].ogeler.map((o) => o.baslik)];`);
+  assert.deepEqual(r[0], ["hata", true, "Dosya kasa içinde olmalı."]);
+  assert.equal(r[1], "hata");
+  assert.deepEqual(r[2], ["hata", true, "Geçersiz istek."]);
+  // The listing queued last sees both saves.
+  assert.deepEqual(r[3], ["A2", "B2"]);
+  assert.deepEqual(kayitlar().slice(0, 2), ["Deneme Yazarı <mavrek@arastirma.example.edu>|not: b kaydedildi", "Deneme Yazarı <mavrek@arastirma.example.edu>|not: a kaydedildi"]);
+});
+
+test("kategoriler ve durumlar okunur, kaydedilir ve birer kayıt olur", async () => {
+  const r = await h.sayfada<unknown[]>(`
+    const durumlar = await zelvo.durumlar();
+    const yeniDurumlar = await zelvo.durumlariKaydet([...durumlar, { ad: "ertelendi", renk: "" }]);
+    const kategoriler = await zelvo.kategoriler();
+    const yeniKategoriler = await zelvo.kategorilerKaydet([...kategoriler, { etiket: "Toplantı Tutanakları" }]);
+    let hata;
+    try { await zelvo.kategorilerKaydet(kategoriler.filter((k) => k.tur !== "not")); } catch (e) { hata = e.message; }
+    return [durumlar.length, yeniDurumlar.at(-1), yeniKategoriler.at(-1), hata];`);
+  assert.deepEqual(r, [
+    5,
+    { ad: "ertelendi", renk: "gray" },
+    { tur: "toplanti-tutanaklari", dizin: "toplanti-tutanaklari", etiket: "Toplantı Tutanakları", durumlu: false },
+    "İçinde belge olan kategori kaldırılamaz. Önce belgelerini başka kategoriye taşıyın.",
+  ]);
+  assert.deepEqual(kayitlar().slice(0, 2).map((k) => k.split("|")[1]), ["kategori: türler güncellendi", "etiket: durumlar güncellendi"]);
+});
+
+test("adres yokken eşitleme {hata} verir ve istek olarak başarısız olmaz", async () => {
+  assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), { hata: "Önce Ayarlar'dan bir depo adresi girin." });
+});
+
+test("ayarlar: yazar adı hemen geçerli olur, anahtar yalnızca gizli depoya gider ve sayfaya hiç ulaşmaz", async () => {
+  const r = await h.sayfada<unknown[]>(`
+    const once = await zelvo.ayarOku();
+    const kayit = await zelvo.ayarKaydet({ ad: "Ayşe Yılmaz", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/grup.git", token: "${TOKEN}" });
+    const sonra = await zelvo.ayarOku();
+    await zelvo.kaydet({ dosya: "notlar/a.md", baslik: "A3", govdeMarkdown: "üç" });
+    await zelvo.ayarKaydet({ url: "https://depo.example.invalid/yeni.git" });
+    await zelvo.ayarKaydet({ ad: "", token: "" });
+    await zelvo.kaydet({ dosya: "notlar/a.md", baslik: "A4", govdeMarkdown: "dört" });
+    let hata;
+    try { await zelvo.ayarKaydet({ url: "https://ali:ghp_adreste@depo.example.invalid/g.git" }); } catch (e) { hata = e.message; }
+    return [once, kayit, sonra, await zelvo.ayarOku(), hata];`);
+  assert.deepEqual(r[0], { ad: "", eposta: "", url: "", tokenVar: false, kasaYolu: kasa() });
+  assert.deepEqual(r[1], { ok: true });
+  assert.deepEqual(r[2], { ad: "Ayşe Yılmaz", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/grup.git", tokenVar: true, kasaYolu: kasa() });
+  assert.deepEqual(r[3], { ad: "", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/yeni.git", tokenVar: true, kasaYolu: kasa() });
+  assert.equal(r[4], "Depo adresi kullanıcı adı ya da parola içermemeli. Erişim anahtarını ayrı alana girin.");
+  assert.deepEqual(kayitlar().slice(0, 2), ["Deneme Yazarı <ayse@ornek.edu.tr>|not: a kaydedildi", "Ayşe Yılmaz <ayse@ornek.edu.tr>|not: a kaydedildi"]);
+  const dosya = ayarDosyasi();
+  assert.equal(dosya, JSON.stringify({ ad: "", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/yeni.git" }, null, 2));
+  assert.ok(!dosya.includes("ghp_"));
+  const betik = `import(${JSON.stringify(new URL("../../host/kabuk/gizli-depo.ts", import.meta.url).href)}).then(async (m) => process.stdout.write(String(await new m.SistemGizliDeposu().oku())))`;
+  assert.equal(execFileSync(process.execPath, ["--import", "tsx", "-e", betik], { env: servis.env, encoding: "utf8" }), TOKEN);
+});
+
+test("eşitleme gizli depodaki anahtarla, kullanıcı adı olarak, yeni uzak depoya iter", async () => {
+  const uzak = sunucu.bosDepo("grup.git");
+  await h.sayfada(`await zelvo.ayarKaydet({ url: ${JSON.stringify(sunucu.adres("grup.git"))} });`);
+  const r = await h.sayfada(`return [await zelvo.senkronizeEt(), await zelvo.senkronizeEt()];`);
+  assert.deepEqual(r, [
+    { cakisma: false, itildi: true, uzaktaVar: false },
+    { cakisma: false, itildi: true, uzaktaVar: true },
+  ]);
+  assert.ok(sunucu.kimlikler.some((k) => k?.kullanici === TOKEN && k?.parola === ""));
+  assert.equal(git(uzak, "rev-parse", "main"), git(kasa(), "rev-parse", "main"));
+  assert.ok(!readFileSync(join(kasa(), ".git", "config"), "utf8").includes(TOKEN));
+});
+
+test("sürüm, bir eşitleme kuyruğu tutarken de hemen yanıt verir; ulaşılamayan adres {hata} olur", async () => {
+  const baglantilar: Socket[] = [];
+  // A server that takes the connection and never answers: the sync waits on it.
+  const sunucu: Server = createServer((s) => baglantilar.push(s));
+  await new Promise<void>((c) => sunucu.listen(0, "127.0.0.1", c));
+  const port = (sunucu.address() as { port: number }).port;
+  try {
+    await h.sayfada(`await zelvo.ayarKaydet({ url: "https://127.0.0.1:${port}/grup.git" });`);
+    const surum = await h.sayfada<[string, boolean]>(`
+      window.esitleme = zelvo.senkronizeEt();
+      window.listeBitti = false;
+      window.liste = zelvo.liste().then(() => { window.listeBitti = true; });
+      const s = await zelvo.surum();
+      return [s, window.listeBitti];`);
+    const paket = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string };
+    assert.deepEqual(surum, [paket.version, false]);
+    await bekle(() => baglantilar.length > 0, "eşitlemenin sunucuya bağlanması");
+    assert.equal(await h.sayfada(`return window.listeBitti;`), false);
+    for (const b of baglantilar) b.destroy();
+    sunucu.close();
+    const sonuc = await h.sayfada<{ hata?: unknown }>(`const r = await window.esitleme; await window.liste; return r;`);
+    assert.equal(typeof sonuc.hata, "string", JSON.stringify(sonuc));
+    assert.ok((sonuc.hata as string).length > 0);
+    assert.ok(!(sonuc.hata as string).includes(TOKEN));
+    assert.equal(await h.sayfada(`return window.listeBitti;`), true);
+  } finally {
+    sunucu.close();
+  }
+});
+
+test("dışa aktarma ve kaynakça içe aktarma: iletişim kutusu, vazgeçme ve yazılan dosya", async () => {
+  const hedef = join(kok, "disari", "ilk.md");
+  const bib = join(kok, "kaynak.bib");
+  writeFileSync(bib, "@Article{smith2020,\n  title = {The {DNA} Story},\n  year = {2020}\n}\n");
+  execFileSync("mkdir", ["-p", join(kok, "disari")]);
+  await h.cevapla(null, hedef, null, bib);
+  const r = await h.sayfada<unknown[]>(`
+    const d = "kararlar/0001-ilk-karariniz.md";
+    return [await zelvo.disaAktar(d), await zelvo.disaAktar(d), await zelvo.kaynakEkle(), await zelvo.kaynakEkle(), await zelvo.kaynaklar()];`);
+  assert.deepEqual(r, [
+    { iptal: true },
+    { yol: hedef },
+    { iptal: true },
+    { sayi: 1 },
+    [{ key: "smith2020", tur: "article", yazar: "", baslik: "The DNA Story", yil: "2020" }],
+  ]);
+  assert.equal(readFileSync(hedef, "utf8"), "# İlk kararınız\n\n## Bağlam ve Problem (NE)\n\n## Değerlendirilen Alternatifler (NASIL)\n\n## Karar ve Gerekçe (NEDEN)\n");
+  const disa = { tur: "kayitYeriSec", baslik: "Markdown olarak dışa aktar", onerilenAd: "0001-ilk-karariniz.md", suzgecler: [{ ad: "Markdown", uzantilar: ["md"] }] };
+  const bibKutusu = { tur: "dosyaSec", baslik: "BibTeX (.bib) dosyası seç", suzgecler: [{ ad: "BibTeX", uzantilar: ["bib"] }] };
+  assert.deepEqual(await h.kayitlar(), [disa, disa, bibKutusu, bibKutusu]);
+  assert.equal(kayitlar()[0].split("|")[1], "kaynak: BibTeX eklendi");
+});
+
+test("kasa seçimi: vazgeçmek hiçbir şeyi değiştirmez, yeni klasör açılıp ayara yazılır", async () => {
+  const yeni = join(kok, "ikinci kasa");
+  await h.cevapla(null, yeni);
+  const once = ayarDosyasi();
+  const iptal = await h.sayfada(`return await zelvo.kasaSec();`);
+  assert.deepEqual(iptal, { iptal: true });
+  assert.equal(ayarDosyasi(), once);
+  const r = await h.sayfada<unknown[]>(`const s = await zelvo.kasaSec(); return [s, (await zelvo.ayarOku()).kasaYolu, (await zelvo.liste())[0].ogeler.map((o) => o.dosya)];`);
+  assert.deepEqual(r, [{ yol: yeni }, yeni, ["kararlar/0001-ilk-karariniz.md"]]);
+  assert.equal(JSON.parse(ayarDosyasi()).kasaYolu, yeni);
+  assert.ok(existsSync(join(yeni, ".git")));
+  assert.deepEqual(kayitlar(yeni).map((k) => k.split("|")[1]), ["karar: 0001 oluşturuldu"]);
+  assert.deepEqual(await h.kayitlar(), [{ tur: "klasorSec", baslik: "Kasa klasörü seç" }, { tur: "klasorSec", baslik: "Kasa klasörü seç" }]);
+  // A folder that cannot be a vault rejects the request and leaves the current vault and settings alone.
+  const dosya = join(kok, "bir-dosya");
+  writeFileSync(dosya, "x");
+  await h.cevapla(dosya);
+  const hata = await h.sayfada<string>(`try { await zelvo.kasaSec(); return "açıldı"; } catch (e) { return e.message; }`);
+  assert.notEqual(hata, "açıldı");
+  assert.equal(JSON.parse(ayarDosyasi()).kasaYolu, yeni);
+  assert.deepEqual(await h.sayfada(`return (await zelvo.ayarOku()).kasaYolu;`), yeni);
+  assert.deepEqual(await h.kayitlar(), [{ tur: "klasorSec", baslik: "Kasa klasörü seç" }]);
+});
+
+test("sürüm notları ve geliştirme kipinde elle güncelleme denetimi", async () => {
+  await h.cevapla(0);
+  const r = await h.sayfada<[{ version: string; title: string; items: string[] }, unknown]>(`return [await zelvo.surumNotlari(), await zelvo.guncellemeDenetle()];`);
+  assert.equal(r[0].version, "0.5.0");
+  assert.equal(r[0].items.length, 7);
+  assert.equal(r[1], null);
+  assert.deepEqual(await h.kayitlar(), [{ tur: "mesaj", kutu: { tur: "bilgi", baslik: "Güncelleme", mesaj: "Geliştirme modunda güncelleme denetlenmez.", dugmeler: ["Tamam"] } }]);
+});
+
+test("sayfa kendi belgesinde kalır ve ev sahibinin ekran görüntüsü kancası PNG yazar", async () => {
+  const png = join(`${veri}-goruntu`, "screenshot.png");
+  await bekle(() => existsSync(png), "screenshot.png");
+  assert.deepEqual([...readFileSync(png).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+  const r = await h.sayfada(`window.kalan = 1; location.href = "https://example.com/"; window.open("/"); await zelvo.surum(); return [location.href, window.kalan];`);
+  assert.deepEqual(r, ["https://zelvo.invalid/", 1]);
+});
