@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Installs the system programs the tests and the app need when they are missing (Debian/Ubuntu, as root).
+# Installs the system programs the app (argument "uygulama") or the tests (no argument) need
+# when they are missing (Debian/Ubuntu, as root).
 set -euo pipefail
+kip=${1:-test}
 
 gerekli=()
 git_yeterli() {
@@ -17,18 +19,21 @@ var openssl || gerekli+=(openssl)
 if ! var chromium && ! var google-chrome && ! var google-chrome-stable && ! var microsoft-edge && ! var brave-browser; then
   gerekli+=(chromium)
 fi
-var Xvfb || gerekli+=(xvfb)
-var xauth || gerekli+=(xauth)
 var zenity || gerekli+=(zenity)
-var dbus-daemon || gerekli+=(dbus)
-var dbus-launch || gerekli+=(dbus-x11)
-var gnome-keyring-daemon || gerekli+=(gnome-keyring)
+if [ "$kip" = test ]; then
+  var Xvfb || gerekli+=(xvfb)
+  var xwininfo || gerekli+=(x11-utils)
+  var dbus-daemon || gerekli+=(dbus)
+  var gnome-keyring-daemon || gerekli+=(gnome-keyring)
+fi
 # Fonts with Turkish letters for the window and its screenshots.
 [ -d /usr/share/fonts/truetype/dejavu ] || gerekli+=(fonts-dejavu-core)
 
 if [ ${#gerekli[@]} -eq 0 ]; then exit 0; fi
 if [ "$(id -u)" -ne 0 ] || ! var apt-get; then
   echo "sistem: şu programlar eksik, lütfen kurun: ${gerekli[*]}" >&2
+  # The app itself says clearly what it misses (a browser elsewhere may still be found).
+  [ "$kip" = uygulama ] && exit 0
   exit 1
 fi
 echo "sistem: kuruluyor: ${gerekli[*]}" >&2

@@ -32,6 +32,13 @@ if (!suzgec.length) {
   }
 }
 
+// The window tests load the built page.
+const derleme = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], { stdio: "inherit" });
+if (derleme.status !== 0) {
+  console.error("testler: sayfa derlenemedi");
+  process.exit(1);
+}
+
 const tapDosyasi = join(mkdtempSync(join(tmpdir(), "zelvo-test-")), "sonuc.tap");
 const sonuc = spawnSync(
   process.execPath,
