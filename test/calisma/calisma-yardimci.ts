@@ -1,0 +1,142 @@
+// Starts the real host with the workspace page, hidden, on a vault of the test's own, and drives
+// the window as a user does. Each test process builds the page once with the project's own build
+// (vite.config.ts) into a folder of its own, so that no run serves a page another one is rebuilding.
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "puppeteer-core";
+import { calistir } from "../../host/main.js";
+import type { Pencere } from "../../host/kabuk/index.js";
+import type { ChromiumPencere } from "../../host/kabuk/pencere.js";
+import { ChromiumKabuk } from "../../host/kabuk/chromium-kabuk.js";
+import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
+import { bekle } from "../yardimci/kabuk-yardimci.js";
+
+export { bekle };
+
+const KOK = fileURLToPath(new URL("../../", import.meta.url));
+let sayfaKoku: string | undefined;
+
+/** The built page of this process: `vite build` into a temporary folder, removed at exit. */
+export function sayfayiDerle(): string {
+  if (sayfaKoku) return sayfaKoku;
+  const hedef = mkdtempSync(join(tmpdir(), "zelvo-sayfa-"));
+  // Vite refuses a second build of the project while one runs: the test files take turns, and a
+  // build someone else started meanwhile is waited out.
+  const arguman = ["/tmp/zelvo-sayfa-derleme.lock", process.execPath, join(KOK, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error", "--outDir", hedef, "--emptyOutDir"];
+  for (let deneme = 0; ; deneme++) {
+    const r = spawnSync("flock", arguman, { cwd: KOK, encoding: "utf8" });
+    if (r.status === 0) break;
+    const metin = r.stderr + r.stdout;
+    if (!/another Vite build process/i.test(metin) || deneme >= 30) throw new Error("sayfa derlenemedi: " + metin);
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 2000);
+  }
+  process.once("exit", () => rmSync(hedef, { recursive: true, force: true }));
+  return (sayfaKoku = hedef);
+}
+
+/** A vault folder with the given files (path to text), committed as a real Git repository. */
+export function kasaHazirla(kok: string, dosyalar: Record<string, string>): string {
+  const kasa = join(kok, "kasa");
+  mkdirSync(kasa, { recursive: true });
+  for (const [yol, metin] of Object.entries(dosyalar)) {
+    mkdirSync(dirname(join(kasa, yol)), { recursive: true });
+    writeFileSync(join(kasa, yol), metin);
+  }
+  return kasa;
+}
+
+export function git(kasa: string, ...args: string[]): string {
+  return execFileSync("git", ["-C", kasa, ...args], { encoding: "utf8" });
+}
+
+export interface CalisanUygulama {
+  veri: string;
+  kasa: string;
+  sayfa: Page;
+  pencere: Pencere;
+  /** Resolves with the host's exit code. */
+  bitti: Promise<number>;
+  /** Ends the host without asking the page, and waits for it. */
+  durdur(): Promise<number>;
+}
+
+/**
+ * Runs the host in this process on the data folder `veri` (made when absent), hidden, and waits
+ * until the window has loaded. The vault is `<veri>/kasa`.
+ */
+export async function uygulamaBaslat(veri?: string): Promise<CalisanUygulama> {
+  const sayfa_ = sayfayiDerle();
+  const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
+  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ZELVO_TEST_HIDDEN: "1", ZELVO_AD: "Deneme Kişi" };
+  let acildi!: (p: Pencere) => void;
+  const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
+  const kabuk = new ChromiumKabuk({ diyaloglar: new BetikliDiyaloglar(), gizliDepo: { oku: async () => null, yaz: async () => undefined }, env });
+  const bitti = calistir({ env, kabuk, pencereAcildi: acildi, sayfaKoku: sayfa_, baslangicKasasi: join(klasor, "yok") });
+  const pencere = await Promise.race([
+    pencereSozu,
+    bitti.then((kod) => {
+      throw new Error(`ana süreç pencere açmadan bitti (${kod})`);
+    }),
+  ]);
+  const sayfa = (pencere as ChromiumPencere).sayfa;
+  return {
+    veri: klasor,
+    kasa: join(klasor, "kasa"),
+    sayfa,
+    pencere,
+    bitti,
+    async durdur() {
+      await pencere.yokEt();
+      return await bitti;
+    },
+  };
+}
+
+export function temizle(klasor: string): void {
+  rmSync(klasor, { recursive: true, force: true });
+}
+
+// ---- driving the page as a user does ----
+
+/** The text of the first element matching `secici`, or null. */
+export function metin(sayfa: Page, secici: string): Promise<string | null> {
+  return sayfa.evaluate((s) => document.querySelector(s)?.textContent ?? null, secici);
+}
+
+export async function metinBekle(sayfa: Page, secici: string, kosul: (m: string | null) => boolean, neyi: string, sure = 15000): Promise<string | null> {
+  let son: string | null = null;
+  await bekle(async () => kosul((son = await metin(sayfa, secici))), `${neyi} (son: ${JSON.stringify(son)})`, sure);
+  return son;
+}
+
+/** The save state in the footer. */
+export const kayitDurumu = (sayfa: Page) => metin(sayfa, ".kayit-durumu");
+export const bildirim = (sayfa: Page) => metin(sayfa, ".bildirim");
+export const baslikAlani = (sayfa: Page) => sayfa.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value);
+
+/** Clicks the sidebar item of `dosya` and waits until its document is in the pane. */
+export async function belgeSec(sayfa: Page, dosya: string, baslik: string): Promise<void> {
+  await sayfa.click(`.kenar-cubugu [data-dosya="${dosya}"]`);
+  await bekle(async () => (await baslikAlani(sayfa)) === baslik && !(await sayfa.$(".ust-metin:not(.bildirim)")), `${dosya} açılsın`);
+}
+
+/** Puts the text cursor at the end of the editor's last block, as a click there would. */
+export async function editoreTikla(sayfa: Page): Promise<void> {
+  const bloklar = await sayfa.$$(".bn-editor .bn-inline-content");
+  const son = bloklar.at(-1);
+  if (!son) throw new Error("editörde blok yok");
+  const kutu = await son.boundingBox();
+  if (!kutu) throw new Error("blok görünmüyor");
+  await sayfa.mouse.click(kutu.x + kutu.width - 2, kutu.y + kutu.height / 2);
+  await sayfa.keyboard.press("End");
+}
+
+/** Waits until the vault has a commit whose message contains `mesaj` and returns `git log -p`. */
+export async function commitBekle(kasa: string, kosul: (log: string) => boolean, neyi: string, sure = 15000): Promise<string> {
+  let log = "";
+  await bekle(() => kosul((log = git(kasa, "log", "-p", "--format=@@ %s"))), neyi, sure);
+  return log;
+}

@@ -1,0 +1,436 @@
+// The workspace lifecycle with a scripted bridge and a small in-memory editor: loads with their
+// ticket, change detection, the chain of saves, the busy wrapper and the close handshake.
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { CalismaYasami, HATA_ONEKI, ilkBelge } from "../../ui/yasam-dongusu.js";
+import type { CalismaKoprusu, EditorBaglantisi } from "../../ui/yasam-dongusu.js";
+import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
+import type { KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../ui/kanallar.js";
+
+interface Blok {
+  type: string;
+  content: { type: string; text: string; styles: Record<string, string> }[];
+  children?: Blok[];
+}
+
+const blok = (text: string, styles: Record<string, string> = {}): Blok => ({ type: "paragraph", content: [{ type: "text", text, styles }] });
+
+/** An editor whose document is a list of one-line paragraphs; Markdown is their lines. */
+class SahteEditor implements EditorBaglantisi<Blok> {
+  bloklar: Blok[] = [];
+  degisimBildir: () => void = () => undefined;
+  belge = () => structuredClone(this.bloklar);
+  bloklariDegistir(b: Blok[]) {
+    this.bloklar = structuredClone(b);
+    this.degisimBildir();
+  }
+  tryParseMarkdownToBlocks = (md: string) => md.split("\n").filter(Boolean).map((s) => blok(s));
+  tryParseHTMLToBlocks = (html: string) => [blok(html.replace(/<[^>]+>/g, ""))];
+  blocksToMarkdownLossy = (b: Blok[]) => b.map((x) => x.content.map((c) => c.text).join("")).join("\n");
+  blocksToHTMLLossy = (b: Blok[]) => b.map((x) => `<p>${x.content.map((c) => c.text).join("")}</p>`).join("");
+  /** The user types: the document changes and the editor says so. */
+  yaz(metin: string) {
+    this.bloklar = [...this.bloklar, blok(metin)];
+    this.degisimBildir();
+  }
+}
+
+function ertele<T>() {
+  let coz!: (v: T) => void;
+  let reddet!: (h: unknown) => void;
+  const soz = new Promise<T>((a, b) => ((coz = a), (reddet = b)));
+  return { soz, coz, reddet };
+}
+
+const bekle = () => new Promise((r) => setTimeout(r, 0));
+
+const GRUPLAR: ListeGrubu[] = [
+  {
+    tur: "karar",
+    etiket: "Kararlar",
+    durumlu: true,
+    ogeler: [
+      { dosya: "kararlar/0001-ilk.md", tur: "karar", id: "0001", baslik: "İlk", durum: "onerildi" },
+      { dosya: "kararlar/0002-iki.md", tur: "karar", id: "0002", baslik: "İki", durum: "kabul-edildi" },
+    ],
+  },
+  { tur: "not", etiket: "Notlar", durumlu: false, ogeler: [{ dosya: "notlar/haftalik.md", tur: "not", id: "haftalik", baslik: "Haftalık", durum: null }] },
+];
+
+/** A bridge over an in-memory vault; `kaydetKanca` lets a test hold or fail a save. */
+class SahteKopru implements CalismaKoprusu {
+  cagrilar: string[] = [];
+  kayitlar: KaydetIstegi[] = [];
+  gruplar: ListeGrubu[] = structuredClone(GRUPLAR);
+  govdeler = new Map<string, OkumaSonucu>([
+    ["kararlar/0001-ilk.md", { durumlu: true, meta: { id: "0001", baslik: "İlk", durum: "onerildi" }, govdeMarkdown: "bir\n" }],
+    ["kararlar/0002-iki.md", { durumlu: true, meta: { id: "0002", baslik: "İki", durum: "kabul-edildi" }, govdeMarkdown: "iki [[0001]]\n" }],
+    ["notlar/haftalik.md", { durumlu: false, meta: { baslik: "Haftalık" }, govdeMarkdown: "not\n" }],
+  ]);
+  kaydetKanca: ((p: KaydetIstegi) => Promise<void>) | null = null;
+  okuKanca: ((dosya: string) => Promise<void>) | null = null;
+  kapanis: string[] = [];
+  kapatmaFn: (() => void) | null = null;
+
+  private kayit(ad: string) {
+    this.cagrilar.push(ad);
+  }
+  liste = async () => (this.kayit("liste"), structuredClone(this.gruplar));
+  oku = async (dosya: string) => {
+    this.kayit("oku " + dosya);
+    if (this.okuKanca) await this.okuKanca(dosya);
+    const o = this.govdeler.get(dosya);
+    if (!o) throw new Error("Belge bulunamadı: " + dosya);
+    return structuredClone(o);
+  };
+  kaydet = async (p: KaydetIstegi) => {
+    this.kayit("kaydet " + p.dosya);
+    if (this.kaydetKanca) await this.kaydetKanca(p);
+    this.kayitlar.push(p);
+    return "abc";
+  };
+  olustur = async (tur: string, baslik: string) => {
+    this.kayit(`olustur ${tur} ${baslik}`);
+    const dosya = "kararlar/0003-yeni.md";
+    this.govdeler.set(dosya, { durumlu: true, meta: { id: "0003", baslik, durum: "onerildi" }, govdeMarkdown: "" });
+    this.gruplar[0].ogeler.push({ dosya, tur, id: "0003", baslik, durum: "onerildi" });
+    return dosya;
+  };
+  gecmis = async (dosya: string) => (this.kayit("gecmis " + dosya), [{ oid: "abc", tarih: 1, yazar: "A", mesaj: "m" }]);
+  backlinkler = async (dosya: string) => (this.kayit("backlinkler " + dosya), []);
+  baglantilar = async (dosya: string) => (this.kayit("baglantilar " + dosya), []);
+  ara = async () => [];
+  kaynaklar = async () => [];
+  durumlar = async () => [{ ad: "acik", renk: "blue" }];
+  kategoriler = async () => [];
+  ayarOku = async () => ({ ad: "", eposta: "", url: "", tokenVar: false, kasaYolu: "/kasa" });
+  surum = async () => "0.1.0";
+  surumNotlari = async () => ({ version: "0.1.0", title: "", items: [] });
+  dosyaAc = async (url: string) => (this.kayit("dosyaAc " + url), { ok: true as const });
+  kapatmaDinle = (fn: () => void) => ((this.kapatmaFn = fn), () => (this.kapatmaFn = null));
+  kapat = () => void this.kapanis.push("kapat");
+  kapatmaIptal = () => void this.kapanis.push("iptal");
+}
+
+async function kur(o: { kopru?: SahteKopru } = {}) {
+  const kopru = o.kopru ?? new SahteKopru();
+  const editor = new SahteEditor();
+  const yasam = new CalismaYasami(kopru, editor, () => "14:05");
+  editor.degisimBildir = yasam.degisiklikBildirimi;
+  await yasam.baslat();
+  await bekle();
+  await bekle();
+  return { kopru, editor, yasam };
+}
+
+test("açılış: liste, ilk belge, ayarlar ve durumlar", async () => {
+  const { yasam, editor } = await kur();
+  const d = yasam.durum;
+  assert.equal(d.aktifDosya, "kararlar/0001-ilk.md");
+  assert.equal(d.baslik, "İlk");
+  assert.equal(d.durum, "onerildi");
+  assert.equal(d.kayitli, true);
+  assert.equal(d.ayarlar?.kasaYolu, "/kasa");
+  assert.deepEqual(d.durumlar, [{ ad: "acik", renk: "blue" }]);
+  assert.deepEqual(editor.bloklar, [blok("bir")]);
+  assert.equal(d.gecmis.length, 1);
+});
+
+test("boş kasa: açık belge yok, durumlar yanıt gelene dek yerleşik beşli", async () => {
+  const kopru = new SahteKopru();
+  kopru.gruplar = [{ tur: "karar", etiket: "Kararlar", durumlu: true, ogeler: [] }];
+  const durumlar = ertele<{ ad: string; renk: string }[]>();
+  kopru.durumlar = () => durumlar.soz;
+  const editor = new SahteEditor();
+  const yasam = new CalismaYasami(kopru, editor);
+  const acilis = yasam.baslat();
+  await bekle();
+  assert.equal(yasam.durum.aktifDosya, null);
+  assert.deepEqual(
+    yasam.durum.durumlar.map((d) => d.ad),
+    ["onerildi", "tartisiliyor", "kabul-edildi", "reddedildi", "degistirildi"],
+  );
+  durumlar.coz([{ ad: "x", renk: "red" }]);
+  await acilis;
+  assert.deepEqual(yasam.durum.durumlar, [{ ad: "x", renk: "red" }]);
+  assert.equal(ilkBelge(kopru.gruplar), null);
+});
+
+test("değişiklik algılama: kendi blok değişimi sayılmaz, yazmak sayılır, geri almak kaydedilmiş yapmaz", async () => {
+  const { yasam, editor } = await kur();
+  const sayac = yasam.duzenlemeSayaci;
+  editor.degisimBildir(); // a late notification of the load's own replacement
+  assert.equal(yasam.durum.kayitli, true);
+  assert.equal(yasam.duzenlemeSayaci, sayac);
+  editor.yaz("iki");
+  assert.equal(yasam.durum.kayitli, false);
+  assert.equal(yasam.anlik.kayitli, false);
+  editor.bloklar = [blok("bir")];
+  editor.degisimBildir();
+  assert.equal(yasam.durum.kayitli, false, "back to the stored text still counts as unsaved");
+  assert.equal(yasam.duzenlemeSayaci, sayac + 2);
+});
+
+test("kaydetme: istek içeriği, durumlu olmayan belgede durum yok, renkli metin HTML olur", async () => {
+  const { yasam, editor, kopru } = await kur();
+  editor.yaz("yeni satır");
+  yasam.baslikYaz("İlk karar");
+  await yasam.aktifKaydet();
+  assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "kararlar/0001-ilk.md", baslik: "İlk karar", durum: "onerildi", govdeMarkdown: "bir\nyeni satır" });
+  assert.equal(yasam.durum.kayitli, true);
+
+  await yasam.belgeyeGec("notlar/haftalik.md");
+  editor.bloklar = [blok("renkli", { backgroundColor: "yellow" })];
+  editor.degisimBildir();
+  await yasam.aktifKaydet();
+  assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "notlar/haftalik.md", baslik: "Haftalık", govdeMarkdown: "<p>renkli</p>", bicim: "html" });
+});
+
+test("kayıt sürerken yazmak: kayıt istendiği andaki metni saklar, belge kaydedilmemiş kalır, geçmiş yenilenmez", async () => {
+  const { yasam, editor, kopru } = await kur();
+  const tut = ertele<void>();
+  kopru.kaydetKanca = () => tut.soz;
+  editor.yaz("önce");
+  const kayit = yasam.aktifKaydet();
+  await bekle();
+  editor.yaz("sonra");
+  kopru.cagrilar = [];
+  tut.coz();
+  await kayit;
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nönce");
+  assert.equal(yasam.durum.kayitli, false);
+  assert.deepEqual(kopru.cagrilar, ["liste"], "only the list is refreshed");
+
+  kopru.kaydetKanca = null;
+  await yasam.otoKaydet();
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nönce\nsonra");
+  assert.equal(yasam.durum.kayitli, true);
+  assert.equal(yasam.durum.kayitNotu, "otomatik kaydedildi · 14:05");
+});
+
+test("kayıtlar sırayla: ikinci kayıt birincinin bitmesini bekler, başarısızlık zinciri durdurmaz", async () => {
+  const { yasam, editor, kopru } = await kur();
+  const ilk = ertele<void>();
+  let sira = 0;
+  kopru.kaydetKanca = () => (sira++ === 0 ? ilk.soz : Promise.resolve());
+  editor.yaz("a");
+  const k1 = yasam.aktifKaydet();
+  editor.yaz("b");
+  const k2 = yasam.aktifKaydet();
+  await bekle();
+  assert.equal(kopru.cagrilar.filter((c) => c.startsWith("kaydet")).length, 1, "the second waits");
+  ilk.reddet(new Error("disk dolu"));
+  await assert.rejects(k1, /disk dolu/);
+  await k2;
+  assert.equal(kopru.kayitlar.length, 1);
+  assert.equal(kopru.kayitlar[0].govdeMarkdown, "bir\na\nb");
+  assert.equal(yasam.durum.kayitli, true);
+});
+
+test("aynı çalışma kopyasının kaydı yoldayken ikinci tetik yeni kayıt eklemez, onu bekler", async () => {
+  const { yasam, editor, kopru } = await kur();
+  const tut = ertele<void>();
+  kopru.kaydetKanca = () => tut.soz;
+  editor.yaz("bir kez");
+  const otomatik = yasam.otoKaydet();
+  const kapanis = yasam.aktifKaydet();
+  await bekle();
+  tut.coz();
+  await Promise.all([otomatik, kapanis]);
+  assert.equal(kopru.cagrilar.filter((c) => c.startsWith("kaydet")).length, 1);
+  assert.equal(yasam.durum.kayitli, true);
+  // An edit in between makes the second its own save.
+  kopru.kaydetKanca = null;
+  editor.yaz("iki");
+  const a = yasam.aktifKaydet();
+  editor.yaz("üç");
+  await Promise.all([a, yasam.aktifKaydet()]);
+  assert.deepEqual(kopru.kayitlar.slice(-2).map((k) => k.govdeMarkdown), ["bir\nbir kez\niki", "bir\nbir kez\niki\nüç"]);
+});
+
+test("başka belgeye geçerken kayıt başarısız: hata gösterilir, belge ve düzenlemeler yerinde kalır", async () => {
+  const { yasam, editor, kopru } = await kur();
+  kopru.kaydetKanca = async () => {
+    throw new Error("Dosya kasa içinde olmalı.");
+  };
+  editor.yaz("kaybolmasın");
+  await yasam.belgeyeGec("notlar/haftalik.md");
+  assert.equal(yasam.durum.bildirim, HATA_ONEKI + "Dosya kasa içinde olmalı.");
+  assert.equal(yasam.durum.aktifDosya, "kararlar/0001-ilk.md");
+  assert.equal(yasam.durum.kayitli, false);
+  assert.ok(!kopru.cagrilar.includes("oku notlar/haftalik.md"));
+  assert.deepEqual(editor.bloklar.at(-1), blok("kaybolmasın"));
+  assert.equal(yasam.durum.mesgul, false);
+  // The next trigger tries again, and succeeds.
+  kopru.kaydetKanca = null;
+  await yasam.belgeyeGec("notlar/haftalik.md");
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nkaybolmasın");
+  assert.equal(yasam.durum.aktifDosya, "notlar/haftalik.md");
+});
+
+test("meşgulken ikinci tıklama yok sayılır; bölme ilk tıklamanın belgesinde kalır", async () => {
+  const { yasam, kopru } = await kur();
+  const tut = ertele<void>();
+  kopru.okuKanca = () => tut.soz;
+  const birinci = yasam.belgeyeGec("kararlar/0002-iki.md");
+  await bekle();
+  assert.equal(yasam.durum.mesgul, true);
+  await yasam.belgeyeGec("notlar/haftalik.md");
+  tut.coz();
+  await birinci;
+  assert.equal(yasam.durum.aktifDosya, "kararlar/0002-iki.md");
+  assert.ok(!kopru.cagrilar.includes("oku notlar/haftalik.md"));
+  assert.equal(yasam.durum.bildirim, "", "a dropped request shows no message");
+});
+
+test("açılış yüklemesi sürerken seçilen belge kazanır; geç gelen sonuç düşer", async () => {
+  const kopru = new SahteKopru();
+  const ilkOku = ertele<void>();
+  kopru.okuKanca = (dosya) => (dosya === "kararlar/0001-ilk.md" ? ilkOku.soz : Promise.resolve());
+  const editor = new SahteEditor();
+  const yasam = new CalismaYasami(kopru, editor);
+  editor.degisimBildir = yasam.degisiklikBildirimi;
+  await yasam.baslat();
+  await yasam.belgeyeGec("notlar/haftalik.md");
+  ilkOku.coz();
+  await bekle();
+  await bekle();
+  assert.equal(yasam.durum.aktifDosya, "notlar/haftalik.md");
+  assert.equal(yasam.durum.baslik, "Haftalık");
+  assert.deepEqual(editor.bloklar, [blok("not")]);
+});
+
+test("yükleme başarısız olursa önceki belge bölmede kalır", async () => {
+  const { yasam, kopru } = await kur();
+  kopru.govdeler.delete("kararlar/0002-iki.md");
+  await yasam.belgeyeGec("kararlar/0002-iki.md");
+  assert.equal(yasam.durum.aktifDosya, "kararlar/0001-ilk.md");
+  assert.equal(yasam.durum.bildirim, HATA_ONEKI + "Belge bulunamadı: kararlar/0002-iki.md");
+});
+
+test("kapatma isteği: kaydedip onaylar; kayıt başarısızsa iptal eder; meşgulken hemen iptal", async () => {
+  const { yasam, editor, kopru } = await kur();
+  editor.yaz("kapanmadan");
+  yasam.kapatmaIstegi();
+  await bekle();
+  await bekle();
+  await bekle();
+  assert.deepEqual(kopru.kapanis, ["kapat"]);
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nkapanmadan");
+
+  editor.yaz("olmayacak");
+  kopru.kaydetKanca = async () => {
+    throw new Error("yazılamadı");
+  };
+  yasam.kapatmaIstegi();
+  for (let i = 0; i < 5; i++) await bekle();
+  assert.deepEqual(kopru.kapanis, ["kapat", "iptal"]);
+  assert.equal(yasam.durum.bildirim, HATA_ONEKI + "yazılamadı");
+  assert.equal(yasam.durum.kayitli, false);
+
+  const tut = ertele<void>();
+  kopru.kaydetKanca = () => tut.soz;
+  const gecis = yasam.belgeyeGec("notlar/haftalik.md");
+  await bekle();
+  yasam.kapatmaIstegi();
+  assert.deepEqual(kopru.kapanis, ["kapat", "iptal", "iptal"]);
+  tut.coz();
+  await gecis;
+});
+
+test("kaydedilmiş belgeyle kapatma, önceki başarısız kaydın hatasıyla takılmaz", async () => {
+  const { yasam, editor, kopru } = await kur();
+  kopru.kaydetKanca = async () => {
+    throw new Error("bir kez");
+  };
+  editor.yaz("x");
+  await assert.rejects(yasam.aktifKaydet());
+  kopru.kaydetKanca = null;
+  await yasam.belgeYukle("notlar/haftalik.md"); // as after a delete: no save first
+  yasam.kapatmaIstegi();
+  for (let i = 0; i < 5; i++) await bekle();
+  assert.deepEqual(kopru.kapanis, ["kapat"]);
+});
+
+test("otoKaydet ve Ctrl+S: kaydedilmiş belgede hiçbir şey olmaz; meşgulken atlanır", async () => {
+  const { yasam, editor, kopru } = await kur();
+  const onceki = kopru.cagrilar.length;
+  assert.equal(yasam.tusBasildi({ key: "s", ctrlKey: true, metaKey: false }), true);
+  await bekle();
+  assert.equal(kopru.cagrilar.length, onceki);
+  assert.equal(yasam.durum.kayitNotu, "");
+
+  editor.yaz("y");
+  const tut = ertele<void>();
+  kopru.okuKanca = () => tut.soz;
+  // A busy wrapper around a load that needs no save, then autosave: skipped.
+  const is = yasam.islemYurut(() => tut.soz);
+  await yasam.otoKaydet();
+  assert.equal(kopru.kayitlar.length, 0);
+  tut.coz();
+  await is;
+  yasam.tusBasildi({ key: "S", ctrlKey: false, metaKey: true });
+  for (let i = 0; i < 5; i++) await bekle();
+  assert.equal(kopru.kayitlar.length, 1);
+  assert.equal(yasam.durum.kayitNotu, "otomatik kaydedildi · 14:05");
+});
+
+test("kısayollar: Ctrl/Cmd+K paleti açar ve kapatır, Esc pencereleri kapatır", async () => {
+  const { yasam } = await kur();
+  const tablo: [{ key: string; ctrlKey: boolean; metaKey: boolean }, boolean][] = [
+    [{ key: "k", ctrlKey: true, metaKey: false }, true],
+    [{ key: "K", ctrlKey: true, metaKey: false }, false],
+    [{ key: "k", ctrlKey: false, metaKey: true }, true],
+  ];
+  for (const [tus, acik] of tablo) {
+    assert.equal(yasam.tusBasildi(tus), true);
+    assert.equal(yasam.durum.paletAcik, acik);
+  }
+  assert.equal(yasam.tusBasildi({ key: "k", ctrlKey: false, metaKey: false }), false);
+  yasam.guncelle({ kilavuzAcik: true, menuAcik: true, surumNotlariAcik: true });
+  assert.equal(yasam.tusBasildi({ key: "Escape", ctrlKey: false, metaKey: false }), false);
+  assert.equal(yasam.durum.paletAcik, false);
+  assert.equal(yasam.durum.kilavuzAcik, false);
+  assert.equal(yasam.durum.menuAcik, false);
+  assert.equal(yasam.durum.surumNotlariAcik, true, "the release notes stay");
+});
+
+test("görünüm değişimi kaydeder; haritaya her geçiş sayacı artırır", async () => {
+  const { yasam, editor, kopru } = await kur();
+  editor.yaz("h");
+  await yasam.gorunumDegistir("harita");
+  assert.equal(kopru.kayitlar.length, 1);
+  assert.equal(yasam.durum.gorunum, "harita");
+  assert.equal(yasam.durum.haritaSayaci, 1);
+  await yasam.gorunumDegistir("harita");
+  assert.equal(yasam.durum.haritaSayaci, 2);
+  await yasam.gorunumDegistir("editor");
+  assert.equal(yasam.durum.haritaSayaci, 2);
+  assert.equal(yasam.durum.gorunum, "editor");
+});
+
+test("belgeOlustur: önce kaydeder, kategorinin etiketiyle başlık verir, yeni belgeyi açar", async () => {
+  const { yasam, editor, kopru } = await kur();
+  editor.yaz("z");
+  await yasam.belgeOlustur("karar");
+  assert.ok(kopru.cagrilar.indexOf("kaydet kararlar/0001-ilk.md") < kopru.cagrilar.indexOf("olustur karar Yeni Kararlar"));
+  assert.equal(yasam.durum.aktifDosya, "kararlar/0003-yeni.md");
+  assert.equal(yasam.durum.baslik, "Yeni Kararlar");
+  assert.equal(yasam.yeniBaslik("bilinmeyen"), "Yeni belge");
+});
+
+test("iç bağlantı tıklaması pencerenin çözücüsüyle belgeye gider; çözülmeyen bir şey yapmaz", async () => {
+  const { yasam, kopru } = await kur();
+  assert.equal(yasam.baglantiTikla("https://example.org/"), false);
+  assert.equal(yasam.baglantiTikla(IC_BAG_KOKU + "yok"), true);
+  await bekle();
+  assert.equal(yasam.durum.aktifDosya, "kararlar/0001-ilk.md");
+  assert.equal(yasam.baglantiTikla(IC_BAG_KOKU + "0002"), true);
+  for (let i = 0; i < 5; i++) await bekle();
+  assert.equal(yasam.durum.aktifDosya, "kararlar/0002-iki.md");
+  assert.equal(yasam.baglantiTikla("zelvo-ek://a.pdf"), true);
+  assert.ok(kopru.cagrilar.includes("dosyaAc zelvo-ek://a.pdf"));
+  // The title lookup that the codec uses is rebuilt from the list.
+  assert.equal(yasam.baslikBul("0001"), "İlk");
+  assert.equal(yasam.baslikBul("haftalik"), "Haftalık");
+});

@@ -1,0 +1,63 @@
+// The sidebar: the palette's trigger, then every category with its documents and a "+" that
+// creates a new one.
+import type { Durum, ListeGrubu } from "./kanallar.js";
+import { renkKodu } from "./gorunum.js";
+
+export interface KenarCubuguOzellikleri {
+  gruplar: readonly ListeGrubu[];
+  durumlar: readonly Durum[];
+  aktifDosya: string | null;
+  paletAc(): void;
+  belgeyeGec(dosya: string): void;
+  belgeOlustur(tur: string): void;
+}
+
+/** The dot colour of an item: its status's colour in a status-bearing group, muted otherwise. */
+export function noktaRengi(grup: Pick<ListeGrubu, "durumlu">, durum: string | null, renkler: ReadonlyMap<string, string>): string {
+  if (grup.durumlu && durum != null && renkler.has(durum)) return renkKodu(renkler.get(durum));
+  return "var(--metin-3)";
+}
+
+export function KenarCubugu(o: KenarCubuguOzellikleri) {
+  const renkler = new Map(o.durumlar.map((d) => [d.ad, d.renk] as const));
+  return (
+    <nav className="kenar-cubugu">
+      <button type="button" className="kt-anim arama-tetik" onClick={o.paletAc}>
+        <span>⌕{"\u00a0\u00a0"}Ara…</span>
+        <kbd>Ctrl K</kbd>
+      </button>
+      {o.gruplar.map((g) => (
+        <section key={g.tur} className="grup">
+          <div className="grup-baslik">
+            <span>{g.etiket}</span>
+            <button type="button" className="kt-anim kt-ghost arti" title={"Yeni " + g.etiket} onClick={() => o.belgeOlustur(g.tur)}>
+              +
+            </button>
+          </div>
+          {g.ogeler.length === 0 ? (
+            <div className="henuz-yok">henüz yok</div>
+          ) : (
+            g.ogeler.map((oge) => {
+              const aktif = oge.dosya === o.aktifDosya;
+              return (
+                <button
+                  type="button"
+                  key={oge.dosya}
+                  className={"kt-anim oge" + (aktif ? " oge-aktif" : " kt-nav")}
+                  data-dosya={oge.dosya}
+                  onClick={() => o.belgeyeGec(oge.dosya)}
+                >
+                  <span className="nokta" style={{ background: noktaRengi(g, oge.durum, renkler) }} />
+                  <span className="oge-metin">
+                    {g.durumlu && <span className="oge-no">{oge.id} </span>}
+                    {oge.baslik}
+                  </span>
+                </button>
+              );
+            })
+          )}
+        </section>
+      ))}
+    </nav>
+  );
+}

@@ -1,0 +1,110 @@
+// The command palette: finds a document by title or text. Drawn only while open, so every opening
+// starts with an empty query and the first row selected.
+import { useEffect, useMemo, useRef, useState } from "react";
+import type { AramaSonucu, ListeGrubu } from "./kanallar.js";
+import { PaletAramasi } from "./palet-aramasi.js";
+import type { PaletSatiri } from "./palet-aramasi.js";
+
+export interface KomutPaletiOzellikleri {
+  gruplar: readonly ListeGrubu[];
+  ara(q: string): Promise<AramaSonucu[]>;
+  ac(dosya: string): void;
+  kapat(): void;
+  hataBildir(h: unknown): void;
+}
+
+export function KomutPaleti(o: KomutPaletiOzellikleri) {
+  const [sorgu, setSorgu] = useState("");
+  const [secili, setSecili] = useState(0);
+  const [satirlar, setSatirlar] = useState<PaletSatiri[]>([]);
+  const alan = useRef<HTMLInputElement>(null);
+  const liste = useRef<HTMLDivElement>(null);
+  const cagrilar = useRef(o);
+  cagrilar.current = o;
+
+  const arama = useMemo(
+    () =>
+      new PaletAramasi(
+        (q) => cagrilar.current.ara(q),
+        (s) => {
+          setSatirlar(s);
+          setSecili(0);
+        },
+        (h) => cagrilar.current.hataBildir(h),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    arama.guncelle(true, sorgu, o.gruplar);
+  }, [arama, sorgu, o.gruplar]);
+  useEffect(() => () => arama.birak(), [arama]);
+  useEffect(() => alan.current?.focus(), []);
+  useEffect(() => {
+    liste.current?.querySelector<HTMLElement>(`[data-sira="${secili}"]`)?.scrollIntoView({ block: "nearest" });
+  }, [secili]);
+
+  const etiketler = new Map(o.gruplar.map((g) => [g.tur, g.etiket] as const));
+  const ac = (s: PaletSatiri | undefined) => {
+    if (!s) return;
+    o.kapat();
+    o.ac(s.dosya);
+  };
+
+  return (
+    <div className="palet-zemin" onMouseDown={(e) => e.target === e.currentTarget && o.kapat()}>
+      <div className="palet" role="dialog" aria-modal="true" aria-label="Belge ara">
+        <input
+          ref={alan}
+          className="palet-sorgu"
+          placeholder="Belge ara — başlık ya da numara"
+          value={sorgu}
+          onChange={(e) => {
+            setSorgu(e.target.value);
+            setSecili(0);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === "ArrowDown") {
+              e.preventDefault();
+              setSecili((i) => Math.max(0, Math.min(satirlar.length - 1, i + 1)));
+            } else if (e.key === "ArrowUp") {
+              e.preventDefault();
+              setSecili((i) => Math.max(0, i - 1));
+            } else if (e.key === "Enter") {
+              e.preventDefault();
+              ac(satirlar[secili]);
+            }
+          }}
+        />
+        <div className="palet-satirlar" ref={liste}>
+          {satirlar.length === 0 ? (
+            <div className="palet-bos">Sonuç yok</div>
+          ) : (
+            satirlar.map((s, i) => (
+              <div
+                key={s.dosya}
+                data-sira={i}
+                data-dosya={s.dosya}
+                className={"palet-satir" + (i === secili ? " palet-secili" : "")}
+                onMouseMove={() => i !== secili && setSecili(i)}
+                onClick={() => ac(s)}
+              >
+                <div className="palet-ust">
+                  <span className="rozet">{etiketler.get(s.tur) ?? s.tur}</span>
+                  {s.durumlu && <span className="oge-no">{s.id}</span>}
+                  <span className="palet-baslik">{s.baslik}</span>
+                </div>
+                {s.alinti !== "" && <div className="palet-alinti">{s.alinti}</div>}
+              </div>
+            ))
+          )}
+        </div>
+        <div className="palet-ipuclari">
+          <span>↑ ↓ gez</span>
+          <span>↵ aç</span>
+          <span>Esc kapat</span>
+        </div>
+      </div>
+    </div>
+  );
+}
