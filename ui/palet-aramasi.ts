@@ -6,13 +6,7 @@ import type { AramaSonucu, ListeGrubu } from "./kanallar.js";
 export const ARAMA_GECIKMESI = 110;
 
 /** One row of the palette; `durumlu` only for rows of the unfiltered list. */
-export interface PaletSatiri {
-  dosya: string;
-  tur: string;
-  id: string;
-  baslik: string;
-  durum: string | null;
-  alinti: string;
+export interface PaletSatiri extends AramaSonucu {
   durumlu?: boolean;
 }
 
