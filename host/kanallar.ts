@@ -7,7 +7,8 @@ import type { Kabuk } from "./kabuk/index.js";
 import type { Ayarlar, AyarNesnesi } from "./ayarlar.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { KanalKaydi } from "./kuyruk.js";
-import { surumNotlari, guncellemeDenetle } from "./guncelleyici.js";
+import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
+import { ekKanallari } from "./ekler.js";
 
 /** Channels whose handlers live elsewhere: the attachments. */
 export type AyriKanal = "ekKaydet" | "dosyaEkle" | "dosyaAc";
@@ -19,6 +20,8 @@ export interface KanalBagimliliklari {
   depoYeri: DepoYeri;
   ayarlar: Ayarlar;
   kabuk: Kabuk;
+  /** The manual update check for the window that asked. */
+  guncellemeDenetle?: () => Promise<void>;
 }
 
 export const ADRES_YOK = "Önce Ayarlar'dan bir depo adresi girin.";
@@ -171,12 +174,17 @@ export function kuyruksuzKanallar(b: KanalBagimliliklari): Tablo<KuyruksuzKanal>
   return {
     surum: async () => b.kabuk.surum(),
     surumNotlari: async () => surumNotlari(),
-    guncellemeDenetle: async () => guncellemeDenetle(b.kabuk),
+    guncellemeDenetle: async () => {
+      if (b.guncellemeDenetle) return b.guncellemeDenetle();
+      await b.kabuk.diyaloglar.mesaj({ tur: "bilgi", baslik: "Güncelleme", mesaj: GELISTIRME_MESAJI, dugmeler: ["Tamam"] });
+    },
   };
 }
 
 /** Registers the channels of this module on the host's table. */
 export function kanallariKaydet(kayit_: KanalKaydi, b: KanalBagimliliklari): void {
   for (const [ad, is] of Object.entries(kuyrukluKanallar(b))) kayit_.kasaHandle(ad as KanalAdi, is);
+  const ekler: Tablo<AyriKanal> = ekKanallari(b);
+  for (const [ad, is] of Object.entries(ekler)) kayit_.kasaHandle(ad as KanalAdi, is);
   for (const [ad, is] of Object.entries(kuyruksuzKanallar(b))) kayit_.kuyruksuz(ad as KanalAdi, is);
 }

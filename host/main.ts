@@ -2,13 +2,16 @@
 import { existsSync, realpathSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { kabukOlustur, ekranKancasiKur } from "./kabuk/index.js";
+import { kabukOlustur, ekranKancasiKur, UYGULAMA_KOKENI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
 import { Ayarlar } from "./ayarlar.js";
 import { testVeriYoluDenetle, veriKlasoruHazirla } from "./veri-klasoru.js";
 import { DepoYeri } from "./depo-yeri.js";
 import { KanalKaydi } from "./kuyruk.js";
 import { kanallariKaydet } from "./kanallar.js";
+import { ekIsleyici } from "./ekler.js";
+import { Kapatma } from "./kapatma.js";
+import { Guncelleyici } from "./guncelleyici.js";
 
 export const PENCERE = { baslik: "Zelvö", genislik: 1200, yukseklik: 800, enAzGenislik: 900, enAzYukseklik: 600 } as const;
 export const BASLATMA_HATASI_BASLIGI = "Kasa açılamadı";
@@ -44,7 +47,8 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     console.error(mesaj(h));
     return 1;
   }
-  // 2. The update service and the close handshake are loaded here (not in this build yet).
+  // 2. The close handshake listens for the pages' answers from the first window on.
+  const kapatma = new Kapatma();
   // 3. The attachment scheme needs no registration ahead: the shell intercepts its requests.
 
   let ayarlar: Ayarlar | undefined;
@@ -77,22 +81,34 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
   };
   if (!(await kabuk.tekOrnekOl(veri, ikinciBaslatma))) return 0;
 
+  let durdur!: () => void;
+  const durduruldu = new Promise<void>((c) => (durdur = c));
+  const guncelleyici = new Guncelleyici({
+    kabuk,
+    kaydetSonra: (w, is) => kapatma.kaydetSonra(w, is),
+    // Quitting to install: the installer waits for this process to end.
+    cik: () => durdur(),
+    veriKlasoru: veri,
+  });
+
   const depoYeri = new DepoYeri(() => a.YAZAR());
   const kayit = new KanalKaydi();
   const sayfaKoku = o.sayfaKoku ?? sayfaKokuBul(uygulama);
 
   const pencereAc = async (): Promise<Pencere> => {
+    let acilan: Pencere | undefined;
     const p = await kabuk.pencereAc({
       ...PENCERE,
       simge: join(uygulama, "assets", "icon.png"),
       gizli: env.ZELVO_TEST_HIDDEN === "1",
       sayfaKoku,
       istek: kayit.cagir,
-      // The close handshake's answers arrive here once it is built.
-      mesaj: () => undefined,
+      mesaj: (ad) => kapatma.mesajAl(acilan, ad),
     });
+    acilan = p;
+    kapatma.pencereyeBagla(p);
     if (!kabuk.paketli) ekranKancasiKur(p, env.ZELVO_SHOT_DIR || join(uygulama, ".dev"));
-    // The automatic update check is scheduled here, unless ZELVO_TEST_USER_DATA is set.
+    if (!env.ZELVO_TEST_USER_DATA) guncelleyici.acilistaDenetle(p);
     await p.yuklendi;
     o.pencereAcildi?.(p);
     return p;
@@ -108,8 +124,16 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     return 1;
   }
   try {
+    kabuk.ekIsleyiciKur(ekIsleyici({ depoYeri, koken: UYGULAMA_KOKENI }));
     await depoYeri.kasaYukle(a.KASA_DIR());
-    kanallariKaydet(kayit, { depoYeri, ayarlar: a, kabuk });
+    kanallariKaydet(kayit, {
+      depoYeri,
+      ayarlar: a,
+      kabuk,
+      guncellemeDenetle: async () => {
+        if (pencere?.varMi()) await guncelleyici.guncellemeDenetle(pencere, true);
+      },
+    });
     kabuk.uygulamaMenusunuKaldir();
     pencere = await pencereAc();
   } catch (h) {
@@ -120,8 +144,6 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     return 1;
   }
 
-  let durdur!: () => void;
-  const durduruldu = new Promise<void>((c) => (durdur = c));
   process.once("SIGINT", durdur);
   process.once("SIGTERM", durdur);
   try {

@@ -1,5 +1,5 @@
 // The shell over the system's Chromium-family browser.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Diyaloglar, EkIstegi, GizliDepo, Kabuk, Pencere, PencereSecenekleri, Yanit } from "./index.js";
 import { tarayiciBul } from "./tarayici-bul.js";
@@ -19,11 +19,16 @@ export interface ChromiumKabukSecenekleri {
   tarayiciAyari?: () => string | undefined;
   platform?: NodeJS.Platform;
   env?: NodeJS.ProcessEnv;
+  /** Overrides whether this counts as a packaged build (tests of the update flow). */
+  paketli?: boolean;
 }
+
+/** The packaged build's own settings (its release feed and key), at the top of its folder. */
+export const PAKET_AYARLARI = "paket.json";
 
 export class ChromiumKabuk implements Kabuk {
   readonly platform: NodeJS.Platform;
-  readonly paketli = false;
+  readonly paketli: boolean;
   readonly diyaloglar: Diyaloglar;
   readonly gizliDepo: GizliDepo;
   private readonly s: ChromiumKabukSecenekleri;
@@ -41,6 +46,8 @@ export class ChromiumKabuk implements Kabuk {
     this.diyaloglar = s.diyaloglar ?? platformDiyaloglari(this.platform);
     this.gizliDepo = s.gizliDepo ?? new SistemGizliDeposu(this.platform);
     this.profil = join(uygulamaVerisiKlasoru(this.platform, this.env), "Zelvo", "tarayici");
+    // A packaged build carries its own settings file; the development checkout has none.
+    this.paketli = s.paketli ?? existsSync(join(UYGULAMA_KLASORU, PAKET_AYARLARI));
   }
 
   uygulamaVerisiKlasoru(): string {
@@ -87,7 +94,8 @@ export class ChromiumKabuk implements Kabuk {
       ekIsleyici: () => this.ekIsleyici,
     });
     this.pencereler.add(p);
-    void p.kapandi.then(() => this.pencereler.delete(p));
+    // Forgotten only once its browser has exited: ending the shell waits for a closing one too.
+    void p.kapandi.then(() => p.yokEt()).then(() => this.pencereler.delete(p));
     return p;
   }
 

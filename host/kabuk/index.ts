@@ -53,6 +53,10 @@ export interface Yanit {
 export interface EkIstegi {
   url: string;
   basliklar: Record<string, string>;
+  /** What the page loads it as: "image", "media", "document", … (absent when the shell cannot tell). */
+  kaynak?: string;
+  /** A navigation of the window or of a frame, not a resource of the page. */
+  gezinme?: boolean;
 }
 
 export interface PencereSecenekleri {
@@ -86,6 +90,8 @@ export interface Pencere {
    * instead. A page that is still loading or has crashed is closed at once all the same.
    */
   kapanisiYakala(fn: () => void): void;
+  /** The window's progress bar: a share from 0 to 1, or null to remove it. */
+  ilerleme(oran: number | null): Promise<void>;
   /** Brings the window to the front, restoring it when minimised. */
   oneGetir(): Promise<void>;
   /** The window's content as PNG. */
@@ -96,7 +102,7 @@ export interface Pencere {
 
 export interface Kabuk {
   readonly platform: NodeJS.Platform;
-  /** Whether the application runs as a packaged build rather than from its development folder. */
+  /** Whether the application runs as a packaged build (its folder holds the build's own settings). */
   readonly paketli: boolean;
   /** The per-user application-data folder of the platform (the parent of the data folder). */
   uygulamaVerisiKlasoru(): string;
@@ -126,7 +132,10 @@ export interface Kabuk {
 }
 
 export type KabukSecenekleri = ChromiumKabukSecenekleri;
+export { PAKET_AYARLARI } from "./chromium-kabuk.js";
 export { ekranKancasiKur } from "./ekran-kancasi.js";
+/** The origin of the window's own page. */
+export { UYGULAMA_KOKENI } from "./sanal-koken.js";
 
 /** The shell of this build: the system's Chromium-family browser in app mode. */
 export function kabukOlustur(secenekler: KabukSecenekleri = {}): Kabuk {

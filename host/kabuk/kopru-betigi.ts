@@ -67,7 +67,32 @@ function al(metin) {
     for (const fn of [...dinleyiciler]) { try { fn(); } catch (e) { setTimeout(() => { throw e; }); } }
   } else if (m.tur === "olay" && m.ad === "kapanisiYakala") {
     yakala = true;
+  } else if (m.tur === "olay" && m.ad === "ilerleme") {
+    ilerlemeCiz(m.oran);
   }
+}
+// The window's progress bar, drawn by the host at the top edge (an update's download).
+let ilerlemeKutusu = null, ilerlemeCubugu = null;
+function ilerlemeCiz(oran) {
+  if (typeof oran !== "number" || !(oran >= 0)) {
+    if (ilerlemeKutusu) { ilerlemeKutusu.remove(); ilerlemeKutusu = ilerlemeCubugu = null; }
+    return;
+  }
+  if (!ilerlemeKutusu) {
+    ilerlemeKutusu = document.createElement("div");
+    ilerlemeKutusu.setAttribute("data-zelvo-ilerleme", "");
+    const kok = ilerlemeKutusu.attachShadow({ mode: "closed" });
+    const stil = document.createElement("style");
+    stil.textContent = ":host{all:initial;position:fixed;top:0;left:0;right:0;height:3px;z-index:2147483647;pointer-events:none;background:rgba(127,127,127,.25)}" +
+      "div{height:100%;width:0;background:#2f6fde;transition:width .2s linear}";
+    ilerlemeCubugu = document.createElement("div");
+    ilerlemeCubugu.setAttribute("role", "progressbar");
+    kok.append(stil, ilerlemeCubugu);
+    document.documentElement.append(ilerlemeKutusu);
+  }
+  const yuzde = Math.min(1, oran) * 100;
+  ilerlemeCubugu.style.width = yuzde + "%";
+  ilerlemeKutusu.setAttribute("data-zelvo-ilerleme", String(Math.round(yuzde)));
 }
 // While the host intercepts closing, every attempt to unload asks first; the host answers it.
 let yakala = false;

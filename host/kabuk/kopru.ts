@@ -145,9 +145,9 @@ export class Kopru {
   }
 
   /** Sends a one-way message to the page of the current document. */
-  async gonder(ad: string): Promise<void> {
+  async gonder(ad: string, veri: Record<string, unknown> = {}): Promise<void> {
     for (const b of this.baglamlar.values()) {
-      if (this.uygulamaBaglami(b.id) === b) await this.ulastir(b, { tur: "olay", ad });
+      if (this.uygulamaBaglami(b.id) === b) await this.ulastir(b, { ...veri, tur: "olay", ad });
     }
   }
 }

@@ -199,7 +199,7 @@ export class ChromiumPencere implements Pencere {
       if (url.startsWith("zelvo-ek:")) {
         const isleyici = this.b.ekIsleyici();
         const y: Yanit = isleyici
-          ? await isleyici({ url, basliklar: r.headers() }).catch(() => ({ durum: 404, govde: "yok" }))
+          ? await isleyici({ url, basliklar: r.headers(), kaynak: r.resourceType(), gezinme: r.isNavigationRequest() }).catch(() => ({ durum: 404, govde: "yok" }))
           : { durum: 404, govde: "yok" };
         return await r.respond({ status: y.durum, headers: basliklarDuz(y.basliklar), body: y.govde });
       }
@@ -242,6 +242,11 @@ export class ChromiumPencere implements Pencere {
   kapanisiYakala(fn: () => void): void {
     this.kapanisDinleyici = fn;
     void this.kopru.gonder("kapanisiYakala");
+  }
+
+  async ilerleme(oran: number | null): Promise<void> {
+    if (!this.acik) return;
+    await this.kopru.gonder("ilerleme", { oran: oran === null ? null : Math.max(0, Math.min(1, oran)) }).catch(() => undefined);
   }
 
   async oneGetir(): Promise<void> {

@@ -168,6 +168,53 @@ export class X11 {
     await this.atom("WM_PROTOCOLS");
   }
 
+  /** Gives the window the keyboard and presses a key combination through the XTEST extension. */
+  async tusBas(pencere: number, tuslar: number[]): Promise<void> {
+    // QueryExtension("XTEST") → its major opcode.
+    const ad = "XTEST";
+    const q = Buffer.alloc(8 + ad.length + pad4(ad.length));
+    q[0] = 98;
+    q.writeUInt16LE(q.length / 4, 2);
+    q.writeUInt16LE(ad.length, 4);
+    q.write(ad, 8, "latin1");
+    const y = await this.istek(q, true);
+    if (!y[8]) throw new Error("XTEST yok");
+    const ana = y[9]!;
+    // The keycodes of the keysyms, from the keyboard mapping.
+    const enAz = 8;
+    const sayi = 248;
+    const m = Buffer.alloc(8);
+    m[0] = 101;
+    m.writeUInt16LE(2, 2);
+    m[4] = enAz;
+    m[5] = sayi;
+    const eslem = await this.istek(m, true);
+    const basina = eslem[1]!;
+    const kodlar = tuslar.map((sym) => {
+      for (let i = 0; i < sayi; i++) for (let j = 0; j < basina; j++) if (eslem.readUInt32LE(32 + 4 * (i * basina + j)) === sym) return enAz + i;
+      throw new Error(`tuş yok: ${sym.toString(16)}`);
+    });
+    // SetInputFocus(PointerRoot revert, window, CurrentTime).
+    const o = Buffer.alloc(12);
+    o[0] = 42;
+    o[1] = 1;
+    o.writeUInt16LE(3, 2);
+    o.writeUInt32LE(pencere, 4);
+    await this.istek(o, false);
+    const sahte = (tur: number, kod: number) => {
+      const b = Buffer.alloc(36);
+      b[0] = ana;
+      b[1] = 2;
+      b.writeUInt16LE(9, 2);
+      b[4] = tur;
+      b[5] = kod;
+      return this.istek(b, false);
+    };
+    for (const k of kodlar) await sahte(2, k);
+    for (const k of [...kodlar].reverse()) await sahte(3, k);
+    await this.atom("WM_PROTOCOLS");
+  }
+
   kapat(): void {
     this.soket.destroy();
   }

@@ -1,0 +1,178 @@
+// Attachments: files in the vault's "ekler" folder, the zelvo-ek scheme that serves them to the
+// window, and the three channels that store and open them.
+import { randomBytes } from "node:crypto";
+import { access, mkdir, readFile } from "node:fs/promises";
+import type { EkSonucu, HataSonucu, Iptal, Tamam } from "../ui/kanallar.js";
+import type { EkIstegi, Kabuk, Yanit } from "./kabuk/index.js";
+import type { DepoYeri } from "./depo-yeri.js";
+import type { Ayarlar } from "./ayarlar.js";
+
+export const EK_SEMASI = "zelvo-ek://";
+export const EK_KLASORU = "ekler";
+
+/** Content types of attachments by lower-case extension; anything else is octet-stream. */
+export const EK_MIME: Readonly<Record<string, string>> = Object.freeze({
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  webp: "image/webp",
+  svg: "image/svg+xml",
+  bmp: "image/bmp",
+  avif: "image/avif",
+});
+const BILINMEYEN_TUR = "application/octet-stream";
+
+/**
+ * An attachment is data, never a document of the app: a browser that renders one anyway (an SVG
+ * opened as a page) gets a sandbox without scripts, forms or plugins.
+ */
+export const EK_ICERIK_POLITIKASI = "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'";
+
+/** Resource kinds the window may load an attachment as: pictures and sound or video. */
+const IZINLI_KAYNAKLAR = new Set(["image", "media"]);
+
+export function ekMime(ad: string): string {
+  const i = ad.lastIndexOf(".");
+  return (i >= 0 && EK_MIME[ad.slice(i + 1).toLowerCase()]) || BILINMEYEN_TUR;
+}
+
+/** The extension of an editor upload: lower case, only a–z and 0–9, "png" when nothing remains. */
+export function uzantiTemizle(uzanti: unknown): string {
+  const u = (typeof uzanti === "string" ? uzanti : "").toLowerCase().replace(/[^a-z0-9]/g, "");
+  return u || "png";
+}
+
+/** A file's own name with every run of characters outside [A-Za-z0-9_.-] made one "_". */
+export function guvenliAd(ad: string): string {
+  return ad.replace(/[^A-Za-z0-9_.-]+/g, "_");
+}
+
+const TABAN36 = "0123456789abcdefghijklmnopqrstuvwxyz";
+function rastgele36(n: number): string {
+  // 252 is the largest multiple of 36 below 256: no character is likelier than another.
+  let s = "";
+  while (s.length < n) for (const b of randomBytes(n * 2)) if (b < 252 && s.length < n) s += TABAN36[b % 36];
+  return s;
+}
+
+export function ekAdi(uzanti: unknown, simdi = Date.now()): string {
+  return `ek-${simdi}-${rastgele36(6)}.${uzantiTemizle(uzanti)}`;
+}
+
+export function dosyaEkAdi(kendiAdi: string, simdi = Date.now()): string {
+  return `dosya-${simdi}-${guvenliAd(kendiAdi)}`;
+}
+
+/** The last path segment of a percent-decoded text; fails on bad percent-encoding. */
+function sonParca(yol: string): string {
+  const parcalar = decodeURIComponent(yol).split(/[\\/]/);
+  return parcalar[parcalar.length - 1] ?? "";
+}
+
+/** The attachment name an address of the scheme names, as the scheme's handler reads it. */
+export function istekAdi(url: string): string {
+  const u = new URL(url);
+  return sonParca(u.host + u.pathname);
+}
+
+/** The attachment name of a link in a document: scheme, query and fragment removed. */
+export function baglantiAdi(url: string): string {
+  let s = String(url);
+  if (s.startsWith(EK_SEMASI)) s = s.slice(EK_SEMASI.length);
+  const kes = s.search(/[?#]/);
+  if (kes >= 0) s = s.slice(0, kes);
+  return sonParca(s);
+}
+
+const metinYaniti = (durum: number, govde: string): Yanit => ({
+  durum,
+  basliklar: { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff", "cache-control": "no-store" },
+  govde,
+});
+
+export interface EkBagimliliklari {
+  depoYeri: DepoYeri;
+  ayarlar: Ayarlar;
+  kabuk: Kabuk;
+  /** The origin of the window's own page, the only one served. */
+  koken: string;
+}
+
+/** The scheme's request handler: reads "ekler/<name>" of the current vault, outside the request queue. */
+export function ekIsleyici(b: Pick<EkBagimliliklari, "depoYeri" | "koken">): (istek: EkIstegi) => Promise<Yanit> {
+  return async (istek) => {
+    const koken = Object.entries(istek.basliklar).find(([k]) => k.toLowerCase() === "origin")?.[1];
+    if (koken !== undefined && koken !== b.koken) return metinYaniti(403, "erişim yok");
+    // Never a document, a frame or a navigation: an SVG with a script stays a picture.
+    if (istek.gezinme || (istek.kaynak !== undefined && !IZINLI_KAYNAKLAR.has(istek.kaynak))) return metinYaniti(404, "yok");
+    try {
+      const ad = istekAdi(istek.url);
+      if (!ad) return metinYaniti(404, "yok");
+      const govde = await readFile(b.depoYeri.depo.kasa.yol(`${EK_KLASORU}/${ad}`));
+      return {
+        durum: 200,
+        basliklar: {
+          "content-type": ekMime(ad),
+          "access-control-allow-origin": b.koken,
+          "x-content-type-options": "nosniff",
+          "content-security-policy": EK_ICERIK_POLITIKASI,
+          "cache-control": "no-store",
+        },
+        govde,
+      };
+    } catch {
+      return metinYaniti(404, "yok");
+    }
+  };
+}
+
+async function eklerKlasoru(b: Omit<EkBagimliliklari, "koken">): Promise<void> {
+  await mkdir(b.depoYeri.depo.kasa.yol(EK_KLASORU), { recursive: true });
+}
+
+async function sakla(b: Omit<EkBagimliliklari, "koken">, ad: string, bytes: Uint8Array): Promise<void> {
+  await b.depoYeri.depo.kasa.ekKaydet({ dosya: `${EK_KLASORU}/${ad}`, bytes, yazar: b.ayarlar.YAZAR() });
+}
+
+export const GECERSIZ_EK = "Ek verisi okunamadı.";
+export const EK_YOK = "Ek bulunamadı.";
+export const GECERSIZ_ADRES = "Ek adresi geçersiz.";
+
+/** The handlers of `ekKaydet`, `dosyaEkle` and `dosyaAc`; they run in the request queue. */
+export function ekKanallari(b: Omit<EkBagimliliklari, "koken">) {
+  return {
+    ekKaydet: async (bytes: Uint8Array, uzanti?: string): Promise<EkSonucu> => {
+      if (!(bytes instanceof Uint8Array)) throw new Error(GECERSIZ_EK);
+      await eklerKlasoru(b);
+      const ad = ekAdi(uzanti);
+      await sakla(b, ad, bytes);
+      return { url: EK_SEMASI + ad, ad };
+    },
+
+    dosyaEkle: async (): Promise<EkSonucu | Iptal> => {
+      const secilen = await b.kabuk.diyaloglar.dosyaSec({ baslik: "Dosya ekle" });
+      if (!secilen) return { iptal: true };
+      await eklerKlasoru(b);
+      const kendiAdi = secilen.split(/[\\/]/).pop() ?? "";
+      const ad = dosyaEkAdi(kendiAdi);
+      await sakla(b, ad, await readFile(secilen));
+      return { url: EK_SEMASI + ad, ad: kendiAdi };
+    },
+
+    dosyaAc: async (url: string): Promise<Tamam | HataSonucu> => {
+      let yol: string;
+      try {
+        const ad = baglantiAdi(url);
+        if (!ad) return { hata: EK_YOK };
+        yol = b.depoYeri.depo.kasa.yol(`${EK_KLASORU}/${ad}`);
+      } catch (h) {
+        return { hata: h instanceof URIError ? GECERSIZ_ADRES : h instanceof Error ? h.message : String(h) };
+      }
+      // The opener starts for a missing file too (and may fall back to a browser): ask first.
+      if (!(await access(yol).then(() => true, () => false))) return { hata: EK_YOK };
+      const hata = await b.kabuk.varsayilanUygulamaylaAc(yol);
+      return hata ? { hata } : { ok: true };
+    },
+  };
+}
