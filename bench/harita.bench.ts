@@ -6,20 +6,11 @@ import { toplulukBul, type Kenar } from "../ui/harita/topluluk.js";
 import { forceCollide, forceManyBody, forceSimulation, type SimulationNodeDatum } from "d3-force";
 import { carpisma, cokluCisim, dogrusalUretec, kumeDuzeni, type DuzenBagi, type DuzenDugumu } from "../ui/harita/duzen.js";
 import { cakismaGider, etiketKutusu, type CakismaOgesi } from "../ui/harita/geometri.js";
+import { mulberry32 } from "../test/yardimci/rastgele.js";
+import { modulerlik } from "../test/yardimci/modulerlik.js";
 
 // A CommonJS package: its default import is the function itself, whatever its type declarations say.
 const louvain = louvainModulu as unknown as typeof louvainModulu.default;
-
-function mulberry32(tohum: number): () => number {
-  let a = tohum >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Planted partition: groups of 10 to 60 nodes, about 8 links per node, the share `ic` of them inside the group.
 function ekiliCizge(n: number, tohum: number, ic = 0.85): { kenarlar: Kenar[]; grup: Int32Array } {
@@ -52,22 +43,6 @@ function ekiliCizge(n: number, tohum: number, ic = 0.85): { kenarlar: Kenar[]; g
     kenarlar.push({ a, b, w: 1 });
   }
   return { kenarlar, grup };
-}
-
-// Modularity at resolution γ of a labelling, the same formula for both contenders.
-function modulerlik(kenarlar: readonly Kenar[], etiket: ArrayLike<number>, gama: number): number {
-  let T = 0;
-  const ic = new Map<number, number>();
-  const S = new Map<number, number>();
-  for (const { a, b, w } of kenarlar) {
-    T += 2 * w;
-    S.set(etiket[a], (S.get(etiket[a]) ?? 0) + w);
-    S.set(etiket[b], (S.get(etiket[b]) ?? 0) + w);
-    if (etiket[a] === etiket[b]) ic.set(etiket[a], (ic.get(etiket[a]) ?? 0) + w);
-  }
-  let q = 0;
-  for (const [c, s] of S) q += (2 * (ic.get(c) ?? 0)) / T - gama * (s / T) ** 2;
-  return q;
 }
 
 function ortanca(dizi: number[]): number {

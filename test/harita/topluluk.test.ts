@@ -1,6 +1,8 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { toplulukBul, yerelTasima, type Kenar } from "../../ui/harita/topluluk.js";
+import { mulberry32 } from "../yardimci/rastgele.js";
+import { modulerlik } from "../yardimci/modulerlik.js";
 
 // The local moving written out plainly, one map per visit, as a yardstick for the fast version.
 function duzYerelTasima(n: number, kenarlar: Kenar[], gama: number, gecisSiniri = 24): { top: number[]; tasindi: boolean; gecis: number } {
@@ -52,33 +54,7 @@ function duzYerelTasima(n: number, kenarlar: Kenar[], gama: number, gecisSiniri 
   return { top, tasindi, gecis };
 }
 
-function mulberry32(tohum: number): () => number {
-  let a = tohum >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const klik = (uyeler: number[]): Kenar[] => uyeler.flatMap((a, i) => uyeler.slice(i + 1).map((b) => ({ a, b, w: 1 })));
-
-function modulerlik(kenarlar: Kenar[], etiket: number[], gama: number): number {
-  let T = 0;
-  const ic = new Map<number, number>();
-  const S = new Map<number, number>();
-  for (const { a, b, w } of kenarlar) {
-    T += 2 * w;
-    S.set(etiket[a], (S.get(etiket[a]) ?? 0) + w);
-    S.set(etiket[b], (S.get(etiket[b]) ?? 0) + w);
-    if (etiket[a] === etiket[b]) ic.set(etiket[a], (ic.get(etiket[a]) ?? 0) + w);
-  }
-  let q = 0;
-  for (const [c, s] of S) q += (2 * (ic.get(c) ?? 0)) / T - gama * (s / T) ** 2;
-  return q;
-}
 
 test("yerelTasima: the worked cases", () => {
   const durumlar: [string, number, Kenar[], number, number[], boolean][] = [

@@ -8,17 +8,7 @@ import { Git } from "../../src/git.js";
 import { GecmisDizini } from "../../src/git-gecmis.js";
 import { Kasa } from "../../src/git-service.js";
 import { geciciKasa, geciciKlasor, git, yalitikOrtam, yazar } from "../yardimci/gecici.js";
-
-function rastgele(tohum: number): () => number {
-  let a = tohum >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 as rastgele } from "../yardimci/rastgele.js";
 
 const YOLLAR = ["a.md", "d/b.md", "d/c.md", "e.md", "d/alt/f.md"];
 
