@@ -50,7 +50,8 @@ test(`kayıt döngüsü ${OLDURME} kez SIGKILL ile öldürülür; depo her sefer
     const f = fsck(dir);
     assert.ok(f.temiz, `tur ${tur}: fsck: ${f.cikti}`);
     const gunluk = new Set(git(dir, "rev-list", "--all").split("\n").filter(Boolean));
-    const head = new Set(git(dir, "rev-list", "HEAD").split("\n").filter(Boolean));
+    // A kill before the very first commit leaves an unborn branch: nothing was reported then.
+    const head = new Set(raporlanan.length ? git(dir, "rev-list", "HEAD").split("\n").filter(Boolean) : []);
     for (const oid of raporlanan) assert.ok(head.has(oid) && gunluk.has(oid), `tur ${tur}: ${oid} kayboldu`);
 
     const kasa = new Kasa(dir);
