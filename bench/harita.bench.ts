@@ -8,6 +8,7 @@ import { carpisma, cokluCisim, dogrusalUretec, kumeDuzeni, type DuzenBagi, type 
 import { cakismaGider, etiketKutusu, type CakismaOgesi } from "../ui/harita/geometri.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
 import { modulerlik } from "../test/yardimci/modulerlik.js";
+import { duzCakismaGider } from "../test/yardimci/duz-cakisma.js";
 
 // A CommonJS package: its default import is the function itself, whatever its type declarations say.
 const louvain = louvainModulu as unknown as typeof louvainModulu.default;
@@ -149,44 +150,14 @@ for (const n of [1000, 890]) {
       const yariEn = 13 + Math.floor(r() * 80);
       return { x: (k % 6) * 500 + r() * 250, y: Math.floor(k / 6) * 400 + r() * 200, yariEn, ust: -14, alt: 30, sabit: i % 50 === 0 };
     });
-  const duz = (ogeler: CakismaOgesi[]): void => {
-    for (let p = 0; p < 420; p++) {
-      let cakisti = false;
-      for (let i = 0; i < ogeler.length; i++) {
-        for (let j = i + 1; j < ogeler.length; j++) {
-          const [a, b] = [ogeler[i], ogeler[j]];
-          if (a.sabit && b.sabit) continue;
-          const dx = b.x - a.x;
-          const ox = a.yariEn + b.yariEn - Math.abs(dx);
-          if (ox <= 0) continue;
-          const oy = Math.min(a.y + a.alt, b.y + b.alt) - Math.max(a.y + a.ust, b.y + b.ust);
-          if (oy <= 0) continue;
-          cakisti = true;
-          const pa = a.sabit ? 0 : b.sabit ? 1 : 0.5;
-          const pb = a.sabit ? 1 : b.sabit ? 0 : 0.5;
-          const esit = i % 2 === 1 ? 1 : -1;
-          if (ox < oy) {
-            const kay = ox * 0.52 * (dx > 0 ? 1 : dx < 0 ? -1 : esit);
-            a.x -= kay * pa;
-            b.x += kay * pb;
-          } else {
-            const dy = b.y - a.y;
-            const kay = oy * 0.52 * (dy > 0 ? 1 : dy < 0 ? -1 : esit);
-            a.y -= kay * pa;
-            b.y += kay * pb;
-          }
-        }
-      }
-      if (!cakisti) break;
-    }
-  };
+
   const ornek = yap();
   const bizimMs = olc(() => cakismaGider(structuredClone(ornek)), 3);
-  const duzMs = olc(() => duz(structuredClone(ornek)), 3);
+  const duzMs = olc(() => duzCakismaGider(structuredClone(ornek)), 3);
   const a = structuredClone(ornek);
   const b = structuredClone(ornek);
   cakismaGider(a);
-  duz(b);
+  duzCakismaGider(b);
   const ayni = a.every((o, i) => o.x === b[i].x && o.y === b[i].y);
   console.log(`cakismaGider 900 boxes, 420 passes: ours ${bizimMs.toFixed(0)} ms, every pair ${duzMs.toFixed(0)} ms, ratio ${(bizimMs / duzMs).toFixed(2)}×, same positions: ${ayni}`);
 }

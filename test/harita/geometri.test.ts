@@ -15,6 +15,7 @@ import {
   type CakismaOgesi,
   type Nokta,
 } from "../../ui/harita/geometri.js";
+import { duzCakismaGider } from "../yardimci/duz-cakisma.js";
 
 const kuresel = globalThis as { document?: unknown };
 
@@ -164,39 +165,6 @@ test("cakismaGider: overlaps shrink away over the passes, pinned items never mov
     }
   }
 });
-
-// Every pair in index order, every pass: the procedure written out in full.
-function duzCakismaGider(ogeler: CakismaOgesi[], gecis = 420): void {
-  if (ogeler.length > 900) return;
-  for (let p = 0; p < gecis; p++) {
-    let cakisti = false;
-    for (let i = 0; i < ogeler.length; i++) {
-      for (let j = i + 1; j < ogeler.length; j++) {
-        const [a, b] = [ogeler[i], ogeler[j]];
-        if (a.sabit && b.sabit) continue;
-        const dx = b.x - a.x;
-        const ox = a.yariEn + b.yariEn - Math.abs(dx);
-        if (ox <= 0) continue;
-        const oy = Math.min(a.y + a.alt, b.y + b.alt) - Math.max(a.y + a.ust, b.y + b.ust);
-        if (oy <= 0) continue;
-        cakisti = true;
-        const payA = a.sabit ? 0 : b.sabit ? 1 : 0.5;
-        const payB = a.sabit ? 1 : b.sabit ? 0 : 0.5;
-        const yon = (f: number) => (f > 0 ? 1 : f < 0 ? -1 : i % 2 === 1 ? 1 : -1);
-        if (ox < oy) {
-          const kay = ox * 0.52 * yon(dx);
-          a.x -= kay * payA;
-          b.x += kay * payB;
-        } else {
-          const kay = oy * 0.52 * yon(b.y - a.y);
-          a.y -= kay * payA;
-          b.y += kay * payB;
-        }
-      }
-    }
-    if (!cakisti) break;
-  }
-}
 
 test("cakismaGider: the very same moves as weighing every pair", () => {
   let tohum = 99;

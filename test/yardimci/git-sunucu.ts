@@ -1,13 +1,14 @@
 // A smart-HTTP git server for tests: `git http-backend` behind a Node HTTPS server on
 // 127.0.0.1 with a certificate made at test time, requiring basic authentication.
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { createServer } from "node:https";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { git, yalitikOrtam } from "./gecici.js";
+import { geciciSertifika } from "./sertifika.js";
 
 const ARKA_UC = ["/usr/lib/git-core/git-http-backend", "/usr/libexec/git-core/git-http-backend"];
 
@@ -38,13 +39,7 @@ export async function gitSunucusu(token: string | null): Promise<GitSunucusu> {
   const kok = mkdtempSync(join(tmpdir(), "zelvo-sunucu-"));
   const depolar = join(kok, "depolar");
   mkdirSync(depolar, { recursive: true });
-  const anahtar = join(kok, "anahtar.pem");
-  const sertifika = join(kok, "sertifika.pem");
-  execFileSync(
-    "openssl",
-    ["req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes", "-keyout", anahtar, "-out", sertifika, "-days", "1", "-subj", "/CN=127.0.0.1", "-addext", "subjectAltName=IP:127.0.0.1"],
-    { stdio: "ignore" },
-  );
+  const { anahtar, sertifika: pem, sertifikaYolu: sertifika } = geciciSertifika(kok);
   const kimlikler: (GelenKimlik | null)[] = [];
 
   const isle = (istek: IncomingMessage, yanit: ServerResponse) => {
@@ -112,7 +107,7 @@ export async function gitSunucusu(token: string | null): Promise<GitSunucusu> {
     });
   };
 
-  const sunucu = createServer({ key: readFileSync(anahtar), cert: readFileSync(sertifika) }, isle);
+  const sunucu = createServer({ key: anahtar, cert: pem }, isle);
   await new Promise<void>((tamam) => sunucu.listen(0, "127.0.0.1", tamam));
   const port = (sunucu.address() as AddressInfo).port;
 

@@ -1,14 +1,14 @@
 // A release feed for tests: a Node HTTPS server on 127.0.0.1 with a certificate made at test
 // time, serving a signed manifest and a package; and the Ed25519 key pair made for the test.
-import { execFileSync } from "node:child_process";
 import { createHash, generateKeyPairSync, sign } from "node:crypto";
 import type { KeyObject } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Manifesto } from "../../host/guncelleyici.js";
+import { geciciSertifika } from "./sertifika.js";
 
 export interface AnahtarCifti {
   /** PEM (SPKI), as a packaged build carries it. */
@@ -48,16 +48,9 @@ export interface Besleme {
 
 export async function beslemeBaslat(paket: Buffer, belge: { manifest: string; imza: string }): Promise<Besleme> {
   const kok = mkdtempSync(join(tmpdir(), "zelvo-besleme-"));
-  const anahtar = join(kok, "anahtar.pem");
-  const sertifika = join(kok, "sertifika.pem");
-  execFileSync(
-    "openssl",
-    ["req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes", "-keyout", anahtar, "-out", sertifika, "-days", "1", "-subj", "/CN=127.0.0.1", "-addext", "subjectAltName=IP:127.0.0.1"],
-    { stdio: "ignore" },
-  );
-  const ca = readFileSync(sertifika, "utf8");
+  const { anahtar, sertifika: ca } = geciciSertifika(kok);
   const b: Besleme = { adres: "", ca, belge, paket, paketIstekleri: 0, manifestIstekleri: 0, parca: 1, araMs: 0, kapat: async () => undefined };
-  const sunucu = createServer({ key: readFileSync(anahtar), cert: ca }, async (istek, yanit) => {
+  const sunucu = createServer({ key: anahtar, cert: ca }, async (istek, yanit) => {
     const yol = new URL(istek.url ?? "/", "https://127.0.0.1").pathname;
     if (yol === "/surumler/zelvo.json") {
       b.manifestIstekleri++;
