@@ -13,6 +13,9 @@ import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
 import type { AramaEslesmesi } from "./arama.js";
 import { aramaHavuzu, HavuzHatasi } from "./arama-havuzu.js";
 import type { AramaHavuzu } from "./arama-havuzu.js";
+import { BelgeDizini } from "./belge-dizini.js";
+import type { DizinGirdisi, SiraliBelge } from "./belge-dizini.js";
+import { Git, nulBol } from "./git.js";
 import {
   VARSAYILAN_TURLER,
   VARSAYILAN_DURUMLAR,
@@ -130,6 +133,7 @@ function gecmisGirdisi(g: { oid: string; yazar: string; tarih: number; mesaj: st
 
 // --- paths ----------------------------------------------------------------------------------
 
+const klasoru = (dosya: string) => dosya.slice(0, Math.max(0, dosya.lastIndexOf("/")));
 const dosyaAdi = (dosya: string) => dosya.slice(dosya.lastIndexOf("/") + 1);
 const mdsiz = (ad: string) => (ad.endsWith(".md") ? ad.slice(0, -3) : ad);
 
@@ -161,17 +165,79 @@ export class BelgeDeposu {
 
   private readonly _paralelEsik: number;
   private readonly _havuz: () => AramaHavuzu | null;
+  // The vault-wide reads answer from this index, checked against the files before every answer;
+  // without it (`dizin: false`) every answer reads every file.
+  private readonly _dizin: BelgeDizini | undefined;
+  private _onbellek: { surum: number; turler: Tur[]; graf?: Graf; liste?: ListeGrubu[] } | undefined;
 
   /**
    * `paralelAramaEsigi`: from how many documents on a search reads through the search threads
    * (Infinity: never); `aramaHavuzu`: the threads to use instead of the process's shared ones.
    */
-  constructor(dir: string, secenekler: { paralelAramaEsigi?: number; aramaHavuzu?: AramaHavuzu | null } = {}) {
+  constructor(
+    dir: string,
+    secenekler: { paralelAramaEsigi?: number; aramaHavuzu?: AramaHavuzu | null; dizin?: boolean | { izleyici?: boolean; kelimeler?: boolean } } = {},
+  ) {
     this.kasa = new Kasa(dir);
     this.dir = this.kasa.dir;
     this._paralelEsik = secenekler.paralelAramaEsigi ?? PARALEL_ARAMA_ESIGI;
     const havuz = secenekler.aramaHavuzu;
     this._havuz = havuz === undefined ? aramaHavuzu : () => havuz;
+    const d = secenekler.dizin ?? true;
+    if (d) this._dizin = new BelgeDizini(d === true ? {} : d);
+  }
+
+  /** Stops watching the vault's folders; for a store that is being replaced. */
+  kapat(): void {
+    this._dizin?.kapat();
+  }
+
+  // The index brought up to date with the files, with each document's category.
+  private async _dizinBelgeleri(dizin: BelgeDizini): Promise<{ sirali: SiraliBelge[]; tur: Map<string, Tur> }> {
+    const tur = new Map<string, Tur>();
+    const klasorler: { dizin: string; mutlak: string }[] = [];
+    for (const t of this.turler) {
+      const mutlak = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+      klasorler.push({ dizin: t.dizin, mutlak });
+      if (!tur.has(t.dizin)) tur.set(t.dizin, t);
+    }
+    const sirali = await dizin.tazele(klasorler);
+    return { sirali, tur };
+  }
+
+  private _bildir(dosyalar: Iterable<string>): void {
+    this._dizin?.bildir(dosyalar);
+  }
+
+  private static _ozDugumu(g: DizinGirdisi, t: Tur): GrafDugumu {
+    return {
+      dosya: g.dosya,
+      tur: t.tur,
+      etiket: t.etiket,
+      id: g.id ?? mdsiz(dosyaAdi(g.dosya)),
+      baslik: g.baslik || BASLIKSIZ,
+      durum: t.durumlu ? (g.durum ?? VARSAYILAN_DURUM) : null,
+    };
+  }
+
+  // The graph from the index; kept until a file or the category list changes.
+  private async _dizinGrafi(dizin: BelgeDizini): Promise<Graf> {
+    const { sirali, tur } = await this._dizinBelgeleri(dizin);
+    const o = this._onbellegi(dizin);
+    if (!o.graf) {
+      const nodes = sirali.map((b) => BelgeDeposu._ozDugumu(b.g, tur.get(b.dizin)!));
+      const kenarlar: GrafKenari[] = [];
+      for (const { g } of sirali) for (const h of dizin.hedefler(g)) kenarlar.push({ kaynak: g.dosya, hedef: h });
+      o.graf = { nodes, kenarlar };
+    }
+    return o.graf;
+  }
+
+  private _onbellegi(dizin: BelgeDizini): NonNullable<BelgeDeposu["_onbellek"]> {
+    if (!this._onbellek || this._onbellek.surum !== dizin.surum || this._onbellek.turler !== this.turler) {
+      this._onbellek = { surum: dizin.surum, turler: this.turler };
+    }
+    return this._onbellek;
   }
 
   private _sirayla<T>(is: () => Promise<T>): Promise<T> {
@@ -313,6 +379,22 @@ export class BelgeDeposu {
 
   /** Every category with the documents of its folder, read from disk. */
   async liste(): Promise<ListeGrubu[]> {
+    if (this._dizin) {
+      const dizin = this._dizin;
+      const { sirali, tur } = await this._dizinBelgeleri(dizin);
+      const o = this._onbellegi(dizin);
+      if (!o.liste) {
+        const gruplar = new Map<Tur, ListeGrubu>();
+        for (const t of this.turler) gruplar.set(t, { tur: t.tur, etiket: t.etiket, durumlu: t.durumlu, ogeler: [] });
+        for (const b of sirali) {
+          const t = tur.get(b.dizin)!;
+          const d = BelgeDeposu._ozDugumu(b.g, t);
+          gruplar.get(t)!.ogeler.push({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
+        }
+        o.liste = [...gruplar.values()];
+      }
+      return o.liste.map((g) => ({ ...g, ogeler: g.ogeler.map((x) => ({ ...x })) }));
+    }
     const belgeler = await this._tumBelgeler();
     const dugumler = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri, i) => BelgeDeposu._dugum(belgeler[i], hamAyir(veri).meta));
     const gruplar = new Map<Tur, ListeGrubu>();
@@ -353,7 +435,11 @@ export class BelgeDeposu {
       if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
       const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
       const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
-      return this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
+      try {
+        return await this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
+      } finally {
+        this._bildir([dosya]);
+      }
     });
   }
 
@@ -377,7 +463,11 @@ export class BelgeDeposu {
       if (t.durumlu) g.set("durum", VARSAYILAN_DURUM);
       g.set("karar_verenler", ["mavrek"]);
       const icerik = yaziYap({ meta: g, govdeMarkdown: sablon(t.tur) });
-      await this.kasa.kaydet({ dosya, icerik, yazar: girdi.yazar, mesaj: `${t.tur}: ${id} oluşturuldu` });
+      try {
+        await this.kasa.kaydet({ dosya, icerik, yazar: girdi.yazar, mesaj: `${t.tur}: ${id} oluşturuldu` });
+      } finally {
+        this._bildir([dosya]);
+      }
       return dosya;
     });
   }
@@ -392,7 +482,11 @@ export class BelgeDeposu {
   sil(girdi: { dosya: string; yazar: Yazar }): Promise<string> {
     return this._sirayla(async () => {
       const tur = this._dizinTur(girdi.dosya)?.tur ?? "belge";
-      return this.kasa.sil({ dosya: girdi.dosya, yazar: girdi.yazar, mesaj: `${tur}: ${mdsiz(dosyaAdi(girdi.dosya))} silindi` });
+      try {
+        return await this.kasa.sil({ dosya: girdi.dosya, yazar: girdi.yazar, mesaj: `${tur}: ${mdsiz(dosyaAdi(girdi.dosya))} silindi` });
+      } finally {
+        this._bildir([girdi.dosya]);
+      }
     });
   }
 
@@ -459,7 +553,11 @@ export class BelgeDeposu {
     const icerik = yaziYap({ meta: g, govdeMarkdown: eski.govdeMarkdown });
 
     if (yeniDosya === dosya) {
-      await this.kasa.kaydet({ dosya, icerik, yazar, mesaj: `${hedef.tur}: ${id} güncellendi` });
+      try {
+        await this.kasa.kaydet({ dosya, icerik, yazar, mesaj: `${hedef.tur}: ${id} güncellendi` });
+      } finally {
+        this._bildir([dosya]);
+      }
       return dosya;
     }
 
@@ -485,14 +583,24 @@ export class BelgeDeposu {
     degisen.forEach((m, i) => {
       if (m !== undefined) yaz.push({ dosya: belgeler[i].dosya, icerik: m });
     });
-    await this.kasa.topluKaydet({ yaz, sil: [dosya], yazar, mesaj: `${hedef.tur}: ${eskiSlug} ${OK} ${yeniSlug}` });
+    try {
+      await this.kasa.topluKaydet({ yaz, sil: [dosya], yazar, mesaj: `${hedef.tur}: ${eskiSlug} ${OK} ${yeniSlug}` });
+    } finally {
+      this._bildir([dosya, ...yaz.map((y) => y.dosya)]);
+    }
     return yeniDosya;
   }
 
   /** Synchronises with the group's remote; after a clean merge the category list is read again. */
   senkronize(girdi: { url: string; token?: string | null; yazar: Yazar }): Promise<SenkronSonucu> {
     return this._sirayla(async () => {
-      const sonuc = await this.kasa.senkronize({ url: girdi.url, token: girdi.token || undefined, yazar: girdi.yazar, dal: "main" });
+      const once = await this._bas();
+      let sonuc: SenkronSonucu;
+      try {
+        sonuc = await this.kasa.senkronize({ url: girdi.url, token: girdi.token || undefined, yazar: girdi.yazar, dal: "main" });
+      } finally {
+        await this._degisenleriBildir(once);
+      }
       if (!sonuc.cakisma) {
         this.turler = await this.kategoriler();
         await this._klasorleriOlustur();
@@ -501,10 +609,42 @@ export class BelgeDeposu {
     });
   }
 
+  private _git: Git | undefined;
+
+  private async _bas(): Promise<string | undefined> {
+    if (!this._dizin) return undefined;
+    this._git ??= new Git(this.dir);
+    try {
+      const { cikti } = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] });
+      return cikti.toString("utf8").trim() || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // The paths git changed between two commits are checked at the next answer whatever their
+  // times say; when that cannot be told, every file is.
+  private async _degisenleriBildir(once: string | undefined): Promise<void> {
+    if (!this._dizin) return;
+    const sonra = await this._bas();
+    if (once === sonra) return;
+    if (!once || !sonra) return this._dizin.hepsiniDenetle();
+    try {
+      const { cikti } = await this._git!.calistir(["diff", "--name-only", "-z", "--no-renames", once, sonra]);
+      this._bildir(nulBol(cikti).filter(Boolean));
+    } catch {
+      this._dizin.hepsiniDenetle();
+    }
+  }
+
   // --- links, search, bibliography ----------------------------------------------------------
 
   /** Every document as a node and every resolved link between two documents as a directed edge. */
   async graf(): Promise<Graf> {
+    if (this._dizin) {
+      const g = await this._dizinGrafi(this._dizin);
+      return { nodes: g.nodes.map((n) => ({ ...n })), kenarlar: g.kenarlar.map((k) => ({ ...k })) };
+    }
     const belgeler = await this._tumBelgeler();
     const okunan = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri, i) => {
       const h = hamAyir(veri);
@@ -527,6 +667,11 @@ export class BelgeDeposu {
 
   /** The documents that link to `dosya`, in document order. */
   async backlinkler(dosya: string): Promise<GrafDugumu[]> {
+    if (this._dizin) {
+      const dizin = this._dizin;
+      const { tur } = await this._dizinBelgeleri(dizin);
+      return dizin.geriBaglar(dosya).map((g) => BelgeDeposu._ozDugumu(g, tur.get(klasoru(g.dosya))!));
+    }
     const { nodes, kenarlar } = await this.graf();
     const kaynaklar = new Set(kenarlar.filter((k) => k.hedef === dosya).map((k) => k.kaynak));
     return nodes.filter((n) => kaynaklar.has(n.dosya));
@@ -534,6 +679,14 @@ export class BelgeDeposu {
 
   /** The documents that `dosya` links to, in document order. */
   async baglantilar(dosya: string): Promise<GrafDugumu[]> {
+    if (this._dizin) {
+      const dizin = this._dizin;
+      const { sirali, tur } = await this._dizinBelgeleri(dizin);
+      const g = dizin.girdi(dosya);
+      if (!g) return [];
+      const yerler = dizin.hedefler(g).map((h) => dizin.yer(h)!).sort((a, b) => a - b);
+      return yerler.map((y) => BelgeDeposu._ozDugumu(sirali[y].g, tur.get(sirali[y].dizin)!));
+    }
     const { nodes, kenarlar } = await this.graf();
     const hedefler = new Set(kenarlar.filter((k) => k.kaynak === dosya).map((k) => k.hedef));
     return nodes.filter((n) => hedefler.has(n.dosya));
@@ -543,7 +696,13 @@ export class BelgeDeposu {
   async ara(q?: string | null): Promise<AramaSonucu[]> {
     const igne = aramaIgnesi(q);
     if (!igne) return [];
-    const belgeler = await this._tumBelgeler();
+    let belgeler: Belge[];
+    if (this._dizin) {
+      // The search words only narrow which files are read: every hit is still matched in its file.
+      const { sirali, tur } = await this._dizinBelgeleri(this._dizin);
+      const adaylar = this._dizin.adaylar(igne) ?? sirali;
+      belgeler = adaylar.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.dizin)! }));
+    } else belgeler = await this._tumBelgeler();
     const yollar = belgeler.map((b) => b.mutlak);
     let bulunan: (AramaEslesmesi | undefined)[] | undefined;
     const havuz = belgeler.length >= this._paralelEsik ? this._havuz() : null;
