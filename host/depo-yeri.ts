@@ -27,7 +27,10 @@ export class DepoYeri {
       await d.olustur({ tur: gruplar[0]?.tur ?? "karar", baslik: ILK_BELGE_BASLIGI, yazar: this.yazar() });
     }
     await d.kasa.yereliKaydet(this.yazar());
+    this._depo?.kapat();
     this._depo = d;
+    // The search words are indexed in the background; until then a search reads every file.
+    void d.dizinHazirla().catch(() => {});
     return d;
   }
 }

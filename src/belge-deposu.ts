@@ -187,6 +187,13 @@ export class BelgeDeposu {
     if (d) this._dizin = new BelgeDizini(d === true ? {} : d);
   }
 
+  /** Reads the vault into the index and indexes the search words; later answers start warm. */
+  async dizinHazirla(): Promise<void> {
+    if (!this._dizin) return;
+    await this._dizinBelgeleri(this._dizin);
+    await this._dizin.kelimeleriKur();
+  }
+
   /** Stops watching the vault's folders; for a store that is being replaced. */
   kapat(): void {
     this._dizin?.kapat();

@@ -233,7 +233,16 @@ export class BelgeDizini {
    * Brings the index up to date with the files. Resolves to the documents in document order;
    * throws what listing or reading a file throws (the answer fails as the full read would).
    */
-  async tazele(klasorler: readonly { dizin: string; mutlak: string }[]): Promise<SiraliBelge[]> {
+  tazele(klasorler: readonly { dizin: string; mutlak: string }[]): Promise<SiraliBelge[]> {
+    // One at a time: a check gives the loop turns while it reads, and two must not interleave.
+    const is = this._tazeleme.then(() => this._tazele(klasorler));
+    this._tazeleme = is.catch(() => undefined);
+    return is;
+  }
+
+  private _tazeleme: Promise<unknown> = Promise.resolve();
+
+  private async _tazele(klasorler: readonly { dizin: string; mutlak: string }[]): Promise<SiraliBelge[]> {
     if (this._kapali) throw new Error("dizin kapandı");
     // Events the kernel already queued reach the watchers in the loop's next poll.
     if ([...this._klasorler.values()].some((k) => k.izleyici)) {
@@ -424,6 +433,7 @@ export class BelgeDizini {
     k.olaySayisi = 0;
     k.tetikte = false;
 
+    const izli = guvenli;
     let okunan = 0;
     const oku = async (ad: string, eski: DizinGirdisi | undefined): Promise<DizinGirdisi | undefined> => {
       // Long reads give the event loop a turn now and then.
@@ -436,7 +446,7 @@ export class BelgeDizini {
         const s = lstatVarsa(tam);
         if (s?.isFile()) {
           const ki = kimlikAl(s);
-          if (ayniKimlik(ki, once.kimlik) && !tetikteMi(ki, Date.now())) {
+          if (ayniKimlik(ki, once.kimlik) && (izli || !tetikteMi(ki, Date.now()))) {
             return { ...once.oz, dosya, mutlak: tam, kimlik: ki, tetikte: false, slot: -1 };
           }
         }
@@ -445,7 +455,8 @@ export class BelgeDizini {
       const r = tamOku(tam);
       if (!r) return undefined;
       const oz = belgeOzu(r.veri);
-      const g: DizinGirdisi = { id: oz.id, baslik: oz.baslik, durum: oz.durum, refler: oz.refler, dosya, mutlak: tam, kimlik: r.kimlik, tetikte: tetikteMi(r.kimlik, bas), slot: -1 };
+      // Under a watcher a later write is reported, so a recent change needs no second look.
+      const g: DizinGirdisi = { id: oz.id, baslik: oz.baslik, durum: oz.durum, refler: oz.refler, dosya, mutlak: tam, kimlik: r.kimlik, tetikte: !izli && tetikteMi(r.kimlik, bas), slot: -1 };
       if (this._kelimeIzni && this._kelimeModu) this._kelimeEkle(g, oz.kelimeler!());
       return g;
     };
@@ -463,7 +474,7 @@ export class BelgeDizini {
       adlar = girdi.filter((x) => x.isFile() && x.name.endsWith(".md")).map((x) => x.name);
       adlar.sort(adSirasi);
       k.kimlik = dk;
-      k.tetikte = tetikteMi(dk, okumaBasi);
+      k.tetikte = !izli && tetikteMi(dk, okumaBasi);
     }
 
     const yeniGirdiler = new Map<string, DizinGirdisi>();
@@ -484,7 +495,9 @@ export class BelgeDizini {
       } else if (!denetlenecek || denetlenecek.has(ad) || eski.tetikte || eski.kimlik.nlink > 1) {
         const s = lstatVarsa(eski.mutlak);
         if (!s || !s.isFile()) g = undefined;
-        else if (eski.tetikte || !ayniKimlik(kimlikAl(s), eski.kimlik)) g = await oku(ad, eski);
+        // A reported file is read again even with an unchanged identity: the report may be of a
+        // write that landed within the timestamp tick of the last read.
+        else if (eski.tetikte || kirli.has(ad) || !ayniKimlik(kimlikAl(s), eski.kimlik)) g = await oku(ad, eski);
       }
       if (g) yeniGirdiler.set(ad, g);
       if (eski && g !== eski) {
