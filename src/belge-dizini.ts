@@ -353,14 +353,6 @@ export class BelgeDizini {
     for (const k of this._klasorler.values()) for (const ad of k.adlar) yield { dizin: k.dizin, g: k.girdiler.get(ad)! };
   }
 
-  /** Entries read earlier (from the index file): used for a file only while its identity still matches. */
-  private _onceki = new Map<string, { kimlik: Kimlik; oz: BelgeOzu }>();
-
-  /** Offers earlier readings; each is checked against the file's identity before it is used. */
-  oncekiniSun(girdiler: Iterable<{ dosya: string; kimlik: Kimlik; oz: BelgeOzu }>): void {
-    for (const g of girdiler) this._onceki.set(g.dosya, { kimlik: g.kimlik, oz: g.oz });
-  }
-
   // --- inner helpers ----------------------------------------------------------------------
 
   private _izleyiciKur(k: Klasor): void {
@@ -440,17 +432,6 @@ export class BelgeDizini {
       if (++okunan % 128 === 0 && oncekiOkunan + okunan > 0) await sira();
       const dosya = dizin ? `${dizin}/${ad}` : ad;
       const tam = mutlak + sep + ad;
-      const once = this._onceki.get(dosya);
-      if (once) {
-        this._onceki.delete(dosya);
-        const s = lstatVarsa(tam);
-        if (s?.isFile()) {
-          const ki = kimlikAl(s);
-          if (ayniKimlik(ki, once.kimlik) && (izli || !tetikteMi(ki, Date.now()))) {
-            return { ...once.oz, dosya, mutlak: tam, kimlik: ki, tetikte: false, slot: -1 };
-          }
-        }
-      }
       const bas = Date.now();
       const r = tamOku(tam);
       if (!r) return undefined;
