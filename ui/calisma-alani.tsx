@@ -14,6 +14,7 @@ import type { Tema } from "./gorunum.js";
 import { CalismaYasami, OTOKAYIT_ARALIGI } from "./yasam-dongusu.js";
 import type { CalismaDurumu, CalismaKoprusu, EditorBaglantisi } from "./yasam-dongusu.js";
 import { ozellikleriKur } from "./ozellikler.js";
+import type { OzellikKoprusu } from "./ozellikler.js";
 import { useDilim } from "./dilim.js";
 import type { Dilim } from "./dilim.js";
 import { UstCubuk } from "./ust-cubuk.js";
@@ -53,7 +54,7 @@ function Govde({ calisma, children }: { calisma: Dilim<CalismaDurumu>; children:
 }
 
 export interface CalismaAlaniOzellikleri {
-  kopru: CalismaKoprusu;
+  kopru: CalismaKoprusu & OzellikKoprusu;
   ilkTema: Tema;
   depo: Storage;
 }
@@ -62,7 +63,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   const editor = useCreateBlockNote(editorSecenekleri()) as unknown as Editor;
   const [{ yasam, oz }] = useState(() => {
     const yasam = new CalismaYasami<Block>(kopru, editorBaglantisi(editor));
-    return { yasam, oz: ozellikleriKur(yasam) };
+    return { yasam, oz: ozellikleriKur(yasam, kopru) };
   });
   const { oturum } = yasam;
   const [tema, setTema] = useState<Tema>(ilkTema);
@@ -156,7 +157,6 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         <PaletKatmani
           palet={oz.palet}
           calisma={yasam.dilim}
-          ara={(q) => kopru.ara(q)}
           ac={(dosya) => void yasam.belgeyeGec(dosya)}
           hataBildir={yasam.hataBildir}
         />

@@ -20,10 +20,10 @@ export const HATA_ONEKI = "İşlem tamamlanamadı: ";
 
 export type Gorunum = "editor" | "harita";
 
-/** What the workspace needs of the bridge; a feature asks its own channels of the same bridge. */
+/** What the workspace core needs of the bridge; each feature names its own channels (`ozellikler.ts`). */
 export type CalismaKoprusu = Pick<
   ZelvoKopru,
-  "liste" | "oku" | "kaydet" | "olustur" | "ara" | "durumlar" | "kapatmaDinle" | "kapat" | "kapatmaIptal" | "dosyaAc"
+  "liste" | "oku" | "kaydet" | "olustur" | "durumlar" | "kapatmaDinle" | "kapat" | "kapatmaIptal" | "dosyaAc"
 >;
 
 /** The frame's state: what the top bar, the sidebar and the footer draw besides the document. */

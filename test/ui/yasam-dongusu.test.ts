@@ -139,7 +139,7 @@ async function kur(o: { kopru?: SahteKopru } = {}) {
   const kopru = o.kopru ?? new SahteKopru();
   const editor = new SahteEditor();
   const yasam = new CalismaYasami(kopru, editor, () => "14:05");
-  const oz = ozellikleriKur(yasam);
+  const oz = ozellikleriKur(yasam, kopru);
   const deneme = denemeOzelligi(kopru);
   yasam.ozellikEkle(deneme);
   editor.degisimBildir = yasam.oturum.degisiklikBildirimi;

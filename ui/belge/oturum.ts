@@ -81,7 +81,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
 
   constructor(
     private readonly kopru: Pick<ZelvoKopru, "oku" | "kaydet">,
-    private readonly editor: EditorBaglantisi<B>,
+    /** The editor instance, for a feature that parses or puts blocks (a restored version). */
+    readonly editor: EditorBaglantisi<B>,
     private readonly cevre: OturumCevresi,
   ) {}
 

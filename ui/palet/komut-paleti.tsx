@@ -113,7 +113,7 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
   );
 }
 
-export interface PaletKatmaniOzellikleri extends Omit<KomutPaletiOzellikleri, "gruplar" | "kapat"> {
+export interface PaletKatmaniOzellikleri extends Omit<KomutPaletiOzellikleri, "gruplar" | "kapat" | "ara"> {
   palet: PaletOzelligi;
   calisma: Dilim<CalismaDurumu>;
 }
@@ -123,5 +123,5 @@ export function PaletKatmani({ palet, calisma, ...o }: PaletKatmaniOzellikleri) 
   const acik = useDilim(palet.dilim, (d) => d.acik);
   const gruplar = useDilim(calisma, (d) => d.gruplar);
   if (!acik) return null;
-  return <KomutPaleti {...o} gruplar={gruplar} kapat={palet.kapat} />;
+  return <KomutPaleti {...o} gruplar={gruplar} ara={palet.ara} kapat={palet.kapat} />;
 }
