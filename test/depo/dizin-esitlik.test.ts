@@ -142,6 +142,8 @@ for (const [ad, secenek] of [
       await karsilastir(depo, oracle, r, `${adim} ${ne}`);
       if (adim === 20) await depo.ara("karar");
     }
+    // Maintenance after a sync writes into .git in the background: let it end before the folders go.
+    await Promise.all([depo.kasa.bakimYap(), k.depo.kasa.bakimYap(), ekip.depo.kasa.bakimYap()]);
   });
 }
 
@@ -221,4 +223,5 @@ test("ekipten gelen senkron hemen sonraki yanıtlarda görünür", async () => {
   assert.deepEqual((await k.depo.backlinkler(a)).map((n) => n.dosya), [yeni]);
   assert.deepEqual((await k.depo.ara("EJDERHA")).map((n) => n.dosya), [yeni]);
   assert.deepEqual((await k.depo.ara("yeni metin")).map((n) => n.alinti), ["yeni metin…"]);
+  await Promise.all([k.depo.kasa.bakimYap(), ekip.depo.kasa.bakimYap()]);
 });
