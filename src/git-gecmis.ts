@@ -3,9 +3,10 @@
 // category folders that costs hundreds of milliseconds per document. So we record once,
 // per commit, what `git log` would need (parents, dates, message, paths changed against
 // the first parent) and replay git's own default history simplification over it.
-import { open, readFile, rename, unlink } from "node:fs/promises";
+import { open, readFile, rename, stat, unlink } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
+import { satirlariOku, yolDizininiOku, yolDizininiYaz } from "./gecmis-yollari.js";
 
 export interface GecmisSatiri {
   oid: string;
@@ -40,6 +41,12 @@ export class GecmisDizini {
   private _cocuklu = new Set<string>();
   private _yukleme: Promise<void> | undefined;
   private _islem: Promise<unknown> = Promise.resolve();
+  // While the recorded history is one straight line: its tip and, per path, the byte offsets of
+  // the record lines that changed it (see gecmis-yollari). Undefined once it branches.
+  private _dogru: { uc: string; yollar: Map<string, number[]> } | undefined;
+  private _boy = 0;
+  private _hizliYukleme: Promise<boolean> | undefined;
+  private _yolYazimi: NodeJS.Timeout | undefined;
 
   /** `dosya`: where the records are kept between runs (inside .git), or none. */
   constructor(git: Git, dosya: string | undefined) {
@@ -49,6 +56,7 @@ export class GecmisDizini {
 
   /** Whether a record file exists or was built in this run. */
   async hazirMi(): Promise<boolean> {
+    if (!this._yukleme && (await this._hizli())) return true;
     await this._yukle();
     return this._kayitlar.size > 0;
   }
@@ -66,6 +74,9 @@ export class GecmisDizini {
    */
   async sorgula(bas: string, yol: string): Promise<GecmisSatiri[] | undefined> {
     if (!duzYol(yol)) return undefined;
+    if (!this._yukleme) await this._hizli();
+    const hizli = this._dogruCevap(bas, yol);
+    if (hizli) return hizli;
     await this._yukle();
     if (!this._kayitlar.has(bas)) return undefined;
     const cozum = await this._birlesmeCozumu(yol);
@@ -116,7 +127,11 @@ export class GecmisDizini {
     this._birlesmeler = [];
     this._cocuklu = new Set();
     this._yukleme = Promise.resolve();
+    this._dogru = this._dosya ? { uc: "", yollar: new Map() } : undefined;
+    this._boy = 0;
+    clearTimeout(this._yolYazimi);
     if (this._dosya) await unlink(this._dosya).catch(() => {});
+    if (this._dosya) await unlink(this._yolDosyasi!).catch(() => {});
   }
 
   // For each merge that changed `yol` against its first parent: the first later parent
@@ -161,25 +176,97 @@ export class GecmisDizini {
   }
 
   private async _diskten(): Promise<void> {
+    this._dogru = undefined;
     if (!this._dosya) return;
     let metin: string;
     try {
       metin = await readFile(this._dosya, "utf8");
     } catch {
+      this._dogru = { uc: "", yollar: new Map() };
+      this._boy = 0;
       return;
     }
     const satirlar = metin.split("\n");
     let bozuk = !metin.endsWith("\n") && metin.length > 0;
+    let dogru: { uc: string; yollar: Map<string, number[]> } | undefined = { uc: "", yollar: new Map() };
+    let ofset = 0;
     for (const s of satirlar) {
+      const bu = ofset;
+      ofset += Buffer.byteLength(s) + 1;
       if (!s) continue;
       try {
-        this._ekle(...(JSON.parse(s) as DiskKaydi));
+        const r = JSON.parse(s) as DiskKaydi;
+        const yeni = !this._kayitlar.has(r[0]);
+        this._ekle(...r);
+        if (yeni && dogru) dogru = dogruyaEkle(dogru, r, bu);
       } catch {
         bozuk = true;
         break;
       }
     }
-    if (bozuk) await this._yenidenYaz();
+    if (bozuk) return void (await this._yenidenYaz());
+    this._dogru = dogru;
+    this._boy = Buffer.byteLength(metin);
+    this._yolYazZamanla();
+  }
+
+  private get _yolDosyasi(): string | undefined {
+    return this._dosya ? `${this._dosya}-yollar` : undefined;
+  }
+
+  // The per-path index from disk, when it matches the record file exactly; no full load then.
+  private _hizli(): Promise<boolean> {
+    this._hizliYukleme ??= (async () => {
+      if (!this._dosya) return false;
+      const d = await yolDizininiOku(this._yolDosyasi!, this._dosya);
+      if (!d || this._yukleme) return false;
+      const yollar = new Map<string, number[]>();
+      d.yollar.forEach((y, i) => yollar.set(y, d.ofsetler[i]));
+      this._dogru = { uc: d.uc, yollar };
+      this._boy = d.kayitBoyu;
+      return true;
+    })();
+    return this._hizliYukleme;
+  }
+
+  // The answer of a straight history whose tip is `bas`: exactly the commits that changed the path.
+  private _dogruCevap(bas: string, yol: string): GecmisSatiri[] | undefined {
+    const d = this._dogru;
+    if (!d || d.uc !== bas || !this._dosya) return undefined;
+    // A folder: the commits that changed anything inside it.
+    const onek = yol + "/";
+    let ofsetler = d.yollar.get(yol) ?? [];
+    let klasor = false;
+    for (const [y, o] of d.yollar) if (y.startsWith(onek)) (klasor = true), (ofsetler = ofsetler.concat(o));
+    if (klasor) ofsetler = [...new Set(ofsetler)].sort((a, b) => a - b);
+    if (!ofsetler.length) return [];
+    try {
+      const kayitlar = satirlariOku(this._dosya, [...ofsetler].reverse()) as DiskKaydi[];
+      // Each line read must be a record that changed the path; anything else means the offsets are stale.
+      if (!kayitlar.every((r) => Array.isArray(r) && Array.isArray(r[7]) && degisti(r[7], yol))) return undefined;
+      return kayitlar.map((r) => ({ oid: r[0], yazar: r[3], eposta: r[4], tarih: r[5], mesaj: r[6] }));
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _yolYazZamanla(): void {
+    if (!this._dosya || this._yolYazimi) return;
+    this._yolYazimi = setTimeout(() => {
+      this._yolYazimi = undefined;
+      void this._yolYaz().catch(() => {});
+    }, 500);
+    this._yolYazimi.unref();
+  }
+
+  private async _yolYaz(): Promise<void> {
+    const d = this._dogru;
+    if (!d || !d.uc || !this._dosya) return;
+    const s = await stat(this._dosya);
+    // Another process appended meanwhile: this index would not match; a later load makes one.
+    if (s.size !== this._boy || this._dogru !== d) return;
+    const yollar = [...d.yollar.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    await yolDizininiYaz(this._yolDosyasi!, { kayitBoyu: s.size, kayitZamani: s.mtimeMs, uc: d.uc, yollar, ofsetler: yollar.map((y) => d.yollar.get(y)!) });
   }
 
   private _ekle(oid: string, ebeveynler: string[], ct: number, yazar: string, eposta: string, tarih: number, mesaj: string, yollar: string[]): void {
@@ -197,9 +284,13 @@ export class GecmisDizini {
     const gecici = `${this._dosya}.${process.pid}.tmp`;
     await dosyayaYaz(gecici, satirlar.join(""), "w");
     await rename(gecici, this._dosya);
+    // Offsets of the rewritten file are not tracked: this process replays the full records.
+    this._dogru = undefined;
+    await unlink(this._yolDosyasi!).catch(() => {});
   }
 
   private async _guncelle(hedef: string): Promise<void> {
+    if (!this._yukleme && (await this._hizli()) && this._dogru?.uc === hedef) return;
     await this._yukle();
     if (this._kayitlar.has(hedef)) return;
     // Tips of what is recorded; everything below them is recorded too.
@@ -210,12 +301,25 @@ export class GecmisDizini {
     const { cikti } = await this._git.calistir(args);
     const yeni = ayristir(cikti);
     const satirlar: string[] = [];
+    let dogru = this._dogru;
+    let ofset = this._boy;
     for (const r of yeni) {
       if (this._kayitlar.has(r[0])) continue;
       this._ekle(...r);
-      satirlar.push(JSON.stringify(r) + "\n");
+      const satir = JSON.stringify(r) + "\n";
+      satirlar.push(satir);
+      if (dogru) dogru = dogruyaEkle(dogru, r, ofset);
+      ofset += Buffer.byteLength(satir);
     }
-    if (this._dosya && satirlar.length) await dosyayaYaz(this._dosya, satirlar.join(""), "a");
+    if (this._dosya && satirlar.length) {
+      this._dogru = undefined;
+      // Another writer appended since we read: our offsets would be off, so none are kept.
+      const boy = await stat(this._dosya).then((s) => s.size, () => 0);
+      await dosyayaYaz(this._dosya, satirlar.join(""), "a");
+      this._dogru = boy === this._boy ? dogru : undefined;
+      this._boy = ofset;
+      this._yolYazZamanla();
+    }
   }
 }
 
@@ -226,6 +330,19 @@ async function dosyayaYaz(yol: string, metin: string, kip: "a" | "w"): Promise<v
   } finally {
     await fh.close();
   }
+}
+
+// One more record on a straight history: it must be the root of an empty one or the only child of its tip.
+function dogruyaEkle(d: { uc: string; yollar: Map<string, number[]> }, r: DiskKaydi, ofset: number): { uc: string; yollar: Map<string, number[]> } | undefined {
+  const [oid, ebeveynler, , , , , , yollar] = r;
+  if (d.uc ? !(ebeveynler.length === 1 && ebeveynler[0] === d.uc) : ebeveynler.length !== 0) return undefined;
+  for (const y of new Set(yollar)) {
+    const l = d.yollar.get(y);
+    if (l) l.push(ofset);
+    else d.yollar.set(y, [ofset]);
+  }
+  d.uc = oid;
+  return d;
 }
 
 function degisti(yollar: readonly string[], yol: string): boolean {
