@@ -14,6 +14,10 @@ import { BelgeDeposu } from "../src/belge-deposu.js";
 import { Git } from "../src/git.js";
 import { Kasa } from "../src/git-service.js";
 import { aramaHavuzu } from "../src/arama-havuzu.js";
+import puppeteer from "puppeteer-core";
+import type { Page } from "puppeteer-core";
+import { tarayiciBul } from "../host/kabuk/tarayici-bul.js";
+import { sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
 
 const SURUM = 1;
@@ -280,6 +284,179 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
   return satirlar;
 }
 
+// ---- the window: the real host and a hidden real Chromium on the same vault ----
+
+async function bosSayfaSuresi(): Promise<number> {
+  const profil = mkdtempSync(join(tmpdir(), "zelvo-bos-"));
+  const t0 = performance.now();
+  const tarayici = await puppeteer.launch({
+    executablePath: tarayiciBul(),
+    pipe: true,
+    headless: true,
+    ignoreDefaultArgs: true,
+    defaultViewport: null,
+    args: [`--user-data-dir=${profil}`, "--headless", "--remote-debugging-pipe", "--no-first-run", "--window-size=1200,800", ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : [])],
+  });
+  const sayfa = (await tarayici.pages())[0] ?? (await tarayici.newPage());
+  await sayfa.goto("data:text/html,<title>bos</title><p>bos</p>", { waitUntil: "load" });
+  const sure = performance.now() - t0;
+  await tarayici.close();
+  rmSync(profil, { recursive: true, force: true });
+  return sure;
+}
+
+const belgeGorunuyor = (s: Page) =>
+  s.evaluate(() => (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value !== "" && !!document.querySelector(".bn-editor .bn-inline-content"));
+
+async function kosulBekle(kosul: () => Promise<boolean>, sinirMs = 60000): Promise<void> {
+  const son = Date.now() + sinirMs;
+  while (!(await kosul())) {
+    if (Date.now() > son) throw new Error("pencere beklenen duruma gelmedi");
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+// From each keydown to the animation frame that draws its result (after the input's handlers and
+// React's render have run).
+async function tusBoyama(s: Page, secici: string, kez: number): Promise<number[]> {
+  await s.evaluate(() => {
+    const w = window as unknown as { __boya: { t0: number; sonuclar: number[] } };
+    if (!w.__boya) {
+      w.__boya = { t0: 0, sonuclar: [] };
+      window.addEventListener("keydown", (e) => (w.__boya.t0 = e.timeStamp), true);
+      window.addEventListener(
+        "input",
+        () => {
+          const t0 = w.__boya.t0;
+          requestAnimationFrame(() => w.__boya.sonuclar.push(performance.now() - t0));
+        },
+        true,
+      );
+    }
+    w.__boya.sonuclar = [];
+  });
+  await s.click(secici);
+  for (let i = 0; i < kez; i++) {
+    await s.keyboard.press(i % 10 === 9 ? "Backspace" : "a");
+    await new Promise((r) => setTimeout(r, 30));
+  }
+  await new Promise((r) => setTimeout(r, 300));
+  return s.evaluate(() => (window as unknown as { __boya: { sonuclar: number[] } }).__boya.sonuclar);
+}
+
+// Resident memory of the browser's renderer processes (the window's page).
+function rendererBellegi(tarayiciPid: number | undefined): number {
+  if (!tarayiciPid) return NaN;
+  const r = spawnSync("ps", ["-eo", "pid=,ppid=,rss=,args="], { encoding: "utf8" });
+  const satirlar = r.stdout.split("\n").map((l) => l.trim().match(/^(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/)).filter((m): m is RegExpMatchArray => !!m);
+  const soy = new Set([tarayiciPid]);
+  for (let degisti = true; degisti; ) {
+    degisti = false;
+    for (const m of satirlar) if (soy.has(Number(m[2])) && !soy.has(Number(m[1]))) (soy.add(Number(m[1])), (degisti = true));
+  }
+  let kb = 0;
+  for (const m of satirlar) if (soy.has(Number(m[1])) && m[4].includes("--type=renderer")) kb += Number(m[3]);
+  return kb / 1024;
+}
+
+async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban: string, tabanMs: number, hedef: string, gecti: boolean) => void): Promise<void> {
+  const veri = mkdtempSync(join(tmpdir(), "zelvo-olcek-pencere-"));
+  try {
+    spawnSync("cp", ["-a", kaynak, join(veri, "kasa")]);
+    sayfayiDerle();
+    const bos = ortanca([await bosSayfaSuresi(), await bosSayfaSuresi(), await bosSayfaSuresi()]);
+    const t0 = performance.now();
+    const u = await uygulamaBaslat(veri);
+    await kosulBekle(() => belgeGorunuyor(u.sayfa));
+    const acilis = performance.now() - t0;
+    ekle("açılış → ilk belge görünür", acilis, "boş sayfa, aynı tarayıcı", bos, "≤ 1,5 s ve ≤ 3×", acilis <= 1500 && acilis <= 3 * bos);
+    const s = u.sayfa;
+    try {
+      await new Promise((r) => setTimeout(r, 1500));
+      // Sidebar click → the clicked document shown.
+      const tiklar: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const dosyalar = await s.$$eval(".kenar-cubugu .oge:not(.oge-aktif)", (r) => r.map((x) => x.getAttribute("data-dosya")!));
+        const d = dosyalar[(i * 3 + 2) % dosyalar.length];
+        const once = await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value);
+        const t = performance.now();
+        await s.click(`.kenar-cubugu [data-dosya="${d}"]`);
+        await kosulBekle(async () => (await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value)) !== once && !!(await s.$(`.kenar-cubugu [data-dosya="${d}"].oge-aktif`)));
+        tiklar.push(performance.now() - t);
+      }
+      const tik = ortanca(tiklar);
+      ekle("kenar çubuğu tıklaması → belge", tik, "—", NaN, "≤ 100 ms", tik <= 100);
+      // Ctrl+K → palette rows.
+      const paletler: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const t = performance.now();
+        await s.keyboard.down("Control");
+        await s.keyboard.press("k");
+        await s.keyboard.up("Control");
+        await s.waitForSelector(".palet-satir", { timeout: 60000 });
+        paletler.push(performance.now() - t);
+        await s.keyboard.press("Escape");
+        await s.waitForSelector(".palet", { hidden: true });
+      }
+      const palet = ortanca(paletler);
+      ekle("Ctrl+K → palet satırları", palet, "—", NaN, "≤ 100 ms", palet <= 100);
+      // Keystrokes: the editor and the title field, beside a plain input laid over the same window.
+      const yuzde95 = (t: number[]) => [...t].sort((a, b) => a - b)[Math.floor(t.length * 0.95)];
+      await s.evaluate(() => {
+        const i = document.createElement("input");
+        i.id = "olcum-duz";
+        i.style.cssText = "position:fixed;right:8px;bottom:40px;z-index:99999;width:120px";
+        document.body.append(i);
+      });
+      const duz = yuzde95(await tusBoyama(s, "#olcum-duz", 80));
+      await s.evaluate(() => document.getElementById("olcum-duz")?.remove());
+      for (const [ad, secici] of [["düzenleyici", ".bn-editor .bn-inline-content"], ["başlık alanı", ".baslik-alani"]] as const) {
+        const t = await tusBoyama(s, secici, 80);
+        const p95 = yuzde95(t);
+        ekle(`tuş → boyandı, p95 (${ad}, ${t.length} tuş)`, p95, "aynı pencerede düz input", duz, "≤ 16 ms", p95 <= 16);
+      }
+      // Ctrl+S after an edit: until the commit exists and the window says saved.
+      const g = new Git(join(veri, "kasa"));
+      const bas = async () => (await g.calistir(["rev-parse", "HEAD"])).cikti.toString().trim();
+      const kayitlar: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        await s.click(".bn-editor .bn-inline-content");
+        await s.keyboard.type("x");
+        await new Promise((r) => setTimeout(r, 100));
+        const once = await bas();
+        const t = performance.now();
+        await s.keyboard.down("Control");
+        await s.keyboard.press("s");
+        await s.keyboard.up("Control");
+        // The window says saved only once the commit exists; the list is fetched right after.
+        await s.waitForFunction(() => document.querySelector(".kayit-durumu")?.textContent !== "Kaydedilmemiş değişiklik", { polling: "mutation", timeout: 60000 });
+        kayitlar.push(performance.now() - t);
+        if ((await bas()) === once) throw new Error("Ctrl+S commit yapmadı");
+      }
+      const gitler: number[] = [];
+      const kasaDir = join(veri, "kasa");
+      const ls = spawnSync("git", ["ls-files", "notlar"], { cwd: kasaDir, encoding: "utf8" }).stdout.split("\n").filter(Boolean);
+      for (let i = 0; i < 5; i++) {
+        const d = ls[i * 7];
+        const t = performance.now();
+        writeFileSync(join(kasaDir, d), `---\nbaslik: "x ${i}"\n---\n\nölçüm ${i}\n`);
+        await g.calistir(["add", "--", d]);
+        await g.calistir(["commit", "-q", "-m", `ölçüm ${i}`], { kimlik: yazar });
+        gitler.push(performance.now() - t);
+      }
+      const kay = ortanca(kayitlar), gt = ortanca(gitler);
+      ekle("pencerede Ctrl+S → commit ve kaydedildi", kay, "git add + git commit", gt, "≤ 1,3×", kay <= 1.3 * gt);
+      await new Promise((r) => setTimeout(r, 1000));
+      const bellek = rendererBellegi(s.browser().process()?.pid);
+      ekle("pencere belleği (renderer RSS), boşta", bellek, "—", NaN, "≤ 500 MB", bellek <= 500);
+    } finally {
+      await u.durdur();
+    }
+  } finally {
+    rmSync(veri, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const rg = ripgrep();
   await aramaHavuzu()?.baslat();
@@ -287,16 +464,18 @@ async function main(): Promise<void> {
   for (const n of BOYUTLAR) {
     console.log(`\n--- ${n} belge, ${n * 2} commit ---`);
     const satirlar = await boyutOlc(n, rg);
+    if (process.env.OLCEK_PENCERE !== "0") {
+      await pencereOlc(join(tmpdir(), `zelvo-olcek-v${SURUM}-${n}-${n * 2}`), (ad, biz, taban, tabanMs, hedef, gecti) => satirlar.push({ ad, biz, taban, tabanMs, hedef, gecti }));
+    }
     console.log("ölçüm".padEnd(42), "biz".padStart(9), "  taban".padEnd(32), "taban".padStart(9), "  oran", "  hedef");
     for (const s of satirlar) {
-      const birim = s.ad.startsWith("host") ? "MB" : "ms";
+      const birim = s.ad.includes("belleği") ? "MB" : "ms";
       const oran = Number.isNaN(s.tabanMs) ? "" : `${(s.biz / s.tabanMs).toFixed(2)}×`;
       console.log(s.ad.padEnd(42), `${ms(s.biz)} ${birim}`.padStart(9), `  ${s.taban}`.padEnd(32), Number.isNaN(s.tabanMs) ? "—".padStart(9) : `${ms(s.tabanMs)} ms`.padStart(9), oran.padStart(6), `  ${s.hedef} ${s.gecti ? "tamam" : "KARŞILANMADI"}`);
       if (!s.gecti) hata = true;
     }
   }
   if (!rg) console.log("\nripgrep bulunamadı: arama karşılaştırması yapılamadı.");
-  console.log("\npencere ölçümleri (açılış, tıklama, palet, tuş vuruşu, pencere belleği) bu dalda yok: çalışma alanının yeni yapısı main'e inmedi.");
   if (hata) process.exitCode = 1;
 }
 

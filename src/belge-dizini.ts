@@ -634,7 +634,8 @@ export class BelgeDizini {
           } catch {
             r = undefined;
           }
-          if (!r || !ayniKimlik(r.kimlik, g.kimlik) || tetikteMi(r.kimlik, Date.now()) || !this._girdiCanli(g)) continue;
+          // Unwatched, a change within the timestamp tick of this read could go unseen: wait for it to age.
+          if (!r || !ayniKimlik(r.kimlik, g.kimlik) || (!this._izli(g) && tetikteMi(r.kimlik, Date.now())) || !this._girdiCanli(g)) continue;
           this._kelimeEkle(g, belgeOzu(r.veri).kelimeler!());
         }
       } finally {
@@ -642,6 +643,11 @@ export class BelgeDizini {
       }
     })();
     return this._kelimeInsasi;
+  }
+
+  private _izli(g: DizinGirdisi): boolean {
+    const i = g.dosya.lastIndexOf("/");
+    return this._klasorler.get(i < 0 ? "" : g.dosya.slice(0, i))?.izleyici !== undefined;
   }
 
   private _girdiCanli(g: DizinGirdisi): boolean {

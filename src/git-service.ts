@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import { basename, dirname, isAbsolute, join, posix, relative, resolve, sep } from "node:path";
 import { Git, GitHatasi, gizle, nulBol, temelKimlikBasligi } from "./git.js";
 import { GecmisDizini } from "./git-gecmis.js";
+import { basOku } from "./gecmis-yollari.js";
 
 /** Author and committer of a commit. */
 export interface Yazar {
@@ -237,8 +238,8 @@ export class Kasa {
   async gecmis(dosya: string): Promise<GecmisKaydi[]> {
     if (typeof dosya !== "string" || !dosya) throw new KasaHatasi(GECERSIZ_YOL, "GECERSIZ_YOL");
     await this._hazir();
-    const { cikti } = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] });
-    const bas = cikti.toString("utf8").trim();
+    // HEAD from the repository's files saves a git process per query; git answers the unusual layouts.
+    const bas = (await basOku(join(this.dir, ".git"))) ?? (await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] })).cikti.toString("utf8").trim();
     let liste: GecmisKaydi[] | undefined;
     if (/^[0-9a-f]{40,64}$/.test(bas) && (await this._gecmis.hazirMi())) {
       try {

@@ -7,6 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Git } from "../../src/git.js";
 import { GecmisDizini } from "../../src/git-gecmis.js";
+import { basOku } from "../../src/gecmis-yollari.js";
 import { geciciKasa, git, yazar } from "../yardimci/gecici.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
@@ -119,4 +120,26 @@ for (;;) await yolDizininiYaz(${JSON.stringify(yolDosyasi)}, d);`;
     // rightly for them; for the real paths the answer must equal git's.
     await dogrula(k.dir, `öldürme ${tur}`);
   }
+});
+
+test("HEAD dosyalardan: gevşek ve paketli dal, ayrık HEAD; doğmamış dal ya da tuhaf biçim git'e bırakılır", async () => {
+  const k = await geciciKasa();
+  await k.kasa.kaydet({ dosya: "a.md", icerik: "1\n", yazar, mesaj: "bir" });
+  await k.kasa.kaydet({ dosya: "a.md", icerik: "2\n", yazar, mesaj: "iki" });
+  const gd = join(k.dir, ".git");
+  const revParse = () => git(k.dir, "rev-parse", "HEAD").trim();
+  assert.equal(await basOku(gd), revParse(), "gevşek dal");
+  git(k.dir, "pack-refs", "--all");
+  assert.equal(existsSync(join(gd, "refs", "heads", "main")), false);
+  assert.equal(await basOku(gd), revParse(), "paketli dal");
+  git(k.dir, "checkout", "-q", "--detach", "HEAD~1");
+  assert.equal(await basOku(gd), revParse(), "ayrık HEAD");
+  git(k.dir, "checkout", "-q", "main");
+  git(k.dir, "symbolic-ref", "HEAD", "refs/heads/dogmamis");
+  assert.equal(await basOku(gd), undefined);
+  writeFileSync(join(gd, "HEAD"), "ref: refs/heads/../../config\n");
+  assert.equal(await basOku(gd), undefined);
+  git(k.dir, "symbolic-ref", "HEAD", "refs/heads/main");
+  // The vault's history still answers through whichever way HEAD was read.
+  assert.deepEqual((await k.kasa.gecmis("a.md")).map((g) => g.oid), gitLog(k.dir, "a.md"));
 });
