@@ -396,11 +396,12 @@ export class BelgeDeposu {
         for (const b of sirali) {
           const t = tur.get(b.dizin)!;
           const d = BelgeDeposu._ozDugumu(b.g, t);
-          gruplar.get(t)!.ogeler.push({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
+          gruplar.get(t)!.ogeler.push(Object.freeze({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum }));
         }
         o.liste = [...gruplar.values()];
       }
-      return o.liste.map((g) => ({ ...g, ogeler: g.ogeler.map((x) => ({ ...x })) }));
+      // The items are frozen and shared between answers; the arrays are the caller's own.
+      return o.liste.map((g) => ({ ...g, ogeler: g.ogeler.slice() }));
     }
     const belgeler = await this._tumBelgeler();
     const dugumler = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri, i) => BelgeDeposu._dugum(belgeler[i], hamAyir(veri).meta));

@@ -56,6 +56,13 @@ interface Klasor {
   /** Every file of the folder must be checked at the next answer. */
   hepsi: boolean;
   olaySayisi: number;
+  /** Files checked at every answer: read too recently, or with more than one name. */
+  ozel: Set<string>;
+}
+
+function ozelIsaretle(k: Klasor, ad: string, g: DizinGirdisi): void {
+  if (g.tetikte || g.kimlik.nlink > 1) k.ozel.add(ad);
+  else k.ozel.delete(ad);
 }
 
 // A change this recent may be followed by another within the same timestamp tick (coarse clocks,
@@ -387,7 +394,7 @@ export class BelgeDizini {
       k = undefined;
     }
     if (!k) {
-      k = { dizin, mutlak, tetikte: true, adlar: [], girdiler: new Map(), kirli: new Set(), hepsi: true, olaySayisi: 0 };
+      k = { dizin, mutlak, tetikte: true, adlar: [], girdiler: new Map(), kirli: new Set(), hepsi: true, olaySayisi: 0, ozel: new Set() };
       this._klasorler.set(dizin, k);
     }
     const okumaBasi = Date.now();
@@ -458,15 +465,44 @@ export class BelgeDizini {
       k.tetikte = !izli && tetikteMi(dk, okumaBasi);
     }
 
+    if (!hepsi && !klasorDegisti) {
+      // The listing is unchanged: only reported files, a slice in turn and the ones that always
+      // need a look are checked, in place.
+      const n = k.adlar.length;
+      const bakilacak = new Set([...kirli, ...k.ozel]);
+      for (let j = 0; j < Math.min(n, DONEN_DENETIM); j++) bakilacak.add(k.adlar[(this._sonDenetlenen + j) % n]);
+      this._sonDenetlenen = n ? (this._sonDenetlenen + DONEN_DENETIM) % n : 0;
+      let cikan = false;
+      for (const ad of bakilacak) {
+        const eski = k.girdiler.get(ad);
+        if (!eski) continue;
+        const s = lstatVarsa(eski.mutlak);
+        let g: DizinGirdisi | undefined = eski;
+        if (!s || !s.isFile()) g = undefined;
+        else if (eski.tetikte || kirli.has(ad) || !ayniKimlik(kimlikAl(s), eski.kimlik)) g = await oku(ad, eski);
+        if (g === eski) continue;
+        this._girdiCikar(eski);
+        if (g) {
+          k.girdiler.set(ad, g);
+          ozelIsaretle(k, ad, g);
+          this._girdiDegisti(eski, g);
+        } else {
+          k.girdiler.delete(ad);
+          k.ozel.delete(ad);
+          cikan = true;
+        }
+      }
+      if (cikan) {
+        k.adlar = k.adlar.filter((a) => k!.girdiler.has(a));
+        this._yapiDegisti();
+      }
+      return okunan;
+    }
+
     const yeniGirdiler = new Map<string, DizinGirdisi>();
     let yapi = adlar.length !== k.adlar.length || (klasorDegisti && adlar.some((a, i) => a !== k!.adlar[i]));
+    // Under a watcher a re-read listing needs a look only at reported files and new names.
     const denetlenecek = hepsi ? undefined : new Set(kirli);
-    if (denetlenecek) {
-      // The backstop: a slice of the folder in turn, and files that a change elsewhere can reach.
-      const n = adlar.length;
-      for (let j = 0; j < Math.min(n, DONEN_DENETIM); j++) denetlenecek.add(adlar[(this._sonDenetlenen + j) % n]);
-      this._sonDenetlenen = n ? (this._sonDenetlenen + DONEN_DENETIM) % n : 0;
-    }
     for (const ad of adlar) {
       const eski = k.girdiler.get(ad);
       let g = eski;
@@ -489,6 +525,8 @@ export class BelgeDizini {
     }
     for (const [ad, g] of k.girdiler) if (!yeniGirdiler.has(ad)) (this._girdiCikar(g), (yapi = true));
     k.girdiler = yeniGirdiler;
+    k.ozel = new Set();
+    for (const [ad, g] of yeniGirdiler) ozelIsaretle(k, ad, g);
     // A file that vanished between listing and reading is no document.
     k.adlar = adlar.length === yeniGirdiler.size ? adlar : adlar.filter((a) => yeniGirdiler.has(a));
     if (yapi) this._yapiDegisti();
