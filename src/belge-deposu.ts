@@ -1,6 +1,6 @@
 // The vault seen as documents: categories, document operations, link graph, search and bibliography.
 import { readdir, mkdir } from "node:fs/promises";
-import { relative, sep } from "node:path";
+import { join, relative, sep } from "node:path";
 import { Kasa } from "./git-service.js";
 import type { Yazar } from "./git-service.js";
 import { yaziYap, yaziAyir, tirnaksiz, slugify, SABLON } from "./frontmatter.js";
@@ -176,7 +176,7 @@ export class BelgeDeposu {
    */
   constructor(
     dir: string,
-    secenekler: { paralelAramaEsigi?: number; aramaHavuzu?: AramaHavuzu | null; dizin?: boolean | { izleyici?: boolean; kelimeler?: boolean } } = {},
+    secenekler: { paralelAramaEsigi?: number; aramaHavuzu?: AramaHavuzu | null; dizin?: boolean | { izleyici?: boolean; kelimeler?: boolean; kayitDosyasi?: string } } = {},
   ) {
     this.kasa = new Kasa(dir);
     this.dir = this.kasa.dir;
@@ -184,7 +184,8 @@ export class BelgeDeposu {
     const havuz = secenekler.aramaHavuzu;
     this._havuz = havuz === undefined ? aramaHavuzu : () => havuz;
     const d = secenekler.dizin ?? true;
-    if (d) this._dizin = new BelgeDizini(d === true ? {} : d);
+    // Kept beside the history records, so that a new start reads only the files that changed.
+    if (d) this._dizin = new BelgeDizini({ kayitDosyasi: join(this.dir, ".git", "zelvo-dizin"), ...(d === true ? {} : d) });
   }
 
   /** Reads the vault into the index and indexes the search words; later answers start warm. */
@@ -192,6 +193,11 @@ export class BelgeDeposu {
     if (!this._dizin) return;
     await this._dizinBelgeleri(this._dizin);
     await this._dizin.kelimeleriKur();
+  }
+
+  /** Writes the index to its file now (it is also written shortly after every change). */
+  async dizinKaydet(): Promise<void> {
+    await this._dizin?.kaydet();
   }
 
   /** Stops watching the vault's folders; for a store that is being replaced. */

@@ -3,9 +3,11 @@
 // file that may have changed is checked against what the index saw (identity, size, modification
 // and change times), and whatever differs is read again. A watcher only narrows which files need
 // that check; where none is reliable, every file is checked on every answer.
-import { closeSync, fstatSync, lstatSync, openSync, readdirSync, readFileSync, readSync, statfsSync, watch } from "node:fs";
+import { closeSync, fstatSync, lstatSync, openSync, readdirSync, readFileSync, readSync, rmSync, statfsSync, watch } from "node:fs";
+import { open, rename, unlink } from "node:fs/promises";
+import { createHash } from "node:crypto";
 import type { FSWatcher, Stats } from "node:fs";
-import { sep } from "node:path";
+import { basename, dirname, join, sep } from "node:path";
 import { tirnaksiz } from "./frontmatter.js";
 import type { MetaDegeri } from "./frontmatter.js";
 import { hamAyir, hamGovde, hamReferanslar } from "./toplu-okuma.js";
@@ -39,6 +41,8 @@ export interface DizinGirdisi extends BelgeOzu {
   tetikte: boolean;
   /** Place in the search words' postings, -1 while the file's words are not indexed. */
   slot: number;
+  /** When the file was read (ms since the epoch); 0 for an entry taken over from the index file. */
+  okundu: number;
   /** Resolved distinct targets, in order of first reference; undefined until resolved. */
   hedefler?: string[];
 }
@@ -72,6 +76,15 @@ const TETIKTE_MS = 2000;
 const DONEN_DENETIM = 512;
 // Local file systems whose watcher reports every change made on this machine (Linux statfs types).
 const YEREL_DOSYA_SISTEMLERI = new Set([0xef53, 0x58465342, 0x9123683e, 0x01021994, 0x794c7630, 0xf2f52010, 0x2fc12fc1, 0x52654973, 0x3153464a, 0xca451a4e]);
+const DIZIN_SURUMU = 1;
+// The index file is written this long after the last change that read files.
+const KAYIT_GECIKMESI = 2000;
+
+/** One entry of the index file: path, identity, node fields and references. */
+type DiskGirdisi = [string, number, number, number, number, number, number, string | null, string, string | null, string[]];
+
+const diskKimligi = (d: DiskGirdisi): Kimlik => ({ dev: d[1], ino: d[2], size: d[3], mtimeMs: d[4], ctimeMs: d[5], nlink: d[6] });
+
 // Word boundaries of the search index: white space and ASCII punctuation.
 const AYRAC = /[\s!-/:-@[-`{-~]+/;
 
@@ -179,6 +192,8 @@ export interface DizinSecenekleri {
   izleyici?: boolean;
   /** Whether the search words are indexed (default true). */
   kelimeler?: boolean;
+  /** Where the index is kept between runs; only a help for a quick start, never believed unchecked. */
+  kayitDosyasi?: string;
 }
 
 /**
@@ -207,15 +222,97 @@ export class BelgeDizini {
   private _kelimeModu = false;
   private _kelimeInsasi: Promise<void> | undefined;
   private _kapali = false;
+  private readonly _kayitDosyasi: string | undefined;
+  // Readings from the index file, taken for a file only while its identity still matches.
+  private _onceki: Map<string, DiskGirdisi> | undefined;
+  private _yazim: NodeJS.Timeout | undefined;
+  private _yaziliyor = false;
 
   constructor(secenekler: DizinSecenekleri = {}) {
     this._izleyiciIzni = secenekler.izleyici ?? process.platform === "linux";
     this._kelimeIzni = secenekler.kelimeler ?? true;
+    this._kayitDosyasi = secenekler.kayitDosyasi;
+  }
+
+  /** Writes what the index holds to its file (through a temporary file and a rename). */
+  async kaydet(): Promise<void> {
+    if (!this._kayitDosyasi || this._kapali) return;
+    const satirlar: DiskGirdisi[] = [];
+    for (const { g } of this.girdiler()) {
+      // A reading too close to the file's last change may miss a write in the same tick: such an
+      // entry is read again at the next start instead.
+      if (!g.okundu || Math.max(g.kimlik.mtimeMs, g.kimlik.ctimeMs) > g.okundu - TETIKTE_MS) {
+        const o = this._onceki?.get(g.dosya);
+        if (!(o && ayniKimlik(diskKimligi(o), g.kimlik))) continue;
+        satirlar.push(o);
+        continue;
+      }
+      const k = g.kimlik;
+      satirlar.push([g.dosya, k.dev, k.ino, k.size, k.mtimeMs, k.ctimeMs, k.nlink, g.id ?? null, g.baslik, g.durum ?? null, g.refler]);
+    }
+    const govde = JSON.stringify(satirlar);
+    const metin = JSON.stringify({ surum: DIZIN_SURUMU, ozet: createHash("sha256").update(govde).digest("hex") }) + "\n" + govde;
+    const gecici = `${this._kayitDosyasi}.${process.pid}.tmp`;
+    try {
+      const fh = await open(gecici, "w");
+      try {
+        await fh.writeFile(metin);
+        await fh.sync();
+      } finally {
+        await fh.close();
+      }
+      await rename(gecici, this._kayitDosyasi);
+    } catch {
+      await unlink(gecici).catch(() => {});
+    }
+  }
+
+  private _kaydetZamanla(): void {
+    if (!this._kayitDosyasi || this._yazim || this._kapali) return;
+    this._yazim = setTimeout(() => {
+      this._yazim = undefined;
+      if (this._yaziliyor) return this._kaydetZamanla();
+      this._yaziliyor = true;
+      void this.kaydet().finally(() => (this._yaziliyor = false));
+    }, KAYIT_GECIKMESI);
+    this._yazim.unref();
+  }
+
+  private _oncekiniOku(): void {
+    this._onceki = new Map();
+    if (!this._kayitDosyasi) return;
+    // Temporary files of a writer that was killed midway.
+    const klasor = dirname(this._kayitDosyasi);
+    const onek = basename(this._kayitDosyasi) + ".";
+    try {
+      for (const ad of readdirSync(klasor)) {
+        const m = ad.startsWith(onek) ? /^(\d+)\.tmp$/.exec(ad.slice(onek.length)) : null;
+        if (m && Number(m[1]) !== process.pid && Date.now() - lstatSync(join(klasor, ad)).mtimeMs > 10_000) rmSync(join(klasor, ad), { force: true });
+      }
+    } catch {
+      /* no folder yet */
+    }
+    let metin: string;
+    try {
+      metin = readFileSync(this._kayitDosyasi, "utf8");
+    } catch {
+      return;
+    }
+    try {
+      const i = metin.indexOf("\n");
+      const bas = JSON.parse(metin.slice(0, i)) as { surum: number; ozet: string };
+      const govde = metin.slice(i + 1);
+      if (i < 0 || bas.surum !== DIZIN_SURUMU || createHash("sha256").update(govde).digest("hex") !== bas.ozet) return;
+      for (const d of JSON.parse(govde) as DiskGirdisi[]) if (Array.isArray(d) && d.length === 11 && typeof d[0] === "string" && Array.isArray(d[10])) this._onceki.set(d[0], d);
+    } catch {
+      this._onceki = new Map();
+    }
   }
 
   /** Stops the watchers; the index is no longer used. */
   kapat(): void {
     this._kapali = true;
+    clearTimeout(this._yazim);
     for (const k of this._klasorler.values()) k.izleyici?.close();
     this._klasorler.clear();
   }
@@ -251,6 +348,7 @@ export class BelgeDizini {
 
   private async _tazele(klasorler: readonly { dizin: string; mutlak: string }[]): Promise<SiraliBelge[]> {
     if (this._kapali) throw new Error("dizin kapandı");
+    if (!this._onceki) this._oncekiniOku();
     // Events the kernel already queued reach the watchers in the loop's next poll.
     if ([...this._klasorler.values()].some((k) => k.izleyici)) {
       await sira();
@@ -434,17 +532,29 @@ export class BelgeDizini {
 
     const izli = guvenli;
     let okunan = 0;
+    let yeniOkunan = 0;
     const oku = async (ad: string, eski: DizinGirdisi | undefined): Promise<DizinGirdisi | undefined> => {
       // Long reads give the event loop a turn now and then.
       if (++okunan % 128 === 0 && oncekiOkunan + okunan > 0) await sira();
       const dosya = dizin ? `${dizin}/${ad}` : ad;
       const tam = mutlak + sep + ad;
+      const once = this._onceki?.get(dosya);
+      if (once) {
+        this._onceki!.delete(dosya);
+        const s = lstatVarsa(tam);
+        if (s?.isFile() && ayniKimlik(kimlikAl(s), diskKimligi(once))) {
+          const ozel: DizinGirdisi = { id: once[7] ?? undefined, baslik: once[8], durum: once[9] ?? undefined, refler: once[10], dosya, mutlak: tam, kimlik: kimlikAl(s), tetikte: false, slot: -1, okundu: 0 };
+          this._onceki!.set(dosya, once);
+          return ozel;
+        }
+      }
       const bas = Date.now();
       const r = tamOku(tam);
       if (!r) return undefined;
+      yeniOkunan++;
       const oz = belgeOzu(r.veri);
       // Under a watcher a later write is reported, so a recent change needs no second look.
-      const g: DizinGirdisi = { id: oz.id, baslik: oz.baslik, durum: oz.durum, refler: oz.refler, dosya, mutlak: tam, kimlik: r.kimlik, tetikte: !izli && tetikteMi(r.kimlik, bas), slot: -1 };
+      const g: DizinGirdisi = { id: oz.id, baslik: oz.baslik, durum: oz.durum, refler: oz.refler, dosya, mutlak: tam, kimlik: r.kimlik, tetikte: !izli && tetikteMi(r.kimlik, bas), slot: -1, okundu: bas };
       if (this._kelimeIzni && this._kelimeModu) this._kelimeEkle(g, oz.kelimeler!());
       return g;
     };
@@ -496,6 +606,7 @@ export class BelgeDizini {
         k.adlar = k.adlar.filter((a) => k!.girdiler.has(a));
         this._yapiDegisti();
       }
+      if (yeniOkunan || cikan) this._kaydetZamanla();
       return okunan;
     }
 
@@ -530,6 +641,7 @@ export class BelgeDizini {
     // A file that vanished between listing and reading is no document.
     k.adlar = adlar.length === yeniGirdiler.size ? adlar : adlar.filter((a) => yeniGirdiler.has(a));
     if (yapi) this._yapiDegisti();
+    if (yeniOkunan || yapi) this._kaydetZamanla();
     return okunan;
   }
 
