@@ -364,6 +364,14 @@ async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban:
   try {
     spawnSync("cp", ["-a", kaynak, join(veri, "kasa")]);
     sayfayiDerle();
+    // A first opening reads every file and keeps the index; the measured one is the next.
+    await new Promise((r) => setTimeout(r, 2500));
+    const t1 = performance.now();
+    const ilk = await uygulamaBaslat(veri);
+    await kosulBekle(() => belgeGorunuyor(ilk.sayfa));
+    console.log(`  ilk açılış (dizin yok, her dosya okunur) → ilk belge ${ms(performance.now() - t1)} ms`);
+    await new Promise((r) => setTimeout(r, 6000));
+    await ilk.durdur();
     const bos = ortanca([await bosSayfaSuresi(), await bosSayfaSuresi(), await bosSayfaSuresi()]);
     const t0 = performance.now();
     const u = await uygulamaBaslat(veri);

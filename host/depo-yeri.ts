@@ -3,6 +3,7 @@ import { BelgeDeposu } from "../src/belge-deposu.js";
 import type { Yazar } from "../src/git-service.js";
 
 export const ILK_BELGE_BASLIGI = "İlk kararınız";
+const ARAMA_DIZINI_GECIKMESI = 3000;
 
 export class DepoYeri {
   private _depo?: BelgeDeposu;
@@ -29,8 +30,9 @@ export class DepoYeri {
     await d.kasa.yereliKaydet(this.yazar());
     this._depo?.kapat();
     this._depo = d;
-    // The search words are indexed in the background; until then a search reads every file.
-    void d.dizinHazirla().catch(() => {});
+    // The search words are indexed in the background once the window's first requests are served;
+    // until then a search reads every file.
+    setTimeout(() => void d.dizinHazirla().catch(() => {}), ARAMA_DIZINI_GECIKMESI).unref();
     return d;
   }
 }
