@@ -206,6 +206,8 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
   try {
     const dir = join(calisma, "kasa");
     spawnSync("cp", ["-a", kaynak.dir, dir]);
+    // As after a checkout: the index's file times match the copied files.
+    spawnSync("git", ["update-index", "-q", "--refresh"], { cwd: dir, env: yalitik() });
     const yollar = kaynak.p.yollar.map((y) => join(dir, y));
     const duzOku = await olc(() => {
       for (const y of yollar) readFileSync(y);
@@ -363,6 +365,7 @@ async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban:
   const veri = mkdtempSync(join(tmpdir(), "zelvo-olcek-pencere-"));
   try {
     spawnSync("cp", ["-a", kaynak, join(veri, "kasa")]);
+    spawnSync("git", ["update-index", "-q", "--refresh"], { cwd: join(veri, "kasa"), env: yalitik() });
     sayfayiDerle();
     // A first opening reads every file and keeps the index; the measured one is the next.
     await new Promise((r) => setTimeout(r, 2500));
@@ -380,7 +383,8 @@ async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban:
     ekle("açılış → ilk belge görünür", acilis, "boş sayfa, aynı tarayıcı", bos, "≤ 1,5 s ve ≤ 3×", acilis <= 1500 && acilis <= 3 * bos);
     const s = u.sayfa;
     try {
-      await new Promise((r) => setTimeout(r, 1500));
+      // Idle: the host has indexed the search words in the background.
+      await new Promise((r) => setTimeout(r, 8000));
       // Sidebar click → the clicked document shown.
       const tiklar: number[] = [];
       for (let i = 0; i < 10; i++) {

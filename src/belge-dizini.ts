@@ -241,12 +241,8 @@ export class BelgeDizini {
     for (const { g } of this.girdiler()) {
       // A reading too close to the file's last change may miss a write in the same tick: such an
       // entry is read again at the next start instead.
-      if (!g.okundu || Math.max(g.kimlik.mtimeMs, g.kimlik.ctimeMs) > g.okundu - TETIKTE_MS) {
-        const o = this._onceki?.get(g.dosya);
-        if (!(o && ayniKimlik(diskKimligi(o), g.kimlik))) continue;
-        satirlar.push(o);
-        continue;
-      }
+      // (An entry taken over from the file passed this test when it was first written.)
+      if (g.okundu && Math.max(g.kimlik.mtimeMs, g.kimlik.ctimeMs) > g.okundu - TETIKTE_MS) continue;
       const k = g.kimlik;
       satirlar.push([g.dosya, k.dev, k.ino, k.size, k.mtimeMs, k.ctimeMs, k.nlink, g.id ?? null, g.baslik, g.durum ?? null, g.refler]);
     }
@@ -349,6 +345,7 @@ export class BelgeDizini {
   private async _tazele(klasorler: readonly { dizin: string; mutlak: string }[]): Promise<SiraliBelge[]> {
     if (this._kapali) throw new Error("dizin kapandı");
     if (!this._onceki) this._oncekiniOku();
+    this._onceki ??= new Map();
     // Events the kernel already queued reach the watchers in the loop's next poll.
     if ([...this._klasorler.values()].some((k) => k.izleyici)) {
       await sira();
@@ -374,6 +371,8 @@ export class BelgeDizini {
       gorulen.add(dizin);
       okunan += await this._klasorTazele(dizin, mutlak, okunan);
     }
+    // Every file has been seen once: what the file offered is either in use or out of date.
+    this._onceki.clear();
     return this._sira();
   }
 
@@ -524,7 +523,10 @@ export class BelgeDizini {
     // A reported name the index does not hold was created: the listing is read again.
     let yeniAd = false;
     for (const ad of kirli) if (!k.girdiler.has(ad) && ad.endsWith(".md")) yeniAd = true;
-    const klasorDegisti = hepsi || yeniAd || k.tetikte || !k.kimlik || !ayniKimlik(k.kimlik, dk);
+    // Unwatched, the folder's own identity and times tell that its listing changed; under a
+    // watcher every creation, removal and rename is reported by name.
+    const klasorDegisti = hepsi || yeniAd || !k.kimlik || (!guvenli && (k.tetikte || !ayniKimlik(k.kimlik, dk)));
+    if (guvenli && !klasorDegisti) k.kimlik = dk;
     k.kirli = new Set();
     k.hepsi = false;
     k.olaySayisi = 0;
@@ -543,9 +545,7 @@ export class BelgeDizini {
         this._onceki!.delete(dosya);
         const s = lstatVarsa(tam);
         if (s?.isFile() && ayniKimlik(kimlikAl(s), diskKimligi(once))) {
-          const ozel: DizinGirdisi = { id: once[7] ?? undefined, baslik: once[8], durum: once[9] ?? undefined, refler: once[10], dosya, mutlak: tam, kimlik: kimlikAl(s), tetikte: false, slot: -1, okundu: 0 };
-          this._onceki!.set(dosya, once);
-          return ozel;
+          return { id: once[7] ?? undefined, baslik: once[8], durum: once[9] ?? undefined, refler: once[10], dosya, mutlak: tam, kimlik: kimlikAl(s), tetikte: false, slot: -1, okundu: 0 };
         }
       }
       const bas = Date.now();
