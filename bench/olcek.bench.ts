@@ -1,7 +1,9 @@
 // A large archive: generated vaults of 1,000, 5,000 and 50,000 documents (Turkish text of
 // 0.5–5 KB, about five wiki links each, three categories) with twice as many commits, 100,000 at
 // the largest. Every store figure is printed beside its floor measured in the same run: reading
-// every file, `rg -i -F -l`, `git log -- path`, `git add` + `git commit`.
+// every file, `rg -i -F -l`, `git log -- path`, `git add` + `git commit`; then the window's figures
+// in the real host and a hidden real Chromium, beside a blank page and a plain input of the same
+// browser (`OLCEK_PENCERE=0` leaves the window out).
 // `OLCEK_BOYUT=1000,5000 npm run bench -- olcek` measures only some sizes. The generated vaults
 // are kept in the temporary folder, keyed by their parameters, so a rerun starts at once.
 import { spawn, spawnSync } from "node:child_process";
@@ -432,6 +434,8 @@ async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban:
       const bas = async () => (await g.calistir(["rev-parse", "HEAD"])).cikti.toString().trim();
       const kayitlar: number[] = [];
       for (let i = 0; i < 5; i++) {
+        // The list the previous save asked for has arrived: one save at a time, as a person saves.
+        await new Promise((r) => setTimeout(r, 1500));
         await s.click(".bn-editor .bn-inline-content");
         await s.keyboard.type("x");
         await new Promise((r) => setTimeout(r, 100));
@@ -460,6 +464,8 @@ async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban:
       ekle("pencerede Ctrl+S → commit ve kaydedildi", kay, "git add + git commit", gt, "≤ 1,3×", kay <= 1.3 * gt);
       await new Promise((r) => setTimeout(r, 1000));
       const bellek = rendererBellegi(s.browser().process()?.pid);
+      const m = await s.metrics();
+      console.log(`  pencere: JS yığını ${ms((m.JSHeapUsedSize ?? NaN) / 2 ** 20)} MB, ${m.Nodes} DOM düğümü`);
       ekle("pencere belleği (renderer RSS), boşta", bellek, "—", NaN, "≤ 500 MB", bellek <= 500);
     } finally {
       await u.durdur();
