@@ -81,6 +81,9 @@ function tscCalistir(katman: string, metin: string): string {
 
 test("her katmanın tür denetimi yalnızca kendi ortamını tanır", () => {
   mkdirSync(join(kok, ".tsbuild"), { recursive: true });
+  // ui/ and host/ read src/'s declarations: build them (a filtered run skips the type check).
+  const src = spawnSync(process.execPath, [join(kok, "node_modules/typescript/bin/tsc"), "-b", join(kok, "src")], { encoding: "utf8" });
+  assert.equal(src.status, 0, src.stdout + src.stderr);
   const metin = `export const a: Buffer | undefined = undefined;\nexport const b = () => document.title;\nexport const c = () => process.pid;\n`;
   const ui = tscCalistir("ui", metin);
   assert.match(ui, /deneme\.ts\(1,\d+\): error TS2591: Cannot find name 'Buffer'/);
