@@ -136,7 +136,7 @@ async function main() {
       }
       const rgSure = rg ? await olc(() => spawnSync(rg, ["-i", "-F", "-l", "--", q, dir], { maxBuffer: 1 << 26 }).status) : NaN;
       await ekle(`ara "${q}" (${ad}, ${adet} sonuç)`, () => depo.ara(q), rgSure, 2);
-      await ekle(`  tek iş parçacığında`, () => tek.ara(q), rgSure, 2);
+      await ekle(`  tek iş parçacığında "${q}"`, () => tek.ara(q), rgSure, 2);
     }
 
     console.log("");
