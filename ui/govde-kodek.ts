@@ -3,6 +3,7 @@
 // The string functions are pure; the editor's parse and export operations come in as arguments,
 // so the browser editor and the server-side one (tests) run the same code.
 import type { ListeGrubu } from "../src/belge-deposu.js";
+import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "../src/metin-tarama.js";
 
 /** The internal link origin: a reserved `.local` host that no network resolves. */
 export const IC_BAG_KOKU = "https://belge.zelvo.local/";
@@ -67,21 +68,6 @@ function mdEtiketi(metin: string): string {
   return metin.replace(/\r\n?|\n/g, " ").replace(/[\\`|<]/g, "\\$&");
 }
 
-/**
- * First occurrence of `aranan` at or after q, remembering the last answer: the scans ask with
- * non-decreasing q, so a run of failed openings never searches the same stretch twice.
- */
-function sonrakiBulucu(metin: string, aranan: string): (q: number) => number {
-  let bas = -1;
-  let sonuc = -1;
-  return (q) => {
-    if (bas >= 0 && q >= bas && (sonuc < 0 || q <= sonuc)) return sonuc;
-    bas = q;
-    sonuc = metin.indexOf(aranan, q);
-    return sonuc;
-  };
-}
-
 // The editor's code mark excludes links: a link inside a `code` element (in either format, in any
 // letter case) comes out of the parser as plain code text, and the next save would store the
 // title in place of the wiki link. So code elements are copied unchanged, as the host skips them.
@@ -89,21 +75,16 @@ const CODE_ACILIS = /<code(?:[\s/][^>]*)?>/iy;
 
 function codeBulucu(metin: string): (i: number) => number {
   const kapanis = /<\/code>/gi;
-  let bas = -1;
-  let sonuc = -1;
-  const sonraki = (q: number) => {
-    if (bas >= 0 && q >= bas && (sonuc < 0 || q <= sonuc)) return sonuc;
-    bas = q;
+  const sonraki = new Sonraki((q) => {
     kapanis.lastIndex = q;
-    sonuc = kapanis.exec(metin)?.index ?? -1;
-    return sonuc;
-  };
+    return kapanis.exec(metin)?.index ?? -1;
+  });
   // The end of the code element opening at i, or -1 when none opens there or it is never closed.
   return (i) => {
     CODE_ACILIS.lastIndex = i;
     const acilis = CODE_ACILIS.exec(metin);
     if (!acilis) return -1;
-    const j = sonraki(i + acilis[0].length);
+    const j = sonraki.bul(i + acilis[0].length);
     return j < 0 ? -1 : j + "</code>".length;
   };
 }
@@ -114,9 +95,9 @@ interface WikiBag {
 }
 
 // A wiki link starting at i: "[[", one or more characters other than "]", "]]".
-function wikiBag(metin: string, i: number, kapanis: (q: number) => number): WikiBag | undefined {
+function wikiBag(metin: string, i: number, kapanis: Sonraki): WikiBag | undefined {
   if (metin.charCodeAt(i) !== 0x5b || metin.charCodeAt(i + 1) !== 0x5b) return undefined;
-  const j = kapanis(i + 2);
+  const j = kapanis.bul(i + 2);
   if (j <= i + 2 || metin.charCodeAt(j + 1) !== 0x5d) return undefined;
   return { ref: metin.slice(i + 2, j).trim(), son: j + 2 };
 }
@@ -124,14 +105,14 @@ function wikiBag(metin: string, i: number, kapanis: (q: number) => number): Wiki
 /** Markdown with every wiki link outside code spans and `code` elements as a Markdown link on IC_BAG_KOKU. */
 export function baglariMarkdowna(metin: string, baslikBul: BaslikBul): string {
   const n = metin.length;
-  const tikler = [1, 2, 3].map((k) => sonrakiBulucu(metin, "`".repeat(k)));
-  const kapanis = sonrakiBulucu(metin, "]");
+  const tikler = tikArayicilari(metin);
+  const kapanis = metinArayici(metin, "]");
   const codeSonu = codeBulucu(metin);
   const aday = /[`[<]/g;
   const cikti: string[] = [];
   let kopyalanan = 0;
   let i = 0;
-  dongu: while (i < n) {
+  while (i < n) {
     aday.lastIndex = i;
     const m = aday.exec(metin);
     if (!m) break;
@@ -144,14 +125,10 @@ export function baglariMarkdowna(metin: string, baslikBul: BaslikBul): string {
         continue;
       }
     } else if (c === 0x60) {
-      const uzunluk = metin.charCodeAt(i + 1) !== 0x60 ? 1 : metin.charCodeAt(i + 2) !== 0x60 ? 2 : 3;
-      // The longest opening first; a shorter one only when the longer finds no closing.
-      for (let k = uzunluk; k >= 1; k--) {
-        const j = tikler[k - 1](i + k);
-        if (j >= 0) {
-          i = j + k;
-          continue dongu;
-        }
+      const son = kodAraligiSonu(metin, i, tikler);
+      if (son >= 0) {
+        i = son;
+        continue;
       }
     } else {
       const bag = wikiBag(metin, i, kapanis);
@@ -193,7 +170,7 @@ const ETIKET = /<\/?[A-Za-z][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/y;
 export function baglariHtmle(metin: string, baslikBul: BaslikBul): string {
   const n = metin.length;
   const codeSonu = codeBulucu(metin);
-  const kapanis = sonrakiBulucu(metin, "]");
+  const kapanis = metinArayici(metin, "]");
   const aday = /[<[]/g;
   const cikti: string[] = [];
   let kopyalanan = 0;
