@@ -2,6 +2,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { bibAyristir } from "../../src/belge-deposu.js";
+import type { KaynakGirdisi } from "../../src/bibtex.js";
 
 // As Zotero's BibTeX export writes it: braced values, nested braces for protected case.
 const ZOTERO = `
@@ -84,13 +85,66 @@ test("Better BibTeX: iki nokta içeren anahtar, çift süslü ayraçlar, kapanı
   assert.deepEqual(bibAyristir(BBT), [{ key: "demir:2022:git", tur: "online", yazar: "Demir, Ali", baslik: "Git ile Sürüm Kontrolü", yil: "2022" }]);
 });
 
-test("kayıt, satır başındaki ilk kapanış ayracında biter", () => {
-  // "}}" at the end of the last field line does not close: the entry runs on to the next "}" line.
+test("kayıt, açılış ayracının eşi olan kapanışta biter; kapanış satır başında olmak zorunda değil", () => {
   const metin = "@misc{a,\n  title = {Birinci}}\n@misc{b,\n  title = {İkinci}\n}\n@misc{c,\n  title = {Üçüncü}\n}\n";
   assert.deepEqual(
     bibAyristir(metin).map((g) => [g.key, g.baslik]),
-    [["a", "Birinci"], ["c", "Üçüncü"]],
+    [["a", "Birinci"], ["b", "İkinci"], ["c", "Üçüncü"]],
   );
+});
+
+test("tez kaynakçalarının biçimleri: her girdi alanlarıyla bulunur", () => {
+  const tablo: [string, string, KaynakGirdisi[]][] = [
+    [
+      "her girdi tek satırda",
+      "@inproceedings{ali2011, author={Ali, Veli}, title={Hızlı {Ağlar}}, booktitle={Proc.}, year={2011}, organization={IEEE}}\n" +
+        "@article{ayse2012, author={Ayşe Kaya}, title={İkinci}, year={2012}}\n",
+      [
+        { key: "ali2011", tur: "inproceedings", yazar: "Ali, Veli", baslik: "Hızlı Ağlar", yil: "2011" },
+        { key: "ayse2012", tur: "article", yazar: "Ayşe Kaya", baslik: "İkinci", yil: "2012" },
+      ],
+    ],
+    [
+      "ayraçsız, parantezle kapanan girdi",
+      '@book(knuth1984,\n  author = "Knuth, Donald",\n  title = "The {\\TeX}book (2nd)",\n  year = {1984}\n)\n@misc{sonra, title={Sonra}}',
+      [
+        { key: "knuth1984", tur: "book", yazar: "Knuth, Donald", baslik: "The \\TeXbook (2nd)", yil: "1984" },
+        { key: "sonra", tur: "misc", yazar: "", baslik: "Sonra", yil: "" },
+      ],
+    ],
+    [
+      "son alandan sonra aynı satırda kapanış",
+      "@article{x,\n  title = {Başlık},\n  year = {2020}}\n@article{y,\n  title = {Öteki},\n  year = {2021},}\n",
+      [
+        { key: "x", tur: "article", yazar: "", baslik: "Başlık", yil: "2020" },
+        { key: "y", tur: "article", yazar: "", baslik: "Öteki", yil: "2021" },
+      ],
+    ],
+    [
+      "başlıkta iç içe ayraçlar, değerde @",
+      "@article{z, title = {{A} {{B}} {C {D}} E}, author = {x@y.org}, note = {} , year = {1999}}\n",
+      [{ key: "z", tur: "article", yazar: "x@y.org", baslik: "A B C D E", yil: "1999" }],
+    ],
+    [
+      "birleştirilmiş değer ve @string adı",
+      '@string{jfm = "J. Fluid Mech."}\n@article{k, journal = jfm, title = "Bir" # " iki", year = 2001}\n',
+      [{ key: "k", tur: "article", yazar: "", baslik: "Bir iki", yil: "" }],
+    ],
+  ];
+  for (const [ad, metin, beklenen] of tablo) assert.deepEqual(bibAyristir(metin), beklenen, ad);
+});
+
+test("bozuk girdiler: anahtar kalır, okuma bozukluğun olduğu yerden sürer", () => {
+  // A missing comma between fields ends the entry there, listed by its key alone; the next entry is read.
+  assert.deepEqual(
+    bibAyristir("@misc{a, title = {Bir} year = {2000}}\n@misc{b, title = {İki}}\n").map((g) => [g.key, g.baslik, g.yil]),
+    [["a", "", ""], ["b", "İki", ""]],
+  );
+  // Entries that never close: each one is listed, none swallows the next.
+  assert.deepEqual(bibAyristir("@a{k,".repeat(4)).map((g) => g.key), ["k", "k", "k", "k"]);
+  assert.deepEqual(bibAyristir("@a(k,@a{m, title={T}}").map((g) => [g.key, g.baslik]), [["k", ""], ["m", "T"]]);
+  assert.deepEqual(bibAyristir("@a{k, title={açık ".repeat(3)), [{ key: "k", tur: "a", yazar: "", baslik: "", yil: "" }]);
+  assert.deepEqual(bibAyristir("@{k, title={x}} @a @a{ @a{k}"), []);
 });
 
 test("alan adları tam adlarıyla ve büyük-küçük harf gözetmeden aranır", () => {
@@ -105,6 +159,6 @@ test("aynı dosya iki kez eklenince girdiler iki kez listelenir; bozuk metin kay
   assert.equal(bibAyristir(ZOTERO + "\n\n" + ZOTERO).length, 4);
   assert.deepEqual(bibAyristir(""), []);
   assert.deepEqual(bibAyristir("@article{eksik virgul\n}\n% yorum\n@string{x = {y}}\n"), []);
-  // An unterminated braced value gives the empty text, not the rest of the entry.
+  // An entry that never closes gives its key alone, not a title that swallowed the rest of it.
   assert.equal(bibAyristir("@misc{k,\n  title = {Açık kaldı,\n  year = {2000}\n}")[0].baslik, "");
 });
