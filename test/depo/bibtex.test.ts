@@ -3,6 +3,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { bibAyristir } from "../../src/belge-deposu.js";
 import type { KaynakGirdisi } from "../../src/bibtex.js";
+import { mulberry32 } from "../yardimci/rastgele.js";
 
 // As Zotero's BibTeX export writes it: braced values, nested braces for protected case.
 const ZOTERO = `
@@ -134,17 +135,17 @@ test("tez kaynakçalarının biçimleri: her girdi alanlarıyla bulunur", () => 
   for (const [ad, metin, beklenen] of tablo) assert.deepEqual(bibAyristir(metin), beklenen, ad);
 });
 
-test("bozuk girdiler: anahtar kalır, okuma bozukluğun olduğu yerden sürer", () => {
-  // A missing comma between fields ends the entry there, listed by its key alone; the next entry is read.
-  assert.deepEqual(
-    bibAyristir("@misc{a, title = {Bir} year = {2000}}\n@misc{b, title = {İki}}\n").map((g) => [g.key, g.baslik, g.yil]),
-    [["a", "", ""], ["b", "İki", ""]],
-  );
-  // Entries that never close: each one is listed, none swallows the next.
-  assert.deepEqual(bibAyristir("@a{k,".repeat(4)).map((g) => g.key), ["k", "k", "k", "k"]);
-  assert.deepEqual(bibAyristir("@a(k,@a{m, title={T}}").map((g) => [g.key, g.baslik]), [["k", ""], ["m", "T"]]);
-  assert.deepEqual(bibAyristir("@a{k, title={açık ".repeat(3)), [{ key: "k", tur: "a", yazar: "", baslik: "", yil: "" }]);
-  assert.deepEqual(bibAyristir("@{k, title={x}} @a @a{ @a{k}"), []);
+test("bozuk girdi dışarıda kalır, okuma bozukluğun olduğu yerden sürer", () => {
+  const anahtarlar = (metin: string) => bibAyristir(metin).map((g) => g.key);
+  const tablo: [string, string, string[]][] = [
+    ["alanlar arasında virgül yok", "@misc{a, title = {Bir} year = {2000}}\n@misc{b, title = {İki}}\n", ["b"]],
+    ["kapanış ayracı unutulmuş", "@misc{a, title = {Bir}\n\n@misc{b, title = {İki}}\n", ["b"]],
+    ["hiç kapanmayan girdiler", "@a{k,".repeat(4) + "@a{m, title={T}}", ["m"]],
+    ["parantezli, kapanmayan", "@a(k,@a{m, title={T}}", ["m"]],
+    ["sonuna dek açık değer", "@a{k, title={açık ".repeat(3), []],
+    ["türsüz, ayraçsız, anahtarsız", "@{k, title={x}} @a @a{ @a{k}", []],
+  ];
+  for (const [ad, metin, beklenen] of tablo) assert.deepEqual(anahtarlar(metin), beklenen, ad);
 });
 
 test("alan adları tam adlarıyla ve büyük-küçük harf gözetmeden aranır", () => {
@@ -159,6 +160,59 @@ test("aynı dosya iki kez eklenince girdiler iki kez listelenir; bozuk metin kay
   assert.equal(bibAyristir(ZOTERO + "\n\n" + ZOTERO).length, 4);
   assert.deepEqual(bibAyristir(""), []);
   assert.deepEqual(bibAyristir("@article{eksik virgul\n}\n% yorum\n@string{x = {y}}\n"), []);
-  // An entry that never closes gives its key alone, not a title that swallowed the rest of it.
-  assert.equal(bibAyristir("@misc{k,\n  title = {Açık kaldı,\n  year = {2000}\n}")[0].baslik, "");
+  // An entry that never closes is left out, not listed with a title that swallowed the rest of it.
+  assert.deepEqual(bibAyristir("@misc{k,\n  title = {Açık kaldı,\n  year = {2000}\n}"), []);
+});
+
+// The earlier reader (an entry ends at the first line that begins with "}"), kept here as the
+// oracle: on exports whose entries close that way, both readers give the same entries.
+function oncekiOkuyucu(metin: string): KaynakGirdisi[] {
+  const alan = (govde: string, ad: string): string => {
+    const m = new RegExp(`(?<![A-Za-z0-9_\\-])${ad}\\s*=\\s*`, "i").exec(govde);
+    if (!m) return "";
+    const bas = m.index + m[0].length;
+    let ham: string | undefined;
+    if (govde[bas] === "{") {
+      for (let i = bas, d = 0; i < govde.length; i++) {
+        if (govde[i] === "{") d++;
+        else if (govde[i] === "}" && --d === 0) {
+          ham = govde.slice(bas + 1, i);
+          break;
+        }
+      }
+    } else if (govde[bas] === '"') {
+      const son = govde.indexOf('"', bas + 1);
+      if (son >= 0) ham = govde.slice(bas + 1, son);
+    }
+    return ham === undefined ? "" : ham.replace(/[{}]/g, "").replace(/\s+/g, " ").trim();
+  };
+  return [...metin.matchAll(/@([A-Za-z0-9_]+)\s*\{\s*([^,\s]+)\s*,([\s\S]*?)\n\}/g)].map((m) => ({
+    key: m[2],
+    tur: m[1].toLowerCase(),
+    yazar: alan(m[3], "author"),
+    baslik: alan(m[3], "title"),
+    yil: alan(m[3], "year"),
+  }));
+}
+
+test("üretilmiş dışa aktarımlarda önceki okuyucuyla aynı girdiler", () => {
+  const r = mulberry32(1809);
+  const sec = <T>(a: readonly T[]) => a[Math.floor(r() * a.length)];
+  const kelimeler = ["Veri", "{DNA}", "Işık", "{{İç}} içe", "ölçüm", "a--b", "C\\&D", "x@y"];
+  for (let tur = 0; tur < 200; tur++) {
+    const girdiler: string[] = [];
+    for (let k = Math.floor(r() * 5); k > 0; k--) {
+      const alanlar: string[] = [];
+      if (r() < 0.9) alanlar.push(`title = {${sec(kelimeler)} ${sec(kelimeler)}}`);
+      if (r() < 0.8) alanlar.push(r() < 0.5 ? `author = "${sec(kelimeler)}, A."` : `Author={${sec(kelimeler)} and B}`);
+      if (r() < 0.8) alanlar.push(r() < 0.7 ? `year = {${1990 + Math.floor(r() * 30)}}` : `year = ${1990 + Math.floor(r() * 30)}`);
+      if (r() < 0.5) alanlar.push(`booktitle = {${sec(kelimeler)}}`);
+      if (r() < 0.3) alanlar.push("month = mar");
+      const son = r() < 0.5 ? "," : "";
+      girdiler.push(`${sec(["@article", "@Book", "@inproceedings"])}{k${tur}_${k},\n  ${alanlar.join(",\n  ")}${son}\n}`);
+      if (r() < 0.2) girdiler.push(sec(["% yorum", "@comment{jabref-meta: x;}", "@string{j = {Dergi}}", "serbest metin"]));
+    }
+    const metin = girdiler.join(r() < 0.5 ? "\n\n" : "\r\n\r\n") + "\n";
+    assert.deepEqual(bibAyristir(metin), oncekiOkuyucu(metin), metin);
+  }
 });
