@@ -7,7 +7,8 @@
 // through as plain text; after it, each placeholder is put back as the text it stood for. The
 // export writes text runs unchanged, so they come back byte for byte. A soft break inside a
 // paragraph is marked the same way, so the save can write it as a soft break again.
-import { Sonraki, metinArayici } from "../src/metin-tarama.js";
+import { metinArayici } from "../src/metin-tarama.js";
+import type { Sonraki } from "../src/metin-tarama.js";
 
 // Placeholders are Unicode noncharacters, which no text is meant to carry; the ones a body
 // already holds are skipped.
@@ -114,7 +115,8 @@ export function hamParcalariKoru(govde: string): KorunanGovde | undefined {
     return `${bas}${parcalar.length - 1}${son}`;
   };
 
-  // Lines of the result, for the soft-break pass: a fenced code block's lines are left alone.
+  // First pass, line by line: raw HTML and list-item images become placeholders; a fenced code
+  // block is left as it is (the editor keeps its text literal anyway).
   const n = govde.length;
   let kopyalanan = 0;
   let i = 0;
