@@ -23,8 +23,15 @@ import { sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.j
 import { mulberry32 } from "../test/yardimci/rastgele.js";
 
 const SURUM = 1;
-const BOYUTLAR = (process.env.OLCEK_BOYUT ?? "1000,5000,50000").split(",").map(Number).filter((n) => n > 0);
-const KATEGORILER: [string, number, boolean][] = [["kararlar", 0.4, true], ["notlar", 0.4, false], ["planlama", 0.2, false]];
+const BOYUTLAR = (process.env.OLCEK_BOYUT ?? "1000,5000,50000")
+  .split(",")
+  .map(Number)
+  .filter((n) => n > 0);
+const KATEGORILER: [string, number, boolean][] = [
+  ["kararlar", 0.4, true],
+  ["notlar", 0.4, false],
+  ["planlama", 0.2, false],
+];
 const KELIMELER = (
   "karar toplantı veri saklama politika analiz rapor süreç ekip görev takvim bütçe risk hedef öneri kabul değerlendirme " +
   "alternatif gerekçe bağlam problem yöntem ölçüm sonuç laboratuvar örnek deney makale yayın hakem dergi kurul onay " +
@@ -52,7 +59,8 @@ function plan(n: number): Plan {
   for (const [dizin, pay, numarali] of KATEGORILER) {
     for (let i = 1; i <= Math.round(n * pay); i++) {
       const numara = numarali ? String(i).padStart(4, "0") : undefined;
-      const k1 = KELIMELER[Math.floor(r() * KELIMELER.length)], k2 = KELIMELER[Math.floor(r() * KELIMELER.length)];
+      const k1 = KELIMELER[Math.floor(r() * KELIMELER.length)],
+        k2 = KELIMELER[Math.floor(r() * KELIMELER.length)];
       const slug = `${k1}-${k2}`.toLocaleLowerCase("tr").replace(/[^a-z0-9-]/g, "x");
       yollar.push(numara ? `${dizin}/${numara}-${slug}.md` : `${dizin}/${slug}-${i}.md`);
       numaralar.push(numara);
@@ -81,7 +89,10 @@ function belge(p: Plan, i: number, surum: number, r: () => number): Buffer {
     const ref = p.numaralar[h] && r() < 0.5 ? p.numaralar[h] : r() < 0.3 ? p.yollar[h].slice(0, -3) : ad;
     paragraflar[Math.floor(r() * paragraflar.length)] += ` Bkz. [[${ref}]].`;
   }
-  const meta = [`id: ${p.numaralar[i] ?? p.yollar[i].slice(p.yollar[i].lastIndexOf("/") + 1, -3)}`, `baslik: "Belge ${i} ${sec()}"`];
+  const meta = [
+    `id: ${p.numaralar[i] ?? p.yollar[i].slice(p.yollar[i].lastIndexOf("/") + 1, -3)}`,
+    `baslik: "Belge ${i} ${sec()}"`,
+  ];
   if (p.numaralar[i]) meta.push("durum: onerildi");
   meta.push("karar_verenler: [mavrek]");
   return Buffer.from(`---\n${meta.join("\n")}\n---\n\n## Bağlam (sürüm ${surum})\n\n${paragraflar.join("\n\n")}\n`);
@@ -97,9 +108,14 @@ async function kasaHazirla(n: number, c: number): Promise<{ dir: string; p: Plan
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   spawnSync("git", ["init", "-q", "--initial-branch=main"], { cwd: dir, env: yalitik() });
-  const fi = spawn("git", ["fast-import", "--quiet", "--done"], { cwd: dir, env: yalitik(), stdio: ["pipe", "inherit", "inherit"] });
+  const fi = spawn("git", ["fast-import", "--quiet", "--done"], {
+    cwd: dir,
+    env: yalitik(),
+    stdio: ["pipe", "inherit", "inherit"],
+  });
   const bitti = new Promise<number>((r) => fi.on("close", (k) => r(k ?? 1)));
-  const yaz = (b: Buffer | string) => (fi.stdin.write(b) ? Promise.resolve() : new Promise<void>((r) => fi.stdin.once("drain", () => r())));
+  const yaz = (b: Buffer | string) =>
+    fi.stdin.write(b) ? Promise.resolve() : new Promise<void>((r) => fi.stdin.once("drain", () => r()));
   const r = mulberry32(n * 31 + c);
   const surumler = new Array(n).fill(0);
   for (let i = 0; i < c; i++) {
@@ -109,7 +125,9 @@ async function kasaHazirla(n: number, c: number): Promise<{ dir: string; p: Plan
     const govde = belge(p, d, ++surumler[d], r);
     const zaman = 1_600_000_000 + i * 60;
     const mesaj = `${p.yollar[d].split("/")[0]}: ${d} kaydedildi`;
-    await yaz(`commit refs/heads/main\nmark :${i + 1}\nauthor Yazar <y@ornek.org> ${zaman} +0300\ncommitter Yazar <y@ornek.org> ${zaman} +0300\ndata ${Buffer.byteLength(mesaj)}\n${mesaj}\n${i ? `from :${i}\n` : ""}M 100644 inline ${p.yollar[d]}\ndata ${govde.length}\n`);
+    await yaz(
+      `commit refs/heads/main\nmark :${i + 1}\nauthor Yazar <y@ornek.org> ${zaman} +0300\ncommitter Yazar <y@ornek.org> ${zaman} +0300\ndata ${Buffer.byteLength(mesaj)}\n${mesaj}\n${i ? `from :${i}\n` : ""}M 100644 inline ${p.yollar[d]}\ndata ${govde.length}\n`,
+    );
     await yaz(govde);
     await yaz("\n");
   }
@@ -173,7 +191,10 @@ function yeniSureçteGecmis(dir: string, dosya: string): number {
   const betik = `import { Kasa } from ${JSON.stringify(new URL("../src/git-service.ts", import.meta.url).href)};
 const k = new Kasa(${JSON.stringify(dir)}); const t = performance.now(); await k.gecmis(${JSON.stringify(dosya)});
 console.log(performance.now() - t);`;
-  const r = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", betik], { encoding: "utf8", cwd: fileURLToPath(new URL("..", import.meta.url)) });
+  const r = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", betik], {
+    encoding: "utf8",
+    cwd: fileURLToPath(new URL("..", import.meta.url)),
+  });
   return Number(r.stdout.trim().split("\n").pop());
 }
 
@@ -184,7 +205,10 @@ const d = new BelgeDeposu(${JSON.stringify(dir)}); await d.hazirla(); await d.di
 await d.ara(${JSON.stringify(SIK)}); await d.ara(${JSON.stringify(NADIR)}); await d.graf();
 for (let i = 0; i < 3; i++) { globalThis.gc(); await new Promise((r) => setTimeout(r, 300)); }
 const m = process.memoryUsage(); console.log(JSON.stringify({ rss: m.rss / 2 ** 20, heap: m.heapUsed / 2 ** 20 })); process.exit(0);`;
-  const r = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", betik], { encoding: "utf8", cwd: fileURLToPath(new URL("..", import.meta.url)) });
+  const r = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", betik], {
+    encoding: "utf8",
+    cwd: fileURLToPath(new URL("..", import.meta.url)),
+  });
   try {
     return JSON.parse(r.stdout.trim().split("\n").pop()!);
   } catch {
@@ -195,7 +219,11 @@ const m = process.memoryUsage(); console.log(JSON.stringify({ rss: m.rss / 2 ** 
 
 function yeniSureçteGitLog(dir: string, dosya: string): number {
   const t = performance.now();
-  spawnSync("git", ["log", "-z", "--format=%H%x00%an%x00%ae%x00%at%x00%B", "--", dosya], { cwd: dir, env: yalitik(), maxBuffer: 1 << 28 });
+  spawnSync("git", ["log", "-z", "--format=%H%x00%an%x00%ae%x00%at%x00%B", "--", dosya], {
+    cwd: dir,
+    env: yalitik(),
+    maxBuffer: 1 << 28,
+  });
   return performance.now() - t;
 }
 
@@ -204,7 +232,8 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
   const kaynak = await kasaHazirla(n, c);
   const calisma = mkdtempSync(join(tmpdir(), "zelvo-olcek-calisma-"));
   const satirlar: Satir[] = [];
-  const ekle = (ad: string, biz: number, taban: string, tabanMs: number, hedef: string, gecti: boolean) => satirlar.push({ ad, biz, taban, tabanMs, hedef, gecti });
+  const ekle = (ad: string, biz: number, taban: string, tabanMs: number, hedef: string, gecti: boolean) =>
+    satirlar.push({ ad, biz, taban, tabanMs, hedef, gecti });
   try {
     const dir = join(calisma, "kasa");
     spawnSync("cp", ["-a", kaynak.dir, dir]);
@@ -221,7 +250,9 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
       await depo.liste();
     });
     const kelime = await sure(() => depo.dizinHazirla());
-    console.log(`  soğuk açılış → ilk liste ${ms(soguk)} ms (tüm dosyaları okuma ${ms(duzOku)} ms); arama kelimeleri arka planda ${ms(kelime)} ms`);
+    console.log(
+      `  soğuk açılış → ilk liste ${ms(soguk)} ms (tüm dosyaları okuma ${ms(duzOku)} ms); arama kelimeleri arka planda ${ms(kelime)} ms`,
+    );
 
     const hedefBelge = kaynak.p.yollar[Math.floor(n / 3)];
     ekle("liste, sıcak", await olc(() => depo.liste()), "tüm dosyaları okuma", duzOku, "≤ 1×", false);
@@ -232,9 +263,18 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
     ekle("baglantilar, sıcak", bg, "tüm dosyaları okuma", duzOku, "≤ 10 ms", bg <= 10);
     for (const s of satirlar.slice(-4, -2)) s.gecti = s.biz <= s.tabanMs;
 
-    for (const [ad, q] of [["nadir kelime", NADIR], ["sık kelime", SIK]] as const) {
+    for (const [ad, q] of [
+      ["nadir kelime", NADIR],
+      ["sık kelime", SIK],
+    ] as const) {
       const adet = (await depo.ara(q)).length;
-      const rgMs = rg ? await olc(() => spawnSync(rg, ["-i", "-F", "-l", "--", q, ...KATEGORILER.map(([d]) => join(dir, d))], { maxBuffer: 1 << 26 })) : NaN;
+      const rgMs = rg
+        ? await olc(() =>
+            spawnSync(rg, ["-i", "-F", "-l", "--", q, ...KATEGORILER.map(([d]) => join(dir, d))], {
+              maxBuffer: 1 << 26,
+            }),
+          )
+        : NaN;
       const biz = await olc(() => depo.ara(q));
       ekle(`ara "${q}" (${ad}, ${adet} sonuç)`, biz, "rg -i -F -l", rgMs, "≤ 1×", biz <= rgMs);
     }
@@ -249,7 +289,12 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
       const d2 = kaynak.p.yollar[(53 * i + 11) % n];
       kaydetler.push(
         await sure(async () => {
-          await depo.kaydet({ dosya: d1, baslik: `Ölçüm ${++sayac}`, govdeMarkdown: `ölçüm metni ${sayac} [[${kaynak.p.yollar[i].slice(0, -3)}]]\n`, yazar });
+          await depo.kaydet({
+            dosya: d1,
+            baslik: `Ölçüm ${++sayac}`,
+            govdeMarkdown: `ölçüm metni ${sayac} [[${kaynak.p.yollar[i].slice(0, -3)}]]\n`,
+            yazar,
+          });
           await depo.liste();
         }),
       );
@@ -261,13 +306,16 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
         }),
       );
     }
-    const kb = ortanca(kaydetler.slice(2)), gb = ortanca(gitler.slice(2));
+    const kb = ortanca(kaydetler.slice(2)),
+      gb = ortanca(gitler.slice(2));
     ekle("Ctrl+S: kaydet + liste", kb, "git add + git commit", gb, "≤ 1,3×", kb <= 1.3 * gb);
 
     // History of a document edited once long ago: the costly case for git's own log.
     await depo.kasa.bakimYap();
     const gs = await olc(() => depo.gecmis(kaynak.nadirBelge));
-    const gl = await olc(() => g.calistir(["log", "-z", "--format=%H%x00%an%x00%ae%x00%at%x00%B", "--", kaynak.nadirBelge]));
+    const gl = await olc(() =>
+      g.calistir(["log", "-z", "--format=%H%x00%an%x00%ae%x00%at%x00%B", "--", kaynak.nadirBelge]),
+    );
     ekle("gecmis, sıcak", gs, "git log -- yol", gl, "≤ 1× ve ≤ 200 ms", gs <= gl && gs <= 200);
     const yeniler: number[] = [];
     const gitYeni: number[] = [];
@@ -275,12 +323,15 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
       yeniler.push(yeniSureçteGecmis(dir, kaynak.nadirBelge));
       gitYeni.push(yeniSureçteGitLog(dir, kaynak.nadirBelge));
     }
-    const ys = ortanca(yeniler), yg = ortanca(gitYeni);
+    const ys = ortanca(yeniler),
+      yg = ortanca(gitYeni);
     ekle("gecmis, yeni süreçte", ys, "git log -- yol (yeni süreç)", yg, "≤ 1× ve ≤ 200 ms", ys <= yg && ys <= 200);
 
     depo.kapat();
     const { rss, heap } = yeniSureçteBellek(dir);
-    console.log(`  host belleği ayrı süreçte: RSS ${ms(rss)} MB, V8 yığını ${ms(heap)} MB (arama iş parçacıkları dahil)`);
+    console.log(
+      `  host belleği ayrı süreçte: RSS ${ms(rss)} MB, V8 yığını ${ms(heap)} MB (arama iş parçacıkları dahil)`,
+    );
     ekle("host belleği (RSS), boşta", rss, "—", NaN, "≤ 300 MB", rss <= 300);
   } finally {
     rmSync(calisma, { recursive: true, force: true });
@@ -299,7 +350,14 @@ async function bosSayfaSuresi(): Promise<number> {
     headless: true,
     ignoreDefaultArgs: true,
     defaultViewport: null,
-    args: [`--user-data-dir=${profil}`, "--headless", "--remote-debugging-pipe", "--no-first-run", "--window-size=1200,800", ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : [])],
+    args: [
+      `--user-data-dir=${profil}`,
+      "--headless",
+      "--remote-debugging-pipe",
+      "--no-first-run",
+      "--window-size=1200,800",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : []),
+    ],
   });
   const sayfa = (await tarayici.pages())[0] ?? (await tarayici.newPage());
   await sayfa.goto("data:text/html,<title>bos</title><p>bos</p>", { waitUntil: "load" });
@@ -310,7 +368,11 @@ async function bosSayfaSuresi(): Promise<number> {
 }
 
 const belgeGorunuyor = (s: Page) =>
-  s.evaluate(() => (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value !== "" && !!document.querySelector(".bn-editor .bn-inline-content"));
+  s.evaluate(
+    () =>
+      (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value !== "" &&
+      !!document.querySelector(".bn-editor .bn-inline-content"),
+  );
 
 async function kosulBekle(kosul: () => Promise<boolean>, sinirMs = 60000): Promise<void> {
   const son = Date.now() + sinirMs;
@@ -352,18 +414,25 @@ async function tusBoyama(s: Page, secici: string, kez: number): Promise<number[]
 function rendererBellegi(tarayiciPid: number | undefined): number {
   if (!tarayiciPid) return NaN;
   const r = spawnSync("ps", ["-eo", "pid=,ppid=,rss=,args="], { encoding: "utf8" });
-  const satirlar = r.stdout.split("\n").map((l) => l.trim().match(/^(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/)).filter((m): m is RegExpMatchArray => !!m);
+  const satirlar = r.stdout
+    .split("\n")
+    .map((l) => l.trim().match(/^(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/))
+    .filter((m): m is RegExpMatchArray => !!m);
   const soy = new Set([tarayiciPid]);
-  for (let degisti = true; degisti; ) {
+  for (let degisti = true; degisti;) {
     degisti = false;
-    for (const m of satirlar) if (soy.has(Number(m[2])) && !soy.has(Number(m[1]))) (soy.add(Number(m[1])), (degisti = true));
+    for (const m of satirlar)
+      if (soy.has(Number(m[2])) && !soy.has(Number(m[1]))) (soy.add(Number(m[1])), (degisti = true));
   }
   let kb = 0;
   for (const m of satirlar) if (soy.has(Number(m[1])) && m[4].includes("--type=renderer")) kb += Number(m[3]);
   return kb / 1024;
 }
 
-async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban: string, tabanMs: number, hedef: string, gecti: boolean) => void): Promise<void> {
+async function pencereOlc(
+  kaynak: string,
+  ekle: (ad: string, biz: number, taban: string, tabanMs: number, hedef: string, gecti: boolean) => void,
+): Promise<void> {
   const veri = mkdtempSync(join(tmpdir(), "zelvo-olcek-pencere-"));
   try {
     spawnSync("cp", ["-a", kaynak, join(veri, "kasa")]);
@@ -382,7 +451,14 @@ async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban:
     const u = await uygulamaBaslat(veri);
     await kosulBekle(() => belgeGorunuyor(u.sayfa));
     const acilis = performance.now() - t0;
-    ekle("açılış → ilk belge görünür", acilis, "boş sayfa, aynı tarayıcı", bos, "≤ 1,5 s ve ≤ 3×", acilis <= 1500 && acilis <= 3 * bos);
+    ekle(
+      "açılış → ilk belge görünür",
+      acilis,
+      "boş sayfa, aynı tarayıcı",
+      bos,
+      "≤ 1,5 s ve ≤ 3×",
+      acilis <= 1500 && acilis <= 3 * bos,
+    );
     const s = u.sayfa;
     try {
       // Idle: the host has indexed the search words in the background.
@@ -390,12 +466,18 @@ async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban:
       // Sidebar click → the clicked document shown.
       const tiklar: number[] = [];
       for (let i = 0; i < 10; i++) {
-        const dosyalar = await s.$$eval(".kenar-cubugu .oge:not(.oge-aktif)", (r) => r.map((x) => x.getAttribute("data-dosya")!));
+        const dosyalar = await s.$$eval(".kenar-cubugu .oge:not(.oge-aktif)", (r) =>
+          r.map((x) => x.getAttribute("data-dosya")!),
+        );
         const d = dosyalar[(i * 3 + 2) % dosyalar.length];
         const once = await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value);
         const t = performance.now();
         await s.click(`.kenar-cubugu [data-dosya="${d}"]`);
-        await kosulBekle(async () => (await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value)) !== once && !!(await s.$(`.kenar-cubugu [data-dosya="${d}"].oge-aktif`)));
+        await kosulBekle(
+          async () =>
+            (await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value)) !== once &&
+            !!(await s.$(`.kenar-cubugu [data-dosya="${d}"].oge-aktif`)),
+        );
         tiklar.push(performance.now() - t);
       }
       const tik = ortanca(tiklar);
@@ -424,7 +506,10 @@ async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban:
       });
       const duz = yuzde95(await tusBoyama(s, "#olcum-duz", 80));
       await s.evaluate(() => document.getElementById("olcum-duz")?.remove());
-      for (const [ad, secici] of [["düzenleyici", ".bn-editor .bn-inline-content"], ["başlık alanı", ".baslik-alani"]] as const) {
+      for (const [ad, secici] of [
+        ["düzenleyici", ".bn-editor .bn-inline-content"],
+        ["başlık alanı", ".baslik-alani"],
+      ] as const) {
         const t = await tusBoyama(s, secici, 80);
         const p95 = yuzde95(t);
         ekle(`tuş → boyandı, p95 (${ad}, ${t.length} tuş)`, p95, "aynı pencerede düz input", duz, "≤ 16 ms", p95 <= 16);
@@ -445,13 +530,18 @@ async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban:
         await s.keyboard.press("s");
         await s.keyboard.up("Control");
         // The window says saved only once the commit exists; the list is fetched right after.
-        await s.waitForFunction(() => document.querySelector(".kayit-durumu")?.textContent !== "Kaydedilmemiş değişiklik", { polling: "mutation", timeout: 60000 });
+        await s.waitForFunction(
+          () => document.querySelector(".kayit-durumu")?.textContent !== "Kaydedilmemiş değişiklik",
+          { polling: "mutation", timeout: 60000 },
+        );
         kayitlar.push(performance.now() - t);
         if ((await bas()) === once) throw new Error("Ctrl+S commit yapmadı");
       }
       const gitler: number[] = [];
       const kasaDir = join(veri, "kasa");
-      const ls = spawnSync("git", ["ls-files", "notlar"], { cwd: kasaDir, encoding: "utf8" }).stdout.split("\n").filter(Boolean);
+      const ls = spawnSync("git", ["ls-files", "notlar"], { cwd: kasaDir, encoding: "utf8" })
+        .stdout.split("\n")
+        .filter(Boolean);
       for (let i = 0; i < 5; i++) {
         const d = ls[i * 7];
         const t = performance.now();
@@ -460,7 +550,8 @@ async function pencereOlc(kaynak: string, ekle: (ad: string, biz: number, taban:
         await g.calistir(["commit", "-q", "-m", `ölçüm ${i}`], { kimlik: yazar });
         gitler.push(performance.now() - t);
       }
-      const kay = ortanca(kayitlar), gt = ortanca(gitler);
+      const kay = ortanca(kayitlar),
+        gt = ortanca(gitler);
       ekle("pencerede Ctrl+S → commit ve kaydedildi", kay, "git add + git commit", gt, "≤ 1,3×", kay <= 1.3 * gt);
       await new Promise((r) => setTimeout(r, 1000));
       const bellek = rendererBellegi(s.browser().process()?.pid);
@@ -483,13 +574,22 @@ async function main(): Promise<void> {
     console.log(`\n--- ${n} belge, ${n * 2} commit ---`);
     const satirlar = await boyutOlc(n, rg);
     if (process.env.OLCEK_PENCERE !== "0") {
-      await pencereOlc(join(tmpdir(), `zelvo-olcek-v${SURUM}-${n}-${n * 2}`), (ad, biz, taban, tabanMs, hedef, gecti) => satirlar.push({ ad, biz, taban, tabanMs, hedef, gecti }));
+      await pencereOlc(join(tmpdir(), `zelvo-olcek-v${SURUM}-${n}-${n * 2}`), (ad, biz, taban, tabanMs, hedef, gecti) =>
+        satirlar.push({ ad, biz, taban, tabanMs, hedef, gecti }),
+      );
     }
     console.log("ölçüm".padEnd(42), "biz".padStart(9), "  taban".padEnd(32), "taban".padStart(9), "  oran", "  hedef");
     for (const s of satirlar) {
       const birim = s.ad.includes("belleği") ? "MB" : "ms";
       const oran = Number.isNaN(s.tabanMs) ? "" : `${(s.biz / s.tabanMs).toFixed(2)}×`;
-      console.log(s.ad.padEnd(42), `${ms(s.biz)} ${birim}`.padStart(9), `  ${s.taban}`.padEnd(32), Number.isNaN(s.tabanMs) ? "—".padStart(9) : `${ms(s.tabanMs)} ms`.padStart(9), oran.padStart(6), `  ${s.hedef} ${s.gecti ? "tamam" : "KARŞILANMADI"}`);
+      console.log(
+        s.ad.padEnd(42),
+        `${ms(s.biz)} ${birim}`.padStart(9),
+        `  ${s.taban}`.padEnd(32),
+        Number.isNaN(s.tabanMs) ? "—".padStart(9) : `${ms(s.tabanMs)} ms`.padStart(9),
+        oran.padStart(6),
+        `  ${s.hedef} ${s.gecti ? "tamam" : "KARŞILANMADI"}`,
+      );
       if (!s.gecti) hata = true;
     }
   }

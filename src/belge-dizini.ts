@@ -3,7 +3,18 @@
 // file that may have changed is checked against what the index saw (identity, size, modification
 // and change times), and whatever differs is read again. A watcher only narrows which files need
 // that check; where none is reliable, every file is checked on every answer.
-import { closeSync, fstatSync, lstatSync, openSync, readdirSync, readFileSync, readSync, rmSync, statfsSync, watch } from "node:fs";
+import {
+  closeSync,
+  fstatSync,
+  lstatSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  rmSync,
+  statfsSync,
+  watch,
+} from "node:fs";
 import { open, rename, unlink } from "node:fs/promises";
 import { createHash } from "node:crypto";
 import type { FSWatcher, Stats } from "node:fs";
@@ -75,15 +86,36 @@ const TETIKTE_MS = 2000;
 // Files checked per answer besides the reported ones: a backstop against a lost event.
 const DONEN_DENETIM = 512;
 // Local file systems whose watcher reports every change made on this machine (Linux statfs types).
-const YEREL_DOSYA_SISTEMLERI = new Set([0xef53, 0x58465342, 0x9123683e, 0x01021994, 0x794c7630, 0xf2f52010, 0x2fc12fc1, 0x52654973, 0x3153464a, 0xca451a4e]);
+const YEREL_DOSYA_SISTEMLERI = new Set([
+  0xef53, 0x58465342, 0x9123683e, 0x01021994, 0x794c7630, 0xf2f52010, 0x2fc12fc1, 0x52654973, 0x3153464a, 0xca451a4e,
+]);
 const DIZIN_SURUMU = 1;
 // The index file is written this long after the last change that read files.
 const KAYIT_GECIKMESI = 2000;
 
 /** One entry of the index file: path, identity, node fields and references. */
-type DiskGirdisi = [string, number, number, number, number, number, number, string | null, string, string | null, string[]];
+type DiskGirdisi = [
+  string,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  string | null,
+  string,
+  string | null,
+  string[],
+];
 
-const diskKimligi = (d: DiskGirdisi): Kimlik => ({ dev: d[1], ino: d[2], size: d[3], mtimeMs: d[4], ctimeMs: d[5], nlink: d[6] });
+const diskKimligi = (d: DiskGirdisi): Kimlik => ({
+  dev: d[1],
+  ino: d[2],
+  size: d[3],
+  mtimeMs: d[4],
+  ctimeMs: d[5],
+  nlink: d[6],
+});
 
 // Word boundaries of the search index: white space and ASCII punctuation.
 const AYRAC = /[\s!-/:-@[-`{-~]+/;
@@ -93,7 +125,8 @@ let kuyrukSiniri: number | undefined;
 function olaySiniri(): number {
   if (kuyrukSiniri === undefined) {
     try {
-      kuyrukSiniri = Math.max(64, Math.floor(Number(readFileSync("/proc/sys/fs/inotify/max_queued_events", "utf8")) / 2)) || 8192;
+      kuyrukSiniri =
+        Math.max(64, Math.floor(Number(readFileSync("/proc/sys/fs/inotify/max_queued_events", "utf8")) / 2)) || 8192;
     } catch {
       kuyrukSiniri = 8192;
     }
@@ -108,7 +141,14 @@ function kimlikAl(s: Stats): Kimlik {
 }
 
 function ayniKimlik(a: Kimlik, b: Kimlik): boolean {
-  return a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs && a.ctimeMs === b.ctimeMs && a.nlink === b.nlink;
+  return (
+    a.dev === b.dev &&
+    a.ino === b.ino &&
+    a.size === b.size &&
+    a.mtimeMs === b.mtimeMs &&
+    a.ctimeMs === b.ctimeMs &&
+    a.nlink === b.nlink
+  );
 }
 
 function tetikteMi(k: Kimlik, okumaBasi: number): boolean {
@@ -122,7 +162,12 @@ const adSirasi = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 /** The node fields and references of a file's bytes, exactly as the full reads derive them. */
 export function belgeOzu(veri: Buffer): BelgeOzu & { kelimeler?: () => Set<string> } {
   const h = hamAyir(veri);
-  const oz = { id: yazi(h.meta.get("id")), baslik: tirnaksiz(h.meta.get("baslik")), durum: yazi(h.meta.get("durum")), refler: hamReferanslar(veri, h) };
+  const oz = {
+    id: yazi(h.meta.get("id")),
+    baslik: tirnaksiz(h.meta.get("baslik")),
+    durum: yazi(h.meta.get("durum")),
+    refler: hamReferanslar(veri, h),
+  };
   return {
     ...oz,
     // The words of the text the search compares: the lower-cased title and searchable body.
@@ -155,7 +200,7 @@ function tamOku(yol: string): { veri: Buffer; kimlik: Kimlik } | undefined {
   try {
     let tampon = Buffer.allocUnsafe(8192);
     let n = 0;
-    for (let r; (r = readSync(fd, tampon, n, tampon.length - n, null)) > 0; ) {
+    for (let r; (r = readSync(fd, tampon, n, tampon.length - n, null)) > 0;) {
       n += r;
       if (n === tampon.length) {
         const buyuk = Buffer.allocUnsafe(tampon.length * 2);
@@ -244,10 +289,23 @@ export class BelgeDizini {
       // (An entry taken over from the file passed this test when it was first written.)
       if (g.okundu && Math.max(g.kimlik.mtimeMs, g.kimlik.ctimeMs) > g.okundu - TETIKTE_MS) continue;
       const k = g.kimlik;
-      satirlar.push([g.dosya, k.dev, k.ino, k.size, k.mtimeMs, k.ctimeMs, k.nlink, g.id ?? null, g.baslik, g.durum ?? null, g.refler]);
+      satirlar.push([
+        g.dosya,
+        k.dev,
+        k.ino,
+        k.size,
+        k.mtimeMs,
+        k.ctimeMs,
+        k.nlink,
+        g.id ?? null,
+        g.baslik,
+        g.durum ?? null,
+        g.refler,
+      ]);
     }
     const govde = JSON.stringify(satirlar);
-    const metin = JSON.stringify({ surum: DIZIN_SURUMU, ozet: createHash("sha256").update(govde).digest("hex") }) + "\n" + govde;
+    const metin =
+      JSON.stringify({ surum: DIZIN_SURUMU, ozet: createHash("sha256").update(govde).digest("hex") }) + "\n" + govde;
     const gecici = `${this._kayitDosyasi}.${process.pid}.tmp`;
     try {
       const fh = await open(gecici, "w");
@@ -283,7 +341,8 @@ export class BelgeDizini {
     try {
       for (const ad of readdirSync(klasor)) {
         const m = ad.startsWith(onek) ? /^(\d+)\.tmp$/.exec(ad.slice(onek.length)) : null;
-        if (m && Number(m[1]) !== process.pid && Date.now() - lstatSync(join(klasor, ad)).mtimeMs > 10_000) rmSync(join(klasor, ad), { force: true });
+        if (m && Number(m[1]) !== process.pid && Date.now() - lstatSync(join(klasor, ad)).mtimeMs > 10_000)
+          rmSync(join(klasor, ad), { force: true });
       }
     } catch {
       /* no folder yet */
@@ -299,7 +358,9 @@ export class BelgeDizini {
       const bas = JSON.parse(metin.slice(0, i)) as { surum: number; ozet: string };
       const govde = metin.slice(i + 1);
       if (i < 0 || bas.surum !== DIZIN_SURUMU || createHash("sha256").update(govde).digest("hex") !== bas.ozet) return;
-      for (const d of JSON.parse(govde) as DiskGirdisi[]) if (Array.isArray(d) && d.length === 11 && typeof d[0] === "string" && Array.isArray(d[10])) this._onceki.set(d[0], d);
+      for (const d of JSON.parse(govde) as DiskGirdisi[])
+        if (Array.isArray(d) && d.length === 11 && typeof d[0] === "string" && Array.isArray(d[10]))
+          this._onceki.set(d[0], d);
     } catch {
       this._onceki = new Map();
     }
@@ -326,7 +387,7 @@ export class BelgeDizini {
 
   /** Every folder and file is checked at the next answer. */
   hepsiniDenetle(): void {
-    for (const k of this._klasorler.values()) (k.hepsi = true), (k.tetikte = true);
+    for (const k of this._klasorler.values()) ((k.hepsi = true), (k.tetikte = true));
   }
 
   /**
@@ -387,7 +448,10 @@ export class BelgeDizini {
     this._tumHedefler();
     const kaynaklar = this._geri.get(dosya);
     if (!kaynaklar) return [];
-    return [...kaynaklar].map((d) => this._yer.get(d)!).sort((a, b) => a - b).map((i) => this._sirali![i].g);
+    return [...kaynaklar]
+      .map((d) => this._yer.get(d)!)
+      .sort((a, b) => a - b)
+      .map((i) => this._sirali![i].g);
   }
 
   /** The document at a path, if the index holds it. */
@@ -444,7 +508,12 @@ export class BelgeDizini {
 
   /** Whether the search words cover every document. */
   get kelimelerHazir(): boolean {
-    return this._kelimeIzni && this._kelimeModu && this._kelimeInsasi === undefined && this._sira().every((b) => b.g.slot >= 0);
+    return (
+      this._kelimeIzni &&
+      this._kelimeModu &&
+      this._kelimeInsasi === undefined &&
+      this._sira().every((b) => b.g.slot >= 0)
+    );
   }
 
   /** Starts indexing the search words in the background, if not yet done; resolves when done. */
@@ -454,7 +523,8 @@ export class BelgeDizini {
 
   /** The entries, for writing the index to disk. */
   *girdiler(): Generator<{ dizin: string; g: DizinGirdisi }> {
-    for (const k of this._klasorler.values()) for (const ad of k.adlar) yield { dizin: k.dizin, g: k.girdiler.get(ad)! };
+    for (const k of this._klasorler.values())
+      for (const ad of k.adlar) yield { dizin: k.dizin, g: k.girdiler.get(ad)! };
   }
 
   // --- inner helpers ----------------------------------------------------------------------
@@ -491,7 +561,17 @@ export class BelgeDizini {
       k = undefined;
     }
     if (!k) {
-      k = { dizin, mutlak, tetikte: true, adlar: [], girdiler: new Map(), kirli: new Set(), hepsi: true, olaySayisi: 0, ozel: new Set() };
+      k = {
+        dizin,
+        mutlak,
+        tetikte: true,
+        adlar: [],
+        girdiler: new Map(),
+        kirli: new Set(),
+        hepsi: true,
+        olaySayisi: 0,
+        ozel: new Set(),
+      };
       this._klasorler.set(dizin, k);
     }
     const okumaBasi = Date.now();
@@ -535,7 +615,7 @@ export class BelgeDizini {
     const izli = guvenli;
     let okunan = 0;
     let yeniOkunan = 0;
-    const oku = async (ad: string, eski: DizinGirdisi | undefined): Promise<DizinGirdisi | undefined> => {
+    const oku = async (ad: string): Promise<DizinGirdisi | undefined> => {
       // Long reads give the event loop a turn now and then.
       if (++okunan % 128 === 0 && oncekiOkunan + okunan > 0) await sira();
       const dosya = dizin ? `${dizin}/${ad}` : ad;
@@ -545,7 +625,18 @@ export class BelgeDizini {
         this._onceki!.delete(dosya);
         const s = lstatVarsa(tam);
         if (s?.isFile() && ayniKimlik(kimlikAl(s), diskKimligi(once))) {
-          return { id: once[7] ?? undefined, baslik: once[8], durum: once[9] ?? undefined, refler: once[10], dosya, mutlak: tam, kimlik: kimlikAl(s), tetikte: false, slot: -1, okundu: 0 };
+          return {
+            id: once[7] ?? undefined,
+            baslik: once[8],
+            durum: once[9] ?? undefined,
+            refler: once[10],
+            dosya,
+            mutlak: tam,
+            kimlik: kimlikAl(s),
+            tetikte: false,
+            slot: -1,
+            okundu: 0,
+          };
         }
       }
       const bas = Date.now();
@@ -554,7 +645,18 @@ export class BelgeDizini {
       yeniOkunan++;
       const oz = belgeOzu(r.veri);
       // Under a watcher a later write is reported, so a recent change needs no second look.
-      const g: DizinGirdisi = { id: oz.id, baslik: oz.baslik, durum: oz.durum, refler: oz.refler, dosya, mutlak: tam, kimlik: r.kimlik, tetikte: !izli && tetikteMi(r.kimlik, bas), slot: -1, okundu: bas };
+      const g: DizinGirdisi = {
+        id: oz.id,
+        baslik: oz.baslik,
+        durum: oz.durum,
+        refler: oz.refler,
+        dosya,
+        mutlak: tam,
+        kimlik: r.kimlik,
+        tetikte: !izli && tetikteMi(r.kimlik, bas),
+        slot: -1,
+        okundu: bas,
+      };
       if (this._kelimeIzni && this._kelimeModu) this._kelimeEkle(g, oz.kelimeler!());
       return g;
     };
@@ -589,7 +691,7 @@ export class BelgeDizini {
         const s = lstatVarsa(eski.mutlak);
         let g: DizinGirdisi | undefined = eski;
         if (!s || !s.isFile()) g = undefined;
-        else if (eski.tetikte || kirli.has(ad) || !ayniKimlik(kimlikAl(s), eski.kimlik)) g = await oku(ad, eski);
+        else if (eski.tetikte || kirli.has(ad) || !ayniKimlik(kimlikAl(s), eski.kimlik)) g = await oku(ad);
         if (g === eski) continue;
         this._girdiCikar(eski);
         if (g) {
@@ -618,14 +720,14 @@ export class BelgeDizini {
       const eski = k.girdiler.get(ad);
       let g = eski;
       if (!eski) {
-        g = await oku(ad, undefined);
+        g = await oku(ad);
         yapi = true;
       } else if (!denetlenecek || denetlenecek.has(ad) || eski.tetikte || eski.kimlik.nlink > 1) {
         const s = lstatVarsa(eski.mutlak);
         if (!s || !s.isFile()) g = undefined;
         // A reported file is read again even with an unchanged identity: the report may be of a
         // write that landed within the timestamp tick of the last read.
-        else if (eski.tetikte || kirli.has(ad) || !ayniKimlik(kimlikAl(s), eski.kimlik)) g = await oku(ad, eski);
+        else if (eski.tetikte || kirli.has(ad) || !ayniKimlik(kimlikAl(s), eski.kimlik)) g = await oku(ad);
       }
       if (g) yeniGirdiler.set(ad, g);
       if (eski && g !== eski) {
@@ -713,7 +815,8 @@ export class BelgeDizini {
   private _girdiDegisti(eski: DizinGirdisi, yeni: DizinGirdisi): void {
     this.surum++;
     const i = this._yer.get(eski.dosya);
-    if (this._sirali && i !== undefined && this._sirali[i].g === eski) this._sirali[i] = { g: yeni, dizin: this._sirali[i].dizin };
+    if (this._sirali && i !== undefined && this._sirali[i].g === eski)
+      this._sirali[i] = { g: yeni, dizin: this._sirali[i].dizin };
     if (this._geriKuruldu === this._yapiSurum && eski.hedefler) {
       for (const h of eski.hedefler) this._geri.get(h)?.delete(eski.dosya);
       for (const h of this.hedefler(yeni)) {
@@ -785,7 +888,13 @@ export class BelgeDizini {
             r = undefined;
           }
           // Unwatched, a change within the timestamp tick of this read could go unseen: wait for it to age.
-          if (!r || !ayniKimlik(r.kimlik, g.kimlik) || (!this._izli(g) && tetikteMi(r.kimlik, Date.now())) || !this._girdiCanli(g)) continue;
+          if (
+            !r ||
+            !ayniKimlik(r.kimlik, g.kimlik) ||
+            (!this._izli(g) && tetikteMi(r.kimlik, Date.now())) ||
+            !this._girdiCanli(g)
+          )
+            continue;
           this._kelimeEkle(g, belgeOzu(r.veri).kelimeler!());
         }
       } finally {

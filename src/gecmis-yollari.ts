@@ -27,7 +27,10 @@ interface Disk extends YolDizini {
   ozet: string;
 }
 
-const ozet = (d: YolDizini) => createHash("sha256").update(JSON.stringify([d.kayitBoyu, d.kayitZamani, d.uc, d.yollar, d.ofsetler])).digest("hex");
+const ozet = (d: YolDizini) =>
+  createHash("sha256")
+    .update(JSON.stringify([d.kayitBoyu, d.kayitZamani, d.uc, d.yollar, d.ofsetler]))
+    .digest("hex");
 
 /** The index for `kayitDosyasi`, or undefined when there is none that matches it exactly. */
 export async function yolDizininiOku(dosya: string, kayitDosyasi: string): Promise<YolDizini | undefined> {
@@ -70,7 +73,8 @@ export async function yolDizininiYaz(dosya: string, d: YolDizini): Promise<void>
 /** Whether `yol` is a recorded path or a folder of one: then it has recorded changes. */
 export function yolKonumu(d: YolDizini, yol: string): { tam: number | undefined; klasor: boolean } {
   const bul = (x: string) => {
-    let a = 0, b = d.yollar.length;
+    let a = 0,
+      b = d.yollar.length;
     while (a < b) {
       const m = (a + b) >> 1;
       if (d.yollar[m] < x) a = m + 1;

@@ -18,7 +18,6 @@ export interface KenarCubuguOzellikleri {
   belgeOlustur(tur: string): void;
 }
 
-
 interface OgeOzellikleri {
   oge: ListeOgesi;
   durumlu: boolean;
@@ -32,7 +31,12 @@ interface OgeOzellikleri {
 const OgeSatiri = memo(function OgeSatiri({ oge, durumlu, aktif, renk, son, sec }: OgeOzellikleri) {
   return (
     <div className={son ? "kenar-satir grup-son" : "kenar-satir"}>
-      <button type="button" className={"kt-anim oge" + (aktif ? " oge-aktif" : " kt-nav")} data-dosya={oge.dosya} onClick={() => sec(oge.dosya)}>
+      <button
+        type="button"
+        className={"kt-anim oge" + (aktif ? " oge-aktif" : " kt-nav")}
+        data-dosya={oge.dosya}
+        onClick={() => sec(oge.dosya)}
+      >
         <span className="nokta" style={{ background: renk }} />
         <span className="oge-metin">
           {durumlu && <span className="oge-no">{oge.id} </span>}
@@ -46,8 +50,15 @@ const OgeSatiri = memo(function OgeSatiri({ oge, durumlu, aktif, renk, son, sec 
 // A fresh list brings new item records: a row redraws only when what it shows differs.
 function ayniOge(a: OgeOzellikleri, b: OgeOzellikleri): boolean {
   return (
-    a.oge.dosya === b.oge.dosya && a.oge.id === b.oge.id && a.oge.baslik === b.oge.baslik && a.oge.durum === b.oge.durum &&
-    a.durumlu === b.durumlu && a.aktif === b.aktif && a.renk === b.renk && a.son === b.son && a.sec === b.sec
+    a.oge.dosya === b.oge.dosya &&
+    a.oge.id === b.oge.id &&
+    a.oge.baslik === b.oge.baslik &&
+    a.oge.durum === b.oge.durum &&
+    a.durumlu === b.durumlu &&
+    a.aktif === b.aktif &&
+    a.renk === b.renk &&
+    a.son === b.son &&
+    a.sec === b.sec
   );
 }
 
@@ -74,7 +85,8 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const sanal = useVirtualizer({
     count: satirlar.length,
     getScrollElement: () => kap.current,
-    estimateSize: (i) => (satirlar[i].tur === "baslik" ? 30 : satirlar[i].tur === "oge" && (satirlar[i] as { son: boolean }).son ? 42 : 30),
+    estimateSize: (i) =>
+      satirlar[i].tur === "baslik" ? 30 : satirlar[i].tur === "oge" && (satirlar[i] as { son: boolean }).son ? 42 : 30,
     getItemKey: (i) => {
       const s = satirlar[i];
       return s.tur === "oge" ? s.oge.dosya : `${s.tur}:${s.g.tur}`;
@@ -84,7 +96,10 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
   });
 
   // The open document is scrolled into view when it is opened from elsewhere (palette, a link).
-  const aktifSira = useMemo(() => satirlar.findIndex((s) => s.tur === "oge" && s.oge.dosya === aktifDosya), [satirlar, aktifDosya]);
+  const aktifSira = useMemo(
+    () => satirlar.findIndex((s) => s.tur === "oge" && s.oge.dosya === aktifDosya),
+    [satirlar, aktifDosya],
+  );
   useEffect(() => {
     if (aktifSira >= 0) sanal.scrollToIndex(aktifSira, { align: "auto" });
   }, [aktifSira, sanal]);
@@ -99,18 +114,36 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
         {sanal.getVirtualItems().map((v) => {
           const s = satirlar[v.index];
           return (
-            <div key={v.key} className="kenar-sanal" data-index={v.index} ref={sanal.measureElement} style={{ transform: `translateY(${v.start - ust}px)` }}>
+            <div
+              key={v.key}
+              className="kenar-sanal"
+              data-index={v.index}
+              ref={sanal.measureElement}
+              style={{ transform: `translateY(${v.start - ust}px)` }}
+            >
               {s.tur === "baslik" ? (
                 <div className="grup-baslik">
                   <span>{s.g.etiket}</span>
-                  <button type="button" className="kt-anim kt-ghost arti" title={"Yeni " + s.g.etiket} onClick={() => olustur(s.g.tur)}>
+                  <button
+                    type="button"
+                    className="kt-anim kt-ghost arti"
+                    title={"Yeni " + s.g.etiket}
+                    onClick={() => olustur(s.g.tur)}
+                  >
                     +
                   </button>
                 </div>
               ) : s.tur === "bos" ? (
                 <div className="henuz-yok grup-son">henüz yok</div>
               ) : (
-                <OgeSatiri oge={s.oge} durumlu={s.g.durumlu} aktif={s.oge.dosya === aktifDosya} renk={noktaRengi(s.g, s.oge.durum, renkler)} son={s.son} sec={sec} />
+                <OgeSatiri
+                  oge={s.oge}
+                  durumlu={s.g.durumlu}
+                  aktif={s.oge.dosya === aktifDosya}
+                  renk={noktaRengi(s.g, s.oge.durum, renkler)}
+                  son={s.son}
+                  sec={sec}
+                />
               )}
             </div>
           );

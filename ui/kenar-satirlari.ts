@@ -3,7 +3,11 @@ import type { ListeGrubu, ListeOgesi } from "./kanallar.js";
 import { renkKodu } from "./gorunum.js";
 
 /** The dot colour of an item: its status's colour in a status-bearing group, muted otherwise. */
-export function noktaRengi(grup: Pick<ListeGrubu, "durumlu">, durum: string | null, renkler: ReadonlyMap<string, string>): string {
+export function noktaRengi(
+  grup: Pick<ListeGrubu, "durumlu">,
+  durum: string | null,
+  renkler: ReadonlyMap<string, string>,
+): string {
   if (grup.durumlu && durum != null && renkler.has(durum)) return renkKodu(renkler.get(durum));
   return "var(--metin-3)";
 }
@@ -24,4 +28,3 @@ export function kenarSatirlari(gruplar: readonly ListeGrubu[]): Satir[] {
   }
   return satirlar;
 }
-

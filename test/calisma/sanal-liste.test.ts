@@ -17,7 +17,8 @@ let u: CalisanUygulama;
 before(async () => {
   veri = mkdtempSync(join(tmpdir(), "zelvo-sanal-"));
   const dosyalar: Record<string, string> = {};
-  for (let i = 0; i < ADET; i++) dosyalar[yol(i)] = `---\nbaslik: "Belge ${i}"\n---\nMetin ${i}${i === ADET - 7 ? " ejderha" : ""}.\n`;
+  for (let i = 0; i < ADET; i++)
+    dosyalar[yol(i)] = `---\nbaslik: "Belge ${i}"\n---\nMetin ${i}${i === ADET - 7 ? " ejderha" : ""}.\n`;
   kasaHazirla(veri, dosyalar);
   u = await uygulamaBaslat(veri);
   await metinBekle(u.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "ilk belge açılsın", 60000);
@@ -51,14 +52,20 @@ test("palet bütün belgeleri listeler ama görünenleri çizer; aşağı ok ile
   for (let i = 0; i < 40; i++) await s.keyboard.press("ArrowDown");
   const secili = await s.$eval(".palet-secili", (e) => e.getAttribute("data-dosya"));
   assert.equal(secili, yol(40));
-  assert.ok(await s.$eval(".palet-secili", (e) => {
-    const l = e.closest(".palet-satirlar")!.getBoundingClientRect();
-    const r = e.getBoundingClientRect();
-    return r.top >= l.top - 1 && r.bottom <= l.bottom + 1;
-  }), "seçili satır görünür olsun");
+  assert.ok(
+    await s.$eval(".palet-secili", (e) => {
+      const l = e.closest(".palet-satirlar")!.getBoundingClientRect();
+      const r = e.getBoundingClientRect();
+      return r.top >= l.top - 1 && r.bottom <= l.bottom + 1;
+    }),
+    "seçili satır görünür olsun",
+  );
   await s.keyboard.type("ejderha");
   await s.waitForSelector(`.palet-satir[data-dosya="${yol(ADET - 7)}"] .palet-alinti`);
   await s.keyboard.press("Enter");
-  await bekle(async () => (await baslikAlani(s)) === `Belge ${ADET - 7}` && !(await s.$(".palet")), "aranan belge açılsın");
+  await bekle(
+    async () => (await baslikAlani(s)) === `Belge ${ADET - 7}` && !(await s.$(".palet")),
+    "aranan belge açılsın",
+  );
   await s.waitForSelector(`.kenar-cubugu [data-dosya="${yol(ADET - 7)}"].oge-aktif`);
 });

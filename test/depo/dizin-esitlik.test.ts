@@ -4,7 +4,17 @@
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, renameSync, rmSync, statSync, unlinkSync, utimesSync, writeFileSync, readFileSync } from "node:fs";
+import {
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  utimesSync,
+  writeFileSync,
+  readFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BelgeDeposu } from "../../src/belge-deposu.js";
@@ -12,7 +22,22 @@ import { geciciKasa, yazar } from "./kasa-yardimci.js";
 import type { GeciciKasa } from "./kasa-yardimci.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
-const KELIMELER = ["karar", "Toplantı", "veri", "IŞIK", "ısı", "İzmir", "izmir", "bütçe", "Ölçüm", "rapor", "ΟΔΟΣ", "<b>kalın</b>", "a &amp; b", "`kod [[0001]]`"];
+const KELIMELER = [
+  "karar",
+  "Toplantı",
+  "veri",
+  "IŞIK",
+  "ısı",
+  "İzmir",
+  "izmir",
+  "bütçe",
+  "Ölçüm",
+  "rapor",
+  "ΟΔΟΣ",
+  "<b>kalın</b>",
+  "a &amp; b",
+  "`kod [[0001]]`",
+];
 const DIZINLER = ["kararlar", "notlar", "planlama"];
 
 function uzakDepo(): string {
@@ -26,7 +51,10 @@ function uzakDepo(): string {
 function belgeler(k: GeciciKasa): string[] {
   return DIZINLER.flatMap((d) => {
     try {
-      return readdirSync(join(k.dir, d)).filter((a) => a.endsWith(".md")).sort().map((a) => `${d}/${a}`);
+      return readdirSync(join(k.dir, d))
+        .filter((a) => a.endsWith(".md"))
+        .sort()
+        .map((a) => `${d}/${a}`);
     } catch {
       return [];
     }
@@ -50,7 +78,8 @@ function rastgeleMetin(r: () => number, hedefler: string[]): string {
 }
 
 async function karsilastir(depo: BelgeDeposu, oracle: BelgeDeposu, r: () => number, adim: string): Promise<void> {
-  const ayni = async <T>(ad: string, a: Promise<T>, b: Promise<T>) => assert.deepEqual(await a, await b, `${adim}: ${ad}`);
+  const ayni = async <T>(ad: string, a: Promise<T>, b: Promise<T>) =>
+    assert.deepEqual(await a, await b, `${adim}: ${ad}`);
   await ayni("liste", depo.liste(), oracle.liste());
   const graf = await oracle.graf();
   await ayni("graf", depo.graf(), Promise.resolve(graf));
@@ -79,7 +108,12 @@ for (const [ad, secenek] of [
     after(() => depo.kapat());
     const oracle = new BelgeDeposu(k.dir, { paralelAramaEsigi: Infinity, dizin: false });
     await oracle.hazirla();
-    for (let i = 0; i < 12; i++) await depo.olustur({ tur: ["karar", "not", "plan"][i % 3], baslik: `Belge ${i} ${KELIMELER[i % KELIMELER.length]}`, yazar });
+    for (let i = 0; i < 12; i++)
+      await depo.olustur({
+        tur: ["karar", "not", "plan"][i % 3],
+        baslik: `Belge ${i} ${KELIMELER[i % KELIMELER.length]}`,
+        yazar,
+      });
     await depo.senkronize({ url, yazar });
     await ekip.depo.senkronize({ url, yazar });
     // Search words are indexed in the background; compare both before and after they are ready.
@@ -89,7 +123,7 @@ for (const [ad, secenek] of [
       const var_ = belgeler(k);
       const sec = <T>(a: readonly T[]) => a[Math.floor(r() * a.length)];
       const islem = Math.floor(r() * 9);
-      let ne = "";
+      let ne: string;
       if (islem === 0 && var_.length) {
         const d = sec(var_);
         ne = `elle düzenle ${d}`;
@@ -120,18 +154,34 @@ for (const [ad, secenek] of [
       } else if (islem === 5 && var_.length) {
         const d = sec(var_);
         ne = `kaydet ${d}`;
-        await depo.kaydet({ dosya: d, baslik: `Kayıt ${adim} ${sec(KELIMELER)}`, govdeMarkdown: rastgeleMetin(r, var_).replace(/^---[\s\S]*?---\n/, ""), yazar });
+        await depo.kaydet({
+          dosya: d,
+          baslik: `Kayıt ${adim} ${sec(KELIMELER)}`,
+          govdeMarkdown: rastgeleMetin(r, var_).replace(/^---[\s\S]*?---\n/, ""),
+          yazar,
+        });
       } else if (islem === 6 && var_.length) {
         const d = sec(var_);
         ne = `yeniden adlandır ${d}`;
-        await depo.yenidenAdlandir({ dosya: d, yeniBaslik: `Yeni ad ${adim}`, yeniTur: r() < 0.3 ? sec(["karar", "not", "plan"]) : undefined, yazar });
+        await depo.yenidenAdlandir({
+          dosya: d,
+          yeniBaslik: `Yeni ad ${adim}`,
+          yeniTur: r() < 0.3 ? sec(["karar", "not", "plan"]) : undefined,
+          yazar,
+        });
       } else if (islem === 7) {
         // A teammate changes, adds and removes documents; the sync brings all of it.
         ne = "senkron";
         const uzak = belgeler(ekip);
         await ekip.depo.senkronize({ url, yazar });
         const es = belgeler(ekip);
-        if (es.length) await ekip.depo.kaydet({ dosya: sec(es), baslik: `Ekipten ${adim}`, govdeMarkdown: rastgeleMetin(r, es), yazar });
+        if (es.length)
+          await ekip.depo.kaydet({
+            dosya: sec(es),
+            baslik: `Ekipten ${adim}`,
+            govdeMarkdown: rastgeleMetin(r, es),
+            yazar,
+          });
         await ekip.depo.olustur({ tur: sec(["karar", "not", "plan"]), baslik: `Ekip ${adim} İzmir`, yazar });
         if (uzak.length > 6) await ekip.depo.sil({ dosya: sec(belgeler(ekip)), yazar });
         await ekip.depo.senkronize({ url, yazar });
@@ -178,7 +228,10 @@ test("el ile yapılan her değişiklik hemen sonraki liste, graf, backlinkler ve
   assert.deepEqual(await geri(b), []);
   assert.deepEqual(await kenar(), []);
   assert.deepEqual(await bul("nadirkelime"), [a]);
-  assert.deepEqual((await depo.liste())[1].ogeler.map((o) => o.baslik), ["Alfa", "Beta"]);
+  assert.deepEqual(
+    (await depo.liste())[1].ogeler.map((o) => o.baslik),
+    ["Alfa", "Beta"],
+  );
 
   // Added by hand.
   writeFileSync(join(k.dir, "notlar", "gama.md"), `---\nbaslik: "Gama"\n---\n\n[[alfa]] zümrüt\n`);
@@ -191,7 +244,10 @@ test("el ile yapılan her değişiklik hemen sonraki liste, graf, backlinkler ve
   assert.deepEqual(await ids(), [a, b, "planlama/gama-yeni.md"]);
   assert.deepEqual(await geri(a), ["planlama/gama-yeni.md"]);
   assert.deepEqual(await bul("zümrüt"), ["planlama/gama-yeni.md"]);
-  assert.deepEqual((await depo.graf()).nodes.map((n) => n.tur), ["not", "not", "plan"]);
+  assert.deepEqual(
+    (await depo.graf()).nodes.map((n) => n.tur),
+    ["not", "not", "plan"],
+  );
 
   // Deleted by hand.
   unlinkSync(join(k.dir, "planlama", "gama-yeni.md"));
@@ -218,10 +274,22 @@ test("ekipten gelen senkron hemen sonraki yanıtlarda görünür", async () => {
   await ekip.depo.senkronize({ url, yazar });
   await k.depo.senkronize({ url, yazar });
 
-  assert.deepEqual((await k.depo.liste()).flatMap((g) => g.ogeler.map((o) => o.baslik)), ["Ekip kararı", "Alfa değişti"]);
+  assert.deepEqual(
+    (await k.depo.liste()).flatMap((g) => g.ogeler.map((o) => o.baslik)),
+    ["Ekip kararı", "Alfa değişti"],
+  );
   assert.deepEqual((await k.depo.graf()).kenarlar, [{ kaynak: yeni, hedef: a }]);
-  assert.deepEqual((await k.depo.backlinkler(a)).map((n) => n.dosya), [yeni]);
-  assert.deepEqual((await k.depo.ara("EJDERHA")).map((n) => n.dosya), [yeni]);
-  assert.deepEqual((await k.depo.ara("yeni metin")).map((n) => n.alinti), ["yeni metin…"]);
+  assert.deepEqual(
+    (await k.depo.backlinkler(a)).map((n) => n.dosya),
+    [yeni],
+  );
+  assert.deepEqual(
+    (await k.depo.ara("EJDERHA")).map((n) => n.dosya),
+    [yeni],
+  );
+  assert.deepEqual(
+    (await k.depo.ara("yeni metin")).map((n) => n.alinti),
+    ["yeni metin…"],
+  );
   await Promise.all([k.depo.kasa.bakimYap(), ekip.depo.kasa.bakimYap()]);
 });

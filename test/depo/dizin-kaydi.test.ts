@@ -18,7 +18,12 @@ async function kur() {
   after(() => k.depo.kapat());
   for (let i = 0; i < 12; i++) {
     const d = await k.depo.olustur({ tur: ["karar", "not", "plan"][i % 3], baslik: `Belge ${i}`, yazar });
-    await k.depo.kaydet({ dosya: d, baslik: `Belge ${i} İzmir`, govdeMarkdown: `Metin ${i} [[belge-${(i + 1) % 12}]] [[000${i % 4 + 1}]]`, yazar });
+    await k.depo.kaydet({
+      dosya: d,
+      baslik: `Belge ${i} İzmir`,
+      govdeMarkdown: `Metin ${i} [[belge-${(i + 1) % 12}]] [[000${(i % 4) + 1}]]`,
+      yazar,
+    });
   }
   // Entries are kept only for files that had not changed for a while before they were read.
   await bekle(2200);
@@ -36,8 +41,14 @@ async function ayni(depo: BelgeDeposu, oracle: BelgeDeposu, etiket: string) {
   assert.deepEqual(await depo.liste(), await oracle.liste(), `${etiket}: liste`);
   const graf = await oracle.graf();
   assert.deepEqual(await depo.graf(), graf, `${etiket}: graf`);
-  for (const n of graf.nodes) assert.deepEqual(await depo.backlinkler(n.dosya), await oracle.backlinkler(n.dosya), `${etiket}: backlinkler ${n.dosya}`);
-  for (const q of ["izmir", "metin 3", "İZMİR"]) assert.deepEqual(await depo.ara(q), await oracle.ara(q), `${etiket}: ara ${q}`);
+  for (const n of graf.nodes)
+    assert.deepEqual(
+      await depo.backlinkler(n.dosya),
+      await oracle.backlinkler(n.dosya),
+      `${etiket}: backlinkler ${n.dosya}`,
+    );
+  for (const q of ["izmir", "metin 3", "İZMİR"])
+    assert.deepEqual(await depo.ara(q), await oracle.ara(q), `${etiket}: ara ${q}`);
 }
 
 test("yeni açılış dizin dosyasından yalnız değişmemiş dosyaları alır; elle yapılan değişiklikler okunur", async () => {
@@ -50,7 +61,10 @@ test("yeni açılış dizin dosyasından yalnız değişmemiş dosyaları alır;
   writeFileSync(join(k.dir, a), readFileSync(join(k.dir, a), "utf8").replace("Metin", "Mexin"));
   utimesSync(join(k.dir, a), s.atime, s.mtime);
   unlinkSync(join(k.dir, b));
-  writeFileSync(join(k.dir, "notlar", "elle.md"), `---\nbaslik: "Elle"\n---\n[[${c.slice(c.lastIndexOf("/") + 1, -3)}]] izmir\n`);
+  writeFileSync(
+    join(k.dir, "notlar", "elle.md"),
+    `---\nbaslik: "Elle"\n---\n[[${c.slice(c.lastIndexOf("/") + 1, -3)}]] izmir\n`,
+  );
   renameSync(join(k.dir, c), join(k.dir, "planlama", "tasindi.md"));
 
   const depo = new BelgeDeposu(k.dir);
@@ -80,7 +94,9 @@ test("bozuk dizin dosyasına inanılmaz, her dosya okunur", async () => {
     const depo = new BelgeDeposu(k.dir);
     await depo.hazirla();
     await ayni(depo, oracle, ad);
-    for (const g of await oracle.liste()) for (const o of g.ogeler) assert.ok(dizinOf(depo).girdi(o.dosya)!.okundu > 0, `${ad}: ${o.dosya} dosyadan alınmamalı`);
+    for (const g of await oracle.liste())
+      for (const o of g.ogeler)
+        assert.ok(dizinOf(depo).girdi(o.dosya)!.okundu > 0, `${ad}: ${o.dosya} dosyadan alınmamalı`);
     depo.kapat();
   }
 });
@@ -93,7 +109,9 @@ process.stdout.write("hazir\\n");
 for (;;) await d.dizinKaydet();`;
   const r = mulberry32(5);
   for (let tur = 0; tur < 5; tur++) {
-    const c = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", betik], { stdio: ["ignore", "pipe", "inherit"] });
+    const c = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", betik], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
     await new Promise<void>((coz) => c.stdout.once("data", () => coz()));
     await bekle(5 + Math.floor(r() * 60));
     c.kill("SIGKILL");

@@ -23,7 +23,12 @@ async function dogrula(dir: string, etiket: string): Promise<GecmisDizini> {
   const d = new GecmisDizini(new Git(dir), join(dir, ".git", "zelvo-gecmis"));
   const bas = git(dir, "rev-parse", "HEAD").trim();
   await d.guncelle(bas);
-  for (const y of SORGULAR) assert.deepEqual((await d.sorgula(bas, y))?.map((s) => s.oid), gitLog(dir, y), `${etiket}: ${y}`);
+  for (const y of SORGULAR)
+    assert.deepEqual(
+      (await d.sorgula(bas, y))?.map((s) => s.oid),
+      gitLog(dir, y),
+      `${etiket}: ${y}`,
+    );
   return d;
 }
 
@@ -81,7 +86,10 @@ test("bozuk ya da eski yol dizinine inanılmaz", async () => {
     ["çöp", "çöp"],
     ["yarım", saglam.slice(0, saglam.length >> 1)],
     // Valid JSON whose offsets point elsewhere, the checksum left as it was.
-    ["ofsetler kaydırılmış", JSON.stringify({ ...veri, ofsetler: veri.ofsetler.map((o: number[]) => o.map((x) => x + 1)) })],
+    [
+      "ofsetler kaydırılmış",
+      JSON.stringify({ ...veri, ofsetler: veri.ofsetler.map((o: number[]) => o.map((x) => x + 1)) }),
+    ],
     ["başka uç", JSON.stringify({ ...veri, uc: git(k.dir, "rev-parse", "HEAD~1").trim() })],
   ];
   for (const [ad, metin] of bozuklar) {
@@ -102,7 +110,11 @@ test("yol dizini yazılırken kill -9: sonra yine doğru yanıt", async () => {
   const yolDosyasi = join(k.dir, ".git", "zelvo-gecmis-yollar");
   const veri = JSON.parse(readFileSync(yolDosyasi, "utf8"));
   // A writer that rewrites the index without pause, with many paths so that a write takes a while.
-  const ek = { ...veri, yollar: [...veri.yollar, ...Array.from({ length: 20000 }, (_, i) => `zz/${String(i).padStart(6, "0")}.md`)], ofsetler: [...veri.ofsetler, ...Array.from({ length: 20000 }, () => [0])] };
+  const ek = {
+    ...veri,
+    yollar: [...veri.yollar, ...Array.from({ length: 20000 }, (_, i) => `zz/${String(i).padStart(6, "0")}.md`)],
+    ofsetler: [...veri.ofsetler, ...Array.from({ length: 20000 }, () => [0])],
+  };
   writeFileSync(join(k.dir, "yazici.json"), JSON.stringify(ek));
   const betik = `import { yolDizininiYaz } from ${JSON.stringify(new URL("../../src/gecmis-yollari.ts", import.meta.url).href)};
 import { readFileSync } from "node:fs";
@@ -111,7 +123,9 @@ process.stdout.write("hazir\\n");
 for (;;) await yolDizininiYaz(${JSON.stringify(yolDosyasi)}, d);`;
   const r = mulberry32(13);
   for (let tur = 0; tur < 5; tur++) {
-    const c = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", betik], { stdio: ["ignore", "pipe", "inherit"] });
+    const c = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", betik], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
     await new Promise<void>((coz) => c.stdout.once("data", () => coz()));
     await bekle(20 + Math.floor(r() * 200));
     c.kill("SIGKILL");
@@ -141,5 +155,8 @@ test("HEAD dosyalardan: gevşek ve paketli dal, ayrık HEAD; doğmamış dal ya 
   assert.equal(await basOku(gd), undefined);
   git(k.dir, "symbolic-ref", "HEAD", "refs/heads/main");
   // The vault's history still answers through whichever way HEAD was read.
-  assert.deepEqual((await k.kasa.gecmis("a.md")).map((g) => g.oid), gitLog(k.dir, "a.md"));
+  assert.deepEqual(
+    (await k.kasa.gecmis("a.md")).map((g) => g.oid),
+    gitLog(k.dir, "a.md"),
+  );
 });
