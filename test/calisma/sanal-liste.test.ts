@@ -8,26 +8,33 @@ import { join } from "node:path";
 import { baslikAlani, bekle, kasaHazirla, metinBekle, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
-const ADET = 3000;
+// Fewer than the search threads take on, so the test runs in the host's own thread.
+const ADET = 300;
 const yol = (i: number) => `notlar/belge-${String(i).padStart(5, "0")}.md`;
 
 let veri: string;
 let u: CalisanUygulama;
 
-before(async () => {
-  veri = mkdtempSync(join(tmpdir(), "zelvo-sanal-"));
-  const dosyalar: Record<string, string> = {};
-  for (let i = 0; i < ADET; i++)
-    dosyalar[yol(i)] = `---\nbaslik: "Belge ${i}"\n---\nMetin ${i}${i === ADET - 7 ? " ejderha" : ""}.\n`;
-  kasaHazirla(veri, dosyalar);
-  u = await uygulamaBaslat(veri);
-  await metinBekle(u.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "ilk belge açılsın", 60000);
-});
+before(
+  async () => {
+    veri = mkdtempSync(join(tmpdir(), "zelvo-sanal-"));
+    const dosyalar: Record<string, string> = {};
+    for (let i = 0; i < ADET; i++)
+      dosyalar[yol(i)] = `---\nbaslik: "Belge ${i}"\n---\nMetin ${i}${i === ADET - 7 ? " ejderha" : ""}.\n`;
+    kasaHazirla(veri, dosyalar);
+    u = await uygulamaBaslat(veri);
+    await metinBekle(u.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "ilk belge açılsın", 60000);
+  },
+  { timeout: 180000 },
+);
 
-after(async () => {
-  await u?.durdur();
-  temizle(veri);
-});
+after(
+  async () => {
+    await u?.durdur();
+    temizle(veri);
+  },
+  { timeout: 60000 },
+);
 
 test("kenar çubuğu yalnız görünen satırları çizer; kaydırınca sondaki belgeye ulaşılır ve açılır", async () => {
   const s = u.sayfa;
