@@ -3,6 +3,10 @@ import { SuggestionMenuController } from "@blocknote/react";
 import type { DefaultReactSuggestionItem } from "@blocknote/react";
 import type { KaynakGirdisi, ListeGrubu, ZelvoKopru } from "../kanallar.js";
 import { atifOgeleri, turkceSuz } from "./atif.js";
+import { useDilim } from "../dilim.js";
+import type { Dilim } from "../dilim.js";
+import type { CalismaDurumu } from "../yasam-dongusu.js";
+import type { EditorEkleri } from "./editor-dilimi.js";
 import type { EklenecekIcerik } from "./atif.js";
 
 export interface AtifEditoru {
@@ -40,4 +44,11 @@ export function atifMenusu(o: AtifMenusuOzellikleri): DefaultReactSuggestionItem
 
 export function AtifMenusu(o: AtifMenusuOzellikleri) {
   return <SuggestionMenuController triggerCharacter="@" getItems={async (sorgu) => turkceSuz(atifMenusu(o), sorgu)} />;
+}
+
+/** The menu as the workspace places it: the list from the frame, the bibliography from the feature. */
+export function AtifMenusuBagli(o: Omit<AtifMenusuOzellikleri, "gruplar" | "kaynaklar"> & { calisma: Dilim<CalismaDurumu>; ekler: Pick<EditorEkleri, "dilim"> }) {
+  const gruplar = useDilim(o.calisma, (d) => d.gruplar);
+  const kaynaklar = useDilim(o.ekler.dilim, (d) => d.kaynaklar);
+  return <AtifMenusu editor={o.editor} gruplar={gruplar} kaynaklar={kaynaklar} kopru={o.kopru} hataBildir={o.hataBildir} />;
 }

@@ -3,6 +3,10 @@
 import type { MouseEvent } from "react";
 import type { Durum } from "../kanallar.js";
 import { renkKodu } from "../gorunum.js";
+import { useDilim } from "../dilim.js";
+import type { Dilim } from "../dilim.js";
+import type { CalismaDurumu } from "../yasam-dongusu.js";
+import type { EditorEkleri } from "./editor-dilimi.js";
 import "./editor-ozellikleri.css";
 
 export interface VurguEditoru {
@@ -54,4 +58,16 @@ export function VurguCubugu({ durumlar, editor, degistiIsaretle, kutu, kutuDegis
       </button>
     </div>
   );
+}
+
+/** The bar as the workspace places it: statuses from the frame, the box mode from the feature. */
+export function VurguCubuguBagli(o: {
+  calisma: Dilim<CalismaDurumu>;
+  ekler: Pick<EditorEkleri, "dilim" | "kutuDegistir">;
+  editor: VurguEditoru;
+  degistiIsaretle(): void;
+}) {
+  const durumlar = useDilim(o.calisma, (d) => d.durumlar);
+  const kutu = useDilim(o.ekler.dilim, (d) => d.kutu);
+  return <VurguCubugu durumlar={durumlar} editor={o.editor} degistiIsaretle={o.degistiIsaretle} kutu={kutu} kutuDegistir={o.ekler.kutuDegistir} />;
 }

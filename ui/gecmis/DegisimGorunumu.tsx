@@ -1,5 +1,5 @@
 // The change view: what one version changed against the version before it.
-import type { DegisimKaydi } from "./belge-islemleri.js";
+import type { DegisimKaydi } from "./gecmis-dilimi.js";
 import "./gecmis.css";
 
 export interface DegisimGorunumuOzellikleri {
