@@ -17,6 +17,7 @@ import {
   git,
   kasaHazirla,
   kayitDurumu,
+  metin,
   metinBekle,
   temizle,
   uygulamaBaslat,
@@ -43,7 +44,7 @@ before(async () => {
     [NOT]:
       '---\nbaslik: "Haftalık"\n---\nBkz. [[0003]] ve [[kararlar/0003-veri-politikasi]] ile [[9999]].\n\nEk: [📎 rapor.pdf](zelvo-ek://dosya-1-rapor.pdf) ve [kaynak](https://ornek.org/makale).\n\nSon paragraf.\n',
     [IBRAHIM]: '---\nbaslik: "İbrahim ile görüşme"\n---\nGörüşme.\n',
-    [PLAN]: '---\nbaslik: "Yol"\n---\nPlan.\n',
+    [PLAN]: '---\nbaslik: "Yol"\n---\nPlan.\n\nİkinci paragraf.\n\nÜçüncü satırda önemli kelime.\n',
     "kaynaklar.bib": "@article{smith2020,\n  author = {Smith, John and Doe, Jane},\n  title = {Open Data},\n  year = {2020}\n}\n",
     [EK]: "%PDF-1.4 deneme\n",
   });
@@ -142,6 +143,9 @@ test("ek bağlantısına tık sistem açıcısını çağırır ve imleci bağla
 test("bağlantı çubuğunun 'Yeni sekmede aç'ı: web bağlantısı sistem tarayıcısında, pencere yerinde; iç bağlantı belgesini açar", async () => {
   const s = u.sayfa;
   const adres = s.url();
+  // The attachment's toolbar from the test before must be gone first.
+  await s.mouse.move(5, 5);
+  await bekle(async () => !(await s.$(".bn-link-toolbar")), "önceki çubuk kapansın");
   const yer = await kelimeYeri(s, "kaynak");
   assert.ok(yer);
   await s.mouse.move(yer.x, yer.y);
@@ -206,10 +210,13 @@ test("yapıştırılan görsel kendi ek: commit'iyle saklanır ve sayfada çizil
 test("vurgulanan kelime ve blok rengi HTML gövdeyle kaydedilir ve yeniden açılışta kalır", async () => {
   const s = u.sayfa;
   await belgeSec(s, PLAN, "Yol");
-  const yer = await kelimeYeri(s, "Plan");
+  // A word below the first lines: the editor's formatting toolbar over the selection leaves the bar free.
+  const yer = await kelimeYeri(s, "önemli");
   assert.ok(yer);
   await s.mouse.click(yer.x, yer.y, { clickCount: 2 });
+  assert.equal(await s.evaluate(() => String(window.getSelection())), "önemli");
   await s.click('.vurgu-renk[title="kabul-edildi"]');
+  await metinBekle(s, ".kayit-durumu", (m) => m === "Kaydedilmemiş değişiklik", "vurgu değişiklik sayılır");
   await s.click(".kaydet");
   await commitBekle(u.kasa, (l) => l.includes("data-background-color") || l.includes("green"), "vurgulu kayıt");
   const metin = dosya(PLAN);
@@ -225,15 +232,20 @@ test("vurgulanan kelime ve blok rengi HTML gövdeyle kaydedilir ve yeniden açı
   const kutu = (await blok!.boundingBox())!;
   await s.mouse.move(kutu.x + 10, kutu.y + kutu.height / 2);
   await bekle(async () => !!(await s.$('.bn-side-menu [data-test="dragHandle"]')), "blok tutamacı");
-  const tutamac = await s.evaluateHandle(() => document.querySelector('.bn-side-menu [data-test="dragHandle"]')!.closest("button")!);
-  await (tutamac as import("puppeteer-core").ElementHandle<Element>).click();
-  const renkler = await bekle(
-    async () => !!(await s.evaluate(() => [...document.querySelectorAll(".bn-menu-item")].find((e) => e.textContent?.includes("Renkler")))),
-    "Renkler",
-  );
-  void renkler;
-  const renklerOgesi = await s.evaluateHandle(() => [...document.querySelectorAll(".bn-menu-item")].find((e) => e.textContent?.includes("Renkler"))!);
-  await (renklerOgesi as import("puppeteer-core").ElementHandle<Element>).hover();
+  const tutamac = await s.evaluate(() => {
+    const r = document.querySelector('.bn-side-menu [data-test="dragHandle"]')!.closest("button")!.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  await s.mouse.move(tutamac.x, tutamac.y);
+  await s.mouse.click(tutamac.x, tutamac.y);
+  await bekle(async () => !!(await s.$(".bn-drag-handle-menu")), "blok menüsü");
+  const renklerYeri = await s.evaluate(() => {
+    const e = [...document.querySelectorAll(".bn-drag-handle-menu .bn-menu-item")].find((x) => x.textContent?.includes("Renkler"));
+    const r = e?.getBoundingClientRect();
+    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+  });
+  assert.ok(renklerYeri, "blok menüsünde Renkler");
+  await s.mouse.move(renklerYeri.x, renklerYeri.y);
   await bekle(async () => !!(await s.$('[data-test="background-color-red"]')), "renk seçici");
   await s.click('[data-test="background-color-red"]');
   await s.keyboard.press("Escape");
@@ -307,7 +319,7 @@ test("kaydedilmemiş düzenlemeyle sürüm açmak: 'Düzenlemeye dön' korur, 'B
   const sayi = Number(git(u.kasa, "rev-list", "--count", "HEAD"));
   await belgeSec(s, PLAN, "Yol");
   await commitBekle(u.kasa, () => Number(git(u.kasa, "rev-list", "--count", "HEAD")) === sayi + 1, "geri yüklenen sürüm kaydı");
-  assert.match(git(u.kasa, "log", "-1", "--format=%s"), /^karar: 0003 kaydedildi \(onerildi\)$/);
+  assert.equal(git(u.kasa, "log", "-1", "--format=%s").trim(), "karar: 0003 kaydedildi (onerildi)");
   assert.doesNotMatch(dosya(KARAR), /Kaydedilmemiş ek/);
   assert.match(dosya(KARAR), /^durum: onerildi$/m);
 });
@@ -352,11 +364,12 @@ test("türü değiştirmek: karardan durumsuz kategoriye ve geri; harita tablola
   assert.equal(git(kasa, "log", "-1", "--format=%s").trim(), "plan: 0003-yeni-politika → yeni-politika");
   assert.deepEqual(await s.evaluate((k) => JSON.parse(localStorage.getItem("zelvo-harita:" + k)!), kasa), { [plan]: { x: 5, y: 6 } });
   await menudenSec(s, "Kararlar");
-  const karar = "kararlar/0004-yeni-politika.md";
+  // The folder is empty again, so numbering starts over.
+  const karar = "kararlar/0001-yeni-politika.md";
   await bekle(async () => existsSync(join(kasa, karar)) && (await s.$$(".durum-secimi")).length === 1, "kararlara dönsün");
   assert.match(dosya(karar), /^durum: onerildi$/m);
   assert.deepEqual(await s.evaluate((k) => JSON.parse(localStorage.getItem("zelvo-harita:" + k)!), kasa), { [karar]: { x: 5, y: 6 } });
-  assert.match(dosya(NOT), /\[\[0004-yeni-politika\]\]/);
+  assert.match(dosya(NOT), /\[\[0001-yeni-politika\]\]/);
 });
 
 test("Markdown olarak dışa aktarma kayıt diyaloğuyla; iptal sessiz", async () => {
@@ -391,7 +404,9 @@ test("kasadaki tek belgeyi silmek: onayla silinir, bölme ipucunu gösterir; dur
     await menudenSec(s, "Sil");
     await s.click(".onay-eylem");
     await metinBekle(s, ".bos-ipucu", (m) => m === "Soldan bir belge seç ya da + ile oluştur.", "ipucu");
-    assert.equal(existsSync(join(t.kasa, KARAR)), false);
+    await bekle(() => !existsSync(join(t.kasa, KARAR)), "dosya silinsin");
+    await bekle(async () => (await s.$$(".kenar-cubugu [data-dosya]")).length === 0, "liste boşalsın");
+    assert.equal(await metin(s, ".bos-ipucu"), "Soldan bir belge seç ya da + ile oluştur.");
     assert.equal(git(t.kasa, "log", "-1", "--format=%s").trim(), "karar: 0003-veri-politikasi silindi");
   } finally {
     await t.durdur();
