@@ -64,7 +64,7 @@ test("parçalar her durumda iki tarafı da geri verir; kelime kelime, satır sat
   for (let i = 0; i < 200; i++) {
     const eski = uret(Math.floor(r() * 60));
     const degistir = eski.split(" ").map((k) => (r() < 0.2 ? uret(2) : k)).join(" ");
-    for (const sinir of [undefined, { sure: 0, kelimeSiniri: 0 }, { sure: 1000, kelimeSiniri: 10 }]) {
+    for (const sinir of [undefined, { sure: 0, kelimeSiniri: 0 }, { sure: 1000, kelimeSiniri: 10 }, { sure: 1000, kelimeSiniri: 1e9, enCokParca: 3 }]) {
       const p = parcalar(eski, degistir, sinir);
       assert.equal(yeniMetin(p), degistir);
       assert.equal(eskiMetin(p), eski);
@@ -81,4 +81,15 @@ test("büyük bir değişim bütçeyi aşınca donmaz: satır satır gösterilir
   assert.equal(yeniMetin(p), yeni);
   assert.equal(eskiMetin(p), eski);
   assert.ok(p.some((x) => x.removed && x.value.includes("eski metin burada duruyor.")), "bütçe bitince satırlar bütün gösterilir");
+});
+
+test("çok sayıda küçük değişim: parça sınırı aşılınca kalan tek çıkan ve tek eklenen parça", () => {
+  const eski = Array.from({ length: 3000 }, (_, i) => `satır ${i} a b c`).join("\n");
+  const yeni = Array.from({ length: 3000 }, (_, i) => `satır ${i} a ${i % 2 ? "x" : "b"} c`).join("\n");
+  const sinirsiz = parcalar(eski, yeni, { sure: 10000, kelimeSiniri: 1e9 });
+  const sinirli = parcalar(eski, yeni, { sure: 10000, kelimeSiniri: 1e9, enCokParca: 500 });
+  assert.ok(sinirsiz.length > 3000);
+  assert.ok(sinirli.length < sinirsiz.length / 2, `${sinirli.length} parça`);
+  assert.equal(yeniMetin(sinirli), yeni);
+  assert.equal(eskiMetin(sinirli), eski);
 });

@@ -99,9 +99,11 @@ export interface DegisimSiniri {
   sure: number;
   /** A changed stretch longer than this (characters, both sides together) is not compared word by word. */
   kelimeSiniri: number;
+  /** Past this many parts the rest is shown as one removed and one added stretch: every part is an element to draw. */
+  enCokParca?: number;
 }
 
-export const VARSAYILAN_SINIR: DegisimSiniri = { sure: 400, kelimeSiniri: 40000 };
+export const VARSAYILAN_SINIR: DegisimSiniri = { sure: 400, kelimeSiniri: 40000, enCokParca: 30000 };
 
 function ekle(parcalar: DegisimParcasi[], p: DegisimParcasi): void {
   if (!p.value) return;
@@ -129,8 +131,21 @@ export function parcalar(eski: string, yeni: string, sinir: DegisimSiniri = VARS
     ekle(sonuc, { value: yeni, added: true });
     return sonuc;
   }
+  const enCok = sinir.enCokParca ?? Infinity;
   for (let i = 0; i < satirlar.length; i++) {
     const p = satirlar[i];
+    if (sonuc.length >= enCok) {
+      // Too many parts to draw: the rest of both sides as one removed and one added stretch.
+      let cikan = "";
+      let giren = "";
+      for (const q of satirlar.slice(i)) {
+        if (!q.added) cikan += q.value;
+        if (!q.removed) giren += q.value;
+      }
+      ekle(sonuc, { value: cikan, removed: true });
+      ekle(sonuc, { value: giren, added: true });
+      break;
+    }
     if (!p.added && !p.removed) {
       ekle(sonuc, { value: p.value });
       continue;
