@@ -175,6 +175,14 @@ test("@ menüsü: kaynak atfı, karara wiki bağlantısı, 'ibr' İbrahim'i bulu
   await s.keyboard.type(" @Smith");
   await bekle(async () => (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) => t?.includes("Smith 2020 — Open Data")), "kaynak önerilsin");
   await s.keyboard.press("Enter");
+  const secilen = join(veri, "tez taslağı (son).pdf");
+  writeFileSync(secilen, "%PDF-1.4 tez\n");
+  diyaloglar.cevaplar.push(secilen);
+  await s.keyboard.type("@dosya");
+  await bekle(async () => (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) => t?.includes("Dosya ekle (PDF, DOCX…)")), "dosya ekle önerilsin");
+  await s.keyboard.press("Enter");
+  await commitBekle(u.kasa, (l) => /^@@ ek: dosya-\d+-tez_tasla_son_\.pdf$/m.test(l), "seçilen dosyanın ek commit'i");
+  await bekle(async () => ((await s.$eval(".bn-editor", (e) => e.textContent)) ?? "").includes("📎 tez taslağı (son).pdf"), "ek bağlantısı eklensin");
   await s.keyboard.type("@0003");
   await bekle(async () => (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) => t?.includes("0003 Veri politikası")), "karar önerilsin");
   await s.keyboard.press("Enter");
@@ -183,7 +191,7 @@ test("@ menüsü: kaynak atfı, karara wiki bağlantısı, 'ibr' İbrahim'i bulu
   await s.keyboard.up("Control");
   const log = await commitBekle(u.kasa, (l) => l.includes("(Smith, 2020) "), "atıf kaydı");
   assert.match(log, /^@@ not: haftalik kaydedildi/m);
-  assert.match(dosya(NOT), /\(Smith, 2020\) \[\[0003-veri-politikasi\]\]/);
+  assert.match(dosya(NOT), /\(Smith, 2020\) \[📎 tez taslağı \(son\)\.pdf\]\(zelvo-ek:\/\/dosya-\d+-tez_tasla_son_\.pdf\) \[\[0003-veri-politikasi\]\]/);
   assert.match(dosya(NOT), /\[\[9999\]\]/);
 });
 
@@ -317,11 +325,15 @@ test("kaydedilmemiş düzenlemeyle sürüm açmak: 'Düzenlemeye dön' korur, 'B
   assert.equal(await s.$eval(".durum-secimi", (e) => (e as HTMLSelectElement).value), "onerildi");
   assert.equal(await kayitDurumu(s), "Kaydedilmemiş değişiklik");
   const sayi = Number(git(u.kasa, "rev-list", "--count", "HEAD"));
-  await belgeSec(s, PLAN, "Yol");
-  await commitBekle(u.kasa, () => Number(git(u.kasa, "rev-list", "--count", "HEAD")) === sayi + 1, "geri yüklenen sürüm kaydı");
+  // Closing the window as the window manager does: the close handshake saves the restored version.
+  await s.close({ runBeforeUnload: true });
+  assert.equal(await u.bitti, 0);
+  assert.equal(Number(git(u.kasa, "rev-list", "--count", "HEAD")), sayi + 1);
   assert.equal(git(u.kasa, "log", "-1", "--format=%s").trim(), "karar: 0003 kaydedildi (onerildi)");
   assert.doesNotMatch(dosya(KARAR), /Kaydedilmemiş ek/);
   assert.match(dosya(KARAR), /^durum: onerildi$/m);
+  u = await uygulamaBaslat(veri, { diyaloglar, ortam: { PATH: `${join(veri, "bin")}:${process.env.PATH}` } });
+  await metinBekle(u.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "yeniden açılış");
 });
 
 test("yeniden adlandırma diğer belgelerdeki bağlantıları tek commit'te yazar ve harita tablolarını taşır", async () => {
