@@ -12,7 +12,6 @@ import { cozulmemisBaglariYenile } from "./editor-ozellikleri/cozulmemis-bag.js"
 import { AtifMenusuBagli } from "./editor-ozellikleri/AtifMenusu.js";
 import { VurguCubuguBagli } from "./editor-ozellikleri/VurguCubugu.js";
 import { baglantiCubugu } from "./editor-ozellikleri/BaglantiCubugu.js";
-import "./editor-ozellikleri/editor-ozellikleri.css";
 import { SagSutun, OnayKatmani } from "./gecmis/GecmisSutunu.js";
 import { IC_BAG_KOKU } from "./govde-kodek.js";
 import { TemaliEditor } from "./editor-temasi.js";

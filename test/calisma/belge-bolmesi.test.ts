@@ -219,10 +219,13 @@ test("vurgulanan kelime ve blok rengi HTML gövdeyle kaydedilir ve yeniden açı
   const s = u.sayfa;
   await belgeSec(s, PLAN, "Yol");
   // A word below the first lines: the editor's formatting toolbar over the selection leaves the bar free.
-  const yer = await kelimeYeri(s, "önemli");
-  assert.ok(yer);
-  await s.mouse.click(yer.x, yer.y, { clickCount: 2 });
-  assert.equal(await s.evaluate(() => String(window.getSelection())), "önemli");
+  // The layout can still settle right after the switch: aim again until the double click takes the word.
+  await bekle(async () => {
+    const yer = await kelimeYeri(s, "önemli");
+    if (!yer) return false;
+    await s.mouse.click(yer.x, yer.y, { clickCount: 2 });
+    return (await s.evaluate(() => String(window.getSelection()))) === "önemli";
+  }, "kelime seçilsin");
   await s.click('.vurgu-renk[title="kabul-edildi"]');
   await metinBekle(s, ".kayit-durumu", (m) => m === "Kaydedilmemiş değişiklik", "vurgu değişiklik sayılır");
   await s.click(".kaydet");

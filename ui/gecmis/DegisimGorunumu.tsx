@@ -1,6 +1,5 @@
 // The change view: what one version changed against the version before it.
 import type { DegisimKaydi } from "./gecmis-dilimi.js";
-import "./gecmis.css";
 
 export interface DegisimGorunumuOzellikleri {
   degisim: DegisimKaydi;

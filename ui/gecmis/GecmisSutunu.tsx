@@ -7,6 +7,8 @@ import type { CalismaDurumu } from "../yasam-dongusu.js";
 import type { OturumDurumu } from "../belge/oturum.js";
 import type { GecmisOzelligi } from "./gecmis-dilimi.js";
 import { OnayPenceresi } from "./OnayPenceresi.js";
+// The styles of the whole feature (column, change view, menu, confirmation); the pane's parts that
+// the lifecycle tests load in Node import no style sheet.
 import "./gecmis.css";
 
 export interface GecmisSutunuOzellikleri {

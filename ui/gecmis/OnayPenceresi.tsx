@@ -1,6 +1,5 @@
 // The confirmation dialog: "Vazgeç", the backdrop and Escape close it; the action button closes it, then acts.
 import type { OnayKaydi } from "./gecmis-dilimi.js";
-import "./gecmis.css";
 
 export function OnayPenceresi({ onay, kapat }: { onay: OnayKaydi; kapat(): void }) {
   return (
