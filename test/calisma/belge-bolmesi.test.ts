@@ -410,6 +410,11 @@ test("kasadaki tek belgeyi silmek: onayla silinir, bölme ipucunu gösterir; dur
     const secenekler = await s.$$eval(".durum-secimi option", (l) => l.map((o) => o.textContent));
     assert.equal(secenekler.at(-1), "eski-durum");
     assert.equal(await s.$eval(".durum-secimi", (e) => (e as HTMLSelectElement).value), "eski-durum");
+    // The right-hand column's empty texts.
+    assert.equal(await metin(s, ".baglandiklari"), "—");
+    assert.equal(await metin(s, ".buraya-baglananlar"), "Başka bir belgede [[0003-veri-politikasi]] yazarak bağla.");
+    assert.equal(await metin(s, ".buraya-baglananlar code"), "[[0003-veri-politikasi]]");
+    assert.equal(await s.$$eval(".gecmis-karti", (l) => l.length), 1);
     await menudenSec(s, "Sil");
     await metinBekle(s, ".onay-karti p", (m) => m === '"Tek" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.', "onay");
     assert.equal(await s.evaluate(() => document.activeElement?.textContent), "Sil");
