@@ -23,7 +23,9 @@ test("biçimsiz metin: Markdown ve HTML işaretleri kalkar, anlamlı metin kalı
     ["```\nkod satırı\n```", undefined, "kod satırı"],
     ["çarpı 2 \\* 3", undefined, "çarpı 2 * 3"],
     ['<h1>Baş</h1><p>bir <span data-style-type="backgroundColor" data-value="green">yeşil</span> &amp; &lt;b&gt; &#x15f;</p><ul><li><p>m</p></li></ul>', "html", "Baş\nbir yeşil & <b> ş\n• m"],
-    ["<p>a</p>\n<!-- yorum -->\n<p>b</p>", "html", "a\n\nb"],
+    ["<p>a</p>\n<!-- yorum -->\n<p>b</p>", "html", "a\nb"],
+    ["<p>a</p><p>b</p>", "html", "a\nb"],
+    ["<pre><code>x\n  y</code></pre>", "html", "x\n  y"],
   ];
   for (const [govde, bicim, beklenen] of tablo) assert.equal(bicimsizMetin(govde, bicim), beklenen, govde);
 });

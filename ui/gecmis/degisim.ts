@@ -41,6 +41,8 @@ function htmlMetni(html: string): string {
   return varlikCoz(
     html
       .replace(/<!--[\s\S]*?-->/g, "")
+      // Line breaks between tags carry nothing: a body written one block per line reads the same as one on a single line.
+      .replace(/>[ \t]*\n\s*</g, "><")
       .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, "")
       .replace(/<li\b[^>]*>/gi, "• ")
       .replace(/<\/t[dh]\s*>/gi, " | ")
