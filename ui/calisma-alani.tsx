@@ -12,6 +12,7 @@ import { cozulmemisBaglariYenile } from "./editor-ozellikleri/cozulmemis-bag.js"
 import { AtifMenusuBagli } from "./editor-ozellikleri/AtifMenusu.js";
 import { VurguCubuguBagli } from "./editor-ozellikleri/VurguCubugu.js";
 import { baglantiCubugu } from "./editor-ozellikleri/BaglantiCubugu.js";
+import { BicimCubugu } from "./editor-ozellikleri/BicimCubugu.js";
 import { SagSutun, OnayKatmani } from "./gecmis/GecmisSutunu.js";
 import { IC_BAG_KOKU } from "./govde-kodek.js";
 import { TemaliEditor } from "./editor-temasi.js";
@@ -92,6 +93,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     });
   }, [editor, yasam]);
   const [tema, setTema] = useState<Tema>(ilkTema);
+  const [editorAlani, setEditorAlani] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => temaUygula(tema, document.documentElement, depo), [tema, depo]);
 
@@ -182,9 +184,10 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           kaydet={() => void oturum.kaydetDugmesi()}
           vurguCubugu={<VurguCubuguBagli calisma={yasam.dilim} ekler={oz.editor} editor={editor} degistiIsaretle={() => oturum.degistiIsaretle()} />}
         >
-          <div className="editor-alani" onMouseDownCapture={bas} onClickCapture={tikla}>
+          <div className="editor-alani" ref={setEditorAlani} onMouseDownCapture={bas} onClickCapture={tikla}>
             <HataSiniri bildir={yasam.hataBildir}>
-              <TemaliEditor editor={editor} tema={tema} onChange={oturum.degisiklikBildirimi} slashMenu={false} linkToolbar={false}>
+              <TemaliEditor editor={editor} tema={tema} onChange={oturum.degisiklikBildirimi} slashMenu={false} linkToolbar={false} formattingToolbar={false}>
+                <BicimCubugu alan={editorAlani} />
                 <SuggestionMenuController triggerCharacter="/" />
                 <AtifMenusuBagli calisma={yasam.dilim} ekler={oz.editor} editor={editor} kopru={kopru} hataBildir={yasam.hataBildir} />
                 <LinkToolbarController linkToolbar={araCubugu} />

@@ -218,14 +218,20 @@ test("yapıştırılan görsel kendi ek: commit'iyle saklanır ve sayfada çizil
 test("vurgulanan kelime ve blok rengi HTML gövdeyle kaydedilir ve yeniden açılışta kalır", async () => {
   const s = u.sayfa;
   await belgeSec(s, PLAN, "Yol");
-  // A word below the first lines: the editor's formatting toolbar over the selection leaves the bar free.
+  // A word of the first line: the editor's formatting toolbar must not cover the colour bar then.
   // The layout can still settle right after the switch: aim again until the double click takes the word.
   await bekle(async () => {
-    const yer = await kelimeYeri(s, "önemli");
+    const yer = await kelimeYeri(s, "Plan");
     if (!yer) return false;
     await s.mouse.click(yer.x, yer.y, { clickCount: 2 });
-    return (await s.evaluate(() => String(window.getSelection()))) === "önemli";
+    return (await s.evaluate(() => String(window.getSelection()))) === "Plan";
   }, "kelime seçilsin");
+  await bekle(async () => !!(await s.$(".bn-formatting-toolbar")), "biçim çubuğu");
+  const ustteki = await s.$eval('.vurgu-renk[title="kabul-edildi"]', (e) => {
+    const r = e.getBoundingClientRect();
+    return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === e;
+  });
+  assert.equal(ustteki, true, "renk kutusu biçim çubuğunun altında kalmaz");
   await s.click('.vurgu-renk[title="kabul-edildi"]');
   await metinBekle(s, ".kayit-durumu", (m) => m === "Kaydedilmemiş değişiklik", "vurgu değişiklik sayılır");
   await s.click(".kaydet");
