@@ -22,14 +22,19 @@ function belge(degisen: (i: number) => boolean, ek: string): string {
   const satirlar: string[] = [];
   for (let i = 0; i < BLOK; i++) {
     if (i % 50 === 0) satirlar.push(`## Bölüm ${i / 50 + 1}`);
-    else if (degisen(i)) satirlar.push(`Paragraf ${i}: ${ek} grubun yeni kararı, güncellenmiş veri politikası ve ek notlar.`);
-    else satirlar.push(`Paragraf ${i}: Araştırma grubunun kararı, veri politikası ve toplantı notları üzerine bir cümle.`);
+    else if (degisen(i))
+      satirlar.push(`Paragraf ${i}: ${ek} grubun yeni kararı, güncellenmiş veri politikası ve ek notlar.`);
+    else
+      satirlar.push(`Paragraf ${i}: Araştırma grubunun kararı, veri politikası ve toplantı notları üzerine bir cümle.`);
   }
   return `---\nid: 0001\nbaslik: "Büyük belge"\ndurum: onerildi\n---\n${satirlar.join("\n\n")}\n`;
 }
 
 function git(kasa: string, ...a: string[]): string {
-  return execFileSync("git", ["-C", kasa, "-c", "user.name=Ölçüm", "-c", "user.email=olcum@ornek.org", ...a], { encoding: "utf8", maxBuffer: 1 << 28 });
+  return execFileSync("git", ["-C", kasa, "-c", "user.name=Ölçüm", "-c", "user.email=olcum@ornek.org", ...a], {
+    encoding: "utf8",
+    maxBuffer: 1 << 28,
+  });
 }
 
 // From the click on the card to the first frame after the change view of that version is in the page.
@@ -81,10 +86,16 @@ async function main(): Promise<number> {
     git(kasa, "add", "-A");
     git(kasa, "commit", "-q", "-m", "karar: 0001 oluşturuldu");
     const v1 = git(kasa, "rev-parse", "HEAD").trim();
-    writeFileSync(join(kasa, DOSYA), belge((i) => i === 1001, "Bugün"));
+    writeFileSync(
+      join(kasa, DOSYA),
+      belge((i) => i === 1001, "Bugün"),
+    );
     git(kasa, "commit", "-q", "-am", "karar: 0001 kaydedildi (onerildi)");
     const v2 = git(kasa, "rev-parse", "HEAD").trim();
-    writeFileSync(join(kasa, DOSYA), belge((i) => i % 2 === 1 || i === 1001, "Yarısı"));
+    writeFileSync(
+      join(kasa, DOSYA),
+      belge((i) => i % 2 === 1 || i === 1001, "Yarısı"),
+    );
     git(kasa, "commit", "-q", "-am", "karar: 0001 kaydedildi (tartisiliyor)");
     const v3 = git(kasa, "rev-parse", "HEAD").trim();
 
@@ -115,8 +126,12 @@ async function main(): Promise<number> {
         const g = gitOlc(kasa, eski, yeni);
         const tuttu = o <= hedef;
         if (!tuttu) kacirildi = true;
-        console.log(`  ${ad}: ${ms(o)} (en kötü ${ms(Math.max(...sureler))}, ${parca} parça)   hedef ≤ ${hedef} ms: ${tuttu ? "tuttu" : "TUTMADI"}`);
-        console.log(`    git diff --word-diff=porcelain, aynı iki sürüm: ${ms(g.sure)} (${g.satir} satır)   oran ${(o / g.sure).toFixed(1)}×`);
+        console.log(
+          `  ${ad}: ${ms(o)} (en kötü ${ms(Math.max(...sureler))}, ${parca} parça)   hedef ≤ ${hedef} ms: ${tuttu ? "tuttu" : "TUTMADI"}`,
+        );
+        console.log(
+          `    git diff --word-diff=porcelain, aynı iki sürüm: ${ms(g.sure)} (${g.satir} satır)   oran ${(o / g.sure).toFixed(1)}×`,
+        );
       }
     } finally {
       await u.durdur();

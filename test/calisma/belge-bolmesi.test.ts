@@ -45,7 +45,8 @@ before(async () => {
       '---\nbaslik: "Haftalık"\n---\nBkz. [[0003]] ve [[kararlar/0003-veri-politikasi]] ile [[9999]].\n\nEk: [📎 rapor.pdf](zelvo-ek://dosya-1-rapor.pdf) ve [kaynak](https://ornek.org/makale).\n\nSon paragraf.\n',
     [IBRAHIM]: '---\nbaslik: "İbrahim ile görüşme"\n---\nGörüşme.\n',
     [PLAN]: '---\nbaslik: "Yol"\n---\nPlan.\n\nİkinci paragraf.\n\nÜçüncü satırda önemli kelime.\n',
-    "kaynaklar.bib": "@article{smith2020,\n  author = {Smith, John and Doe, Jane},\n  title = {Open Data},\n  year = {2020}\n}\n",
+    "kaynaklar.bib":
+      "@article{smith2020,\n  author = {Smith, John and Doe, Jane},\n  title = {Open Data},\n  year = {2020}\n}\n",
     [EK]: "%PDF-1.4 deneme\n",
   });
   // The system's opener: records each argument it is started with.
@@ -67,7 +68,10 @@ after(async () => {
 const acilanlariOku = () => (existsSync(acilanlar) ? readFileSync(acilanlar, "utf8").split("\n").filter(Boolean) : []);
 const dosya = (yol: string) => readFileSync(join(u.kasa, yol), "utf8");
 const menuOgesi = (s: Page, metin: string) =>
-  s.evaluateHandle((m) => [...document.querySelectorAll(".daha-fazla-menusu .menu-ogesi")].find((e) => e.textContent === m) ?? null, metin);
+  s.evaluateHandle(
+    (m) => [...document.querySelectorAll(".daha-fazla-menusu .menu-ogesi")].find((e) => e.textContent === m) ?? null,
+    metin,
+  );
 
 async function menudenSec(s: Page, metin: string): Promise<void> {
   await s.click(".daha-fazla-dugmesi");
@@ -169,29 +173,59 @@ test("@ menüsü: kaynak atfı, karara wiki bağlantısı, 'ibr' İbrahim'i bulu
   await belgeSec(s, NOT, "Haftalık");
   await editoreTikla(s);
   await s.keyboard.type(" @ibr");
-  await bekle(async () => (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) => t?.includes("İbrahim ile görüşme")), "İbrahim önerilsin");
+  await bekle(
+    async () =>
+      (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) =>
+        t?.includes("İbrahim ile görüşme"),
+      ),
+    "İbrahim önerilsin",
+  );
   await s.keyboard.press("Escape");
   await s.keyboard.press("End");
   await s.keyboard.type(" @Smith");
-  await bekle(async () => (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) => t?.includes("Smith 2020 — Open Data")), "kaynak önerilsin");
+  await bekle(
+    async () =>
+      (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) =>
+        t?.includes("Smith 2020 — Open Data"),
+      ),
+    "kaynak önerilsin",
+  );
   await s.keyboard.press("Enter");
   const secilen = join(veri, "tez taslağı (son).pdf");
   writeFileSync(secilen, "%PDF-1.4 tez\n");
   diyaloglar.cevaplar.push(secilen);
   await s.keyboard.type("@dosya");
-  await bekle(async () => (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) => t?.includes("Dosya ekle (PDF, DOCX…)")), "dosya ekle önerilsin");
+  await bekle(
+    async () =>
+      (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) =>
+        t?.includes("Dosya ekle (PDF, DOCX…)"),
+      ),
+    "dosya ekle önerilsin",
+  );
   await s.keyboard.press("Enter");
   await commitBekle(u.kasa, (l) => /^@@ ek: dosya-\d+-tez_tasla_son_\.pdf$/m.test(l), "seçilen dosyanın ek commit'i");
-  await bekle(async () => ((await s.$eval(".bn-editor", (e) => e.textContent)) ?? "").includes("📎 tez taslağı (son).pdf"), "ek bağlantısı eklensin");
+  await bekle(
+    async () => ((await s.$eval(".bn-editor", (e) => e.textContent)) ?? "").includes("📎 tez taslağı (son).pdf"),
+    "ek bağlantısı eklensin",
+  );
   await s.keyboard.type("@0003");
-  await bekle(async () => (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) => t?.includes("0003 Veri politikası")), "karar önerilsin");
+  await bekle(
+    async () =>
+      (await s.$$eval(".bn-suggestion-menu-item", (l) => l.map((e) => e.textContent))).some((t) =>
+        t?.includes("0003 Veri politikası"),
+      ),
+    "karar önerilsin",
+  );
   await s.keyboard.press("Enter");
   await s.keyboard.down("Control");
   await s.keyboard.press("s");
   await s.keyboard.up("Control");
   const log = await commitBekle(u.kasa, (l) => l.includes("(Smith, 2020) "), "atıf kaydı");
   assert.match(log, /^@@ not: haftalik kaydedildi/m);
-  assert.match(dosya(NOT), /\(Smith, 2020\) \[📎 tez taslağı \(son\)\.pdf\]\(zelvo-ek:\/\/dosya-\d+-tez_tasla_son_\.pdf\) \[\[0003-veri-politikasi\]\]/);
+  assert.match(
+    dosya(NOT),
+    /\(Smith, 2020\) \[📎 tez taslağı \(son\)\.pdf\]\(zelvo-ek:\/\/dosya-\d+-tez_tasla_son_\.pdf\) \[\[0003-veri-politikasi\]\]/,
+  );
   assert.match(dosya(NOT), /\[\[9999\]\]/);
 });
 
@@ -203,14 +237,23 @@ test("yapıştırılan görsel kendi ek: commit'iyle saklanır ve sayfada çizil
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
     const dt = new DataTransfer();
     dt.items.add(new File([bytes], "ekran.png", { type: "image/png" }));
-    document.querySelector(".bn-editor")!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: dt, bubbles: true, cancelable: true }));
+    document
+      .querySelector(".bn-editor")!
+      .dispatchEvent(new ClipboardEvent("paste", { clipboardData: dt, bubbles: true, cancelable: true }));
   }, PNG_1X1);
   const log = await commitBekle(u.kasa, (l) => /^@@ ek: ek-\d+-[a-z0-9]{6}\.png$/m.test(l), "ek commit'i");
   assert.equal(Number(git(u.kasa, "rev-list", "--count", "HEAD")), Number(once) + 1);
   const ad = /^@@ ek: (ek-\S+\.png)$/m.exec(log)![1];
   assert.ok(existsSync(join(u.kasa, "ekler", ad)));
   await bekle(
-    () => s.evaluate((a) => [...document.querySelectorAll<HTMLImageElement>(".bn-editor img")].some((i) => i.src === "zelvo-ek://" + a && i.complete && i.naturalWidth > 0), ad),
+    () =>
+      s.evaluate(
+        (a) =>
+          [...document.querySelectorAll<HTMLImageElement>(".bn-editor img")].some(
+            (i) => i.src === "zelvo-ek://" + a && i.complete && i.naturalWidth > 0,
+          ),
+        ad,
+      ),
     "görsel çizilsin",
   );
 });
@@ -241,23 +284,31 @@ test("vurgulanan kelime ve blok rengi HTML gövdeyle kaydedilir ve yeniden açı
   assert.match(metin, /data-(?:style-type="backgroundColor" data-)?value="green"|data-background-color="green"/);
   await belgeSec(s, NOT, "Haftalık");
   await belgeSec(s, PLAN, "Yol");
-  await bekle(async () => !!(await s.$('.bn-editor [data-style-type="backgroundColor"][data-value="green"]')), "vurgu geri gelsin");
+  await bekle(
+    async () => !!(await s.$('.bn-editor [data-style-type="backgroundColor"][data-value="green"]')),
+    "vurgu geri gelsin",
+  );
 
   // The editor's own block colour, from the drag-handle menu: it must not be lost either.
-  await s.click('.vurgu-temizle');
+  await s.click(".vurgu-temizle");
   const blok = await s.$(".bn-editor .bn-block-content");
   const kutu = (await blok!.boundingBox())!;
   await s.mouse.move(kutu.x + 10, kutu.y + kutu.height / 2);
   await bekle(async () => !!(await s.$('.bn-side-menu [data-test="dragHandle"]')), "blok tutamacı");
   const tutamac = await s.evaluate(() => {
-    const r = document.querySelector('.bn-side-menu [data-test="dragHandle"]')!.closest("button")!.getBoundingClientRect();
+    const r = document
+      .querySelector('.bn-side-menu [data-test="dragHandle"]')!
+      .closest("button")!
+      .getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   });
   await s.mouse.move(tutamac.x, tutamac.y);
   await s.mouse.click(tutamac.x, tutamac.y);
   await bekle(async () => !!(await s.$(".bn-drag-handle-menu")), "blok menüsü");
   const renklerYeri = await s.evaluate(() => {
-    const e = [...document.querySelectorAll(".bn-drag-handle-menu .bn-menu-item")].find((x) => x.textContent?.includes("Renkler"));
+    const e = [...document.querySelectorAll(".bn-drag-handle-menu .bn-menu-item")].find((x) =>
+      x.textContent?.includes("Renkler"),
+    );
     const r = e?.getBoundingClientRect();
     return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
   });
@@ -292,14 +343,18 @@ test("geçmiş: en eski sürüm 'ilk sürüm' ve hepsi eklenen; yalnız durumu d
     const sonuc: { metin: string; satir: string }[] = [];
     let yazi = "";
     for (const e of k.children) {
-      if (e.matches(".eklenen, .cikarilan")) sonuc.push({ metin: e.textContent!, satir: yazi.slice(yazi.lastIndexOf("\n") + 1) });
+      if (e.matches(".eklenen, .cikarilan"))
+        sonuc.push({ metin: e.textContent!, satir: yazi.slice(yazi.lastIndexOf("\n") + 1) });
       if (!e.matches(".cikarilan")) yazi += e.textContent;
     }
     return sonuc;
   });
   assert.ok(degisen.length > 0);
   for (const d of degisen) assert.ok(d.satir.startsWith("Durum: "), JSON.stringify(d));
-  assert.equal(await s.$$eval(".degisim-aciklamasi > *", (l) => l.map((e) => e.textContent).join(",")), "eklenen,çıkarılan");
+  assert.equal(
+    await s.$$eval(".degisim-aciklamasi > *", (l) => l.map((e) => e.textContent).join(",")),
+    "eklenen,çıkarılan",
+  );
 
   await s.click(".gecmis-karti:last-child");
   await metinBekle(s, ".degisim-alt", (m) => !!m?.endsWith("ilk sürüm"), "ilk sürüm");
@@ -368,8 +423,13 @@ test("yeniden adlandırma diğer belgelerdeki bağlantıları tek commit'te yaza
   assert.equal(existsSync(join(u.kasa, KARAR)), false);
   assert.match(dosya(yeni), /^baslik: "Yeni Politika"$/m);
   assert.match(dosya(NOT), /Bkz\. \[\[0003-yeni-politika\]\] ve \[\[0003-yeni-politika\]\]/);
-  const sonra = await s.evaluate((t, kasa) => t.map((k) => JSON.parse(localStorage.getItem(k + kasa)!)), tablolar, u.kasa);
-  for (let i = 0; i < tablolar.length; i++) assert.deepEqual(sonra[i], { "notlar/haftalik.md": 1, [yeni]: tablolar[i] });
+  const sonra = await s.evaluate(
+    (t, kasa) => t.map((k) => JSON.parse(localStorage.getItem(k + kasa)!)),
+    tablolar,
+    u.kasa,
+  );
+  for (let i = 0; i < tablolar.length; i++)
+    assert.deepEqual(sonra[i], { "notlar/haftalik.md": 1, [yeni]: tablolar[i] });
   assert.equal(await baslikAlani(s), "Yeni Politika");
 });
 
@@ -377,19 +437,33 @@ test("türü değiştirmek: karardan durumsuz kategoriye ve geri; harita tablola
   const s = u.sayfa;
   const kasa = u.kasa;
   const eski = "kararlar/0003-yeni-politika.md";
-  await s.evaluate((k, d) => localStorage.setItem("zelvo-harita:" + k, JSON.stringify({ [d]: { x: 5, y: 6 } })), kasa, eski);
+  await s.evaluate(
+    (k, d) => localStorage.setItem("zelvo-harita:" + k, JSON.stringify({ [d]: { x: 5, y: 6 } })),
+    kasa,
+    eski,
+  );
   await menudenSec(s, "Planlama");
   const plan = "planlama/yeni-politika.md";
-  await bekle(async () => existsSync(join(kasa, plan)) && (await s.$$(".durum-secimi")).length === 0, "planlamaya taşınsın");
+  await bekle(
+    async () => existsSync(join(kasa, plan)) && (await s.$$(".durum-secimi")).length === 0,
+    "planlamaya taşınsın",
+  );
   assert.doesNotMatch(dosya(plan), /^durum:/m);
   assert.equal(git(kasa, "log", "-1", "--format=%s").trim(), "plan: 0003-yeni-politika → yeni-politika");
-  assert.deepEqual(await s.evaluate((k) => JSON.parse(localStorage.getItem("zelvo-harita:" + k)!), kasa), { [plan]: { x: 5, y: 6 } });
+  assert.deepEqual(await s.evaluate((k) => JSON.parse(localStorage.getItem("zelvo-harita:" + k)!), kasa), {
+    [plan]: { x: 5, y: 6 },
+  });
   await menudenSec(s, "Kararlar");
   // The folder is empty again, so numbering starts over.
   const karar = "kararlar/0001-yeni-politika.md";
-  await bekle(async () => existsSync(join(kasa, karar)) && (await s.$$(".durum-secimi")).length === 1, "kararlara dönsün");
+  await bekle(
+    async () => existsSync(join(kasa, karar)) && (await s.$$(".durum-secimi")).length === 1,
+    "kararlara dönsün",
+  );
   assert.match(dosya(karar), /^durum: onerildi$/m);
-  assert.deepEqual(await s.evaluate((k) => JSON.parse(localStorage.getItem("zelvo-harita:" + k)!), kasa), { [karar]: { x: 5, y: 6 } });
+  assert.deepEqual(await s.evaluate((k) => JSON.parse(localStorage.getItem("zelvo-harita:" + k)!), kasa), {
+    [karar]: { x: 5, y: 6 },
+  });
   assert.match(dosya(NOT), /\[\[0001-yeni-politika\]\]/);
 });
 
@@ -402,7 +476,10 @@ test("Markdown olarak dışa aktarma kayıt diyaloğuyla; iptal sessiz", async (
   assert.match(readFileSync(hedef, "utf8"), /^# Yeni Politika\n\n/);
   diyaloglar.cevaplar.push(null);
   await menudenSec(s, "Markdown olarak dışa aktar");
-  await bekle(async () => diyaloglar.cevaplar.length === 0 && !(await s.$(".ust-metin.mesgul, .mesgul-metni")), "iptal");
+  await bekle(
+    async () => diyaloglar.cevaplar.length === 0 && !(await s.$(".ust-metin.mesgul, .mesgul-metni")),
+    "iptal",
+  );
   assert.equal(await bildirim(s), "Dışa aktarıldı: disari.md");
 });
 
@@ -422,7 +499,12 @@ test("kasadaki tek belgeyi silmek: onayla silinir, bölme ipucunu gösterir; dur
     assert.equal(await metin(s, ".buraya-baglananlar code"), "[[0003-veri-politikasi]]");
     assert.equal(await s.$$eval(".gecmis-karti", (l) => l.length), 1);
     await menudenSec(s, "Sil");
-    await metinBekle(s, ".onay-karti p", (m) => m === '"Tek" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.', "onay");
+    await metinBekle(
+      s,
+      ".onay-karti p",
+      (m) => m === '"Tek" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.',
+      "onay",
+    );
     assert.equal(await s.evaluate(() => document.activeElement?.textContent), "Sil");
     await s.keyboard.press("Escape");
     await bekle(async () => !(await s.$(".onay-karti")), "Escape kapatır");

@@ -11,7 +11,7 @@ import { bekle } from "../yardimci/kabuk-yardimci.js";
 
 test("yalnız http, https ve mailto; ayrıştırılmış biçim verilir", () => {
   const tablo: [unknown, string | null][] = [
-    ["https://ornek.org/a b?q=\"x\"", "https://ornek.org/a%20b?q=%22x%22"],
+    ['https://ornek.org/a b?q="x"', "https://ornek.org/a%20b?q=%22x%22"],
     ["http://ÖRNEK.org", "http://xn--rnek-4qa.org/"],
     ["mailto:ali@ornek.org", "mailto:ali@ornek.org"],
     ["  https://ornek.org/  ", "https://ornek.org/"],
@@ -48,7 +48,10 @@ test("xdg-open adresle başlatılır; bulunamazsa hata metni döner", async () =
     assert.equal(await adresiAc(adres, "linux", { PATH: `${dizin}:/usr/bin:/bin` }), "");
     await bekle(() => existsSync(kayit) && readFileSync(kayit, "utf8").endsWith("\n"), "açıcının çalışması");
     assert.equal(readFileSync(kayit, "utf8"), `1\n${adres}\n`);
-    assert.equal(await adresiAc(adres, "linux", { PATH: join(dizin, "bos") }), "Bağlantı açılamadı: xdg-open bulunamadı.");
+    assert.equal(
+      await adresiAc(adres, "linux", { PATH: join(dizin, "bos") }),
+      "Bağlantı açılamadı: xdg-open bulunamadı.",
+    );
   } finally {
     rmSync(dizin, { recursive: true, force: true });
   }

@@ -12,9 +12,30 @@ const LISTE: ListeGrubu[] = [
     tur: "karar",
     etiket: "Kararlar",
     durumlu: true,
-    ogeler: [{ dosya: "kararlar/0003-veri-politikasi.md", tur: "karar", id: "0003", baslik: "Veri politikası", durum: "onerildi" }],
+    ogeler: [
+      {
+        dosya: "kararlar/0003-veri-politikasi.md",
+        tur: "karar",
+        id: "0003",
+        baslik: "Veri politikası",
+        durum: "onerildi",
+      },
+    ],
   },
-  { tur: "not", etiket: "Notlar", durumlu: false, ogeler: [{ dosya: "notlar/İbrahim-ile-gorusme.md", tur: "not", id: "İbrahim-ile-gorusme", baslik: "İbrahim ile görüşme", durum: null }] },
+  {
+    tur: "not",
+    etiket: "Notlar",
+    durumlu: false,
+    ogeler: [
+      {
+        dosya: "notlar/İbrahim-ile-gorusme.md",
+        tur: "not",
+        id: "İbrahim-ile-gorusme",
+        baslik: "İbrahim ile görüşme",
+        durum: null,
+      },
+    ],
+  },
 ];
 const KAYNAKLAR = [
   { key: "smith2020", tur: "article", yazar: "Smith, John and Doe, Jane", baslik: "Veri", yil: "2020" },
@@ -37,21 +58,35 @@ test("@ öğeleri: gruplar sırayla, numaralı grupta '0003 Başlık', sonra dos
       ["Ada Lovelace 1843 — Notlar", "Kaynaklar"],
     ],
   );
-  assert.deepEqual(o[0].eylem, { tur: "ekle", icerik: [{ type: "link", href: IC_BAG_KOKU + "0003-veri-politikasi", content: "Veri politikası" }, " "] });
-  assert.deepEqual(o[1].eylem, { tur: "ekle", icerik: [{ type: "link", href: IC_BAG_KOKU + "%C4%B0brahim-ile-gorusme", content: "İbrahim ile görüşme" }, " "] });
+  assert.deepEqual(o[0].eylem, {
+    tur: "ekle",
+    icerik: [{ type: "link", href: IC_BAG_KOKU + "0003-veri-politikasi", content: "Veri politikası" }, " "],
+  });
+  assert.deepEqual(o[1].eylem, {
+    tur: "ekle",
+    icerik: [{ type: "link", href: IC_BAG_KOKU + "%C4%B0brahim-ile-gorusme", content: "İbrahim ile görüşme" }, " "],
+  });
   assert.deepEqual(o[2].eylem, { tur: "dosyaEkle" });
-  assert.deepEqual(o.slice(3).map((x) => x.eylem), [
-    { tur: "ekle", icerik: ["(Smith, 2020) "] },
-    { tur: "ekle", icerik: ["(anon) "] },
-    { tur: "ekle", icerik: ["(Kaya, 1999) "] },
-    { tur: "ekle", icerik: ["(Ada Lovelace, 1843) "] },
-  ]);
+  assert.deepEqual(
+    o.slice(3).map((x) => x.eylem),
+    [
+      { tur: "ekle", icerik: ["(Smith, 2020) "] },
+      { tur: "ekle", icerik: ["(anon) "] },
+      { tur: "ekle", icerik: ["(Kaya, 1999) "] },
+      { tur: "ekle", icerik: ["(Ada Lovelace, 1843) "] },
+    ],
+  );
   assert.equal(atifMetni({ key: "k", yazar: " , x", yil: "" }), "(k) ");
   assert.equal(kaynakBasligi({ key: "k", yazar: "", yil: "", baslik: "" }), "k — k");
 });
 
 test("süzgeç Türkçe küçük harfle: 'ibr' İbrahim'i, 'ışık' IŞIK'ı bulur; takma adlar da aranır", () => {
-  const ogeler = [{ title: "İbrahim ile görüşme" }, { title: "IŞIK ölçümü" }, { title: "Diğer", aliases: ["IRMAK"] }, { title: "ilke" }];
+  const ogeler = [
+    { title: "İbrahim ile görüşme" },
+    { title: "IŞIK ölçümü" },
+    { title: "Diğer", aliases: ["IRMAK"] },
+    { title: "ilke" },
+  ];
   const tablo: [string, string[]][] = [
     ["ibr", ["İbrahim ile görüşme"]],
     ["ışık", ["IŞIK ölçümü"]],
@@ -60,7 +95,12 @@ test("süzgeç Türkçe küçük harfle: 'ibr' İbrahim'i, 'ışık' IŞIK'ı bu
     ["", ogeler.map((o) => o.title)],
     ["yok", []],
   ];
-  for (const [q, beklenen] of tablo) assert.deepEqual(turkceSuz(ogeler, q).map((o) => o.title), beklenen, q);
+  for (const [q, beklenen] of tablo)
+    assert.deepEqual(
+      turkceSuz(ogeler, q).map((o) => o.title),
+      beklenen,
+      q,
+    );
 });
 
 test("yüklenen dosyanın uzantısı: son noktadan sonrası, nokta yoksa adın tamamı, boşsa png", () => {
@@ -78,12 +118,18 @@ test("harita tabloları yol değişince girdiyi yeni yola taşır; bozuk ya da e
   const depo = new Map<string, string>();
   const d = { getItem: (k: string) => depo.get(k) ?? null, setItem: (k: string, v: string) => void depo.set(k, v) };
   const KASA = "/ev/kasa";
-  depo.set(HARITA_TABLOLARI[0] + KASA, JSON.stringify({ "kararlar/0003-a.md": { x: 1, y: 2 }, "notlar/b.md": { x: 3 } }));
+  depo.set(
+    HARITA_TABLOLARI[0] + KASA,
+    JSON.stringify({ "kararlar/0003-a.md": { x: 1, y: 2 }, "notlar/b.md": { x: 3 } }),
+  );
   depo.set(HARITA_TABLOLARI[1] + KASA, "{bozuk");
   depo.set(HARITA_TABLOLARI[3] + KASA, JSON.stringify({ "kararlar/0003-a.md": "#ff0000", "planlama/a.md": "eski" }));
   depo.set(HARITA_TABLOLARI[0] + "/baska", JSON.stringify({ "kararlar/0003-a.md": 1 }));
   haritaAnahtarTasi("kararlar/0003-a.md", "planlama/a.md", KASA, d);
-  assert.deepEqual(JSON.parse(depo.get(HARITA_TABLOLARI[0] + KASA)!), { "notlar/b.md": { x: 3 }, "planlama/a.md": { x: 1, y: 2 } });
+  assert.deepEqual(JSON.parse(depo.get(HARITA_TABLOLARI[0] + KASA)!), {
+    "notlar/b.md": { x: 3 },
+    "planlama/a.md": { x: 1, y: 2 },
+  });
   assert.equal(depo.get(HARITA_TABLOLARI[1] + KASA), "{bozuk");
   assert.equal(depo.has(HARITA_TABLOLARI[2] + KASA), false);
   assert.deepEqual(JSON.parse(depo.get(HARITA_TABLOLARI[3] + KASA)!), { "planlama/a.md": "#ff0000" });

@@ -6,11 +6,22 @@ import { BOS_SURUM, bicimsizMetin, parcalar, surumMetni } from "../../ui/gecmis/
 import type { DegisimParcasi } from "../../ui/gecmis/degisim.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
-const yeniMetin = (p: DegisimParcasi[]) => p.filter((x) => !x.removed).map((x) => x.value).join("");
-const eskiMetin = (p: DegisimParcasi[]) => p.filter((x) => !x.added).map((x) => x.value).join("");
+const yeniMetin = (p: DegisimParcasi[]) =>
+  p
+    .filter((x) => !x.removed)
+    .map((x) => x.value)
+    .join("");
+const eskiMetin = (p: DegisimParcasi[]) =>
+  p
+    .filter((x) => !x.added)
+    .map((x) => x.value)
+    .join("");
 
 test("sürüm metni: başlık, yalnız durum varsa durum satırı, boş satır, biçimsiz gövde", () => {
-  assert.equal(surumMetni({ meta: { baslik: "Veri", durum: "onerildi" }, govdeMarkdown: "# Başlık\n\n**kalın** metin" }), "Başlık: Veri\nDurum: onerildi\n\nBaşlık\n\nkalın metin");
+  assert.equal(
+    surumMetni({ meta: { baslik: "Veri", durum: "onerildi" }, govdeMarkdown: "# Başlık\n\n**kalın** metin" }),
+    "Başlık: Veri\nDurum: onerildi\n\nBaşlık\n\nkalın metin",
+  );
   assert.equal(surumMetni({ meta: { baslik: "Not" }, govdeMarkdown: "düz" }), "Başlık: Not\n\ndüz");
   assert.equal(surumMetni(BOS_SURUM), "Başlık: \n\n");
 });
@@ -19,10 +30,18 @@ test("biçimsiz metin: Markdown ve HTML işaretleri kalkar, anlamlı metin kalı
   const tablo: [string, unknown, string][] = [
     ["## Alt *vurgu* ve __güçlü__ ~~eski~~ `kod`", undefined, "Alt vurgu ve güçlü eski kod"],
     ["> alıntı\n* madde\n- [x] bitti", undefined, "alıntı\n• madde\n☐ bitti"],
-    ["[[0003]] ve [metin](https://ornek.org/a_(b)) ![şekil](zelvo-ek://ek-1.png)", undefined, "[[0003]] ve metin şekil"],
+    [
+      "[[0003]] ve [metin](https://ornek.org/a_(b)) ![şekil](zelvo-ek://ek-1.png)",
+      undefined,
+      "[[0003]] ve metin şekil",
+    ],
     ["```\nkod satırı\n```", undefined, "kod satırı"],
     ["çarpı 2 \\* 3", undefined, "çarpı 2 * 3"],
-    ['<h1>Baş</h1><p>bir <span data-style-type="backgroundColor" data-value="green">yeşil</span> &amp; &lt;b&gt; &#x15f;</p><ul><li><p>m</p></li></ul>', "html", "Baş\nbir yeşil & <b> ş\n• m"],
+    [
+      '<h1>Baş</h1><p>bir <span data-style-type="backgroundColor" data-value="green">yeşil</span> &amp; &lt;b&gt; &#x15f;</p><ul><li><p>m</p></li></ul>',
+      "html",
+      "Baş\nbir yeşil & <b> ş\n• m",
+    ],
     ["<p>a</p>\n<!-- yorum -->\n<p>b</p>", "html", "a\nb"],
     ["<p>a</p><p>b</p>", "html", "a\nb"],
     ["<pre><code>x\n  y</code></pre>", "html", "x\n  y"],
@@ -65,8 +84,16 @@ test("parçalar her durumda iki tarafı da geri verir; kelime kelime, satır sat
   const uret = (n: number) => Array.from({ length: n }, () => kelimeler[Math.floor(r() * kelimeler.length)]).join(" ");
   for (let i = 0; i < 200; i++) {
     const eski = uret(Math.floor(r() * 60));
-    const degistir = eski.split(" ").map((k) => (r() < 0.2 ? uret(2) : k)).join(" ");
-    for (const sinir of [undefined, { sure: 0, kelimeSiniri: 0 }, { sure: 1000, kelimeSiniri: 10 }, { sure: 1000, kelimeSiniri: 1e9, enCokParca: 3 }]) {
+    const degistir = eski
+      .split(" ")
+      .map((k) => (r() < 0.2 ? uret(2) : k))
+      .join(" ");
+    for (const sinir of [
+      undefined,
+      { sure: 0, kelimeSiniri: 0 },
+      { sure: 1000, kelimeSiniri: 10 },
+      { sure: 1000, kelimeSiniri: 1e9, enCokParca: 3 },
+    ]) {
       const p = parcalar(eski, degistir, sinir);
       assert.equal(yeniMetin(p), degistir);
       assert.equal(eskiMetin(p), eski);
@@ -76,13 +103,18 @@ test("parçalar her durumda iki tarafı da geri verir; kelime kelime, satır sat
 
 test("büyük bir değişim bütçeyi aşınca donmaz: satır satır gösterilir ve iki taraf doğru kalır", () => {
   const eski = Array.from({ length: 4000 }, (_, i) => `Paragraf ${i} eski metin burada duruyor.`).join("\n\n");
-  const yeni = Array.from({ length: 4000 }, (_, i) => (i % 2 ? `Paragraf ${i} yepyeni bir metin oldu.` : `Paragraf ${i} eski metin burada duruyor.`)).join("\n\n");
+  const yeni = Array.from({ length: 4000 }, (_, i) =>
+    i % 2 ? `Paragraf ${i} yepyeni bir metin oldu.` : `Paragraf ${i} eski metin burada duruyor.`,
+  ).join("\n\n");
   // A clock that says the budget is spent after the line diff: no word diff runs.
   let t = 0;
   const p = parcalar(eski, yeni, { sure: 5, kelimeSiniri: 1e9 }, () => (t += 3));
   assert.equal(yeniMetin(p), yeni);
   assert.equal(eskiMetin(p), eski);
-  assert.ok(p.some((x) => x.removed && x.value.includes("eski metin burada duruyor.")), "bütçe bitince satırlar bütün gösterilir");
+  assert.ok(
+    p.some((x) => x.removed && x.value.includes("eski metin burada duruyor.")),
+    "bütçe bitince satırlar bütün gösterilir",
+  );
 });
 
 test("çok sayıda küçük değişim: parça sınırı aşılınca kalan tek çıkan ve tek eklenen parça", () => {

@@ -19,10 +19,13 @@ function kur(o: { kayitHatasi?: Error; silHatasi?: Error; disaAktar?: { yol: str
   let bekleyen: (() => void) | null = null;
   const durum = { aktifDosya: "kararlar/0003-eski.md" as string | null, baslik: "Yeni Başlık", acma: 1 };
   const kopru: GecmisKoprusu = {
-    gecmis: async (d) => (izler.push("gecmis " + d), [
-      { oid: "yeni", tarih: 2, yazar: "A", mesaj: "karar: 0003 kaydedildi (kabul-edildi)" },
-      { oid: "eski", tarih: 1, yazar: "A", mesaj: "karar: 0003 oluşturuldu" },
-    ]),
+    gecmis: async (d) => (
+      izler.push("gecmis " + d),
+      [
+        { oid: "yeni", tarih: 2, yazar: "A", mesaj: "karar: 0003 kaydedildi (kabul-edildi)" },
+        { oid: "eski", tarih: 1, yazar: "A", mesaj: "karar: 0003 oluşturuldu" },
+      ]
+    ),
     backlinkler: async () => [],
     baglantilar: async () => [],
     yenidenAdlandir: async (p) => (izler.push("yenidenAdlandir " + JSON.stringify(p)), "kararlar/0003-yeni-baslik.md"),
@@ -60,7 +63,10 @@ function kur(o: { kayitHatasi?: Error; silHatasi?: Error; disaAktar?: { yol: str
       izler.push("aktifKaydet");
       if (o.kayitHatasi) throw o.kayitHatasi;
     },
-    listeyiYenile: async () => (izler.push("listeyiYenile"), [{ tur: "karar", etiket: "Kararlar", durumlu: true, ogeler: [] }]),
+    listeyiYenile: async () => (
+      izler.push("listeyiYenile"),
+      [{ tur: "karar", etiket: "Kararlar", durumlu: true, ogeler: [] }]
+    ),
     belgeYukle: async (d) => {
       izler.push("belgeYukle " + d);
       durum.acma++;
@@ -76,7 +82,10 @@ function kur(o: { kayitHatasi?: Error; silHatasi?: Error; disaAktar?: { yol: str
       durum.aktifDosya = d;
     },
   };
-  const g = new GecmisOzelligi(cevre, kopru, { getItem: (k) => depo.get(k) ?? null, setItem: (k, v) => void depo.set(k, v) });
+  const g = new GecmisOzelligi(cevre, kopru, {
+    getItem: (k) => depo.get(k) ?? null,
+    setItem: (k, v) => void depo.set(k, v),
+  });
   return { g, izler, bildirimler, hatalar, depo, durum, surumler, birak: () => bekleyen?.() };
 }
 
@@ -114,7 +123,9 @@ test("dışa aktarma: yolun son parçası bildirilir; iptal sessiz", async () =>
 
 test("değişim görünümü: en eski sürüm boş sürüme göre; başka belge açıldıysa geç sonuç atılır", async () => {
   const k = kur();
-  await (await k.g.belgeAciliyor("kararlar/0003-eski.md"))();
+  await (
+    await k.g.belgeAciliyor("kararlar/0003-eski.md")
+  )();
   await k.g.degisimAc(1);
   const d = k.g.dilim.al().degisim!;
   assert.equal(d.ilk, true);
@@ -137,11 +148,17 @@ test("değişim görünümü: en eski sürüm boş sürüme göre; başka belge 
 
 test("bu sürüme dön: eski sürüm işlenmemiş değişiklik olur; durumsuz sürümde 'onerildi'", async () => {
   const k = kur();
-  await (await k.g.belgeAciliyor("kararlar/0003-eski.md"))();
+  await (
+    await k.g.belgeAciliyor("kararlar/0003-eski.md")
+  )();
   await k.g.degisimAc(1);
   k.izler.length = 0;
   await k.g.surumeDon();
-  assert.deepEqual(k.izler, ["surumOku eski", "bloklariKoy blok:bir\n", 'degistiIsaretle {"baslik":"Eski","durum":"onerildi"}']);
+  assert.deepEqual(k.izler, [
+    "surumOku eski",
+    "bloklariKoy blok:bir\n",
+    'degistiIsaretle {"baslik":"Eski","durum":"onerildi"}',
+  ]);
   assert.equal(k.g.dilim.al().degisim, null);
 });
 

@@ -17,7 +17,8 @@ const bos: GecmisSutunuOzellikleri = {
   surumAc: () => undefined,
   belgeyeGec: () => undefined,
 };
-const ciz = (o: Partial<GecmisSutunuOzellikleri>) => renderToStaticMarkup(createElement(GecmisSutunu, { ...bos, ...o }));
+const ciz = (o: Partial<GecmisSutunuOzellikleri>) =>
+  renderToStaticMarkup(createElement(GecmisSutunu, { ...bos, ...o }));
 const metin = (html: string) => html.replace(/<[^>]*>/g, "").replace(/&quot;/g, '"');
 
 test("boş durum metinleri; açık belge yokken 'id'", () => {
@@ -37,7 +38,9 @@ test("kartlar sırayla; gösterilen sürüm vurgulu; bağlantı kartında türü
       { oid: "a", tarih: 1690000000, yazar: "Ali", mesaj: "karar: 0003 oluşturuldu" },
     ],
     gosterilenOid: "a",
-    baglantilar: [{ dosya: "kararlar/0001-x.md", tur: "karar", etiket: "Eski ad", id: "0001", baslik: "X", durum: "onerildi" }],
+    baglantilar: [
+      { dosya: "kararlar/0001-x.md", tur: "karar", etiket: "Eski ad", id: "0001", baslik: "X", durum: "onerildi" },
+    ],
     backlinkler: [{ dosya: "notlar/y.md", tur: "not", etiket: "Notlar", id: "y", baslik: "Y", durum: null }],
   });
   assert.ok(html.indexOf('data-oid="b"') < html.indexOf('data-oid="a"'));

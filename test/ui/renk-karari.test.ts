@@ -12,12 +12,24 @@ const editor = ServerBlockNoteEditor.create(editorSecenekleri());
 test("blok rengi HTML kararına sayılır ve kayıt-açılış turunda kalır", async () => {
   const bloklar = await editor.tryParseMarkdownToBlocks("Birinci paragraf.\n\n* madde\n");
   assert.equal(govdeRenkliMi(bloklar), false);
-  assert.deepEqual(await renkliKayitGovdesi(bloklar, editor), { govdeMarkdown: await editor.blocksToMarkdownLossy(bloklar) });
+  assert.deepEqual(await renkliKayitGovdesi(bloklar, editor), {
+    govdeMarkdown: await editor.blocksToMarkdownLossy(bloklar),
+  });
   type Bloklar = typeof bloklar;
-  const renkli = bloklar.map((b, i) => (i === 0 ? { ...b, props: { ...b.props, backgroundColor: "red" } } : b)) as Bloklar;
-  const yaziRenkli = bloklar.map((b, i) => (i === 1 ? { ...b, props: { ...b.props, textColor: "blue" } } : b)) as Bloklar;
-  const icIce = [{ ...bloklar[1], children: [{ ...bloklar[0], props: { ...bloklar[0].props, backgroundColor: "green" } }] }] as Bloklar;
-  for (const [ad, b, beklenen] of [["arka plan", renkli, "red"], ["yazı", yaziRenkli, "blue"], ["iç içe", icIce, "green"]] as const) {
+  const renkli = bloklar.map((b, i) =>
+    i === 0 ? { ...b, props: { ...b.props, backgroundColor: "red" } } : b,
+  ) as Bloklar;
+  const yaziRenkli = bloklar.map((b, i) =>
+    i === 1 ? { ...b, props: { ...b.props, textColor: "blue" } } : b,
+  ) as Bloklar;
+  const icIce = [
+    { ...bloklar[1], children: [{ ...bloklar[0], props: { ...bloklar[0].props, backgroundColor: "green" } }] },
+  ] as Bloklar;
+  for (const [ad, b, beklenen] of [
+    ["arka plan", renkli, "red"],
+    ["yazı", yaziRenkli, "blue"],
+    ["iç içe", icIce, "green"],
+  ] as const) {
     assert.equal(blokRenkliMi(b), true, ad);
     const kayit = await renkliKayitGovdesi(b, editor);
     assert.equal(kayit.bicim, "html", ad);

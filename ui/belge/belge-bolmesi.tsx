@@ -14,7 +14,17 @@ import { DegisimGorunumu } from "../gecmis/DegisimGorunumu.js";
 export interface BelgeBolmesiOzellikleri {
   calisma: Dilim<CalismaDurumu>;
   oturum: Dilim<OturumDurumu>;
-  gecmis: Pick<GecmisOzelligi<unknown>, "dilim" | "menuDegistir" | "yenidenAdlandir" | "turDegistir" | "disaAktar" | "silmeyiSor" | "duzenlemeyeDon" | "surumeDon">;
+  gecmis: Pick<
+    GecmisOzelligi<unknown>,
+    | "dilim"
+    | "menuDegistir"
+    | "yenidenAdlandir"
+    | "turDegistir"
+    | "disaAktar"
+    | "silmeyiSor"
+    | "duzenlemeyeDon"
+    | "surumeDon"
+  >;
   baslikYaz(t: string): void;
   durumSec(d: string): void;
   kaydet(): void;
@@ -98,7 +108,13 @@ export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
         </div>
       )}
       <div className="belge-sutunu" hidden={!aktif}>
-        {degisimde && <DegisimGorunumu degisim={degisim} duzenlemeyeDon={o.gecmis.duzenlemeyeDon} surumeDon={() => void o.gecmis.surumeDon()} />}
+        {degisimde && (
+          <DegisimGorunumu
+            degisim={degisim}
+            duzenlemeyeDon={o.gecmis.duzenlemeyeDon}
+            surumeDon={() => void o.gecmis.surumeDon()}
+          />
+        )}
         <div className="belge-duzenleme" hidden={degisimde}>
           <BelgeBasligi {...o} />
           {o.vurguCubugu}

@@ -47,8 +47,15 @@ export function AtifMenusu(o: AtifMenusuOzellikleri) {
 }
 
 /** The menu as the workspace places it: the list from the frame, the bibliography from the feature. */
-export function AtifMenusuBagli(o: Omit<AtifMenusuOzellikleri, "gruplar" | "kaynaklar"> & { calisma: Dilim<CalismaDurumu>; ekler: Pick<EditorEkleri, "dilim"> }) {
+export function AtifMenusuBagli(
+  o: Omit<AtifMenusuOzellikleri, "gruplar" | "kaynaklar"> & {
+    calisma: Dilim<CalismaDurumu>;
+    ekler: Pick<EditorEkleri, "dilim">;
+  },
+) {
   const gruplar = useDilim(o.calisma, (d) => d.gruplar);
   const kaynaklar = useDilim(o.ekler.dilim, (d) => d.kaynaklar);
-  return <AtifMenusu editor={o.editor} gruplar={gruplar} kaynaklar={kaynaklar} kopru={o.kopru} hataBildir={o.hataBildir} />;
+  return (
+    <AtifMenusu editor={o.editor} gruplar={gruplar} kaynaklar={kaynaklar} kopru={o.kopru} hataBildir={o.hataBildir} />
+  );
 }

@@ -29,7 +29,13 @@ export function baglantiCubugu(acici: BaglantiAcici) {
   return function BaglantiCubugu(props: LinkToolbarProps) {
     return (
       <LinkToolbar {...props}>
-        <EditLinkButton url={props.url} text={props.text} range={props.range} setToolbarOpen={props.setToolbarOpen} setToolbarPositionFrozen={props.setToolbarPositionFrozen} />
+        <EditLinkButton
+          url={props.url}
+          text={props.text}
+          range={props.range}
+          setToolbarOpen={props.setToolbarOpen}
+          setToolbarPositionFrozen={props.setToolbarPositionFrozen}
+        />
         <AcDugmesi url={props.url} acici={acici} />
         <DeleteLinkButton range={props.range} setToolbarOpen={props.setToolbarOpen} />
       </LinkToolbar>

@@ -9,7 +9,11 @@ export function BicimCubugu({ alan }: { alan: Element | null }) {
   const secenekler = useMemo(
     () => ({
       useFloatingOptions: {
-        middleware: [offset(10), shift(), flip(alan ? { boundary: alan, fallbackPlacements: ["bottom-start", "bottom"] } : {})],
+        middleware: [
+          offset(10),
+          shift(),
+          flip(alan ? { boundary: alan, fallbackPlacements: ["bottom-start", "bottom"] } : {}),
+        ],
       },
     }),
     [alan],

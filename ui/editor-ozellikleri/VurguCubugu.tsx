@@ -43,7 +43,12 @@ export function VurguCubugu({ durumlar, editor, degistiIsaretle, kutu, kutuDegis
           onMouseDown={bas(() => editor.addStyles({ backgroundColor: d.renk }))}
         />
       ))}
-      <button type="button" className="kt-anim kt-ghost vurgu-temizle" title="Vurguyu kaldır" onMouseDown={bas(() => editor.removeStyles({ backgroundColor: "" }))}>
+      <button
+        type="button"
+        className="kt-anim kt-ghost vurgu-temizle"
+        title="Vurguyu kaldır"
+        onMouseDown={bas(() => editor.removeStyles({ backgroundColor: "" }))}
+      >
         temizle
       </button>
       <span className="vurgu-ipucu">metni seç, renge dokun</span>
@@ -69,5 +74,13 @@ export function VurguCubuguBagli(o: {
 }) {
   const durumlar = useDilim(o.calisma, (d) => d.durumlar);
   const kutu = useDilim(o.ekler.dilim, (d) => d.kutu);
-  return <VurguCubugu durumlar={durumlar} editor={o.editor} degistiIsaretle={o.degistiIsaretle} kutu={kutu} kutuDegistir={o.ekler.kutuDegistir} />;
+  return (
+    <VurguCubugu
+      durumlar={durumlar}
+      editor={o.editor}
+      degistiIsaretle={o.degistiIsaretle}
+      kutu={kutu}
+      kutuDegistir={o.ekler.kutuDegistir}
+    />
+  );
 }

@@ -48,7 +48,8 @@ export function atifOgeleri(gruplar: readonly ListeGrubu[], kaynaklar: readonly 
     }
   }
   ogeler.push({ title: DOSYA_EKLE, group: "Ekle", eylem: { tur: "dosyaEkle" } });
-  for (const k of kaynaklar) ogeler.push({ title: kaynakBasligi(k), group: "Kaynaklar", eylem: { tur: "ekle", icerik: [atifMetni(k)] } });
+  for (const k of kaynaklar)
+    ogeler.push({ title: kaynakBasligi(k), group: "Kaynaklar", eylem: { tur: "ekle", icerik: [atifMetni(k)] } });
   return ogeler;
 }
 
@@ -56,7 +57,12 @@ export function atifOgeleri(gruplar: readonly ListeGrubu[], kaynaklar: readonly 
  * The editor's own filter (title or an alias contains the query), with Turkish lower-casing in
  * place of the default rules, so that "ibr" finds "İbrahim" and "ışık" finds "IŞIK".
  */
-export function turkceSuz<T extends { title: string; aliases?: readonly string[] }>(ogeler: readonly T[], sorgu: string): T[] {
+export function turkceSuz<T extends { title: string; aliases?: readonly string[] }>(
+  ogeler: readonly T[],
+  sorgu: string,
+): T[] {
   const q = trKucuk(sorgu);
-  return ogeler.filter(({ title, aliases }) => trKucuk(title).includes(q) || (aliases ?? []).some((a) => trKucuk(a).includes(q)));
+  return ogeler.filter(
+    ({ title, aliases }) => trKucuk(title).includes(q) || (aliases ?? []).some((a) => trKucuk(a).includes(q)),
+  );
 }

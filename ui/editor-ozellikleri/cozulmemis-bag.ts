@@ -34,7 +34,9 @@ function suslemeler(state: EditorState, cozulur: (ref: string) => boolean): Deco
       if (isaret.type.name !== "link") continue;
       const ref = icBagReferansi(isaret.attrs.href);
       if (ref !== null && !cozulur(ref)) {
-        liste.push(Decoration.inline(yer, yer + dugum.nodeSize, { class: COZULMEMIS_SINIFI, title: cozulmemisIpucu(ref) }));
+        liste.push(
+          Decoration.inline(yer, yer + dugum.nodeSize, { class: COZULMEMIS_SINIFI, title: cozulmemisIpucu(ref) }),
+        );
       }
     }
   });

@@ -24,7 +24,14 @@ export function DahaFazlaMenusu(o: DahaFazlaMenusuOzellikleri) {
         </button>
         <div className="menu-basligi">Türü değiştir</div>
         {o.kategoriler.map((k) => (
-          <button key={k.tur} type="button" role="menuitem" className="kt-menu menu-ogesi" data-tur={k.tur} onClick={sec(() => o.turDegistir(k.tur))}>
+          <button
+            key={k.tur}
+            type="button"
+            role="menuitem"
+            className="kt-menu menu-ogesi"
+            data-tur={k.tur}
+            onClick={sec(() => o.turDegistir(k.tur))}
+          >
             {k.etiket}
           </button>
         ))}

@@ -14,11 +14,25 @@ export interface GecmisSutunuOzellikleri {
   belgeyeGec(dosya: string): void;
 }
 
-function BagKartlari({ dugumler, gruplar, belgeyeGec }: { dugumler: readonly GrafDugumu[]; gruplar: readonly ListeGrubu[]; belgeyeGec(d: string): void }) {
+function BagKartlari({
+  dugumler,
+  gruplar,
+  belgeyeGec,
+}: {
+  dugumler: readonly GrafDugumu[];
+  gruplar: readonly ListeGrubu[];
+  belgeyeGec(d: string): void;
+}) {
   return (
     <>
       {dugumler.map((d) => (
-        <button key={d.dosya} type="button" className="kt-anim kt-satir bag-karti" data-dosya={d.dosya} onClick={() => belgeyeGec(d.dosya)}>
+        <button
+          key={d.dosya}
+          type="button"
+          className="kt-anim kt-satir bag-karti"
+          data-dosya={d.dosya}
+          onClick={() => belgeyeGec(d.dosya)}
+        >
           <span className="tur-rozeti">{gruplar.find((g) => g.tur === d.tur)?.etiket ?? d.tur}</span> {d.baslik}
         </button>
       ))}
@@ -56,7 +70,11 @@ export function GecmisSutunu(o: GecmisSutunuOzellikleri) {
       </div>
       <h3 className="sutun-basligi">Bağlandıkları</h3>
       <div className="baglandiklari">
-        {o.baglantilar.length === 0 ? <span className="bos-metin">—</span> : <BagKartlari dugumler={o.baglantilar} gruplar={o.gruplar} belgeyeGec={o.belgeyeGec} />}
+        {o.baglantilar.length === 0 ? (
+          <span className="bos-metin">—</span>
+        ) : (
+          <BagKartlari dugumler={o.baglantilar} gruplar={o.gruplar} belgeyeGec={o.belgeyeGec} />
+        )}
       </div>
       <h3 className="sutun-basligi">Buraya bağlananlar</h3>
       <div className="buraya-baglananlar">
@@ -71,4 +89,3 @@ export function GecmisSutunu(o: GecmisSutunuOzellikleri) {
     </aside>
   );
 }
-

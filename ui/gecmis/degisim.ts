@@ -92,7 +92,14 @@ export function bicimsizMetin(govde: string, bicim?: unknown): string {
 /** "Başlık: " and the title, the "Durum: " line when the version has a status, an empty line, then the body as readable text. */
 export function surumMetni(s: SurumIcerigi): string {
   const durum = metin(s.meta.durum);
-  return "Başlık: " + metin(s.meta.baslik) + "\n" + (durum ? "Durum: " + durum + "\n" : "") + "\n" + bicimsizMetin(s.govdeMarkdown, s.meta.bicim);
+  return (
+    "Başlık: " +
+    metin(s.meta.baslik) +
+    "\n" +
+    (durum ? "Durum: " + durum + "\n" : "") +
+    "\n" +
+    bicimsizMetin(s.govdeMarkdown, s.meta.bicim)
+  );
 }
 
 /** How much work one diff may take. */
@@ -111,7 +118,10 @@ function ekle(parcalar: DegisimParcasi[], p: DegisimParcasi): void {
   if (!p.value) return;
   const son = parcalar[parcalar.length - 1];
   if (son && !!son.added === !!p.added && !!son.removed === !!p.removed) son.value += p.value;
-  else parcalar.push(p.added ? { value: p.value, added: true } : p.removed ? { value: p.value, removed: true } : { value: p.value });
+  else
+    parcalar.push(
+      p.added ? { value: p.value, added: true } : p.removed ? { value: p.value, removed: true } : { value: p.value },
+    );
 }
 
 /**
@@ -119,7 +129,12 @@ function ekle(parcalar: DegisimParcasi[], p: DegisimParcasi): void {
  * the added ones `eski`. Lines are compared first; each changed stretch is then compared word by word
  * while the time budget lasts, and shown as whole lines once it is spent.
  */
-export function parcalar(eski: string, yeni: string, sinir: DegisimSiniri = VARSAYILAN_SINIR, simdi: () => number = () => performance.now()): DegisimParcasi[] {
+export function parcalar(
+  eski: string,
+  yeni: string,
+  sinir: DegisimSiniri = VARSAYILAN_SINIR,
+  simdi: () => number = () => performance.now(),
+): DegisimParcasi[] {
   const son = simdi() + sinir.sure;
   const sonuc: DegisimParcasi[] = [];
   if (eski === yeni) {

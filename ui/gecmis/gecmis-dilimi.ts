@@ -14,7 +14,10 @@ export const DISA_AKTARILDI = "Dışa aktarıldı: ";
 const VARSAYILAN_DURUM = "onerildi";
 
 /** The channels the history feature asks itself. */
-export type GecmisKoprusu = Pick<ZelvoKopru, "gecmis" | "backlinkler" | "baglantilar" | "yenidenAdlandir" | "disaAktar" | "sil" | "surumOku" | "ayarOku">;
+export type GecmisKoprusu = Pick<
+  ZelvoKopru,
+  "gecmis" | "backlinkler" | "baglantilar" | "yenidenAdlandir" | "disaAktar" | "sil" | "surumOku" | "ayarOku"
+>;
 
 /** The change view's record. */
 export interface DegisimKaydi {
@@ -84,7 +87,11 @@ export class GecmisOzelligi<B> implements Ozellik {
   // ---- lifecycle hooks ----
 
   async belgeAciliyor(dosya: string): Promise<Uygula> {
-    const [gecmis, backlinkler, baglantilar] = await Promise.all([this.kopru.gecmis(dosya), this.kopru.backlinkler(dosya), this.kopru.baglantilar(dosya)]);
+    const [gecmis, backlinkler, baglantilar] = await Promise.all([
+      this.kopru.gecmis(dosya),
+      this.kopru.backlinkler(dosya),
+      this.kopru.baglantilar(dosya),
+    ]);
     // Every load closes the change view.
     return () => this.dilim.guncelle({ gecmis, backlinkler, baglantilar, degisim: null });
   }
@@ -125,7 +132,8 @@ export class GecmisOzelligi<B> implements Ozellik {
       .then(() => undefined);
 
   /** "Türü değiştir": to the category `tur`; the current one is offered too. */
-  turDegistir = (tur: string): Promise<void> => this.c.islemYurut(() => this.tasi({ yeniTur: tur })).then(() => undefined);
+  turDegistir = (tur: string): Promise<void> =>
+    this.c.islemYurut(() => this.tasi({ yeniTur: tur })).then(() => undefined);
 
   /** "Markdown olarak dışa aktar"; a cancelled dialog ends quietly. */
   disaAktar = (): Promise<void> =>
@@ -192,7 +200,14 @@ export class GecmisOzelligi<B> implements Ozellik {
       ]);
       // Another document was opened meanwhile: this view belongs to the one left.
       if (this.c.acmaSayaci() !== bilet || this.c.aktifDosya() !== dosya) return;
-      this.dilim.guncelle({ degisim: { oid: girdi.oid, mesaj: girdi.mesaj, parcalar: parcalar(surumMetni(eski), surumMetni(surum)), ilk: !onceki } });
+      this.dilim.guncelle({
+        degisim: {
+          oid: girdi.oid,
+          mesaj: girdi.mesaj,
+          parcalar: parcalar(surumMetni(eski), surumMetni(surum)),
+          ilk: !onceki,
+        },
+      });
     } catch (h) {
       this.c.hataBildir(h);
     }

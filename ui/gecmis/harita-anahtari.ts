@@ -2,7 +2,12 @@
 import type { AnahtarDegerDeposu } from "../gorunum.js";
 
 /** The four window-storage tables keyed by document path, each followed by the vault path. */
-export const HARITA_TABLOLARI = ["zelvo-harita:", "zelvo-harita-kume:", "zelvo-harita-serbest:", "zelvo-harita-renk:"] as const;
+export const HARITA_TABLOLARI = [
+  "zelvo-harita:",
+  "zelvo-harita-kume:",
+  "zelvo-harita-serbest:",
+  "zelvo-harita-renk:",
+] as const;
 
 /** Moves the entry of `eski` to `yeni` in every map table of the vault `kasaYolu`; unreadable tables are passed over. */
 export function haritaAnahtarTasi(eski: string, yeni: string, kasaYolu: string, depo: AnahtarDegerDeposu): void {
