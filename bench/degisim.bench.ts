@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import type { Page } from "puppeteer-core";
 import { kasaHazirla, sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
+import { hukum, karar } from "./karar.js";
 
 const DOSYA = "kararlar/0001-buyuk.md";
 const BLOK = 2000;
@@ -76,10 +77,9 @@ function gitOlc(kasa: string, eski: string, yeni: string): { sure: number; satir
   return { sure: ortanca(sureler), satir };
 }
 
-async function main(): Promise<number> {
+async function main(): Promise<void> {
   sayfayiDerle();
   const veri = mkdtempSync(join(tmpdir(), "zelvo-bench-degisim-"));
-  let kacirildi = false;
   try {
     const kasa = kasaHazirla(veri, { [DOSYA]: belge(() => false, "") });
     git(kasa, "init", "-q", "-b", "main");
@@ -124,8 +124,7 @@ async function main(): Promise<number> {
         })();
         const o = ortanca(sureler);
         const g = gitOlc(kasa, eski, yeni);
-        const tuttu = o <= hedef;
-        if (!tuttu) kacirildi = true;
+        const tuttu = hukum(ad, o <= hedef);
         console.log(
           `  ${ad}: ${ms(o)} (en kötü ${ms(Math.max(...sureler))}, ${parca} parça)   hedef ≤ ${hedef} ms: ${tuttu ? "tuttu" : "TUTMADI"}`,
         );
@@ -139,8 +138,7 @@ async function main(): Promise<number> {
   } finally {
     rmSync(veri, { recursive: true, force: true });
   }
-  console.log(kacirildi ? "Sonuç: hedef kaçırıldı" : "Sonuç: tüm hedefler tuttu");
-  return kacirildi ? 1 : 0;
+  karar("değişim görünümü");
 }
 
-process.exit(await main());
+await main();
