@@ -2,7 +2,7 @@
 // window, and the three channels that store and open them.
 import { randomBytes } from "node:crypto";
 import { access, mkdir, readFile } from "node:fs/promises";
-import type { EkSonucu, HataSonucu, Iptal, Tamam } from "../ui/kanallar.js";
+import type { EkSonucu, HataSonucu, Iptal, Tamam } from "../src/kanallar.js";
 import type { EkIstegi, Kabuk, Yanit } from "./kabuk/index.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { Ayarlar } from "./ayarlar.js";
@@ -142,7 +142,7 @@ export const GECERSIZ_ADRES = "Ek adresi geçersiz.";
 /** The handlers of `ekKaydet`, `dosyaEkle` and `dosyaAc`; they run in the request queue. */
 export function ekKanallari(b: Omit<EkBagimliliklari, "koken">) {
   return {
-    ekKaydet: async (bytes: Uint8Array, uzanti?: string): Promise<EkSonucu> => {
+    ekKaydet: async (bytes: Uint8Array, uzanti?: string | null): Promise<EkSonucu> => {
       if (!(bytes instanceof Uint8Array)) throw new Error(GECERSIZ_EK);
       await eklerKlasoru(b);
       const ad = ekAdi(uzanti);

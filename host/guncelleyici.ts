@@ -10,7 +10,7 @@ import { get } from "node:https";
 import type { IncomingMessage } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { SurumNotlari } from "../ui/kanallar.js";
+import type { SurumNotlari } from "../src/kanallar.js";
 import { PAKET_AYARLARI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
 import type { KapanisIsi } from "./kapatma.js";

@@ -2,7 +2,7 @@
 // against the contract in ui/kanallar.ts; the author of every commit is added here, never taken
 // from the window.
 import { readFile, writeFile } from "node:fs/promises";
-import type { AyarGorunumu, KanalAdi, KanalArgumanlari, KanalSonucu, KuyruksuzKanal } from "../ui/kanallar.js";
+import type { AyarGorunumu, KanalAdi, KanalArgumanlari, KanalSonucu, KuyruksuzKanal } from "../src/kanallar.js";
 import type { Kabuk } from "./kabuk/index.js";
 import type { Ayarlar, AyarNesnesi } from "./ayarlar.js";
 import type { DepoYeri } from "./depo-yeri.js";
@@ -166,6 +166,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       const bib = await readFile(yol, "utf8");
       return { sayi: (await depo().kaynakEkle(bib, yazar())).length };
     },
+    acilisUyarilari: async () => depo().acilisUyarilari(),
   };
 }
 

@@ -1,6 +1,6 @@
 // The close handshake: before a window closes or the application quits to install an update, the
 // page is asked to save, and the action runs only on its answer.
-import type { KapanisMesaji } from "../ui/kanallar.js";
+import type { KapanisMesaji } from "../src/kanallar.js";
 import type { Pencere } from "./kabuk/index.js";
 
 export type KapanisIsi = () => void | Promise<void>;

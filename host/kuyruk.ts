@@ -1,6 +1,6 @@
 // The host's request queue and its channel table: every vault request runs after the one before
 // it has finished, successfully or not; version and update requests are answered at once.
-import type { KanalAdi } from "../ui/kanallar.js";
+import type { KanalAdi } from "../src/kanallar.js";
 
 type Is = (...argumanlar: never[]) => unknown;
 

@@ -35,67 +35,8 @@ import type { Tur, Durum } from "./kategoriler.js";
 export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar };
 
-/** Front-matter entries as the window receives them, `baslik` unquoted. */
-export type MetaNesnesi = Record<string, MetaDegeri>;
-
-export interface ListeOgesi {
-  dosya: string;
-  tur: string;
-  id: string;
-  baslik: string;
-  durum: string | null;
-}
-export interface ListeGrubu {
-  tur: string;
-  etiket: string;
-  durumlu: boolean;
-  ogeler: ListeOgesi[];
-}
-export interface OkumaSonucu {
-  tur?: string;
-  durumlu: boolean;
-  meta: MetaNesnesi;
-  govdeMarkdown: string;
-}
-export interface SurumSonucu {
-  meta: MetaNesnesi;
-  govdeMarkdown: string;
-}
-export interface GecmisGirdisi {
-  oid: string;
-  tarih: number;
-  yazar: string;
-  mesaj: string;
-}
-export interface GrafDugumu {
-  dosya: string;
-  tur: string;
-  etiket: string;
-  id: string;
-  baslik: string;
-  durum: string | null;
-}
-export interface GrafKenari {
-  kaynak: string;
-  hedef: string;
-}
-export interface Graf {
-  nodes: GrafDugumu[];
-  kenarlar: GrafKenari[];
-}
-export interface AramaSonucu {
-  dosya: string;
-  tur: string;
-  id: string;
-  baslik: string;
-  durum: string | null;
-  alinti: string;
-}
-export interface SenkronSonucu {
-  cakisma: boolean;
-  itildi: boolean;
-  uzaktaVar: boolean;
-}
+import type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu } from "./kanallar.js";
+export type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu };
 
 const BASLIKSIZ = "(başlıksız)";
 const VARSAYILAN_DURUM = "onerildi";
@@ -155,6 +96,8 @@ export class BelgeDeposu {
   readonly dir: string;
   readonly kasa: Kasa;
   turler: Tur[] = varsayilanTurler();
+  /** What opening the vault and the last sync left out, in Turkish (refused files, unusable folders). */
+  uyarilar: string[] = [];
   // Operations that read, decide and then write run one after another, so that two creations
   // can never pick the same number.
   private _sira: Promise<unknown> = Promise.resolve();
@@ -288,6 +231,11 @@ export class BelgeDeposu {
   }
 
   // --- documents ----------------------------------------------------------------------------
+
+  /** What opening the vault left out, in Turkish: refused files and folders. */
+  acilisUyarilari(): string[] {
+    return [...this.uyarilar];
+  }
 
   /** Opens the vault: repository, category list from the file, and every category folder. */
   async hazirla(): Promise<void> {

@@ -7,13 +7,7 @@ import { open, readFile, rename, unlink } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
 
-export interface GecmisSatiri {
-  oid: string;
-  yazar: string;
-  eposta: string;
-  tarih: number;
-  mesaj: string;
-}
+import type { GecmisKaydi } from "./kasa/turler.js";
 
 interface Kayit {
   ebeveynler: string[];
@@ -64,14 +58,14 @@ export class GecmisDizini {
    * The commits `git log <bas> -- <yol>` lists, in its order; undefined when the
    * records cannot answer exactly (then the caller asks git itself).
    */
-  async sorgula(bas: string, yol: string): Promise<GecmisSatiri[] | undefined> {
+  async sorgula(bas: string, yol: string): Promise<GecmisKaydi[] | undefined> {
     if (!duzYol(yol)) return undefined;
     await this._yukle();
     if (!this._kayitlar.has(bas)) return undefined;
     const cozum = await this._birlesmeCozumu(yol);
     if (!cozum) return undefined;
 
-    const sonuc: GecmisSatiri[] = [];
+    const sonuc: GecmisKaydi[] = [];
     const gorulen = new Set<string>([bas]);
     const sira: { oid: string; ct: number }[] = [{ oid: bas, ct: this._kayitlar.get(bas)!.ct }];
     while (sira.length) {

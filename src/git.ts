@@ -8,16 +8,13 @@ import { dirname, resolve } from "node:path";
 /** The oldest git whose `merge-tree --write-tree` and config handling we rely on. */
 export const EN_DUSUK_GIT = [2, 38] as const;
 
-export interface Kimlik {
-  name: string;
-  email: string;
-}
+import type { Yazar } from "./kasa/turler.js";
 
 export interface GitSecenekleri {
   /** Bytes written to the command's standard input. */
   girdi?: string | Buffer;
   /** Author and committer of what the command records. */
-  kimlik?: Kimlik;
+  kimlik?: Yazar;
   /** Exit codes that count as success besides 0. */
   kabulKodlari?: readonly number[];
   /** Extra environment entries for this one call (credentials go here); null removes one. */

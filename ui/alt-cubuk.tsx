@@ -1,5 +1,5 @@
 // The footer: the document count and the save state.
-import type { ListeGrubu } from "./kanallar.js";
+import type { ListeGrubu } from "../src/kanallar.js";
 
 /** The save state's text: the note when saved with one, "Kaydedildi", or the unsaved mark. */
 export function kayitMetni(kayitli: boolean, kayitNotu: string): string {

@@ -1,7 +1,7 @@
 // The document pane: title, status choice, "Kaydet" and the editor view. The editor stays mounted
 // for the workspace's whole life; without an active document it is only hidden behind the hint.
 import type { ReactNode } from "react";
-import type { Durum } from "./kanallar.js";
+import type { Durum } from "../src/kanallar.js";
 
 export interface BelgeBolmesiOzellikleri {
   aktif: boolean;

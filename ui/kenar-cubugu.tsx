@@ -1,6 +1,6 @@
 // The sidebar: the palette's trigger, then every category with its documents and a "+" that
 // creates a new one.
-import type { Durum, ListeGrubu } from "./kanallar.js";
+import type { Durum, ListeGrubu } from "../src/kanallar.js";
 import { renkKodu } from "./gorunum.js";
 
 export interface KenarCubuguOzellikleri {

@@ -11,7 +11,7 @@ import type {
   SurumNotlari,
   Tur,
   ZelvoKopru,
-} from "./kanallar.js";
+} from "../src/kanallar.js";
 import { IC_BAG_KOKU, baslikSozlugu, govdeBloklara, kayitGovdesi, yuzdeCoz } from "./govde-kodek.js";
 import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "./govde-kodek.js";
 import { hedefDizini } from "../src/baglantilar.js";

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { CalismaYasami, HATA_ONEKI, ilkBelge } from "../../ui/yasam-dongusu.js";
 import type { CalismaKoprusu, EditorBaglantisi } from "../../ui/yasam-dongusu.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
-import type { KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../ui/kanallar.js";
+import type { KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../src/kanallar.js";
 
 interface Blok {
   type: string;
