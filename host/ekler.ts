@@ -6,6 +6,7 @@ import type { EkSonucu, HataSonucu, Iptal, Tamam } from "../src/kanallar.js";
 import type { EkIstegi, Kabuk, Yanit } from "./kabuk/index.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { Ayarlar } from "./ayarlar.js";
+import { hataMetni } from "../src/hata-metni.js";
 
 export const EK_SEMASI = "zelvo-ek://";
 export const EK_KLASORU = "ekler";
@@ -167,7 +168,7 @@ export function ekKanallari(b: Omit<EkBagimliliklari, "koken">) {
         if (!ad) return { hata: EK_YOK };
         yol = b.depoYeri.depo.kasa.yol(`${EK_KLASORU}/${ad}`);
       } catch (h) {
-        return { hata: h instanceof URIError ? GECERSIZ_ADRES : h instanceof Error ? h.message : String(h) };
+        return { hata: h instanceof URIError ? GECERSIZ_ADRES : hataMetni(h) };
       }
       // The opener starts for a missing file too (and may fall back to a browser): ask first.
       if (!(await access(yol).then(() => true, () => false))) return { hata: EK_YOK };

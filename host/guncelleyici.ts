@@ -14,6 +14,7 @@ import type { SurumNotlari } from "../src/kanallar.js";
 import { PAKET_AYARLARI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
 import type { KapanisIsi } from "./kapatma.js";
+import { hataMetni as hataMesaji } from "../src/hata-metni.js";
 
 export const SURUM_NOTLARI = fileURLToPath(new URL("./surum-notlari.json", import.meta.url));
 /** The detached program that swaps the installed folder once this process has ended. */
@@ -50,7 +51,6 @@ export function notMetni(info: Pick<GuncellemeBilgisi, "releaseNotes"> | null | 
   return metin.replace(/<[^>]*>/g, "").slice(0, NOT_SINIRI);
 }
 
-const hataMesaji = (h: unknown) => (h instanceof Error ? h.message : String(h));
 
 // --- the release feed ---
 

@@ -1,5 +1,6 @@
 // The host's request queue and its channel table: every vault request runs after the one before
 // it has finished, successfully or not; version and update requests are answered at once.
+import { argumanlariDenetle } from "../src/kanallar.js";
 import type { KanalAdi } from "../src/kanallar.js";
 
 type Is = (...argumanlar: never[]) => unknown;
@@ -39,10 +40,16 @@ export class KanalKaydi {
     return this.isler.has(ad);
   }
 
-  /** Serves one request of the window. */
+  /** Serves one request of the window: its arguments are checked against the contract first. */
   cagir = (kanal: string, argumanlar: unknown[]): Promise<unknown> => {
     const f = this.isler.get(kanal);
-    if (!f) return Promise.reject(new Error(`Bu istek tanınmıyor: ${kanal}`));
-    return f(argumanlar);
+    if (!f) return Promise.reject(new Error(`Bu istek tanınmıyor: ${String(kanal).slice(0, 60)}`));
+    let denetlenen: unknown[];
+    try {
+      denetlenen = argumanlariDenetle(kanal, argumanlar);
+    } catch (h) {
+      return Promise.reject(h);
+    }
+    return f(denetlenen);
   };
 }

@@ -1,7 +1,7 @@
 // The vault seen as documents: categories, document operations, link graph, search and bibliography.
 import { readdir, mkdir } from "node:fs/promises";
 import { relative, sep } from "node:path";
-import { Kasa } from "./git-service.js";
+import { Kasa, KasaHatasi } from "./git-service.js";
 import type { Yazar } from "./git-service.js";
 import { yaziYap, yaziAyir, tirnaksiz, slugify, SABLON } from "./frontmatter.js";
 import type { Meta, MetaDegeri } from "./frontmatter.js";
@@ -37,6 +37,20 @@ export type { Tur, Durum, KaynakGirdisi, Yazar };
 
 import type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu } from "./kanallar.js";
 export type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu };
+
+// Why a category folder cannot be used, and what the user sees instead.
+function klasorUyarisi(t: Tur, e: unknown): string {
+  const kod = (e as { code?: string }).code;
+  const neden =
+    kod === "SEMBOLIK_BAGLANTI"
+      ? "sembolik bağlantı"
+      : kod === "EEXIST" || kod === "ENOTDIR"
+        ? "aynı adda bir dosya var"
+        : e instanceof Error
+          ? e.message.replace(/\.$/, "")
+          : String(e);
+  return `"${t.dizin}" klasörü kullanılamıyor (${neden}); "${t.etiket}" kategorisi boş gösteriliyor.`;
+}
 
 const BASLIKSIZ = "(başlıksız)";
 const VARSAYILAN_DURUM = "onerildi";
@@ -140,7 +154,15 @@ export class BelgeDeposu {
 
   private async _belgeler(t: Tur): Promise<Belge[]> {
     // The empty folder is the vault's top level, for a file outside every category.
-    const mutlakDizin = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+    let mutlakDizin: string;
+    try {
+      mutlakDizin = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+    } catch (e) {
+      // A refused folder (a peer's symbolic link, a list naming a path outside) lists empty;
+      // opening and syncing said why.
+      if (e instanceof KasaHatasi) return [];
+      throw e;
+    }
     let girdi;
     try {
       girdi = await readdir(mutlakDizin, { withFileTypes: true });
@@ -174,8 +196,17 @@ export class BelgeDeposu {
     return (await this._tumBelgeler()).map((b) => b.dosya);
   }
 
-  private async _klasorleriOlustur(): Promise<void> {
-    for (const t of this.turler) await mkdir(this.kasa.yol(t.dizin), { recursive: true });
+  /** Creates every missing category folder; a folder that cannot be used is a warning, never fatal. */
+  private async _klasorleriOlustur(): Promise<string[]> {
+    const uyarilar: string[] = [];
+    for (const t of this.turler) {
+      try {
+        await mkdir(this.kasa.yol(t.dizin), { recursive: true });
+      } catch (e) {
+        uyarilar.push(klasorUyarisi(t, e));
+      }
+    }
+    return uyarilar;
   }
 
   private async _okuVarsa(dosya: string): Promise<string | undefined> {
@@ -211,7 +242,7 @@ export class BelgeDeposu {
       }
       await this.kasa.kaydet({ dosya: KATEGORI_DOSYASI, icerik: turlerMetni(yeni), yazar, mesaj: KATEGORI_MESAJI });
       this.turler = yeni;
-      await this._klasorleriOlustur();
+      this.uyarilar = await this._klasorleriOlustur();
       return yeni.map((t) => ({ ...t }));
     });
   }
@@ -241,7 +272,7 @@ export class BelgeDeposu {
   async hazirla(): Promise<void> {
     await this.kasa.olustur();
     this.turler = await this.kategoriler();
-    await this._klasorleriOlustur();
+    this.uyarilar = await this._klasorleriOlustur();
   }
 
   private static _durum(t: Tur, g: Meta): string | null {
@@ -443,7 +474,9 @@ export class BelgeDeposu {
       const sonuc = await this.kasa.senkronize({ url: girdi.url, token: girdi.token || undefined, yazar: girdi.yazar, dal: "main" });
       if (!sonuc.cakisma) {
         this.turler = await this.kategoriler();
-        await this._klasorleriOlustur();
+        const klasorler = await this._klasorleriOlustur();
+        this.uyarilar = [...(sonuc.uyarilar ?? []), ...klasorler];
+        if (this.uyarilar.length) return { ...sonuc, uyarilar: this.uyarilar };
       }
       return sonuc;
     });

@@ -10,7 +10,8 @@ import { yolDenetle, goreliYol } from "./kasa/yol-korumasi.js";
 import { atomikYaz, klasorMu, var_ } from "./kasa/atomik-yazma.js";
 import { bayatKilitleriTemizle } from "./kasa/kilit-kurtarma.js";
 import { Bakim } from "./kasa/bakim.js";
-import { benimsemeAdaylari, yollarNul, YEREL_MESAJ } from "./kasa/benimseme.js";
+import { benimsemeAdaylari, disaridaMesaji, yollarNul, YEREL_MESAJ } from "./kasa/benimseme.js";
+import type { DisaridaKalan } from "./kasa/benimseme.js";
 import { yolGecmisi, surumMetni } from "./kasa/gecmis.js";
 import { senkronizeEt, yazarDenetle } from "./kasa/senkron.js";
 import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi } from "./kasa/turler.js";
@@ -134,15 +135,31 @@ export class Kasa {
     });
   }
 
-  /** Commits files that reached the folder from outside as "kasa: yerel dosyalar korundu". */
-  async yereliKaydet(yazar: Yazar): Promise<void> {
+  /**
+   * Commits files that reached the folder from outside as "kasa: yerel dosyalar korundu". A file
+   * the path guard refuses is left untouched and out of the commit; the result names each such
+   * file, in Turkish, so one stray file never stops the vault from opening or syncing.
+   */
+  async yereliKaydet(yazar: Yazar): Promise<string[]> {
     await this._hazir();
-    const adaylar = await benimsemeAdaylari(this._git);
-    if (!adaylar.length) return;
-    for (const y of adaylar) this.yol(y);
-    // `add -A` stages a file that exists and removes one that is gone.
-    await this._git.calistir(["add", "-A", "--pathspec-from-file=-", "--pathspec-file-nul"], { girdi: yollarNul(adaylar) });
-    await this._commit(YEREL_MESAJ, yazar);
+    const { adaylar, gecersiz } = await benimsemeAdaylari(this._git);
+    const disarida: DisaridaKalan[] = [...gecersiz];
+    const alinan: string[] = [];
+    for (const y of adaylar) {
+      try {
+        this.yol(y);
+        alinan.push(y);
+      } catch (e) {
+        if (!(e instanceof KasaHatasi)) throw e;
+        disarida.push({ yol: y, neden: redNedeni(e, y) });
+      }
+    }
+    if (alinan.length) {
+      // `add -A` stages a file that exists and removes one that is gone.
+      await this._git.calistir(["add", "-A", "--pathspec-from-file=-", "--pathspec-file-nul"], { girdi: yollarNul(alinan) });
+      await this._commit(YEREL_MESAJ, yazar);
+    }
+    return disarida.map(disaridaMesaji);
   }
 
   /** The text of a vault file. */
@@ -212,6 +229,14 @@ export class Kasa {
     const r = await this._git.calistir(["rev-parse", "HEAD"]);
     return r.cikti.toString("utf8").trim();
   }
+}
+
+// Why the guard refused a file, in words that tell the user what is wrong with it.
+function redNedeni(e: KasaHatasi, yol: string): string {
+  if (e.code === "SEMBOLIK_BAGLANTI") return "sembolik bağlantı ya da bir sembolik bağlantının içinde";
+  if (e.code === "GECERSIZ_YOL" && yol.includes(":")) return "adında iki nokta üst üste (:) var";
+  if (e.code === "GECERSIZ_YOL") return "adı geçersiz";
+  return e.message.replace(/\.$/, "").toLocaleLowerCase("tr");
 }
 
 async function silVarsa(tam: string): Promise<void> {

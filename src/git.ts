@@ -78,6 +78,9 @@ const ATILAN_DEGISKENLER = new Set(["SSH_ASKPASS", "LANG", "LANGUAGE"]);
 // Settings that hold for every command, whatever the repository's own config says.
 const SABIT_AYARLAR = [
   "core.quotePath=false",
+  // A symbolic link from history arrives as a small text file: a peer's link can never point
+  // the vault's reads and writes outside it.
+  "core.symlinks=false",
   "core.abbrev=no",
   `core.hooksPath=${devNull}`,
   "core.fsmonitor=false",

@@ -1,6 +1,6 @@
 // Sync: adopt local files, set the remote, fetch the one branch, merge without touching the
 // working tree on conflict, and push. Credentials go through the environment only.
-import { Git, GitHatasi, gizle, nulBol, temelKimlikBasligi } from "../git.js";
+import { Git, GitHatasi, gizle, nulBol } from "../git.js";
 import type { SenkronSonucu } from "../kanallar.js";
 import { KasaHatasi } from "./turler.js";
 import type { Yazar } from "./turler.js";
@@ -11,7 +11,8 @@ const AG_AYARI = /^https?\.(.+\.)?(proxy|proxyauthmethod|proxysslcert|proxysslke
 export interface SenkronBaglami {
   git: Git;
   /** Commits local files (unqueued: the sync itself runs in the write queue). */
-  yereliKaydet(yazar: Yazar): Promise<void>;
+  /** Gives the warnings about files it left out. */
+  yereliKaydet(yazar: Yazar): Promise<string[]>;
 }
 
 export interface SenkronIstegi {
@@ -35,13 +36,17 @@ export async function senkronizeEt(b: SenkronBaglami, istek: SenkronIstegi): Pro
   }
 }
 
-async function senkron(b: SenkronBaglami, { url, token, yazar, dal }: SenkronIstegi): Promise<SenkronSonucu> {
+async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<SenkronSonucu> {
   const git = b.git;
-  adresDenetle(url);
+  const { url, yazar, dal } = istek;
+  const sunucu = adresDenetle(url);
   dalDenetle(dal);
-  await b.yereliKaydet(yazar);
+  // A local path or file:// remote needs no credentials; a token never travels in clear text.
+  const token = sunucu?.sifreli ? istek.token || undefined : undefined;
+  if (istek.token && sunucu && !sunucu.sifreli) throw new KasaHatasi(HTTP_ANAHTAR, "HTTP_ANAHTAR");
+  const uyarilar = await b.yereliKaydet(yazar);
   const gizliler = token ? [token] : [];
-  const ag = await agOrtami(git, token);
+  const ag = await agOrtami(git, token, sunucu?.koken);
 
   await git.calistir(["remote", "remove", "origin"], { kabulKodlari: [2] });
   await git.calistir(["remote", "add", "origin", url]);
@@ -49,7 +54,7 @@ async function senkron(b: SenkronBaglami, { url, token, yazar, dal }: SenkronIst
   const izleyen = `refs/remotes/origin/${dal}`;
   let uc: string | undefined;
   try {
-    await git.calistir(["fetch", "--no-tags", "--no-write-fetch-head", "--quiet", "origin", `+refs/heads/${dal}:${izleyen}`], { ortam: ag, gizliler });
+    await git.calistir([...ag.args, "fetch", "--no-tags", "--no-write-fetch-head", "--quiet", "origin", `+refs/heads/${dal}:${izleyen}`], { ortam: ag.env, gizliler });
     uc = await revizyon(git, izleyen);
   } catch (e) {
     if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw kimlikHatasi(e, token);
@@ -78,7 +83,7 @@ async function senkron(b: SenkronBaglami, { url, token, yazar, dal }: SenkronIst
   let itildi = false;
   if (!cakisma) {
     const r = await git
-      .calistir(["push", "--porcelain", "origin", `refs/heads/${dal}:refs/heads/${dal}`], { ortam: ag, gizliler, kabulKodlari: [1] })
+      .calistir([...ag.args, "push", "--porcelain", "origin", `refs/heads/${dal}:refs/heads/${dal}`], { ortam: ag.env, gizliler, kabulKodlari: [1] })
       .catch((e: unknown) => {
         throw kimlikHatasi(e, token);
       });
@@ -90,7 +95,7 @@ async function senkron(b: SenkronBaglami, { url, token, yazar, dal }: SenkronIst
     else if (r.kod !== 0) throw new GitHatasi(gizle(r.hata.trim().replace(/^(fatal|error): /gm, "") || "Gönderme başarısız oldu.", gizliler), "GONDERME_HATASI", r.kod);
     else itildi = true;
   }
-  return { cakisma, itildi, uzaktaVar: uc !== undefined };
+  return { cakisma, itildi, uzaktaVar: uc !== undefined, ...(uyarilar.length ? { uyarilar } : {}) };
 }
 
 // Moves branch `dal` from `eski` to `yeni` and makes the folder show it. The files are
@@ -140,8 +145,14 @@ async function ataMi(git: Git, ata: string, torun: string): Promise<boolean> {
   return r.kod === 0;
 }
 
-// Credentials go through the environment only: never the command line, never the URL.
-async function agOrtami(git: Git, token: string | undefined): Promise<Record<string, string>> {
+/** Name of the environment entry that carries the token to the credential helper. */
+export const ANAHTAR_DEGISKENI = "ZELVO_ERISIM_ANAHTARI";
+// The credential helper: git runs it only when the server asks for credentials, and only for
+// the one https origin it is configured for; it reads the token from the environment, so the
+// token is in no command line and in no configuration file.
+const KIMLIK_YARDIMCISI = `!f() { test "$1" = get || exit 0; cat >/dev/null; printf 'username=%s\\npassword=\\n' "$${ANAHTAR_DEGISKENI}"; }; f`;
+
+async function agOrtami(git: Git, token: string | undefined, koken: string | undefined): Promise<{ env: Record<string, string | null>; args: string[] }> {
   const ayarlar: [string, string][] = [];
   const r = await git.calistir(["config", "-z", "--get-regexp", "^https?\\."], {
     ortam: { GIT_CONFIG_NOSYSTEM: null, GIT_CONFIG_GLOBAL: null },
@@ -153,15 +164,20 @@ async function agOrtami(git: Git, token: string | undefined): Promise<Record<str
     if (AG_AYARI.test(anahtar)) ayarlar.push([anahtar, i < 0 ? "true" : kayit.slice(i + 1)]);
   }
   ayarlar.push(["http.lowSpeedLimit", "1000"], ["http.lowSpeedTime", "60"]);
-  // An empty value clears headers inherited from other configuration.
+  // An empty value clears headers inherited from other configuration: nothing is sent unasked.
   ayarlar.push(["http.extraHeader", ""]);
-  if (token) ayarlar.push(["http.extraHeader", `Authorization: ${temelKimlikBasligi(token)}`]);
-  const env: Record<string, string> = { GIT_CONFIG_COUNT: String(ayarlar.length) };
+  const env: Record<string, string | null> = { GIT_CONFIG_COUNT: String(ayarlar.length), [ANAHTAR_DEGISKENI]: null };
   ayarlar.forEach(([k, v], n) => {
     env[`GIT_CONFIG_KEY_${n}`] = k;
     env[`GIT_CONFIG_VALUE_${n}`] = v;
   });
-  return env;
+  const args: string[] = [];
+  if (token && koken) {
+    env[ANAHTAR_DEGISKENI] = token;
+    // After the fixed reset of every helper; scoped to the origin, so a redirect elsewhere gets nothing.
+    args.push("-c", `credential.${koken}.helper=${KIMLIK_YARDIMCISI}`);
+  }
+  return { env, args };
 }
 
 // git reports a refused credential as a failed terminal prompt; say what it means.
@@ -178,19 +194,43 @@ function uzakDalYok(e: GitHatasi, dal: string): boolean {
   return !!m && (m[1] === dal || m[1] === `refs/heads/${dal}`);
 }
 
-function adresDenetle(url: string): void {
+export const HTTP_ANAHTAR = "Erişim anahtarı şifresiz bağlantıyla (http://) gönderilmez; depo adresini https:// ile yazın.";
+export const ADRESTE_KIMLIK = "Depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrı alana girin.";
+
+/** The web origin of a remote address ("https://host:port"), or undefined for a local path or file://. */
+export interface UzakSunucu {
+  koken: string;
+  /** Lower-case host with its port when not the default. */
+  ad: string;
+  sifreli: boolean;
+}
+
+/** Whether an address carries a user name or password (refused: it would be stored in the clear). */
+export function kimlikliAdres(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.username !== "" || u.password !== "";
+  } catch {
+    // Unparsable with an "@" after the scheme: a password may hold characters such as "/".
+    return /^[a-z][a-z0-9+.-]*:\/\/.*@/i.test(url);
+  }
+}
+
+/** The remote's web server, or undefined for a local path or file://; refuses a bad address. */
+export function adresDenetle(url: string): UzakSunucu | undefined {
   if (typeof url !== "string" || !url.trim() || url.startsWith("-")) throw new KasaHatasi("Uzak depo adresi geçersiz.", "GECERSIZ_ADRES");
   // Credentials in the address would be stored in the repository's config in the clear.
-  const kimlikli = () => new KasaHatasi("Uzak depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrıca girin.", "ADRESTE_KIMLIK");
-  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return; // a local path
+  if (kimlikliAdres(url)) throw new KasaHatasi(ADRESTE_KIMLIK, "ADRESTE_KIMLIK");
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return undefined; // a local path
   let u: URL;
   try {
     u = new URL(url);
   } catch {
-    if (url.includes("@")) throw kimlikli();
     throw new KasaHatasi("Uzak depo adresi geçersiz.", "GECERSIZ_ADRES");
   }
-  if (u.username || u.password) throw kimlikli();
+  if (u.protocol === "file:") return undefined;
+  if (u.protocol !== "https:" && u.protocol !== "http:") throw new KasaHatasi("Uzak depo adresi https:// ile başlamalı.", "GECERSIZ_ADRES");
+  return { koken: `${u.protocol}//${u.host}`, ad: u.host.toLowerCase(), sifreli: u.protocol === "https:" };
 }
 
 function dalDenetle(dal: string): void {
