@@ -375,12 +375,13 @@ export class BelgeDeposu {
     });
   }
 
-  /** The commits that changed the path, newest first; empty when there are none. */
+  /** The commits that changed the path, newest first; empty when there are none. Every other failure reaches the caller. */
   async gecmis(dosya: string): Promise<GecmisGirdisi[]> {
     try {
       return (await this.kasa.gecmis(dosya)).map(gecmisGirdisi);
-    } catch {
-      return [];
+    } catch (e) {
+      if (e instanceof KasaHatasi && e.code === "GECMIS_YOK") return [];
+      throw e;
     }
   }
 

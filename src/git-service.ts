@@ -14,6 +14,7 @@ import { benimsemeAdaylari, disaridaMesaji, yollarNul, YEREL_MESAJ } from "./kas
 import type { DisaridaKalan } from "./kasa/benimseme.js";
 import { yolGecmisi, surumMetni } from "./kasa/gecmis.js";
 import { senkronizeEt, yazarDenetle } from "./kasa/senkron.js";
+import { dosyaHatasi } from "./kasa/hatalar.js";
 import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi } from "./kasa/turler.js";
 import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./kasa/turler.js";
 
@@ -57,7 +58,7 @@ export class Kasa {
       this._gecmis = this._yeniGecmis();
       this._hazirlik = undefined;
     }
-    await mkdir(this.dir, { recursive: true });
+    await mkdir(this.dir, { recursive: true }).catch(turkce());
     await this._hazir();
     if (await var_(join(this.dir, ".git"))) return;
     await this._git.calistir(["init", "-q", "--initial-branch=main"]);
@@ -68,7 +69,7 @@ export class Kasa {
     return this._kuyruk.sirala(async () => {
       const tam = this.yol(dosya);
       await this._hazir();
-      await atomikYaz(this.dir, tam, icerik);
+      await atomikYaz(this.dir, tam, icerik).catch(turkce(dosya));
       await this._git.calistir(["add", "--", goreliYol(this.dir, tam)]);
       return this._commit(mesaj, yazar);
     });
@@ -80,7 +81,7 @@ export class Kasa {
       const tam = this.yol(dosya);
       await this._hazir();
       await this._git.calistir(["rm", "--cached", "-f", "-q", "--ignore-unmatch", "--", goreliYol(this.dir, tam)]);
-      await silVarsa(tam);
+      await silVarsa(tam).catch(turkce(dosya));
       return this._commit(mesaj || `sil: ${dosya}`, yazar);
     });
   }
@@ -94,7 +95,7 @@ export class Kasa {
       const yazilan: string[] = [];
       try {
         for (const y of yazilacak) {
-          await atomikYaz(this.dir, y.tam, y.icerik);
+          await atomikYaz(this.dir, y.tam, y.icerik).catch(turkce(goreliYol(this.dir, y.tam)));
           yazilan.push(goreliYol(this.dir, y.tam));
         }
       } finally {
@@ -105,7 +106,7 @@ export class Kasa {
         await this._git.calistir(["rm", "--cached", "-f", "-q", "--ignore-unmatch", "--pathspec-from-file=-", "--pathspec-file-nul"], {
           girdi: yollarNul(silinecek.map((t) => goreliYol(this.dir, t))),
         });
-        for (const t of silinecek) await silVarsa(t);
+        for (const t of silinecek) await silVarsa(t).catch(turkce(goreliYol(this.dir, t)));
       }
       return this._commit(mesaj, yazar);
     });
@@ -117,7 +118,7 @@ export class Kasa {
       const tam = this.yol(dosya);
       if (!dosya.startsWith("ekler/")) throw new KasaHatasi(EK_KLASORU_HATASI, "EK_KLASORU");
       await this._hazir();
-      await atomikYaz(this.dir, tam, bytes);
+      await atomikYaz(this.dir, tam, bytes).catch(turkce(dosya));
       await this._git.calistir(["add", "--", goreliYol(this.dir, tam)]);
       return this._commit(`ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar);
     });
@@ -164,7 +165,7 @@ export class Kasa {
 
   /** The text of a vault file. */
   async oku(dosya: string): Promise<string> {
-    return readFile(this.yol(dosya), "utf8");
+    return readFile(this.yol(dosya), "utf8").catch(turkce(dosya));
   }
 
   /** The commits of the current branch that changed `dosya`, newest first. */
@@ -237,6 +238,13 @@ function redNedeni(e: KasaHatasi, yol: string): string {
   if (e.code === "GECERSIZ_YOL" && yol.includes(":")) return "adında iki nokta üst üste (:) var";
   if (e.code === "GECERSIZ_YOL") return "adı geçersiz";
   return e.message.replace(/\.$/, "").toLocaleLowerCase("tr");
+}
+
+/** Rethrows a file-system failure with its Turkish message. */
+function turkce(dosya?: string): (e: unknown) => never {
+  return (e) => {
+    throw dosyaHatasi(e, dosya);
+  };
 }
 
 async function silVarsa(tam: string): Promise<void> {

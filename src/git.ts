@@ -9,6 +9,7 @@ import { dirname, resolve } from "node:path";
 export const EN_DUSUK_GIT = [2, 38] as const;
 
 import type { Yazar } from "./kasa/turler.js";
+import { gitHatasiMetni } from "./kasa/hatalar.js";
 
 export interface GitSecenekleri {
   /** Bytes written to the command's standard input. */
@@ -47,9 +48,9 @@ export class GitHatasi extends Error {
 
 const GIT_YOK_MESAJI = "Git bulunamadı. Zelvö için git 2.38 veya daha yenisi gerekli; lütfen kurun.";
 
-/** Replaces every secret (and its Base64 forms) in a text. */
+/** Replaces every secret (and its Base64 forms) and credentials written into an address in a text. */
 export function gizle(metin: string, gizliler: readonly string[] = []): string {
-  let sonuc = metin;
+  let sonuc = metin.replace(/(\/\/)[^/\s@]+@/g, "$1");
   const bicimler = new Set<string>();
   for (const g of gizliler) {
     if (!g) continue;
@@ -63,11 +64,6 @@ export function gizle(metin: string, gizliler: readonly string[] = []): string {
     if (b.length >= 3) sonuc = sonuc.split(b).join("***");
   }
   return sonuc;
-}
-
-/** The `Authorization` header value for a token used as user name with an empty password. */
-export function temelKimlikBasligi(token: string): string {
-  return `Basic ${Buffer.from(`${token}:`).toString("base64")}`;
 }
 
 // Environment variables of the parent that may change what git does to the vault
@@ -177,14 +173,10 @@ export class Git {
 const surumDenetimleri = new Map<string, Promise<void>>();
 const calisanlar = new Map<string, Set<number>>();
 
+// What the user reads is ours, in Turkish; git's English stays in `hataCiktisi`.
 function hataMesaji(args: readonly string[], sonuc: GitSonucu, gizliler?: readonly string[]): string {
-  const satirlar = sonuc.hata
-    .split(/\r?\n/)
-    .map((s) => s.trimEnd())
-    .filter((s) => s && !/^(hint|warning): /.test(s))
-    .map((s) => s.replace(/^(fatal|error): /, ""));
-  const metin = satirlar.length ? satirlar.join("\n") : `git ${args[0] ?? ""} başarısız oldu (çıkış kodu ${sonuc.kod}).`;
-  return gizle(metin, gizliler);
+  const komut = args.find((a) => !a.startsWith("-") && !a.includes("=")) ?? "";
+  return gizle(gitHatasiMetni(sonuc.hata) ?? `Git işlemi tamamlanamadı (git ${komut}, çıkış kodu ${sonuc.kod}).`, gizliler);
 }
 
 async function surumDenetle(program: string, env: Record<string, string>): Promise<void> {
@@ -238,7 +230,7 @@ function calistir(program: string, args: readonly string[], cwd: string | undefi
       bitti = true;
       bitir();
       if (e.code === "ENOENT" || e.code === "EACCES") {
-        if (cwd && !klasorVar(cwd)) red(new GitHatasi(`Kasa klasörü bulunamadı: ${cwd}`, "KLASOR_YOK"));
+        if (cwd && !klasorVar(cwd)) red(new GitHatasi(`Kasa klasörü bulunamadı: ${cwd}. Klasörü geri getirin ya da Ayarlar'dan başka bir kasa seçin.`, "KLASOR_YOK"));
         else red(new GitHatasi(GIT_YOK_MESAJI, "GIT_YOK"));
       } else red(new GitHatasi(`Git çalıştırılamadı: ${e.message}`, "GIT_CALISMADI"));
     });

@@ -3,6 +3,7 @@
 import { Git, GitHatasi, gizle, nulBol } from "../git.js";
 import type { SenkronSonucu } from "../kanallar.js";
 import { KasaHatasi } from "./turler.js";
+import { gitHatasiMetni } from "./hatalar.js";
 import type { Yazar } from "./turler.js";
 
 // Network settings of the user's own git configuration that a sync keeps (proxy, CA, TLS).
@@ -92,7 +93,7 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
       .split("\n")
       .find((s) => s.split("\t")[1] === `refs/heads/${dal}:refs/heads/${dal}`);
     if (durum) itildi = !durum.startsWith("!");
-    else if (r.kod !== 0) throw new GitHatasi(gizle(r.hata.trim().replace(/^(fatal|error): /gm, "") || "Gönderme başarısız oldu.", gizliler), "GONDERME_HATASI", r.kod);
+    else if (r.kod !== 0) throw new GitHatasi(gitHatasiMetni(r.hata) ?? "Gönderme başarısız oldu; biraz sonra yeniden eşitleyin.", "GONDERME_HATASI", r.kod, gizle(r.hata, gizliler));
     else itildi = true;
   }
   return { cakisma, itildi, uzaktaVar: uc !== undefined, ...(uyarilar.length ? { uyarilar } : {}) };

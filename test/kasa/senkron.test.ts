@@ -166,7 +166,7 @@ test("yanlış anahtar, anahtarsız erişim ve ulaşılamayan adres açık bir h
   const durumlar: [string, string, string | undefined, RegExp][] = [
     ["yanlış anahtar", url, yanlis, /^Uzak depo erişim anahtarını kabul etmedi; ayarlardaki anahtarı denetleyin\.$/],
     ["anahtarsız", url, undefined, /^Uzak depo kimlik doğrulaması istiyor; ayarlardan bir erişim anahtarı girin\.$/],
-    ["kapalı port", `https://127.0.0.1:${kapaliPort}/yok.git`, yanlis, /unable to access|Failed to connect|Couldn't connect/i],
+    ["kapalı port", `https://127.0.0.1:${kapaliPort}/yok.git`, yanlis, /^Uzak depoya ulaşılamadı; adresi ve ağ bağlantısını denetleyin\.$/],
   ];
   for (const [ad, adres, anahtar, desen] of durumlar) {
     await assert.rejects(a.kasa.senkronize({ url: adres, token: anahtar, yazar }), (e: Error) => {
