@@ -35,6 +35,7 @@ import type { Tur, Durum } from "./kategoriler.js";
 export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar };
 
+import { ARAMA_UZUN, EN_UZUN_ARAMA } from "./kanallar.js";
 import type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu } from "./kanallar.js";
 export type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu };
 
@@ -52,6 +53,7 @@ function klasorUyarisi(t: Tur, e: unknown): string {
   return `"${t.dizin}" klasörü kullanılamıyor (${neden}); "${t.etiket}" kategorisi boş gösteriliyor.`;
 }
 
+const ARAMA_HATASI = "Arama tamamlanamadı; daha kısa ya da farklı bir arama deneyin.";
 const BASLIKSIZ = "(başlıksız)";
 const VARSAYILAN_DURUM = "onerildi";
 const KAYNAK_DOSYASI = "kaynaklar.bib";
@@ -525,6 +527,14 @@ export class BelgeDeposu {
   async ara(q?: string | null): Promise<AramaSonucu[]> {
     const igne = aramaIgnesi(q);
     if (!igne) return [];
+    if (igne.length > EN_UZUN_ARAMA) throw new Error(ARAMA_UZUN);
+    return this._ara(igne).catch((e: unknown) => {
+      // The query and the pattern made from it never reach a message.
+      throw e instanceof Error && !(e instanceof KasaHatasi) ? new Error(ARAMA_HATASI, { cause: e }) : e;
+    });
+  }
+
+  private async _ara(igne: string): Promise<AramaSonucu[]> {
     const belgeler = await this._tumBelgeler();
     const yollar = belgeler.map((b) => b.mutlak);
     let bulunan: (AramaEslesmesi | undefined)[] | undefined;

@@ -256,7 +256,8 @@ export interface KanalTablosu {
   disaAktar(dosya: string): Yol | Iptal;
   ekKaydet(bytes: Uint8Array, uzanti?: string | null): EkSonucu;
   dosyaEkle(): EkSonucu | Iptal;
-  dosyaAc(url: string): Tamam | HataSonucu;
+  /** `{iptal}` when the user chose not to open a file that may run a program. */
+  dosyaAc(url: string): Tamam | HataSonucu | Iptal;
   kaynaklar(): KaynakGirdisi[];
   kaynakEkle(): { sayi: number } | Iptal;
   /** What opening the current vault left out (files refused by the path guard, unusable folders). */
