@@ -2,13 +2,14 @@
 // window, and the three channels that store and open them.
 import { randomBytes } from "node:crypto";
 import { mkdir, readFile, stat } from "node:fs/promises";
+import { EK_ADRES_ONEKI } from "../src/kanallar.js";
 import type { EkSonucu, HataSonucu, Iptal, Tamam } from "../src/kanallar.js";
 import type { EkIstegi, Kabuk, Yanit } from "./kabuk/index.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { Ayarlar } from "./ayarlar.js";
 import { hataMetni } from "../src/hata-metni.js";
 
-export const EK_SEMASI = "zelvo-ek://";
+export { EK_ADRES_ONEKI };
 export const EK_KLASORU = "ekler";
 
 /** Content types of attachments by lower-case extension; anything else is octet-stream. */
@@ -80,7 +81,7 @@ export function istekAdi(url: string): string {
 /** The attachment name of a link in a document: scheme, query and fragment removed. */
 export function baglantiAdi(url: string): string {
   let s = String(url);
-  if (s.startsWith(EK_SEMASI)) s = s.slice(EK_SEMASI.length);
+  if (s.startsWith(EK_ADRES_ONEKI)) s = s.slice(EK_ADRES_ONEKI.length);
   const kes = s.search(/[?#]/);
   if (kes >= 0) s = s.slice(0, kes);
   return sonParca(s);
@@ -167,7 +168,7 @@ export function ekKanallari(b: Omit<EkBagimliliklari, "koken">) {
       await eklerKlasoru(b);
       const ad = ekAdi(uzanti);
       await sakla(b, ad, bytes);
-      return { url: EK_SEMASI + ad, ad };
+      return { url: EK_ADRES_ONEKI + ad, ad };
     },
 
     dosyaEkle: async (): Promise<EkSonucu | Iptal> => {
@@ -177,7 +178,7 @@ export function ekKanallari(b: Omit<EkBagimliliklari, "koken">) {
       const kendiAdi = secilen.split(/[\\/]/).pop() ?? "";
       const ad = dosyaEkAdi(kendiAdi);
       await sakla(b, ad, await readFile(secilen));
-      return { url: EK_SEMASI + ad, ad: kendiAdi };
+      return { url: EK_ADRES_ONEKI + ad, ad: kendiAdi };
     },
 
     dosyaAc: async (url: string): Promise<Tamam | HataSonucu | Iptal> => {

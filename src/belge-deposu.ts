@@ -2,8 +2,9 @@
 import { readdir, mkdir } from "node:fs/promises";
 import { relative, sep } from "node:path";
 import { Kasa, KasaHatasi } from "./git-service.js";
+import { IsKuyrugu } from "./is-kuyrugu.js";
 import type { Yazar } from "./git-service.js";
-import { yaziYap, yaziAyir, tirnaksiz, slugify, SABLON } from "./frontmatter.js";
+import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "./frontmatter.js";
 import type { Meta, MetaDegeri } from "./frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
 import { bibAyristir } from "./bibtex.js";
@@ -16,6 +17,7 @@ import type { AramaHavuzu } from "./arama-havuzu.js";
 import {
   VARSAYILAN_TURLER,
   VARSAYILAN_DURUMLAR,
+  VARSAYILAN_DURUM,
   varsayilanTurler,
   turleriCoz,
   durumlariCoz,
@@ -55,7 +57,6 @@ function klasorUyarisi(t: Tur, e: unknown): string {
 
 const ARAMA_HATASI = "Arama tamamlanamadı; daha kısa ya da farklı bir arama deneyin.";
 const BASLIKSIZ = "(başlıksız)";
-const VARSAYILAN_DURUM = "onerildi";
 const KAYNAK_DOSYASI = "kaynaklar.bib";
 const OK = "\u2192";
 // Below this many documents one thread searches as fast as several.
@@ -99,7 +100,7 @@ function sonrakiNumara(adlar: Iterable<string>): string {
   return String(enBuyuk + 1n).padStart(4, "0");
 }
 
-const sablon = (tur: string): string => (Object.hasOwn(SABLON, tur) ? SABLON[tur] : "");
+
 
 interface Belge {
   dosya: string;
@@ -116,7 +117,7 @@ export class BelgeDeposu {
   uyarilar: string[] = [];
   // Operations that read, decide and then write run one after another, so that two creations
   // can never pick the same number.
-  private _sira: Promise<unknown> = Promise.resolve();
+  private readonly _sira = new IsKuyrugu();
 
   private readonly _paralelEsik: number;
   private readonly _havuz: () => AramaHavuzu | null;
@@ -134,9 +135,7 @@ export class BelgeDeposu {
   }
 
   private _sirayla<T>(is: () => Promise<T>): Promise<T> {
-    const sonuc = this._sira.then(is, is);
-    this._sira = sonuc.catch(() => undefined);
-    return sonuc;
+    return this._sira.sirala(is);
   }
 
   // --- categories ---------------------------------------------------------------------------
@@ -323,7 +322,7 @@ export class BelgeDeposu {
       const t = this._dizinTur(dosya);
       const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
       g.set("id", id);
-      g.set("baslik", JSON.stringify(String(girdi.baslik ?? "")));
+      g.set("baslik", tirnakla(girdi.baslik ?? ""));
       let durum: string | undefined;
       if (t?.durumlu) {
         durum = (girdi.durum ? tekSatir(String(girdi.durum)) : undefined) ?? yazi(g.get("durum")) ?? VARSAYILAN_DURUM;
@@ -354,10 +353,10 @@ export class BelgeDeposu {
         id = this._serbestAd(slug, new Set(adlar));
         dosya = `${t.dizin}/${id}.md`;
       }
-      const g: Meta = new Map<string, MetaDegeri>([["id", id], ["baslik", JSON.stringify(baslik || "Yeni belge")]]);
+      const g: Meta = new Map<string, MetaDegeri>([["id", id], ["baslik", tirnakla(baslik || "Yeni belge")]]);
       if (t.durumlu) g.set("durum", VARSAYILAN_DURUM);
       g.set("karar_verenler", ["mavrek"]);
-      const icerik = yaziYap({ meta: g, govdeMarkdown: sablon(t.tur) });
+      const icerik = yaziYap({ meta: g, govdeMarkdown: sablonGovdesi(t.tur) });
       await this.kasa.kaydet({ dosya, icerik, yazar: girdi.yazar, mesaj: `${t.tur}: ${id} oluşturuldu` });
       return dosya;
     });
@@ -435,7 +434,7 @@ export class BelgeDeposu {
     }
 
     g.set("id", id);
-    g.set("baslik", JSON.stringify(baslik));
+    g.set("baslik", tirnakla(baslik));
     if (hedef.durumlu) g.set("durum", yazi(g.get("durum")) ?? VARSAYILAN_DURUM);
     else g.delete("durum");
     const icerik = yaziYap({ meta: g, govdeMarkdown: eski.govdeMarkdown });

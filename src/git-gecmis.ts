@@ -6,6 +6,7 @@
 import { open, readFile, rename, unlink } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
+import { IsKuyrugu } from "./is-kuyrugu.js";
 
 import type { GecmisKaydi } from "./kasa/turler.js";
 
@@ -33,7 +34,7 @@ export class GecmisDizini {
   private _birlesmeler: string[] = [];
   private _cocuklu = new Set<string>();
   private _yukleme: Promise<void> | undefined;
-  private _islem: Promise<unknown> = Promise.resolve();
+  private readonly _islem = new IsKuyrugu();
 
   /** `dosya`: where the records are kept between runs (inside .git), or none. */
   constructor(git: Git, dosya: string | undefined) {
@@ -49,9 +50,7 @@ export class GecmisDizini {
 
   /** Records every commit reachable from `hedef` that is not recorded yet. */
   guncelle(hedef: string): Promise<void> {
-    const is = this._islem.then(() => this._guncelle(hedef));
-    this._islem = is.catch(() => {});
-    return is;
+    return this._islem.sirala(() => this._guncelle(hedef));
   }
 
   /**
@@ -105,7 +104,7 @@ export class GecmisDizini {
 
   /** Drops every record, in memory and on disk. */
   async sifirla(): Promise<void> {
-    await this._islem;
+    await this._islem.son;
     this._kayitlar = new Map();
     this._birlesmeler = [];
     this._cocuklu = new Set();

@@ -74,6 +74,10 @@ export interface SenkronSonucu {
   uyarilar?: string[];
 }
 
+/** The attachment scheme's name, and the start of every attachment's address. */
+export const EK_SEMASI = "zelvo-ek";
+export const EK_ADRES_ONEKI = `${EK_SEMASI}://`;
+
 /** The user cancelled the dialog the request opened; nothing changed. */
 export interface Iptal {
   iptal: true;
