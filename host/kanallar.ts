@@ -103,7 +103,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
         await kabuk.gizliDepo.yaz(token);
         delete c.token;
       }
-      anahtarSunucusunuBagla(c, token !== "", eskiUrl);
+      if (tokenVar) anahtarSunucusunuBagla(c, token !== "", eskiUrl);
       ayarlar.cfgYaz(c);
       return { ok: true };
     },

@@ -198,7 +198,7 @@ function uzakDalYok(e: GitHatasi, dal: string): boolean {
 export const HTTP_ANAHTAR = "Erişim anahtarı şifresiz bağlantıyla (http://) gönderilmez; depo adresini https:// ile yazın.";
 export const ADRESTE_KIMLIK = "Depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrı alana girin.";
 
-/** The web origin of a remote address ("https://host:port"), or undefined for a local path or file://. */
+/** The web server of a remote address: its origin ("https://host:port") and its name. */
 export interface UzakSunucu {
   koken: string;
   /** Lower-case host with its port when not the default. */
@@ -217,7 +217,7 @@ export function kimlikliAdres(url: string): boolean {
   }
 }
 
-/** The remote's web server, or undefined for a local path or file://; refuses a bad address. */
+/** The remote's web server, or undefined for a local path, file:// or ssh; refuses a bad address. */
 export function adresDenetle(url: string): UzakSunucu | undefined {
   if (typeof url !== "string" || !url.trim() || url.startsWith("-")) throw new KasaHatasi("Uzak depo adresi geçersiz.", "GECERSIZ_ADRES");
   // Credentials in the address would be stored in the repository's config in the clear.
@@ -229,8 +229,8 @@ export function adresDenetle(url: string): UzakSunucu | undefined {
   } catch {
     throw new KasaHatasi("Uzak depo adresi geçersiz.", "GECERSIZ_ADRES");
   }
-  if (u.protocol === "file:") return undefined;
-  if (u.protocol !== "https:" && u.protocol !== "http:") throw new KasaHatasi("Uzak depo adresi https:// ile başlamalı.", "GECERSIZ_ADRES");
+  // file://, ssh:// and the like carry no token.
+  if (u.protocol !== "https:" && u.protocol !== "http:") return undefined;
   return { koken: `${u.protocol}//${u.host}`, ad: u.host.toLowerCase(), sifreli: u.protocol === "https:" };
 }
 

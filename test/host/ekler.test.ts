@@ -91,7 +91,7 @@ test("ekKaydet baytları ekler/ altına yazar, her biri kendi 'ek:' kaydıyla; b
   }
   assert.equal(git(kasa(), "status", "--porcelain"), "");
   const red = await h.sayfada(`try { await zelvo.ekKaydet("metin", "png"); return "kabul"; } catch (e) { return e.message; }`);
-  assert.equal(red, "Ek verisi okunamadı.");
+  assert.equal(red, "Geçersiz istek (ekKaydet): değer bayt dizisi olmalı.");
 });
 
 test("pencere ekleri resim olarak gösterir; betikli bir SVG resim kalır, belge olarak açılamaz", async () => {
