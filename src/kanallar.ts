@@ -167,7 +167,7 @@ export const KANAL_SEMALARI = {
   durumlar: bos,
   durumlariKaydet: v.tuple([v.array(DurumSemasi)]),
   kategoriler: bos,
-  kategorilerKaydet: v.tuple([v.pipe(v.array(TurSemasi), v.minLength(1))]),
+  kategorilerKaydet: v.tuple([v.array(TurSemasi)]),
   yenidenAdlandir: v.tuple([YenidenAdlandirIstegiSemasi]),
   ayarOku: bos,
   ayarKaydet: v.tuple([AyarDegisikligiSemasi]),

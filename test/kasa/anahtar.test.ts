@@ -3,12 +3,14 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import { createServer as createHttpsServer } from "node:https";
 import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
+import { geciciSertifika } from "../yardimci/sertifika.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
 import { geciciKasa, geciciKlasor, git, yazar } from "../yardimci/gecici.js";
 
@@ -45,6 +47,34 @@ test("sunucu sormazsa anahtar hiç gönderilmez; sorarsa yalnızca kullanıcı a
       assert.ok(gelen.some((g) => g !== null));
       for (const g of gelen) if (g) assert.deepEqual(g, { kullanici: TOKEN, parola: "" });
     }
+  }
+});
+
+test("başka bir sunucuya yönlendiren adres anahtarı oraya taşımaz", async () => {
+  // A server of the address's own that sends every request on to another server (the same git
+  // server under the name "localhost"): the token is for the address's server only.
+  const kok = geciciKlasor("zelvo-yonlendiren-");
+  const { anahtar, sertifika } = geciciSertifika(kok);
+  const hedef = `https://localhost:${new URL(kilitli.adres("x.git")).port}`;
+  const yonlendiren = createHttpsServer({ key: anahtar, cert: sertifika }, (istek, yanit) => {
+    yanit.writeHead(302, { location: `${hedef}${istek.url}` });
+    yanit.end();
+  });
+  await new Promise<void>((c) => yonlendiren.listen(0, "127.0.0.1", () => c()));
+  const guven = join(kok, "guvenilen.pem");
+  writeFileSync(guven, readFileSync(kilitli.sertifika, "utf8") + sertifika);
+  try {
+    kilitli.bosDepo("yon.git");
+    // The target itself works with the token, so only the redirect keeps it away.
+    const k = await geciciKasa({ ortam: { GIT_SSL_CAINFO: guven } });
+    await k.kasa.kaydet({ dosya: "a.md", icerik: "a\n", yazar, mesaj: "a" });
+    const ilk = kilitli.kimlikler.length;
+    const url = `https://127.0.0.1:${(yonlendiren.address() as AddressInfo).port}/yon.git`;
+    await assert.rejects(k.kasa.senkronize({ url, token: TOKEN, yazar }), { code: "KIMLIK_DOGRULAMA" });
+    assert.ok(kilitli.kimlikler.length > ilk, "yönlendirme hedefe ulaşmalı");
+    assert.deepEqual(kilitli.kimlikler.slice(ilk), kilitli.kimlikler.slice(ilk).map(() => null));
+  } finally {
+    yonlendiren.close();
   }
 });
 
