@@ -6,13 +6,16 @@ import type { KodekBlogu } from "./govde-kodek.js";
 import type { CalismaYasami } from "./yasam-dongusu.js";
 import { paletOzelligi } from "./palet/palet-dilimi.js";
 import type { PaletKoprusu } from "./palet/palet-dilimi.js";
+import { acilisUyarilariOzelligi } from "./kasa/acilis-uyarilari.js";
+import type { AcilisUyarilariKoprusu } from "./kasa/acilis-uyarilari.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
-export type OzellikKoprusu = PaletKoprusu;
+export type OzellikKoprusu = PaletKoprusu & AcilisUyarilariKoprusu;
 
 export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, kopru: OzellikKoprusu) {
   const ozellikler = {
     palet: paletOzelligi(kopru),
+    acilisUyarilari: acilisUyarilariOzelligi(kopru, (bildirim) => yasam.guncelle({ bildirim })),
   };
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;

@@ -104,6 +104,7 @@ class SahteKopru implements CalismaKoprusu {
   backlinkler = async (dosya: string) => (this.kayit("backlinkler " + dosya), []);
   baglantilar = async (dosya: string) => (this.kayit("baglantilar " + dosya), []);
   ara = async () => [];
+  acilisUyarilari = async (): Promise<string[]> => [];
   kaynaklar = async () => [];
   durumlar = async () => [{ ad: "acik", renk: "blue" }];
   kategoriler = async () => [];
