@@ -34,7 +34,8 @@ export function duzHttp(url: unknown): boolean {
  */
 export function anahtarSunucusunuBagla(c: AyarNesnesi, yeniAnahtar: boolean, eskiUrl: unknown): void {
   if (yeniAnahtar) c[ANAHTAR_SUNUCUSU] = guvenliSunucu(c.url) ?? null;
-  else if (!Object.hasOwn(c, ANAHTAR_SUNUCUSU) && eskiUrl !== c.url) c[ANAHTAR_SUNUCUSU] = guvenliSunucu(eskiUrl) ?? null;
+  else if (!Object.hasOwn(c, ANAHTAR_SUNUCUSU) && eskiUrl !== c.url)
+    c[ANAHTAR_SUNUCUSU] = guvenliSunucu(eskiUrl) ?? null;
 }
 
 /** The token for a sync of `url`, or undefined when it is not for that server. */

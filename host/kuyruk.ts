@@ -27,10 +27,6 @@ export class KanalKaydi {
     this.isler.set(ad, f);
   }
 
-  kayitli(ad: string): boolean {
-    return this.isler.has(ad);
-  }
-
   /** Serves one request of the window: its arguments are checked against the contract first. */
   cagir = (kanal: string, argumanlar: unknown[]): Promise<unknown> => {
     const f = this.isler.get(kanal);

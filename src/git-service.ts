@@ -8,7 +8,7 @@ import type { SenkronSonucu } from "./kanallar.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 import { yolDenetle, goreliYol } from "./kasa/yol-korumasi.js";
 import { atomikYaz, klasorMu, var_ } from "./kasa/atomik-yazma.js";
-import { bayatKilitleriTemizle } from "./kasa/kilit-kurtarma.js";
+import { bayatKilitleriTemizle, yarimSahnelemeyiGeriAl } from "./kasa/kilit-kurtarma.js";
 import { Bakim } from "./kasa/bakim.js";
 import { benimsemeAdaylari, disaridaMesaji, yollarNul, YEREL_MESAJ } from "./kasa/benimseme.js";
 import type { DisaridaKalan } from "./kasa/benimseme.js";
@@ -206,6 +206,7 @@ export class Kasa {
       // Not a repository yet: try again at the next command.
       if (!(await klasorMu(gitDizini))) return void (this._hazirlik = undefined);
       await bayatKilitleriTemizle(this._git, gitDizini);
+      await yarimSahnelemeyiGeriAl(this._git);
       const grafVar = (await var_(join(gitDizini, "objects", "info", "commit-graph"))) || (await var_(join(gitDizini, "objects", "info", "commit-graphs")));
       // The history records load in the background; the first history query waits for them.
       const gecmis = this._gecmis;

@@ -114,7 +114,8 @@ const metin = (en: number) => v.pipe(v.string(), v.maxLength(en));
 const yolSemasi = v.pipe(v.string(), v.minLength(1), v.maxLength(EN_UZUN_YOL));
 const istegeBagli = <T extends v.GenericSchema>(s: T) => v.optional(v.nullable(s));
 // One line of printable text: a token or an address with a line break would add headers or entries.
-const tekSatir = (en: number) => v.pipe(v.string(), v.maxLength(en), v.regex(/^[^\u0000-\u001f\u007f]*$/));
+const kontrolsuz = (s: string) => ![...s].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+const tekSatir = (en: number) => v.pipe(v.string(), v.maxLength(en), v.check(kontrolsuz));
 
 export const KaydetIstegiSemasi = v.object({
   dosya: yolSemasi,
@@ -124,7 +125,10 @@ export const KaydetIstegiSemasi = v.object({
   bicim: istegeBagli(metin(20)),
 });
 export const OlusturIstegiSemasi = v.object({ tur: metin(200), baslik: metin(EN_UZUN_BASLIK) });
-export const SurumIstegiSemasi = v.object({ dosya: yolSemasi, oid: v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{4,64}$/)) });
+export const SurumIstegiSemasi = v.object({
+  dosya: yolSemasi,
+  oid: v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{4,64}$/)),
+});
 export const YenidenAdlandirIstegiSemasi = v.object({
   dosya: yolSemasi,
   yeniBaslik: istegeBagli(metin(EN_UZUN_BASLIK)),
@@ -138,7 +142,12 @@ export const AyarDegisikligiSemasi = v.object({
   token: istegeBagli(tekSatir(4096)),
 });
 const DurumSemasi = v.object({ ad: metin(200), renk: istegeBagli(metin(50)) });
-const TurSemasi = v.object({ tur: istegeBagli(metin(200)), dizin: istegeBagli(metin(EN_UZUN_YOL)), etiket: metin(200), durumlu: istegeBagli(v.boolean()) });
+const TurSemasi = v.object({
+  tur: istegeBagli(metin(200)),
+  dizin: istegeBagli(metin(EN_UZUN_YOL)),
+  etiket: metin(200),
+  durumlu: istegeBagli(v.boolean()),
+});
 
 export type KaydetIstegi = v.InferOutput<typeof KaydetIstegiSemasi>;
 export type OlusturIstegi = v.InferOutput<typeof OlusturIstegiSemasi>;
@@ -196,7 +205,8 @@ const BEKLENEN: Record<string, string> = {
   instance: "bayt dizisi olmalı",
   min_length: "boş olamaz",
   max_length: "çok uzun",
-  regex: "geçersiz karakterler ya da biçim içeriyor",
+  regex: "geçersiz biçimde",
+  check: "geçersiz karakterler içeriyor",
 };
 
 /** A request the contract refuses; the message names the channel and the field, never the value. */
@@ -302,5 +312,9 @@ export type ZelvoKopru = {
 // channel's parameters.
 type SemaCiktisi<K extends KanalAdi> = v.InferOutput<(typeof KANAL_SEMALARI)[K]>;
 type Uyar<T extends true> = T;
-export type _SemalarTam = Uyar<KanalAdi extends keyof typeof KANAL_SEMALARI ? (keyof typeof KANAL_SEMALARI extends KanalAdi ? true : false) : false>;
-export type _SemalarUyumlu = Uyar<{ [K in KanalAdi]: SemaCiktisi<K> extends KanalArgumanlari<K> ? true : false }[KanalAdi] extends true ? true : false>;
+export type _SemalarTam = Uyar<
+  KanalAdi extends keyof typeof KANAL_SEMALARI ? (keyof typeof KANAL_SEMALARI extends KanalAdi ? true : false) : false
+>;
+export type _SemalarUyumlu = Uyar<
+  { [K in KanalAdi]: SemaCiktisi<K> extends KanalArgumanlari<K> ? true : false }[KanalAdi] extends true ? true : false
+>;

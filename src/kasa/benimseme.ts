@@ -18,7 +18,10 @@ const UTF8 = new TextDecoder("utf-8", { fatal: true });
  * are read as bytes, so a name that is not UTF-8 is reported in `gecersiz`, never fatal.
  */
 export async function benimsemeAdaylari(git: Git): Promise<{ adaylar: string[]; gecersiz: DisaridaKalan[] }> {
-  const { cikti } = await git.calistir(["status", "--porcelain=v2", "-z", "--untracked-files=all", "--ignored=no", "--no-renames"], { kilitsiz: true });
+  const { cikti } = await git.calistir(
+    ["status", "--porcelain=v2", "-z", "--untracked-files=all", "--ignored=no", "--no-renames"],
+    { kilitsiz: true },
+  );
   const adaylar: string[] = [];
   const gecersiz: DisaridaKalan[] = [];
   for (const g of durumAyristir(cikti)) {

@@ -37,7 +37,8 @@ async function gitLog(git: Git, dosya: string): Promise<GecmisKaydi[]> {
 
 /** The text of `dosya` in commit `oid`. */
 export async function surumMetni(git: Git, oid: string, dosya: string): Promise<string> {
-  if (typeof oid !== "string" || !/^[0-9a-fA-F]{4,64}$/.test(oid)) throw new KasaHatasi("Geçersiz sürüm kimliği.", "GECERSIZ_SURUM");
+  if (typeof oid !== "string" || !/^[0-9a-fA-F]{4,64}$/.test(oid))
+    throw new KasaHatasi("Geçersiz sürüm kimliği.", "GECERSIZ_SURUM");
   if (typeof dosya !== "string" || !dosya || dosya.includes("\0")) throw new KasaHatasi(GECERSIZ_YOL, "GECERSIZ_YOL");
   const { cikti } = await git.calistir(["cat-file", "blob", `${oid}:${dosya}`]);
   return cikti.toString("utf8");

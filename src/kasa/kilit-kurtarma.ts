@@ -23,7 +23,8 @@ export async function bayatKilitleriTemizle(git: Git, gitDizini: string): Promis
       const yol = join(klasor, g.name);
       if (g.isDirectory()) {
         if (altlar) await topla(yol, true);
-      } else if (g.name.endsWith(".lock") || /^(tmp_(pack|idx|rev|graph|mtimes)_|\.tmp-)/.test(g.name)) adaylar.push(yol);
+      } else if (g.name.endsWith(".lock") || /^(tmp_(pack|idx|rev|graph|mtimes)_|\.tmp-)/.test(g.name))
+        adaylar.push(yol);
     }
   };
   await topla(gitDizini, false);
@@ -43,4 +44,19 @@ export async function bayatKilitleriTemizle(git: Git, gitDizini: string): Promis
       /* gone already */
     }
   }
+}
+
+/**
+ * A save that died between staging and committing left its file staged, and the next commit
+ * would carry it under another message: the index goes back to HEAD (the file stays in the
+ * folder, for adoption to commit under its own message). A read-only check first, so that
+ * opening writes nothing in the usual case.
+ */
+export async function yarimSahnelemeyiGeriAl(git: Git): Promise<void> {
+  const { kod: staged } = await git.calistir(["diff", "--cached", "--quiet", "--no-ext-diff", "--ignore-submodules"], {
+    kabulKodlari: [1],
+  });
+  if (staged !== 1) return;
+  const { cikti: bas } = await git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] });
+  await git.calistir(bas.toString("utf8").trim() ? ["reset", "-q"] : ["read-tree", "--empty"]);
 }

@@ -7,7 +7,8 @@ import { gitHatasiMetni } from "./hatalar.js";
 import type { Yazar } from "./turler.js";
 
 // Network settings of the user's own git configuration that a sync keeps (proxy, CA, TLS).
-const AG_AYARI = /^https?\.(.+\.)?(proxy|proxyauthmethod|proxysslcert|proxysslkey|proxysslcainfo|proxysslcertpasswordprotected|sslverify|sslcert|sslkey|sslcertpasswordprotected|sslcainfo|sslcapath|sslbackend|sslversion|sslcipherlist|schannelcheckrevoke|schannelusesslcainfo|version|postbuffer|curloptresolve)$/;
+const AG_AYARI =
+  /^https?\.(.+\.)?(proxy|proxyauthmethod|proxysslcert|proxysslkey|proxysslcainfo|proxysslcertpasswordprotected|sslverify|sslcert|sslkey|sslcertpasswordprotected|sslcainfo|sslcapath|sslbackend|sslversion|sslcipherlist|schannelcheckrevoke|schannelusesslcainfo|version|postbuffer|curloptresolve)$/;
 
 export interface SenkronBaglami {
   git: Git;
@@ -55,7 +56,10 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
   const izleyen = `refs/remotes/origin/${dal}`;
   let uc: string | undefined;
   try {
-    await git.calistir([...ag.args, "fetch", "--no-tags", "--no-write-fetch-head", "--quiet", "origin", `+refs/heads/${dal}:${izleyen}`], { ortam: ag.env, gizliler });
+    await git.calistir(
+      [...ag.args, "fetch", "--no-tags", "--no-write-fetch-head", "--quiet", "origin", `+refs/heads/${dal}:${izleyen}`],
+      { ortam: ag.env, gizliler },
+    );
     uc = await revizyon(git, izleyen);
   } catch (e) {
     if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw kimlikHatasi(e, token);
@@ -75,7 +79,10 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
       const agac = await birlestir(git, bas, uc);
       if (agac === undefined) cakisma = true;
       else {
-        const { cikti } = await git.calistir(["commit-tree", agac, "-p", bas, "-p", uc, "-m", `Merge branch '${dal}' of ${url}`], { kimlik: yazarDenetle(yazar) });
+        const { cikti } = await git.calistir(
+          ["commit-tree", agac, "-p", bas, "-p", uc, "-m", `Merge branch '${dal}' of ${url}`],
+          { kimlik: yazarDenetle(yazar) },
+        );
         await ilerlet(git, dal, bas, cikti.toString("utf8").trim(), yazar);
       }
     }
@@ -84,7 +91,11 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
   let itildi = false;
   if (!cakisma) {
     const r = await git
-      .calistir([...ag.args, "push", "--porcelain", "origin", `refs/heads/${dal}:refs/heads/${dal}`], { ortam: ag.env, gizliler, kabulKodlari: [1] })
+      .calistir([...ag.args, "push", "--porcelain", "origin", `refs/heads/${dal}:refs/heads/${dal}`], {
+        ortam: ag.env,
+        gizliler,
+        kabulKodlari: [1],
+      })
       .catch((e: unknown) => {
         throw kimlikHatasi(e, token);
       });
@@ -93,7 +104,13 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
       .split("\n")
       .find((s) => s.split("\t")[1] === `refs/heads/${dal}:refs/heads/${dal}`);
     if (durum) itildi = !durum.startsWith("!");
-    else if (r.kod !== 0) throw new GitHatasi(gitHatasiMetni(r.hata) ?? "Gönderme başarısız oldu; biraz sonra yeniden eşitleyin.", "GONDERME_HATASI", r.kod, gizle(r.hata, gizliler));
+    else if (r.kod !== 0)
+      throw new GitHatasi(
+        gitHatasiMetni(r.hata) ?? "Gönderme başarısız oldu; biraz sonra yeniden eşitleyin.",
+        "GONDERME_HATASI",
+        r.kod,
+        gizle(r.hata, gizliler),
+      );
     else itildi = true;
   }
   return { cakisma, itildi, uzaktaVar: uc !== undefined, ...(uyarilar.length ? { uyarilar } : {}) };
@@ -116,7 +133,9 @@ async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: st
     await git.calistir(["read-tree", "-m", "-u", ...(eski ? [eski] : []), yeni]);
   } catch (e) {
     if (!(e instanceof GitHatasi)) throw e;
-    const yollar = [...e.hataCiktisi.matchAll(/(?:Untracked working tree file|Entry) '(.+?)' (?:would be overwritten|not uptodate)/g)].map((m) => m[1]);
+    const yollar = [
+      ...e.hataCiktisi.matchAll(/(?:Untracked working tree file|Entry) '(.+?)' (?:would be overwritten|not uptodate)/g),
+    ].map((m) => m[1]);
     const liste = [...e.hataCiktisi.matchAll(/^\t(.+)$/gm)].map((m) => m[1]);
     const hepsi = [...new Set([...yollar, ...liste])];
     if (!hepsi.length && !/would be overwritten|not uptodate/.test(e.hataCiktisi)) throw e;
@@ -130,7 +149,10 @@ async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: st
 
 /** Tree of the merge of two commits, or undefined on conflict; touches no branch, index or file. */
 async function birlestir(git: Git, bas: string, uc: string): Promise<string | undefined> {
-  const r = await git.calistir(["merge-tree", "--write-tree", "--allow-unrelated-histories", "-z", "--name-only", "--no-messages", bas, uc], { kabulKodlari: [1] });
+  const r = await git.calistir(
+    ["merge-tree", "--write-tree", "--allow-unrelated-histories", "-z", "--name-only", "--no-messages", bas, uc],
+    { kabulKodlari: [1] },
+  );
   if (r.kod === 1) return undefined;
   return nulBol(r.cikti)[0].trim();
 }
@@ -153,7 +175,11 @@ export const ANAHTAR_DEGISKENI = "ZELVO_ERISIM_ANAHTARI";
 // token is in no command line and in no configuration file.
 const KIMLIK_YARDIMCISI = `!f() { test "$1" = get || exit 0; cat >/dev/null; printf 'username=%s\\npassword=\\n' "$${ANAHTAR_DEGISKENI}"; }; f`;
 
-async function agOrtami(git: Git, token: string | undefined, koken: string | undefined): Promise<{ env: Record<string, string | null>; args: string[] }> {
+async function agOrtami(
+  git: Git,
+  token: string | undefined,
+  koken: string | undefined,
+): Promise<{ env: Record<string, string | null>; args: string[] }> {
   const ayarlar: [string, string][] = [];
   const r = await git.calistir(["config", "-z", "--get-regexp", "^https?\\."], {
     ortam: { GIT_CONFIG_NOSYSTEM: null, GIT_CONFIG_GLOBAL: null },
@@ -183,7 +209,13 @@ async function agOrtami(git: Git, token: string | undefined, koken: string | und
 
 // git reports a refused credential as a failed terminal prompt; say what it means.
 function kimlikHatasi(e: unknown, token: string | undefined): unknown {
-  if (!(e instanceof GitHatasi) || !/could not read (Username|Password)|Authentication failed|The requested URL returned error: 401/.test(e.hataCiktisi)) return e;
+  if (
+    !(e instanceof GitHatasi) ||
+    !/could not read (Username|Password)|Authentication failed|The requested URL returned error: 401/.test(
+      e.hataCiktisi,
+    )
+  )
+    return e;
   const mesaj = token
     ? "Uzak depo erişim anahtarını kabul etmedi; ayarlardaki anahtarı denetleyin."
     : "Uzak depo kimlik doğrulaması istiyor; ayarlardan bir erişim anahtarı girin.";
@@ -195,7 +227,8 @@ function uzakDalYok(e: GitHatasi, dal: string): boolean {
   return !!m && (m[1] === dal || m[1] === `refs/heads/${dal}`);
 }
 
-export const HTTP_ANAHTAR = "Erişim anahtarı şifresiz bağlantıyla (http://) gönderilmez; depo adresini https:// ile yazın.";
+export const HTTP_ANAHTAR =
+  "Erişim anahtarı şifresiz bağlantıyla (http://) gönderilmez; depo adresini https:// ile yazın.";
 export const ADRESTE_KIMLIK = "Depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrı alana girin.";
 
 /** The web server of a remote address: its origin ("https://host:port") and its name. */
@@ -219,7 +252,8 @@ export function kimlikliAdres(url: string): boolean {
 
 /** The remote's web server, or undefined for a local path, file:// or ssh; refuses a bad address. */
 export function adresDenetle(url: string): UzakSunucu | undefined {
-  if (typeof url !== "string" || !url.trim() || url.startsWith("-")) throw new KasaHatasi("Uzak depo adresi geçersiz.", "GECERSIZ_ADRES");
+  if (typeof url !== "string" || !url.trim() || url.startsWith("-"))
+    throw new KasaHatasi("Uzak depo adresi geçersiz.", "GECERSIZ_ADRES");
   // Credentials in the address would be stored in the repository's config in the clear.
   if (kimlikliAdres(url)) throw new KasaHatasi(ADRESTE_KIMLIK, "ADRESTE_KIMLIK");
   if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return undefined; // a local path
@@ -235,12 +269,20 @@ export function adresDenetle(url: string): UzakSunucu | undefined {
 }
 
 function dalDenetle(dal: string): void {
-  if (typeof dal !== "string" || !/^[A-Za-z0-9][A-Za-z0-9._\/-]*$/.test(dal) || dal.includes("..") || dal.endsWith(".lock") || dal.endsWith("/") || dal.includes("//")) {
+  if (
+    typeof dal !== "string" ||
+    !/^[A-Za-z0-9][A-Za-z0-9._/-]*$/.test(dal) ||
+    dal.includes("..") ||
+    dal.endsWith(".lock") ||
+    dal.endsWith("/") ||
+    dal.includes("//")
+  ) {
     throw new KasaHatasi("Geçersiz dal adı.", "GECERSIZ_DAL");
   }
 }
 
 export function yazarDenetle(yazar: Yazar): Yazar {
-  if (!yazar || typeof yazar.name !== "string" || typeof yazar.email !== "string") throw new KasaHatasi("Yazar bilgisi eksik.", "YAZAR_YOK");
+  if (!yazar || typeof yazar.name !== "string" || typeof yazar.email !== "string")
+    throw new KasaHatasi("Yazar bilgisi eksik.", "YAZAR_YOK");
   return yazar;
 }

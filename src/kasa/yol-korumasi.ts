@@ -11,7 +11,12 @@ export function yolDenetle(kok: string, dosya: string): string {
   }
   const tam = resolve(kok, dosya);
   const goreli = relative(kok, tam);
-  if (!goreli || goreli.startsWith("..") || isAbsolute(goreli) || goreli.split(/[\\/]/).some((s) => s.toLowerCase() === ".git")) {
+  if (
+    !goreli ||
+    goreli.startsWith("..") ||
+    isAbsolute(goreli) ||
+    goreli.split(/[\\/]/).some((s) => s.toLowerCase() === ".git")
+  ) {
     throw new KasaHatasi(KASA_DISI, "KASA_DISI");
   }
   // A backslash is a separator on Windows: a path that leaves the vault there is refused everywhere,

@@ -5,7 +5,16 @@ import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { commitBekle, editoreTikla, git, kasaHazirla, kayitDurumu, metinBekle, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
+import {
+  commitBekle,
+  editoreTikla,
+  git,
+  kasaHazirla,
+  kayitDurumu,
+  metinBekle,
+  temizle,
+  uygulamaBaslat,
+} from "./calisma-yardimci.js";
 
 test("adında iki nokta olan bir dosya açılışı durdurmaz; durum satırı onu adıyla ve ne yapılacağıyla söyler", async () => {
   const veri = mkdtempSync(join(tmpdir(), "zelvo-uyari-"));
@@ -16,7 +25,10 @@ test("adında iki nokta olan bir dosya açılışı durdurmaz; durum satırı on
   const u = await uygulamaBaslat(veri);
   try {
     const metin = await metinBekle(u.sayfa, ".bildirim", (m) => !!m && m.includes("12:30"), "açılış uyarısı");
-    assert.equal(metin, '"kararlar/toplanti 12:30.md" kasaya alınmadı (adında iki nokta üst üste (:) var); dosyayı yeniden adlandırın ya da kasadan çıkarın.');
+    assert.equal(
+      metin,
+      '"kararlar/toplanti 12:30.md" kasaya alınmadı (adında iki nokta üst üste (:) var); dosyayı yeniden adlandırın ya da kasadan çıkarın.',
+    );
     assert.deepEqual(git(kasa, "ls-files").trim().split("\n"), ["kararlar/0001-ilk.md"]);
     assert.equal(readFileSync(join(kasa, "kararlar", "toplanti 12:30.md"), "utf8"), "saat\n");
   } finally {

@@ -4,7 +4,16 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { execFile, execFileSync } from "node:child_process";
 import { promisify } from "node:util";
-import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -13,7 +22,6 @@ import { hostBaslat } from "../yardimci/host-surucu.js";
 import type { HostSurucu } from "../yardimci/host-surucu.js";
 import { gizliServisBaslat } from "../yardimci/gizli-servis.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
-import type { GitSunucusu } from "../yardimci/git-sunucu.js";
 import { yalitikOrtam } from "../yardimci/gecici.js";
 
 const calistir = promisify(execFile);
@@ -32,7 +40,10 @@ const git = (dizin: string, ...a: string[]) =>
   execFileSync("git", ["-C", dizin, "-c", "core.quotePath=false", ...a], { encoding: "utf8", env: yalitikOrtam() });
 
 /** Starts a host on a fresh data folder; `hazirla` may fill the vault before the start. */
-async function baslat(env: NodeJS.ProcessEnv = {}, hazirla?: (kasa: string, veri: string) => void): Promise<{ h: HostSurucu; kasa: string; veri: string; kok: string }> {
+async function baslat(
+  env: NodeJS.ProcessEnv = {},
+  hazirla?: (kasa: string, veri: string) => void,
+): Promise<{ h: HostSurucu; kasa: string; veri: string; kok: string }> {
   const kok = gecici();
   const veri = join(kok, "veri");
   const kasa = join(veri, "kasa");
@@ -57,7 +68,10 @@ test("kasadaki tek bir bozuk dosya açılışı durdurmaz: gerisi tek commit'le 
     writeFileSync(join(kasa, "kararlar", "toplanti 12:30.md"), "saat\n");
     writeFileSync(join(kasa, "ekler", "x:y.png"), "png");
     symlinkSync("/etc/hostname", join(kasa, "kararlar", "bag.md"));
-    writeFileSync(Buffer.concat([Buffer.from(join(kasa, "kararlar") + "/"), Buffer.from([0x61, 0xff]), Buffer.from(".md")]), "utf8 değil\n");
+    writeFileSync(
+      Buffer.concat([Buffer.from(join(kasa, "kararlar") + "/"), Buffer.from([0x61, 0xff]), Buffer.from(".md")]),
+      "utf8 değil\n",
+    );
   });
   try {
     assert.deepEqual(git(kasa, "log", "--format=%s").trim().split("\n"), ["kasa: yerel dosyalar korundu"]);
@@ -65,13 +79,21 @@ test("kasadaki tek bir bozuk dosya açılışı durdurmaz: gerisi tek commit'le 
     const uyarilar = await h.sayfada<string[]>(`return await zelvo.acilisUyarilari();`);
     assert.equal(uyarilar.length, 4, uyarilar.join("\n"));
     for (const ad of ["kararlar/toplanti 12:30.md", "ekler/x:y.png", "kararlar/bag.md", "kararlar/a\ufffd.md"]) {
-      assert.ok(uyarilar.some((u) => u.startsWith(`"${ad}" kasaya alınmadı (`)), `${ad}: ${uyarilar.join("\n")}`);
+      assert.ok(
+        uyarilar.some((u) => u.startsWith(`"${ad}" kasaya alınmadı (`)),
+        `${ad}: ${uyarilar.join("\n")}`,
+      );
     }
     // The stray files are still there, untouched.
     assert.equal(readFileSync(join(kasa, "kararlar", "toplanti 12:30.md"), "utf8"), "saat\n");
     assert.ok(lstatSync(join(kasa, "kararlar", "bag.md")).isSymbolicLink());
-    const kararlar = (await h.sayfada<{ ogeler: { dosya: string }[] }[]>(`return await zelvo.liste();`))[0].ogeler.map((o) => o.dosya);
-    assert.ok(kararlar.includes("kararlar/0001-ilk.md") && kararlar.includes("kararlar/0002-iki.md"), kararlar.join(", "));
+    const kararlar = (await h.sayfada<{ ogeler: { dosya: string }[] }[]>(`return await zelvo.liste();`))[0].ogeler.map(
+      (o) => o.dosya,
+    );
+    assert.ok(
+      kararlar.includes("kararlar/0001-ilk.md") && kararlar.includes("kararlar/0002-iki.md"),
+      kararlar.join(", "),
+    );
   } finally {
     await kapat(h);
   }
@@ -88,7 +110,11 @@ test("bir eşin klasörü sembolik bağlantıyla değiştirip itmesi kimsenin ka
       sunucu.bosDepo("grup.git");
       await h.sayfada(`await zelvo.ayarKaydet({ url: ${JSON.stringify(sunucu.adres("grup.git"))} });
         await zelvo.olustur("not", "Haftalık toplantı");`);
-      assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), { cakisma: false, itildi: true, uzaktaVar: false });
+      assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), {
+        cakisma: false,
+        itildi: true,
+        uzaktaVar: false,
+      });
 
       // The peer replaces the folder by a link to a folder outside and pushes.
       const es = join(gecici(), "es");
@@ -106,7 +132,9 @@ test("bir eşin klasörü sembolik bağlantıyla değiştirip itmesi kimsenin ka
         cakisma: false,
         itildi: true,
         uzaktaVar: true,
-        uyarilar: ['"notlar" klasörü kullanılamıyor (aynı adda bir dosya var); "Toplantı Notları" kategorisi boş gösteriliyor.'],
+        uyarilar: [
+          '"notlar" klasörü kullanılamıyor (aynı adda bir dosya var); "Toplantı Notları" kategorisi boş gösteriliyor.',
+        ],
       });
       assert.equal(git(kasa, "rev-parse", "HEAD").trim(), esUcu);
       assert.equal(lstatSync(join(kasa, "notlar")).isSymbolicLink(), false);
@@ -148,7 +176,11 @@ test("anahtar yalnızca kaydedildiği https sunucusuna gider; adres başka sunuc
     const ilkAdres = sunucu.adres("grup.git");
     const baskaAdres = ilkAdres.replace("127.0.0.1", "localhost");
     await h.sayfada(`await zelvo.ayarKaydet({ url: ${JSON.stringify(ilkAdres)}, token: ${JSON.stringify(TOKEN)} });`);
-    assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), { cakisma: false, itildi: true, uzaktaVar: false });
+    assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), {
+      cakisma: false,
+      itildi: true,
+      uzaktaVar: false,
+    });
     assert.ok(sunucu.kimlikler.some((k) => k?.kullanici === TOKEN));
 
     // The page (or a typo) points the address at another server: the token stays home.
@@ -158,16 +190,26 @@ test("anahtar yalnızca kaydedildiği https sunucusuna gider; adres başka sunuc
       hata: "Erişim anahtarı başka bir sunucu için girilmişti; bu sunucuya gönderilmedi. Anahtarı Ayarlar'dan bu adres için yeniden girin.",
     });
     assert.ok(sunucu.kimlikler.length > ilk);
-    assert.deepEqual(sunucu.kimlikler.slice(ilk), sunucu.kimlikler.slice(ilk).map(() => null));
+    assert.deepEqual(
+      sunucu.kimlikler.slice(ilk),
+      sunucu.kimlikler.slice(ilk).map(() => null),
+    );
     assert.equal((await h.sayfada<{ tokenVar: boolean }>(`return await zelvo.ayarOku();`)).tokenVar, true);
 
     // Entered again for this server, it is used there.
     await h.sayfada(`await zelvo.ayarKaydet({ token: ${JSON.stringify(TOKEN)} });`);
-    assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), { cakisma: false, itildi: true, uzaktaVar: true });
+    assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), {
+      cakisma: false,
+      itildi: true,
+      uzaktaVar: true,
+    });
 
     // Plain http with a token: refused when saved, and refused at sync when written by hand.
     const once = ayar();
-    await assert.rejects(h.sayfada(`await zelvo.ayarKaydet({ url: ${JSON.stringify(httpAdres)} });`), /Erişim anahtarı şifresiz bağlantıyla \(http:\/\/\) gönderilmez/);
+    await assert.rejects(
+      h.sayfada(`await zelvo.ayarKaydet({ url: ${JSON.stringify(httpAdres)} });`),
+      /Erişim anahtarı şifresiz bağlantıyla \(http:\/\/\) gönderilmez/,
+    );
     assert.deepEqual(ayar(), once);
     writeFileSync(join(veri, "config.json"), JSON.stringify({ ...once, url: httpAdres }, null, 2));
     assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), {
@@ -194,33 +236,62 @@ test("köprü sözleşmeye uymayan istekleri işe başlamadan Türkçe reddeder;
       [`zelvo.ayarKaydet({ ad: { a: 1 } })`, /^Geçersiz istek \(ayarKaydet\): "ad" alanı metin olmalı\.$/],
       [`zelvo.ayarKaydet({ token: "a\\nb" })`, /^Geçersiz istek \(ayarKaydet\): "token" alanı geçersiz karakterler/],
       [`zelvo.kategorilerKaydet("bozuk")`, /^Geçersiz istek \(kategorilerKaydet\): değer bir liste olmalı\.$/],
-      [`zelvo.kategorilerKaydet([{ dizin: 5 }])`, /^Geçersiz istek \(kategorilerKaydet\): "dizin" alanı metin olmalı\.$/],
+      [
+        `zelvo.kategorilerKaydet([{ dizin: 5 }])`,
+        /^Geçersiz istek \(kategorilerKaydet\): "dizin" alanı metin olmalı\.$/,
+      ],
       [`zelvo.durumlariKaydet({ ad: "x" })`, /^Geçersiz istek \(durumlariKaydet\): değer bir liste olmalı\.$/],
-      [`zelvo.kaydet({ dosya: "kararlar/0001-ilk-karariniz.md", baslik: 3, govdeMarkdown: "x" })`, /^Geçersiz istek \(kaydet\): "baslik" alanı metin olmalı\.$/],
+      [
+        `zelvo.kaydet({ dosya: "kararlar/0001-ilk-karariniz.md", baslik: 3, govdeMarkdown: "x" })`,
+        /^Geçersiz istek \(kaydet\): "baslik" alanı metin olmalı\.$/,
+      ],
       [`zelvo.sil(["kararlar/0001-ilk-karariniz.md"])`, /^Geçersiz istek \(sil\): değer metin olmalı\.$/],
-      [`zelvo.yenidenAdlandir({ dosya: "kararlar/0001-ilk-karariniz.md", yeniBaslik: {} })`, /^Geçersiz istek \(yenidenAdlandir\): "yeniBaslik" alanı metin olmalı\.$/],
+      [
+        `zelvo.yenidenAdlandir({ dosya: "kararlar/0001-ilk-karariniz.md", yeniBaslik: {} })`,
+        /^Geçersiz istek \(yenidenAdlandir\): "yeniBaslik" alanı metin olmalı\.$/,
+      ],
       [`zelvo.ekKaydet("metin", "png")`, /^Geçersiz istek \(ekKaydet\): değer bayt dizisi olmalı\.$/],
       [`zelvo.ara("a".repeat(10000))`, /^Arama metni çok uzun; en çok 1000 karakter yazın\.$/],
     ];
     for (const [cagri, desen] of durumlar) {
-      const m = await h.sayfada<string>(`try { await ${cagri}; return "kabul edildi"; } catch (e) { return e.message; }`);
+      const m = await h.sayfada<string>(
+        `try { await ${cagri}; return "kabul edildi"; } catch (e) { return e.message; }`,
+      );
       assert.match(m, desen, cagri);
     }
     assert.deepEqual(kayitlar(), once);
-    assert.equal(existsSync(join(veri, "config.json")) ? readFileSync(join(veri, "config.json"), "utf8") : "", ayarOnce);
-    assert.equal(existsSync(join(kasa, "kategoriler.json")) ? git(kasa, "log", "--format=%s", "--", "kategoriler.json").trim() : "", "");
+    assert.equal(
+      existsSync(join(veri, "config.json")) ? readFileSync(join(veri, "config.json"), "utf8") : "",
+      ayarOnce,
+    );
+    assert.equal(
+      existsSync(join(kasa, "kategoriler.json"))
+        ? git(kasa, "log", "--format=%s", "--", "kategoriler.json").trim()
+        : "",
+      "",
+    );
 
     // A save of a file that is gone says so in Turkish, without the machine's absolute path.
-    const m = await h.sayfada<string>(`try { await zelvo.kaydet({ dosya: "kararlar/0099-yok.md", baslik: "Yok", govdeMarkdown: "x" }); return "kabul"; } catch (e) { return e.message; }`);
-    assert.equal(m, '"kararlar/0099-yok.md" bulunamadı; başka bir program silmiş ya da taşımış olabilir. Listeyi yenileyip yeniden deneyin.');
+    const m = await h.sayfada<string>(
+      `try { await zelvo.kaydet({ dosya: "kararlar/0099-yok.md", baslik: "Yok", govdeMarkdown: "x" }); return "kabul"; } catch (e) { return e.message; }`,
+    );
+    assert.equal(
+      m,
+      '"kararlar/0099-yok.md" bulunamadı; başka bir program silmiş ya da taşımış olabilir. Listeyi yenileyip yeniden deneyin.',
+    );
     assert.deepEqual(kayitlar(), once);
 
     // A damaged repository is a failure of the history request, never an empty history.
     const oid = git(kasa, "rev-parse", "HEAD").trim();
     rmSync(join(kasa, ".git", "objects", oid.slice(0, 2), oid.slice(2)), { force: true });
     rmSync(join(kasa, ".git", "zelvo-gecmis"), { force: true });
-    const g = await h.sayfada<string>(`try { return JSON.stringify(await zelvo.gecmis("kararlar/0001-ilk-karariniz.md")); } catch (e) { return e.message; }`);
-    assert.equal(g, "Kasanın Git deposu bozuk: bazı kayıtlar okunamıyor. Kasayı bir yedekten ya da grubun uzak deposundan geri yükleyin.");
+    const g = await h.sayfada<string>(
+      `try { return JSON.stringify(await zelvo.gecmis("kararlar/0001-ilk-karariniz.md")); } catch (e) { return e.message; }`,
+    );
+    assert.equal(
+      g,
+      "Kasanın Git deposu bozuk: bazı kayıtlar okunamıyor. Kasayı bir yedekten ya da grubun uzak deposundan geri yükleyin.",
+    );
   } finally {
     await kapat(h);
   }

@@ -126,7 +126,7 @@ test("boş bir kasa ilk kararla açılır; belge kanalları sonuçlarını ve ka
 });
 
 test("bir başarısızlık yalnızca kendi isteğini reddeder; kuyruk sırayla sürer", async (t) => {
-  const { h, kasa, kayitlar } = await hostAc(t);
+  const { h, kayitlar } = await hostAc(t);
   await h.sayfada(`await zelvo.olustur("not", "A"); await zelvo.olustur("not", "B");`);
   const r = await h.sayfada<unknown[]>(`
     const sonuc = (p) => p.then((v) => ["ok", v], (e) => ["hata", e instanceof Error, e.message]);
@@ -149,7 +149,7 @@ test("bir başarısızlık yalnızca kendi isteğini reddeder; kuyruk sırayla s
 });
 
 test("kategoriler ve durumlar okunur, kaydedilir ve birer kayıt olur", async (t) => {
-  const { h, kasa, kayitlar } = await hostAc(t);
+  const { h, kayitlar } = await hostAc(t);
   const r = await h.sayfada<unknown[]>(`
     await zelvo.olustur("not", "Dolu");
     const durumlar = await zelvo.durumlar();

@@ -38,10 +38,18 @@ test("sunucu sormazsa anahtar hiç gönderilmez; sorarsa yalnızca kullanıcı a
     const k = await geciciKasa(guvenli(s));
     await k.kasa.kaydet({ dosya: "a.md", icerik: "a\n", yazar, mesaj: "a" });
     const ilk = s.kimlikler.length;
-    assert.deepEqual(await k.kasa.senkronize({ url: s.adres("grup.git"), token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: false });
+    assert.deepEqual(await k.kasa.senkronize({ url: s.adres("grup.git"), token: TOKEN, yazar }), {
+      cakisma: false,
+      itildi: true,
+      uzaktaVar: false,
+    });
     const gelen = s.kimlikler.slice(ilk);
     assert.ok(gelen.length >= 2);
-    if (!sorar) assert.deepEqual(gelen, gelen.map(() => null));
+    if (!sorar)
+      assert.deepEqual(
+        gelen,
+        gelen.map(() => null),
+      );
     else {
       assert.equal(gelen[0], null, "ilk istek anahtarsız");
       assert.ok(gelen.some((g) => g !== null));
@@ -72,7 +80,10 @@ test("başka bir sunucuya yönlendiren adres anahtarı oraya taşımaz", async (
     const url = `https://127.0.0.1:${(yonlendiren.address() as AddressInfo).port}/yon.git`;
     await assert.rejects(k.kasa.senkronize({ url, token: TOKEN, yazar }), { code: "KIMLIK_DOGRULAMA" });
     assert.ok(kilitli.kimlikler.length > ilk, "yönlendirme hedefe ulaşmalı");
-    assert.deepEqual(kilitli.kimlikler.slice(ilk), kilitli.kimlikler.slice(ilk).map(() => null));
+    assert.deepEqual(
+      kilitli.kimlikler.slice(ilk),
+      kilitli.kimlikler.slice(ilk).map(() => null),
+    );
   } finally {
     yonlendiren.close();
   }
@@ -109,7 +120,11 @@ test("yerel yol ve file:// uzak depo anahtar istemez; verilen anahtar kullanılm
     execFileSync("git", ["init", "-q", "--bare", "--initial-branch=main", uzak]);
     const k = await geciciKasa();
     await k.kasa.kaydet({ dosya: "a.md", icerik: `${ad}\n`, yazar, mesaj: "a" });
-    assert.deepEqual(await k.kasa.senkronize({ url: adres(uzak), token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: false }, ad);
+    assert.deepEqual(
+      await k.kasa.senkronize({ url: adres(uzak), token: TOKEN, yazar }),
+      { cakisma: false, itildi: true, uzaktaVar: false },
+      ad,
+    );
     assert.equal(git(uzak, "rev-parse", "main").trim(), k.git("rev-parse", "HEAD").trim());
   }
 });

@@ -32,7 +32,10 @@ test("kasa klasörü ya da .git silinmişse kayıt ve geçmiş ne yapılacağın
   const k = await geciciKasa();
   await k.kasa.kaydet({ dosya: "a.md", icerik: "a\n", yazar, mesaj: "a" });
   rmSync(join(k.dir, ".git"), { recursive: true });
-  for (const is of [() => k.kasa.kaydet({ dosya: "a.md", icerik: "b\n", yazar, mesaj: "b" }), () => k.kasa.gecmis("a.md")]) {
+  for (const is of [
+    () => k.kasa.kaydet({ dosya: "a.md", icerik: "b\n", yazar, mesaj: "b" }),
+    () => k.kasa.gecmis("a.md"),
+  ]) {
     await assert.rejects(is(), (e: Error) => {
       assert.equal(e.message, "Kasa klasöründe Git deposu bulunamadı (.git eksik). Kasayı Ayarlar'dan yeniden seçin.");
       return true;
@@ -40,7 +43,10 @@ test("kasa klasörü ya da .git silinmişse kayıt ve geçmiş ne yapılacağın
   }
   rmSync(k.dir, { recursive: true });
   await assert.rejects(k.kasa.gecmis("a.md"), (e: Error) => {
-    assert.match(e.message, /^Kasa klasörü bulunamadı: .*\. Klasörü geri getirin ya da Ayarlar'dan başka bir kasa seçin\.$/);
+    assert.match(
+      e.message,
+      /^Kasa klasörü bulunamadı: .*\. Klasörü geri getirin ya da Ayarlar'dan başka bir kasa seçin\.$/,
+    );
     return true;
   });
 });
@@ -48,13 +54,27 @@ test("kasa klasörü ya da .git silinmişse kayıt ve geçmiş ne yapılacağın
 test("dosya sisteminin dolu disk, izin ve eksik dosya hataları Türkçe olur, kodları korunur", async () => {
   const disk = await writeFile("/dev/full", "x").catch((e: unknown) => e);
   const eksik = await writeFile(join(geciciKlasor(), "yok", "a.md"), "x").catch((e: unknown) => e);
-  const izin = Object.assign(new Error("EACCES: permission denied, open '/k/a.md'"), { code: "EACCES", syscall: "open" });
-  const salt = Object.assign(new Error("EROFS: read-only file system, open '/k/a.md'"), { code: "EROFS", syscall: "open" });
+  const izin = Object.assign(new Error("EACCES: permission denied, open '/k/a.md'"), {
+    code: "EACCES",
+    syscall: "open",
+  });
+  const salt = Object.assign(new Error("EROFS: read-only file system, open '/k/a.md'"), {
+    code: "EROFS",
+    syscall: "open",
+  });
   for (const [hata, kod, mesaj] of [
     [disk, "ENOSPC", "Diskte yer kalmadı; değişiklik kaydedilemedi. Yer açıp yeniden deneyin."],
-    [salt, "EROFS", "Kasa klasörü salt okunur; değişiklik kaydedilemedi. Yazılabilir bir kasa klasörü seçin ya da klasörün yazma iznini açın."],
+    [
+      salt,
+      "EROFS",
+      "Kasa klasörü salt okunur; değişiklik kaydedilemedi. Yazılabilir bir kasa klasörü seçin ya da klasörün yazma iznini açın.",
+    ],
     [izin, "EACCES", "Kasa klasörüne ya da içindeki bir dosyaya erişim izni yok. Klasörün izinlerini denetleyin."],
-    [eksik, "ENOENT", '"notlar/a.md" bulunamadı; başka bir program silmiş ya da taşımış olabilir. Listeyi yenileyip yeniden deneyin.'],
+    [
+      eksik,
+      "ENOENT",
+      '"notlar/a.md" bulunamadı; başka bir program silmiş ya da taşımış olabilir. Listeyi yenileyip yeniden deneyin.',
+    ],
   ] as const) {
     const t = dosyaHatasi(hata, "notlar/a.md") as Error & { code: string };
     assert.equal(t.message, mesaj);
@@ -74,7 +94,10 @@ test("bozuk bir depoda geçmiş boş liste değil, Türkçe bir hatadır; geçmi
   rmSync(join(d.dir, ".git", "zelvo-gecmis"), { force: true });
   const taze = new BelgeDeposu(d.dir);
   await assert.rejects(taze.gecmis(yol), (e: Error) => {
-    assert.equal(e.message, "Kasanın Git deposu bozuk: bazı kayıtlar okunamıyor. Kasayı bir yedekten ya da grubun uzak deposundan geri yükleyin.");
+    assert.equal(
+      e.message,
+      "Kasanın Git deposu bozuk: bazı kayıtlar okunamıyor. Kasayı bir yedekten ya da grubun uzak deposundan geri yükleyin.",
+    );
     assert.doesNotMatch(e.message, INGILIZCE);
     return true;
   });
