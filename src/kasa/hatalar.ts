@@ -27,7 +27,7 @@ export function gitHatasiMetni(hata: string): string | undefined {
   if (/Read-only file system/i.test(hata)) return SALT_OKUNUR;
   if (/not a git repository/i.test(hata)) return DEPO_YOK;
   if (
-    /bad object|is corrupt|object file .* is empty|unable to read [0-9a-f]{7,}|missing (blob|tree|commit)|invalid object|bad tree|loose object|packfile .* cannot be accessed|unable to parse|does not point to a valid object|broken|inflate:|corrupt/i.test(
+    /bad object|Could not parse object|is corrupt|object file .* is empty|unable to read [0-9a-f]{7,}|missing (blob|tree|commit)|invalid object|bad tree|loose object|packfile .* cannot be accessed|unable to parse|does not point to a valid object|broken|inflate:|corrupt/i.test(
       hata,
     )
   )
