@@ -12,9 +12,11 @@ import { GecmisOzelligi } from "./gecmis/gecmis-dilimi.js";
 import type { GecmisKoprusu } from "./gecmis/gecmis-dilimi.js";
 import { EditorEkleri } from "./editor-ozellikleri/editor-dilimi.js";
 import type { EditorKoprusu } from "./editor-ozellikleri/editor-dilimi.js";
+import { acilisUyarilariOzelligi } from "./kasa/acilis-uyarilari.js";
+import type { AcilisUyarilariKoprusu } from "./kasa/acilis-uyarilari.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
-export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu;
+export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu & AcilisUyarilariKoprusu;
 
 /** What the features keep in the window: its key-value storage and the page's root element. */
 export interface PencereOrtami {
@@ -56,6 +58,7 @@ export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, ko
       ortam.depo,
       ortam.kok,
     ),
+    acilisUyarilari: acilisUyarilariOzelligi(kopru, (bildirim) => yasam.guncelle({ bildirim })),
   };
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;

@@ -9,7 +9,7 @@ import { ozellikleriKur } from "../../ui/ozellikler.js";
 import { Dilim } from "../../ui/dilim.js";
 import type { Ozellik } from "../../ui/ozellik.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
-import type { AyarGorunumu, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../ui/kanallar.js";
+import type { AyarGorunumu, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../src/kanallar.js";
 
 interface Blok {
   type: string;
@@ -104,6 +104,7 @@ class SahteKopru implements CalismaKoprusu {
   backlinkler = async (dosya: string) => (this.kayit("backlinkler " + dosya), []);
   baglantilar = async (dosya: string) => (this.kayit("baglantilar " + dosya), []);
   ara = async () => [];
+  acilisUyarilari = async (): Promise<string[]> => [];
   kaynaklar = async () => [];
   durumlar = async () => [{ ad: "acik", renk: "blue" }];
   kategoriler = async () => [];
