@@ -80,10 +80,12 @@ let _baglamDenendi = false;
 
 function _olcumBaglami(): OlcumBaglami | null {
   if (_baglam || _baglamDenendi) return _baglam;
-  if (typeof document === "undefined") return null;
+  // The layout's worker has no page, but an offscreen canvas measures with the same fonts.
+  const sayfaVar = typeof document !== "undefined";
+  if (!sayfaVar && typeof OffscreenCanvas === "undefined") return null;
   _baglamDenendi = true;
   try {
-    const baglam = document.createElement("canvas").getContext("2d");
+    const baglam = sayfaVar ? document.createElement("canvas").getContext("2d") : new OffscreenCanvas(1, 1).getContext("2d");
     if (baglam) {
       baglam.font = HARITA_YAZI_TIPI;
       _baglam = baglam;
