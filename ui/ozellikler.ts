@@ -6,13 +6,16 @@ import type { KodekBlogu } from "./govde-kodek.js";
 import type { CalismaYasami } from "./yasam-dongusu.js";
 import { paletOzelligi } from "./palet/palet-dilimi.js";
 import type { PaletKoprusu } from "./palet/palet-dilimi.js";
+import { haritaOzelligi } from "./harita/harita-dilimi.js";
+import type { HaritaKoprusu } from "./harita/harita-dilimi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
-export type OzellikKoprusu = PaletKoprusu;
+export type OzellikKoprusu = PaletKoprusu & HaritaKoprusu;
 
 export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, kopru: OzellikKoprusu) {
   const ozellikler = {
     palet: paletOzelligi(kopru),
+    harita: haritaOzelligi(kopru, yasam.hataBildir),
   };
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;

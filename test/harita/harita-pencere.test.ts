@@ -48,7 +48,8 @@ async function haritayiAc(s: Page, bekleDugum = true): Promise<void> {
   if (await s.$(".harita")) await s.click("button[title=Belge]");
   await bekle(async () => !(await s.$(".harita")), "harita kapansın");
   await s.click("button[title=Harita]");
-  await bekle(async () => !!(await s.$(bekleDugum ? ".harita g.dugum" : ".harita-durum")) && !(await s.$(".harita-ilerleme")), "harita çizilsin", 20000);
+  if (bekleDugum) await bekle(async () => !!(await s.$(".harita g.dugum")) && !(await s.$(".harita-ilerleme")), "harita çizilsin", 20000);
+  else await metinBekle(s, ".harita-durum", (m) => m !== null && m !== "Harita yükleniyor…", "haritanın durumu yazılsın");
 }
 
 async function dugme(s: Page, metin: string): Promise<void> {
@@ -57,9 +58,12 @@ async function dugme(s: Page, metin: string): Promise<void> {
   await d.click();
 }
 
-async function modSec(s: Page, ad: string): Promise<void> {
+const MOD = { "Türe göre": "tur", Kümeler: "kume", Serbest: "serbest" } as const;
+
+async function modSec(s: Page, ad: keyof typeof MOD): Promise<void> {
   await dugme(s, ad);
-  await bekle(async () => (await s.$eval(".harita .segment-etkin", (e) => e.textContent)) === ad && !(await s.$(".harita-ilerleme")) && !!(await s.$(".harita g.dugum")), `${ad} çizilsin`, 20000);
+  await s.waitForSelector(`.harita[data-cizilen="${MOD[ad]}"] g.dugum`, { timeout: 20000 });
+  assert.equal(await s.$eval(".harita .segment-etkin", (e) => e.textContent), ad);
 }
 
 /** A node's world position, from its drawn transform. */
@@ -86,20 +90,16 @@ async function ekranda(s: Page, dosya: string): Promise<{ x: number; y: number }
 
 const yakinlik = (s: Page) => s.$eval(".harita g.dunya", (e) => Number((e as SVGGElement).dataset.k));
 
+/** What the map stored under `onek` + ":" + the vault path of the settings. */
 async function depoOku(s: Page, onek: string): Promise<unknown> {
-  return await s.evaluate((o) => {
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      if (k.startsWith(o) && k.slice(o.length).startsWith(":")) {
-        const v = localStorage.getItem(k)!;
-        try {
-          return JSON.parse(v);
-        } catch {
-          return v;
-        }
-      }
+  return await s.evaluate(async (o) => {
+    const v = localStorage.getItem(o + ":" + (await window.zelvo.ayarOku()).kasaYolu);
+    if (v === null) return undefined;
+    try {
+      return JSON.parse(v);
+    } catch {
+      return v;
     }
-    return undefined;
   }, onek);
 }
 
@@ -278,9 +278,7 @@ test("'Kümeler': the first layout stores every node, reopening shows the same p
   assert.ok(Math.hypot(nx - sx, ny - sy) < 400, `near its cluster: ${nx},${ny} vs ${sx},${sy}`);
 
   // "Yeniden diz" lays out afresh and stores every node again.
-  await s.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i++) if (localStorage.key(i)!.startsWith("zelvo-harita-kume:")) localStorage.setItem(localStorage.key(i)!, "{}");
-  });
+  await s.evaluate(async () => localStorage.setItem("zelvo-harita-kume:" + (await window.zelvo.ayarOku()).kasaYolu, "{}"));
   await dugme(s, "Yeniden diz");
   await bekle(async () => Object.keys(((await depoOku(s, "zelvo-harita-kume")) as object) ?? {}).length === 7, "yeniden diz her düğümü saklasın", 20000);
 });

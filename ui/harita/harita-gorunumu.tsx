@@ -48,11 +48,13 @@ interface Cizim {
   baglar: HaritaBagi[];
   seritler: Serit[];
   kumeler: Kume[];
+  /** The mode the drawing was made for. */
+  mod: HaritaModu | null;
   /** Grows with every new drawing, so that the view fits it once it is in place. */
   surum: number;
 }
 
-const BOS_CIZIM: Cizim = { dugumler: [], baglar: [], seritler: [], kumeler: [], surum: 0 };
+const BOS_CIZIM: Cizim = { dugumler: [], baglar: [], seritler: [], kumeler: [], mod: null, surum: 0 };
 
 const MODLAR: readonly { mod: HaritaModu; ad: string; ipucu: string }[] = [
   { mod: "tur", ad: "Türe göre", ipucu: "Kategori şeritleri" },
@@ -174,7 +176,7 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
         }
         konumDeposu.current = depoYeni;
         konumlariYaz(depo, "kume", kasaYolu, depoYeni);
-        ciz({ dugumler, baglar, seritler: [], kumeler: sonuc.kumeler });
+        ciz({ dugumler, baglar, seritler: [], kumeler: sonuc.kumeler, mod: "kume" });
       },
       (h) => {
         if (isRef.current !== is) return;
@@ -202,8 +204,9 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     };
   }, []);
 
-  // Preparing the graph: when it arrives, and on every change of mode or density.
-  useEffect(() => {
+  // Preparing the graph: when it arrives, and on every change of mode or density; before the
+  // paint, so that no frame shows the new mode with the old positions.
+  useLayoutEffect(() => {
     if (!graf) return;
     const { W, H } = gorunumBoyu();
     const depoSimdi = konumlariOku(depo, mod, kasaYolu);
@@ -212,7 +215,7 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     if (mod === "kume") kumeleriDiz(h.dugumler, h.baglar, h.sabit, siklik);
     else {
       layoutIptal();
-      ciz({ dugumler: h.dugumler, baglar: h.baglar, seritler: mod === "tur" ? h.seritler : [], kumeler: [] });
+      ciz({ dugumler: h.dugumler, baglar: h.baglar, seritler: mod === "tur" ? h.seritler : [], kumeler: [], mod });
     }
   }, [graf, mod, siklik]);
 
@@ -238,7 +241,7 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     }
     const { W, H } = gorunumBoyu();
     const seritler = seritlereDiz(c.dugumler, W, H);
-    ciz({ dugumler: c.dugumler, baglar: c.baglar, seritler: mod === "tur" ? seritler : [], kumeler: [] });
+    ciz({ dugumler: c.dugumler, baglar: c.baglar, seritler: mod === "tur" ? seritler : [], kumeler: [], mod });
   };
 
   const siklikSec = (s: Siklik) => {
@@ -558,7 +561,7 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
   const menuRengi = menu && Object.hasOwn(renkler, menu.dosya) ? renkler[menu.dosya] : null;
 
   return (
-    <div className="harita" ref={alanRef}>
+    <div className="harita" ref={alanRef} data-cizilen={cizim.mod ?? ""}>
       <svg
         ref={svgRef}
         className="harita-svg"
