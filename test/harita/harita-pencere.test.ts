@@ -66,12 +66,9 @@ async function modSec(s: Page, ad: keyof typeof MOD): Promise<void> {
   assert.equal(await s.$eval(".harita .segment-etkin", (e) => e.textContent), ad);
 }
 
-/** A node's world position, from its drawn transform. */
+/** A node's world position: the centre of its drawn circle. */
 async function konum(s: Page, dosya: string): Promise<[number, number]> {
-  const t = await s.$eval(dugum(dosya), (e) => e.getAttribute("transform") ?? "");
-  const m = /translate\(([^,]+),([^)]+)\)/.exec(t);
-  if (!m) throw new Error(`konum okunamadı: ${t}`);
-  return [Number(m[1]), Number(m[2])];
+  return await s.$eval(`${dugum(dosya)} circle`, (e) => [Number(e.getAttribute("cx")), Number(e.getAttribute("cy"))] as [number, number]);
 }
 
 async function tumKonumlar(s: Page): Promise<Record<string, [number, number]>> {
@@ -132,7 +129,7 @@ test("the map draws every document and link, in 'Türe göre' by default, with i
   assert.equal(await s.$eval(".harita-ipucu", (e) => e.textContent), "Kategori şeritleri · düğümü sürükle · sağ tık: renk · tekerlekle yakınlaş · tıkla-aç");
   const lejant = await s.$eval(".harita-lejant", (e) => e.textContent);
   assert.match(lejant!, /^Durumlar.*Kategoriler.*Toplantı Notları.*Planlama$/);
-  assert.equal(await s.$eval("svg.harita-svg", (e) => e.getAttribute("aria-label")), "Belge haritası");
+  assert.equal(await s.$eval("svg.harita-svg:not(.harita-katman)", (e) => e.getAttribute("aria-label")), "Belge haritası");
   assert.equal(await s.$eval(`${dugum(YOL("Veri politikası"))} title`, (e) => e.textContent), "Veri politikası · 4 bağlantı");
   assert.deepEqual(await konum(s, YOL("Veri politikası")), [190, 67]);
 });

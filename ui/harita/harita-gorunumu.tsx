@@ -105,6 +105,13 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
   const alanRef = useRef<HTMLDivElement>(null);
   const svgRef = useRef<SVGSVGElement>(null);
   const dunyaRef = useRef<SVGGElement>(null);
+  // Layers outside the drawing for what a drag moves: the outline beneath it, the node and its
+  // lines above it; each in a world group of its own under the same transform.
+  const altSvg = useRef<SVGSVGElement>(null);
+  const ustSvg = useRef<SVGSVGElement>(null);
+  const suruklenenBalon = useRef<SVGGElement>(null);
+  const suruklenenBaglar = useRef<SVGGElement>(null);
+  const suruklenenDugum = useRef<SVGGElement>(null);
   const donusum = useRef<Donusum>({ x: 0, y: 0, k: 1 });
   const konumDeposu = useRef<KonumDeposu>({});
   const isRef = useRef<DuzenIsi | null>(null);
@@ -133,6 +140,7 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
       g.setAttribute("transform", donusumYazisi(t));
       g.dataset.k = String(t.k);
     }
+    for (const svg of [altSvg.current, ustSvg.current]) svg?.firstElementChild?.setAttribute("transform", donusumYazisi(t));
   };
 
   const sigdirSimdi = useCallback(() => {
@@ -332,29 +340,41 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
 
   const etiketMetni = useMemo(() => etiketMetniYap(cizim.dugumler), [cizim]);
 
-  // Moves one node's group, the ends of its lines and its cluster's outline.
-  const dugumuTasi = (n: HaritaDugumu) => {
-    const d = dizin.current;
-    if (!d) return;
-    d.eleman.get(n.dosya)?.setAttribute("transform", `translate(${n.x},${n.y})`);
-    for (const { el, kaynak } of d.cizgiler.get(n.dosya) ?? []) {
+  // Puts a node's circle and label, and its ends of the given lines, at the node's position.
+  const yerlestir = (g: Element | undefined, cizgiler: readonly { el: Element; kaynak: boolean }[], n: HaritaDugumu) => {
+    const daire = g?.querySelector("circle");
+    const yazi = g?.querySelector("text");
+    if (daire && yazi) {
+      daire.setAttribute("cx", String(n.x));
+      daire.setAttribute("cy", String(n.y));
+      yazi.setAttribute("x", String(n.x));
+      yazi.setAttribute("y", String(n.y + dugumYaricapi(n) + 14));
+    }
+    for (const { el, kaynak } of cizgiler) {
       el.setAttribute(kaynak ? "x1" : "x2", String(n.x));
       el.setAttribute(kaynak ? "y1" : "y2", String(n.y));
     }
-    const ki = d.kumesi.get(n.dosya);
-    if (ki === undefined) return;
+  };
+
+  // The outline and name of the node's cluster, around where its members now are.
+  const balonuGuncelle = (n: HaritaDugumu, yol: Element | null | undefined, ad: Element | null | undefined) => {
+    const d = dizin.current;
+    const ki = d?.kumesi.get(n.dosya);
+    if (!d || ki === undefined) return;
     const kume = cizimRef.current.kumeler[ki];
     const uyeler = kume.uyeler.map((u) => d.dugum.get(u)).filter((u): u is HaritaDugumu => !!u);
     const balon = kumeBalonu(uyeler, { yaricap: dugumYaricapi, etiketMetni });
     if (!balon) return;
-    d.balonlar[ki]?.setAttribute("d", balon.d);
-    const ad = d.kumeAdlari[ki];
+    yol?.setAttribute("d", balon.d);
     if (ad) {
       ad.setAttribute("x", String(balon.x));
       ad.setAttribute("y", String(balon.y));
     }
   };
 
+  // While a node is dragged, a copy of it and of its lines moves in layers of their own and the
+  // originals are hidden: the big layers keep their recorded paint, and each move repaints only
+  // the copy. The release puts the originals where the copy is.
   const surukle = (e: ReactPointerEvent, n: HaritaDugumu) => {
     birak.current();
     const sx = e.clientX;
@@ -362,15 +382,72 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     const x0 = n.x;
     const y0 = n.y;
     let tasindi = false;
+    let kopya: { dugum: SVGGElement; cizgiler: { el: SVGLineElement; kaynak: boolean }[]; balon: Element[] } | null = null;
+    const asil = () => {
+      const d = dizin.current;
+      const ki = d?.kumesi.get(n.dosya);
+      return {
+        g: d?.eleman.get(n.dosya),
+        cizgiler: d?.cizgiler.get(n.dosya) ?? [],
+        balon: ki === undefined ? [] : [d!.balonlar[ki], d!.kumeAdlari[ki]].filter((e): e is SVGPathElement | SVGTextElement => !!e),
+      };
+    };
+    const kopyala = () => {
+      const { g, cizgiler, balon } = asil();
+      const kd = suruklenenDugum.current;
+      const kb = suruklenenBaglar.current;
+      const kk = suruklenenBalon.current;
+      if (!g || !kd || !kb || !kk) return;
+      ustSvg.current?.classList.toggle("hover-var", !!svgRef.current?.classList.contains("hover-var"));
+      const dugumKopya = g.cloneNode(true) as SVGGElement;
+      dugumKopya.removeAttribute("data-dosya");
+      dugumKopya.removeAttribute("tabindex");
+      kd.append(dugumKopya);
+      g.setAttribute("visibility", "hidden");
+      kopya = {
+        dugum: dugumKopya,
+        cizgiler: cizgiler.map(({ el, kaynak }) => {
+          const k = el.cloneNode() as SVGLineElement;
+          kb.append(k);
+          el.setAttribute("visibility", "hidden");
+          return { el: k, kaynak };
+        }),
+        balon: balon.map((el) => {
+          const k = el.cloneNode(true) as Element;
+          kk.append(k);
+          el.setAttribute("visibility", "hidden");
+          return k;
+        }),
+      };
+    };
+    const kopyayiBirak = () => {
+      if (!kopya) return;
+      const { g, cizgiler, balon } = asil();
+      yerlestir(g, cizgiler, n);
+      balonuGuncelle(n, balon[0], balon[1]);
+      for (const el of [g, ...cizgiler.map((c) => c.el), ...balon]) el?.removeAttribute("visibility");
+      for (const el of [kopya.dugum, ...kopya.cizgiler.map((c) => c.el), ...kopya.balon]) el.remove();
+      kopya = null;
+    };
     const hareket = (ev: PointerEvent) => {
       const dx = ev.clientX - sx;
       const dy = ev.clientY - sy;
-      if (!tasindi && Math.abs(dx) + Math.abs(dy) > 3) tasindi = true;
+      if (!tasindi && Math.abs(dx) + Math.abs(dy) > 3) {
+        tasindi = true;
+        kopyala();
+      }
       if (!tasindi) return;
       const k = donusum.current.k;
       n.x = x0 + dx / k;
       n.y = y0 + dy / k;
-      dugumuTasi(n);
+      if (kopya) {
+        yerlestir(kopya.dugum, kopya.cizgiler, n);
+        balonuGuncelle(n, kopya.balon[0], kopya.balon[1]);
+      } else {
+        const a = asil();
+        yerlestir(a.g, a.cizgiler, n);
+        balonuGuncelle(n, a.balon[0], a.balon[1]);
+      }
     };
     const son = () => {
       kaldir();
@@ -382,6 +459,7 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     const kaldir = () => {
       window.removeEventListener("pointermove", hareket);
       window.removeEventListener("pointerup", son);
+      kopyayiBirak();
       birak.current = yok;
     };
     window.addEventListener("pointermove", hareket);
@@ -439,11 +517,15 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     svg.classList.toggle("hover-var", dosya !== null);
   };
 
+  // A drag or a pan keeps the hover as it was: the nodes passing under the pointer would otherwise
+  // restyle the whole drawing on every move.
   const uzerine = (e: ReactPointerEvent) => {
+    if (birak.current !== yok) return;
     const n = dugumBul(e.target);
     if (n) vurgula(n.dosya);
   };
   const disina = (e: ReactPointerEvent) => {
+    if (birak.current !== yok) return;
     const n = dugumBul(e.target);
     if (!n || dugumBul(e.relatedTarget) === n) return;
     if (hover.current === n.dosya) vurgula(null);
@@ -523,6 +605,8 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
 
   const dugumKatmani = useMemo(
     () =>
+      // Positions on the circle and the label, not a transform per node: a thousand transforms are a
+      // thousand paint chunks for the browser to sort out on every frame.
       cizim.dugumler.map((n) => {
         const r = dugumYaricapi(n);
         return (
@@ -530,14 +614,13 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
             key={n.dosya}
             className={"dugum" + (aramayaUymaz(n.baslik, arama) ? " arama-disi" : "")}
             data-dosya={n.dosya}
-            transform={`translate(${n.x ?? 0},${n.y ?? 0})`}
             tabIndex={0}
             role="button"
             aria-label={n.baslik}
           >
             <title>{`${n.baslik} · ${n.derece} bağlantı`}</title>
-            <circle r={r} fill={dugumRengi(n, renkler, durumRenkleri, kategoriler)} />
-            <text y={r + 14} textAnchor="middle">
+            <circle cx={n.x ?? 0} cy={n.y ?? 0} r={r} fill={dugumRengi(n, renkler, durumRenkleri, kategoriler)} />
+            <text x={n.x ?? 0} y={(n.y ?? 0) + r + 14} textAnchor="middle">
               {etiketMetni(n)}
             </text>
           </g>
@@ -562,6 +645,11 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
 
   return (
     <div className="harita" ref={alanRef} data-cizilen={cizim.mod ?? ""}>
+      <svg ref={altSvg} className="harita-svg harita-katman" aria-hidden="true">
+        <g>
+          <g ref={suruklenenBalon} />
+        </g>
+      </svg>
       <svg
         ref={svgRef}
         className="harita-svg"
@@ -580,6 +668,12 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
             <g className="dugum-katmani">{dugumKatmani}</g>
           </g>
         )}
+      </svg>
+      <svg ref={ustSvg} className="harita-svg harita-katman" aria-hidden="true">
+        <g>
+          <g ref={suruklenenBaglar} />
+          <g ref={suruklenenDugum} />
+        </g>
       </svg>
       <div className="harita-denetimler">
         <input className="harita-ara" type="search" placeholder="Haritada ara…" aria-label="Haritada ara" value={arama} onChange={(e) => setArama(e.target.value)} />
