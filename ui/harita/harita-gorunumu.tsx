@@ -435,6 +435,7 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
       if (!tasindi && Math.abs(dx) + Math.abs(dy) > 3) {
         tasindi = true;
         kopyala();
+        svgRef.current?.classList.add("tutuldu");
       }
       if (!tasindi) return;
       const k = donusum.current.k;
@@ -460,6 +461,7 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
       window.removeEventListener("pointermove", hareket);
       window.removeEventListener("pointerup", son);
       kopyayiBirak();
+      svgRef.current?.classList.remove("tutuldu");
       birak.current = yok;
     };
     window.addEventListener("pointermove", hareket);
@@ -473,9 +475,12 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     const sy = e.clientY;
     const { x: x0, y: y0 } = donusum.current;
     const hareket = (ev: PointerEvent) => donusumUygula({ x: x0 + ev.clientX - sx, y: y0 + ev.clientY - sy, k: donusum.current.k });
+    // Nothing under the pointer needs finding while the drawing moves.
+    svgRef.current?.classList.add("tutuldu");
     const kaldir = () => {
       window.removeEventListener("pointermove", hareket);
       window.removeEventListener("pointerup", kaldir);
+      svgRef.current?.classList.remove("tutuldu");
       birak.current = yok;
     };
     window.addEventListener("pointermove", hareket);
