@@ -289,7 +289,9 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     }
     dizin.current = d;
     hover.current = null;
+    // The marks of a hover are the page's own, not React's: a new drawing starts without them.
     svg?.classList.remove("hover-var");
+    svg?.querySelectorAll(".komsu, .vurgulu").forEach((e) => e.classList.remove("komsu", "vurgulu"));
     if (sigdirilecek.current === cizim.surum) {
       sigdirilecek.current = 0;
       sigdirSimdi();
