@@ -133,14 +133,24 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     return gorunumBoyutu(a?.clientWidth ?? 0, a?.clientHeight ?? 0);
   };
 
+  // The drawings reach half the area beyond each edge (harita.css), so that a pan can move them as
+  // they are painted; the transform is kept in the area's own coordinates.
   const donusumUygula = (t: Donusum) => {
     donusum.current = t;
+    const a = alanRef.current;
+    const yazi = donusumYazisi({ x: t.x + (a?.clientWidth ?? 0) / 2, y: t.y + (a?.clientHeight ?? 0) / 2, k: t.k });
     const g = dunyaRef.current;
     if (g) {
-      g.setAttribute("transform", donusumYazisi(t));
+      g.setAttribute("transform", yazi);
       g.dataset.k = String(t.k);
     }
-    for (const svg of [altSvg.current, ustSvg.current]) svg?.firstElementChild?.setAttribute("transform", donusumYazisi(t));
+    for (const svg of [altSvg.current, ustSvg.current]) svg?.firstElementChild?.setAttribute("transform", yazi);
+  };
+
+  // A pan in progress moves the painted drawings as a whole; its end puts the move into the transform.
+  const resimleriKaydir = (dx: number, dy: number) => {
+    const deger = dx || dy ? `translate(${dx}px,${dy}px)` : "";
+    for (const svg of [altSvg.current, svgRef.current, ustSvg.current]) if (svg) svg.style.transform = deger;
   };
 
   const sigdirSimdi = useCallback(() => {
@@ -319,7 +329,7 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     if (!svg) return;
     const tekerlek = (e: WheelEvent) => {
       e.preventDefault();
-      const r = svg.getBoundingClientRect();
+      const r = alanRef.current!.getBoundingClientRect();
       donusumUygula(tekerlekYakinlastir(donusum.current, e.deltaY, e.clientX - r.left, e.clientY - r.top));
     };
     svg.addEventListener("wheel", tekerlek, { passive: false });
@@ -476,12 +486,20 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     const sx = e.clientX;
     const sy = e.clientY;
     const { x: x0, y: y0 } = donusum.current;
-    const hareket = (ev: PointerEvent) => donusumUygula({ x: x0 + ev.clientX - sx, y: y0 + ev.clientY - sy, k: donusum.current.k });
+    let dx = 0;
+    let dy = 0;
+    const hareket = (ev: PointerEvent) => {
+      dx = ev.clientX - sx;
+      dy = ev.clientY - sy;
+      resimleriKaydir(dx, dy);
+    };
     // Nothing under the pointer needs finding while the drawing moves.
     svgRef.current?.classList.add("tutuldu");
     const kaldir = () => {
       window.removeEventListener("pointermove", hareket);
       window.removeEventListener("pointerup", kaldir);
+      resimleriKaydir(0, 0);
+      donusumUygula({ x: x0 + dx, y: y0 + dy, k: donusum.current.k });
       svgRef.current?.classList.remove("tutuldu");
       birak.current = yok;
     };
