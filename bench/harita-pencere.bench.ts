@@ -36,7 +36,8 @@ function kasaUret(n: number, baglar: number): { veri: string; kenar: number } {
     adlar.push(tur === "karar" ? `${String(i + 1).padStart(4, "0")}-karar-${i}` : `${tur}-${i}`);
   }
   const grup: number[] = [];
-  for (let i = 0, g = 0; i < n; g++) for (let boy = 10 + Math.floor(r() * 41), j = 0; j < boy && i < n; j++, i++) grup.push(g);
+  for (let i = 0, g = 0; i < n; g++)
+    for (let boy = 10 + Math.floor(r() * 41), j = 0; j < boy && i < n; j++, i++) grup.push(g);
   const uyeler = new Map<number, number[]>();
   grup.forEach((g, i) => (uyeler.get(g) ?? uyeler.set(g, []).get(g)!).push(i));
   const cikis: string[][] = adlar.map(() => []);
@@ -53,7 +54,9 @@ function kasaUret(n: number, baglar: number): { veri: string; kenar: number } {
   adlar.forEach((ad, i) => {
     const karar = ad.includes("-karar-");
     const dizin = karar ? "kararlar" : ad.startsWith("not-") ? "notlar" : "planlama";
-    const on = karar ? `id: ${ad.slice(0, 4)}\nbaslik: "Karar ${i} üzerine"\ndurum: ${durumlar[i % 4]}\n` : `baslik: "Belge ${i} — ${dizin}"\n`;
+    const on = karar
+      ? `id: ${ad.slice(0, 4)}\nbaslik: "Karar ${i} üzerine"\ndurum: ${durumlar[i % 4]}\n`
+      : `baslik: "Belge ${i} — ${dizin}"\n`;
     dosyalar[`${dizin}/${ad}.md`] = `---\n${on}---\nMetin ${i}. ${cikis[i].map((h) => `[[${h}]]`).join(" ")}\n`;
   });
   const veri = mkdtempSync(join(tmpdir(), "zelvo-harita-bench-"));
@@ -78,7 +81,12 @@ async function haritayiKapat(s: Page): Promise<void> {
 }
 
 /** Click on "⬡ Harita" to the first painted frame with every node drawn (the layout done). */
-async function ilkKare(s: Page, mod: "tur" | "kume", n: number, girdiOlc: boolean): Promise<{ sure: number; girdi: number[] }> {
+async function ilkKare(
+  s: Page,
+  mod: "tur" | "kume",
+  n: number,
+  girdiOlc: boolean,
+): Promise<{ sure: number; girdi: number[] }> {
   await haritayiKapat(s);
   await s.evaluate(async (mod) => {
     const kasa = (await window.zelvo.ayarOku()).kasaYolu;
@@ -96,7 +104,11 @@ async function ilkKare(s: Page, mod: "tur" | "kume", n: number, girdiOlc: boolea
             (e) => {
               const t0 = e.timeStamp;
               const bak = () => {
-                if (document.querySelectorAll(".harita g.dugum").length === n && !document.querySelector(".harita-ilerleme")) void w.__boyandi().then((t) => c(t - t0));
+                if (
+                  document.querySelectorAll(".harita g.dugum").length === n &&
+                  !document.querySelector(".harita-ilerleme")
+                )
+                  void w.__boyandi().then((t) => c(t - t0));
                 else requestAnimationFrame(bak);
               };
               requestAnimationFrame(bak);
@@ -117,7 +129,8 @@ async function ilkKare(s: Page, mod: "tur" | "kume", n: number, girdiOlc: boolea
       const w = window as unknown as { __girdi: number[]; __boyandi: () => Promise<number> };
       w.__girdi = [];
       document.querySelector(".harita-ara")!.addEventListener("keydown", (e) => {
-        if (document.querySelector(".harita-ilerleme")) void w.__boyandi().then((t) => w.__girdi.push(t - (e as KeyboardEvent).timeStamp));
+        if (document.querySelector(".harita-ilerleme"))
+          void w.__boyandi().then((t) => w.__girdi.push(t - (e as KeyboardEvent).timeStamp));
       });
     });
     await s.focus(".harita-ara");
@@ -131,14 +144,21 @@ async function ilkKare(s: Page, mod: "tur" | "kume", n: number, girdiOlc: boolea
   const gelmedi = new Promise<number>((_, red) => {
     zamanlayici = setTimeout(() => red(new Error("ilk kare 120 s içinde gelmedi")), 120000);
   });
-  const sure = await Promise.race([s.evaluate(() => (window as unknown as { __ilk: Promise<number> }).__ilk), gelmedi]).finally(() => clearTimeout(zamanlayici));
+  const sure = await Promise.race([
+    s.evaluate(() => (window as unknown as { __ilk: Promise<number> }).__ilk),
+    gelmedi,
+  ]).finally(() => clearTimeout(zamanlayici));
   return { sure, girdi };
 }
 
 /** Times of `kez` pointer moves, each from its event to the painted frame; the pointer is pressed at (x, y) first. */
 async function hareketOlc(s: Page, x: number, y: number, kez: number): Promise<number[]> {
   await s.evaluate(() => {
-    const w = window as unknown as { __kare: number[]; __boyandi: () => Promise<number>; __dinle?: (e: PointerEvent) => void };
+    const w = window as unknown as {
+      __kare: number[];
+      __boyandi: () => Promise<number>;
+      __dinle?: (e: PointerEvent) => void;
+    };
     w.__kare = [];
     if (w.__dinle) window.removeEventListener("pointermove", w.__dinle, true);
     w.__dinle = (e) => void w.__boyandi().then((t) => w.__kare.push(t - e.timeStamp));
@@ -187,7 +207,15 @@ async function enBagliDugum(s: Page): Promise<{ x: number; y: number; ad: string
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
       const ustte = document.elementFromPoint(x, y)?.closest("g.dugum") === g;
-      if (d > derece && ustte && x > alan.left + 200 && y > alan.top + 120 && x < alan.right - 400 && y < alan.bottom - 150) (en = g), (derece = d);
+      if (
+        d > derece &&
+        ustte &&
+        x > alan.left + 200 &&
+        y > alan.top + 120 &&
+        x < alan.right - 400 &&
+        y < alan.bottom - 150
+      )
+        ((en = g), (derece = d));
     }
     const r = en!.querySelector("circle")!.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2, ad: `${derece} bağlantılı düğüm` };
@@ -249,47 +277,70 @@ async function bosSvg(s: Page, n: number, e: number): Promise<{ cizim: number; k
   });
   const kaydirma = await hareketOlc(s, 600, 400, 200);
   await s.evaluate(() => {
-    window.removeEventListener("pointermove", (window as unknown as { __bosKaydir: (e: PointerEvent) => void }).__bosKaydir);
+    window.removeEventListener(
+      "pointermove",
+      (window as unknown as { __bosKaydir: (e: PointerEvent) => void }).__bosKaydir,
+    );
     document.getElementById("bos-svg")!.remove();
   });
   return { cizim, kaydirma };
 }
 
-async function olc(n: number, baglar: number, hedef: { tur?: number; kume: number; kare: number; girdi?: number }): Promise<void> {
+async function olc(
+  n: number,
+  baglar: number,
+  hedef: { tur?: number; kume: number; kare: number; girdi?: number },
+): Promise<void> {
   const { veri } = kasaUret(n, baglar);
   const u = await uygulamaBaslat(veri);
   try {
     const s = u.sayfa;
-    await s.waitForFunction(() => (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value, { timeout: 60000 });
+    await s.waitForFunction(() => (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value, {
+      timeout: 60000,
+    });
     await s.evaluate(SAYFA_ARACLARI);
-    if (!(await s.evaluate(() => typeof (window as unknown as { __boyandi?: unknown }).__boyandi === "function"))) throw new Error("ölçüm aracı sayfaya kurulamadı");
+    if (!(await s.evaluate(() => typeof (window as unknown as { __boyandi?: unknown }).__boyandi === "function")))
+      throw new Error("ölçüm aracı sayfaya kurulamadı");
     const graf = await s.evaluate(() => window.zelvo.graf().then((g) => ({ d: g.nodes.length, k: g.kenarlar.length })));
     console.log(`\n${n} belge / ${graf.k} bağ (${graf.d} düğüm):`);
 
     const tur: number[] = [];
     for (let i = 0; i < 3; i++) tur.push((await ilkKare(s, "tur", n, false)).sure);
-    console.log(`  ⬡ Harita → ilk kare, Türe göre:      ${ms(ortanca(tur))} (3 deneme ortancası)` + (hedef.tur ? `   ${hukum("Türe göre", ortanca(tur), hedef.tur)}` : ""));
+    console.log(
+      `  ⬡ Harita → ilk kare, Türe göre:      ${ms(ortanca(tur))} (3 deneme ortancası)` +
+        (hedef.tur ? `   ${hukum("Türe göre", ortanca(tur), hedef.tur)}` : ""),
+    );
 
     const kume = await ilkKare(s, "kume", n, hedef.girdi !== undefined);
-    console.log(`  ⬡ Harita → ilk kare, Kümeler (düzen): ${ms(kume.sure)}   ${hukum("Kümeler", kume.sure, hedef.kume)}`);
+    console.log(
+      `  ⬡ Harita → ilk kare, Kümeler (düzen): ${ms(kume.sure)}   ${hukum("Kümeler", kume.sure, hedef.kume)}`,
+    );
     if (hedef.girdi !== undefined) {
       if (kume.girdi.length < 10) {
         kacirilan++;
         console.log(`  düzen sürerken girdi: yalnız ${kume.girdi.length} ölçüm — TUTMADI`);
       } else {
-        console.log(`  düzen sürerken girdiden boyamaya: ortanca ${ms(ortanca(kume.girdi))}, p95 ${ms(p95(kume.girdi))} (${kume.girdi.length} tuş)   ${hukum("girdi p95", p95(kume.girdi), hedef.girdi)}`);
+        console.log(
+          `  düzen sürerken girdiden boyamaya: ortanca ${ms(ortanca(kume.girdi))}, p95 ${ms(p95(kume.girdi))} (${kume.girdi.length} tuş)   ${hukum("girdi p95", p95(kume.girdi), hedef.girdi)}`,
+        );
       }
     }
 
     const dugum = await enBagliDugum(s);
     const surukle = await hareketOlc(s, dugum.x, dugum.y, 200);
-    console.log(`  sürükleme (Kümeler, ${dugum.ad}): ortanca ${ms(ortanca(surukle))}, p95 ${ms(p95(surukle))}   ${hukum("sürükleme p95", p95(surukle), hedef.kare)}`);
+    console.log(
+      `  sürükleme (Kümeler, ${dugum.ad}): ortanca ${ms(ortanca(surukle))}, p95 ${ms(p95(surukle))}   ${hukum("sürükleme p95", p95(surukle), hedef.kare)}`,
+    );
     const bos = await arkaPlanNoktasi(s);
     const kaydir = await hareketOlc(s, bos.x, bos.y, 200);
-    console.log(`  kaydırma:                          ortanca ${ms(ortanca(kaydir))}, p95 ${ms(p95(kaydir))}   ${hukum("kaydırma p95", p95(kaydir), hedef.kare)}`);
+    console.log(
+      `  kaydırma:                          ortanca ${ms(ortanca(kaydir))}, p95 ${ms(p95(kaydir))}   ${hukum("kaydırma p95", p95(kaydir), hedef.kare)}`,
+    );
 
     const ref = await bosSvg(s, n, graf.k);
-    console.log(`  karşılaştırma, aynı sayıda düğüm ve çizgili boş SVG: bir kez çizim ${ms(ref.cizim)}; bütün grubu taşıma ortanca ${ms(ortanca(ref.kaydirma))}, p95 ${ms(p95(ref.kaydirma))}`);
+    console.log(
+      `  karşılaştırma, aynı sayıda düğüm ve çizgili boş SVG: bir kez çizim ${ms(ref.cizim)}; bütün grubu taşıma ortanca ${ms(ortanca(ref.kaydirma))}, p95 ${ms(p95(ref.kaydirma))}`,
+    );
   } finally {
     await u.durdur();
     rmSync(veri, { recursive: true, force: true });

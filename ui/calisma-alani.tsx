@@ -40,7 +40,15 @@ function editorBaglantisi(editor: Editor): EditorBaglantisi<Block> {
 }
 
 /** The body: the document view, or the map in its place. */
-function Govde({ calisma, harita, children }: { calisma: Dilim<CalismaDurumu>; harita: ReactNode; children: ReactNode }) {
+function Govde({
+  calisma,
+  harita,
+  children,
+}: {
+  calisma: Dilim<CalismaDurumu>;
+  harita: ReactNode;
+  children: ReactNode;
+}) {
   const gorunum = useDilim(calisma, (d) => d.gorunum);
   return (
     <div className="govde">

@@ -59,7 +59,13 @@ test("the six keys, each ending in the vault path", () => {
 });
 
 test("modOku: any other value, nothing or a failing storage gives tur", () => {
-  for (const [deger, beklenen] of [["kume", "kume"], ["serbest", "serbest"], ["tur", "tur"], ["KUME", "tur"], ["", "tur"]] as const) {
+  for (const [deger, beklenen] of [
+    ["kume", "kume"],
+    ["serbest", "serbest"],
+    ["tur", "tur"],
+    ["KUME", "tur"],
+    ["", "tur"],
+  ] as const) {
     assert.equal(modOku(depo({ ["zelvo-harita-mod:" + V]: deger }), V), beklenen, deger);
   }
   assert.equal(modOku(depo(), V), "tur");
@@ -76,7 +82,9 @@ test("siklikOku and cozunurluk: orta by default; a value outside the table gives
 
 test("konumlariOku: only entries with finite x and y; unreadable stores are empty", () => {
   const d = depo({
-    ["zelvo-harita-serbest:" + V]: JSON.stringify({ "a.md": { x: 1.5, y: -2 }, "b.md": { x: "3", y: 4 }, "c.md": { x: 1 }, "d.md": null, "e.md": { x: 1e400, y: 0 } }),
+    // 1e400 is read back as Infinity.
+    ["zelvo-harita-serbest:" + V]:
+      '{"a.md":{"x":1.5,"y":-2},"b.md":{"x":"3","y":4},"c.md":{"x":1},"d.md":null,"e.md":{"x":1e400,"y":0}}',
     ["zelvo-harita:" + V]: "{bozuk",
     ["zelvo-harita-kume:" + V]: "[1,2]",
   });

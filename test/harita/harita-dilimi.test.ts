@@ -21,9 +21,15 @@ test("haritaOzelligi: the vault path from the settings, graf from its channel", 
 
 test("haritaOzelligi: a failing settings read is reported and the path stays empty", async () => {
   const hatalar: unknown[] = [];
-  const oz = haritaOzelligi({ ayarOku: async () => Promise.reject(new Error("Ayarlar okunamadı.")), graf: async () => graf }, (h) => hatalar.push(h));
+  const oz = haritaOzelligi(
+    { ayarOku: async () => Promise.reject(new Error("Ayarlar okunamadı.")), graf: async () => graf },
+    (h) => hatalar.push(h),
+  );
   await oz.baslat!();
   await new Promise((r) => setImmediate(r));
   assert.equal(oz.dilim.al().kasaYolu, "");
-  assert.deepEqual(hatalar.map((h) => (h as Error).message), ["Ayarlar okunamadı."]);
+  assert.deepEqual(
+    hatalar.map((h) => (h as Error).message),
+    ["Ayarlar okunamadı."],
+  );
 });

@@ -34,7 +34,8 @@ after(async () => {
   temizle(veri);
 });
 
-const depoAnahtari = (s: Page, onek: string) => s.evaluate(async (o) => o + ":" + (await window.zelvo.ayarOku()).kasaYolu, onek);
+const depoAnahtari = (s: Page, onek: string) =>
+  s.evaluate(async (o) => o + ":" + (await window.zelvo.ayarOku()).kasaYolu, onek);
 const depoOku = async (s: Page, onek: string) => {
   const k = await depoAnahtari(s, onek);
   return await s.evaluate((k) => localStorage.getItem(k), k);
@@ -46,7 +47,13 @@ async function kumelerdeAc(s: Page): Promise<void> {
   const [mod, kume] = await Promise.all([depoAnahtari(s, "zelvo-harita-mod"), depoAnahtari(s, "zelvo-harita-kume")]);
   await s.evaluate((mod, kume) => (localStorage.setItem(mod, "kume"), localStorage.removeItem(kume)), mod, kume);
   await s.click("button[title=Harita]");
-  await metinBekle(s, ".harita-ilerleme", (m) => m !== null && /^Kümeler diziliyor… %\d+$/.test(m), "ilerleme görünsün", 20000);
+  await metinBekle(
+    s,
+    ".harita-ilerleme",
+    (m) => m !== null && /^Kümeler diziliyor… %\d+$/.test(m),
+    "ilerleme görünsün",
+    20000,
+  );
 }
 
 test("the percentage climbs and the map's own buttons answer while the layout runs", async () => {

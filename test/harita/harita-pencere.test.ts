@@ -7,7 +7,15 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
-import { baslikAlani, bekle, git, kasaHazirla, metinBekle, temizle, uygulamaBaslat } from "../calisma/calisma-yardimci.js";
+import {
+  baslikAlani,
+  bekle,
+  git,
+  kasaHazirla,
+  metinBekle,
+  temizle,
+  uygulamaBaslat,
+} from "../calisma/calisma-yardimci.js";
 import type { CalisanUygulama } from "../calisma/calisma-yardimci.js";
 
 const belge = (id: string | null, baslik: string, durum: string | null, govde: string) =>
@@ -48,12 +56,20 @@ async function haritayiAc(s: Page, bekleDugum = true): Promise<void> {
   if (await s.$(".harita")) await s.click("button[title=Belge]");
   await bekle(async () => !(await s.$(".harita")), "harita kapansın");
   await s.click("button[title=Harita]");
-  if (bekleDugum) await bekle(async () => !!(await s.$(".harita g.dugum")) && !(await s.$(".harita-ilerleme")), "harita çizilsin", 20000);
-  else await metinBekle(s, ".harita-durum", (m) => m !== null && m !== "Harita yükleniyor…", "haritanın durumu yazılsın");
+  if (bekleDugum)
+    await bekle(
+      async () => !!(await s.$(".harita g.dugum")) && !(await s.$(".harita-ilerleme")),
+      "harita çizilsin",
+      20000,
+    );
+  else
+    await metinBekle(s, ".harita-durum", (m) => m !== null && m !== "Harita yükleniyor…", "haritanın durumu yazılsın");
 }
 
 async function dugme(s: Page, metin: string): Promise<void> {
-  const [d] = await s.$$(`xpath/.//div[contains(@class,"harita-denetimler")]//button[normalize-space(text())="${metin}"]`);
+  const [d] = await s.$$(
+    `xpath/.//div[contains(@class,"harita-denetimler")]//button[normalize-space(text())="${metin}"]`,
+  );
   if (!d) throw new Error(`düğme yok: ${metin}`);
   await d.click();
 }
@@ -68,7 +84,10 @@ async function modSec(s: Page, ad: keyof typeof MOD): Promise<void> {
 
 /** A node's world position: the centre of its drawn circle. */
 async function konum(s: Page, dosya: string): Promise<[number, number]> {
-  return await s.$eval(`${dugum(dosya)} circle`, (e) => [Number(e.getAttribute("cx")), Number(e.getAttribute("cy"))] as [number, number]);
+  return await s.$eval(
+    `${dugum(dosya)} circle`,
+    (e) => [Number(e.getAttribute("cx")), Number(e.getAttribute("cy"))] as [number, number],
+  );
 }
 
 async function tumKonumlar(s: Page): Promise<Record<string, [number, number]>> {
@@ -124,13 +143,26 @@ test("the map draws every document and link, in 'Türe göre' by default, with i
   // 0001→0002, 0001→haftalik, 0002→0001, haftalik→0001, yol-haritasi→haftalik.
   assert.equal(await s.$$eval(".harita line.bag", (e) => e.length), 5);
   assert.equal(await s.$eval(".harita .segment-etkin", (e) => e.textContent), "Türe göre");
-  assert.deepEqual(await s.$$eval(".harita .serit-adi", (e) => e.map((x) => x.textContent)), ["Kararlar", "Toplantı Notları", "Planlama"]);
+  assert.deepEqual(await s.$$eval(".harita .serit-adi", (e) => e.map((x) => x.textContent)), [
+    "Kararlar",
+    "Toplantı Notları",
+    "Planlama",
+  ]);
   assert.equal(await depoOku(s, "zelvo-harita-mod"), "tur");
-  assert.equal(await s.$eval(".harita-ipucu", (e) => e.textContent), "Kategori şeritleri · düğümü sürükle · sağ tık: renk · tekerlekle yakınlaş · tıkla-aç");
+  assert.equal(
+    await s.$eval(".harita-ipucu", (e) => e.textContent),
+    "Kategori şeritleri · düğümü sürükle · sağ tık: renk · tekerlekle yakınlaş · tıkla-aç",
+  );
   const lejant = await s.$eval(".harita-lejant", (e) => e.textContent);
   assert.match(lejant!, /^Durumlar.*Kategoriler.*Toplantı Notları.*Planlama$/);
-  assert.equal(await s.$eval("svg.harita-svg:not(.harita-katman)", (e) => e.getAttribute("aria-label")), "Belge haritası");
-  assert.equal(await s.$eval(`${dugum(YOL("Veri politikası"))} title`, (e) => e.textContent), "Veri politikası · 4 bağlantı");
+  assert.equal(
+    await s.$eval("svg.harita-svg:not(.harita-katman)", (e) => e.getAttribute("aria-label")),
+    "Belge haritası",
+  );
+  assert.equal(
+    await s.$eval(`${dugum(YOL("Veri politikası"))} title`, (e) => e.textContent),
+    "Veri politikası · 4 bağlantı",
+  );
   assert.deepEqual(await konum(s, YOL("Veri politikası")), [190, 67]);
 });
 
@@ -148,7 +180,10 @@ test("the search dims by title with Turkish lower-casing; hovering dims what is 
     return r;
   };
   await ara("ş");
-  assert.deepEqual(await soluklar(), BASLIKLAR.filter((b) => b !== "Şema kararı"));
+  assert.deepEqual(
+    await soluklar(),
+    BASLIKLAR.filter((b) => b !== "Şema kararı"),
+  );
   await ara("I");
   assert.deepEqual(await soluklar(), ["İlke notu", "Bütçe"]);
   await ara("İ");
@@ -183,11 +218,15 @@ test("zooming stops at 3, 'Ortala' never goes beyond 1.15", async () => {
 test("a press released within 3 px opens the document; Tab and Enter open one too", async () => {
   const s = u.sayfa;
   await haritayiAc(s);
-  await bas(s, YOL("Yol haritası"), [[1, 1], [2, 1]]);
+  await bas(s, YOL("Yol haritası"), [
+    [1, 1],
+    [2, 1],
+  ]);
   await belgedeAcik(s, "Yol haritası");
 
   await haritayiAc(s);
-  for (let i = 0; i < 40 && !(await s.evaluate(() => document.activeElement?.matches("g.dugum") ?? false)); i++) await s.keyboard.press("Tab");
+  for (let i = 0; i < 40 && !(await s.evaluate(() => document.activeElement?.matches("g.dugum") ?? false)); i++)
+    await s.keyboard.press("Tab");
   const odak = await s.evaluate(() => document.activeElement?.getAttribute("aria-label"));
   assert.equal(odak, "Veri politikası");
   await s.keyboard.press("Enter");
@@ -202,12 +241,22 @@ test("'Serbest': a drag past 3 px stores the node where it was dropped and opens
   const [x0, y0] = await konum(s, dosya);
   const k = await yakinlik(s);
   // Out beyond the threshold and back to the start: moved, so stored and not opened.
-  await bas(s, dosya, [[3, 1], [60, 40], [0, 0]]);
+  await bas(s, dosya, [
+    [3, 1],
+    [60, 40],
+    [0, 0],
+  ]);
   assert.ok(await s.$(".harita"), "the map stays");
   assert.deepEqual(await depoOku(s, "zelvo-harita-serbest"), { [dosya]: { x: x0, y: y0 } });
-  await bas(s, dosya, [[2, 2], [80, 30]]);
+  await bas(s, dosya, [
+    [2, 2],
+    [80, 30],
+  ]);
   const [x1, y1] = await konum(s, dosya);
-  assert.ok(Math.abs(x1 - (x0 + 80 / k)) < 0.01 && Math.abs(y1 - (y0 + 30 / k)) < 0.01, `${x1},${y1} ≠ ${x0 + 80 / k},${y0 + 30 / k} at zoom ${k}`);
+  assert.ok(
+    Math.abs(x1 - (x0 + 80 / k)) < 0.01 && Math.abs(y1 - (y0 + 30 / k)) < 0.01,
+    `${x1},${y1} ≠ ${x0 + 80 / k},${y0 + 30 / k} at zoom ${k}`,
+  );
   assert.deepEqual(await depoOku(s, "zelvo-harita-serbest"), { [dosya]: { x: x1, y: y1 } });
   // The line from the dragged node followed it.
   assert.equal(await s.$$eval(".harita line.bag", (e) => e.length), 5);
@@ -223,7 +272,10 @@ test("'Serbest': a drag past 3 px stores the node where it was dropped and opens
   assert.deepEqual(await konum(s, dosya), [x1, y1]);
 
   await dugme(s, "Yeniden diz");
-  await bekle(async () => JSON.stringify(await konum(s, dosya)) === JSON.stringify([x0, y0]), "Yeniden diz şerit yerine göndersin");
+  await bekle(
+    async () => JSON.stringify(await konum(s, dosya)) === JSON.stringify([x0, y0]),
+    "Yeniden diz şerit yerine göndersin",
+  );
   assert.deepEqual(await depoOku(s, "zelvo-harita-serbest"), {});
   await modSec(s, "Türe göre");
 });
@@ -233,7 +285,10 @@ test("'Türe göre': a drag stores only that node; 'Yeniden diz' sends it back a
   await haritayiAc(s);
   const dosya = YOL("Bütçe");
   const serit = await konum(s, dosya);
-  await bas(s, dosya, [[10, 0], [50, -20]]);
+  await bas(s, dosya, [
+    [10, 0],
+    [50, -20],
+  ]);
   const [x, y] = await konum(s, dosya);
   assert.deepEqual(await depoOku(s, "zelvo-harita"), { [dosya]: { x, y } });
   await haritayiAc(s);
@@ -253,8 +308,18 @@ test("'Kümeler': the first layout stores every node, reopening shows the same p
   for (const [d, [x, y]] of Object.entries(ilk)) assert.deepEqual(depo[d], { x, y }, d);
   assert.ok((await s.$$eval(".harita path.kume-balonu", (e) => e.length)) >= 1);
   assert.ok((await s.$$eval(".harita text.kume-adi", (e) => e.map((t) => t.textContent))).includes("Bağlantısız"));
-  assert.match((await s.$eval(".harita-ipucu", (e) => e.textContent))!, /^6 belge · 5 bağ · \d+ küme · elle taşıdığın düğüm sabit kalır · "Yeniden diz" sıfırlar$/);
-  assert.deepEqual(await s.$$eval(".harita .segment", (e) => e.map((b) => b.textContent)), ["Türe göre", "Kümeler", "Serbest", "İnce", "Orta", "Geniş"]);
+  assert.match(
+    (await s.$eval(".harita-ipucu", (e) => e.textContent))!,
+    /^6 belge · 5 bağ · \d+ küme · elle taşıdığın düğüm sabit kalır · "Yeniden diz" sıfırlar$/,
+  );
+  assert.deepEqual(await s.$$eval(".harita .segment", (e) => e.map((b) => b.textContent)), [
+    "Türe göre",
+    "Kümeler",
+    "Serbest",
+    "İnce",
+    "Orta",
+    "Geniş",
+  ]);
 
   await haritayiAc(s);
   assert.equal(await s.$eval(".harita .segment-etkin", (e) => e.textContent), "Kümeler");
@@ -275,9 +340,15 @@ test("'Kümeler': the first layout stores every node, reopening shows the same p
   assert.ok(Math.hypot(nx - sx, ny - sy) < 400, `near its cluster: ${nx},${ny} vs ${sx},${sy}`);
 
   // "Yeniden diz" lays out afresh and stores every node again.
-  await s.evaluate(async () => localStorage.setItem("zelvo-harita-kume:" + (await window.zelvo.ayarOku()).kasaYolu, "{}"));
+  await s.evaluate(async () =>
+    localStorage.setItem("zelvo-harita-kume:" + (await window.zelvo.ayarOku()).kasaYolu, "{}"),
+  );
   await dugme(s, "Yeniden diz");
-  await bekle(async () => Object.keys(((await depoOku(s, "zelvo-harita-kume")) as object) ?? {}).length === 7, "yeniden diz her düğümü saklasın", 20000);
+  await bekle(
+    async () => Object.keys(((await depoOku(s, "zelvo-harita-kume")) as object) ?? {}).length === 7,
+    "yeniden diz her düğümü saklasın",
+    20000,
+  );
 });
 
 test("'Kümeler': a drag pins the node; another density drops every stored cluster position", async () => {
@@ -285,14 +356,24 @@ test("'Kümeler': a drag pins the node; another density drops every stored clust
   await haritayiAc(s);
   await modSec(s, "Kümeler");
   const dosya = YOL("Yol haritası");
-  await bas(s, dosya, [[5, 5], [-90, 70]]);
+  await bas(s, dosya, [
+    [5, 5],
+    [-90, 70],
+  ]);
   const [x, y] = await konum(s, dosya);
   assert.deepEqual(((await depoOku(s, "zelvo-harita-kume")) as Record<string, unknown>)[dosya], { x, y });
   // The clicked density is the active one: nothing changes.
   await dugme(s, "Orta");
   assert.deepEqual(await konum(s, dosya), [x, y]);
   await dugme(s, "İnce");
-  await bekle(async () => (await s.$$eval(".harita .segment-etkin", (e) => e.map((b) => b.textContent))).includes("İnce") && !!(await s.$(".harita g.dugum")) && !(await s.$(".harita-ilerleme")), "yeni sıklık dizilsin", 20000);
+  await bekle(
+    async () =>
+      (await s.$$eval(".harita .segment-etkin", (e) => e.map((b) => b.textContent))).includes("İnce") &&
+      !!(await s.$(".harita g.dugum")) &&
+      !(await s.$(".harita-ilerleme")),
+    "yeni sıklık dizilsin",
+    20000,
+  );
   assert.equal(await depoOku(s, "zelvo-harita-kume-sik"), "ince");
   const depo = (await depoOku(s, "zelvo-harita-kume")) as Record<string, { x: number; y: number }>;
   const [x2, y2] = await konum(s, dosya);
@@ -322,7 +403,7 @@ test("the colour menu sets an own colour shared by every mode, and clears it", a
 
   const yer = await ekranda(s, dosya);
   await s.mouse.click(yer.x, yer.y, { button: "right" });
-  await s.waitForSelector(".harita-renk.secili[title=\"Mor\"]");
+  await s.waitForSelector('.harita-renk.secili[title="Mor"]');
   await s.keyboard.press("Escape");
   await bekle(async () => !(await s.$(".harita-menu")), "Escape kapatsın");
   await s.mouse.click(yer.x, yer.y, { button: "right" });
@@ -346,7 +427,12 @@ test("a vault without documents shows its status and no legend; a failed graf sh
   // A category folder that loops into itself cannot be read.
   rmSync(join(u.kasa, "notlar"), { recursive: true, force: true });
   symlinkSync("notlar", join(u.kasa, "notlar"));
-  const beklenen = await s.evaluate(() => window.zelvo.graf().then(() => "", (h: Error) => h.message));
+  const beklenen = await s.evaluate(() =>
+    window.zelvo.graf().then(
+      () => "",
+      (h: Error) => h.message,
+    ),
+  );
   assert.notEqual(beklenen, "");
   await haritayiAc(s, false);
   assert.equal(await s.$eval(".harita-durum", (e) => e.textContent), beklenen);

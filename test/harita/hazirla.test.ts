@@ -22,12 +22,35 @@ test("haritaHazirla: links of both directions count, broken ones are dropped, th
   const once = JSON.stringify(graf);
   const h = haritaHazirla(graf, {}, 900, 620);
   assert.equal(JSON.stringify(graf), once);
-  assert.deepEqual(h.dugumler.map((d) => d.derece), [3, 2, 1]);
-  assert.deepEqual(h.baglar.map((b) => [b.source.id, b.target.id]), [["0001", "0002"], ["0002", "0001"], ["c", "0001"]]);
-  assert.deepEqual(h.dugumler.map((d) => [d.x, d.y]), [[190, 67], [348, 67], [190, 362]]);
-  assert.deepEqual(h.seritler.map((s) => s.etiket), ["Kararlar", "Notlar"]);
+  assert.deepEqual(
+    h.dugumler.map((d) => d.derece),
+    [3, 2, 1],
+  );
+  assert.deepEqual(
+    h.baglar.map((b) => [b.source.id, b.target.id]),
+    [
+      ["0001", "0002"],
+      ["0002", "0001"],
+      ["c", "0001"],
+    ],
+  );
+  assert.deepEqual(
+    h.dugumler.map((d) => [d.x, d.y]),
+    [
+      [190, 67],
+      [348, 67],
+      [190, 362],
+    ],
+  );
+  assert.deepEqual(
+    h.seritler.map((s) => s.etiket),
+    ["Kararlar", "Notlar"],
+  );
   assert.equal(h.sabit.size, 0);
-  assert.equal(kumeIpucu(h.dugumler.length, h.baglar.length, 1), '3 belge · 3 bağ · 1 küme · elle taşıdığın düğüm sabit kalır · "Yeniden diz" sıfırlar');
+  assert.equal(
+    kumeIpucu(h.dugumler.length, h.baglar.length, 1),
+    '3 belge · 3 bağ · 1 küme · elle taşıdığın düğüm sabit kalır · "Yeniden diz" sıfırlar',
+  );
 });
 
 test("haritaHazirla: a stored position pins its node; seritlereDiz sends every node back", () => {

@@ -14,12 +14,23 @@ function govdeler(sayi: number, tohum: number, yayilim: number): Govde[] {
     // Heaps around a few spots, some bodies exactly on one spot.
     const k = i % 7;
     const ayni = i % 11 === 0;
-    return { x: (k % 3) * yayilim + (ayni ? 0 : r() * yayilim * 0.4), y: Math.floor(k / 3) * yayilim + (ayni ? 0 : r() * yayilim * 0.4), vx: 0, vy: 0, r: 10 + r() * 40 };
+    return {
+      x: (k % 3) * yayilim + (ayni ? 0 : r() * yayilim * 0.4),
+      y: Math.floor(k / 3) * yayilim + (ayni ? 0 : r() * yayilim * 0.4),
+      vx: 0,
+      vy: 0,
+      r: 10 + r() * 40,
+    };
   });
 }
 
 test("cokluCisim: close to the exact sum of every pair within the distance limit", () => {
-  for (const [sayi, yayilim, enUzak] of [[300, 400, 600], [300, 60, 600], [200, 2000, Infinity], [40, 300, 600]] as const) {
+  for (const [sayi, yayilim, enUzak] of [
+    [300, 400, 600],
+    [300, 60, 600],
+    [200, 2000, Infinity],
+    [40, 300, 600],
+  ] as const) {
     const tam = govdeler(sayi, 5, yayilim);
     for (const a of tam) {
       for (const b of tam) {
@@ -57,14 +68,23 @@ test("cokluCisim: close to the exact sum of every pair within the distance limit
 });
 
 test("cokluCisim and carpisma: a heap on one spot is pushed apart, the same way every run", () => {
-  const yigin = (): Govde[] => [...Array.from({ length: 40 }, () => ({ x: 5, y: 5, r: 12 })), { x: 900, y: 900, r: 12 }];
+  const yigin = (): Govde[] => [
+    ...Array.from({ length: 40 }, () => ({ x: 5, y: 5, r: 12 })),
+    { x: 900, y: 900, r: 12 },
+  ];
   const kos = () => {
     const g = yigin();
     forceSimulation<Govde>(g)
       .stop()
       .randomSource(dogrusalUretec(9))
-      .force("yuk", cokluCisim<Govde>(() => -300, 600))
-      .force("carp", carpisma<Govde>((b) => b.r, 0.9, 3))
+      .force(
+        "yuk",
+        cokluCisim<Govde>(() => -300, 600),
+      )
+      .force(
+        "carp",
+        carpisma<Govde>((b) => b.r, 0.9, 3),
+      )
       .tick(300);
     return g.map((b) => [b.x, b.y]);
   };
@@ -84,7 +104,10 @@ test("carpisma: separates overlapping circles of every size", () => {
   forceSimulation<Govde>(g)
     .stop()
     .randomSource(dogrusalUretec(2))
-    .force("carp", carpisma<Govde>((b) => b.r, 1, 3))
+    .force(
+      "carp",
+      carpisma<Govde>((b) => b.r, 1, 3),
+    )
     .tick(300);
   let enKotu = 0;
   for (let i = 0; i < g.length; i++) {
@@ -98,29 +121,61 @@ test("carpisma: separates overlapping circles of every size", () => {
 
 test("cokluCisim: two bodies exactly as d3's forceManyBody", () => {
   // Far apart, close (l below 1 becomes √l) and beyond the distance limit.
-  for (const [dx, dy, enUzak] of [[120, -35, Infinity], [0.4, 0.3, 600], [700, 0.5, 600], [30, 40, 600]] as const) {
+  for (const [dx, dy, enUzak] of [
+    [120, -35, Infinity],
+    [0.4, 0.3, 600],
+    [700, 0.5, 600],
+    [30, 40, 600],
+  ] as const) {
     const kos = (kuvvet: Force<Govde, undefined>) => {
-      const g: Govde[] = [{ index: 0, x: 10, y: 20, vx: 0, vy: 0, r: 1 }, { index: 1, x: 10 + dx, y: 20 + dy, vx: 0, vy: 0, r: 1 }];
+      const g: Govde[] = [
+        { index: 0, x: 10, y: 20, vx: 0, vy: 0, r: 1 },
+        { index: 1, x: 10 + dx, y: 20 + dy, vx: 0, vy: 0, r: 1 },
+      ];
       kuvvet.initialize!(g, dogrusalUretec(3));
       kuvvet(0.7);
       return g.flatMap((b) => [b.vx as number, b.vy as number]);
     };
     const bizim = kos(cokluCisim<Govde>((b) => (b.x === 10 ? -300 : -120), enUzak));
-    const d3un = kos(forceManyBody<Govde>().strength((b) => (b.x === 10 ? -300 : -120)).distanceMax(enUzak));
-    for (let i = 0; i < 4; i++) assert.ok(Math.abs(bizim[i] - d3un[i]) <= 1e-12 * Math.max(1, Math.abs(d3un[i])), `${dx},${dy}: ${bizim} ≠ ${d3un}`);
+    const d3un = kos(
+      forceManyBody<Govde>()
+        .strength((b) => (b.x === 10 ? -300 : -120))
+        .distanceMax(enUzak),
+    );
+    for (let i = 0; i < 4; i++)
+      assert.ok(
+        Math.abs(bizim[i] - d3un[i]) <= 1e-12 * Math.max(1, Math.abs(d3un[i])),
+        `${dx},${dy}: ${bizim} ≠ ${d3un}`,
+      );
   }
 });
 
 test("carpisma: one pair exactly as d3's forceCollide", () => {
-  for (const [dx, dy, r1, r2, guc] of [[10, 4, 12, 20, 0.9], [-3, 25, 30, 8, 1], [40, 0, 12, 12, 0.5], [50, 50, 10, 10, 1]] as const) {
+  for (const [dx, dy, r1, r2, guc] of [
+    [10, 4, 12, 20, 0.9],
+    [-3, 25, 30, 8, 1],
+    [40, 0, 12, 12, 0.5],
+    [50, 50, 10, 10, 1],
+  ] as const) {
     const kos = (kuvvet: Force<Govde, undefined>) => {
-      const g: Govde[] = [{ index: 0, x: 100, y: 100, vx: 1.5, vy: -0.5, r: r1 }, { index: 1, x: 100 + dx, y: 100 + dy, vx: -0.25, vy: 0.75, r: r2 }];
+      const g: Govde[] = [
+        { index: 0, x: 100, y: 100, vx: 1.5, vy: -0.5, r: r1 },
+        { index: 1, x: 100 + dx, y: 100 + dy, vx: -0.25, vy: 0.75, r: r2 },
+      ];
       kuvvet.initialize!(g, dogrusalUretec(3));
       kuvvet(1);
       return g.flatMap((b) => [b.vx as number, b.vy as number]);
     };
     const bizim = kos(carpisma<Govde>((b) => b.r, guc, 3));
-    const d3un = kos(forceCollide<Govde>((b) => b.r).strength(guc).iterations(3));
-    for (let i = 0; i < 4; i++) assert.ok(Math.abs(bizim[i] - d3un[i]) <= 1e-12 * Math.max(1, Math.abs(d3un[i])), `${dx},${dy}: ${bizim} ≠ ${d3un}`);
+    const d3un = kos(
+      forceCollide<Govde>((b) => b.r)
+        .strength(guc)
+        .iterations(3),
+    );
+    for (let i = 0; i < 4; i++)
+      assert.ok(
+        Math.abs(bizim[i] - d3un[i]) <= 1e-12 * Math.max(1, Math.abs(d3un[i])),
+        `${dx},${dy}: ${bizim} ≠ ${d3un}`,
+      );
   }
 });

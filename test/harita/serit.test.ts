@@ -6,7 +6,13 @@ import { gorunumBoyutu, seritDuzeni, sigdir, tekerlekYakinlastir } from "../../u
 const yakin = (a: number, b: number, ne: string) => assert.ok(Math.abs(a - b) < 1e-9, `${ne}: ${a} ≠ ${b}`);
 
 const dugumler = (...turler: [string, number][]) =>
-  turler.flatMap(([tur, n]) => Array.from({ length: n }, (_, i) => ({ tur, etiket: tur === "notlar" ? "" : `${tur} etiketi`, dosya: `${tur}/${i}.md` })));
+  turler.flatMap(([tur, n]) =>
+    Array.from({ length: n }, (_, i) => ({
+      tur,
+      etiket: tur === "notlar" ? "" : `${tur} etiketi`,
+      dosya: `${tur}/${i}.md`,
+    })),
+  );
 
 test("seritDuzeni: four categories in 900 × 620 make lanes of at least 150 and four columns", () => {
   // (620 − 30) / 4 = 147.5 is below 150; floor((900 − 190 − 30) / 158) = 4 columns.
@@ -36,9 +42,15 @@ test("seritDuzeni: four categories in 900 × 620 make lanes of at least 150 and 
 
 test("seritDuzeni: the least lane height follows a tall view; a narrow view keeps one column", () => {
   const { seritler } = seritDuzeni(dugumler(["a", 1], ["b", 1]), 400, 1030);
-  assert.deepEqual(seritler.map((s) => s.top), [15, 515]);
+  assert.deepEqual(
+    seritler.map((s) => s.top),
+    [15, 515],
+  );
   const dar = seritDuzeni(dugumler(["a", 3]), 300, 620);
-  assert.deepEqual(dar.konumlar.map((k) => k.x), [190, 190, 190]);
+  assert.deepEqual(
+    dar.konumlar.map((k) => k.x),
+    [190, 190, 190],
+  );
   assert.deepEqual(seritDuzeni([], 900, 620), { konumlar: [], seritler: [] });
 });
 
@@ -50,13 +62,44 @@ test("sigdir: empty, one node never beyond 1.15, and the box of each mode", () =
   yakin(tek.x, 30 + (840 - 335 * 1.15) / 2, "x");
   yakin(tek.y, 95 + (450 - 154 * 1.15) / 2, "y");
   // Kümeler: m 130, e 35; box −130 … 1175 across, −85 … 605 down; room 1140 × 630.
-  const kume = sigdir([{ x: 0, y: -0 }, { x: 1000, y: 500 }], "kume", 1200, 800);
+  const kume = sigdir(
+    [
+      { x: 0, y: -0 },
+      { x: 1000, y: 500 },
+    ],
+    "kume",
+    1200,
+    800,
+  );
   yakin(kume.k, Math.min(1140 / 1305, 630 / 690), "k");
   yakin(kume.x, 30 + (1140 - 1045 * kume.k) / 2, "x");
   yakin(kume.y, 95 + (630 - 520 * kume.k) / 2, "y");
   // A huge spread stops at 0.03; a tiny view still has a room of 200 × 160.
-  assert.equal(sigdir([{ x: 0, y: 0 }, { x: 1e6, y: 0 }], "serbest", 900, 620).k, 0.03);
-  yakin(sigdir([{ x: 0, y: 0 }, { x: 2000, y: 0 }], "serbest", 10, 10).k, 200 / 2325, "small view");
+  assert.equal(
+    sigdir(
+      [
+        { x: 0, y: 0 },
+        { x: 1e6, y: 0 },
+      ],
+      "serbest",
+      900,
+      620,
+    ).k,
+    0.03,
+  );
+  yakin(
+    sigdir(
+      [
+        { x: 0, y: 0 },
+        { x: 2000, y: 0 },
+      ],
+      "serbest",
+      10,
+      10,
+    ).k,
+    200 / 2325,
+    "small view",
+  );
   // A missing coordinate counts as 0.
   assert.deepEqual(sigdir([{}], "tur", 900, 620), sigdir([{ x: 0, y: 0 }], "tur", 900, 620));
 });

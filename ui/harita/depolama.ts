@@ -74,7 +74,8 @@ export function konumlariOku(depo: HaritaDeposu, mod: HaritaModu, kasa: string):
   const sonuc: KonumDeposu = Object.create(null);
   for (const [dosya, v] of Object.entries(_nesne(_oku(depo, konumAnahtari(mod, kasa))))) {
     const n = v as { x?: unknown; y?: unknown } | null;
-    if (n && typeof n.x === "number" && typeof n.y === "number" && Number.isFinite(n.x) && Number.isFinite(n.y)) sonuc[dosya] = { x: n.x, y: n.y };
+    if (n && typeof n.x === "number" && typeof n.y === "number" && Number.isFinite(n.x) && Number.isFinite(n.y))
+      sonuc[dosya] = { x: n.x, y: n.y };
   }
   return sonuc;
 }
@@ -94,7 +95,8 @@ export function kumeKonumlariniSil(depo: HaritaDeposu, kasa: string): void {
 /** Own node colours: path to a colour text; anything else in the stored object is dropped. */
 export function renkleriOku(depo: HaritaDeposu, kasa: string): Record<string, string> {
   const sonuc: Record<string, string> = Object.create(null);
-  for (const [dosya, v] of Object.entries(_nesne(_oku(depo, renkAnahtari(kasa))))) if (typeof v === "string" && v) sonuc[dosya] = v;
+  for (const [dosya, v] of Object.entries(_nesne(_oku(depo, renkAnahtari(kasa)))))
+    if (typeof v === "string" && v) sonuc[dosya] = v;
   return sonuc;
 }
 

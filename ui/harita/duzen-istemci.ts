@@ -13,7 +13,8 @@ export interface DuzenIstegi {
   cozunurluk: number;
 }
 
-export type DuzenYaniti = { tur: "ilerleme"; yuzde: number } | { tur: "sonuc"; sonuc: DuzenSonucu } | { tur: "hata"; mesaj: string };
+export type DuzenYaniti =
+  { tur: "ilerleme"; yuzde: number } | { tur: "sonuc"; sonuc: DuzenSonucu } | { tur: "hata"; mesaj: string };
 
 export interface DuzenIsi {
   /** The layout, or null when it was cancelled. */
@@ -30,7 +31,17 @@ export function kumeDuzeniBaslat(
   const sira = new Map<HaritaDugumu, number>();
   dugumler.forEach((d, i) => sira.set(d, i));
   const istek: DuzenIstegi = {
-    dugumler: dugumler.map((d) => ({ dosya: d.dosya, tur: d.tur, etiket: d.etiket, id: d.id, baslik: d.baslik, durum: d.durum, derece: d.derece, x: d.x, y: d.y })),
+    dugumler: dugumler.map((d) => ({
+      dosya: d.dosya,
+      tur: d.tur,
+      etiket: d.etiket,
+      id: d.id,
+      baslik: d.baslik,
+      durum: d.durum,
+      derece: d.derece,
+      x: d.x,
+      y: d.y,
+    })),
     baglar: baglar.map((b) => [sira.get(b.source)!, sira.get(b.target)!]),
     W: secenek.W,
     H: secenek.H,

@@ -75,7 +75,13 @@ function _farkliSayisi(etiketler: readonly number[]): number {
 }
 
 /** Pushes overlapping linked clusters apart, moving whole clusters; a cluster with a pinned member never moves. */
-export function kumeleriAyir(kumeler: readonly AyrilanKume[], x: Float64Array, y: Float64Array, kutular: readonly EtiketKutusu[], gecis = 200): void {
+export function kumeleriAyir(
+  kumeler: readonly AyrilanKume[],
+  x: Float64Array,
+  y: Float64Array,
+  kutular: readonly EtiketKutusu[],
+  gecis = 200,
+): void {
   const n = kumeler.length;
   const sol = new Float64Array(n);
   const sag = new Float64Array(n);
@@ -167,7 +173,11 @@ interface BelgeGovdesi extends SimulationNodeDatum {
 }
 
 /** Positions of the cluster mode for every node, and its clusters; the same input always gives the same result. */
-export function kumeDuzeni<T extends DuzenDugumu>(dugumler: readonly T[], baglar: readonly DuzenBagi<T>[], secenek: DuzenSecenekleri<T> = {}): DuzenSonucu {
+export function kumeDuzeni<T extends DuzenDugumu>(
+  dugumler: readonly T[],
+  baglar: readonly DuzenBagi<T>[],
+  secenek: DuzenSecenekleri<T> = {},
+): DuzenSonucu {
   const W = secenek.W ?? 900;
   const H = secenek.H ?? 620;
   const sabit = secenek.sabit ?? new Set<string>();
@@ -274,8 +284,14 @@ export function kumeDuzeni<T extends DuzenDugumu>(dugumler: readonly T[], baglar
   }
 
   const sonuc = (): DuzenSonucu => {
-    const liste: Kume[] = kumeler.map((k) => ({ id: k.id, ad: k.ad, uyeler: k.uyeler.map((u) => sirali[u].dosya), bagsiz: false }));
-    if (bagsiz.length) liste.push({ id: "bagsiz", ad: BAGSIZ_AD, uyeler: bagsiz.map((u) => sirali[u].dosya), bagsiz: true });
+    const liste: Kume[] = kumeler.map((k) => ({
+      id: k.id,
+      ad: k.ad,
+      uyeler: k.uyeler.map((u) => sirali[u].dosya),
+      bagsiz: false,
+    }));
+    if (bagsiz.length)
+      liste.push({ id: "bagsiz", ad: BAGSIZ_AD, uyeler: bagsiz.map((u) => sirali[u].dosya), bagsiz: true });
     return { konumlar, kumeler: liste };
   };
 
@@ -325,8 +341,14 @@ export function kumeDuzeni<T extends DuzenDugumu>(dugumler: readonly T[], baglar
           .distance((b) => r(b.source) + r(b.target) + 40)
           .strength((b) => Math.min(0.7, 0.2 * b.w)),
       )
-      .force("yuk", cokluCisim<KumeGovdesi>((g) => -30 - 1.4 * g.r))
-      .force("carp", carpisma<KumeGovdesi>((g) => g.r + 16, 1, 5))
+      .force(
+        "yuk",
+        cokluCisim<KumeGovdesi>((g) => -30 - 1.4 * g.r),
+      )
+      .force(
+        "carp",
+        carpisma<KumeGovdesi>((g) => g.r + 16, 1, 5),
+      )
       .force("x", forceX<KumeGovdesi>(W / 2).strength(0.02))
       .force("y", forceY<KumeGovdesi>(H / 2).strength(0.05));
     adimla(kumeSim, 420, 0.1, 0.2);
@@ -378,8 +400,12 @@ export function kumeDuzeni<T extends DuzenDugumu>(dugumler: readonly T[], baglar
       }
       return g;
     });
-    const belgeBaglari: SimulationLinkDatum<BelgeGovdesi>[] = tutulan.map(({ kaynak, hedef }) => ({ source: sirali[kaynak].dosya, target: sirali[hedef].dosya }));
-    const ayniKume = (b: SimulationLinkDatum<BelgeGovdesi>): boolean => (b.source as BelgeGovdesi).kume === (b.target as BelgeGovdesi).kume;
+    const belgeBaglari: SimulationLinkDatum<BelgeGovdesi>[] = tutulan.map(({ kaynak, hedef }) => ({
+      source: sirali[kaynak].dosya,
+      target: sirali[hedef].dosya,
+    }));
+    const ayniKume = (b: SimulationLinkDatum<BelgeGovdesi>): boolean =>
+      (b.source as BelgeGovdesi).kume === (b.target as BelgeGovdesi).kume;
     const belgeSim = forceSimulation<BelgeGovdesi>(govdeler)
       .stop()
       .randomSource(dogrusalUretec(SIMULASYON_TOHUMU))
@@ -390,13 +416,26 @@ export function kumeDuzeni<T extends DuzenDugumu>(dugumler: readonly T[], baglar
           .distance((b) => (ayniKume(b) ? 84 : 230))
           .strength((b) => (ayniKume(b) ? 0.75 : 0.04)),
       )
-      .force("yuk", cokluCisim<BelgeGovdesi>(() => -300, 600))
+      .force(
+        "yuk",
+        cokluCisim<BelgeGovdesi>(() => -300, 600),
+      )
       .force("x", forceX<BelgeGovdesi>((g) => kumeler[g.kume].mx).strength(0.13))
       .force("y", forceY<BelgeGovdesi>((g) => kumeler[g.kume].my).strength(0.13))
-      .force("carp", carpisma<BelgeGovdesi>((g) => g.carpR, 0.9, 3));
+      .force(
+        "carp",
+        carpisma<BelgeGovdesi>((g) => g.carpR, 0.9, 3),
+      );
     adimla(belgeSim, 500, 0.2, 0.9);
 
-    const ogeler: CakismaOgesi[] = govdeler.map((g) => ({ x: g.x as number, y: g.y as number, yariEn: g.kutu.yariEn, ust: g.kutu.ust, alt: g.kutu.alt, sabit: g.sabitMi }));
+    const ogeler: CakismaOgesi[] = govdeler.map((g) => ({
+      x: g.x as number,
+      y: g.y as number,
+      yariEn: g.kutu.yariEn,
+      ust: g.kutu.ust,
+      alt: g.kutu.alt,
+      sabit: g.sabitMi,
+    }));
     cakismaGider(ogeler, 420);
     ilerleme(0.95);
     bagli.forEach((u, li) => {

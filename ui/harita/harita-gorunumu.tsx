@@ -2,7 +2,12 @@
 // React draws the picture when what is shown changes; a drag, a pan, a zoom and the hover touch
 // only the elements that change, straight in the page, so a big vault still follows the pointer.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { KeyboardEvent as ReactKeyboardEvent, MouseEvent as ReactMouseEvent, PointerEvent as ReactPointerEvent, ReactNode } from "react";
+import type {
+  KeyboardEvent as ReactKeyboardEvent,
+  MouseEvent as ReactMouseEvent,
+  PointerEvent as ReactPointerEvent,
+  ReactNode,
+} from "react";
 import type { Graf } from "../kanallar.js";
 import type { Kume } from "./duzen.js";
 import { dugumYaricapi, etiketMetniYap, kisalt, kumeBalonu } from "./geometri.js";
@@ -22,7 +27,15 @@ import {
 import type { HaritaDeposu, KonumDeposu, Siklik } from "./depolama.js";
 import { haritaHazirla, kumeIpucu, seritlereDiz } from "./hazirla.js";
 import type { HaritaBagi } from "./hazirla.js";
-import { DUGUM_RENKLERI, aramayaUymaz, durumListesi, dugumRengi, kategoriRenkleri, lejant, menuKonumu } from "./renkler.js";
+import {
+  DUGUM_RENKLERI,
+  aramayaUymaz,
+  durumListesi,
+  dugumRengi,
+  kategoriRenkleri,
+  lejant,
+  menuKonumu,
+} from "./renkler.js";
 import type { DurumRengi } from "./renkler.js";
 import { donusumYazisi, gorunumBoyutu, sigdir, tekerlekYakinlastir } from "./serit.js";
 import type { Donusum, HaritaModu, Serit } from "./serit.js";
@@ -171,7 +184,12 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
   };
 
   // Cluster arrangement: the layout in the worker, then every node's position stored.
-  const kumeleriDiz = (dugumler: HaritaDugumu[], baglar: HaritaBagi[], sabit: ReadonlySet<string>, siklikDegeri: string) => {
+  const kumeleriDiz = (
+    dugumler: HaritaDugumu[],
+    baglar: HaritaBagi[],
+    sabit: ReadonlySet<string>,
+    siklikDegeri: string,
+  ) => {
     layoutIptal();
     setCizim(BOS_CIZIM);
     setIlerleme(0);
@@ -274,7 +292,15 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
   // After a new drawing is in place: fit it once, and index its elements for the pointer.
   useLayoutEffect(() => {
     const svg = svgRef.current;
-    const d: Dizin = { dugum: new Map(), eleman: new Map(), cizgiler: new Map(), komsular: new Map(), kumesi: new Map(), balonlar: [], kumeAdlari: [] };
+    const d: Dizin = {
+      dugum: new Map(),
+      eleman: new Map(),
+      cizgiler: new Map(),
+      komsular: new Map(),
+      kumesi: new Map(),
+      balonlar: [],
+      kumeAdlari: [],
+    };
     for (const n of cizim.dugumler) {
       d.dugum.set(n.dosya, n);
       d.cizgiler.set(n.dosya, []);
@@ -353,7 +379,11 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
   const etiketMetni = useMemo(() => etiketMetniYap(cizim.dugumler), [cizim]);
 
   // Puts a node's circle and label, and its ends of the given lines, at the node's position.
-  const yerlestir = (g: Element | undefined, cizgiler: readonly { el: Element; kaynak: boolean }[], n: HaritaDugumu) => {
+  const yerlestir = (
+    g: Element | undefined,
+    cizgiler: readonly { el: Element; kaynak: boolean }[],
+    n: HaritaDugumu,
+  ) => {
     const daire = g?.querySelector("circle");
     const yazi = g?.querySelector("text");
     if (daire && yazi) {
@@ -394,14 +424,18 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     const x0 = n.x;
     const y0 = n.y;
     let tasindi = false;
-    let kopya: { dugum: SVGGElement; cizgiler: { el: SVGLineElement; kaynak: boolean }[]; balon: Element[] } | null = null;
+    let kopya: { dugum: SVGGElement; cizgiler: { el: SVGLineElement; kaynak: boolean }[]; balon: Element[] } | null =
+      null;
     const asil = () => {
       const d = dizin.current;
       const ki = d?.kumesi.get(n.dosya);
       return {
         g: d?.eleman.get(n.dosya),
         cizgiler: d?.cizgiler.get(n.dosya) ?? [],
-        balon: ki === undefined ? [] : [d!.balonlar[ki], d!.kumeAdlari[ki]].filter((e): e is SVGPathElement | SVGTextElement => !!e),
+        balon:
+          ki === undefined
+            ? []
+            : [d!.balonlar[ki], d!.kumeAdlari[ki]].filter((e): e is SVGPathElement | SVGTextElement => !!e),
       };
     };
     const kopyala = () => {
@@ -624,7 +658,10 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
   );
 
   const bagKatmani = useMemo(
-    () => cizim.baglar.map((b, i) => <line key={i} className="bag" x1={b.source.x} y1={b.source.y} x2={b.target.x} y2={b.target.y} />),
+    () =>
+      cizim.baglar.map((b, i) => (
+        <line key={i} className="bag" x1={b.source.x} y1={b.source.y} x2={b.target.x} y2={b.target.y} />
+      )),
     [cizim],
   );
 
@@ -664,7 +701,12 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
         : graf
           ? "Haritada gösterilecek belge yok."
           : "Harita yükleniyor…";
-  const ipucu = mod === "tur" ? TUR_IPUCU : mod === "serbest" ? SERBEST_IPUCU : kumeIpucu(cizim.dugumler.length, cizim.baglar.length, cizim.kumeler.filter((k) => !k.bagsiz).length);
+  const ipucu =
+    mod === "tur"
+      ? TUR_IPUCU
+      : mod === "serbest"
+        ? SERBEST_IPUCU
+        : kumeIpucu(cizim.dugumler.length, cizim.baglar.length, cizim.kumeler.filter((k) => !k.bagsiz).length);
   const menuYeri = menu ? menuKonumu(menu.x, menu.y, window.innerWidth, window.innerHeight) : null;
   const menuRengi = menu && Object.hasOwn(renkler, menu.dosya) ? renkler[menu.dosya] : null;
 
@@ -701,15 +743,33 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
         </g>
       </svg>
       <div className="harita-denetimler">
-        <input className="harita-ara" type="search" placeholder="Haritada ara…" aria-label="Haritada ara" value={arama} onChange={(e) => setArama(e.target.value)} />
+        <input
+          className="harita-ara"
+          type="search"
+          placeholder="Haritada ara…"
+          aria-label="Haritada ara"
+          value={arama}
+          onChange={(e) => setArama(e.target.value)}
+        />
         <div className="segmentler">
           {MODLAR.map((m) => (
-            <button key={m.mod} type="button" className={"kt-anim segment" + (mod === m.mod ? " segment-etkin" : "")} title={m.ipucu} onClick={() => modSec(m.mod)}>
+            <button
+              key={m.mod}
+              type="button"
+              className={"kt-anim segment" + (mod === m.mod ? " segment-etkin" : "")}
+              title={m.ipucu}
+              onClick={() => modSec(m.mod)}
+            >
               {m.ad}
             </button>
           ))}
         </div>
-        <button type="button" className="kt-anim kt-ghost harita-dugme" title={YENIDEN_DIZ_IPUCU[mod]} onClick={yenidenDiz}>
+        <button
+          type="button"
+          className="kt-anim kt-ghost harita-dugme"
+          title={YENIDEN_DIZ_IPUCU[mod]}
+          onClick={yenidenDiz}
+        >
           Yeniden diz
         </button>
         <button type="button" className="kt-anim kt-ghost harita-dugme" onClick={sigdirSimdi}>
@@ -718,7 +778,12 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
         {mod === "kume" && (
           <div className="segmentler" title="Gruplama sıklığı — İnce: çok ve küçük küme · Geniş: az ve büyük küme">
             {SIKLIKLAR.map((s) => (
-              <button key={s.siklik} type="button" className={"kt-anim segment" + (siklik === s.siklik ? " segment-etkin" : "")} onClick={() => siklikSec(s.siklik)}>
+              <button
+                key={s.siklik}
+                type="button"
+                className={"kt-anim segment" + (siklik === s.siklik ? " segment-etkin" : "")}
+                onClick={() => siklikSec(s.siklik)}
+              >
                 {s.ad}
               </button>
             ))}
@@ -773,7 +838,12 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
             }}
             onWheel={() => setMenu(null)}
           />
-          <div className="harita-menu" role="menu" aria-label="Düğüm rengi" style={{ left: menuYeri.sol, top: menuYeri.ust }}>
+          <div
+            className="harita-menu"
+            role="menu"
+            aria-label="Düğüm rengi"
+            style={{ left: menuYeri.sol, top: menuYeri.ust }}
+          >
             <div className="harita-menu-baslik">Düğüm rengi</div>
             <div className="harita-renkler">
               {DUGUM_RENKLERI.map((r) => (
@@ -788,7 +858,11 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
                 />
               ))}
             </div>
-            <button type="button" className="kt-anim kt-ghost harita-otomatik" onClick={() => renkSec(menu.dosya, null)}>
+            <button
+              type="button"
+              className="kt-anim kt-ghost harita-otomatik"
+              onClick={() => renkSec(menu.dosya, null)}
+            >
               Otomatik (kategori / durum)
             </button>
           </div>

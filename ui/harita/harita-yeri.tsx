@@ -21,5 +21,14 @@ export function HaritaYeri({ harita, calisma, onAc, depo }: HaritaYeriOzellikler
   const durumlar = useDilim(calisma, (d) => d.durumlar);
   const kasaYolu = useDilim(harita.dilim, (d) => d.kasaYolu);
   const renkli = useMemo(() => durumlar.map((s) => ({ ad: s.ad, renk: renkKodu(s.renk) })), [durumlar]);
-  return <HaritaGorunumu key={kasaYolu + String(sayac)} kasaYolu={kasaYolu} durumlar={renkli} grafGetir={harita.graf} depo={depo} onAc={onAc} />;
+  return (
+    <HaritaGorunumu
+      key={kasaYolu + String(sayac)}
+      kasaYolu={kasaYolu}
+      durumlar={renkli}
+      grafGetir={harita.graf}
+      depo={depo}
+      onAc={onAc}
+    />
+  );
 }

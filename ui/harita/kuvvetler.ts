@@ -205,8 +205,23 @@ export function cokluCisim<G extends SimulationNodeDatum>(guc: (g: G) => number,
     const kok = kur(0, n, x0, y0, genislik, 0, false);
     if (yigin.length < 4 * hucre + 4) yigin = new Int32Array(4 * hucre + 4);
     // Local names for the hot loops: the closure's buffers are replaced when they grow.
-    const D = deger, MX = mx, MY = my, KX = kx, KY = ky, EN = en, COCUK = cocuk, YAPRAK = yaprak;
-    const BAS = bas, SON = son, SIRA = sira, X = x, Y = y, S = s, AX = ax, AY = ay, YIGIN = yigin;
+    const D = deger,
+      MX = mx,
+      MY = my,
+      KX = kx,
+      KY = ky,
+      EN = en,
+      COCUK = cocuk,
+      YAPRAK = yaprak;
+    const BAS = bas,
+      SON = son,
+      SIRA = sira,
+      X = x,
+      Y = y,
+      S = s,
+      AX = ax,
+      AY = ay,
+      YIGIN = yigin;
     for (let g = 0; g < grupSayisi; g++) {
       const grup = grupHucre[g];
       const tb = BAS[grup];
@@ -235,8 +250,8 @@ export function cokluCisim<G extends SimulationNodeDatum>(guc: (g: G) => number,
             let dy = cy - Y[i];
             let l = dx * dx + dy * dy;
             if (l >= enUzak2) continue;
-            if (dx === 0) (dx = _titresim(rastgele)), (l += dx * dx);
-            if (dy === 0) (dy = _titresim(rastgele)), (l += dy * dy);
+            if (dx === 0) ((dx = _titresim(rastgele)), (l += dx * dx));
+            if (dy === 0) ((dy = _titresim(rastgele)), (l += dy * dy));
             if (l < EN_YAKIN2) l = Math.sqrt(EN_YAKIN2 * l);
             AX[i] += (dx * va) / l;
             AY[i] += (dy * va) / l;
@@ -269,8 +284,8 @@ export function cokluCisim<G extends SimulationNodeDatum>(guc: (g: G) => number,
             let dy = Y[j] - yi;
             let l = dx * dx + dy * dy;
             if (l >= enUzak2) continue;
-            if (dx === 0) (dx = _titresim(rastgele)), (l += dx * dx);
-            if (dy === 0) (dy = _titresim(rastgele)), (l += dy * dy);
+            if (dx === 0) ((dx = _titresim(rastgele)), (l += dx * dx));
+            if (dy === 0) ((dy = _titresim(rastgele)), (l += dy * dy));
             if (l < EN_YAKIN2) l = Math.sqrt(EN_YAKIN2 * l);
             const wj = (S[j] * alfa) / l;
             fx += dx * wj;
@@ -320,7 +335,11 @@ export function cokluCisim<G extends SimulationNodeDatum>(guc: (g: G) => number,
  * "carpisma: separates overlapping circles of every size" and "cokluCisim and carpisma: a heap on
  * one spot is pushed apart, the same way every run".
  */
-export function carpisma<G extends SimulationNodeDatum>(yaricap: (g: G) => number, guc: number, yineleme: number): Kuvvet<G> {
+export function carpisma<G extends SimulationNodeDatum>(
+  yaricap: (g: G) => number,
+  guc: number,
+  yineleme: number,
+): Kuvvet<G> {
   let govdeler: G[] = [];
   let rastgele: () => number = () => 0.5;
   let r: Float64Array = new Float64Array(0);
@@ -338,7 +357,15 @@ export function carpisma<G extends SimulationNodeDatum>(yaricap: (g: G) => numbe
   const kuvvet: Kuvvet<G> = (): void => {
     const n = govdeler.length;
     if (n < 2 || enBuyukR <= 0) return;
-    const X = x, Y = y, VX = vx, VY = vy, R = r, HX = hx, HY = hy, YER = yerim, SIRA = sira;
+    const X = x,
+      Y = y,
+      VX = vx,
+      VY = vy,
+      R = r,
+      HX = hx,
+      HY = hy,
+      YER = yerim,
+      SIRA = sira;
     for (let i = 0; i < n; i++) {
       const g = govdeler[i];
       X[i] = g.x as number;
@@ -411,8 +438,8 @@ export function carpisma<G extends SimulationNodeDatum>(yaricap: (g: G) => numbe
             let dy = yi - Y[j] - VY[j];
             let l = dx * dx + dy * dy;
             if (l >= rr * rr) continue;
-            if (dx === 0) (dx = _titresim(rastgele)), (l += dx * dx);
-            if (dy === 0) (dy = _titresim(rastgele)), (l += dy * dy);
+            if (dx === 0) ((dx = _titresim(rastgele)), (l += dx * dx));
+            if (dy === 0) ((dy = _titresim(rastgele)), (l += dy * dy));
             l = Math.sqrt(l);
             l = ((rr - l) / l) * guc;
             dx *= l;

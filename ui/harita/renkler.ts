@@ -10,7 +10,16 @@ export const VARSAYILAN_DURUM_RENKLERI: Readonly<Record<string, string>> = {
   degistirildi: "#b08fd0",
 };
 
-export const KATEGORI_PALETI = ["#6ea9c9", "#c98bb0", "#79b58a", "#d0a25e", "#a98fd0", "#8f9bb0", "#cf7f77", "#5faf6f"] as const;
+export const KATEGORI_PALETI = [
+  "#6ea9c9",
+  "#c98bb0",
+  "#79b58a",
+  "#d0a25e",
+  "#a98fd0",
+  "#8f9bb0",
+  "#cf7f77",
+  "#5faf6f",
+] as const;
 
 export const DUGUM_RENKLERI: readonly { ad: string; renk: string }[] = [
   { ad: "Kırmızı", renk: "#d2726b" },
@@ -59,7 +68,12 @@ export function kategoriRenkleri(dugumler: readonly RenkliDugum[]): Map<string, 
 }
 
 /** The node's colour: its own, else its status's, else its category's. */
-export function dugumRengi(d: RenkliDugum, kendi: Readonly<Record<string, string>>, durumlar: ReadonlyMap<string, string>, kategoriler: ReadonlyMap<string, string>): string {
+export function dugumRengi(
+  d: RenkliDugum,
+  kendi: Readonly<Record<string, string>>,
+  durumlar: ReadonlyMap<string, string>,
+  kategoriler: ReadonlyMap<string, string>,
+): string {
   const ozel = Object.hasOwn(kendi, d.dosya) ? kendi[d.dosya] : undefined;
   if (ozel) return ozel;
   if (d.durum) return durumlar.get(d.durum) ?? DURUMSUZ_RENK;
@@ -92,6 +106,11 @@ export function aramayaUymaz(baslik: string, arama: string): boolean {
 export const MENU_GENISLIGI = 184;
 
 /** The colour menu's top left corner in window coordinates, kept inside the window. */
-export function menuKonumu(x: number, y: number, pencereEni: number, pencereBoyu: number): { sol: number; ust: number } {
+export function menuKonumu(
+  x: number,
+  y: number,
+  pencereEni: number,
+  pencereBoyu: number,
+): { sol: number; ust: number } {
   return { sol: Math.min(x, pencereEni - 196), ust: Math.min(y, pencereBoyu - 160) };
 }

@@ -33,7 +33,11 @@ export function gorunumBoyutu(W: number, H: number): { W: number; H: number } {
 }
 
 /** Every node's lane place, in node order, and the lanes: one per category in order of first appearance. */
-export function seritDuzeni(dugumler: readonly { tur: string; etiket?: string }[], W: number, H: number): { konumlar: Nokta[]; seritler: Serit[] } {
+export function seritDuzeni(
+  dugumler: readonly { tur: string; etiket?: string }[],
+  W: number,
+  H: number,
+): { konumlar: Nokta[]; seritler: Serit[] } {
   const turler: string[] = [];
   const uyeler = new Map<string, number[]>();
   dugumler.forEach((d, i) => {
