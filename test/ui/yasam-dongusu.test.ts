@@ -112,6 +112,14 @@ class SahteKopru implements CalismaKoprusu {
   surum = async () => "0.1.0";
   surumNotlari = async () => ({ version: "0.1.0", title: "", items: [] });
   dosyaAc = async (url: string) => (this.kayit("dosyaAc " + url), { ok: true as const });
+  // The document's actions and the editor's additions; these tests never reach them.
+  yenidenAdlandir = async () => Promise.reject(new Error("denenmiyor"));
+  disaAktar = async () => ({ iptal: true as const });
+  sil = async () => Promise.reject(new Error("denenmiyor"));
+  surumOku = async () => Promise.reject(new Error("denenmiyor"));
+  dosyaEkle = async () => ({ iptal: true as const });
+  ekKaydet = async () => Promise.reject(new Error("denenmiyor"));
+  webAdresiAc = async () => ({ hata: "denenmiyor" });
   kapatmaDinle = (fn: () => void) => ((this.kapatmaFn = fn), () => (this.kapatmaFn = null));
   kapat = () => void this.kapanis.push("kapat");
   kapatmaIptal = () => void this.kapanis.push("iptal");
