@@ -14,9 +14,11 @@ import { EditorEkleri } from "./editor-ozellikleri/editor-dilimi.js";
 import type { EditorKoprusu } from "./editor-ozellikleri/editor-dilimi.js";
 import { acilisUyarilariOzelligi } from "./kasa/acilis-uyarilari.js";
 import type { AcilisUyarilariKoprusu } from "./kasa/acilis-uyarilari.js";
+import { haritaOzelligi } from "./harita/harita-dilimi.js";
+import type { HaritaKoprusu } from "./harita/harita-dilimi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
-export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu & AcilisUyarilariKoprusu;
+export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu & AcilisUyarilariKoprusu & HaritaKoprusu;
 
 /** What the features keep in the window: its key-value storage and the page's root element. */
 export interface PencereOrtami {
@@ -59,6 +61,7 @@ export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, ko
       ortam.kok,
     ),
     acilisUyarilari: acilisUyarilariOzelligi(kopru, (bildirim) => yasam.guncelle({ bildirim })),
+    harita: haritaOzelligi(kopru, yasam.hataBildir),
   };
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;

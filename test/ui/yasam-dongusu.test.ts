@@ -109,6 +109,7 @@ class SahteKopru implements CalismaKoprusu {
   durumlar = async () => [{ ad: "acik", renk: "blue" }];
   kategoriler = async () => [];
   ayarOku = async () => ({ ad: "", eposta: "", url: "", tokenVar: false, kasaYolu: "/kasa" });
+  graf = async () => ({ nodes: [], kenarlar: [] });
   surum = async () => "0.1.0";
   surumNotlari = async () => ({ version: "0.1.0", title: "", items: [] });
   dosyaAc = async (url: string) => (this.kayit("dosyaAc " + url), { ok: true as const });
