@@ -26,11 +26,26 @@ import { HataSiniri } from "./hata-siniri.js";
 
 type Editor = BlockNoteEditor;
 
+const GERI_ALMA_EKLENTISI = /^history\$\d*$/;
+
+// The editor's undo history starts empty again: its plugin takes a fresh state of its own making
+// from a transaction that carries it, as undo itself hands over its new state.
+function geriAlmayiSifirla(editor: Editor): void {
+  editor.exec((durum, gonder) => {
+    const eklenti = durum.plugins.find((p) => GERI_ALMA_EKLENTISI.test((p as unknown as { key: string }).key));
+    const bos = eklenti?.spec.state?.init({}, durum);
+    if (!eklenti || !bos) return false;
+    gonder?.(durum.tr.setMeta(eklenti, { historyState: bos }).setMeta("addToHistory", false));
+    return true;
+  });
+}
+
 function editorBaglantisi(editor: Editor): EditorBaglantisi<Block> {
   return {
     belge: () => editor.document,
     // The editor always holds one block at least: an empty body is one empty paragraph.
     bloklariDegistir: (b) => void editor.replaceBlocks(editor.document, b.length ? b : [{ type: "paragraph" }]),
+    geriAlmayiSifirla: () => geriAlmayiSifirla(editor),
     tryParseMarkdownToBlocks: (m) => editor.tryParseMarkdownToBlocks(m),
     tryParseHTMLToBlocks: (h) => editor.tryParseHTMLToBlocks(h),
     blocksToMarkdownLossy: (b) => editor.blocksToMarkdownLossy(b),

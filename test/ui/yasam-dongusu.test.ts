@@ -23,7 +23,12 @@ const blok = (text: string, styles: Record<string, string> = {}): Blok => ({ typ
 class SahteEditor implements EditorBaglantisi<Blok> {
   bloklar: Blok[] = [];
   degisimBildir: () => void = () => undefined;
+  /** How often the undo history was emptied. */
+  geriAlmaSifirlama = 0;
   belge = () => structuredClone(this.bloklar);
+  geriAlmayiSifirla() {
+    this.geriAlmaSifirlama++;
+  }
   bloklariDegistir(b: Blok[]) {
     this.bloklar = structuredClone(b);
     this.degisimBildir();
@@ -160,6 +165,9 @@ test("açılış: liste, ilk belge, özelliklerin açılışı ve durumlar", asy
   assert.deepEqual(yasam.durum.durumlar, [{ ad: "acik", renk: "blue" }]);
   assert.deepEqual(editor.bloklar, [blok("bir")]);
   assert.equal(deneme.dilim.al().gecmis.length, 1, "a feature's part of the load is put in place");
+  assert.equal(editor.geriAlmaSifirlama, 1, "the opening is no step to undo");
+  await yasam.belgeyeGec("notlar/haftalik.md");
+  assert.equal(editor.geriAlmaSifirlama, 2, "every switch starts a fresh undo history");
 });
 
 test("bir özelliğin açılışı başarısız: bildirilir, durumlar yine yüklenir", async () => {

@@ -15,6 +15,8 @@ export interface EditorBaglantisi<B extends KodekBlogu> extends GovdeAyristirici
   belge(): B[];
   /** Replaces every top-level block by `bloklar`. */
   bloklariDegistir(bloklar: B[]): void;
+  /** Forgets the undo history: what was there before cannot be brought back by Ctrl+Z. */
+  geriAlmayiSifirla?(): void;
 }
 
 /** The working copy of the active document, as the pane and the footer draw it. */
@@ -162,6 +164,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
       this.dilim.guncelle({ aktifDosya: null });
       throw h;
     }
+    // Opening is no edit: Ctrl+Z must neither empty the body nor bring the previous document back.
+    this.editor.geriAlmayiSifirla?.();
     this.dilim.guncelle({
       aktifDosya: dosya,
       aktifDurumlu: okuma.durumlu,
