@@ -69,8 +69,8 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     liste: async () => depo().liste(),
     oku: async (dosya) => depo().oku(dosya),
     kaydet: async (p) => {
-      const { dosya, baslik, durum, govdeMarkdown, bicim } = kayit(p);
-      return depo().kaydet({ dosya, baslik, durum, govdeMarkdown, bicim, yazar: yazar() });
+      const { dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz } = kayit(p);
+      return depo().kaydet({ dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz, yazar: yazar() });
     },
     olustur: async (p) => {
       const { tur, baslik } = kayit(p);

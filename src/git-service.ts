@@ -52,7 +52,7 @@ const GECERSIZ_YOL = "Geçersiz belge yolu.";
 const KASA_DISI = "Dosya kasa içinde olmalı.";
 const SEMBOLIK = "Kasa içinde sembolik bağlantı kullanılamaz.";
 const EK_KLASORU = "Ek dosyası ekler klasöründe olmalı.";
-const YEREL_MESAJ = "kasa: yerel dosyalar korundu";
+export const YEREL_MESAJ = "kasa: yerel dosyalar korundu";
 
 const BENIMSENEN_ONEKLER = ["kategoriler.json", "etiketler.json", "kaynaklar.bib", "ekler/"];
 /** After this many commits of ours, packing and the history records are brought up to date. */

@@ -100,8 +100,10 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   }, [yasam]);
 
   useEffect(() => {
-    const zamanlayici = window.setInterval(() => void oturum.otoKaydet(), OTOKAYIT_ARALIGI);
+    // The timer saves edits, or, with none, shows what another program wrote into the document.
+    const zamanlayici = window.setInterval(() => void oturum.otoKaydet().then(yasam.diskiDenetle), OTOKAYIT_ARALIGI);
     const odakKaybi = () => void oturum.otoKaydet();
+    const odak = () => void yasam.diskiDenetle();
     const tus = (e: KeyboardEvent) => {
       if (yasam.tusBasildi(e)) {
         e.preventDefault();
@@ -117,6 +119,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       yasam.hataBildir(e.reason);
     };
     window.addEventListener("blur", odakKaybi);
+    window.addEventListener("focus", odak);
     window.addEventListener("keydown", tus, true);
     window.addEventListener("error", hata);
     window.addEventListener("unhandledrejection", ret);
@@ -124,6 +127,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     return () => {
       window.clearInterval(zamanlayici);
       window.removeEventListener("blur", odakKaybi);
+      window.removeEventListener("focus", odak);
       window.removeEventListener("keydown", tus, true);
       window.removeEventListener("error", hata);
       window.removeEventListener("unhandledrejection", ret);

@@ -13,6 +13,7 @@ import type {
   Tur,
   Durum,
   KaynakGirdisi,
+  KayitSonucu,
 } from "../src/belge-deposu.js";
 
 export type {
@@ -30,6 +31,7 @@ export type {
   Durum,
   KaynakGirdisi,
   MetaNesnesi,
+  KayitSonucu,
 } from "../src/belge-deposu.js";
 
 /** The user cancelled the dialog the request opened; nothing changed. */
@@ -70,6 +72,8 @@ export interface KaydetIstegi {
   durum?: string | null;
   govdeMarkdown: string;
   bicim?: string | null;
+  /** The fingerprint (`icerikIzi`) of the content the window loaded or last saved. */
+  yuklenenIz?: string | null;
 }
 export interface OlusturIstegi {
   tur: string;
@@ -101,7 +105,7 @@ export interface SurumNotlari {
 export interface KanalTablosu {
   liste(): ListeGrubu[];
   oku(dosya: string): OkumaSonucu;
-  kaydet(p: KaydetIstegi): string;
+  kaydet(p: KaydetIstegi): KayitSonucu;
   olustur(p: OlusturIstegi): string;
   sil(dosya: string): string;
   gecmis(dosya: string): GecmisGirdisi[];

@@ -18,6 +18,10 @@ export type { EditorBaglantisi } from "./belge/oturum.js";
 export const OTOKAYIT_ARALIGI = 30000;
 export const HATA_ONEKI = "İşlem tamamlanamadı: ";
 
+export const DISARIDA_DEGISTI = "Belge kasanın dışında değiştirilmiş; yeni hâli gösteriliyor";
+export const DISARIDA_DEGISTI_KAYDEDILMEMIS =
+  "Belge kasanın dışında da değiştirilmiş; kaydettiğinizde o hâli önce geçmişe alınır";
+
 export type Gorunum = "editor" | "harita";
 
 /** What the workspace core needs of the bridge; each feature names its own channels (`ozellikler.ts`). */
@@ -80,6 +84,7 @@ export class CalismaYasami<B extends KodekBlogu> {
       ozellikler: () => this._ozellikler,
       mesgulMi: () => this.mesgulMu,
       hataBildir: this.hataBildir,
+      bildir: (bildirim) => this.guncelle({ bildirim }),
       saat,
     });
   }
@@ -203,6 +208,24 @@ export class CalismaYasami<B extends KodekBlogu> {
       }
       this.kopru.kapat();
     });
+  };
+
+  // ---- the open document's file ----
+
+  /**
+   * The window came back (focus) or the autosave timer ran: show an edit made to the open
+   * document from outside, or say that the next save will keep it.
+   */
+  diskiDenetle = async (): Promise<void> => {
+    let sonuc;
+    try {
+      sonuc = await this.oturum.diskiDenetle();
+    } catch {
+      // Only a look: a file that cannot be read now makes the next save fail and say why.
+      return;
+    }
+    if (sonuc === "yenilendi") this.guncelle({ bildirim: DISARIDA_DEGISTI });
+    else if (sonuc === "kaydedilmemis") this.guncelle({ bildirim: DISARIDA_DEGISTI_KAYDEDILMEMIS });
   };
 
   // ---- the window's keys ----

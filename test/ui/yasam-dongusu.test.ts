@@ -3,12 +3,14 @@
 // hooks through which a feature takes part in start-up, loads, saves and Escape.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { CalismaYasami, HATA_ONEKI, ilkBelge } from "../../ui/yasam-dongusu.js";
+import { CalismaYasami, DISARIDA_DEGISTI, DISARIDA_DEGISTI_KAYDEDILMEMIS, HATA_ONEKI, ilkBelge } from "../../ui/yasam-dongusu.js";
+import { DISARIDAN_KORUNDU } from "../../ui/belge/oturum.js";
 import type { CalismaKoprusu, EditorBaglantisi } from "../../ui/yasam-dongusu.js";
 import { ozellikleriKur } from "../../ui/ozellikler.js";
 import { Dilim } from "../../ui/dilim.js";
 import type { Ozellik } from "../../ui/ozellik.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
+import { icerikIzi } from "../../src/icerik-izi.js";
 import type { AyarGorunumu, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../ui/kanallar.js";
 
 interface Blok {
@@ -96,7 +98,12 @@ class SahteKopru implements CalismaKoprusu {
     this.kayit("kaydet " + p.dosya);
     if (this.kaydetKanca) await this.kaydetKanca(p);
     this.kayitlar.push(p);
-    return "abc";
+    const o = this.govdeler.get(p.dosya);
+    // As the host does: a file that holds something else than the window loaded is kept first.
+    const korunan = o && p.yuklenenIz && p.yuklenenIz !== icerikIzi(o.meta, o.govdeMarkdown) ? { korunan: "def" } : {};
+    if (o) this.govdeler.set(p.dosya, { ...o, meta: { ...o.meta, baslik: p.baslik }, govdeMarkdown: p.govdeMarkdown });
+    const k = this.govdeler.get(p.dosya);
+    return { oid: "abc", iz: k ? icerikIzi(k.meta, k.govdeMarkdown) : "", ...korunan };
   };
   olustur = async (tur: string, baslik: string) => {
     this.kayit(`olustur ${tur} ${baslik}`);
@@ -220,14 +227,22 @@ test("kaydetme: istek içeriği, durumlu olmayan belgede durum yok, renkli metin
   editor.yaz("yeni satır");
   yasam.oturum.baslikYaz("İlk karar");
   await yasam.oturum.aktifKaydet();
-  assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "kararlar/0001-ilk.md", baslik: "İlk karar", durum: "onerildi", govdeMarkdown: "bir\nyeni satır" });
+  // With the fingerprint of the content loaded, by which the host tells an edit from outside.
+  const yuklenenIz = icerikIzi({ id: "0001", baslik: "İlk", durum: "onerildi" }, "bir\n");
+  assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "kararlar/0001-ilk.md", baslik: "İlk karar", durum: "onerildi", govdeMarkdown: "bir\nyeni satır", yuklenenIz });
   assert.equal(yasam.oturum.durum.kayitli, true);
 
   await yasam.belgeyeGec("notlar/haftalik.md");
   editor.bloklar = [blok("renkli", { backgroundColor: "yellow" })];
   editor.degisimBildir();
   await yasam.oturum.aktifKaydet();
-  assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "notlar/haftalik.md", baslik: "Haftalık", govdeMarkdown: "<p>renkli</p>", bicim: "html" });
+  assert.deepEqual(kopru.kayitlar.at(-1), {
+    dosya: "notlar/haftalik.md",
+    baslik: "Haftalık",
+    govdeMarkdown: "<p>renkli</p>",
+    bicim: "html",
+    yuklenenIz: icerikIzi({ baslik: "Haftalık" }, "not\n"),
+  });
 });
 
 test("kayıt sürerken yazmak: kayıt istendiği andaki metni saklar, belge kaydedilmemiş kalır, geçmiş yenilenmez", async () => {
@@ -481,4 +496,32 @@ test("iç bağlantı tıklaması pencerenin çözücüsüyle belgeye gider; çö
   // The title lookup that the codec uses is rebuilt from the list.
   assert.equal(yasam.baslikBul("0001"), "İlk");
   assert.equal(yasam.baslikBul("haftalik"), "Haftalık");
+});
+
+test("dışarıdan değişiklik: kaydedilmiş belgede yeni hâli gösterilir, kaydedilmemişte sonraki kayıt onu korur", async () => {
+  const { yasam, editor, kopru } = await kur();
+  const dosya = "kararlar/0001-ilk.md";
+  await yasam.diskiDenetle();
+  assert.equal(yasam.durum.bildirim, "", "an unchanged file changes nothing");
+  assert.ok(!kopru.cagrilar.some((c) => c.startsWith("kaydet")));
+
+  kopru.govdeler.set(dosya, { ...kopru.govdeler.get(dosya)!, govdeMarkdown: "bir\ndışarıdan\n" });
+  await yasam.diskiDenetle();
+  assert.deepEqual(editor.bloklar, [blok("bir"), blok("dışarıdan")]);
+  assert.equal(yasam.oturum.durum.kayitli, true);
+  assert.equal(yasam.durum.bildirim, DISARIDA_DEGISTI);
+
+  editor.yaz("pencereden");
+  kopru.govdeler.set(dosya, { ...kopru.govdeler.get(dosya)!, govdeMarkdown: "bir\ndışarıdan\nyine\n" });
+  await yasam.diskiDenetle();
+  assert.deepEqual(editor.bloklar.at(-1), blok("pencereden"), "unsaved edits are never replaced");
+  assert.equal(yasam.oturum.durum.kayitli, false);
+  assert.equal(yasam.durum.bildirim, DISARIDA_DEGISTI_KAYDEDILMEMIS);
+  await yasam.oturum.aktifKaydet();
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\ndışarıdan\npencereden");
+  assert.equal(yasam.durum.bildirim, DISARIDAN_KORUNDU);
+  // The saved content is the new baseline: the next look finds nothing.
+  yasam.guncelle({ bildirim: "" });
+  await yasam.diskiDenetle();
+  assert.equal(yasam.durum.bildirim, "");
 });
