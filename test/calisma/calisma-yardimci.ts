@@ -64,13 +64,15 @@ export interface CalisanUygulama {
 }
 
 /**
- * Runs the host in this process on the data folder `veri` (made when absent), hidden, and waits
- * until the window has loaded. The vault is `<veri>/kasa`.
+ * Runs the host in this process on the data folder `veri` (made when absent), hidden unless given
+ * a display, and waits until the window has loaded. The vault is `<veri>/kasa`.
  */
-export async function uygulamaBaslat(veri?: string): Promise<CalisanUygulama> {
+export async function uygulamaBaslat(veri?: string, o: { display?: string } = {}): Promise<CalisanUygulama> {
   const sayfa_ = sayfayiDerle();
   const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
-  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ZELVO_TEST_HIDDEN: "1", ZELVO_AD: "Deneme Kişi" };
+  // With a display (a private Xvfb), the window is shown there and draws real frames.
+  const gorunum = o.display ? { DISPLAY: o.display } : { ZELVO_TEST_HIDDEN: "1" };
+  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ...gorunum, ZELVO_AD: "Deneme Kişi" };
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
   const kabuk = new ChromiumKabuk({ diyaloglar: new BetikliDiyaloglar(), gizliDepo: { oku: async () => null, yaz: async () => undefined }, env });
@@ -128,6 +130,7 @@ export async function editoreTikla(sayfa: Page): Promise<void> {
   const bloklar = await sayfa.$$(".bn-editor .bn-inline-content");
   const son = bloklar.at(-1);
   if (!son) throw new Error("editörde blok yok");
+  await son.scrollIntoView();
   const kutu = await son.boundingBox();
   if (!kutu) throw new Error("blok görünmüyor");
   await sayfa.mouse.click(kutu.x + kutu.width - 2, kutu.y + kutu.height / 2);
