@@ -23,6 +23,7 @@ import { AltCubuk } from "./alt-cubuk.js";
 import { BelgeBolmesi } from "./belge/belge-bolmesi.js";
 import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
+import "./calisma-alani.css";
 
 type Editor = BlockNoteEditor;
 

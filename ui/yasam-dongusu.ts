@@ -33,6 +33,10 @@ export type CalismaKoprusu = Pick<
 /** The frame's state: what the top bar, the sidebar and the footer draw besides the document. */
 export interface CalismaDurumu {
   gruplar: ListeGrubu[];
+  /** A list has come since start: until then the frame shows that it is loading, not an empty vault. */
+  listeGeldi: boolean;
+  /** The start-up load of the first document has ended, one way or the other. */
+  ilkAcilisBitti: boolean;
   bildirim: string;
   mesgul: boolean;
   gorunum: Gorunum;
@@ -43,6 +47,8 @@ export interface CalismaDurumu {
 export function ilkDurum(): CalismaDurumu {
   return {
     gruplar: [],
+    listeGeldi: false,
+    ilkAcilisBitti: false,
     bildirim: "",
     mesgul: false,
     gorunum: "editor",
@@ -142,7 +148,7 @@ export class CalismaYasami<B extends KodekBlogu> {
     const gruplar = await this.kopru.liste();
     this.sozluk = baslikSozlugu(gruplar);
     this.hedef = hedefDizini(gruplar.flatMap((g) => g.ogeler.map((o) => o.dosya)));
-    this.guncelle({ gruplar });
+    this.guncelle({ gruplar, listeGeldi: true });
     return gruplar;
   }
 
@@ -253,7 +259,10 @@ export class CalismaYasami<B extends KodekBlogu> {
   async baslat(): Promise<void> {
     this.baslatildi = true;
     const gruplar = await this.listeyiYenile();
-    this.oturum.belgeYukle(ilkBelge(gruplar)).catch(this.hataBildir);
+    this.oturum
+      .belgeYukle(ilkBelge(gruplar))
+      .catch(this.hataBildir)
+      .finally(() => this.guncelle({ ilkAcilisBitti: true }));
     // One feature's failing start is reported and keeps none of the others from starting.
     for (const o of this._ozellikler) if (o.baslat) await o.baslat().catch(this.hataBildir);
     this.guncelle({ durumlar: await this.kopru.durumlar() });

@@ -8,7 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "puppeteer-core";
 import { calistir } from "../../host/main.js";
-import type { Pencere } from "../../host/kabuk/index.js";
+import type { Pencere, PencereSecenekleri } from "../../host/kabuk/index.js";
 import type { ChromiumPencere } from "../../host/kabuk/pencere.js";
 import { ChromiumKabuk } from "../../host/kabuk/chromium-kabuk.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
@@ -67,15 +67,28 @@ export interface CalisanUygulama {
  * Runs the host in this process on the data folder `veri` (made when absent), hidden unless given
  * a display, and waits until the window has loaded. The vault is `<veri>/kasa`.
  */
-export async function uygulamaBaslat(veri?: string, o: { display?: string } = {}): Promise<CalisanUygulama> {
-  const sayfa_ = sayfayiDerle();
+export interface BaslatmaSecenekleri {
+  /** A display (a private Xvfb): the window is shown there and draws real frames. */
+  display?: string;
+  /** A page folder of the test's own instead of the built page. */
+  sayfaKoku?: string;
+  /** Wraps the host's handling of the page's requests, to hold or watch one on its way. */
+  istekSar?(istek: PencereSecenekleri["istek"]): PencereSecenekleri["istek"];
+}
+
+export async function uygulamaBaslat(veri?: string, o: BaslatmaSecenekleri = {}): Promise<CalisanUygulama> {
+  const sayfa_ = o.sayfaKoku ?? sayfayiDerle();
   const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
-  // With a display (a private Xvfb), the window is shown there and draws real frames.
   const gorunum = o.display ? { DISPLAY: o.display } : { ZELVO_TEST_HIDDEN: "1" };
   const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ...gorunum, ZELVO_AD: "Deneme Kişi" };
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
   const kabuk = new ChromiumKabuk({ diyaloglar: new BetikliDiyaloglar(), gizliDepo: { oku: async () => null, yaz: async () => undefined }, env });
+  const { istekSar } = o;
+  if (istekSar) {
+    const ac = kabuk.pencereAc.bind(kabuk);
+    kabuk.pencereAc = (secenekler) => ac({ ...secenekler, istek: istekSar(secenekler.istek) });
+  }
   const bitti = calistir({ env, kabuk, pencereAcildi: acildi, sayfaKoku: sayfa_, baslangicKasasi: join(klasor, "yok") });
   const pencere = await Promise.race([
     pencereSozu,

@@ -37,8 +37,8 @@ before(async () => {
     [PLAN]: "---\nbaslik: \"Yol haritası\"\n---\nPlan metni.\n",
   });
   u = await uygulamaBaslat(veri);
-  await metinBekle(u.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "ilk belge açılsın");
-  assert.equal(await baslikAlani(u.sayfa), "Veri politikası");
+  // The footer tells a save state only once the first document is in the pane; wait for both.
+  await bekle(async () => (await baslikAlani(u.sayfa)) === "Veri politikası" && (await kayitDurumu(u.sayfa)) === "Kaydedildi", "ilk belge açılsın");
 });
 
 after(async () => {

@@ -194,8 +194,12 @@ test("boş kasa: açık belge yok, durumlar yanıt gelene dek yerleşik beşli",
   kopru.durumlar = () => durumlar.soz;
   const editor = new SahteEditor();
   const yasam = new CalismaYasami(kopru, editor);
+  assert.equal(yasam.durum.listeGeldi, false, "loading, not an empty vault, until the list has come");
+  assert.equal(yasam.durum.ilkAcilisBitti, false);
   const acilis = yasam.baslat();
   await bekle();
+  assert.equal(yasam.durum.listeGeldi, true);
+  assert.equal(yasam.durum.ilkAcilisBitti, true, "with nothing to open, the opening has ended");
   assert.equal(yasam.oturum.durum.aktifDosya, null);
   assert.deepEqual(
     yasam.durum.durumlar.map((d) => d.ad),
@@ -361,6 +365,16 @@ test("açılış yüklemesi sürerken seçilen belge kazanır; geç gelen sonuç
   assert.equal(yasam.oturum.durum.baslik, "Haftalık");
   assert.deepEqual(editor.bloklar, [blok("not")]);
   assert.deepEqual(uygulanan, ["notlar/haftalik.md"]);
+});
+
+test("açılış yüklemesi başarısız: bildirilir ve açılış yine biter", async () => {
+  const kopru = new SahteKopru();
+  kopru.govdeler.delete("kararlar/0001-ilk.md");
+  const yasam = new CalismaYasami(kopru, new SahteEditor());
+  await yasam.baslat();
+  await bekle();
+  assert.equal(yasam.durum.ilkAcilisBitti, true);
+  assert.equal(yasam.durum.bildirim, HATA_ONEKI + "Belge bulunamadı: kararlar/0001-ilk.md");
 });
 
 test("yükleme başarısız olursa önceki belge bölmede kalır", async () => {

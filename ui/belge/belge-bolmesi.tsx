@@ -29,13 +29,19 @@ export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
   const durum = useDilim(o.oturum, (d) => d.durum);
   const durumlar = useDilim(o.calisma, (d) => d.durumlar);
   const mesgul = useDilim(o.calisma, (d) => d.mesgul);
+  const acildi = useDilim(o.calisma, (d) => d.ilkAcilisBitti);
   return (
     <main className="belge-bolmesi">
-      {!aktif && (
-        <div className="bos-ipucu">
-          Soldan bir belge seç ya da <b>+</b> ile oluştur.
-        </div>
-      )}
+      {!aktif &&
+        (acildi ? (
+          <div className="bos-ipucu">
+            Soldan bir belge seç ya da <b>+</b> ile oluştur.
+          </div>
+        ) : (
+          <div className="bos-ipucu yukleniyor" role="status">
+            Yükleniyor…
+          </div>
+        ))}
       <div className="belge-sutunu" hidden={!aktif}>
         <div className="belge-baslik">
           <input
