@@ -88,9 +88,18 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
 
   // Read-only while busy, set on the instance: a changed `editable` prop makes the view unmount
   // and mount the editor again, and its link toolbar fails on the unmounted view meanwhile.
+  // A request to put the cursor into the body is served here, once the editor takes input again.
   useEffect(() => {
+    let sonOdak = yasam.durum.odakIstegi?.no ?? 0;
     const uygula = () => {
-      editor.isEditable = !yasam.durum.mesgul;
+      const d = yasam.durum;
+      editor.isEditable = !d.mesgul;
+      const istek = d.odakIstegi;
+      if (!istek || istek.yer !== "editor" || d.mesgul || istek.no === sonOdak) return;
+      sonOdak = istek.no;
+      const ilk = editor.document[0];
+      if (ilk) editor.setTextCursorPosition(ilk, "start");
+      editor.focus();
     };
     uygula();
     return yasam.dilim.dinle(uygula);
@@ -177,7 +186,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         <PaletKatmani
           palet={oz.palet}
           calisma={yasam.dilim}
-          ac={(dosya) => void yasam.belgeyeGec(dosya)}
+          ac={(dosya) => void yasam.belgeyeGec(dosya, "editor")}
           hataBildir={yasam.hataBildir}
         />
       </HataSiniri>

@@ -24,6 +24,9 @@ export const DISARIDA_DEGISTI_KAYDEDILMEMIS =
 
 export type Gorunum = "editor" | "harita";
 
+/** Where typing goes once a document has been opened: its body, or (a new one) its title. */
+export type OdakYeri = "editor" | "baslik";
+
 /** What the workspace core needs of the bridge; each feature names its own channels (`ozellikler.ts`). */
 export type CalismaKoprusu = Pick<
   ZelvoKopru,
@@ -37,6 +40,8 @@ export interface CalismaDurumu {
   listeGeldi: boolean;
   /** The start-up load of the first document has ended, one way or the other. */
   ilkAcilisBitti: boolean;
+  /** The last request to put the cursor somewhere; `no` tells a new request from one already served. */
+  odakIstegi: { yer: OdakYeri; no: number } | null;
   bildirim: string;
   mesgul: boolean;
   gorunum: Gorunum;
@@ -49,6 +54,7 @@ export function ilkDurum(): CalismaDurumu {
     gruplar: [],
     listeGeldi: false,
     ilkAcilisBitti: false,
+    odakIstegi: null,
     bildirim: "",
     mesgul: false,
     gorunum: "editor",
@@ -154,11 +160,18 @@ export class CalismaYasami<B extends KodekBlogu> {
 
   // ---- going places ----
 
-  belgeyeGec = (dosya: string): Promise<void> =>
+  /** Saves the active document and opens `dosya`; with `odak`, the cursor goes there once it is open. */
+  belgeyeGec = (dosya: string, odak?: OdakYeri): Promise<void> =>
     this.islemYurut(async () => {
       await this.oturum.aktifKaydet();
       await this.oturum.belgeYukle(dosya);
+      if (odak) this.odakla(odak);
     }).then(() => undefined);
+
+  /** Asks the screen to put the cursor at `yer` as soon as it can take it (not while busy). */
+  odakla(yer: OdakYeri): void {
+    this.guncelle({ odakIstegi: { yer, no: (this.durum.odakIstegi?.no ?? 0) + 1 } });
+  }
 
   gorunumDegistir = (gorunum: Gorunum): Promise<void> =>
     this.islemYurut(async () => {
@@ -178,6 +191,8 @@ export class CalismaYasami<B extends KodekBlogu> {
       const dosya = await this.kopru.olustur(tur, this.yeniBaslik(tur));
       await this.listeyiYenile();
       await this.oturum.belgeYukle(dosya);
+      // A new document is named first.
+      this.odakla("baslik");
     }).then(() => undefined);
 
   /** An internal or attachment link clicked in the editor: whether the click is ours. */

@@ -494,6 +494,14 @@ test("belgeOlustur: önce kaydeder, kategorinin etiketiyle başlık verir, yeni 
   assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0003-yeni.md");
   assert.equal(yasam.oturum.durum.baslik, "Yeni Kararlar");
   assert.equal(yasam.yeniBaslik("bilinmeyen"), "Yeni belge");
+  assert.equal(yasam.durum.odakIstegi?.yer, "baslik", "a new document is named first");
+  const no = yasam.durum.odakIstegi!.no;
+  await yasam.belgeyeGec("notlar/haftalik.md", "editor");
+  assert.deepEqual(yasam.durum.odakIstegi, { yer: "editor", no: no + 1 });
+  // A switch that fails moves no cursor.
+  kopru.govdeler.delete("kararlar/0002-iki.md");
+  await yasam.belgeyeGec("kararlar/0002-iki.md", "editor");
+  assert.equal(yasam.durum.odakIstegi?.no, no + 1);
 });
 
 test("iç bağlantı tıklaması pencerenin çözücüsüyle belgeye gider; çözülmeyen bir şey yapmaz", async () => {

@@ -1,5 +1,6 @@
 // The document pane: title, status choice, "Kaydet" and the editor view. The editor stays mounted
 // for the workspace's whole life; without an active document it is only hidden behind the hint.
+import { useEffect, useRef } from "react";
 import type { ReactNode } from "react";
 import type { Durum } from "../kanallar.js";
 import { useDilim } from "../dilim.js";
@@ -30,6 +31,16 @@ export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
   const durumlar = useDilim(o.calisma, (d) => d.durumlar);
   const mesgul = useDilim(o.calisma, (d) => d.mesgul);
   const acildi = useDilim(o.calisma, (d) => d.ilkAcilisBitti);
+  const odak = useDilim(o.calisma, (d) => d.odakIstegi);
+  const alan = useRef<HTMLInputElement>(null);
+  const sonOdak = useRef(odak?.no ?? 0);
+  // A new document: the cursor in its title, the whole of it chosen so that typing replaces it.
+  useEffect(() => {
+    if (!odak || odak.yer !== "baslik" || mesgul || !aktif || odak.no === sonOdak.current) return;
+    sonOdak.current = odak.no;
+    alan.current?.focus();
+    alan.current?.select();
+  }, [odak, mesgul, aktif]);
   return (
     <main className="belge-bolmesi">
       {!aktif &&
@@ -45,6 +56,7 @@ export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
       <div className="belge-sutunu" hidden={!aktif}>
         <div className="belge-baslik">
           <input
+            ref={alan}
             className="kt-title baslik-alani"
             placeholder="Başlık"
             value={baslik}
