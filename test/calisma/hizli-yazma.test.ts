@@ -57,6 +57,11 @@ test("uzun belgenin sonunda hızlı yazma patlamaları hata vermez ve hepsi kayd
   for (let i = 0; i < 3; i++) {
     await s.keyboard.type(`[${i}] ` + PATLAMA, { delay: 8 });
     await new Promise((r) => setTimeout(r, 300));
+    // A burst that starts on a saved document: its first key marks it unsaved again.
+    await s.keyboard.down("Control");
+    await s.keyboard.press("s");
+    await s.keyboard.up("Control");
+    await bekle(async () => (await kayitDurumu(s))?.startsWith("otomatik") ?? false, "patlama arası kayıt", 20000);
   }
   yaziyor = false;
   await kayitlar;
