@@ -6,7 +6,16 @@ import { cpSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
-import { baslikAlani, bekle, kasaHazirla, kayitDurumu, metin, sayfayiDerle, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
+import {
+  baslikAlani,
+  bekle,
+  kasaHazirla,
+  kayitDurumu,
+  metin,
+  sayfayiDerle,
+  temizle,
+  uygulamaBaslat,
+} from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 const klasorler: string[] = [];
@@ -16,7 +25,10 @@ const acik = new Set<CalisanUygulama>();
 async function baslat(...a: Parameters<typeof uygulamaBaslat>): Promise<CalisanUygulama> {
   const u = await uygulamaBaslat(...a);
   acik.add(u);
-  u.bitti.then(() => acik.delete(u), () => acik.delete(u));
+  u.bitti.then(
+    () => acik.delete(u),
+    () => acik.delete(u),
+  );
   return u;
 }
 
@@ -29,8 +41,8 @@ function veriKlasoru(): string {
   const veri = mkdtempSync(join(tmpdir(), "zelvo-acilis-"));
   klasorler.push(veri);
   kasaHazirla(veri, {
-    "notlar/a.md": "---\nbaslik: \"Birinci\"\n---\nBir.\n",
-    "notlar/b.md": "---\nbaslik: \"İkinci\"\n---\nİki.\n",
+    "notlar/a.md": '---\nbaslik: "Birinci"\n---\nBir.\n',
+    "notlar/b.md": '---\nbaslik: "İkinci"\n---\nİki.\n',
   });
   return veri;
 }
@@ -41,13 +53,16 @@ function kodsuzSayfa(): string {
   klasorler.push(kok);
   cpSync(sayfayiDerle(), kok, { recursive: true });
   const yol = join(kok, "index.html");
-  const html = readFileSync(yol, "utf8").replace(/<script type="module"[^>]*><\/script>/g, "").replace(/<link rel="modulepreload"[^>]*>/g, "");
+  const html = readFileSync(yol, "utf8")
+    .replace(/<script type="module"[^>]*><\/script>/g, "")
+    .replace(/<link rel="modulepreload"[^>]*>/g, "");
   assert.ok(!html.includes('type="module"'));
   writeFileSync(yol, html);
   return kok;
 }
 
-const zemin = (s: Page) => s.evaluate(() => [document.documentElement.dataset.theme ?? null, getComputedStyle(document.body).backgroundColor]);
+const zemin = (s: Page) =>
+  s.evaluate(() => [document.documentElement.dataset.theme ?? null, getComputedStyle(document.body).backgroundColor]);
 
 test("liste gelene dek kenar çubuğu, alt çubuk ve bölme yükleniyor der; boş kasa görünmez", async () => {
   const veri = veriKlasoru();
@@ -74,7 +89,10 @@ test("liste gelene dek kenar çubuğu, alt çubuk ve bölme yükleniyor der; bo�
   } finally {
     birak();
   }
-  await bekle(async () => (await baslikAlani(s)) === "Birinci" && (await kayitDurumu(s)) === "Kaydedildi", "ilk belge açılsın");
+  await bekle(
+    async () => (await baslikAlani(s)) === "Birinci" && (await kayitDurumu(s)) === "Kaydedildi",
+    "ilk belge açılsın",
+  );
   assert.equal(await s.$(".kenar-cubugu .yukleniyor"), null);
   assert.equal(await metin(s, ".alt-cubuk > span"), "Zelvö · yerel git deposu · 2 belge");
 

@@ -6,7 +6,18 @@ import assert from "node:assert/strict";
 import { appendFileSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { baslikAlani, bekle, commitBekle, editoreTikla, git, kasaHazirla, kayitDurumu, metinBekle, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
+import {
+  baslikAlani,
+  bekle,
+  commitBekle,
+  editoreTikla,
+  git,
+  kasaHazirla,
+  kayitDurumu,
+  metinBekle,
+  temizle,
+  uygulamaBaslat,
+} from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 const NOT = "notlar/gunluk.md";
@@ -16,9 +27,12 @@ let u: CalisanUygulama;
 
 before(async () => {
   veri = mkdtempSync(join(tmpdir(), "zelvo-disaridan-"));
-  kasaHazirla(veri, { [NOT]: "---\nbaslik: \"Günlük\"\n---\nİlk satır.\n" });
+  kasaHazirla(veri, { [NOT]: '---\nbaslik: "Günlük"\n---\nİlk satır.\n' });
   u = await uygulamaBaslat(veri);
-  await bekle(async () => (await baslikAlani(u.sayfa)) === "Günlük" && (await kayitDurumu(u.sayfa)) === "Kaydedildi", "belge açılsın");
+  await bekle(
+    async () => (await baslikAlani(u.sayfa)) === "Günlük" && (await kayitDurumu(u.sayfa)) === "Kaydedildi",
+    "belge açılsın",
+  );
 });
 
 after(async () => {
@@ -41,7 +55,10 @@ test("kaydedilmemiş düzenleme varken dışarıdan eklenen satır, kayıttan ö
   await ctrlS();
   await commitBekle(u.kasa, (l) => l.includes("Pencereden yazıldı."), "kayıt commit'i");
   // Newest first: the save, then the commit that kept the shell's line.
-  assert.deepEqual(git(u.kasa, "log", "-2", "--format=%s").trim().split("\n"), ["not: gunluk kaydedildi", "kasa: yerel dosyalar korundu"]);
+  assert.deepEqual(git(u.kasa, "log", "-2", "--format=%s").trim().split("\n"), [
+    "not: gunluk kaydedildi",
+    "kasa: yerel dosyalar korundu",
+  ]);
   assert.match(git(u.kasa, "show", "HEAD~1", "--format="), /^\+Kabuktan eklenen satır\.$/m);
   const b = await metinBekle(s, ".bildirim", (m) => !!m?.includes("geçmişe kaydedildi"), "pencere söylesin");
   assert.ok(b!.startsWith("Belge kasanın dışında değiştirilmişti"), b!);
@@ -54,9 +71,17 @@ test("kaydedilmemiş düzenleme yokken dışarıdan değişen belge, pencereye d
   appendFileSync(join(u.kasa, NOT), "\nİkinci dış satır.\n");
   // A hidden window has no real focus to gain; the page gets the event a switch back gives it.
   await s.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
-  await bekle(async () => (await s.$eval(".bn-editor", (e) => e.textContent ?? "")).includes("İkinci dış satır."), "yeni hâl görünsün");
+  await bekle(
+    async () => (await s.$eval(".bn-editor", (e) => e.textContent ?? "")).includes("İkinci dış satır."),
+    "yeni hâl görünsün",
+  );
   assert.equal(await kayitDurumu(s), "Kaydedildi");
-  await metinBekle(s, ".bildirim", (m) => m === "Belge kasanın dışında değiştirilmiş; yeni hâli gösteriliyor", "bildirim");
+  await metinBekle(
+    s,
+    ".bildirim",
+    (m) => m === "Belge kasanın dışında değiştirilmiş; yeni hâli gösteriliyor",
+    "bildirim",
+  );
   assert.equal(git(u.kasa, "rev-list", "--count", "HEAD"), once, "showing it commits nothing");
 
   // Editing on top of it keeps the outside line in the save; nothing is kept twice.

@@ -6,7 +6,19 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
-import { baslikAlani, belgeSec, bekle, commitBekle, editoreTikla, git, kasaHazirla, kayitDurumu, metinBekle, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
+import {
+  baslikAlani,
+  belgeSec,
+  bekle,
+  commitBekle,
+  editoreTikla,
+  git,
+  kasaHazirla,
+  kayitDurumu,
+  metinBekle,
+  temizle,
+  uygulamaBaslat,
+} from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 const ILK = "notlar/a-ilk.md";
@@ -18,11 +30,14 @@ let u: CalisanUygulama;
 before(async () => {
   veri = mkdtempSync(join(tmpdir(), "zelvo-geri-"));
   kasaHazirla(veri, {
-    [ILK]: "---\nbaslik: \"İlk not\"\n---\nİlk notun metni. Bkz. [[b-ikinci]].\n",
-    [IKINCI]: "---\nbaslik: \"İkinci not\"\n---\nİkinci notun metni.\n",
+    [ILK]: '---\nbaslik: "İlk not"\n---\nİlk notun metni. Bkz. [[b-ikinci]].\n',
+    [IKINCI]: '---\nbaslik: "İkinci not"\n---\nİkinci notun metni.\n',
   });
   u = await uygulamaBaslat(veri);
-  await bekle(async () => (await baslikAlani(u.sayfa)) === "İlk not" && (await kayitDurumu(u.sayfa)) === "Kaydedildi", "ilk belge açılsın");
+  await bekle(
+    async () => (await baslikAlani(u.sayfa)) === "İlk not" && (await kayitDurumu(u.sayfa)) === "Kaydedildi",
+    "ilk belge açılsın",
+  );
 });
 
 after(async () => {
@@ -67,7 +82,10 @@ test("geçişten ve bağlantıyla gitmekten sonra Ctrl+Z önceki belgeyi geri ge
 
   await belgeSec(s, ILK, "İlk not");
   await s.click('.bn-editor a[href$="/b-ikinci"]');
-  await bekle(async () => (await baslikAlani(s)) === "İkinci not" && !(await s.$(".ust-metin:not(.bildirim)")), "bağlantı hedefi açılsın");
+  await bekle(
+    async () => (await baslikAlani(s)) === "İkinci not" && !(await s.$(".ust-metin:not(.bildirim)")),
+    "bağlantı hedefi açılsın",
+  );
   await editoreTikla(s);
   await geriAl(s, 3);
   assert.equal(await editorMetni(s), "İkinci notun metni.");

@@ -6,7 +6,16 @@ import assert from "node:assert/strict";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { bekle, commitBekle, editoreTikla, git, kasaHazirla, kayitDurumu, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
+import {
+  bekle,
+  commitBekle,
+  editoreTikla,
+  git,
+  kasaHazirla,
+  kayitDurumu,
+  temizle,
+  uygulamaBaslat,
+} from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 import { xvfbBaslat } from "../yardimci/xvfb.js";
 import type { Ekran } from "../yardimci/xvfb.js";
@@ -20,14 +29,22 @@ let ekran: Ekran;
 
 before(async () => {
   veri = mkdtempSync(join(tmpdir(), "zelvo-hizli-"));
-  const govde = Array.from({ length: BLOK_SAYISI }, (_, i) => `Paragraf ${i + 1}: toplantıda konuşulanların kısa özeti, kararlar ve [[uzun]] bağlantısı.`).join("\n\n");
+  const govde = Array.from(
+    { length: BLOK_SAYISI },
+    (_, i) => `Paragraf ${i + 1}: toplantıda konuşulanların kısa özeti, kararlar ve [[uzun]] bağlantısı.`,
+  ).join("\n\n");
   kasaHazirla(veri, { [NOT]: `---\nbaslik: "Uzun belge"\n---\n${govde}\n` });
   // A shown window on a display of its own: a hidden one draws no real frames, and the editor's
   // menus and toolbars place themselves frame by frame while the page scrolls.
   ekran = await xvfbBaslat();
   process.env.DISPLAY = ekran.display;
   u = await uygulamaBaslat(veri, { display: ekran.display });
-  await bekle(async () => (await kayitDurumu(u.sayfa)) === "Kaydedildi" && (await u.sayfa.$$(".bn-block-content")).length >= BLOK_SAYISI, "uzun belge açılsın", 30000);
+  await bekle(
+    async () =>
+      (await kayitDurumu(u.sayfa)) === "Kaydedildi" && (await u.sayfa.$$(".bn-block-content")).length >= BLOK_SAYISI,
+    "uzun belge açılsın",
+    30000,
+  );
 });
 
 after(async () => {
@@ -67,7 +84,10 @@ test("uzun belgenin sonunda hızlı yazma patlamaları hata vermez ve hepsi kayd
   await kayitlar;
   const bildirim = await s.evaluate(() => document.querySelector(".bildirim")?.textContent ?? "");
   assert.equal(bildirim, "", "no failure on the status line");
-  assert.deepEqual(hatalar.filter((h) => /error #185|Maximum update depth/i.test(h)), []);
+  assert.deepEqual(
+    hatalar.filter((h) => /error #185|Maximum update depth/i.test(h)),
+    [],
+  );
   await s.keyboard.down("Control");
   await s.keyboard.press("s");
   await s.keyboard.up("Control");

@@ -28,7 +28,13 @@ for (const [durum, neden, korunur] of tablo) {
       k.git("-c", "user.name=x", "-c", "user.email=x@y", "commit", "-qm", "elle");
     }
     const once = k.commitSayisi();
-    const sonuc = await k.depo.kaydet({ dosya: yol, baslik: "Dış", govdeMarkdown: "Pencereden.\n", yazar, ...(durum === "izsiz" ? {} : { yuklenenIz: iz }) });
+    const sonuc = await k.depo.kaydet({
+      dosya: yol,
+      baslik: "Dış",
+      govdeMarkdown: "Pencereden.\n",
+      yazar,
+      ...(durum === "izsiz" ? {} : { yuklenenIz: iz }),
+    });
     assert.equal(k.commitSayisi(), once + (korunur ? 2 : 1));
     assert.equal(sonuc.oid, k.git("rev-parse", "HEAD").trim());
     assert.equal(k.sonMesaj(), "not: dis kaydedildi");
@@ -46,7 +52,7 @@ for (const [durum, neden, korunur] of tablo) {
 test("dışarıdan değişiklik: henüz hiç commit'i olmayan dosya da korunur", async () => {
   const k = await geciciKasa();
   const yol = "notlar/elle.md";
-  writeFileSync(join(k.dir, yol), "---\nbaslik: \"Elle\"\n---\nİlk hâl.\n");
+  writeFileSync(join(k.dir, yol), '---\nbaslik: "Elle"\n---\nİlk hâl.\n');
   const iz = icerikIzi((await k.depo.oku(yol)).meta, "eski gövde");
   const sonuc = await k.depo.kaydet({ dosya: yol, baslik: "Elle", govdeMarkdown: "Yeni.\n", yazar, yuklenenIz: iz });
   assert.ok(sonuc.korunan);

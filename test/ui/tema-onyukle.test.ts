@@ -17,17 +17,24 @@ function calistir(deger: string | null | Error): string | undefined {
       return k === "zelvo-tema" ? deger : null;
     },
   };
-  runInNewContext(BETIK, { window: { localStorage }, document: { documentElement: { setAttribute: (a: string, d: string) => nitelikler.set(a, d) } } });
+  runInNewContext(BETIK, {
+    window: { localStorage },
+    document: { documentElement: { setAttribute: (a: string, d: string) => nitelikler.set(a, d) } },
+  });
   return nitelikler.get("data-theme");
 }
 
 test("ilk kareden önceki tema betiği temaCoz ile aynı karar verir", () => {
-  for (const deger of ["light", "dark", null, "", "LIGHT", "mavi"]) assert.equal(calistir(deger), temaCoz(deger), String(deger));
+  for (const deger of ["light", "dark", null, "", "LIGHT", "mavi"])
+    assert.equal(calistir(deger), temaCoz(deger), String(deger));
   assert.equal(calistir(new Error("SecurityError")), "dark");
 });
 
 test("tema betiği sayfanın başında, kendi kodundan ve stil dosyasından önce", () => {
   const bas = SAYFA.slice(0, SAYFA.indexOf("</head>"));
-  assert.ok(/<script src="\/tema-onyukle\.js"><\/script>/.test(bas), "a plain script in the head, which blocks the first frame");
+  assert.ok(
+    /<script src="\/tema-onyukle\.js"><\/script>/.test(bas),
+    "a plain script in the head, which blocks the first frame",
+  );
   assert.ok(!SAYFA.slice(SAYFA.indexOf("</head>")).includes("tema-onyukle"));
 });

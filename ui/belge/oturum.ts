@@ -175,7 +175,11 @@ export class BelgeOturumu<B extends KodekBlogu> {
       ...this.cevre.ozellikler().map((o) => o.belgeAciliyor?.(dosya, okuma)),
     ]);
     if (this.acmaSayaci !== bilet) return false;
-    if (sayac !== undefined && (this.duzenlemeSayaci !== sayac || !this.anlik.kayitli || this.anlik.aktifDosya !== dosya)) return false;
+    if (
+      sayac !== undefined &&
+      (this.duzenlemeSayaci !== sayac || !this.anlik.kayitli || this.anlik.aktifDosya !== dosya)
+    )
+      return false;
     try {
       this.bloklariKoy(bloklar);
     } catch (h) {
@@ -211,7 +215,13 @@ export class BelgeOturumu<B extends KodekBlogu> {
     const zincir = this.kayitZinciri;
     const okuma = await this.kopru.oku(dosya);
     // A load, or a save of our own, came in between: what was read says nothing about outsiders.
-    if (this.acmaSayaci !== bilet || this.kayitZinciri !== zincir || this.zincirSuruyor || this.anlik.aktifDosya !== dosya) return "ayni";
+    if (
+      this.acmaSayaci !== bilet ||
+      this.kayitZinciri !== zincir ||
+      this.zincirSuruyor ||
+      this.anlik.aktifDosya !== dosya
+    )
+      return "ayni";
     if (icerikIzi(okuma.meta, okuma.govdeMarkdown) === this.izler.get(dosya)) return "ayni";
     if (!this.anlik.kayitli || this.duzenlemeSayaci !== sayac) return "kaydedilmemis";
     if (this.cevre.mesgulMi()) return "ayni";
@@ -254,7 +264,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
         if (this.anlik.aktifDosya === dosya && this.duzenlemeSayaci === sayac) {
           this.dilim.guncelle({ kayitli: true });
           const uygulamalar: (Uygula | void)[] = [];
-          for (const o of this.cevre.ozellikler()) if (o.belgeKaydedildi) uygulamalar.push(await o.belgeKaydedildi(dosya));
+          for (const o of this.cevre.ozellikler())
+            if (o.belgeKaydedildi) uygulamalar.push(await o.belgeKaydedildi(dosya));
           // Only while the same document is still shown: a load may have come in between.
           if (this.anlik.aktifDosya === dosya) for (const u of uygulamalar) if (typeof u === "function") u();
         }
