@@ -63,11 +63,11 @@ export interface CalisanUygulama {
   durdur(): Promise<number>;
 }
 
-/**
- * Runs the host in this process on the data folder `veri` (made when absent), hidden unless given
- * a display, and waits until the window has loaded. The vault is `<veri>/kasa`.
- */
 export interface BaslatmaSecenekleri {
+  /** The scripted dialogs the host asks (a fresh, empty script when absent). */
+  diyaloglar?: BetikliDiyaloglar;
+  /** Extra environment of the host, e.g. a PATH with a stand-in for the system's opener. */
+  ortam?: Record<string, string>;
   /** A display (a private Xvfb): the window is shown there and draws real frames. */
   display?: string;
   /** A page folder of the test's own instead of the built page. */
@@ -76,18 +76,23 @@ export interface BaslatmaSecenekleri {
   istekSar?(istek: PencereSecenekleri["istek"]): PencereSecenekleri["istek"];
 }
 
-export async function uygulamaBaslat(veri?: string, o: BaslatmaSecenekleri = {}): Promise<CalisanUygulama> {
-  const sayfa_ = o.sayfaKoku ?? sayfayiDerle();
+/**
+ * Runs the host in this process on the data folder `veri` (made when absent), hidden unless given
+ * a display, and waits until the window has loaded. The vault is `<veri>/kasa`.
+ */
+export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekleri = {}): Promise<CalisanUygulama> {
+  const sayfa_ = secenekler.sayfaKoku ?? sayfayiDerle();
   const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
-  const gorunum = o.display ? { DISPLAY: o.display } : { ZELVO_TEST_HIDDEN: "1" };
-  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ...gorunum, ZELVO_AD: "Deneme Kişi" };
+  const gorunum = secenekler.display ? { DISPLAY: secenekler.display } : { ZELVO_TEST_HIDDEN: "1" };
+  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ...gorunum, ZELVO_AD: "Deneme Kişi", ...secenekler.ortam };
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
-  const kabuk = new ChromiumKabuk({ diyaloglar: new BetikliDiyaloglar(), gizliDepo: { oku: async () => null, yaz: async () => undefined }, env });
-  const { istekSar } = o;
+  const diyaloglar = secenekler.diyaloglar ?? new BetikliDiyaloglar();
+  const kabuk = new ChromiumKabuk({ diyaloglar, gizliDepo: { oku: async () => null, yaz: async () => undefined }, env });
+  const { istekSar } = secenekler;
   if (istekSar) {
     const ac = kabuk.pencereAc.bind(kabuk);
-    kabuk.pencereAc = (secenekler) => ac({ ...secenekler, istek: istekSar(secenekler.istek) });
+    kabuk.pencereAc = (s) => ac({ ...s, istek: istekSar(s.istek) });
   }
   const bitti = calistir({ env, kabuk, pencereAcildi: acildi, sayfaKoku: sayfa_, baslangicKasasi: join(klasor, "yok") });
   const pencere = await Promise.race([
