@@ -1,8 +1,10 @@
 // The vault seen as documents: categories, document operations, link graph, search and bibliography.
+import { existsSync } from "node:fs";
 import { readdir, mkdir } from "node:fs/promises";
 import { relative, sep } from "node:path";
 import { Kasa, KasaHatasi } from "./git-service.js";
 import { YEREL_MESAJ } from "./kasa/benimseme.js";
+import { klasorYokMesaji } from "./git.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 import type { Yazar } from "./git-service.js";
 import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "./frontmatter.js";
@@ -182,6 +184,9 @@ export class BelgeDeposu {
   }
 
   private async _tumBelgeler(): Promise<Belge[]> {
+    // A vault folder that has gone is a failure, not an empty vault.
+    if (!existsSync(this.dir))
+      throw new KasaHatasi(klasorYokMesaji(this.dir), "KLASOR_YOK");
     const gruplar = await Promise.all(this.turler.map((t) => this._belgeler(t)));
     // Two categories of a hand-edited list may share a folder: list its documents once.
     const sonuc: Belge[] = [];

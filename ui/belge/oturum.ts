@@ -209,6 +209,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
    * with them nothing changes here, and the next save keeps the outside content in history first.
    */
   diskiDenetle = async (): Promise<DiskDurumu> => {
+    // A save still on its way first: the file is ours until it has ended.
+    if (this.zincirSuruyor) await this.kayitZinciri.catch(() => undefined);
     const dosya = this.anlik.aktifDosya;
     if (!dosya || this.cevre.mesgulMi() || this.zincirSuruyor) return "ayni";
     const sayac = this.duzenlemeSayaci;
