@@ -7,6 +7,10 @@ import { IC_BAG_KOKU, baslikSozlugu, yuzdeCoz } from "./govde-kodek.js";
 import type { KodekBlogu } from "./govde-kodek.js";
 import { hedefDizini } from "../src/baglantilar.js";
 import { VARSAYILAN_DURUMLAR } from "../src/kategoriler.js";
+import { hataMetni } from "../src/hata-metni.js";
+import { EK_ADRES_ONEKI } from "../src/kanallar.js";
+
+export { hataMetni };
 import { saatYaz } from "./gorunum.js";
 import { Dilim } from "./dilim.js";
 import type { Ozellik, TusOlayi } from "./ozellik.js";
@@ -67,14 +71,6 @@ export function ilkDurum(): CalismaDurumu {
 export function ilkBelge(gruplar: readonly ListeGrubu[]): string | null {
   for (const g of gruplar) if (g.ogeler.length) return g.ogeler[0].dosya;
   return null;
-}
-
-/** The user-facing text of a failure: its message, or its plain text form. */
-export function hataMetni(hata: unknown): string {
-  if (hata instanceof Error) return hata.message || String(hata);
-  if (hata && typeof hata === "object" && typeof (hata as { message?: unknown }).message === "string" && (hata as { message: string }).message)
-    return (hata as { message: string }).message;
-  return String(hata);
 }
 
 export class CalismaYasami<B extends KodekBlogu> {
@@ -197,7 +193,7 @@ export class CalismaYasami<B extends KodekBlogu> {
 
   /** An internal or attachment link clicked in the editor: whether the click is ours. */
   baglantiTikla(href: string): boolean {
-    if (href.startsWith("zelvo-ek://")) {
+    if (href.startsWith(EK_ADRES_ONEKI)) {
       void this.kopru.dosyaAc(href).catch(() => undefined);
       return true;
     }

@@ -9,7 +9,9 @@ import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek
 import { Dilim } from "../dilim.js";
 import type { Ozellik, Uygula } from "../ozellik.js";
 
-export const VARSAYILAN_DURUM = "onerildi";
+import { VARSAYILAN_DURUM } from "../../src/kategoriler.js";
+
+export { VARSAYILAN_DURUM };
 
 /** The status line after a save that found an edit from outside in the file and kept it first. */
 export const DISARIDAN_KORUNDU =
