@@ -1,12 +1,17 @@
 // The vault seen as documents: categories, document operations, link graph, search and bibliography.
+import { existsSync } from "node:fs";
 import { readdir, mkdir } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
-import { Kasa } from "./git-service.js";
+import { Kasa, KasaHatasi } from "./git-service.js";
+import { YEREL_MESAJ } from "./kasa/benimseme.js";
+import { klasorYokMesaji } from "./git.js";
+import { IsKuyrugu } from "./is-kuyrugu.js";
 import type { Yazar } from "./git-service.js";
-import { yaziYap, yaziAyir, tirnaksiz, slugify, SABLON } from "./frontmatter.js";
+import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "./frontmatter.js";
 import type { Meta, MetaDegeri } from "./frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
 import { bibAyristir } from "./bibtex.js";
+import { icerikIzi } from "./icerik-izi.js";
 import type { KaynakGirdisi } from "./bibtex.js";
 import { dosyalariIsle, hamAyir, hamReferanslar } from "./toplu-okuma.js";
 import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
@@ -19,6 +24,7 @@ import { Git, nulBol } from "./git.js";
 import {
   VARSAYILAN_TURLER,
   VARSAYILAN_DURUMLAR,
+  VARSAYILAN_DURUM,
   varsayilanTurler,
   turleriCoz,
   durumlariCoz,
@@ -38,70 +44,52 @@ import type { Tur, Durum } from "./kategoriler.js";
 export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar };
 
-/** Front-matter entries as the window receives them, `baslik` unquoted. */
-export type MetaNesnesi = Record<string, MetaDegeri>;
+import { ARAMA_UZUN, EN_UZUN_ARAMA } from "./kanallar.js";
+import type {
+  AramaSonucu,
+  GecmisGirdisi,
+  Graf,
+  GrafDugumu,
+  GrafKenari,
+  KayitSonucu,
+  ListeGrubu,
+  ListeOgesi,
+  MetaNesnesi,
+  OkumaSonucu,
+  SenkronSonucu,
+  SurumSonucu,
+} from "./kanallar.js";
+export type {
+  AramaSonucu,
+  GecmisGirdisi,
+  Graf,
+  GrafDugumu,
+  GrafKenari,
+  KayitSonucu,
+  ListeGrubu,
+  ListeOgesi,
+  MetaNesnesi,
+  OkumaSonucu,
+  SenkronSonucu,
+  SurumSonucu,
+};
 
-export interface ListeOgesi {
-  dosya: string;
-  tur: string;
-  id: string;
-  baslik: string;
-  durum: string | null;
-}
-export interface ListeGrubu {
-  tur: string;
-  etiket: string;
-  durumlu: boolean;
-  ogeler: ListeOgesi[];
-}
-export interface OkumaSonucu {
-  tur?: string;
-  durumlu: boolean;
-  meta: MetaNesnesi;
-  govdeMarkdown: string;
-}
-export interface SurumSonucu {
-  meta: MetaNesnesi;
-  govdeMarkdown: string;
-}
-export interface GecmisGirdisi {
-  oid: string;
-  tarih: number;
-  yazar: string;
-  mesaj: string;
-}
-export interface GrafDugumu {
-  dosya: string;
-  tur: string;
-  etiket: string;
-  id: string;
-  baslik: string;
-  durum: string | null;
-}
-export interface GrafKenari {
-  kaynak: string;
-  hedef: string;
-}
-export interface Graf {
-  nodes: GrafDugumu[];
-  kenarlar: GrafKenari[];
-}
-export interface AramaSonucu {
-  dosya: string;
-  tur: string;
-  id: string;
-  baslik: string;
-  durum: string | null;
-  alinti: string;
-}
-export interface SenkronSonucu {
-  cakisma: boolean;
-  itildi: boolean;
-  uzaktaVar: boolean;
+// Why a category folder cannot be used, and what the user sees instead.
+function klasorUyarisi(t: Tur, e: unknown): string {
+  const kod = (e as { code?: string }).code;
+  const neden =
+    kod === "SEMBOLIK_BAGLANTI"
+      ? "sembolik bağlantı"
+      : kod === "EEXIST" || kod === "ENOTDIR"
+        ? "aynı adda bir dosya var"
+        : e instanceof Error
+          ? e.message.replace(/\.$/, "")
+          : String(e);
+  return `"${t.dizin}" klasörü kullanılamıyor (${neden}); "${t.etiket}" kategorisi boş gösteriliyor.`;
 }
 
+const ARAMA_HATASI = "Arama tamamlanamadı; daha kısa ya da farklı bir arama deneyin.";
 const BASLIKSIZ = "(başlıksız)";
-const VARSAYILAN_DURUM = "onerildi";
 const KAYNAK_DOSYASI = "kaynaklar.bib";
 const OK = "\u2192";
 // Below this many documents one thread searches as fast as several.
@@ -122,7 +110,13 @@ const baslikCoz = (g: Meta): string => tirnaksiz(g.get("baslik"));
 function metaNesnesi(g: Meta): MetaNesnesi {
   const o: MetaNesnesi = {};
   // defineProperty, so that a hand-written "__proto__" key stays a plain entry.
-  for (const [k, v] of g) Object.defineProperty(o, k, { value: k === "baslik" ? tirnaksiz(v) : v, enumerable: true, writable: true, configurable: true });
+  for (const [k, v] of g)
+    Object.defineProperty(o, k, {
+      value: k === "baslik" ? tirnaksiz(v) : v,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   if (!Object.hasOwn(o, "baslik")) o.baslik = "";
   return o;
 }
@@ -146,8 +140,6 @@ function sonrakiNumara(adlar: Iterable<string>): string {
   return String(enBuyuk + 1n).padStart(4, "0");
 }
 
-const sablon = (tur: string): string => (Object.hasOwn(SABLON, tur) ? SABLON[tur] : "");
-
 interface Belge {
   dosya: string;
   mutlak: string;
@@ -159,9 +151,11 @@ export class BelgeDeposu {
   readonly dir: string;
   readonly kasa: Kasa;
   turler: Tur[] = varsayilanTurler();
+  /** What opening the vault and the last sync left out, in Turkish (refused files, unusable folders). */
+  uyarilar: string[] = [];
   // Operations that read, decide and then write run one after another, so that two creations
   // can never pick the same number.
-  private _sira: Promise<unknown> = Promise.resolve();
+  private readonly _sira = new IsKuyrugu();
 
   private readonly _paralelEsik: number;
   private readonly _havuz: () => AramaHavuzu | null;
@@ -176,7 +170,11 @@ export class BelgeDeposu {
    */
   constructor(
     dir: string,
-    secenekler: { paralelAramaEsigi?: number; aramaHavuzu?: AramaHavuzu | null; dizin?: boolean | { izleyici?: boolean; kelimeler?: boolean; kayitDosyasi?: string } } = {},
+    secenekler: {
+      paralelAramaEsigi?: number;
+      aramaHavuzu?: AramaHavuzu | null;
+      dizin?: boolean | { izleyici?: boolean; kelimeler?: boolean; kayitDosyasi?: string };
+    } = {},
   ) {
     this.kasa = new Kasa(dir);
     this.dir = this.kasa.dir;
@@ -185,7 +183,8 @@ export class BelgeDeposu {
     this._havuz = havuz === undefined ? aramaHavuzu : () => havuz;
     const d = secenekler.dizin ?? true;
     // Kept beside the history records, so that a new start reads only the files that changed.
-    if (d) this._dizin = new BelgeDizini({ kayitDosyasi: join(this.dir, ".git", "zelvo-dizin"), ...(d === true ? {} : d) });
+    if (d)
+      this._dizin = new BelgeDizini({ kayitDosyasi: join(this.dir, ".git", "zelvo-dizin"), ...(d === true ? {} : d) });
   }
 
   /** Reads the vault into the index and indexes the search words; later answers start warm. */
@@ -254,9 +253,7 @@ export class BelgeDeposu {
   }
 
   private _sirayla<T>(is: () => Promise<T>): Promise<T> {
-    const sonuc = this._sira.then(is, is);
-    this._sira = sonuc.catch(() => undefined);
-    return sonuc;
+    return this._sira.sirala(is);
   }
 
   // --- categories ---------------------------------------------------------------------------
@@ -276,7 +273,15 @@ export class BelgeDeposu {
 
   private async _belgeler(t: Tur): Promise<Belge[]> {
     // The empty folder is the vault's top level, for a file outside every category.
-    const mutlakDizin = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+    let mutlakDizin: string;
+    try {
+      mutlakDizin = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+    } catch (e) {
+      // A refused folder (a peer's symbolic link, a list naming a path outside) lists empty;
+      // opening and syncing said why.
+      if (e instanceof KasaHatasi) return [];
+      throw e;
+    }
     let girdi;
     try {
       girdi = await readdir(mutlakDizin, { withFileTypes: true });
@@ -293,6 +298,8 @@ export class BelgeDeposu {
   }
 
   private async _tumBelgeler(): Promise<Belge[]> {
+    // A vault folder that has gone is a failure, not an empty vault.
+    if (!existsSync(this.dir)) throw new KasaHatasi(klasorYokMesaji(this.dir), "KLASOR_YOK");
     const gruplar = await Promise.all(this.turler.map((t) => this._belgeler(t)));
     // Two categories of a hand-edited list may share a folder: list its documents once.
     const sonuc: Belge[] = [];
@@ -301,8 +308,17 @@ export class BelgeDeposu {
     return sonuc;
   }
 
-  private async _klasorleriOlustur(): Promise<void> {
-    for (const t of this.turler) await mkdir(this.kasa.yol(t.dizin), { recursive: true });
+  /** Creates every missing category folder; a folder that cannot be used is a warning, never fatal. */
+  private async _klasorleriOlustur(): Promise<string[]> {
+    const uyarilar: string[] = [];
+    for (const t of this.turler) {
+      try {
+        await mkdir(this.kasa.yol(t.dizin), { recursive: true });
+      } catch (e) {
+        uyarilar.push(klasorUyarisi(t, e));
+      }
+    }
+    return uyarilar;
   }
 
   private async _okuVarsa(dosya: string): Promise<string | undefined> {
@@ -338,7 +354,7 @@ export class BelgeDeposu {
       }
       await this.kasa.kaydet({ dosya: KATEGORI_DOSYASI, icerik: turlerMetni(yeni), yazar, mesaj: KATEGORI_MESAJI });
       this.turler = yeni;
-      await this._klasorleriOlustur();
+      this.uyarilar = await this._klasorleriOlustur();
       return yeni.map((t) => ({ ...t }));
     });
   }
@@ -359,11 +375,16 @@ export class BelgeDeposu {
 
   // --- documents ----------------------------------------------------------------------------
 
+  /** What opening the vault left out, in Turkish: refused files and folders. */
+  acilisUyarilari(): string[] {
+    return [...this.uyarilar];
+  }
+
   /** Opens the vault: repository, category list from the file, and every category folder. */
   async hazirla(): Promise<void> {
     await this.kasa.olustur();
     this.turler = await this.kategoriler();
-    await this._klasorleriOlustur();
+    this.uyarilar = await this._klasorleriOlustur();
   }
 
   private static _durum(t: Tur, g: Meta): string | null {
@@ -393,7 +414,9 @@ export class BelgeDeposu {
         for (const b of sirali) {
           const t = tur.get(b.dizin)!;
           const d = BelgeDeposu._ozDugumu(b.g, t);
-          gruplar.get(t)!.ogeler.push(Object.freeze({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum }));
+          gruplar
+            .get(t)!
+            .ogeler.push(Object.freeze({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum }));
         }
         o.liste = [...gruplar.values()];
       }
@@ -401,12 +424,16 @@ export class BelgeDeposu {
       return o.liste.map((g) => ({ ...g, ogeler: g.ogeler.slice() }));
     }
     const belgeler = await this._tumBelgeler();
-    const dugumler = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri, i) => BelgeDeposu._dugum(belgeler[i], hamAyir(veri).meta));
+    const dugumler = await dosyalariIsle(
+      belgeler.map((b) => b.mutlak),
+      (veri, i) => BelgeDeposu._dugum(belgeler[i], hamAyir(veri).meta),
+    );
     const gruplar = new Map<Tur, ListeGrubu>();
     for (const t of this.turler) gruplar.set(t, { tur: t.tur, etiket: t.etiket, durumlu: t.durumlu, ogeler: [] });
     belgeler.forEach((b, i) => {
       const d = dugumler[i];
-      if (d) gruplar.get(b.tur)!.ogeler.push({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
+      if (d)
+        gruplar.get(b.tur)!.ogeler.push({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
     });
     return [...gruplar.values()];
   }
@@ -420,16 +447,38 @@ export class BelgeDeposu {
     return sonuc;
   }
 
-  /** Saves title, status, body and form into the existing file, keeping its other entries; one commit. */
-  kaydet(girdi: { dosya: string; baslik?: string; durum?: string | null; govdeMarkdown?: string; bicim?: string | null; yazar: Yazar }): Promise<string> {
+  /**
+   * Saves title, status, body and form into the existing file, keeping its other entries; one
+   * commit. Given `yuklenenIz`, the fingerprint of the content the window loaded, a file that holds
+   * something else that no commit has (an edit from outside) is committed as it is first, so the
+   * save overwrites nothing that history lacks.
+   */
+  kaydet(girdi: {
+    dosya: string;
+    baslik?: string;
+    durum?: string | null;
+    govdeMarkdown?: string;
+    bicim?: string | null;
+    yuklenenIz?: string | null;
+    yazar: Yazar;
+  }): Promise<KayitSonucu> {
     return this._sirayla(async () => {
       const { dosya, yazar } = girdi;
-      const eski = yaziAyir(await this.kasa.oku(dosya));
+      const ham = await this.kasa.oku(dosya);
+      const eski = yaziAyir(ham);
+      let korunan: string | undefined;
+      if (
+        typeof girdi.yuklenenIz === "string" &&
+        icerikIzi(metaNesnesi(eski.meta), eski.govdeMarkdown) !== girdi.yuklenenIz
+      ) {
+        if (ham !== (await this._sonCommittekiHali(dosya)))
+          korunan = await this.kasa.kaydet({ dosya, icerik: ham, yazar, mesaj: YEREL_MESAJ });
+      }
       const g = eski.meta;
       const t = this._dizinTur(dosya);
       const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
       g.set("id", id);
-      g.set("baslik", JSON.stringify(String(girdi.baslik ?? "")));
+      g.set("baslik", tirnakla(girdi.baslik ?? ""));
       let durum: string | undefined;
       if (t?.durumlu) {
         durum = (girdi.durum ? tekSatir(String(girdi.durum)) : undefined) ?? yazi(g.get("durum")) ?? VARSAYILAN_DURUM;
@@ -440,12 +489,25 @@ export class BelgeDeposu {
       if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
       const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
       const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
+      let oid: string;
       try {
-        return await this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
+        oid = await this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
       } finally {
         this._bildir([dosya]);
       }
+      const yeni = yaziAyir(icerik);
+      return { oid, iz: icerikIzi(metaNesnesi(yeni.meta), yeni.govdeMarkdown), ...(korunan ? { korunan } : {}) };
     });
+  }
+
+  // The text `dosya` has in the newest commit that touched it; none when no commit has it.
+  private async _sonCommittekiHali(dosya: string): Promise<string | undefined> {
+    try {
+      const [son] = await this.kasa.gecmis(dosya);
+      return son ? await this.kasa.surumOku(son.oid, dosya) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Creates a document of a kind with its template; returns its path. */
@@ -464,10 +526,13 @@ export class BelgeDeposu {
         id = this._serbestAd(slug, new Set(adlar));
         dosya = `${t.dizin}/${id}.md`;
       }
-      const g: Meta = new Map<string, MetaDegeri>([["id", id], ["baslik", JSON.stringify(baslik || "Yeni belge")]]);
+      const g: Meta = new Map<string, MetaDegeri>([
+        ["id", id],
+        ["baslik", tirnakla(baslik || "Yeni belge")],
+      ]);
       if (t.durumlu) g.set("durum", VARSAYILAN_DURUM);
       g.set("karar_verenler", ["mavrek"]);
-      const icerik = yaziYap({ meta: g, govdeMarkdown: sablon(t.tur) });
+      const icerik = yaziYap({ meta: g, govdeMarkdown: sablonGovdesi(t.tur) });
       try {
         await this.kasa.kaydet({ dosya, icerik, yazar: girdi.yazar, mesaj: `${t.tur}: ${id} oluşturuldu` });
       } finally {
@@ -488,19 +553,24 @@ export class BelgeDeposu {
     return this._sirayla(async () => {
       const tur = this._dizinTur(girdi.dosya)?.tur ?? "belge";
       try {
-        return await this.kasa.sil({ dosya: girdi.dosya, yazar: girdi.yazar, mesaj: `${tur}: ${mdsiz(dosyaAdi(girdi.dosya))} silindi` });
+        return await this.kasa.sil({
+          dosya: girdi.dosya,
+          yazar: girdi.yazar,
+          mesaj: `${tur}: ${mdsiz(dosyaAdi(girdi.dosya))} silindi`,
+        });
       } finally {
         this._bildir([girdi.dosya]);
       }
     });
   }
 
-  /** The commits that changed the path, newest first; empty when there are none. */
+  /** The commits that changed the path, newest first; empty when there are none. Every other failure reaches the caller. */
   async gecmis(dosya: string): Promise<GecmisGirdisi[]> {
     try {
       return (await this.kasa.gecmis(dosya)).map(gecmisGirdisi);
-    } catch {
-      return [];
+    } catch (e) {
+      if (e instanceof KasaHatasi && e.code === "GECMIS_YOK") return [];
+      throw e;
     }
   }
 
@@ -514,19 +584,37 @@ export class BelgeDeposu {
    * Makes the file name follow the title, or moves the document to another category; every
    * reference to it elsewhere is rewritten in the same commit. Returns the path afterwards.
    */
-  yenidenAdlandir(girdi: { dosya: string; yeniBaslik?: string | null; yeniTur?: string | null; yazar: Yazar }): Promise<string> {
+  yenidenAdlandir(girdi: {
+    dosya: string;
+    yeniBaslik?: string | null;
+    yeniTur?: string | null;
+    yazar: Yazar;
+  }): Promise<string> {
     return this._sirayla(() => this._yenidenAdlandir(girdi));
   }
 
-  private async _yenidenAdlandir(girdi: { dosya: string; yeniBaslik?: string | null; yeniTur?: string | null; yazar: Yazar }): Promise<string> {
+  private async _yenidenAdlandir(girdi: {
+    dosya: string;
+    yeniBaslik?: string | null;
+    yeniTur?: string | null;
+    yazar: Yazar;
+  }): Promise<string> {
     const { dosya, yazar } = girdi;
     const kaynak = this._dizinTur(dosya);
     const eskiAd = dosyaAdi(dosya);
     // A file outside every category stays in its folder and is named like an unnumbered document.
-    const hedef: Tur = girdi.yeniTur ? this._turBul(girdi.yeniTur) : kaynak ?? { tur: "belge", dizin: dosya.slice(0, Math.max(0, dosya.lastIndexOf("/"))), etiket: "", durumlu: false };
+    const hedef: Tur = girdi.yeniTur
+      ? this._turBul(girdi.yeniTur)
+      : (kaynak ?? {
+          tur: "belge",
+          dizin: dosya.slice(0, Math.max(0, dosya.lastIndexOf("/"))),
+          etiket: "",
+          durumlu: false,
+        });
     const eski = yaziAyir(await this.kasa.oku(dosya));
     const g = eski.meta;
-    const baslik = girdi.yeniBaslik !== undefined && girdi.yeniBaslik !== null ? String(girdi.yeniBaslik) : baslikCoz(g);
+    const baslik =
+      girdi.yeniBaslik !== undefined && girdi.yeniBaslik !== null ? String(girdi.yeniBaslik) : baslikCoz(g);
     const slug = slugify(baslik);
     const eskiSlug = mdsiz(eskiAd);
     const eskiNumara = eskiSlug.split("-")[0];
@@ -552,7 +640,7 @@ export class BelgeDeposu {
     }
 
     g.set("id", id);
-    g.set("baslik", JSON.stringify(baslik));
+    g.set("baslik", tirnakla(baslik));
     if (hedef.durumlu) g.set("durum", yazi(g.get("durum")) ?? VARSAYILAN_DURUM);
     else g.delete("durum");
     const icerik = yaziYap({ meta: g, govdeMarkdown: eski.govdeMarkdown });
@@ -575,16 +663,19 @@ export class BelgeDeposu {
     const sonraki = [...belgeler.map((b) => b.dosya), yeniDosya];
     const yeniRef = hedefBul(yeniSlug, sonraki) === yeniDosya ? yeniSlug : mdsiz(yeniDosya);
     const yaz: { dosya: string; icerik: string }[] = [{ dosya: yeniDosya, icerik }];
-    const degisen = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri) => {
-      const metin = veri.toString("utf8");
-      let degisti = false;
-      const yeni = baglariDegistir(metin, (ref: string, bag: string) => {
-        if (cozOnce(ref) !== dosya) return bag;
-        degisti = true;
-        return `[[${yeniRef}]]`;
-      });
-      return degisti ? yeni : undefined;
-    });
+    const degisen = await dosyalariIsle(
+      belgeler.map((b) => b.mutlak),
+      (veri) => {
+        const metin = veri.toString("utf8");
+        let degisti = false;
+        const yeni = baglariDegistir(metin, (ref: string, bag: string) => {
+          if (cozOnce(ref) !== dosya) return bag;
+          degisti = true;
+          return `[[${yeniRef}]]`;
+        });
+        return degisti ? yeni : undefined;
+      },
+    );
     degisen.forEach((m, i) => {
       if (m !== undefined) yaz.push({ dosya: belgeler[i].dosya, icerik: m });
     });
@@ -602,13 +693,20 @@ export class BelgeDeposu {
       const once = await this._bas();
       let sonuc: SenkronSonucu;
       try {
-        sonuc = await this.kasa.senkronize({ url: girdi.url, token: girdi.token || undefined, yazar: girdi.yazar, dal: "main" });
+        sonuc = await this.kasa.senkronize({
+          url: girdi.url,
+          token: girdi.token || undefined,
+          yazar: girdi.yazar,
+          dal: "main",
+        });
       } finally {
         await this._degisenleriBildir(once);
       }
       if (!sonuc.cakisma) {
         this.turler = await this.kategoriler();
-        await this._klasorleriOlustur();
+        const klasorler = await this._klasorleriOlustur();
+        this.uyarilar = [...(sonuc.uyarilar ?? []), ...klasorler];
+        if (this.uyarilar.length) return { ...sonuc, uyarilar: this.uyarilar };
       }
       return sonuc;
     });
@@ -651,10 +749,13 @@ export class BelgeDeposu {
       return { nodes: g.nodes.map((n) => ({ ...n })), kenarlar: g.kenarlar.map((k) => ({ ...k })) };
     }
     const belgeler = await this._tumBelgeler();
-    const okunan = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri, i) => {
-      const h = hamAyir(veri);
-      return { dugum: BelgeDeposu._dugum(belgeler[i], h.meta), refler: hamReferanslar(veri, h) };
-    });
+    const okunan = await dosyalariIsle(
+      belgeler.map((b) => b.mutlak),
+      (veri, i) => {
+        const h = hamAyir(veri);
+        return { dugum: BelgeDeposu._dugum(belgeler[i], h.meta), refler: hamReferanslar(veri, h) };
+      },
+    );
     const var_ = okunan.filter((o): o is NonNullable<typeof o> => o !== undefined);
     const coz = hedefDizini(var_.map((o) => o.dugum.dosya));
     const kenarlar: GrafKenari[] = [];
@@ -689,7 +790,10 @@ export class BelgeDeposu {
       const { sirali, tur } = await this._dizinBelgeleri(dizin);
       const g = dizin.girdi(dosya);
       if (!g) return [];
-      const yerler = dizin.hedefler(g).map((h) => dizin.yer(h)!).sort((a, b) => a - b);
+      const yerler = dizin
+        .hedefler(g)
+        .map((h) => dizin.yer(h)!)
+        .sort((a, b) => a - b);
       return yerler.map((y) => BelgeDeposu._ozDugumu(sirali[y].g, tur.get(sirali[y].dizin)!));
     }
     const { nodes, kenarlar } = await this.graf();
@@ -701,6 +805,14 @@ export class BelgeDeposu {
   async ara(q?: string | null): Promise<AramaSonucu[]> {
     const igne = aramaIgnesi(q);
     if (!igne) return [];
+    if (igne.length > EN_UZUN_ARAMA) throw new Error(ARAMA_UZUN);
+    return this._ara(igne).catch((e: unknown) => {
+      // The query and the pattern made from it never reach a message.
+      throw e instanceof Error && !(e instanceof KasaHatasi) ? new Error(ARAMA_HATASI, { cause: e }) : e;
+    });
+  }
+
+  private async _ara(igne: string): Promise<AramaSonucu[]> {
     let belgeler: Belge[];
     if (this._dizin) {
       // The search words only narrow which files are read: every hit is still matched in its file.

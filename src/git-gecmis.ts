@@ -7,14 +7,9 @@ import { open, readFile, rename, stat, unlink } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
 import { satirlariOku, yolDizininiOku, yolDizininiYaz } from "./gecmis-yollari.js";
+import { IsKuyrugu } from "./is-kuyrugu.js";
 
-export interface GecmisSatiri {
-  oid: string;
-  yazar: string;
-  eposta: string;
-  tarih: number;
-  mesaj: string;
-}
+import type { GecmisKaydi } from "./kasa/turler.js";
 
 interface Kayit {
   ebeveynler: string[];
@@ -40,13 +35,13 @@ export class GecmisDizini {
   private _birlesmeler: string[] = [];
   private _cocuklu = new Set<string>();
   private _yukleme: Promise<void> | undefined;
-  private _islem: Promise<unknown> = Promise.resolve();
   // While the recorded history is one straight line: its tip and, per path, the byte offsets of
   // the record lines that changed it (see gecmis-yollari). Undefined once it branches.
   private _dogru: { uc: string; yollar: Map<string, number[]> } | undefined;
   private _boy = 0;
   private _hizliYukleme: Promise<boolean> | undefined;
   private _yolYazimi: NodeJS.Timeout | undefined;
+  private readonly _islem = new IsKuyrugu();
 
   /** `dosya`: where the records are kept between runs (inside .git), or none. */
   constructor(git: Git, dosya: string | undefined) {
@@ -63,16 +58,14 @@ export class GecmisDizini {
 
   /** Records every commit reachable from `hedef` that is not recorded yet. */
   guncelle(hedef: string): Promise<void> {
-    const is = this._islem.then(() => this._guncelle(hedef));
-    this._islem = is.catch(() => {});
-    return is;
+    return this._islem.sirala(() => this._guncelle(hedef));
   }
 
   /**
    * The commits `git log <bas> -- <yol>` lists, in its order; undefined when the
    * records cannot answer exactly (then the caller asks git itself).
    */
-  async sorgula(bas: string, yol: string): Promise<GecmisSatiri[] | undefined> {
+  async sorgula(bas: string, yol: string): Promise<GecmisKaydi[] | undefined> {
     if (!duzYol(yol)) return undefined;
     if (!this._yukleme) await this._hizli();
     const hizli = this._dogruCevap(bas, yol);
@@ -82,7 +75,7 @@ export class GecmisDizini {
     const cozum = await this._birlesmeCozumu(yol);
     if (!cozum) return undefined;
 
-    const sonuc: GecmisSatiri[] = [];
+    const sonuc: GecmisKaydi[] = [];
     const gorulen = new Set<string>([bas]);
     const sira: { oid: string; ct: number }[] = [{ oid: bas, ct: this._kayitlar.get(bas)!.ct }];
     while (sira.length) {
@@ -122,7 +115,7 @@ export class GecmisDizini {
 
   /** Drops every record, in memory and on disk. */
   async sifirla(): Promise<void> {
-    await this._islem;
+    await this._islem.son;
     this._kayitlar = new Map();
     this._birlesmeler = [];
     this._cocuklu = new Set();
@@ -151,7 +144,10 @@ export class GecmisDizini {
         girdi += `${m} ${ebeveynler[i]}\n#\n`;
       }
     }
-    const { cikti } = await this._git.calistir(["diff-tree", "--stdin", "-r", "-z", "--name-only", "--no-renames", "--", yol], { girdi });
+    const { cikti } = await this._git.calistir(
+      ["diff-tree", "--stdin", "-r", "-z", "--name-only", "--no-renames", "--", yol],
+      { girdi },
+    );
     const farkli: boolean[] = [];
     let simdiki = false;
     for (let t of cikti.toString("utf8").split("\0")) {
@@ -230,14 +226,14 @@ export class GecmisDizini {
   }
 
   // The answer of a straight history whose tip is `bas`: exactly the commits that changed the path.
-  private _dogruCevap(bas: string, yol: string): GecmisSatiri[] | undefined {
+  private _dogruCevap(bas: string, yol: string): GecmisKaydi[] | undefined {
     const d = this._dogru;
     if (!d || d.uc !== bas || !this._dosya) return undefined;
     // A folder: the commits that changed anything inside it.
     const onek = yol + "/";
     let ofsetler = d.yollar.get(yol) ?? [];
     let klasor = false;
-    for (const [y, o] of d.yollar) if (y.startsWith(onek)) (klasor = true), (ofsetler = ofsetler.concat(o));
+    for (const [y, o] of d.yollar) if (y.startsWith(onek)) ((klasor = true), (ofsetler = ofsetler.concat(o)));
     if (klasor) ofsetler = [...new Set(ofsetler)].sort((a, b) => a - b);
     if (!ofsetler.length) return [];
     try {
@@ -266,10 +262,25 @@ export class GecmisDizini {
     // Another process appended meanwhile: this index would not match; a later load makes one.
     if (s.size !== this._boy || this._dogru !== d) return;
     const yollar = [...d.yollar.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    await yolDizininiYaz(this._yolDosyasi!, { kayitBoyu: s.size, kayitZamani: s.mtimeMs, uc: d.uc, yollar, ofsetler: yollar.map((y) => d.yollar.get(y)!) });
+    await yolDizininiYaz(this._yolDosyasi!, {
+      kayitBoyu: s.size,
+      kayitZamani: s.mtimeMs,
+      uc: d.uc,
+      yollar,
+      ofsetler: yollar.map((y) => d.yollar.get(y)!),
+    });
   }
 
-  private _ekle(oid: string, ebeveynler: string[], ct: number, yazar: string, eposta: string, tarih: number, mesaj: string, yollar: string[]): void {
+  private _ekle(
+    oid: string,
+    ebeveynler: string[],
+    ct: number,
+    yazar: string,
+    eposta: string,
+    tarih: number,
+    mesaj: string,
+    yollar: string[],
+  ): void {
     if (this._kayitlar.has(oid)) return;
     // Records are written parents first, so a record whose parent is unknown is damage.
     for (const p of ebeveynler) if (!this._kayitlar.has(p)) throw new Error("eksik ebeveyn");
@@ -280,7 +291,9 @@ export class GecmisDizini {
 
   private async _yenidenYaz(): Promise<void> {
     if (!this._dosya) return;
-    const satirlar = [...this._kayitlar].map(([oid, k]) => JSON.stringify([oid, k.ebeveynler, k.ct, k.yazar, k.eposta, k.tarih, k.mesaj, k.yollar]) + "\n");
+    const satirlar = [...this._kayitlar].map(
+      ([oid, k]) => JSON.stringify([oid, k.ebeveynler, k.ct, k.yazar, k.eposta, k.tarih, k.mesaj, k.yollar]) + "\n",
+    );
     const gecici = `${this._dosya}.${process.pid}.tmp`;
     await dosyayaYaz(gecici, satirlar.join(""), "w");
     await rename(gecici, this._dosya);
@@ -296,7 +309,19 @@ export class GecmisDizini {
     // Tips of what is recorded; everything below them is recorded too.
     const uclar = [...this._kayitlar.keys()].filter((o) => !this._cocuklu.has(o));
     uclar.sort((a, b) => this._kayitlar.get(b)!.ct - this._kayitlar.get(a)!.ct);
-    const args = ["log", `--format=${BICIM}`, "--diff-merges=first-parent", "--raw", "--no-abbrev", "-z", "--root", "--no-renames", "--topo-order", "--reverse", hedef];
+    const args = [
+      "log",
+      `--format=${BICIM}`,
+      "--diff-merges=first-parent",
+      "--raw",
+      "--no-abbrev",
+      "-z",
+      "--root",
+      "--no-renames",
+      "--topo-order",
+      "--reverse",
+      hedef,
+    ];
     if (uclar.length) args.push("--not", ...uclar.slice(0, UC_SINIRI));
     const { cikti } = await this._git.calistir(args);
     const yeni = ayristir(cikti);
@@ -314,7 +339,10 @@ export class GecmisDizini {
     if (this._dosya && satirlar.length) {
       this._dogru = undefined;
       // Another writer appended since we read: our offsets would be off, so none are kept.
-      const boy = await stat(this._dosya).then((s) => s.size, () => 0);
+      const boy = await stat(this._dosya).then(
+        (s) => s.size,
+        () => 0,
+      );
       await dosyayaYaz(this._dosya, satirlar.join(""), "a");
       this._dogru = boy === this._boy ? dogru : undefined;
       this._boy = ofset;
@@ -333,7 +361,11 @@ async function dosyayaYaz(yol: string, metin: string, kip: "a" | "w"): Promise<v
 }
 
 // One more record on a straight history: it must be the root of an empty one or the only child of its tip.
-function dogruyaEkle(d: { uc: string; yollar: Map<string, number[]> }, r: DiskKaydi, ofset: number): { uc: string; yollar: Map<string, number[]> } | undefined {
+function dogruyaEkle(
+  d: { uc: string; yollar: Map<string, number[]> },
+  r: DiskKaydi,
+  ofset: number,
+): { uc: string; yollar: Map<string, number[]> } | undefined {
   const [oid, ebeveynler, , , , , , yollar] = r;
   if (d.uc ? !(ebeveynler.length === 1 && ebeveynler[0] === d.uc) : ebeveynler.length !== 0) return undefined;
   for (const y of new Set(yollar)) {
@@ -346,7 +378,8 @@ function dogruyaEkle(d: { uc: string; yollar: Map<string, number[]> }, r: DiskKa
 }
 
 function degisti(yollar: readonly string[], yol: string): boolean {
-  for (const y of yollar) if (y === yol || (y.length > yol.length && y.startsWith(yol) && y[yol.length] === "/")) return true;
+  for (const y of yollar)
+    if (y === yol || (y.length > yol.length && y.startsWith(yol) && y[yol.length] === "/")) return true;
   return false;
 }
 

@@ -3,11 +3,18 @@
 // window-wide trigger: the autosave timer, focus loss, the shortcuts, the host's close requests and
 // the top-level failure handler. It subscribes to no state itself: each part reads what it shows
 // from its slice, so a keystroke or a status text redraws only the part that shows it.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { MouseEvent as ReactMouseEvent, ReactNode } from "react";
-import { useCreateBlockNote } from "@blocknote/react";
+import { LinkToolbarController, SuggestionMenuController, useCreateBlockNote } from "@blocknote/react";
 import type { Block, BlockNoteEditor } from "@blocknote/core";
-import { editorSecenekleri } from "./editor-ayarlari.js";
+import { penceredekiEditorSecenekleri } from "./editor-ozellikleri/editor-kurulumu.js";
+import { cozulmemisBaglariYenile } from "./editor-ozellikleri/cozulmemis-bag.js";
+import { AtifMenusuBagli } from "./editor-ozellikleri/AtifMenusu.js";
+import { VurguCubuguBagli } from "./editor-ozellikleri/VurguCubugu.js";
+import { baglantiCubugu } from "./editor-ozellikleri/BaglantiCubugu.js";
+import { BicimCubugu } from "./editor-ozellikleri/BicimCubugu.js";
+import { SagSutun, OnayKatmani } from "./gecmis/GecmisSutunu.js";
+import { IC_BAG_KOKU } from "./govde-kodek.js";
 import { TemaliEditor } from "./editor-temasi.js";
 import { temaUygula } from "./gorunum.js";
 import type { Tema } from "./gorunum.js";
@@ -23,14 +30,31 @@ import { AltCubuk } from "./alt-cubuk.js";
 import { BelgeBolmesi } from "./belge/belge-bolmesi.js";
 import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
+import { HaritaYeri } from "./harita/harita-yeri.js";
+import "./calisma-alani.css";
 
 type Editor = BlockNoteEditor;
+
+const GERI_ALMA_EKLENTISI = /^history\$\d*$/;
+
+// The editor's undo history starts empty again: its plugin takes a fresh state of its own making
+// from a transaction that carries it, as undo itself hands over its new state.
+function geriAlmayiSifirla(editor: Editor): void {
+  editor.exec((durum, gonder) => {
+    const eklenti = durum.plugins.find((p) => GERI_ALMA_EKLENTISI.test((p as unknown as { key: string }).key));
+    const bos = eklenti?.spec.state?.init({}, durum);
+    if (!eklenti || !bos) return false;
+    gonder?.(durum.tr.setMeta(eklenti, { historyState: bos }).setMeta("addToHistory", false));
+    return true;
+  });
+}
 
 function editorBaglantisi(editor: Editor): EditorBaglantisi<Block> {
   return {
     belge: () => editor.document,
     // The editor always holds one block at least: an empty body is one empty paragraph.
     bloklariDegistir: (b) => void editor.replaceBlocks(editor.document, b.length ? b : [{ type: "paragraph" }]),
+    geriAlmayiSifirla: () => geriAlmayiSifirla(editor),
     tryParseMarkdownToBlocks: (m) => editor.tryParseMarkdownToBlocks(m),
     tryParseHTMLToBlocks: (h) => editor.tryParseHTMLToBlocks(h),
     blocksToMarkdownLossy: (b) => editor.blocksToMarkdownLossy(b),
@@ -39,13 +63,19 @@ function editorBaglantisi(editor: Editor): EditorBaglantisi<Block> {
 }
 
 /** The body: the document view, or the map in its place. */
-function Govde({ calisma, children }: { calisma: Dilim<CalismaDurumu>; children: ReactNode }) {
+function Govde({
+  calisma,
+  harita,
+  children,
+}: {
+  calisma: Dilim<CalismaDurumu>;
+  harita: ReactNode;
+  children: ReactNode;
+}) {
   const gorunum = useDilim(calisma, (d) => d.gorunum);
-  const haritaSayaci = useDilim(calisma, (d) => d.haritaSayaci);
   return (
     <div className="govde">
-      {/* The map view takes this place; each switch to the map starts a fresh instance. */}
-      {gorunum === "harita" && <div className="harita-yeri" key={String(haritaSayaci)} />}
+      {gorunum === "harita" && harita}
       <div className="belge-gorunumu" hidden={gorunum !== "editor"}>
         {children}
       </div>
@@ -60,21 +90,50 @@ export interface CalismaAlaniOzellikleri {
 }
 
 export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) {
-  const editor = useCreateBlockNote(editorSecenekleri()) as unknown as Editor;
-  const [{ yasam, oz }] = useState(() => {
+  // The editor is created before the features; its upload and link drawing reach them through this.
+  const ekler = useRef<{ ekYukle(f: File): Promise<string>; cozulur(ref: string): boolean } | null>(null);
+  const editor = useCreateBlockNote(
+    penceredekiEditorSecenekleri({
+      ekYukle: (f) => (ekler.current ? ekler.current.ekYukle(f) : Promise.reject(new Error("Ek henüz yüklenemiyor."))),
+      cozulur: (ref) => ekler.current?.cozulur(ref) ?? true,
+    }),
+  ) as unknown as Editor;
+  const [{ yasam, oz, araCubugu }] = useState(() => {
     const yasam = new CalismaYasami<Block>(kopru, editorBaglantisi(editor));
-    return { yasam, oz: ozellikleriKur(yasam, kopru) };
+    const oz = ozellikleriKur(yasam, kopru, { depo, kok: document.documentElement });
+    ekler.current = oz.editor;
+    return { yasam, oz, araCubugu: baglantiCubugu(oz.editor) };
   });
   const { oturum } = yasam;
+
+  // A fresh list can turn a reference resolved or unresolved: draw the links again.
+  useEffect(() => {
+    let gruplar = yasam.durum.gruplar;
+    return yasam.dilim.dinle(() => {
+      if (yasam.durum.gruplar === gruplar) return;
+      gruplar = yasam.durum.gruplar;
+      cozulmemisBaglariYenile(editor);
+    });
+  }, [editor, yasam]);
   const [tema, setTema] = useState<Tema>(ilkTema);
+  const [editorAlani, setEditorAlani] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => temaUygula(tema, document.documentElement, depo), [tema, depo]);
 
   // Read-only while busy, set on the instance: a changed `editable` prop makes the view unmount
   // and mount the editor again, and its link toolbar fails on the unmounted view meanwhile.
+  // A request to put the cursor into the body is served here, once the editor takes input again.
   useEffect(() => {
+    let sonOdak = yasam.durum.odakIstegi?.no ?? 0;
     const uygula = () => {
-      editor.isEditable = !yasam.durum.mesgul;
+      const d = yasam.durum;
+      editor.isEditable = !d.mesgul;
+      const istek = d.odakIstegi;
+      if (!istek || istek.yer !== "editor" || d.mesgul || istek.no === sonOdak) return;
+      sonOdak = istek.no;
+      const ilk = editor.document[0];
+      if (ilk) editor.setTextCursorPosition(ilk, "start");
+      editor.focus();
     };
     uygula();
     return yasam.dilim.dinle(uygula);
@@ -85,8 +144,10 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   }, [yasam]);
 
   useEffect(() => {
-    const zamanlayici = window.setInterval(() => void oturum.otoKaydet(), OTOKAYIT_ARALIGI);
+    // The timer saves edits, or, with none, shows what another program wrote into the document.
+    const zamanlayici = window.setInterval(() => void oturum.otoKaydet().then(yasam.diskiDenetle), OTOKAYIT_ARALIGI);
     const odakKaybi = () => void oturum.otoKaydet();
+    const odak = () => void yasam.diskiDenetle();
     const tus = (e: KeyboardEvent) => {
       if (yasam.tusBasildi(e)) {
         e.preventDefault();
@@ -102,6 +163,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       yasam.hataBildir(e.reason);
     };
     window.addEventListener("blur", odakKaybi);
+    window.addEventListener("focus", odak);
     window.addEventListener("keydown", tus, true);
     window.addEventListener("error", hata);
     window.addEventListener("unhandledrejection", ret);
@@ -109,12 +171,24 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     return () => {
       window.clearInterval(zamanlayici);
       window.removeEventListener("blur", odakKaybi);
+      window.removeEventListener("focus", odak);
       window.removeEventListener("keydown", tus, true);
       window.removeEventListener("error", hata);
       window.removeEventListener("unhandledrejection", ret);
       birak();
     };
   }, [yasam, oturum, kopru]);
+
+  // The press on an internal or attachment link never reaches the editor, so the text cursor stays
+  // where it was; the click that follows opens the link.
+  const bas = (e: ReactMouseEvent) => {
+    const hedef = e.target instanceof Element ? e.target : (e.target as Node).parentElement;
+    const href = hedef?.closest("a[href]")?.getAttribute("href") ?? "";
+    if (e.button === 0 && (href.startsWith("zelvo-ek://") || href.startsWith(IC_BAG_KOKU))) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
 
   // Internal and attachment links are followed by the workspace before the editor sees the click.
   const tikla = (e: ReactMouseEvent) => {
@@ -129,7 +203,22 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   return (
     <div className="calisma-alani">
       <UstCubuk calisma={yasam.dilim} tema={tema} gorunumSec={(g) => void yasam.gorunumDegistir(g)} temaSec={setTema} />
-      <Govde calisma={yasam.dilim}>
+      <Govde
+        calisma={yasam.dilim}
+        harita={
+          <HataSiniri bildir={yasam.hataBildir}>
+            <HaritaYeri
+              harita={oz.harita}
+              calisma={yasam.dilim}
+              depo={depo}
+              onAc={(dosya) => {
+                yasam.guncelle({ gorunum: "editor" });
+                void yasam.belgeyeGec(dosya);
+              }}
+            />
+          </HataSiniri>
+        }
+      >
         <KenarCubugu
           calisma={yasam.dilim}
           oturum={oturum.dilim}
@@ -140,24 +229,32 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         <BelgeBolmesi
           calisma={yasam.dilim}
           oturum={oturum.dilim}
+          gecmis={oz.gecmis}
           baslikYaz={oturum.baslikYaz}
           durumSec={oturum.durumSec}
           kaydet={() => void oturum.kaydetDugmesi()}
+          vurguCubugu={<VurguCubuguBagli calisma={yasam.dilim} ekler={oz.editor} editor={editor} degistiIsaretle={() => oturum.degistiIsaretle()} />}
         >
-          <div className="editor-alani" onClickCapture={tikla}>
+          <div className="editor-alani" ref={setEditorAlani} onMouseDownCapture={bas} onClickCapture={tikla}>
             <HataSiniri bildir={yasam.hataBildir}>
-              <TemaliEditor editor={editor} tema={tema} onChange={oturum.degisiklikBildirimi} />
+              <TemaliEditor editor={editor} tema={tema} onChange={oturum.degisiklikBildirimi} slashMenu={false} linkToolbar={false} formattingToolbar={false}>
+                <BicimCubugu alan={editorAlani} />
+                <SuggestionMenuController triggerCharacter="/" />
+                <AtifMenusuBagli calisma={yasam.dilim} ekler={oz.editor} editor={editor} kopru={kopru} hataBildir={yasam.hataBildir} />
+                <LinkToolbarController linkToolbar={araCubugu} />
+              </TemaliEditor>
             </HataSiniri>
           </div>
         </BelgeBolmesi>
-        <aside className="sag-sutun" />
+        <SagSutun gecmis={oz.gecmis} calisma={yasam.dilim} oturum={oturum.dilim} belgeyeGec={(dosya) => void yasam.belgeyeGec(dosya)} />
       </Govde>
       <AltCubuk calisma={yasam.dilim} oturum={oturum.dilim} />
+      <OnayKatmani gecmis={oz.gecmis} />
       <HataSiniri bildir={yasam.hataBildir}>
         <PaletKatmani
           palet={oz.palet}
           calisma={yasam.dilim}
-          ac={(dosya) => void yasam.belgeyeGec(dosya)}
+          ac={(dosya) => void yasam.belgeyeGec(dosya, "editor")}
           hataBildir={yasam.hataBildir}
         />
       </HataSiniri>

@@ -3,7 +3,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import "./kenar-cubugu.css";
-import type { ListeOgesi } from "./kanallar.js";
+import type { ListeOgesi } from "../src/kanallar.js";
 import { kenarSatirlari, noktaRengi } from "./kenar-satirlari.js";
 import { useDilim } from "./dilim.js";
 import type { Dilim } from "./dilim.js";
@@ -67,6 +67,7 @@ const FAZLA_SATIR = 16;
 
 export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const gruplar = useDilim(o.calisma, (d) => d.gruplar);
+  const listeGeldi = useDilim(o.calisma, (d) => d.listeGeldi);
   const durumlar = useDilim(o.calisma, (d) => d.durumlar);
   const aktifDosya = useDilim(o.oturum, (d) => d.aktifDosya);
   const renkler = useMemo(() => new Map(durumlar.map((d) => [d.ad, d.renk] as const)), [durumlar]);
@@ -110,6 +111,11 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
         <span>⌕{"\u00a0\u00a0"}Ara…</span>
         <kbd>Ctrl K</kbd>
       </button>
+      {!listeGeldi && (
+        <div className="yukleniyor" role="status">
+          Yükleniyor…
+        </div>
+      )}
       <div className="kenar-liste" ref={liste} style={{ height: sanal.getTotalSize() }}>
         {sanal.getVirtualItems().map((v) => {
           const s = satirlar[v.index];

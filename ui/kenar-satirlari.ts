@@ -1,5 +1,5 @@
 // The sidebar's pure parts: the rows it draws and the colour of an item's dot.
-import type { ListeGrubu, ListeOgesi } from "./kanallar.js";
+import type { ListeGrubu, ListeOgesi } from "../src/kanallar.js";
 import { renkKodu } from "./gorunum.js";
 
 /** The dot colour of an item: its status's colour in a status-bearing group, muted otherwise. */

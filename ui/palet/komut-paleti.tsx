@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import "./komut-paleti.css";
-import type { AramaSonucu, ListeGrubu } from "../kanallar.js";
+import type { AramaSonucu, ListeGrubu } from "../../src/kanallar.js";
 import { PaletAramasi } from "./palet-aramasi.js";
 import type { PaletSatiri } from "./palet-aramasi.js";
 import type { PaletOzelligi } from "./palet-dilimi.js";
