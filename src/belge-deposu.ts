@@ -208,8 +208,15 @@ export class BelgeDeposu {
   private async _dizinBelgeleri(dizin: BelgeDizini): Promise<{ sirali: SiraliBelge[]; tur: Map<string, Tur> }> {
     const tur = new Map<string, Tur>();
     const klasorler: { dizin: string; mutlak: string }[] = [];
+    // As the full reads: a vault folder that has gone is a failure, a refused folder lists empty.
+    if (!existsSync(this.dir)) throw new KasaHatasi(klasorYokMesaji(this.dir), "KLASOR_YOK");
     for (const t of this.turler) {
-      const mutlak = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+      let mutlak = "";
+      try {
+        mutlak = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+      } catch (e) {
+        if (!(e instanceof KasaHatasi)) throw e;
+      }
       klasorler.push({ dizin: t.dizin, mutlak });
       if (!tur.has(t.dizin)) tur.set(t.dizin, t);
     }

@@ -575,7 +575,8 @@ export class BelgeDizini {
       this._klasorler.set(dizin, k);
     }
     const okumaBasi = Date.now();
-    const ds = lstatVarsa(mutlak);
+    // No path: the store refused the folder, which then lists empty.
+    const ds = mutlak ? lstatVarsa(mutlak) : undefined;
     if (!ds || !ds.isDirectory()) {
       // No folder (or something else by its name): no documents.
       k.izleyici?.close();
