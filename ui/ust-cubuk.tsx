@@ -33,7 +33,7 @@ export function UstCubuk(o: UstCubukOzellikleri) {
           </span>
         )}
         {bildirim !== "" && (
-          <span className="ust-metin bildirim" role="status">
+          <span className="ust-metin bildirim" role="status" title={bildirim}>
             {bildirim}
           </span>
         )}
