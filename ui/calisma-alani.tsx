@@ -23,6 +23,7 @@ import { AltCubuk } from "./alt-cubuk.js";
 import { BelgeBolmesi } from "./belge/belge-bolmesi.js";
 import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
+import { KilavuzKatmani } from "./kilavuz/kilavuz-penceresi.js";
 
 type Editor = BlockNoteEditor;
 
@@ -128,7 +129,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
 
   return (
     <div className="calisma-alani">
-      <UstCubuk calisma={yasam.dilim} tema={tema} gorunumSec={(g) => void yasam.gorunumDegistir(g)} temaSec={setTema} />
+      <UstCubuk calisma={yasam.dilim} tema={tema} gorunumSec={(g) => void yasam.gorunumDegistir(g)} kilavuzAc={oz.kilavuz.ac} temaSec={setTema} />
       <Govde calisma={yasam.dilim}>
         <KenarCubugu
           calisma={yasam.dilim}
@@ -160,6 +161,9 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           ac={(dosya) => void yasam.belgeyeGec(dosya)}
           hataBildir={yasam.hataBildir}
         />
+      </HataSiniri>
+      <HataSiniri bildir={yasam.hataBildir}>
+        <KilavuzKatmani kilavuz={oz.kilavuz} />
       </HataSiniri>
     </div>
   );

@@ -6,6 +6,7 @@ import type { KodekBlogu } from "./govde-kodek.js";
 import type { CalismaYasami } from "./yasam-dongusu.js";
 import { paletOzelligi } from "./palet/palet-dilimi.js";
 import type { PaletKoprusu } from "./palet/palet-dilimi.js";
+import { kilavuzOzelligi } from "./kilavuz/kilavuz-dilimi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
 export type OzellikKoprusu = PaletKoprusu;
@@ -13,6 +14,7 @@ export type OzellikKoprusu = PaletKoprusu;
 export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, kopru: OzellikKoprusu) {
   const ozellikler = {
     palet: paletOzelligi(kopru),
+    kilavuz: kilavuzOzelligi(yasam),
   };
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;

@@ -9,8 +9,8 @@ export interface UstCubukOzellikleri {
   calisma: Dilim<CalismaDurumu>;
   tema: Tema;
   gorunumSec(g: Gorunum): void;
-  /** Opens the guide; until the guide is there the button shows nothing. */
-  kilavuzAc?(): void;
+  /** Opens the guide. */
+  kilavuzAc(): void;
   temaSec(t: Tema): void;
 }
 
@@ -45,7 +45,7 @@ export function UstCubuk(o: UstCubukOzellikleri) {
             ⬡ Harita
           </button>
         </div>
-        <button type="button" className="kt-anim kt-ghost ust-dugme" title="Kullanım Kılavuzu" onClick={() => o.kilavuzAc?.()}>
+        <button type="button" className="kt-anim kt-ghost ust-dugme" title="Kullanım Kılavuzu" onClick={o.kilavuzAc}>
           ?
         </button>
         <div className="segmentler">

@@ -12,17 +12,18 @@ const secili = (u: CalisanUygulama) => u.sayfa.$eval(".kilavuz-bolum-secili", (e
 const okumaBasligi = (u: CalisanUygulama) => u.sayfa.$eval(".kilavuz-okuma h1", (e) => e.textContent);
 
 async function kilavuzuAc(u: CalisanUygulama) {
-  await u.sayfa.click('button[title="Kullanım Kılavuzu"]');
+  if (!(await u.sayfa.$(".kilavuz-kart"))) await u.sayfa.click('button[title="Kullanım Kılavuzu"]');
   await u.sayfa.waitForSelector(".kilavuz-kart");
 }
 
+// Presses the link where its text is: a link that wraps has a box whose middle is not on it.
 async function bas(u: CalisanUygulama, secici: string) {
-  const ogeler = await u.sayfa.$$(secici);
-  assert.ok(ogeler.length > 0, `${secici} yok`);
-  await ogeler[0].scrollIntoView();
-  const kutu = await ogeler[0].boundingBox();
-  assert.ok(kutu);
-  await u.sayfa.mouse.move(kutu.x + kutu.width / 2, kutu.y + kutu.height / 2);
+  const nokta = await u.sayfa.$eval(secici, (e) => {
+    e.scrollIntoView({ block: "center" });
+    const r = e.getClientRects()[0];
+    return { x: r.left + Math.min(4, r.width / 2), y: r.top + r.height / 2 };
+  });
+  await u.sayfa.mouse.move(nokta.x, nokta.y);
   await u.sayfa.mouse.down();
   await u.sayfa.mouse.up();
 }
@@ -50,8 +51,6 @@ test("? ilk bölümü açar; bölüm bağlantısı gezdirir; kapatınca seçim k
   await kilavuzuAc(u);
   assert.equal(await secili(u), "01-zelvo-nedir");
   assert.equal(await okumaBasligi(u), "01 · Zelvö nedir?");
-  // The first chapter shows its picture from the packaged assets.
-  await bekle(() => u.sayfa.$eval(".kilavuz-resim img", (i) => (i as HTMLImageElement).naturalWidth > 0), "resim yüklensin");
   await bas(u, '.kilavuz-okuma .kilavuz-bag[data-bolum="06-surum-gecmisi-ve-ne-degisti"]');
   assert.equal(await secili(u), "06-surum-gecmisi-ve-ne-degisti");
   assert.match((await okumaBasligi(u))!, /^06 · /);
@@ -59,6 +58,9 @@ test("? ilk bölümü açar; bölüm bağlantısı gezdirir; kapatınca seçim k
   await bekle(async () => !(await u.sayfa.$(".kilavuz-kart")), "Escape kapatır");
   await kilavuzuAc(u);
   assert.equal(await secili(u), "06-surum-gecmisi-ve-ne-degisti");
+  await u.sayfa.click('.kilavuz-bolum[data-bolum="01-zelvo-nedir"]');
+  // The first chapter shows its picture from the packaged assets.
+  await bekle(() => u.sayfa.$eval(".kilavuz-resim img", (i) => (i as HTMLImageElement).naturalWidth > 0), "resim yüklensin");
   await u.sayfa.click('.kilavuz-kapat[title="Kapat"]');
   await bekle(async () => !(await u.sayfa.$(".kilavuz-kart")), "✕ kapatır");
 });

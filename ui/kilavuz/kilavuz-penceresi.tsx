@@ -3,6 +3,8 @@
 import { useState } from "react";
 import { KILAVUZ_BOLUMLERI, blokCiz } from "./bolumler.js";
 import type { KilavuzBolumu } from "./cizici.js";
+import { useDilim } from "../dilim.js";
+import type { KilavuzOzelligi } from "./kilavuz-dilimi.js";
 import "./kilavuz.css";
 
 export interface KilavuzPenceresiOzellikleri {
@@ -50,4 +52,10 @@ export function KilavuzPenceresi({ acik, kapat, onBelgeAc }: KilavuzPenceresiOze
       </div>
     </div>
   );
+}
+
+/** The guide where the workspace places it: always mounted, shown while its slice says open. */
+export function KilavuzKatmani({ kilavuz }: { kilavuz: KilavuzOzelligi }) {
+  const acik = useDilim(kilavuz.dilim, (d) => d.acik);
+  return <KilavuzPenceresi acik={acik} kapat={kilavuz.kapat} onBelgeAc={kilavuz.belgeAc} />;
 }
