@@ -5,13 +5,13 @@
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { Git } from "../src/git.js";
-import type { Kimlik } from "../src/git.js";
+import type { Yazar } from "../src/git-service.js";
 
 export const BASLANGIC_GECMISI = ".baslangic-gecmisi.json";
 
 interface Surum {
   mesaj: string;
-  yazar: Kimlik;
+  yazar: Yazar;
   tarih: string;
   dosyalar: Record<string, string>;
 }

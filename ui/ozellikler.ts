@@ -3,18 +3,67 @@
 // the order its hooks run, and handed to the screen, which places its view (`calisma-alani.tsx`).
 // A new feature adds its factory to the record below and its view to the screen; nothing else.
 import type { KodekBlogu } from "./govde-kodek.js";
+import { govdeBloklara } from "./govde-kodek.js";
 import type { CalismaYasami } from "./yasam-dongusu.js";
+import type { AnahtarDegerDeposu, KokOgesi } from "./gorunum.js";
 import { paletOzelligi } from "./palet/palet-dilimi.js";
 import type { PaletKoprusu } from "./palet/palet-dilimi.js";
 import { kilavuzOzelligi } from "./kilavuz/kilavuz-dilimi.js";
+import { GecmisOzelligi } from "./gecmis/gecmis-dilimi.js";
+import type { GecmisKoprusu } from "./gecmis/gecmis-dilimi.js";
+import { EditorEkleri } from "./editor-ozellikleri/editor-dilimi.js";
+import type { EditorKoprusu } from "./editor-ozellikleri/editor-dilimi.js";
+import { acilisUyarilariOzelligi } from "./kasa/acilis-uyarilari.js";
+import type { AcilisUyarilariKoprusu } from "./kasa/acilis-uyarilari.js";
+import { haritaOzelligi } from "./harita/harita-dilimi.js";
+import type { HaritaKoprusu } from "./harita/harita-dilimi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
-export type OzellikKoprusu = PaletKoprusu;
+export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu & AcilisUyarilariKoprusu & HaritaKoprusu;
 
-export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, kopru: OzellikKoprusu) {
+/** What the features keep in the window: its key-value storage and the page's root element. */
+export interface PencereOrtami {
+  depo: AnahtarDegerDeposu;
+  kok: KokOgesi;
+}
+
+function bellekOrtami(): PencereOrtami {
+  const m = new Map<string, string>();
+  return { depo: { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) }, kok: { setAttribute: () => undefined } };
+}
+
+export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, kopru: OzellikKoprusu, ortam: PencereOrtami = bellekOrtami()) {
+  const { oturum } = yasam;
   const ozellikler = {
     palet: paletOzelligi(kopru),
     kilavuz: kilavuzOzelligi(yasam),
+    gecmis: new GecmisOzelligi<B>(
+      {
+        aktifDosya: () => oturum.durum.aktifDosya,
+        baslik: () => oturum.durum.baslik,
+        acmaSayaci: () => oturum.acmaSayaci,
+        islemYurut: (is) => yasam.islemYurut(is),
+        aktifKaydet: () => oturum.aktifKaydet(),
+        listeyiYenile: () => yasam.listeyiYenile(),
+        belgeYukle: (dosya) => oturum.belgeYukle(dosya),
+        bildir: (bildirim) => yasam.guncelle({ bildirim }),
+        hataBildir: yasam.hataBildir,
+        bloklara: (meta, govde) => govdeBloklara(meta, govde, oturum.editor, yasam.baslikBul),
+        bloklariKoy: (b) => oturum.bloklariKoy(b),
+        degistiIsaretle: (k) => oturum.degistiIsaretle(k),
+        aktifDosyaKoy: (aktifDosya) => oturum.dilim.guncelle({ aktifDosya }),
+      },
+      kopru,
+      ortam.depo,
+    ),
+    editor: new EditorEkleri(
+      { hedefBul: (ref) => yasam.hedefBul(ref), belgeyeGec: yasam.belgeyeGec, hataBildir: yasam.hataBildir },
+      kopru,
+      ortam.depo,
+      ortam.kok,
+    ),
+    acilisUyarilari: acilisUyarilariOzelligi(kopru, (bildirim) => yasam.guncelle({ bildirim })),
+    harita: haritaOzelligi(kopru, yasam.hataBildir),
   };
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;

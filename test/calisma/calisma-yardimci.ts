@@ -63,17 +63,25 @@ export interface CalisanUygulama {
   durdur(): Promise<number>;
 }
 
+export interface BaslatmaSecenekleri {
+  /** The scripted dialogs the host asks (a fresh, empty script when absent). */
+  diyaloglar?: BetikliDiyaloglar;
+  /** Extra environment of the host, e.g. a PATH with a stand-in for the system's opener. */
+  ortam?: Record<string, string>;
+}
+
 /**
  * Runs the host in this process on the data folder `veri` (made when absent), hidden, and waits
  * until the window has loaded. The vault is `<veri>/kasa`.
  */
-export async function uygulamaBaslat(veri?: string): Promise<CalisanUygulama> {
+export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekleri = {}): Promise<CalisanUygulama> {
   const sayfa_ = sayfayiDerle();
   const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
-  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ZELVO_TEST_HIDDEN: "1", ZELVO_AD: "Deneme Kişi" };
+  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ZELVO_TEST_HIDDEN: "1", ZELVO_AD: "Deneme Kişi", ...secenekler.ortam };
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
-  const kabuk = new ChromiumKabuk({ diyaloglar: new BetikliDiyaloglar(), gizliDepo: { oku: async () => null, yaz: async () => undefined }, env });
+  const diyaloglar = secenekler.diyaloglar ?? new BetikliDiyaloglar();
+  const kabuk = new ChromiumKabuk({ diyaloglar, gizliDepo: { oku: async () => null, yaz: async () => undefined }, env });
   const bitti = calistir({ env, kabuk, pencereAcildi: acildi, sayfaKoku: sayfa_, baslangicKasasi: join(klasor, "yok") });
   const pencere = await Promise.race([
     pencereSozu,

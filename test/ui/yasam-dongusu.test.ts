@@ -9,7 +9,7 @@ import { ozellikleriKur } from "../../ui/ozellikler.js";
 import { Dilim } from "../../ui/dilim.js";
 import type { Ozellik } from "../../ui/ozellik.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
-import type { AyarGorunumu, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../ui/kanallar.js";
+import type { AyarGorunumu, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../src/kanallar.js";
 
 interface Blok {
   type: string;
@@ -104,13 +104,23 @@ class SahteKopru implements CalismaKoprusu {
   backlinkler = async (dosya: string) => (this.kayit("backlinkler " + dosya), []);
   baglantilar = async (dosya: string) => (this.kayit("baglantilar " + dosya), []);
   ara = async () => [];
+  acilisUyarilari = async (): Promise<string[]> => [];
   kaynaklar = async () => [];
   durumlar = async () => [{ ad: "acik", renk: "blue" }];
   kategoriler = async () => [];
   ayarOku = async () => ({ ad: "", eposta: "", url: "", tokenVar: false, kasaYolu: "/kasa" });
+  graf = async () => ({ nodes: [], kenarlar: [] });
   surum = async () => "0.1.0";
   surumNotlari = async () => ({ version: "0.1.0", title: "", items: [] });
   dosyaAc = async (url: string) => (this.kayit("dosyaAc " + url), { ok: true as const });
+  // The document's actions and the editor's additions; these tests never reach them.
+  yenidenAdlandir = async () => Promise.reject(new Error("denenmiyor"));
+  disaAktar = async () => ({ iptal: true as const });
+  sil = async () => Promise.reject(new Error("denenmiyor"));
+  surumOku = async () => Promise.reject(new Error("denenmiyor"));
+  dosyaEkle = async () => ({ iptal: true as const });
+  ekKaydet = async () => Promise.reject(new Error("denenmiyor"));
+  webAdresiAc = async () => ({ hata: "denenmiyor" });
   kapatmaDinle = (fn: () => void) => ((this.kapatmaFn = fn), () => (this.kapatmaFn = null));
   kapat = () => void this.kapanis.push("kapat");
   kapatmaIptal = () => void this.kapanis.push("iptal");
