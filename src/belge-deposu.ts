@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { readdir, mkdir } from "node:fs/promises";
 import { relative, sep } from "node:path";
 import { Kasa, KasaHatasi } from "./git-service.js";
+import { YEREL_MESAJ } from "./kasa/benimseme.js";
 import { klasorYokMesaji } from "./git.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 import type { Yazar } from "./git-service.js";
@@ -10,6 +11,7 @@ import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "
 import type { Meta, MetaDegeri } from "./frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
 import { bibAyristir } from "./bibtex.js";
+import { icerikIzi } from "./icerik-izi.js";
 import type { KaynakGirdisi } from "./bibtex.js";
 import { dosyalariIsle, hamAyir, hamReferanslar } from "./toplu-okuma.js";
 import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
@@ -40,8 +42,8 @@ export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar };
 
 import { ARAMA_UZUN, EN_UZUN_ARAMA } from "./kanallar.js";
-import type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu } from "./kanallar.js";
-export type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu };
+import type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, KayitSonucu, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu } from "./kanallar.js";
+export type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, KayitSonucu, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu };
 
 // Why a category folder cannot be used, and what the user sees instead.
 function klasorUyarisi(t: Tur, e: unknown): string {
@@ -309,11 +311,29 @@ export class BelgeDeposu {
     return sonuc;
   }
 
-  /** Saves title, status, body and form into the existing file, keeping its other entries; one commit. */
-  kaydet(girdi: { dosya: string; baslik?: string; durum?: string | null; govdeMarkdown?: string; bicim?: string | null; yazar: Yazar }): Promise<string> {
+  /**
+   * Saves title, status, body and form into the existing file, keeping its other entries; one
+   * commit. Given `yuklenenIz`, the fingerprint of the content the window loaded, a file that holds
+   * something else that no commit has (an edit from outside) is committed as it is first, so the
+   * save overwrites nothing that history lacks.
+   */
+  kaydet(girdi: {
+    dosya: string;
+    baslik?: string;
+    durum?: string | null;
+    govdeMarkdown?: string;
+    bicim?: string | null;
+    yuklenenIz?: string | null;
+    yazar: Yazar;
+  }): Promise<KayitSonucu> {
     return this._sirayla(async () => {
       const { dosya, yazar } = girdi;
-      const eski = yaziAyir(await this.kasa.oku(dosya));
+      const ham = await this.kasa.oku(dosya);
+      const eski = yaziAyir(ham);
+      let korunan: string | undefined;
+      if (typeof girdi.yuklenenIz === "string" && icerikIzi(metaNesnesi(eski.meta), eski.govdeMarkdown) !== girdi.yuklenenIz) {
+        if (ham !== (await this._sonCommittekiHali(dosya))) korunan = await this.kasa.kaydet({ dosya, icerik: ham, yazar, mesaj: YEREL_MESAJ });
+      }
       const g = eski.meta;
       const t = this._dizinTur(dosya);
       const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
@@ -329,8 +349,20 @@ export class BelgeDeposu {
       if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
       const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
       const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
-      return this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
+      const oid = await this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
+      const yeni = yaziAyir(icerik);
+      return { oid, iz: icerikIzi(metaNesnesi(yeni.meta), yeni.govdeMarkdown), ...(korunan ? { korunan } : {}) };
     });
+  }
+
+  // The text `dosya` has in the newest commit that touched it; none when no commit has it.
+  private async _sonCommittekiHali(dosya: string): Promise<string | undefined> {
+    try {
+      const [son] = await this.kasa.gecmis(dosya);
+      return son ? await this.kasa.surumOku(son.oid, dosya) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Creates a document of a kind with its template; returns its path. */
