@@ -35,18 +35,35 @@ async function dugmeyeBas(sayfa: Page, metin: string): Promise<void> {
 }
 
 async function main() {
-  const derleme = spawnSync(process.execPath, [join(KOK, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], { cwd: KOK, stdio: "inherit" });
+  const derleme = spawnSync(
+    process.execPath,
+    [join(KOK, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"],
+    { cwd: KOK, stdio: "inherit" },
+  );
   if (derleme.status !== 0) throw new Error("kılavuz resimleri: sayfa derlenemedi");
   const veri = mkdtempSync(join(tmpdir(), "zelvo-kilavuz-resim-"));
   const cekim = join(veri, "cekim");
-  const env = { ...process.env, ZELVO_TEST_USER_DATA: veri, ZELVO_TEST_HIDDEN: "1", ZELVO_AD: "Zeynep Çelik", ZELVO_SHOT_DIR: cekim };
+  const env = {
+    ...process.env,
+    ZELVO_TEST_USER_DATA: veri,
+    ZELVO_TEST_HIDDEN: "1",
+    ZELVO_AD: "Zeynep Çelik",
+    ZELVO_SHOT_DIR: cekim,
+  };
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
   const kabuk = new ChromiumKabuk({ gizliDepo: { oku: async () => null, yaz: async () => undefined }, env });
   const bitti = calistir({ env, kabuk, pencereAcildi: acildi, baslangicKasasi: join(KOK, "baslangic-kasa") });
-  const pencere = (await Promise.race([pencereSozu, bitti.then((k) => Promise.reject(new Error(`uygulama açılmadı (${k})`)))])) as ChromiumPencere;
+  const pencere = (await Promise.race([
+    pencereSozu,
+    bitti.then((k) => Promise.reject(new Error(`uygulama açılmadı (${k})`))),
+  ])) as ChromiumPencere;
   const sayfa = pencere.sayfa;
   const ekran = join(cekim, "screenshot.png");
+
+  // `npm run kilavuz-resimleri -- harita.png` retakes only the pictures named.
+  const istenen = process.argv.slice(2);
+  const iste = (ad: string) => istenen.length === 0 || istenen.includes(ad);
 
   // One picture: the hook's capture after a change of the trigger file, copied under `ad`.
   const cek = async (ad: string) => {
@@ -62,29 +79,48 @@ async function main() {
     await bekle(async () => (await sayfa.$$(".kenar-cubugu [data-dosya]")).length > 0, "belge listesi");
 
     // The settings dialog, scrolled to categories and coloured labels.
-    await sayfa.click('button[title="Ayarlar"]');
-    await bekle(async () => !!(await sayfa.$('[role="dialog"]')), "ayarlar penceresi");
-    await sayfa.evaluate(() => {
-      const baslik = [...document.querySelectorAll('[role="dialog"] *')].find((e) => e.textContent?.trim() === "Kategoriler");
-      baslik?.scrollIntoView({ block: "start" });
-    });
-    await cek("ayarlar.png");
-    await sayfa.click('button[title="Ayarlar"]');
-    await bekle(async () => !(await sayfa.$('[role="dialog"]')), "ayarlar kapansın");
+    if (iste("ayarlar.png")) {
+      await sayfa.click('button[title="Ayarlar"]');
+      await bekle(async () => !!(await sayfa.$('[role="dialog"]')), "ayarlar penceresi");
+      await sayfa.evaluate(() => {
+        const baslik = [...document.querySelectorAll('[role="dialog"] *')].find(
+          (e) => e.textContent?.trim() === "Kategoriler",
+        );
+        baslik?.scrollIntoView({ block: "start" });
+      });
+      await cek("ayarlar.png");
+      await sayfa.click('button[title="Ayarlar"]');
+      await bekle(async () => !(await sayfa.$('[role="dialog"]')), "ayarlar kapansın");
+    }
 
     // A coded transcript with the highlight bar above it.
-    await sayfa.click('.kenar-cubugu [data-dosya="notlar/gorusme-dokumu-k03.md"]');
-    await bekle(async () => (await sayfa.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value)) === "Görüşme dökümü K03 (kodlanmış)", "döküm açılsın");
-    await cek("editor-kodlama.png");
+    if (iste("editor-kodlama.png")) {
+      await sayfa.click('.kenar-cubugu [data-dosya="notlar/gorusme-dokumu-k03.md"]');
+      await bekle(
+        async () =>
+          (await sayfa.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value)) ===
+          "Görüşme dökümü K03 (kodlanmış)",
+        "döküm açılsın",
+      );
+      await cek("editor-kodlama.png");
+    }
 
     // The map in the cluster layout, coloured by category.
-    await dugmeyeBas(sayfa, "⬡ Harita");
-    await bekle(async () => !!(await sayfa.$(".harita svg")), "harita");
-    await dugmeyeBas(sayfa, "Kümeler");
-    await bekle(async () => (await sayfa.$$(".harita svg circle")).length > 0, "kümeler çizilsin", 60000);
-    await dur(1500);
-    await cek("harita.png");
-    await dugmeyeBas(sayfa, "✎ Belge");
+    if (iste("harita.png")) {
+      await dugmeyeBas(sayfa, "⬡ Harita");
+      await bekle(async () => !!(await sayfa.$(".harita svg")), "harita");
+      await dugmeyeBas(sayfa, "Kümeler");
+      await bekle(
+        async () =>
+          (await sayfa.$eval(".harita", (e) => e.getAttribute("data-cizilen"))) === "kume" &&
+          (await sayfa.$$(".harita g.dugum")).length > 0,
+        "kümeler çizilsin",
+        60000,
+      );
+      await dur(1500);
+      await cek("harita.png");
+      await dugmeyeBas(sayfa, "✎ Belge");
+    }
   } finally {
     await pencere.yokEt();
     await bitti;
