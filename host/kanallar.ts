@@ -2,7 +2,7 @@
 // against the contract in ui/kanallar.ts; the author of every commit is added here, never taken
 // from the window.
 import { readFile, writeFile } from "node:fs/promises";
-import type { AyarGorunumu, KanalAdi, KanalArgumanlari, KanalSonucu, KuyruksuzKanal } from "../ui/kanallar.js";
+import type { AyarGorunumu, KanalAdi, KanalArgumanlari, KanalSonucu, KuyruksuzKanal, SenkronIlerlemesi } from "../ui/kanallar.js";
 import type { Kabuk } from "./kabuk/index.js";
 import type { Ayarlar, AyarNesnesi } from "./ayarlar.js";
 import type { DepoYeri } from "./depo-yeri.js";
@@ -33,6 +33,14 @@ const metin = (v: unknown): string => (v === undefined || v === null ? "" : Stri
 function kayit<T extends object>(p: T): T {
   if (!p || typeof p !== "object" || Array.isArray(p)) throw new Error("Geçersiz istek.");
   return p;
+}
+
+// The progress of the sync running for these channels, read beside the queue while it runs.
+const ilerlemeler = new WeakMap<KanalBagimliliklari, { son: SenkronIlerlemesi | null }>();
+function ilerlemeKutusu(b: KanalBagimliliklari): { son: SenkronIlerlemesi | null } {
+  let k = ilerlemeler.get(b);
+  if (!k) ilerlemeler.set(b, (k = { son: null }));
+  return k;
 }
 
 const hataMetni = (h: unknown): string => (h instanceof Error && h.message ? h.message : String(h));
@@ -129,11 +137,15 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       const url = metin(c.url);
       if (!url) return { hata: ADRES_YOK };
       let token: string | null = null;
+      const kutu = ilerlemeKutusu(b);
+      kutu.son = { adim: "kayit", asama: null, yuzde: null };
       try {
         token = await kullanilanToken(b, c);
-        return await depo().senkronize({ url, token, yazar: yazar() });
+        return await depo().senkronize({ url, token, yazar: yazar(), ilerleme: (i) => (kutu.son = i) });
       } catch (h) {
         return { hata: gizliSakla(hataMetni(h), token) };
+      } finally {
+        kutu.son = null;
       }
     },
 
@@ -174,6 +186,10 @@ export function kuyruksuzKanallar(b: KanalBagimliliklari): Tablo<KuyruksuzKanal>
   return {
     surum: async () => b.kabuk.surum(),
     surumNotlari: async () => surumNotlari(),
+    senkronIlerleme: async () => {
+      const son = ilerlemeKutusu(b).son;
+      return son && { ...son };
+    },
     guncellemeDenetle: async () => {
       if (b.guncellemeDenetle) return b.guncellemeDenetle();
       await b.kabuk.diyaloglar.mesaj({ tur: "bilgi", baslik: "Güncelleme", mesaj: GELISTIRME_MESAJI, dugmeler: ["Tamam"] });

@@ -3,6 +3,7 @@ import { readdir, mkdir } from "node:fs/promises";
 import { relative, sep } from "node:path";
 import { Kasa } from "./git-service.js";
 import type { Yazar } from "./git-service.js";
+import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import { yaziYap, yaziAyir, tirnaksiz, slugify, SABLON } from "./frontmatter.js";
 import type { Meta, MetaDegeri } from "./frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
@@ -490,9 +491,9 @@ export class BelgeDeposu {
   }
 
   /** Synchronises with the group's remote; after a clean merge the category list is read again. */
-  senkronize(girdi: { url: string; token?: string | null; yazar: Yazar }): Promise<SenkronSonucu> {
+  senkronize(girdi: { url: string; token?: string | null; yazar: Yazar; ilerleme?: (i: SenkronIlerlemesi) => void }): Promise<SenkronSonucu> {
     return this._sirayla(async () => {
-      const sonuc = await this.kasa.senkronize({ url: girdi.url, token: girdi.token || undefined, yazar: girdi.yazar, dal: "main" });
+      const sonuc = await this.kasa.senkronize({ url: girdi.url, token: girdi.token || undefined, yazar: girdi.yazar, dal: "main", ilerleme: girdi.ilerleme });
       if (!sonuc.cakisma) {
         this.turler = await this.kategoriler();
         await this._klasorleriOlustur();

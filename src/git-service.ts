@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import { basename, dirname, isAbsolute, join, posix, relative, resolve, sep } from "node:path";
 import { Git, GitHatasi, gizle, nulBol, temelKimlikBasligi } from "./git.js";
 import { GecmisDizini } from "./git-gecmis.js";
+import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 
 /** Author and committer of a commit. */
 export interface Yazar {
@@ -193,11 +194,11 @@ export class Kasa {
   }
 
   /** Commits local files, fetches and merges the remote branch, and pushes. */
-  senkronize({ url, token, yazar, dal = "main" }: { url: string; token?: string; yazar: Yazar; dal?: string }): Promise<SenkronSonucu> {
+  senkronize({ url, token, yazar, dal = "main", ilerleme }: { url: string; token?: string; yazar: Yazar; dal?: string; ilerleme?: (i: SenkronIlerlemesi) => void }): Promise<SenkronSonucu> {
     return this._sirala(async () => {
       const gizliler = token ? [token] : [];
       try {
-        return await this._senkronize(url, token, yazar, dal);
+        return await this._senkronize(url, token, yazar, dal, ilerleme ?? (() => undefined));
       } catch (e) {
         // Whatever failed, the token never leaves in a message.
         if (e instanceof Error && gizliler.length) {
@@ -438,9 +439,10 @@ export class Kasa {
     return liste;
   }
 
-  private async _senkronize(url: string, token: string | undefined, yazar: Yazar, dal: string): Promise<SenkronSonucu> {
+  private async _senkronize(url: string, token: string | undefined, yazar: Yazar, dal: string, ilerleme: (i: SenkronIlerlemesi) => void): Promise<SenkronSonucu> {
     adresDenetle(url);
     dalDenetle(dal);
+    ilerleme({ adim: "kayit", asama: null, yuzde: null });
     await this.yereliKaydet(yazar);
     const gizliler = token ? [token] : [];
     const ag = await this._agOrtami(token);
@@ -450,8 +452,13 @@ export class Kasa {
 
     const izleyen = `refs/remotes/origin/${dal}`;
     let uc: string | undefined;
+    ilerleme({ adim: "alma", asama: null, yuzde: null });
     try {
-      await this._git.calistir(["fetch", "--no-tags", "--no-write-fetch-head", "--quiet", "origin", `+refs/heads/${dal}:${izleyen}`], { ortam: ag, gizliler });
+      await this._git.calistir(["fetch", "--no-tags", "--no-write-fetch-head", "--progress", "origin", `+refs/heads/${dal}:${izleyen}`], {
+        ortam: ag,
+        gizliler,
+        ilerleme: (i) => ilerleme({ adim: "alma", ...i }),
+      });
       uc = await this._revizyon(izleyen);
     } catch (e) {
       if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw kimlikHatasi(e, token);
@@ -459,6 +466,7 @@ export class Kasa {
 
     let cakisma = false;
     if (uc) {
+      ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
       const yerel = `refs/heads/${dal}`;
       const bas = await this._revizyon(yerel);
       if (!bas) {
@@ -479,8 +487,14 @@ export class Kasa {
 
     let itildi = false;
     if (!cakisma) {
+      ilerleme({ adim: "gonderme", asama: null, yuzde: null });
       const r = await this._git
-        .calistir(["push", "--porcelain", "origin", `refs/heads/${dal}:refs/heads/${dal}`], { ortam: ag, gizliler, kabulKodlari: [1] })
+        .calistir(["push", "--porcelain", "--progress", "origin", `refs/heads/${dal}:refs/heads/${dal}`], {
+          ortam: ag,
+          gizliler,
+          kabulKodlari: [1],
+          ilerleme: (i) => ilerleme({ adim: "gonderme", ...i }),
+        })
         .catch((e: unknown) => {
           throw kimlikHatasi(e, token);
         });

@@ -14,7 +14,9 @@ import type {
   Durum,
   KaynakGirdisi,
 } from "../src/belge-deposu.js";
+import type { SenkronIlerlemesi } from "../src/git-ilerleme.js";
 
+export type { SenkronIlerlemesi, SenkronAdimi } from "../src/git-ilerleme.js";
 export type {
   ListeGrubu,
   ListeOgesi,
@@ -128,6 +130,8 @@ export interface KanalTablosu {
   surum(): string;
   surumNotlari(): SurumNotlari;
   guncellemeDenetle(): void;
+  /** How far the running sync got; null when none runs. Answered at once, beside the queue. */
+  senkronIlerleme(): SenkronIlerlemesi | null;
 }
 
 export type KanalAdi = keyof KanalTablosu;
@@ -135,7 +139,7 @@ export type KanalArgumanlari<K extends KanalAdi> = Parameters<KanalTablosu[K]>;
 export type KanalSonucu<K extends KanalAdi> = ReturnType<KanalTablosu[K]>;
 
 /** The channels answered at once, outside the host's request queue. */
-export type KuyruksuzKanal = "surum" | "surumNotlari" | "guncellemeDenetle";
+export type KuyruksuzKanal = "surum" | "surumNotlari" | "guncellemeDenetle" | "senkronIlerleme";
 
 /** The one-way messages of the close handshake, page to host. */
 export type KapanisMesaji = "kapatmayaHazir" | "kapatmaIptal";
