@@ -18,6 +18,13 @@ export function noktaRengi(grup: Pick<ListeGrubu, "durumlu">, durum: string | nu
   return "var(--metin-3)";
 }
 
+// An item cut with an ellipsis shows its whole text as a tooltip; one that fits shows none.
+function kesikseBaslikGoster(e: { currentTarget: HTMLElement }): void {
+  const metin = e.currentTarget.querySelector<HTMLElement>(".oge-metin");
+  if (!metin) return;
+  e.currentTarget.title = metin.scrollWidth > metin.clientWidth ? (metin.textContent ?? "").trim() : "";
+}
+
 export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const renkler = new Map(o.durumlar.map((d) => [d.ad, d.renk] as const));
   return (
@@ -45,6 +52,7 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
                   key={oge.dosya}
                   className={"kt-anim oge" + (aktif ? " oge-aktif" : " kt-nav")}
                   data-dosya={oge.dosya}
+                  onMouseEnter={kesikseBaslikGoster}
                   onClick={() => o.belgeyeGec(oge.dosya)}
                 >
                   <span className="nokta" style={{ background: noktaRengi(g, oge.durum, renkler) }} />

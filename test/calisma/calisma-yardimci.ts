@@ -8,7 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "puppeteer-core";
 import { calistir } from "../../host/main.js";
-import type { Pencere } from "../../host/kabuk/index.js";
+import type { GizliDepo, Pencere } from "../../host/kabuk/index.js";
 import type { ChromiumPencere } from "../../host/kabuk/pencere.js";
 import { ChromiumKabuk } from "../../host/kabuk/chromium-kabuk.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
@@ -63,17 +63,39 @@ export interface CalisanUygulama {
   durdur(): Promise<number>;
 }
 
+/** A secret store in memory, standing in for the OS's at the shell boundary. */
+export class BellekGizliDepo implements GizliDepo {
+  deger: string | null = null;
+  async oku(): Promise<string | null> {
+    return this.deger;
+  }
+  async yaz(token: string): Promise<void> {
+    this.deger = token;
+  }
+}
+
+export interface BaslatmaSecenekleri {
+  gizliDepo?: GizliDepo;
+  diyaloglar?: BetikliDiyaloglar;
+  /** Extra environment of the host (its git commands inherit it). */
+  env?: Record<string, string>;
+}
+
 /**
  * Runs the host in this process on the data folder `veri` (made when absent), hidden, and waits
  * until the window has loaded. The vault is `<veri>/kasa`.
  */
-export async function uygulamaBaslat(veri?: string): Promise<CalisanUygulama> {
+export async function uygulamaBaslat(veri?: string, secenek: BaslatmaSecenekleri = {}): Promise<CalisanUygulama> {
   const sayfa_ = sayfayiDerle();
   const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
-  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ZELVO_TEST_HIDDEN: "1", ZELVO_AD: "Deneme Kişi" };
+  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ZELVO_TEST_HIDDEN: "1", ZELVO_AD: "Deneme Kişi", ...secenek.env };
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
-  const kabuk = new ChromiumKabuk({ diyaloglar: new BetikliDiyaloglar(), gizliDepo: { oku: async () => null, yaz: async () => undefined }, env });
+  const kabuk = new ChromiumKabuk({
+    diyaloglar: secenek.diyaloglar ?? new BetikliDiyaloglar(),
+    gizliDepo: secenek.gizliDepo ?? { oku: async () => null, yaz: async () => undefined },
+    env,
+  });
   const bitti = calistir({ env, kabuk, pencereAcildi: acildi, sayfaKoku: sayfa_, baslangicKasasi: join(klasor, "yok") });
   const pencere = await Promise.race([
     pencereSozu,
