@@ -1,5 +1,8 @@
 // The footer: the document count and the save state.
-import type { ListeGrubu } from "./kanallar.js";
+import { useDilim } from "./dilim.js";
+import type { Dilim } from "./dilim.js";
+import type { CalismaDurumu } from "./yasam-dongusu.js";
+import type { OturumDurumu } from "./belge/oturum.js";
 
 /** The save state's text: the note when saved with one, "Kaydedildi", or the unsaved mark. */
 export function kayitMetni(kayitli: boolean, kayitNotu: string): string {
@@ -7,9 +10,11 @@ export function kayitMetni(kayitli: boolean, kayitNotu: string): string {
   return kayitNotu !== "" ? kayitNotu : "Kaydedildi";
 }
 
-export function AltCubuk(o: { gruplar: readonly ListeGrubu[]; kayitli: boolean; kayitNotu: string }) {
-  const sayi = o.gruplar.reduce((t, g) => t + g.ogeler.length, 0);
-  const renk = o.kayitli ? "var(--d-kabul)" : "var(--d-tartisiliyor)";
+export function AltCubuk(o: { calisma: Dilim<CalismaDurumu>; oturum: Dilim<OturumDurumu> }) {
+  const sayi = useDilim(o.calisma, (d) => d.gruplar.reduce((t, g) => t + g.ogeler.length, 0));
+  const kayitli = useDilim(o.oturum, (d) => d.kayitli);
+  const kayitNotu = useDilim(o.oturum, (d) => d.kayitNotu);
+  const renk = kayitli ? "var(--d-kabul)" : "var(--d-tartisiliyor)";
   return (
     <footer className="alt-cubuk">
       <span>
@@ -20,7 +25,7 @@ export function AltCubuk(o: { gruplar: readonly ListeGrubu[]; kayitli: boolean; 
       </span>
       <span className="kayit-durumu" style={{ color: renk }}>
         <span className="kayit-nokta" style={{ background: renk }} />
-        {kayitMetni(o.kayitli, o.kayitNotu)}
+        {kayitMetni(kayitli, kayitNotu)}
       </span>
     </footer>
   );

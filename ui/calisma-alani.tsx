@@ -1,8 +1,10 @@
-// The workspace: the one screen of the window. It creates the editor once, draws the state of its
-// lifecycle (yasam-dongusu) and installs every window-wide trigger: the autosave timer, focus loss,
-// the shortcuts, the host's close requests and the top-level failure handler.
-import { useEffect, useState, useSyncExternalStore } from "react";
-import type { MouseEvent as ReactMouseEvent } from "react";
+// The workspace: the one screen of the window. It creates the editor once, builds the lifecycle
+// (yasam-dongusu) and the features (ozellikler), places each part of the screen, and installs every
+// window-wide trigger: the autosave timer, focus loss, the shortcuts, the host's close requests and
+// the top-level failure handler. It subscribes to no state itself: each part reads what it shows
+// from its slice, so a keystroke or a status text redraws only the part that shows it.
+import { useEffect, useState } from "react";
+import type { MouseEvent as ReactMouseEvent, ReactNode } from "react";
 import { useCreateBlockNote } from "@blocknote/react";
 import type { Block, BlockNoteEditor } from "@blocknote/core";
 import { editorSecenekleri } from "./editor-ayarlari.js";
@@ -10,12 +12,16 @@ import { TemaliEditor } from "./editor-temasi.js";
 import { temaUygula } from "./gorunum.js";
 import type { Tema } from "./gorunum.js";
 import { CalismaYasami, OTOKAYIT_ARALIGI } from "./yasam-dongusu.js";
-import type { CalismaKoprusu, EditorBaglantisi } from "./yasam-dongusu.js";
+import type { CalismaDurumu, CalismaKoprusu, EditorBaglantisi } from "./yasam-dongusu.js";
+import { ozellikleriKur } from "./ozellikler.js";
+import type { OzellikKoprusu } from "./ozellikler.js";
+import { useDilim } from "./dilim.js";
+import type { Dilim } from "./dilim.js";
 import { UstCubuk } from "./ust-cubuk.js";
 import { KenarCubugu } from "./kenar-cubugu.js";
 import { AltCubuk } from "./alt-cubuk.js";
-import { BelgeBolmesi } from "./belge-bolmesi.js";
-import { KomutPaleti } from "./komut-paleti.js";
+import { BelgeBolmesi } from "./belge/belge-bolmesi.js";
+import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
 
 type Editor = BlockNoteEditor;
@@ -32,16 +38,34 @@ function editorBaglantisi(editor: Editor): EditorBaglantisi<Block> {
   };
 }
 
+/** The body: the document view, or the map in its place. */
+function Govde({ calisma, children }: { calisma: Dilim<CalismaDurumu>; children: ReactNode }) {
+  const gorunum = useDilim(calisma, (d) => d.gorunum);
+  const haritaSayaci = useDilim(calisma, (d) => d.haritaSayaci);
+  return (
+    <div className="govde">
+      {/* The map view takes this place; each switch to the map starts a fresh instance. */}
+      {gorunum === "harita" && <div className="harita-yeri" key={String(haritaSayaci)} />}
+      <div className="belge-gorunumu" hidden={gorunum !== "editor"}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 export interface CalismaAlaniOzellikleri {
-  kopru: CalismaKoprusu;
+  kopru: CalismaKoprusu & OzellikKoprusu;
   ilkTema: Tema;
   depo: Storage;
 }
 
 export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) {
   const editor = useCreateBlockNote(editorSecenekleri()) as unknown as Editor;
-  const [yasam] = useState(() => new CalismaYasami<Block>(kopru, editorBaglantisi(editor)));
-  const d = useSyncExternalStore(yasam.dinle, yasam.anlikAl);
+  const [{ yasam, oz }] = useState(() => {
+    const yasam = new CalismaYasami<Block>(kopru, editorBaglantisi(editor));
+    return { yasam, oz: ozellikleriKur(yasam, kopru) };
+  });
+  const { oturum } = yasam;
   const [tema, setTema] = useState<Tema>(ilkTema);
 
   useEffect(() => temaUygula(tema, document.documentElement, depo), [tema, depo]);
@@ -49,16 +73,20 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   // Read-only while busy, set on the instance: a changed `editable` prop makes the view unmount
   // and mount the editor again, and its link toolbar fails on the unmounted view meanwhile.
   useEffect(() => {
-    editor.isEditable = !d.mesgul;
-  }, [editor, d.mesgul]);
+    const uygula = () => {
+      editor.isEditable = !yasam.durum.mesgul;
+    };
+    uygula();
+    return yasam.dilim.dinle(uygula);
+  }, [editor, yasam]);
 
   useEffect(() => {
     if (!yasam.baslatildi) yasam.baslat().catch(yasam.hataBildir);
   }, [yasam]);
 
   useEffect(() => {
-    const zamanlayici = window.setInterval(() => void yasam.otoKaydet(), OTOKAYIT_ARALIGI);
-    const odakKaybi = () => void yasam.otoKaydet();
+    const zamanlayici = window.setInterval(() => void oturum.otoKaydet(), OTOKAYIT_ARALIGI);
+    const odakKaybi = () => void oturum.otoKaydet();
     const tus = (e: KeyboardEvent) => {
       if (yasam.tusBasildi(e)) {
         e.preventDefault();
@@ -86,7 +114,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       window.removeEventListener("unhandledrejection", ret);
       birak();
     };
-  }, [yasam, kopru]);
+  }, [yasam, oturum, kopru]);
 
   // Internal and attachment links are followed by the workspace before the editor sees the click.
   const tikla = (e: ReactMouseEvent) => {
@@ -98,62 +126,41 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     }
   };
 
-  const haritaAnahtari = (d.ayarlar?.kasaYolu ?? "") + String(d.haritaSayaci);
-
   return (
     <div className="calisma-alani">
-      <UstCubuk
-        mesgul={d.mesgul}
-        bildirim={d.bildirim}
-        gorunum={d.gorunum}
-        tema={tema}
-        gorunumSec={(g) => void yasam.gorunumDegistir(g)}
-        kilavuzAc={() => yasam.guncelle({ kilavuzAcik: true })}
-        temaSec={setTema}
-      />
-      <div className="govde">
-        {d.gorunum === "harita" && <div className="harita-yeri" key={haritaAnahtari} />}
-        <div className="belge-gorunumu" hidden={d.gorunum !== "editor"}>
-          <KenarCubugu
-            gruplar={d.gruplar}
-            durumlar={d.durumlar}
-            aktifDosya={d.aktifDosya}
-            paletAc={yasam.paletAc}
-            belgeyeGec={(dosya) => void yasam.belgeyeGec(dosya)}
-            belgeOlustur={(tur) => void yasam.belgeOlustur(tur)}
-          />
-          <BelgeBolmesi
-            aktif={d.aktifDosya != null}
-            durumlu={d.aktifDurumlu}
-            baslik={d.baslik}
-            durum={d.durum}
-            durumlar={d.durumlar}
-            mesgul={d.mesgul}
-            baslikYaz={(t) => yasam.baslikYaz(t)}
-            durumSec={(s) => yasam.durumSec(s)}
-            kaydet={() => void yasam.kaydetDugmesi()}
-          >
-            <div className="editor-alani" onClickCapture={tikla}>
-              <HataSiniri bildir={yasam.hataBildir}>
-                <TemaliEditor editor={editor} tema={tema} onChange={yasam.degisiklikBildirimi} />
-              </HataSiniri>
-            </div>
-          </BelgeBolmesi>
-          <aside className="sag-sutun" />
-        </div>
-      </div>
-      <AltCubuk gruplar={d.gruplar} kayitli={d.kayitli} kayitNotu={d.kayitNotu} />
-      {d.paletAcik && (
-        <HataSiniri bildir={yasam.hataBildir}>
-        <KomutPaleti
-          gruplar={d.gruplar}
-          ara={(q) => kopru.ara(q)}
+      <UstCubuk calisma={yasam.dilim} tema={tema} gorunumSec={(g) => void yasam.gorunumDegistir(g)} temaSec={setTema} />
+      <Govde calisma={yasam.dilim}>
+        <KenarCubugu
+          calisma={yasam.dilim}
+          oturum={oturum.dilim}
+          paletAc={oz.palet.ac}
+          belgeyeGec={(dosya) => void yasam.belgeyeGec(dosya)}
+          belgeOlustur={(tur) => void yasam.belgeOlustur(tur)}
+        />
+        <BelgeBolmesi
+          calisma={yasam.dilim}
+          oturum={oturum.dilim}
+          baslikYaz={oturum.baslikYaz}
+          durumSec={oturum.durumSec}
+          kaydet={() => void oturum.kaydetDugmesi()}
+        >
+          <div className="editor-alani" onClickCapture={tikla}>
+            <HataSiniri bildir={yasam.hataBildir}>
+              <TemaliEditor editor={editor} tema={tema} onChange={oturum.degisiklikBildirimi} />
+            </HataSiniri>
+          </div>
+        </BelgeBolmesi>
+        <aside className="sag-sutun" />
+      </Govde>
+      <AltCubuk calisma={yasam.dilim} oturum={oturum.dilim} />
+      <HataSiniri bildir={yasam.hataBildir}>
+        <PaletKatmani
+          palet={oz.palet}
+          calisma={yasam.dilim}
           ac={(dosya) => void yasam.belgeyeGec(dosya)}
-          kapat={yasam.paletKapat}
           hataBildir={yasam.hataBildir}
         />
-        </HataSiniri>
-      )}
+      </HataSiniri>
     </div>
   );
 }

@@ -1,12 +1,16 @@
 // The sidebar: the palette's trigger, then every category with its documents and a "+" that
 // creates a new one.
-import type { Durum, ListeGrubu } from "./kanallar.js";
+import { useMemo } from "react";
+import type { ListeGrubu } from "./kanallar.js";
 import { renkKodu } from "./gorunum.js";
+import { useDilim } from "./dilim.js";
+import type { Dilim } from "./dilim.js";
+import type { CalismaDurumu } from "./yasam-dongusu.js";
+import type { OturumDurumu } from "./belge/oturum.js";
 
 export interface KenarCubuguOzellikleri {
-  gruplar: readonly ListeGrubu[];
-  durumlar: readonly Durum[];
-  aktifDosya: string | null;
+  calisma: Dilim<CalismaDurumu>;
+  oturum: Dilim<OturumDurumu>;
   paletAc(): void;
   belgeyeGec(dosya: string): void;
   belgeOlustur(tur: string): void;
@@ -26,14 +30,17 @@ function kesikseBaslikGoster(e: { currentTarget: HTMLElement }): void {
 }
 
 export function KenarCubugu(o: KenarCubuguOzellikleri) {
-  const renkler = new Map(o.durumlar.map((d) => [d.ad, d.renk] as const));
+  const gruplar = useDilim(o.calisma, (d) => d.gruplar);
+  const durumlar = useDilim(o.calisma, (d) => d.durumlar);
+  const aktifDosya = useDilim(o.oturum, (d) => d.aktifDosya);
+  const renkler = useMemo(() => new Map(durumlar.map((d) => [d.ad, d.renk] as const)), [durumlar]);
   return (
     <nav className="kenar-cubugu">
       <button type="button" className="kt-anim arama-tetik" onClick={o.paletAc}>
         <span>⌕{"\u00a0\u00a0"}Ara…</span>
         <kbd>Ctrl K</kbd>
       </button>
-      {o.gruplar.map((g) => (
+      {gruplar.map((g) => (
         <section key={g.tur} className="grup">
           <div className="grup-baslik">
             <span>{g.etiket}</span>
@@ -45,7 +52,7 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
             <div className="henuz-yok">henüz yok</div>
           ) : (
             g.ogeler.map((oge) => {
-              const aktif = oge.dosya === o.aktifDosya;
+              const aktif = oge.dosya === aktifDosya;
               return (
                 <button
                   type="button"

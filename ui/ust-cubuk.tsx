@@ -1,19 +1,23 @@
 // The top bar: brand, the busy and status texts, the view switch, the guide button and the theme
 // switch. Sync and settings have no place here until their dialogs exist.
-import type { Gorunum } from "./yasam-dongusu.js";
+import type { CalismaDurumu, Gorunum } from "./yasam-dongusu.js";
 import type { Tema } from "./gorunum.js";
+import { useDilim } from "./dilim.js";
+import type { Dilim } from "./dilim.js";
 
 export interface UstCubukOzellikleri {
-  mesgul: boolean;
-  bildirim: string;
-  gorunum: Gorunum;
+  calisma: Dilim<CalismaDurumu>;
   tema: Tema;
   gorunumSec(g: Gorunum): void;
-  kilavuzAc(): void;
+  /** Opens the guide; until the guide is there the button shows nothing. */
+  kilavuzAc?(): void;
   temaSec(t: Tema): void;
 }
 
 export function UstCubuk(o: UstCubukOzellikleri) {
+  const mesgul = useDilim(o.calisma, (d) => d.mesgul);
+  const bildirim = useDilim(o.calisma, (d) => d.bildirim);
+  const gorunum = useDilim(o.calisma, (d) => d.gorunum);
   const segment = (etkin: boolean) => "kt-anim segment" + (etkin ? " segment-etkin" : "");
   return (
     <header className="ust-cubuk">
@@ -23,25 +27,25 @@ export function UstCubuk(o: UstCubukOzellikleri) {
         <span className="marka-alt">Araştırma Defteri</span>
       </div>
       <div className="ust-sag">
-        {o.mesgul && (
+        {mesgul && (
           <span className="ust-metin" role="status">
             İşlem sürüyor…
           </span>
         )}
-        {o.bildirim !== "" && (
+        {bildirim !== "" && (
           <span className="ust-metin bildirim" role="status">
-            {o.bildirim}
+            {bildirim}
           </span>
         )}
         <div className="segmentler">
-          <button type="button" className={segment(o.gorunum === "editor")} title="Belge" onClick={() => o.gorunumSec("editor")}>
+          <button type="button" className={segment(gorunum === "editor")} title="Belge" onClick={() => o.gorunumSec("editor")}>
             ✎ Belge
           </button>
-          <button type="button" className={segment(o.gorunum === "harita")} title="Harita" onClick={() => o.gorunumSec("harita")}>
+          <button type="button" className={segment(gorunum === "harita")} title="Harita" onClick={() => o.gorunumSec("harita")}>
             ⬡ Harita
           </button>
         </div>
-        <button type="button" className="kt-anim kt-ghost ust-dugme" title="Kullanım Kılavuzu" onClick={o.kilavuzAc}>
+        <button type="button" className="kt-anim kt-ghost ust-dugme" title="Kullanım Kılavuzu" onClick={() => o.kilavuzAc?.()}>
           ?
         </button>
         <div className="segmentler">

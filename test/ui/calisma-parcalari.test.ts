@@ -4,7 +4,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { kayitMetni } from "../../ui/alt-cubuk.js";
 import { noktaRengi } from "../../ui/kenar-cubugu.js";
-import { durumSecenekleri } from "../../ui/belge-bolmesi.js";
+import { durumSecenekleri } from "../../ui/belge/belge-bolmesi.js";
 import { CalismaYasami } from "../../ui/yasam-dongusu.js";
 import type { CalismaKoprusu, EditorBaglantisi } from "../../ui/yasam-dongusu.js";
 
@@ -49,10 +49,10 @@ test("değişiklik algılamanın serileştirmesi JSON.stringify ile aynı metni 
   const a = { id: "a", type: "paragraph", content: [{ type: "text", text: "ğüşİı \"tırnak\" \n", styles: { bold: true } }], children: [] };
   const b = { id: "b", type: "heading", props: { level: 2 }, content: [], children: [{ id: "c", content: [] }] };
   const belge = [a, b];
-  assert.equal(yasam.seriyeCevir(belge), JSON.stringify(belge));
-  assert.equal(yasam.seriyeCevir(belge), JSON.stringify(belge), "the second time, from the remembered texts");
+  assert.equal(yasam.oturum.seriyeCevir(belge), JSON.stringify(belge));
+  assert.equal(yasam.oturum.seriyeCevir(belge), JSON.stringify(belge), "the second time, from the remembered texts");
   // The editor gives a new value for a changed block; the same object always stands for the same content.
   const b2 = { ...b, content: [{ type: "text", text: "yeni", styles: {} }] };
-  assert.equal(yasam.seriyeCevir([a, b2]), JSON.stringify([a, b2]));
-  assert.equal(yasam.seriyeCevir([]), "[]");
+  assert.equal(yasam.oturum.seriyeCevir([a, b2]), JSON.stringify([a, b2]));
+  assert.equal(yasam.oturum.seriyeCevir([]), "[]");
 });

@@ -1,8 +1,8 @@
 // The palette's search: one request 110 ms after the last change, late answers dropped.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { ARAMA_GECIKMESI, PaletAramasi, listeSatirlari } from "../../ui/palet-aramasi.js";
-import type { PaletSatiri, Zamanlayici } from "../../ui/palet-aramasi.js";
+import { ARAMA_GECIKMESI, PaletAramasi, listeSatirlari } from "../../ui/palet/palet-aramasi.js";
+import type { PaletSatiri, Zamanlayici } from "../../ui/palet/palet-aramasi.js";
 import type { AramaSonucu, ListeGrubu } from "../../ui/kanallar.js";
 
 /** A clock that moves only when told to. */

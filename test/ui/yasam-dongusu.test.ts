@@ -1,11 +1,15 @@
 // The workspace lifecycle with a scripted bridge and a small in-memory editor: loads with their
-// ticket, change detection, the chain of saves, the busy wrapper and the close handshake.
+// ticket, change detection, the chain of saves, the busy wrapper, the close handshake and the
+// hooks through which a feature takes part in start-up, loads, saves and Escape.
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { CalismaYasami, HATA_ONEKI, ilkBelge } from "../../ui/yasam-dongusu.js";
 import type { CalismaKoprusu, EditorBaglantisi } from "../../ui/yasam-dongusu.js";
+import { ozellikleriKur } from "../../ui/ozellikler.js";
+import { Dilim } from "../../ui/dilim.js";
+import type { Ozellik } from "../../ui/ozellik.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
-import type { KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../ui/kanallar.js";
+import type { AyarGorunumu, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../ui/kanallar.js";
 
 interface Blok {
   type: string;
@@ -112,28 +116,60 @@ class SahteKopru implements CalismaKoprusu {
   kapatmaIptal = () => void this.kapanis.push("iptal");
 }
 
+/**
+ * A feature as the history and settings folders add theirs: a slice of its own, filled at start,
+ * beside every load and after every matching save; a dialog that Escape closes and one it leaves.
+ */
+function denemeOzelligi(kopru: SahteKopru) {
+  const dilim = new Dilim({ ayarlar: null as AyarGorunumu | null, gecmis: [] as GecmisGirdisi[], pencere: false, kalici: false });
+  const gecmisiGetir = async (dosya: string) => {
+    const gecmis = await kopru.gecmis(dosya);
+    return () => dilim.guncelle({ gecmis });
+  };
+  return {
+    dilim,
+    baslat: async () => dilim.guncelle({ ayarlar: await kopru.ayarOku() }),
+    belgeAciliyor: gecmisiGetir,
+    belgeKaydedildi: gecmisiGetir,
+    kacis: () => dilim.guncelle({ pencere: false }),
+  } satisfies Ozellik & { dilim: unknown };
+}
+
 async function kur(o: { kopru?: SahteKopru } = {}) {
   const kopru = o.kopru ?? new SahteKopru();
   const editor = new SahteEditor();
   const yasam = new CalismaYasami(kopru, editor, () => "14:05");
-  editor.degisimBildir = yasam.degisiklikBildirimi;
+  const oz = ozellikleriKur(yasam, kopru);
+  const deneme = denemeOzelligi(kopru);
+  yasam.ozellikEkle(deneme);
+  editor.degisimBildir = yasam.oturum.degisiklikBildirimi;
   await yasam.baslat();
   await bekle();
   await bekle();
-  return { kopru, editor, yasam };
+  return { kopru, editor, yasam, oz, deneme };
 }
 
-test("açılış: liste, ilk belge, ayarlar ve durumlar", async () => {
-  const { yasam, editor } = await kur();
-  const d = yasam.durum;
+test("açılış: liste, ilk belge, özelliklerin açılışı ve durumlar", async () => {
+  const { yasam, editor, deneme } = await kur();
+  const d = yasam.oturum.durum;
   assert.equal(d.aktifDosya, "kararlar/0001-ilk.md");
   assert.equal(d.baslik, "İlk");
   assert.equal(d.durum, "onerildi");
   assert.equal(d.kayitli, true);
-  assert.equal(d.ayarlar?.kasaYolu, "/kasa");
-  assert.deepEqual(d.durumlar, [{ ad: "acik", renk: "blue" }]);
+  assert.equal(deneme.dilim.al().ayarlar?.kasaYolu, "/kasa");
+  assert.deepEqual(yasam.durum.durumlar, [{ ad: "acik", renk: "blue" }]);
   assert.deepEqual(editor.bloklar, [blok("bir")]);
-  assert.equal(d.gecmis.length, 1);
+  assert.equal(deneme.dilim.al().gecmis.length, 1, "a feature's part of the load is put in place");
+});
+
+test("bir özelliğin açılışı başarısız: bildirilir, durumlar yine yüklenir", async () => {
+  const kopru = new SahteKopru();
+  const editor = new SahteEditor();
+  const yasam = new CalismaYasami(kopru, editor);
+  yasam.ozellikEkle({ baslat: async () => Promise.reject(new Error("ayarlar okunamadı")) });
+  await yasam.baslat();
+  assert.equal(yasam.durum.bildirim, HATA_ONEKI + "ayarlar okunamadı");
+  assert.deepEqual(yasam.durum.durumlar, [{ ad: "acik", renk: "blue" }]);
 });
 
 test("boş kasa: açık belge yok, durumlar yanıt gelene dek yerleşik beşli", async () => {
@@ -145,7 +181,7 @@ test("boş kasa: açık belge yok, durumlar yanıt gelene dek yerleşik beşli",
   const yasam = new CalismaYasami(kopru, editor);
   const acilis = yasam.baslat();
   await bekle();
-  assert.equal(yasam.durum.aktifDosya, null);
+  assert.equal(yasam.oturum.durum.aktifDosya, null);
   assert.deepEqual(
     yasam.durum.durumlar.map((d) => d.ad),
     ["onerildi", "tartisiliyor", "kabul-edildi", "reddedildi", "degistirildi"],
@@ -158,31 +194,31 @@ test("boş kasa: açık belge yok, durumlar yanıt gelene dek yerleşik beşli",
 
 test("değişiklik algılama: kendi blok değişimi sayılmaz, yazmak sayılır, geri almak kaydedilmiş yapmaz", async () => {
   const { yasam, editor } = await kur();
-  const sayac = yasam.duzenlemeSayaci;
+  const sayac = yasam.oturum.duzenlemeSayaci;
   editor.degisimBildir(); // a late notification of the load's own replacement
-  assert.equal(yasam.durum.kayitli, true);
-  assert.equal(yasam.duzenlemeSayaci, sayac);
+  assert.equal(yasam.oturum.durum.kayitli, true);
+  assert.equal(yasam.oturum.duzenlemeSayaci, sayac);
   editor.yaz("iki");
-  assert.equal(yasam.durum.kayitli, false);
-  assert.equal(yasam.anlik.kayitli, false);
+  assert.equal(yasam.oturum.durum.kayitli, false);
+  assert.equal(yasam.oturum.anlik.kayitli, false);
   editor.bloklar = [blok("bir")];
   editor.degisimBildir();
-  assert.equal(yasam.durum.kayitli, false, "back to the stored text still counts as unsaved");
-  assert.equal(yasam.duzenlemeSayaci, sayac + 2);
+  assert.equal(yasam.oturum.durum.kayitli, false, "back to the stored text still counts as unsaved");
+  assert.equal(yasam.oturum.duzenlemeSayaci, sayac + 2);
 });
 
 test("kaydetme: istek içeriği, durumlu olmayan belgede durum yok, renkli metin HTML olur", async () => {
   const { yasam, editor, kopru } = await kur();
   editor.yaz("yeni satır");
-  yasam.baslikYaz("İlk karar");
-  await yasam.aktifKaydet();
+  yasam.oturum.baslikYaz("İlk karar");
+  await yasam.oturum.aktifKaydet();
   assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "kararlar/0001-ilk.md", baslik: "İlk karar", durum: "onerildi", govdeMarkdown: "bir\nyeni satır" });
-  assert.equal(yasam.durum.kayitli, true);
+  assert.equal(yasam.oturum.durum.kayitli, true);
 
   await yasam.belgeyeGec("notlar/haftalik.md");
   editor.bloklar = [blok("renkli", { backgroundColor: "yellow" })];
   editor.degisimBildir();
-  await yasam.aktifKaydet();
+  await yasam.oturum.aktifKaydet();
   assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "notlar/haftalik.md", baslik: "Haftalık", govdeMarkdown: "<p>renkli</p>", bicim: "html" });
 });
 
@@ -191,21 +227,21 @@ test("kayıt sürerken yazmak: kayıt istendiği andaki metni saklar, belge kayd
   const tut = ertele<void>();
   kopru.kaydetKanca = () => tut.soz;
   editor.yaz("önce");
-  const kayit = yasam.aktifKaydet();
+  const kayit = yasam.oturum.aktifKaydet();
   await bekle();
   editor.yaz("sonra");
   kopru.cagrilar = [];
   tut.coz();
   await kayit;
   assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nönce");
-  assert.equal(yasam.durum.kayitli, false);
+  assert.equal(yasam.oturum.durum.kayitli, false);
   assert.deepEqual(kopru.cagrilar, ["liste"], "only the list is refreshed");
 
   kopru.kaydetKanca = null;
-  await yasam.otoKaydet();
+  await yasam.oturum.otoKaydet();
   assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nönce\nsonra");
-  assert.equal(yasam.durum.kayitli, true);
-  assert.equal(yasam.durum.kayitNotu, "otomatik kaydedildi · 14:05");
+  assert.equal(yasam.oturum.durum.kayitli, true);
+  assert.equal(yasam.oturum.durum.kayitNotu, "otomatik kaydedildi · 14:05");
 });
 
 test("kayıtlar sırayla: ikinci kayıt birincinin bitmesini bekler, başarısızlık zinciri durdurmaz", async () => {
@@ -214,9 +250,9 @@ test("kayıtlar sırayla: ikinci kayıt birincinin bitmesini bekler, başarısı
   let sira = 0;
   kopru.kaydetKanca = () => (sira++ === 0 ? ilk.soz : Promise.resolve());
   editor.yaz("a");
-  const k1 = yasam.aktifKaydet();
+  const k1 = yasam.oturum.aktifKaydet();
   editor.yaz("b");
-  const k2 = yasam.aktifKaydet();
+  const k2 = yasam.oturum.aktifKaydet();
   await bekle();
   assert.equal(kopru.cagrilar.filter((c) => c.startsWith("kaydet")).length, 1, "the second waits");
   ilk.reddet(new Error("disk dolu"));
@@ -224,7 +260,7 @@ test("kayıtlar sırayla: ikinci kayıt birincinin bitmesini bekler, başarısı
   await k2;
   assert.equal(kopru.kayitlar.length, 1);
   assert.equal(kopru.kayitlar[0].govdeMarkdown, "bir\na\nb");
-  assert.equal(yasam.durum.kayitli, true);
+  assert.equal(yasam.oturum.durum.kayitli, true);
 });
 
 test("aynı çalışma kopyasının kaydı yoldayken ikinci tetik yeni kayıt eklemez, onu bekler", async () => {
@@ -232,19 +268,19 @@ test("aynı çalışma kopyasının kaydı yoldayken ikinci tetik yeni kayıt ek
   const tut = ertele<void>();
   kopru.kaydetKanca = () => tut.soz;
   editor.yaz("bir kez");
-  const otomatik = yasam.otoKaydet();
-  const kapanis = yasam.aktifKaydet();
+  const otomatik = yasam.oturum.otoKaydet();
+  const kapanis = yasam.oturum.aktifKaydet();
   await bekle();
   tut.coz();
   await Promise.all([otomatik, kapanis]);
   assert.equal(kopru.cagrilar.filter((c) => c.startsWith("kaydet")).length, 1);
-  assert.equal(yasam.durum.kayitli, true);
+  assert.equal(yasam.oturum.durum.kayitli, true);
   // An edit in between makes the second its own save.
   kopru.kaydetKanca = null;
   editor.yaz("iki");
-  const a = yasam.aktifKaydet();
+  const a = yasam.oturum.aktifKaydet();
   editor.yaz("üç");
-  await Promise.all([a, yasam.aktifKaydet()]);
+  await Promise.all([a, yasam.oturum.aktifKaydet()]);
   assert.deepEqual(kopru.kayitlar.slice(-2).map((k) => k.govdeMarkdown), ["bir\nbir kez\niki", "bir\nbir kez\niki\nüç"]);
 });
 
@@ -256,8 +292,8 @@ test("başka belgeye geçerken kayıt başarısız: hata gösterilir, belge ve d
   editor.yaz("kaybolmasın");
   await yasam.belgeyeGec("notlar/haftalik.md");
   assert.equal(yasam.durum.bildirim, HATA_ONEKI + "Dosya kasa içinde olmalı.");
-  assert.equal(yasam.durum.aktifDosya, "kararlar/0001-ilk.md");
-  assert.equal(yasam.durum.kayitli, false);
+  assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0001-ilk.md");
+  assert.equal(yasam.oturum.durum.kayitli, false);
   assert.ok(!kopru.cagrilar.includes("oku notlar/haftalik.md"));
   assert.deepEqual(editor.bloklar.at(-1), blok("kaybolmasın"));
   assert.equal(yasam.durum.mesgul, false);
@@ -265,7 +301,7 @@ test("başka belgeye geçerken kayıt başarısız: hata gösterilir, belge ve d
   kopru.kaydetKanca = null;
   await yasam.belgeyeGec("notlar/haftalik.md");
   assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nkaybolmasın");
-  assert.equal(yasam.durum.aktifDosya, "notlar/haftalik.md");
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
 });
 
 test("meşgulken ikinci tıklama yok sayılır; bölme ilk tıklamanın belgesinde kalır", async () => {
@@ -278,7 +314,7 @@ test("meşgulken ikinci tıklama yok sayılır; bölme ilk tıklamanın belgesin
   await yasam.belgeyeGec("notlar/haftalik.md");
   tut.coz();
   await birinci;
-  assert.equal(yasam.durum.aktifDosya, "kararlar/0002-iki.md");
+  assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0002-iki.md");
   assert.ok(!kopru.cagrilar.includes("oku notlar/haftalik.md"));
   assert.equal(yasam.durum.bildirim, "", "a dropped request shows no message");
 });
@@ -289,22 +325,26 @@ test("açılış yüklemesi sürerken seçilen belge kazanır; geç gelen sonuç
   kopru.okuKanca = (dosya) => (dosya === "kararlar/0001-ilk.md" ? ilkOku.soz : Promise.resolve());
   const editor = new SahteEditor();
   const yasam = new CalismaYasami(kopru, editor);
-  editor.degisimBildir = yasam.degisiklikBildirimi;
+  // A feature's part of a load is dropped with the load.
+  const uygulanan: string[] = [];
+  yasam.ozellikEkle({ belgeAciliyor: async (dosya) => () => void uygulanan.push(dosya) });
+  editor.degisimBildir = yasam.oturum.degisiklikBildirimi;
   await yasam.baslat();
   await yasam.belgeyeGec("notlar/haftalik.md");
   ilkOku.coz();
   await bekle();
   await bekle();
-  assert.equal(yasam.durum.aktifDosya, "notlar/haftalik.md");
-  assert.equal(yasam.durum.baslik, "Haftalık");
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
+  assert.equal(yasam.oturum.durum.baslik, "Haftalık");
   assert.deepEqual(editor.bloklar, [blok("not")]);
+  assert.deepEqual(uygulanan, ["notlar/haftalik.md"]);
 });
 
 test("yükleme başarısız olursa önceki belge bölmede kalır", async () => {
   const { yasam, kopru } = await kur();
   kopru.govdeler.delete("kararlar/0002-iki.md");
   await yasam.belgeyeGec("kararlar/0002-iki.md");
-  assert.equal(yasam.durum.aktifDosya, "kararlar/0001-ilk.md");
+  assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0001-ilk.md");
   assert.equal(yasam.durum.bildirim, HATA_ONEKI + "Belge bulunamadı: kararlar/0002-iki.md");
 });
 
@@ -326,7 +366,7 @@ test("kapatma isteği: kaydedip onaylar; kayıt başarısızsa iptal eder; meşg
   for (let i = 0; i < 5; i++) await bekle();
   assert.deepEqual(kopru.kapanis, ["kapat", "iptal"]);
   assert.equal(yasam.durum.bildirim, HATA_ONEKI + "yazılamadı");
-  assert.equal(yasam.durum.kayitli, false);
+  assert.equal(yasam.oturum.durum.kayitli, false);
 
   const tut = ertele<void>();
   kopru.kaydetKanca = () => tut.soz;
@@ -344,9 +384,9 @@ test("kaydedilmiş belgeyle kapatma, önceki başarısız kaydın hatasıyla tak
     throw new Error("bir kez");
   };
   editor.yaz("x");
-  await assert.rejects(yasam.aktifKaydet());
+  await assert.rejects(yasam.oturum.aktifKaydet());
   kopru.kaydetKanca = null;
-  await yasam.belgeYukle("notlar/haftalik.md"); // as after a delete: no save first
+  await yasam.oturum.belgeYukle("notlar/haftalik.md"); // as after a delete: no save first
   yasam.kapatmaIstegi();
   for (let i = 0; i < 5; i++) await bekle();
   assert.deepEqual(kopru.kapanis, ["kapat"]);
@@ -358,25 +398,25 @@ test("otoKaydet ve Ctrl+S: kaydedilmiş belgede hiçbir şey olmaz; meşgulken a
   assert.equal(yasam.tusBasildi({ key: "s", ctrlKey: true, metaKey: false }), true);
   await bekle();
   assert.equal(kopru.cagrilar.length, onceki);
-  assert.equal(yasam.durum.kayitNotu, "");
+  assert.equal(yasam.oturum.durum.kayitNotu, "");
 
   editor.yaz("y");
   const tut = ertele<void>();
   kopru.okuKanca = () => tut.soz;
   // A busy wrapper around a load that needs no save, then autosave: skipped.
   const is = yasam.islemYurut(() => tut.soz);
-  await yasam.otoKaydet();
+  await yasam.oturum.otoKaydet();
   assert.equal(kopru.kayitlar.length, 0);
   tut.coz();
   await is;
   yasam.tusBasildi({ key: "S", ctrlKey: false, metaKey: true });
   for (let i = 0; i < 5; i++) await bekle();
   assert.equal(kopru.kayitlar.length, 1);
-  assert.equal(yasam.durum.kayitNotu, "otomatik kaydedildi · 14:05");
+  assert.equal(yasam.oturum.durum.kayitNotu, "otomatik kaydedildi · 14:05");
 });
 
 test("kısayollar: Ctrl/Cmd+K paleti açar ve kapatır, Esc pencereleri kapatır", async () => {
-  const { yasam } = await kur();
+  const { yasam, oz, deneme } = await kur();
   const tablo: [{ key: string; ctrlKey: boolean; metaKey: boolean }, boolean][] = [
     [{ key: "k", ctrlKey: true, metaKey: false }, true],
     [{ key: "K", ctrlKey: true, metaKey: false }, false],
@@ -384,15 +424,15 @@ test("kısayollar: Ctrl/Cmd+K paleti açar ve kapatır, Esc pencereleri kapatır
   ];
   for (const [tus, acik] of tablo) {
     assert.equal(yasam.tusBasildi(tus), true);
-    assert.equal(yasam.durum.paletAcik, acik);
+    assert.equal(oz.palet.dilim.al().acik, acik);
   }
   assert.equal(yasam.tusBasildi({ key: "k", ctrlKey: false, metaKey: false }), false);
-  yasam.guncelle({ kilavuzAcik: true, menuAcik: true, surumNotlariAcik: true });
+  oz.palet.ac();
+  deneme.dilim.guncelle({ pencere: true, kalici: true });
   assert.equal(yasam.tusBasildi({ key: "Escape", ctrlKey: false, metaKey: false }), false);
-  assert.equal(yasam.durum.paletAcik, false);
-  assert.equal(yasam.durum.kilavuzAcik, false);
-  assert.equal(yasam.durum.menuAcik, false);
-  assert.equal(yasam.durum.surumNotlariAcik, true, "the release notes stay");
+  assert.equal(oz.palet.dilim.al().acik, false);
+  assert.equal(deneme.dilim.al().pencere, false, "every feature closes what Escape closes");
+  assert.equal(deneme.dilim.al().kalici, true, "what a feature keeps on Escape stays");
 });
 
 test("görünüm değişimi kaydeder; haritaya her geçiş sayacı artırır", async () => {
@@ -414,8 +454,8 @@ test("belgeOlustur: önce kaydeder, kategorinin etiketiyle başlık verir, yeni 
   editor.yaz("z");
   await yasam.belgeOlustur("karar");
   assert.ok(kopru.cagrilar.indexOf("kaydet kararlar/0001-ilk.md") < kopru.cagrilar.indexOf("olustur karar Yeni Kararlar"));
-  assert.equal(yasam.durum.aktifDosya, "kararlar/0003-yeni.md");
-  assert.equal(yasam.durum.baslik, "Yeni Kararlar");
+  assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0003-yeni.md");
+  assert.equal(yasam.oturum.durum.baslik, "Yeni Kararlar");
   assert.equal(yasam.yeniBaslik("bilinmeyen"), "Yeni belge");
 });
 
@@ -424,10 +464,10 @@ test("iç bağlantı tıklaması pencerenin çözücüsüyle belgeye gider; çö
   assert.equal(yasam.baglantiTikla("https://example.org/"), false);
   assert.equal(yasam.baglantiTikla(IC_BAG_KOKU + "yok"), true);
   await bekle();
-  assert.equal(yasam.durum.aktifDosya, "kararlar/0001-ilk.md");
+  assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0001-ilk.md");
   assert.equal(yasam.baglantiTikla(IC_BAG_KOKU + "0002"), true);
   for (let i = 0; i < 5; i++) await bekle();
-  assert.equal(yasam.durum.aktifDosya, "kararlar/0002-iki.md");
+  assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0002-iki.md");
   assert.equal(yasam.baglantiTikla("zelvo-ek://a.pdf"), true);
   assert.ok(kopru.cagrilar.includes("dosyaAc zelvo-ek://a.pdf"));
   // The title lookup that the codec uses is rebuilt from the list.

@@ -1,9 +1,13 @@
 // The command palette: finds a document by title or text. Drawn only while open, so every opening
 // starts with an empty query and the first row selected.
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { AramaSonucu, ListeGrubu } from "./kanallar.js";
+import type { AramaSonucu, ListeGrubu } from "../kanallar.js";
 import { PaletAramasi } from "./palet-aramasi.js";
 import type { PaletSatiri } from "./palet-aramasi.js";
+import type { PaletOzelligi } from "./palet-dilimi.js";
+import { useDilim } from "../dilim.js";
+import type { Dilim } from "../dilim.js";
+import type { CalismaDurumu } from "../yasam-dongusu.js";
 
 export interface KomutPaletiOzellikleri {
   gruplar: readonly ListeGrubu[];
@@ -107,4 +111,17 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
       </div>
     </div>
   );
+}
+
+export interface PaletKatmaniOzellikleri extends Omit<KomutPaletiOzellikleri, "gruplar" | "kapat" | "ara"> {
+  palet: PaletOzelligi;
+  calisma: Dilim<CalismaDurumu>;
+}
+
+/** The palette where the workspace places it: drawn while its slice says open, over the current list. */
+export function PaletKatmani({ palet, calisma, ...o }: PaletKatmaniOzellikleri) {
+  const acik = useDilim(palet.dilim, (d) => d.acik);
+  const gruplar = useDilim(calisma, (d) => d.gruplar);
+  if (!acik) return null;
+  return <KomutPaleti {...o} gruplar={gruplar} ara={palet.ara} kapat={palet.kapat} />;
 }

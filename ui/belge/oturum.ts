@@ -1,0 +1,245 @@
+// The open document's session: loading with a ticket, change detection against the last snapshot,
+// the chain of saves and the save triggers that only check the busy wrapper (autosave, "Kaydet").
+// Its slice holds the working copy the document pane draws; the editor holds the blocks.
+import type { ZelvoKopru } from "../kanallar.js";
+import { govdeBloklara, kayitGovdesi } from "../govde-kodek.js";
+import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek.js";
+import { Dilim } from "../dilim.js";
+import type { Ozellik, Uygula } from "../ozellik.js";
+
+export const VARSAYILAN_DURUM = "onerildi";
+
+/** The editor instance as the session sees it. */
+export interface EditorBaglantisi<B extends KodekBlogu> extends GovdeAyristirici<B>, GovdeAktarici<B> {
+  /** The whole block tree as a value that later edits leave alone. */
+  belge(): B[];
+  /** Replaces every top-level block by `bloklar`. */
+  bloklariDegistir(bloklar: B[]): void;
+}
+
+/** The working copy of the active document, as the pane and the footer draw it. */
+export interface OturumDurumu {
+  aktifDosya: string | null;
+  aktifDurumlu: boolean;
+  baslik: string;
+  durum: string;
+  kayitli: boolean;
+  kayitNotu: string;
+}
+
+/** The live record that timers, the close handshake and queued saves read. */
+export interface Anlik {
+  aktifDosya: string | null;
+  kayitli: boolean;
+  baslik: string;
+  durum: string;
+  durumlu: boolean;
+}
+
+/** What the session needs of the workspace around it. */
+export interface OturumCevresi {
+  /** Title lookup of the current list, for the links in a loaded body. */
+  baslikBul(ref: string): string | undefined;
+  listeyiYenile(): Promise<unknown>;
+  ozellikler(): readonly Ozellik[];
+  mesgulMi(): boolean;
+  hataBildir(h: unknown): void;
+  saat(): string;
+}
+
+export function ilkOturum(): OturumDurumu {
+  return { aktifDosya: null, aktifDurumlu: true, baslik: "", durum: VARSAYILAN_DURUM, kayitli: true, kayitNotu: "" };
+}
+
+// A front-matter value as the text the title field and the status choice show.
+function metaMetni(v: unknown): string {
+  return v == null ? "" : Array.isArray(v) ? v.join(", ") : String(v);
+}
+
+/** A finished step, as the chain starts with. */
+const BITMIS: Promise<void> = Promise.resolve();
+
+export class BelgeOturumu<B extends KodekBlogu> {
+  readonly dilim = new Dilim<OturumDurumu>(ilkOturum());
+  /** Incremented by every change of the working copy. */
+  duzenlemeSayaci = 0;
+  /** Incremented by every document load; a load's value is its ticket. */
+  acmaSayaci = 0;
+  /** The tail of the chain of saves. */
+  kayitZinciri: Promise<void> = BITMIS;
+  // Whether the tail of the chain is still running: a caller with nothing to save waits only for
+  // a save under way, never for an earlier failure that has already been reported.
+  private zincirSuruyor = false;
+  // The save at the tail of the chain: what it stores and of which working copy.
+  private sonKayit: { dosya: string; sayac: number; adim: Promise<void> } | null = null;
+  /** The serialised block tree as last seen. */
+  blokGoruntusu = "";
+  private bloklarDegisiyor = false;
+  // The text of each block value already serialised. The editor hands out the same object for
+  // every block it has not changed, so a keystroke serialises one block, not the whole document.
+  private blokMetinleri = new WeakMap<object, string>();
+
+  constructor(
+    private readonly kopru: Pick<ZelvoKopru, "oku" | "kaydet">,
+    /** The editor instance, for a feature that parses or puts blocks (a restored version). */
+    readonly editor: EditorBaglantisi<B>,
+    private readonly cevre: OturumCevresi,
+  ) {}
+
+  get durum(): Readonly<OturumDurumu> {
+    return this.dilim.al();
+  }
+
+  /** Read straight from the slice, so a routine that runs before the next redraw sees the new values. */
+  get anlik(): Readonly<Anlik> {
+    const d = this.dilim.al();
+    return { aktifDosya: d.aktifDosya, kayitli: d.kayitli, baslik: d.baslik, durum: d.durum, durumlu: d.aktifDurumlu };
+  }
+
+  // ---- change detection ----
+
+  bloklariKoy(bloklar: B[]): void {
+    this.bloklarDegisiyor = true;
+    try {
+      this.editor.bloklariDegistir(bloklar);
+    } finally {
+      this.blokGoruntusu = this.seriyeCevir(this.editor.belge());
+      this.bloklarDegisiyor = false;
+    }
+  }
+
+  /** The JSON text of the whole block tree, exactly as JSON.stringify writes it. */
+  seriyeCevir(belge: readonly B[]): string {
+    let metin = "[";
+    for (let i = 0; i < belge.length; i++) {
+      const b = belge[i];
+      let m = typeof b === "object" && b !== null ? this.blokMetinleri.get(b) : undefined;
+      if (m === undefined) {
+        m = JSON.stringify(b) ?? "null";
+        if (typeof b === "object" && b !== null) this.blokMetinleri.set(b, m);
+      }
+      metin += i ? "," + m : m;
+    }
+    return metin + "]";
+  }
+
+  /** The editor's change notification: compares the serialised tree with the snapshot. */
+  degisiklikBildirimi = (): void => {
+    if (this.bloklarDegisiyor) return;
+    const metin = this.seriyeCevir(this.editor.belge());
+    if (metin === this.blokGoruntusu) return;
+    this.blokGoruntusu = metin;
+    this.degistiIsaretle();
+  };
+
+  /** Marks the working copy changed, with the fields of `kismi` (title, status) changed along. */
+  degistiIsaretle(kismi: Partial<Pick<OturumDurumu, "baslik" | "durum">> = {}): void {
+    this.duzenlemeSayaci++;
+    this.dilim.guncelle({ ...kismi, kayitli: false });
+  }
+
+  baslikYaz = (baslik: string): void => this.degistiIsaretle({ baslik });
+  durumSec = (durum: string): void => this.degistiIsaretle({ durum });
+
+  // ---- loading ----
+
+  async belgeYukle(dosya: string | null | undefined): Promise<void> {
+    const bilet = ++this.acmaSayaci;
+    if (!dosya) {
+      this.dilim.guncelle({ aktifDosya: null });
+      return;
+    }
+    const okuma = await this.kopru.oku(dosya);
+    const [bloklar, ...uygulamalar] = await Promise.all([
+      govdeBloklara(okuma.meta, okuma.govdeMarkdown, this.editor, this.cevre.baslikBul),
+      ...this.cevre.ozellikler().map((o) => o.belgeAciliyor?.(dosya, okuma)),
+    ]);
+    if (this.acmaSayaci !== bilet) return;
+    try {
+      this.bloklariKoy(bloklar);
+    } catch (h) {
+      // The editor may now hold part of the new body: it must not be saved into the old file.
+      this.dilim.guncelle({ aktifDosya: null });
+      throw h;
+    }
+    this.dilim.guncelle({
+      aktifDosya: dosya,
+      aktifDurumlu: okuma.durumlu,
+      baslik: metaMetni(okuma.meta.baslik),
+      durum: metaMetni(okuma.meta.durum) || VARSAYILAN_DURUM,
+      kayitli: true,
+      kayitNotu: "",
+    });
+    for (const u of uygulamalar) if (typeof u === "function") u();
+  }
+
+  // ---- saving ----
+
+  aktifKaydet = async (): Promise<void> => {
+    const kopya = this.anlik;
+    const sayac = this.duzenlemeSayaci;
+    if (!kopya.aktifDosya || kopya.kayitli) {
+      if (this.zincirSuruyor) await this.kayitZinciri;
+      return;
+    }
+    const dosya = kopya.aktifDosya;
+    // Two triggers at once (the window loses focus as it is being closed): a save of this very
+    // working copy is already on its way, and a second one would only add an empty commit.
+    if (this.zincirSuruyor && this.sonKayit && this.sonKayit.dosya === dosya && this.sonKayit.sayac === sayac) {
+      await this.sonKayit.adim;
+      return;
+    }
+    // The content of this moment, whatever is typed while the save waits its turn.
+    const bloklar = this.editor.belge();
+    const adim = this.kayitZinciri
+      .catch(() => undefined)
+      .then(async () => {
+        const govde = await kayitGovdesi(bloklar, this.editor);
+        await this.kopru.kaydet({
+          dosya,
+          baslik: kopya.baslik,
+          ...(kopya.durumlu ? { durum: kopya.durum } : {}),
+          govdeMarkdown: govde.govdeMarkdown,
+          ...(govde.bicim ? { bicim: govde.bicim } : {}),
+        });
+        if (this.anlik.aktifDosya === dosya && this.duzenlemeSayaci === sayac) {
+          this.dilim.guncelle({ kayitli: true });
+          const uygulamalar: (Uygula | void)[] = [];
+          for (const o of this.cevre.ozellikler()) if (o.belgeKaydedildi) uygulamalar.push(await o.belgeKaydedildi(dosya));
+          // Only while the same document is still shown: a load may have come in between.
+          if (this.anlik.aktifDosya === dosya) for (const u of uygulamalar) if (typeof u === "function") u();
+        }
+        await this.cevre.listeyiYenile();
+      });
+    this.kayitZinciri = adim;
+    this.sonKayit = { dosya, sayac, adim };
+    this.zincirSuruyor = true;
+    const bitti = () => {
+      if (this.kayitZinciri === adim) this.zincirSuruyor = false;
+    };
+    adim.then(bitti, bitti);
+    await adim;
+  };
+
+  /** Autosave: the 30-second timer, focus loss and Ctrl+S. */
+  otoKaydet = async (): Promise<void> => {
+    const a = this.anlik;
+    if (a.kayitli || !a.aktifDosya || this.cevre.mesgulMi()) return;
+    try {
+      await this.aktifKaydet();
+      this.dilim.guncelle({ kayitNotu: "otomatik kaydedildi · " + this.cevre.saat() });
+    } catch (h) {
+      this.cevre.hataBildir(h);
+    }
+  };
+
+  /** The pane's "Kaydet" button. */
+  kaydetDugmesi = async (): Promise<void> => {
+    try {
+      await this.aktifKaydet();
+      this.dilim.guncelle({ kayitNotu: "" });
+    } catch (h) {
+      this.cevre.hataBildir(h);
+    }
+  };
+}
