@@ -23,6 +23,7 @@ import { AltCubuk } from "./alt-cubuk.js";
 import { BelgeBolmesi } from "./belge/belge-bolmesi.js";
 import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
+import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
 
 type Editor = BlockNoteEditor;
 
@@ -63,7 +64,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   const editor = useCreateBlockNote(editorSecenekleri()) as unknown as Editor;
   const [{ yasam, oz }] = useState(() => {
     const yasam = new CalismaYasami<Block>(kopru, editorBaglantisi(editor));
-    return { yasam, oz: ozellikleriKur(yasam, kopru) };
+    return { yasam, oz: ozellikleriKur(yasam, kopru, depo) };
   });
   const { oturum } = yasam;
   const [tema, setTema] = useState<Tema>(ilkTema);
@@ -128,7 +129,14 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
 
   return (
     <div className="calisma-alani">
-      <UstCubuk calisma={yasam.dilim} tema={tema} gorunumSec={(g) => void yasam.gorunumDegistir(g)} temaSec={setTema} />
+      <UstCubuk
+        calisma={yasam.dilim}
+        tema={tema}
+        gorunumSec={(g) => void yasam.gorunumDegistir(g)}
+        temaSec={setTema}
+        senkron={<SenkronAlani ayarlar={oz.ayarlar} />}
+        ayarlarAcKapa={oz.ayarlar.islem.ayarlarAcKapa}
+      />
       <Govde calisma={yasam.dilim}>
         <KenarCubugu
           calisma={yasam.dilim}
@@ -160,6 +168,9 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           ac={(dosya) => void yasam.belgeyeGec(dosya)}
           hataBildir={yasam.hataBildir}
         />
+      </HataSiniri>
+      <HataSiniri bildir={yasam.hataBildir}>
+        <AyarlarKatmani ayarlar={oz.ayarlar} />
       </HataSiniri>
     </div>
   );

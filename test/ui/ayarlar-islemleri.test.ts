@@ -58,6 +58,7 @@ function kur(yanit: Partial<Record<keyof AyarKoprusu, (...a: unknown[]) => unkno
     ]),
   ) as unknown as AyarKoprusu;
   let dilim: AyarlarDilimi = ilkAyarlarDilimi(DURUMLAR);
+  let kayitli: Durum[] = DURUMLAR;
   let mesgul = false;
   const depo = new Map<string, string>();
   const o = {
@@ -71,6 +72,8 @@ function kur(yanit: Partial<Record<keyof AyarKoprusu, (...a: unknown[]) => unkno
     kopru,
     dilim: () => dilim,
     dilimGuncelle: (k) => (dilim = { ...dilim, ...k }),
+    kayitliDurumlar: () => kayitli,
+    durumlariYaz: (d) => (kayitli = d),
     bildir: (m) => (o.bildirim = m),
     aktifKaydet: async () => void cagrilar.push("aktifKaydet"),
     listeyiYenile: async () => (cagrilar.push("liste"), liste),
@@ -94,7 +97,7 @@ function kur(yanit: Partial<Record<keyof AyarKoprusu, (...a: unknown[]) => unkno
   const islem = new AyarIslemleri(ortam);
   islem.durumlariKoy(DURUMLAR.map((d) => ({ ...d })));
   islem.kategorileriKoy(TURLER.map((t) => ({ ...t })));
-  return { islem, cagrilar, argumanlar, o, depo, dilim: () => dilim, listeKoy: (l: ListeGrubu[]) => (liste = l) };
+  return { islem, cagrilar, argumanlar, o, depo, dilim: () => dilim, durumlar: () => kayitli, listeKoy: (l: ListeGrubu[]) => (liste = l) };
 }
 
 test("ayarları kaydetmek: boş anahtar gönderilir ama saklı olan kalır; değişmeyen listeler gönderilmez", async () => {
@@ -125,7 +128,7 @@ test("son durumu kaldırıp aynısını eklemek bir şey göndermez; ortadakini 
     k.islem.durumDegistir(yeni, { renk: kaldirilan.renk });
     await k.islem.ayarlariKaydet();
     assert.equal(k.cagrilar.includes("durumlariKaydet"), gider, ad);
-    if (gider) assert.deepEqual(k.dilim().durumlar.map((d) => d.ad), ["tartisiliyor", "kabul-edildi", "onerildi"]);
+    if (gider) assert.deepEqual(k.durumlar().map((d) => d.ad), ["tartisiliyor", "kabul-edildi", "onerildi"]);
   }
   assert.equal(listeDegisti([{ ad: "a", renk: "red" }], [{ ad: "a", renk: "red" }]), false);
 });
@@ -142,7 +145,7 @@ test("kategori kaydı reddedilince durumlar kalır, kategoriler ve sonrası yap�
   k.islem.kategoriEtiketi(0, "Karar Kayıtları");
   await assert.rejects(k.islem.ayarlariKaydet(), /İçinde belge bulunan/);
   assert.deepEqual(k.cagrilar, ["ayarKaydet", "durumlariKaydet", "kategorilerKaydet"]);
-  assert.equal(k.dilim().durumlar[0].renk, "red");
+  assert.equal(k.durumlar()[0].renk, "red");
   assert.equal(k.dilim().kategoriler.length, 2);
   assert.deepEqual(k.dilim().kategoriTaslagi, [{ ...TURLER[0], etiket: "Karar Kayıtları" }]);
   assert.equal(k.dilim().alanlar.token, "yeni-anahtar");

@@ -9,7 +9,7 @@ import { ozellikleriKur } from "../../ui/ozellikler.js";
 import { Dilim } from "../../ui/dilim.js";
 import type { Ozellik } from "../../ui/ozellik.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
-import type { AyarGorunumu, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../ui/kanallar.js";
+import type { AyarGorunumu, Durum, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu, Tur } from "../../ui/kanallar.js";
 
 interface Blok {
   type: string;
@@ -111,6 +111,15 @@ class SahteKopru implements CalismaKoprusu {
   surum = async () => "0.1.0";
   surumNotlari = async () => ({ version: "0.1.0", title: "", items: [] });
   dosyaAc = async (url: string) => (this.kayit("dosyaAc " + url), { ok: true as const });
+  // The settings feature's channels; its own tests drive them.
+  ayarKaydet = async () => ({ ok: true as const });
+  durumlariKaydet = async (l: Durum[]) => l;
+  kategorilerKaydet = async (l: Tur[]) => l;
+  kasaSec = async () => ({ iptal: true as const });
+  senkronizeEt = async () => ({ cakisma: false, itildi: true, uzaktaVar: true });
+  senkronIlerleme = async () => null;
+  kaynakEkle = async () => ({ iptal: true as const });
+  guncellemeDenetle = async () => undefined;
   kapatmaDinle = (fn: () => void) => ((this.kapatmaFn = fn), () => (this.kapatmaFn = null));
   kapat = () => void this.kapanis.push("kapat");
   kapatmaIptal = () => void this.kapanis.push("iptal");
@@ -139,7 +148,8 @@ async function kur(o: { kopru?: SahteKopru } = {}) {
   const kopru = o.kopru ?? new SahteKopru();
   const editor = new SahteEditor();
   const yasam = new CalismaYasami(kopru, editor, () => "14:05");
-  const oz = ozellikleriKur(yasam, kopru);
+  const depo = new Map<string, string>();
+  const oz = ozellikleriKur(yasam, kopru, { getItem: (k) => depo.get(k) ?? null, setItem: (k, v) => void depo.set(k, v) });
   const deneme = denemeOzelligi(kopru);
   yasam.ozellikEkle(deneme);
   editor.degisimBildir = yasam.oturum.degisiklikBildirimi;

@@ -30,8 +30,7 @@ export interface AyarlarDilimi {
   /** The settings as last read (`tokenVar`, `kasaYolu` among them); null until the first answer. */
   ayarlar: AyarGorunumu | null;
   alanlar: AyarAlanlari;
-  /** Saved copies: what the host last gave; the rest of the window draws these. */
-  durumlar: Durum[];
+  /** The categories as the host last gave them (the statuses' saved copy is the workspace's). */
   kategoriler: Tur[];
   /** Editing copies shown in the dialog. */
   durumTaslagi: Durum[];
@@ -50,7 +49,6 @@ export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
   return {
     ayarlar: null,
     alanlar: { ad: "", eposta: "", url: "", token: "" },
-    durumlar: durumlar.map((d) => ({ ...d })),
     kategoriler: [],
     durumTaslagi: durumlar.map((d) => ({ ...d })),
     kategoriTaslagi: [],
@@ -89,6 +87,9 @@ export interface AyarlarOrtami {
   kopru: AyarKoprusu;
   dilim(): Readonly<AyarlarDilimi>;
   dilimGuncelle(k: Partial<AyarlarDilimi>): void;
+  /** The statuses' saved copy, which the sidebar, the pane and the map draw. */
+  kayitliDurumlar(): readonly Durum[];
+  durumlariYaz(durumlar: Durum[]): void;
   bildir(metin: string): void;
   aktifKaydet(): Promise<void>;
   listeyiYenile(): Promise<ListeGrubu[]>;
@@ -137,8 +138,10 @@ export class AyarIslemleri {
     this.o.dilimGuncelle({ ayarlar, alanlar: alanlarAyardan(ayarlar) });
   }
 
+  /** Both copies of the statuses at once, as whenever the host gives the list. */
   durumlariKoy(durumlar: Durum[]): void {
-    this.o.dilimGuncelle({ durumlar, durumTaslagi: durumlar.map((d) => ({ ...d })) });
+    this.o.durumlariYaz(durumlar);
+    this.o.dilimGuncelle({ durumTaslagi: durumlar.map((d) => ({ ...d })) });
   }
 
   kategorileriKoy(kategoriler: Tur[]): void {
@@ -192,8 +195,8 @@ export class AyarIslemleri {
   ayarlariKaydet = async (): Promise<void> => {
     const { alanlar } = this.o.dilim();
     await this.kopru.ayarKaydet({ ad: alanlar.ad, eposta: alanlar.eposta, url: alanlar.url, token: alanlar.token });
-    const d = this.o.dilim();
-    if (listeDegisti(d.durumTaslagi, d.durumlar)) this.durumlariKoy(await this.kopru.durumlariKaydet(d.durumTaslagi));
+    const taslak = this.o.dilim().durumTaslagi;
+    if (listeDegisti(taslak, this.o.kayitliDurumlar())) this.durumlariKoy(await this.kopru.durumlariKaydet(taslak));
     const k = this.o.dilim();
     if (listeDegisti(k.kategoriTaslagi, k.kategoriler)) this.kategorileriKoy(await this.kopru.kategorilerKaydet(k.kategoriTaslagi));
     await this.o.listeyiYenile();
