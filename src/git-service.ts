@@ -522,6 +522,9 @@ export class Kasa {
       await this._git.calistir(["checkout", "-f", dal, "--"]);
       return;
     }
+    // read-tree trusts the index's stat data: a file only touched (copied, restored from a backup)
+    // would count as changed and block the merge, so the index is refreshed first.
+    await this._git.calistir(["update-index", "-q", "--refresh"], { kabulKodlari: [1] });
     try {
       await this._git.calistir(["read-tree", "-m", "-u", ...(eski ? [eski] : []), yeni]);
     } catch (e) {

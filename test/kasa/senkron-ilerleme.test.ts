@@ -2,6 +2,8 @@
 // sync against the smart-HTTP server reports step by step.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
+import { readFileSync, utimesSync } from "node:fs";
+import { join } from "node:path";
 import { IlerlemeOkuyucu, ilerlemeMetni, ilerlemeSatiri, ilerlemesiz } from "../../src/git-ilerleme.js";
 import type { GitIlerlemesi, SenkronIlerlemesi } from "../../src/git-ilerleme.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
@@ -87,4 +89,24 @@ test("gerçek senkron adım adım ilerler: alma ve gönderme git'in yüzdesini t
   assert.equal(alma.at(-1)!.yuzde, 100);
   // Percentages of one phase only grow.
   for (let i = 1; i < alma.length; i++) if (alma[i].asama === alma[i - 1].asama) assert.ok(alma[i].yuzde! >= alma[i - 1].yuzde!);
+});
+
+test("yalnız dokunulmuş (kopyalanmış, yedekten dönmüş) dosyalar birleştirmeyi durdurmaz", async () => {
+  const ad = "dokunma.git";
+  sunucu.bosDepo(ad);
+  const url = sunucu.adres(ad);
+  const ortam = { ortam: { GIT_SSL_CAINFO: sunucu.sertifika } };
+  const a = await geciciKasa(ortam);
+  const b = await geciciKasa(ortam);
+  await a.kasa.kaydet({ dosya: "notlar/ortak.md", icerik: "bir\n", yazar, mesaj: "not: ortak kaydedildi" });
+  await a.kasa.senkronize({ url, token: TOKEN, yazar });
+  await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar });
+  await a.kasa.kaydet({ dosya: "notlar/ortak.md", icerik: "bir\niki\n", yazar, mesaj: "not: ortak kaydedildi" });
+  await a.kasa.senkronize({ url, token: TOKEN, yazar });
+  // B's copy of the file keeps its content but gets new times, as a copy of the folder does.
+  const yol = join(b.dir, "notlar/ortak.md");
+  const sonra = new Date(Date.now() + 5000);
+  utimesSync(yol, sonra, sonra);
+  assert.deepEqual(await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar }), { cakisma: false, itildi: true, uzaktaVar: true });
+  assert.equal(readFileSync(yol, "utf8"), "bir\niki\n");
 });
