@@ -16,7 +16,7 @@ const BELGE = 2000;
 const COMMIT = 20_000;
 const UZAK_YENI = 20;
 const YEREL_YENI = 5;
-const TUR = 5;
+const TUR = 7;
 const HEDEF_ORAN = 1.5;
 
 const kok = fileURLToPath(new URL("..", import.meta.url));
@@ -146,7 +146,7 @@ try {
       await h.hazir;
       // Let the start's own work (history index, maintenance) settle before timing.
       await h.sayfada(`return await zelvo.liste();`);
-      await new Promise((r) => setTimeout(r, 1500));
+      await new Promise((r) => setTimeout(r, 3000));
       t = performance.now();
       const sonuc = await h.sayfada<{ cakisma?: boolean; itildi?: boolean; hata?: string }>(`return await zelvo.senkronizeEt();`);
       kanal.push(performance.now() - t);

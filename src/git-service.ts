@@ -454,7 +454,8 @@ export class Kasa {
     let uc: string | undefined;
     ilerleme({ adim: "alma", asama: null, yuzde: null });
     try {
-      await this._git.calistir(["fetch", "--no-tags", "--no-write-fetch-head", "--progress", "origin", `+refs/heads/${dal}:${izleyen}`], {
+      // Fetched objects stay one pack: unpacked, each loose object would be fsynced on its own.
+      await this._git.calistir(["-c", "fetch.unpackLimit=1", "fetch", "--no-tags", "--no-write-fetch-head", "--progress", "origin", `+refs/heads/${dal}:${izleyen}`], {
         ortam: ag,
         gizliler,
         ilerleme: (i) => ilerleme({ adim: "alma", ...i }),
