@@ -6,13 +6,14 @@ import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
 import { spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import type { Page } from "puppeteer-core";
 import { BellekGizliDepo, baslikAlani, bekle, belgeSec, commitBekle, editoreTikla, git, kasaHazirla, metinBekle, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
+import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
 
 const TOKEN = "ztk_EkipAnahtari_5813";
@@ -27,6 +28,7 @@ let url: string;
 let a: CalisanUygulama;
 let b: CalisanUygulama;
 const gizliA = new BellekGizliDepo();
+const diyalogA = new BetikliDiyaloglar();
 const gizliB = new BellekGizliDepo();
 let stderr = "";
 const asilYaz = process.stderr.write.bind(process.stderr);
@@ -51,7 +53,7 @@ before(async () => {
   });
   const veriB = join(kok, "b");
   kasaHazirla(veriB, { "notlar/b-notu.md": '---\nbaslik: "B notu"\n---\nB üyesinin notu.\n' });
-  a = await uygulamaBaslat(veriA, { gizliDepo: gizliA });
+  a = await uygulamaBaslat(veriA, { gizliDepo: gizliA, diyaloglar: diyalogA });
   b = await uygulamaBaslat(veriB, { gizliDepo: gizliB });
 });
 
@@ -332,11 +334,78 @@ test("900×600'de üst çubuk tek satır; kesilen durum metni tam metni ipucu ol
   assert.equal(dar.bildirimIpucu, dar.bildirimMetni);
 });
 
+const dugme = (s: Page, metin: string) =>
+  s.evaluate((m) => [...document.querySelectorAll<HTMLButtonElement>(".ayar-kart button")].find((b) => b.textContent === m)!.click(), metin);
+
+test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu kategoriyi kaldırmak reddedilir ama önceki durum değişikliği kalır", async () => {
+  const s = a.sayfa;
+  const config = () => JSON.parse(readFileSync(join(a.veri, "config.json"), "utf8")) as { url?: string };
+  await ayarlariAc(s);
+  await alanaYaz(s, "url", "https://kisi:gizli-parola@127.0.0.1/ekip.git");
+  await ayarlariKaydet(s);
+  await metinBekle(s, ".bildirim", (m) => m === "İşlem tamamlanamadı: Depo adresi kullanıcı adı ya da parola içermemeli. Erişim anahtarını ayrı alana girin.", "adres reddi");
+  assert.equal(config().url, url);
+  assert.ok(!readFileSync(join(a.veri, "config.json"), "utf8").includes("gizli-parola"));
+  assert.ok(await s.$(AYARLAR), "pencere açık kalır");
+  await alanaYaz(s, "url", url);
+
+  // The meeting notes' label renamed: the files stay in their folder, the sidebar shows the new label.
+  const notlarOnce = readdirSync(join(a.kasa, "notlar")).sort();
+  const etiket = (await s.$$(`${AYARLAR} .kategori-satiri input`))[1];
+  await etiket.click({ count: 3 });
+  await etiket.type("Toplantılar");
+  await ayarlariKaydet(s);
+  await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "etiket kaydı");
+  await s.waitForSelector('button[title="Yeni Toplantılar"]');
+  assert.equal(git(a.kasa, "log", "-1", "--format=%s").trim(), "kategori: türler güncellendi");
+  assert.equal(git(a.kasa, "show", "--name-only", "--format=", "HEAD").trim(), "kategoriler.json");
+  assert.deepEqual(readdirSync(join(a.kasa, "notlar")).sort(), notlarOnce);
+
+  // A status colour changed, then the category that holds the decisions removed: refused.
+  const ilkDurum = (await s.$$(`${AYARLAR} .durum-satiri`))[0];
+  await (await ilkDurum.$("select"))!.select("yellow");
+  await (await (await s.$$(`${AYARLAR} .kategori-satiri`))[0].$(".ayar-kaldir"))!.click();
+  await ayarlariKaydet(s);
+  await metinBekle(s, ".bildirim", (m) => m?.startsWith("İşlem tamamlanamadı: ") === true && !m.includes("Depo adresi"), "kategori reddi");
+  assert.equal(git(a.kasa, "log", "-1", "--format=%s").trim(), "etiket: durumlar güncellendi");
+  assert.match(readFileSync(join(a.kasa, "etiketler.json"), "utf8"), /"onerildi",\s*"renk": "yellow"/);
+  assert.ok(existsSync(join(a.kasa, KARAR)));
+  assert.ok(await s.$(`.kenar-cubugu [data-dosya="${KARAR}"]`));
+  // The dialog keeps the rows as typed.
+  assert.equal((await s.$$(`${AYARLAR} .kategori-satiri`)).length, 2);
+});
+
+test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık belge kaydedilir", async () => {
+  const s = a.sayfa;
+  const bib = join(kok, "kaynak.bib");
+  writeFileSync(bib, "@Article{smith2020,\n  title = {The {DNA} Story},\n  author = {Smith, Jane},\n  year = {2020}\n}\n\n@Book{kaya2019,\n  title = {Arşiv},\n  year = {2019}\n}\n");
+  diyalogA.cevaplar.push(bib);
+  await dugme(s, ".bib ekle…");
+  await metinBekle(s, ".bildirim", (m) => m === "2 kaynak yüklendi ✓", "kaynakça");
+  assert.match((await s.$eval(`${AYARLAR}`, (e) => e.textContent)) ?? "", /2 kaynak · editörde @ ile atıf ekle/);
+  assert.equal(git(a.kasa, "log", "-1", "--format=%s").trim(), "kaynak: BibTeX eklendi");
+
+  await s.keyboard.press("Escape");
+  await editoreTikla(s);
+  await s.keyboard.type(" Kasa değişmeden önce.");
+  await metinBekle(s, ".kayit-durumu", (m) => m === "Kaydedilmemiş değişiklik", "değişiklik");
+  await ayarlariAc(s);
+  const yol = await s.$eval(`${AYARLAR} .ayar-yol`, (e) => e.textContent);
+  diyalogA.cevaplar.push(null);
+  await dugme(s, "Değiştir…");
+  await commitBekle(a.kasa, (l) => l.includes("Kasa değişmeden önce."), "kaydedilsin");
+  await metinBekle(s, ".kayit-durumu", (m) => m === "Kaydedildi", "kaydedildi");
+  assert.equal(await s.$eval(`${AYARLAR} .ayar-yol`, (e) => e.textContent), yol);
+  assert.equal(await s.$eval(".bildirim", (e) => e.textContent), "2 kaynak yüklendi ✓");
+  assert.equal(diyalogA.kayitlar.at(-1)?.tur, "klasorSec");
+  await s.keyboard.press("Escape");
+});
+
 // Closed as the user closes it (through the handshake, which keeps the window storage), then started again.
 async function yenidenBaslat(): Promise<Page> {
   await a.sayfa.close({ runBeforeUnload: true });
   assert.equal(await a.bitti, 0);
-  a = await uygulamaBaslat(a.veri, { gizliDepo: gizliA });
+  a = await uygulamaBaslat(a.veri, { gizliDepo: gizliA, diyaloglar: diyalogA });
   await metinBekle(a.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "belge açılsın");
   return a.sayfa;
 }
