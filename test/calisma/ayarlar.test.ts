@@ -48,7 +48,7 @@ before(async () => {
   process.env.GIT_SSL_CAINFO = sunucu.sertifika;
   const veriA = join(kok, "a");
   kasaHazirla(veriA, {
-    [KARAR]: '---\nid: 0001\nbaslik: "Veri politikası"\ndurum: onerildi\n---\nİlk paragraf.\n',
+    [KARAR]: '---\nid: 0001\nbaslik: "Veri politikası"\ndurum: onerildi\n---\nİlk paragraf.\n\n| Alan | Açıklama |\n|---|---|\n| güncellemesi | kararın güncellemesi |\n',
     [PLAN]: '---\nbaslik: "Yol haritası"\n---\nPlan metni.\n',
   });
   const veriB = join(kok, "b");
@@ -423,4 +423,77 @@ test("sürüm değişince notlar bir kez daha açılır; ayarlardan yeniden aç�
   await s.waitForSelector(NOTLAR);
   assert.equal(await s.$(AYARLAR), null);
   await notlariKapat(s);
+});
+
+test("koyu temada tablo kenarları, bağlam menüsü ve durum seçimi temanın değişkenlerinden boyanır", async () => {
+  const s = a.sayfa;
+  await belgeSec(s, KARAR, "Veri politikası");
+  await s.waitForSelector('.bn-editor [data-content-type="table"] td');
+  for (const tema of ["dark", "light"] as const) {
+    await s.click(`button[title="${tema === "dark" ? "Koyu tema" : "Açık tema"}"]`);
+    await bekle(async () => (await s.evaluate(() => document.documentElement.dataset.theme)) === tema, tema);
+    const r = await s.evaluate(() => {
+      // Each variable resolved to the colour value the browser computes for it.
+      const [kenar2, yuzey, yuzey2, metin] = ["--kenar-2", "--yuzey", "--yuzey-2", "--metin"].map((v) => {
+        const e = document.createElement("i");
+        e.style.color = `var(${v})`;
+        document.body.append(e);
+        const c = getComputedStyle(e).color;
+        e.remove();
+        return c;
+      });
+      const td = document.querySelector('.bn-editor [data-content-type="table"] td')!;
+      const secim = document.querySelector(".durum-secimi")!;
+      const secenek = secim.querySelector("option")!;
+      // A whole word never breaks inside a cell: its line box is one line high.
+      const hucre = [...document.querySelectorAll('.bn-editor [data-content-type="table"] td')].find((h) => h.textContent === "güncellemesi")!;
+      const aralik = document.createRange();
+      aralik.selectNodeContents(document.createTreeWalker(hucre, NodeFilter.SHOW_TEXT).nextNode()!);
+      return {
+        kenar: getComputedStyle(td).borderTopColor,
+        kenar2,
+        secim: getComputedStyle(secim).backgroundColor,
+        secenek: getComputedStyle(secenek).backgroundColor,
+        secenekMetin: getComputedStyle(secenek).color,
+        yuzey,
+        yuzey2,
+        metin,
+        satirlar: aralik.getClientRects().length,
+      };
+    });
+    assert.equal(r.kenar, r.kenar2, tema);
+    assert.equal(r.secim, r.yuzey2, tema);
+    assert.deepEqual([r.secenek, r.secenekMetin], [r.yuzey, r.metin], tema);
+    assert.equal(r.satirlar, 1, "sözcük bölünmemeli");
+
+    // The page's context menu: drawn in a closed shadow root, read through DevTools.
+    const paragraf = await s.$('.bn-editor [data-content-type="paragraph"] .bn-inline-content');
+    const kutu = (await paragraf!.boundingBox())!;
+    await s.mouse.click(kutu.x + 5, kutu.y + 5, { button: "right" });
+    const cdp = await s.createCDPSession();
+    try {
+      await cdp.send("DOM.enable");
+      await cdp.send("CSS.enable");
+      let menuRengi = "";
+      await bekle(async () => {
+        const { root } = await cdp.send("DOM.getDocument", { depth: -1, pierce: true });
+        type Dugum = { nodeId: number; attributes?: string[]; children?: Dugum[]; shadowRoots?: Dugum[] };
+        let m: Dugum | undefined;
+        const gez = (d: Dugum) => {
+          const at = d.attributes ?? [];
+          if (at[at.indexOf("class") + 1] === "m" && at.indexOf("class") % 2 === 0) m = d;
+          for (const c of [...(d.children ?? []), ...(d.shadowRoots ?? [])]) gez(c);
+        };
+        gez(root as unknown as Dugum);
+        if (!m) return false;
+        const { computedStyle } = await cdp.send("CSS.getComputedStyleForNode", { nodeId: m.nodeId });
+        menuRengi = computedStyle.find((p) => p.name === "background-color")?.value ?? "";
+        return true;
+      }, "bağlam menüsü");
+      assert.equal(menuRengi, r.yuzey, `${tema} bağlam menüsü`);
+    } finally {
+      await cdp.detach();
+    }
+    await s.keyboard.press("Escape");
+  }
 });
