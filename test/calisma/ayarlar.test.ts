@@ -53,8 +53,8 @@ before(async () => {
   });
   const veriB = join(kok, "b");
   kasaHazirla(veriB, { "notlar/b-notu.md": '---\nbaslik: "B notu"\n---\nB üyesinin notu.\n' });
-  a = await uygulamaBaslat(veriA, { gizliDepo: gizliA, diyaloglar: diyalogA });
-  b = await uygulamaBaslat(veriB, { gizliDepo: gizliB });
+  a = await uygulamaBaslat(veriA, { gizliDepo: gizliA, diyaloglar: diyalogA, surumNotlariniKapat: false });
+  b = await uygulamaBaslat(veriB, { gizliDepo: gizliB, surumNotlariniKapat: false });
 });
 
 after(async () => {
@@ -405,7 +405,7 @@ test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık
 async function yenidenBaslat(): Promise<Page> {
   await a.sayfa.close({ runBeforeUnload: true });
   assert.equal(await a.bitti, 0);
-  a = await uygulamaBaslat(a.veri, { gizliDepo: gizliA, diyaloglar: diyalogA });
+  a = await uygulamaBaslat(a.veri, { gizliDepo: gizliA, diyaloglar: diyalogA, surumNotlariniKapat: false });
   await metinBekle(a.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "belge açılsın");
   return a.sayfa;
 }

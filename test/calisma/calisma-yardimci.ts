@@ -2,7 +2,7 @@
 // the window as a user does. Each test process builds the page once with the project's own build
 // (vite.config.ts) into a folder of its own, so that no run serves a page another one is rebuilding.
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -79,6 +79,22 @@ export interface BaslatmaSecenekleri {
   diyaloglar?: BetikliDiyaloglar;
   /** Extra environment of the host (its git commands inherit it). */
   env?: Record<string, string>;
+  /**
+   * Close the release notes the window shows for a version it has not seen yet (with "Başlayalım",
+   * as a user does), so that they cover nothing the test drives. On unless a test is about them.
+   */
+  surumNotlariniKapat?: boolean;
+}
+
+const NOTLAR_SURUMU = (JSON.parse(readFileSync(join(KOK, "host", "surum-notlari.json"), "utf8")) as { version: string }).version;
+const NOTLAR = '[aria-label="Bu sürümde neler değişti"]';
+
+async function surumNotlariniKapat(sayfa: Page): Promise<void> {
+  const gorulen = await sayfa.evaluate(() => localStorage.getItem("zelvo-son-gorulen-surum"));
+  if (gorulen === NOTLAR_SURUMU) return;
+  const dugme = await sayfa.waitForSelector(`${NOTLAR} button`, { timeout: 15000 });
+  await dugme!.click();
+  await sayfa.waitForSelector(NOTLAR, { hidden: true });
 }
 
 /**
@@ -104,6 +120,7 @@ export async function uygulamaBaslat(veri?: string, secenek: BaslatmaSecenekleri
     }),
   ]);
   const sayfa = (pencere as ChromiumPencere).sayfa;
+  if (secenek.surumNotlariniKapat !== false) await surumNotlariniKapat(sayfa);
   return {
     veri: klasor,
     kasa: join(klasor, "kasa"),
