@@ -1,5 +1,6 @@
 // Wiki links: finding them in a body (outside code), rewriting them, and resolving a reference
 // to a document path. Pure, no Node imports: the window's page may import it too.
+import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "./metin-tarama.js";
 
 /** What one scan finds: a skipped stretch (`pre`/`code` element, backtick code span) or a link. */
 export type Parca =
@@ -26,23 +27,6 @@ function adUyar(metin: string, p: number, ad: string): boolean {
   return true;
 }
 
-/**
- * First occurrence at or after q, remembering the last answer. The scan asks with
- * non-decreasing q, so every fresh search starts past the previous hit and the searched
- * ranges never overlap: the whole scan stays linear however many openings fail.
- */
-class Sonraki {
-  private bas = 0;
-  private sonuc = -2; // -2: nothing searched yet
-  constructor(private readonly ara: (q: number) => number) {}
-  bul(q: number): number {
-    if (this.sonuc !== -2 && q >= this.bas && (this.sonuc === -1 || q <= this.sonuc)) return this.sonuc;
-    this.bas = q;
-    this.sonuc = this.ara(q);
-    return this.sonuc;
-  }
-}
-
 function kapanisArayici(metin: string, ad: string): Sonraki {
   return new Sonraki((q) => {
     for (let j = metin.indexOf("</", q); j >= 0; j = metin.indexOf("</", j + 1)) {
@@ -54,18 +38,15 @@ function kapanisArayici(metin: string, ad: string): Sonraki {
 
 function* tara(metin: string): Generator<Parca, void, undefined> {
   const n = metin.length;
-  const buyuktur = new Sonraki((q) => metin.indexOf(">", q));
+  const buyuktur = metinArayici(metin, ">");
   const preSonu = kapanisArayici(metin, "pre");
   const codeSonu = kapanisArayici(metin, "code");
-  const tikler = [1, 2, 3].map((k) => {
-    const dizi = "`".repeat(k);
-    return new Sonraki((q) => metin.indexOf(dizi, q));
-  });
-  const koseli = new Sonraki((q) => metin.indexOf("]", q));
+  const tikler = tikArayicilari(metin);
+  const koseli = metinArayici(metin, "]");
   const aday = new RegExp(ADAY.source, "g");
 
   let i = 0;
-  dongu: while (i < n) {
+  while (i < n) {
     aday.lastIndex = i;
     const m = aday.exec(metin);
     if (!m) return;
@@ -88,15 +69,11 @@ function* tara(metin: string): Generator<Parca, void, undefined> {
         }
       }
     } else if (c === TIK) {
-      const uzunluk = metin.charCodeAt(i + 1) !== TIK ? 1 : metin.charCodeAt(i + 2) !== TIK ? 2 : 3;
-      // The longest opening first; a shorter one only when the longer finds no closing.
-      for (let k = uzunluk; k >= 1; k--) {
-        const j = tikler[k - 1].bul(i + k);
-        if (j >= 0) {
-          yield { tur: "kod", bas: i, son: j + k };
-          i = j + k;
-          continue dongu;
-        }
+      const son = kodAraligiSonu(metin, i, tikler);
+      if (son >= 0) {
+        yield { tur: "kod", bas: i, son };
+        i = son;
+        continue;
       }
     } else if (metin.charCodeAt(i + 1) === ACK) {
       // c is "[": the reference runs to the first "]", which must be doubled and not immediate.

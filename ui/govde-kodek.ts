@@ -3,6 +3,9 @@
 // The string functions are pure; the editor's parse and export operations come in as arguments,
 // so the browser editor and the server-side one (tests) run the same code.
 import type { ListeGrubu } from "../src/belge-deposu.js";
+import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "../src/metin-tarama.js";
+import { hamKarakteri, hamParcalariKoru, satirSonlariniHazirla } from "./govde-koruma.js";
+import type { KorunanGovde } from "./govde-koruma.js";
 
 /** The internal link origin: a reserved `.local` host that no network resolves. */
 export const IC_BAG_KOKU = "https://belge.zelvo.local/";
@@ -60,26 +63,11 @@ function etiket(ref: string, baslikBul: BaslikBul): string {
   return (baslik ? baslik : ref).replace(/[[\]]/g, "");
 }
 
-// Inside a Markdown link text: a backslash, backtick, pipe or "<" would end the link early, open a
-// code span, split a table cell or start a tag; escaped they show as written. A line break in a
-// label would let the next line start a new block.
+// Inside a Markdown link text: a backslash, backtick or pipe would end the link early, open a
+// code span or split a table cell; escaped they show as written ("<" is kept literal with the rest
+// of the body's raw HTML). A line break in a label would let the next line start a new block.
 function mdEtiketi(metin: string): string {
-  return metin.replace(/\r\n?|\n/g, " ").replace(/[\\`|<]/g, "\\$&");
-}
-
-/**
- * First occurrence of `aranan` at or after q, remembering the last answer: the scans ask with
- * non-decreasing q, so a run of failed openings never searches the same stretch twice.
- */
-function sonrakiBulucu(metin: string, aranan: string): (q: number) => number {
-  let bas = -1;
-  let sonuc = -1;
-  return (q) => {
-    if (bas >= 0 && q >= bas && (sonuc < 0 || q <= sonuc)) return sonuc;
-    bas = q;
-    sonuc = metin.indexOf(aranan, q);
-    return sonuc;
-  };
+  return metin.replace(/\r\n?|\n/g, " ").replace(/[\\`|]/g, "\\$&");
 }
 
 // The editor's code mark excludes links: a link inside a `code` element (in either format, in any
@@ -89,21 +77,16 @@ const CODE_ACILIS = /<code(?:[\s/][^>]*)?>/iy;
 
 function codeBulucu(metin: string): (i: number) => number {
   const kapanis = /<\/code>/gi;
-  let bas = -1;
-  let sonuc = -1;
-  const sonraki = (q: number) => {
-    if (bas >= 0 && q >= bas && (sonuc < 0 || q <= sonuc)) return sonuc;
-    bas = q;
+  const sonraki = new Sonraki((q) => {
     kapanis.lastIndex = q;
-    sonuc = kapanis.exec(metin)?.index ?? -1;
-    return sonuc;
-  };
+    return kapanis.exec(metin)?.index ?? -1;
+  });
   // The end of the code element opening at i, or -1 when none opens there or it is never closed.
   return (i) => {
     CODE_ACILIS.lastIndex = i;
     const acilis = CODE_ACILIS.exec(metin);
     if (!acilis) return -1;
-    const j = sonraki(i + acilis[0].length);
+    const j = sonraki.bul(i + acilis[0].length);
     return j < 0 ? -1 : j + "</code>".length;
   };
 }
@@ -114,9 +97,9 @@ interface WikiBag {
 }
 
 // A wiki link starting at i: "[[", one or more characters other than "]", "]]".
-function wikiBag(metin: string, i: number, kapanis: (q: number) => number): WikiBag | undefined {
+function wikiBag(metin: string, i: number, kapanis: Sonraki): WikiBag | undefined {
   if (metin.charCodeAt(i) !== 0x5b || metin.charCodeAt(i + 1) !== 0x5b) return undefined;
-  const j = kapanis(i + 2);
+  const j = kapanis.bul(i + 2);
   if (j <= i + 2 || metin.charCodeAt(j + 1) !== 0x5d) return undefined;
   return { ref: metin.slice(i + 2, j).trim(), son: j + 2 };
 }
@@ -124,14 +107,15 @@ function wikiBag(metin: string, i: number, kapanis: (q: number) => number): Wiki
 /** Markdown with every wiki link outside code spans and `code` elements as a Markdown link on IC_BAG_KOKU. */
 export function baglariMarkdowna(metin: string, baslikBul: BaslikBul): string {
   const n = metin.length;
-  const tikler = [1, 2, 3].map((k) => sonrakiBulucu(metin, "`".repeat(k)));
-  const kapanis = sonrakiBulucu(metin, "]");
+  const tikler = tikArayicilari(metin);
+  const kapanis = metinArayici(metin, "]");
   const codeSonu = codeBulucu(metin);
+  const yorumSonu = metinArayici(metin, "-->");
   const aday = /[`[<]/g;
   const cikti: string[] = [];
   let kopyalanan = 0;
   let i = 0;
-  dongu: while (i < n) {
+  while (i < n) {
     aday.lastIndex = i;
     const m = aday.exec(metin);
     if (!m) break;
@@ -143,15 +127,19 @@ export function baglariMarkdowna(metin: string, baslikBul: BaslikBul): string {
         i = son;
         continue;
       }
-    } else if (c === 0x60) {
-      const uzunluk = metin.charCodeAt(i + 1) !== 0x60 ? 1 : metin.charCodeAt(i + 2) !== 0x60 ? 2 : 3;
-      // The longest opening first; a shorter one only when the longer finds no closing.
-      for (let k = uzunluk; k >= 1; k--) {
-        const j = tikler[k - 1](i + k);
+      // An HTML comment stays literal text in the editor, wiki links in it included.
+      if (metin.startsWith("<!--", i)) {
+        const j = yorumSonu.bul(i + 4);
         if (j >= 0) {
-          i = j + k;
-          continue dongu;
+          i = j + 3;
+          continue;
         }
+      }
+    } else if (c === 0x60) {
+      const son = kodAraligiSonu(metin, i, tikler);
+      if (son >= 0) {
+        i = son;
+        continue;
       }
     } else {
       const bag = wikiBag(metin, i, kapanis);
@@ -193,7 +181,7 @@ const ETIKET = /<\/?[A-Za-z][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/y;
 export function baglariHtmle(metin: string, baslikBul: BaslikBul): string {
   const n = metin.length;
   const codeSonu = codeBulucu(metin);
-  const kapanis = sonrakiBulucu(metin, "]");
+  const kapanis = metinArayici(metin, "]");
   const aday = /[<[]/g;
   const cikti: string[] = [];
   let kopyalanan = 0;
@@ -295,7 +283,71 @@ export async function govdeBloklara<B>(
   baslikBul: BaslikBul,
 ): Promise<B[]> {
   if (meta.bicim === "html") return ayristirici.tryParseHTMLToBlocks(baglariHtmle(govde, baslikBul));
-  return ayristirici.tryParseMarkdownToBlocks(baglariMarkdowna(govde, baslikBul));
+  const md = baglariMarkdowna(govde, baslikBul);
+  const korunan = hamParcalariKoru(md);
+  const bloklar = await ayristirici.tryParseMarkdownToBlocks(korunan ? korunan.metin : md);
+  if (korunan) metinleriGeriVer(bloklar as KodekBlogu[], korunan);
+  bosBaslikSatiriniKaldir(bloklar as KodekBlogu[]);
+  return bloklar;
+}
+
+interface YapiBlogu extends KodekBlogu {
+  type?: unknown;
+  props?: Record<string, unknown>;
+}
+
+function satirIciGeriVer(icerik: unknown, korunan: KorunanGovde, paragraf: boolean): void {
+  if (!Array.isArray(icerik)) return;
+  for (const oge of icerik as SatirIciOge[]) {
+    if (typeof oge?.text === "string") oge.text = korunan.geriVer(oge.text, paragraf);
+    if (Array.isArray(oge?.content)) satirIciGeriVer(oge.content, korunan, paragraf);
+  }
+}
+
+// Every text of the parsed blocks (runs, link texts, table cells, text properties such as an
+// image's caption) with the placeholders back as written.
+function metinleriGeriVer(bloklar: readonly KodekBlogu[], korunan: KorunanGovde): void {
+  for (const blok of bloklar as YapiBlogu[]) {
+    const paragraf = blok.type === "paragraph";
+    const icerik = blok.content as { type?: unknown; rows?: { cells?: unknown[] }[] } | unknown[] | undefined;
+    if (Array.isArray(icerik)) satirIciGeriVer(icerik, korunan, paragraf);
+    else if (icerik?.type === "tableContent" && Array.isArray(icerik.rows)) {
+      for (const satir of icerik.rows) {
+        for (const hucre of satir.cells ?? []) {
+          if (Array.isArray(hucre)) satirIciGeriVer(hucre, korunan, false);
+          else satirIciGeriVer((hucre as { content?: unknown })?.content, korunan, false);
+        }
+      }
+    }
+    if (blok.props) {
+      for (const [ad, deger] of Object.entries(blok.props)) if (typeof deger === "string") blok.props[ad] = korunan.geriVer(deger, false);
+    }
+    if (blok.children) metinleriGeriVer(blok.children, korunan);
+  }
+}
+
+function hucreBosMu(hucre: unknown): boolean {
+  const icerik = Array.isArray(hucre) ? hucre : (hucre as { content?: unknown })?.content;
+  return !Array.isArray(icerik) || icerik.every((o: SatirIciOge) => typeof o?.text === "string" && o.text.trim() === "");
+}
+
+// A table made in the editor has no header row; Markdown needs one, so the export writes an empty
+// one above the user's rows. Read back, that empty header is dropped again: the table reopens as made.
+function bosBaslikSatiriniKaldir(bloklar: readonly KodekBlogu[]): void {
+  for (const blok of bloklar as YapiBlogu[]) {
+    const tablo = blok.content as { type?: unknown; headerRows?: unknown; rows?: { cells?: unknown[] }[] } | undefined;
+    if (
+      tablo?.type === "tableContent" &&
+      tablo.headerRows === 1 &&
+      Array.isArray(tablo.rows) &&
+      tablo.rows.length > 1 &&
+      (tablo.rows[0].cells ?? []).every(hucreBosMu)
+    ) {
+      tablo.rows.shift();
+      delete tablo.headerRows;
+    }
+    if (blok.children) bosBaslikSatiriniKaldir(blok.children);
+  }
 }
 
 function icBagMi(oge: SatirIciOge): boolean {
@@ -343,10 +395,90 @@ function bagMetinleriniSadelestir<B extends KodekBlogu>(bloklar: readonly B[]): 
   }) as B);
 }
 
+// The text an inline item shows (a link's through its runs), for the characters next to a run.
+function ogeMetni(oge: SatirIciOge | undefined): string {
+  if (typeof oge?.text === "string") return oge.text;
+  return Array.isArray(oge?.content) ? (oge.content as SatirIciOge[]).map(ogeMetni).join("") : "";
+}
+
+function satirIciSatirSonlari(icerik: unknown, paragraf: boolean, ham: string): unknown {
+  if (!Array.isArray(icerik)) return icerik;
+  let degisti = false;
+  const ogeler = icerik as SatirIciOge[];
+  const yeni = ogeler.map((oge, k) => {
+    if (typeof oge?.text === "string" && !oge.styles?.code) {
+      const once = k > 0 ? ogeMetni(ogeler[k - 1]) : "";
+      const sonra = k + 1 < ogeler.length ? ogeMetni(ogeler[k + 1]) : "";
+      const yazi = satirSonlariniHazirla(oge.text, paragraf, ham, once ? once.charCodeAt(once.length - 1) : Number.NaN, sonra ? sonra.charCodeAt(0) : Number.NaN);
+      if (yazi !== oge.text) {
+        degisti = true;
+        return { ...oge, text: yazi };
+      }
+    }
+    return oge;
+  });
+  return degisti ? yeni : icerik;
+}
+
+// Line breaks the export must write as plain line ends (soft breaks of paragraphs, breaks inside a
+// literal comment or tag) carry `ham` through it; a code block's lines are its own.
+function satirSonlariniIsaretle<B extends KodekBlogu>(bloklar: readonly B[], ham: string): B[] {
+  return bloklar.map((blok) => {
+    const tur = (blok as YapiBlogu).type;
+    return {
+      ...blok,
+      content: tur === "codeBlock" ? blok.content : satirIciSatirSonlari(blok.content, tur === "paragraph", ham),
+      ...(blok.children ? { children: satirSonlariniIsaretle(blok.children, ham) } : {}),
+    } as B;
+  });
+}
+
+// Block elements that start a line of a stored HTML body, and the parents in which they do: one
+// element per line keeps line diffs and merges of two members' edits useful.
+const HTML_SATIR_BASI = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "p", "ul", "ol", "li", "blockquote", "pre", "table", "tr", "hr", "img", "figure", "div", "details", "video", "audio", "iframe"]);
+const HTML_KAPSAYICI = new Set(["", "ul", "ol", "table", "tbody", "thead", "tfoot", "div", "details", "figure"]);
+const HTML_BOS = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "source", "track", "wbr"]);
+const HTML_ETIKET = /<(\/?)([A-Za-z][A-Za-z0-9]*)\b[^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/g;
+
+/** The export's HTML with each block element on a line of its own; nothing inside a `pre` moves. */
+export function htmlSatirlara(html: string): string {
+  const yigin: string[] = [];
+  const cikti: string[] = [];
+  let kopyalanan = 0;
+  for (const m of html.matchAll(HTML_ETIKET)) {
+    const ad = m[2].toLowerCase();
+    const kapanis = m[1] === "/";
+    const ust = yigin[yigin.length - 1] ?? "";
+    const preIcinde = yigin.includes("pre");
+    const satirBasi =
+      !preIcinde &&
+      m.index > 0 &&
+      html.charCodeAt(m.index - 1) !== 0x0a &&
+      (kapanis
+        ? (ad === "ul" || ad === "ol" || ad === "table") && ust === ad
+        : HTML_SATIR_BASI.has(ad) && (HTML_KAPSAYICI.has(ust) || (ust === "li" && (ad === "ul" || ad === "ol"))));
+    if (satirBasi) {
+      cikti.push(html.slice(kopyalanan, m.index), "\n");
+      kopyalanan = m.index;
+    }
+    if (kapanis) {
+      const yer = yigin.lastIndexOf(ad);
+      if (yer >= 0) yigin.length = yer;
+    } else if (!HTML_BOS.has(ad) && !m[0].endsWith("/>")) yigin.push(ad);
+  }
+  if (kopyalanan === 0) return html;
+  cikti.push(html.slice(kopyalanan));
+  return cikti.join("");
+}
+
 /** The stored body of `bloklar`: HTML or Markdown export, internal links back as wiki links. */
 export async function bloklardanGovde<B extends KodekBlogu>(bloklar: readonly B[], html: boolean, aktarici: GovdeAktarici<B>): Promise<string> {
-  if (html) return htmldenBaglara(await aktarici.blocksToHTMLLossy([...bloklar]));
-  return markdowndanBaglara(await aktarici.blocksToMarkdownLossy(bagMetinleriniSadelestir(bloklar)));
+  if (html) return htmldenBaglara(htmlSatirlara(await aktarici.blocksToHTMLLossy([...bloklar])));
+  const sade = bagMetinleriniSadelestir(bloklar);
+  const ham = hamKarakteri([JSON.stringify(sade)]);
+  if (!ham) return markdowndanBaglara(await aktarici.blocksToMarkdownLossy(sade));
+  const md = await aktarici.blocksToMarkdownLossy(satirSonlariniIsaretle(sade, ham));
+  return markdowndanBaglara(md.replaceAll(ham, "\n"));
 }
 
 /** What a save sends for `bloklar`: the body, with `bicim` "html" when some text is coloured. */

@@ -2,6 +2,8 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { bibAyristir } from "../../src/belge-deposu.js";
+import type { KaynakGirdisi } from "../../src/bibtex.js";
+import { mulberry32 } from "../yardimci/rastgele.js";
 
 // As Zotero's BibTeX export writes it: braced values, nested braces for protected case.
 const ZOTERO = `
@@ -84,13 +86,66 @@ test("Better BibTeX: iki nokta içeren anahtar, çift süslü ayraçlar, kapanı
   assert.deepEqual(bibAyristir(BBT), [{ key: "demir:2022:git", tur: "online", yazar: "Demir, Ali", baslik: "Git ile Sürüm Kontrolü", yil: "2022" }]);
 });
 
-test("kayıt, satır başındaki ilk kapanış ayracında biter", () => {
-  // "}}" at the end of the last field line does not close: the entry runs on to the next "}" line.
+test("kayıt, açılış ayracının eşi olan kapanışta biter; kapanış satır başında olmak zorunda değil", () => {
   const metin = "@misc{a,\n  title = {Birinci}}\n@misc{b,\n  title = {İkinci}\n}\n@misc{c,\n  title = {Üçüncü}\n}\n";
   assert.deepEqual(
     bibAyristir(metin).map((g) => [g.key, g.baslik]),
-    [["a", "Birinci"], ["c", "Üçüncü"]],
+    [["a", "Birinci"], ["b", "İkinci"], ["c", "Üçüncü"]],
   );
+});
+
+test("tez kaynakçalarının biçimleri: her girdi alanlarıyla bulunur", () => {
+  const tablo: [string, string, KaynakGirdisi[]][] = [
+    [
+      "her girdi tek satırda",
+      "@inproceedings{ali2011, author={Ali, Veli}, title={Hızlı {Ağlar}}, booktitle={Proc.}, year={2011}, organization={IEEE}}\n" +
+        "@article{ayse2012, author={Ayşe Kaya}, title={İkinci}, year={2012}}\n",
+      [
+        { key: "ali2011", tur: "inproceedings", yazar: "Ali, Veli", baslik: "Hızlı Ağlar", yil: "2011" },
+        { key: "ayse2012", tur: "article", yazar: "Ayşe Kaya", baslik: "İkinci", yil: "2012" },
+      ],
+    ],
+    [
+      "ayraçsız, parantezle kapanan girdi",
+      '@book(knuth1984,\n  author = "Knuth, Donald",\n  title = "The {\\TeX}book (2nd)",\n  year = {1984}\n)\n@misc{sonra, title={Sonra}}',
+      [
+        { key: "knuth1984", tur: "book", yazar: "Knuth, Donald", baslik: "The \\TeXbook (2nd)", yil: "1984" },
+        { key: "sonra", tur: "misc", yazar: "", baslik: "Sonra", yil: "" },
+      ],
+    ],
+    [
+      "son alandan sonra aynı satırda kapanış",
+      "@article{x,\n  title = {Başlık},\n  year = {2020}}\n@article{y,\n  title = {Öteki},\n  year = {2021},}\n",
+      [
+        { key: "x", tur: "article", yazar: "", baslik: "Başlık", yil: "2020" },
+        { key: "y", tur: "article", yazar: "", baslik: "Öteki", yil: "2021" },
+      ],
+    ],
+    [
+      "başlıkta iç içe ayraçlar, değerde @",
+      "@article{z, title = {{A} {{B}} {C {D}} E}, author = {x@y.org}, note = {} , year = {1999}}\n",
+      [{ key: "z", tur: "article", yazar: "x@y.org", baslik: "A B C D E", yil: "1999" }],
+    ],
+    [
+      "birleştirilmiş değer ve @string adı",
+      '@string{jfm = "J. Fluid Mech."}\n@article{k, journal = jfm, title = "Bir" # " iki", year = 2001}\n',
+      [{ key: "k", tur: "article", yazar: "", baslik: "Bir iki", yil: "" }],
+    ],
+  ];
+  for (const [ad, metin, beklenen] of tablo) assert.deepEqual(bibAyristir(metin), beklenen, ad);
+});
+
+test("bozuk girdi dışarıda kalır, okuma bozukluğun olduğu yerden sürer", () => {
+  const anahtarlar = (metin: string) => bibAyristir(metin).map((g) => g.key);
+  const tablo: [string, string, string[]][] = [
+    ["alanlar arasında virgül yok", "@misc{a, title = {Bir} year = {2000}}\n@misc{b, title = {İki}}\n", ["b"]],
+    ["kapanış ayracı unutulmuş", "@misc{a, title = {Bir}\n\n@misc{b, title = {İki}}\n", ["b"]],
+    ["hiç kapanmayan girdiler", "@a{k,".repeat(4) + "@a{m, title={T}}", ["m"]],
+    ["parantezli, kapanmayan", "@a(k,@a{m, title={T}}", ["m"]],
+    ["sonuna dek açık değer", "@a{k, title={açık ".repeat(3), []],
+    ["türsüz, ayraçsız, anahtarsız", "@{k, title={x}} @a @a{ @a{k}", []],
+  ];
+  for (const [ad, metin, beklenen] of tablo) assert.deepEqual(anahtarlar(metin), beklenen, ad);
 });
 
 test("alan adları tam adlarıyla ve büyük-küçük harf gözetmeden aranır", () => {
@@ -105,6 +160,59 @@ test("aynı dosya iki kez eklenince girdiler iki kez listelenir; bozuk metin kay
   assert.equal(bibAyristir(ZOTERO + "\n\n" + ZOTERO).length, 4);
   assert.deepEqual(bibAyristir(""), []);
   assert.deepEqual(bibAyristir("@article{eksik virgul\n}\n% yorum\n@string{x = {y}}\n"), []);
-  // An unterminated braced value gives the empty text, not the rest of the entry.
-  assert.equal(bibAyristir("@misc{k,\n  title = {Açık kaldı,\n  year = {2000}\n}")[0].baslik, "");
+  // An entry that never closes is left out, not listed with a title that swallowed the rest of it.
+  assert.deepEqual(bibAyristir("@misc{k,\n  title = {Açık kaldı,\n  year = {2000}\n}"), []);
+});
+
+// The earlier reader (an entry ends at the first line that begins with "}"), kept here as the
+// oracle: on exports whose entries close that way, both readers give the same entries.
+function oncekiOkuyucu(metin: string): KaynakGirdisi[] {
+  const alan = (govde: string, ad: string): string => {
+    const m = new RegExp(`(?<![A-Za-z0-9_\\-])${ad}\\s*=\\s*`, "i").exec(govde);
+    if (!m) return "";
+    const bas = m.index + m[0].length;
+    let ham: string | undefined;
+    if (govde[bas] === "{") {
+      for (let i = bas, d = 0; i < govde.length; i++) {
+        if (govde[i] === "{") d++;
+        else if (govde[i] === "}" && --d === 0) {
+          ham = govde.slice(bas + 1, i);
+          break;
+        }
+      }
+    } else if (govde[bas] === '"') {
+      const son = govde.indexOf('"', bas + 1);
+      if (son >= 0) ham = govde.slice(bas + 1, son);
+    }
+    return ham === undefined ? "" : ham.replace(/[{}]/g, "").replace(/\s+/g, " ").trim();
+  };
+  return [...metin.matchAll(/@([A-Za-z0-9_]+)\s*\{\s*([^,\s]+)\s*,([\s\S]*?)\n\}/g)].map((m) => ({
+    key: m[2],
+    tur: m[1].toLowerCase(),
+    yazar: alan(m[3], "author"),
+    baslik: alan(m[3], "title"),
+    yil: alan(m[3], "year"),
+  }));
+}
+
+test("üretilmiş dışa aktarımlarda önceki okuyucuyla aynı girdiler", () => {
+  const r = mulberry32(1809);
+  const sec = <T>(a: readonly T[]) => a[Math.floor(r() * a.length)];
+  const kelimeler = ["Veri", "{DNA}", "Işık", "{{İç}} içe", "ölçüm", "a--b", "C\\&D", "x@y"];
+  for (let tur = 0; tur < 200; tur++) {
+    const girdiler: string[] = [];
+    for (let k = Math.floor(r() * 5); k > 0; k--) {
+      const alanlar: string[] = [];
+      if (r() < 0.9) alanlar.push(`title = {${sec(kelimeler)} ${sec(kelimeler)}}`);
+      if (r() < 0.8) alanlar.push(r() < 0.5 ? `author = "${sec(kelimeler)}, A."` : `Author={${sec(kelimeler)} and B}`);
+      if (r() < 0.8) alanlar.push(r() < 0.7 ? `year = {${1990 + Math.floor(r() * 30)}}` : `year = ${1990 + Math.floor(r() * 30)}`);
+      if (r() < 0.5) alanlar.push(`booktitle = {${sec(kelimeler)}}`);
+      if (r() < 0.3) alanlar.push("month = mar");
+      const son = r() < 0.5 ? "," : "";
+      girdiler.push(`${sec(["@article", "@Book", "@inproceedings"])}{k${tur}_${k},\n  ${alanlar.join(",\n  ")}${son}\n}`);
+      if (r() < 0.2) girdiler.push(sec(["% yorum", "@comment{jabref-meta: x;}", "@string{j = {Dergi}}", "serbest metin"]));
+    }
+    const metin = girdiler.join(r() < 0.5 ? "\n\n" : "\r\n\r\n") + "\n";
+    assert.deepEqual(bibAyristir(metin), oncekiOkuyucu(metin), metin);
+  }
 });

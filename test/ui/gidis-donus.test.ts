@@ -115,13 +115,15 @@ test("derlem: ikinci kayıt dosyayı değiştirmez, ilki hiçbir kelimeyi ve ba�
 test("derlem: bilinen değişimler ilk kayıtta, tam olarak", async () => {
   const kayit = async (md: string) => (await kaydet(await ac(md))).govdeMarkdown;
   const tablo: [string, string][] = [
-    // A soft line break becomes a hard one, with a space at the start of the next line.
-    ["bir\niki", "bir\\\n iki\n"],
+    // A soft break inside a paragraph stays soft; a hard one gains a space at the start of the next line.
+    ["bir\niki", "bir\niki\n"],
+    ["bir\\\niki", "bir\\\n iki\n"],
     ["> alıntı\n> devam", "> alıntı\\\n>  devam\n"],
     ["- a\n- b", "* a\n* b\n"],
     ["| a | b |\n|---|---|\n| 1 | 2 |", "| a          | b          |\n| ---------- | ---------- |\n| 1          | 2          |\n"],
     ["[[ Yol Haritası ]]", "[[Yol Haritası]]\n"],
-    ["a <u>altı çizili</u> b", "a altı çizili b\n"],
+    // Raw HTML stays as written: the editor shows the tags as text.
+    ["a <u>altı çizili</u> b", "a <u>altı çizili</u> b\n"],
     ["metin \\*yıldız\\*", "metin *yıldız*\n"],
     ["    girintili kod", "girintili kod\n"],
   ];
@@ -158,7 +160,9 @@ test("kod içindeki wiki bağlantısı düz metin kalır; tek ters tırnak korum
   const bloklar = await ac(md);
   assert.deepEqual(baglar(bloklar), [{ href: `${K}0003`, metin: "Veri politikası" }]);
   const kod = ogeler(bloklar).filter((o) => (o.styles as { code?: boolean } | undefined)?.code).map((o) => o.text);
-  assert.deepEqual(kod, ["[[0003]]", "[[0003]]"]);
+  assert.deepEqual(kod, ["[[0003]]"]);
+  // A code element of a Markdown body is raw HTML: literal text, the wiki link in it too.
+  assert.ok(ogeler(bloklar).some((o) => o.text === "d <code>[[0003]]</code>"));
   const kayit = (await kaydet(bloklar)).govdeMarkdown;
   assert.equal(wikiBaglari(kayit).length, 4);
 

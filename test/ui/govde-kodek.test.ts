@@ -105,7 +105,12 @@ test("baglariMarkdowna", () => {
     ["[[C:\\kasa\\]]", `[C:\\\\kasa\\\\](${K}C%3A%5Ckasa%5C)`],
     ["| [[a|b]] |", `| [a\\|b](${K}a%7Cb) |`],
     ["[[a`b]]", `[a\\\`b](${K}a%60b)`],
-    ["[[<b>]]", `[\\<b>](${K}%3Cb%3E)`],
+    // "<" needs no escape: the body's raw HTML is kept literal before the editor parses it.
+    ["[[<b>]]", `[<b>](${K}%3Cb%3E)`],
+    // A wiki link inside an HTML comment stays literal with the comment.
+    ["<!-- [[0003]] --> [[0003]]", `<!-- [[0003]] --> [Veri politikası](${K}0003)`],
+    ["<!--\n\n[[0003]]\n\n-->", "<!--\n\n[[0003]]\n\n-->"],
+    ["<!-- kapanmayan [[0003]]", `<!-- kapanmayan [Veri politikası](${K}0003)`],
     ["düz metin", "düz metin"],
   ];
   for (const [girdi, beklenen] of tablo) assert.equal(baglariMarkdowna(girdi, bul), beklenen, girdi);
