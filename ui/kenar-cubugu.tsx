@@ -22,11 +22,11 @@ export function noktaRengi(grup: Pick<ListeGrubu, "durumlu">, durum: string | nu
   return "var(--metin-3)";
 }
 
-// An item cut with an ellipsis shows its whole text as a tooltip; one that fits shows none.
+// An item cut with an ellipsis shows its whole title as a tooltip; one that fits shows none.
 function kesikseBaslikGoster(e: { currentTarget: HTMLElement }): void {
   const metin = e.currentTarget.querySelector<HTMLElement>(".oge-metin");
   if (!metin) return;
-  e.currentTarget.title = metin.scrollWidth > metin.clientWidth ? (metin.textContent ?? "").trim() : "";
+  e.currentTarget.title = metin.scrollWidth > metin.clientWidth ? (e.currentTarget.dataset.baslik ?? "") : "";
 }
 
 export function KenarCubugu(o: KenarCubuguOzellikleri) {
@@ -59,6 +59,7 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
                   key={oge.dosya}
                   className={"kt-anim oge" + (aktif ? " oge-aktif" : " kt-nav")}
                   data-dosya={oge.dosya}
+                  data-baslik={oge.baslik}
                   onMouseEnter={kesikseBaslikGoster}
                   onClick={() => o.belgeyeGec(oge.dosya)}
                 >

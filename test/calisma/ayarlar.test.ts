@@ -52,7 +52,7 @@ before(async () => {
     [PLAN]: '---\nbaslik: "Yol haritası"\n---\nPlan metni.\n',
   });
   const veriB = join(kok, "b");
-  kasaHazirla(veriB, { "notlar/b-notu.md": '---\nbaslik: "B notu"\n---\nB üyesinin notu.\n' });
+  kasaHazirla(veriB, { "notlar/b-notu.md": '---\nbaslik: "B üyesinin uzun başlıklı toplantı notu ve ekleri"\n---\nB üyesinin notu.\n' });
   a = await uygulamaBaslat(veriA, { gizliDepo: gizliA, diyaloglar: diyalogA, surumNotlariniKapat: false });
   b = await uygulamaBaslat(veriB, { gizliDepo: gizliB, surumNotlariniKapat: false });
 });
@@ -303,7 +303,7 @@ test("yanlış anahtar: ana sürecin Türkçe mesajı; anahtar ne sayfada ne gü
   }
 });
 
-test("900×600'de üst çubuk tek satır; kesilen durum metni tam metni ipucu olarak taşır", async () => {
+test("900×600'de üst çubuk tek satır, senkron sürerken de; kesilen durum metni ve kenar çubuğu başlığı tam metni ipucu olarak taşır", async () => {
   const s = b.sayfa;
   const olc = () =>
     s.evaluate(() => {
@@ -332,6 +332,28 @@ test("900×600'de üst çubuk tek satır; kesilen durum metni tam metni ipucu ol
   assert.ok(dar.altSatir < 24, "alt başlık tek satır");
   assert.ok(dar.bildirimKesik, "uzun durum metni kesilmeli");
   assert.equal(dar.bildirimIpucu, dar.bildirimMetni);
+
+  // The widest state: busy, the button's long text and the progress beside the status line.
+  sunucu.gecikme = 1500;
+  try {
+    await s.click(".senkron-dugmesi");
+    await s.waitForSelector(".senkron-ilerleme");
+    const suruyor = await olc();
+    assert.equal(suruyor.yukseklik, genis.yukseklik, "senkron sürerken de bir satır");
+    assert.ok(suruyor.genislik <= 900 && Math.max(...suruyor.ortalar) - Math.min(...suruyor.ortalar) <= 2, JSON.stringify(suruyor));
+  } finally {
+    sunucu.gecikme = 0;
+  }
+  await metinBekle(s, ".bildirim", (m) => m?.startsWith("İşlem tamamlanamadı") === true, "senkron bitsin", 30000);
+  await bekle(async () => !(await s.$(".senkron-ilerleme")), "ilerleme kalksın");
+
+  // Sidebar items: a cut title carries the whole title as its tooltip, one that fits carries none.
+  const ipucu = async (dosya: string) => {
+    await s.hover(`.kenar-cubugu [data-dosya="${dosya}"]`);
+    return s.$eval(`.kenar-cubugu [data-dosya="${dosya}"]`, (e) => (e as HTMLElement).title);
+  };
+  assert.equal(await ipucu("notlar/b-notu.md"), "B üyesinin uzun başlıklı toplantı notu ve ekleri");
+  assert.equal(await ipucu(KARAR), "");
 });
 
 const dugme = (s: Page, metin: string) =>
