@@ -42,7 +42,7 @@ const SATIR = /^(?:remote: )?([A-Z][a-z]+(?: [a-z]+)*): +(?:(\d{1,3})% \(\d+\/\d
 
 /** The progress a line of git's standard error reports, or null when it is no progress line. */
 export function ilerlemeSatiri(satir: string): GitIlerlemesi | null {
-  const m = SATIR.exec(satir.trim());
+  const m = SATIR.exec(temizle(satir));
   if (!m) return null;
   const asama = ASAMALAR[m[1]];
   if (!asama) return null;
@@ -50,9 +50,12 @@ export function ilerlemeSatiri(satir: string): GitIlerlemesi | null {
   return { asama, yuzde };
 }
 
+// The remote's lines may end in a terminal's clear-to-end-of-line code.
+const temizle = (satir: string) => satir.replace(/\x1b\[K/g, "").trim();
+
 /** Whether a line is git's progress chatter (kept out of error messages). */
 export function ilerlemeMi(satir: string): boolean {
-  const t = satir.trim();
+  const t = temizle(satir);
   return SATIR.test(t) || /^(?:remote: )?(Total \d+ \(delta|Delta compression using)/.test(t);
 }
 

@@ -27,6 +27,7 @@ test("git'in ilerleme satırları Türkçe aşama ve yüzdeye çevrilir; tanınm
     ["Writing objects: 100% (3/3), 300 bytes | 300.00 KiB/s, done.", { asama: "nesneler yazılıyor", yuzde: 100 }],
     ["Resolving deltas:   0% (0/2)", { asama: "farklar çözülüyor", yuzde: 0 }],
     ["Unpacking objects:  66% (2/3)", { asama: "nesneler açılıyor", yuzde: 66 }],
+    ["remote: Compressing objects:  50% (7/14)\x1b[K", { asama: "nesneler sıkıştırılıyor", yuzde: 50 }],
     ["Delta compression using up to 8 threads", null],
     ["fatal: unable to access 'https://127.0.0.1:1/x.git/': Failed to connect", null],
     ["remote: Frobnicating objects: 50% (1/2)", null],
