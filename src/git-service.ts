@@ -523,11 +523,17 @@ export class Kasa {
       await this._git.calistir(["checkout", "-f", dal, "--"]);
       return;
     }
-    // read-tree trusts the index's stat data: a file only touched (copied, restored from a backup)
-    // would count as changed and block the merge, so the index is refreshed first.
-    await this._git.calistir(["update-index", "-q", "--refresh"], { kabulKodlari: [1] });
+    const agaciOku = () => this._git.calistir(["read-tree", "-m", "-u", ...(eski ? [eski] : []), yeni]);
     try {
-      await this._git.calistir(["read-tree", "-m", "-u", ...(eski ? [eski] : []), yeni]);
+      try {
+        await agaciOku();
+      } catch (e) {
+        // read-tree trusts the index's stat data: a file only touched (copied, restored from a
+        // backup) counts as changed until the index is refreshed; then it is tried once more.
+        if (!(e instanceof GitHatasi) || !/not uptodate/.test(e.hataCiktisi)) throw e;
+        await this._git.calistir(["update-index", "-q", "--refresh"], { kabulKodlari: [1] });
+        await agaciOku();
+      }
     } catch (e) {
       if (!(e instanceof GitHatasi)) throw e;
       const yollar = [...e.hataCiktisi.matchAll(/(?:Untracked working tree file|Entry) '(.+?)' (?:would be overwritten|not uptodate)/g)].map((m) => m[1]);
