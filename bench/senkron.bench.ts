@@ -127,6 +127,8 @@ try {
     uzakHazirla(sunucu.depoYolu(rAd));
     const rYerel = join(gecici, `ref-${tur}`);
     cpSync(yerelSablon, rYerel, { recursive: true });
+    // A copy's files have new times: the index is refreshed, as in a vault that was never copied.
+    git(rYerel, ["update-index", "-q", "--refresh"]);
     const env = yalitik({ GIT_SSL_CAINFO: sunucu.sertifika });
     git(rYerel, ["remote", "add", "origin", sunucu.adres(rAd)], { env });
     let t = performance.now();
@@ -140,6 +142,7 @@ try {
     const veri = join(gecici, `veri-${tur}`);
     mkdirSync(veri, { recursive: true });
     cpSync(yerelSablon, join(veri, "kasa"), { recursive: true });
+    git(join(veri, "kasa"), ["update-index", "-q", "--refresh"]);
     writeFileSync(join(veri, "config.json"), JSON.stringify({ ad: "Yerel Kişi", eposta: "yerel@ornek.org", url: sunucu.adres(hAd) }, null, 2));
     const h = hostBaslat(veri, { ...servis.env, GIT_SSL_CAINFO: sunucu.sertifika, TEST_BASLANGIC_KASASI: join(gecici, "yok") });
     try {
