@@ -1,6 +1,10 @@
 // Link scan over 1 MB bodies, against a plain indexOf loop over the same text in the same run.
 import { performance } from "node:perf_hooks";
 import { referanslar } from "../src/baglantilar.js";
+import { hukum, karar } from "./karar.js";
+
+// Linear on every input: within a constant factor of visiting each "[" and "`" once.
+const ORAN_HEDEFI = 10;
 
 function olagan(boyut: number): string {
   const paragraflar = [
@@ -41,12 +45,14 @@ function olc(fn: () => unknown, tekrar = 15): number {
   return sureler[Math.floor(sureler.length / 2)];
 }
 
-console.log("gövde                   tarama ms   indexOf ms   oran   bulunan ref");
+console.log(`gövde                   tarama ms   indexOf ms   oran   bulunan ref   hedef ≤ ${ORAN_HEDEFI}×`);
 for (const [ad, metin] of govdeler) {
   let sayi = 0;
   const tarama = olc(() => (sayi = referanslar(metin).length));
   const referans = olc(() => indexOfDongusu(metin));
+  const tuttu = hukum(ad, tarama / referans <= ORAN_HEDEFI);
   console.log(
-    `${ad.padEnd(22)} ${tarama.toFixed(2).padStart(10)} ${referans.toFixed(2).padStart(12)} ${(tarama / referans).toFixed(1).padStart(6)}× ${String(sayi).padStart(9)}`,
+    `${ad.padEnd(22)} ${tarama.toFixed(2).padStart(10)} ${referans.toFixed(2).padStart(12)} ${(tarama / referans).toFixed(1).padStart(6)}× ${String(sayi).padStart(9)}   ${tuttu ? "tuttu" : "TUTMADI"}`,
   );
 }
+karar("bağlantılar");

@@ -11,6 +11,7 @@ import puppeteer from "puppeteer-core";
 import type { Page } from "puppeteer-core";
 import { tarayiciBul } from "../host/kabuk/tarayici-bul.js";
 import { kasaHazirla, sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
+import { hukum, karar } from "./karar.js";
 
 const ms = (x: number) => x.toFixed(2).padStart(8) + " ms";
 const ortanca = (a: number[]) => {
@@ -114,7 +115,7 @@ async function main() {
         `  ${String(sayi).padStart(5)} blok: ortanca ${ms(o)}, p95 ${ms(yuzdelik(tus, 0.95))} (${tus.length} ölçüm)` +
           (bloklar === 2000 ? `   20 bloğa oran ${(o / kucuk).toFixed(2)}×` : ""),
       );
-      if (bloklar === 2000) console.log(`  hedef ≤ 8 ms ortanca: ${o <= 8 ? "tuttu" : "TUTMADI"}`);
+      if (bloklar === 2000) console.log(`  hedef ≤ 8 ms ortanca: ${hukum("tuş, 2000 blok", o <= 8) ? "tuttu" : "TUTMADI"}`);
       await u.durdur();
     }
 
@@ -129,7 +130,8 @@ async function main() {
     const b = ortanca(bos);
     console.log(`  Zelvö, ilk belge görünene dek: ${ms(a)}`);
     console.log(`  aynı tarayıcı, boş sayfa:      ${ms(b)}   oran ${(a / b).toFixed(2)}×`);
-    console.log(`  hedef ≤ 1500 ms: ${a <= 1500 ? "tuttu" : "TUTMADI"}`);
+    console.log(`  hedef ≤ 1500 ms: ${hukum("açılış", a <= 1500) ? "tuttu" : "TUTMADI"}`);
+    karar("çalışma alanı");
   } finally {
     for (const k of klasorler) rmSync(k, { recursive: true, force: true });
   }

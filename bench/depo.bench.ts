@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BelgeDeposu } from "../src/belge-deposu.js";
 import { aramaHavuzu } from "../src/arama-havuzu.js";
+import { hukum, karar } from "./karar.js";
 
 const BELGE = 5000;
 const BAG = 5; // links per document
@@ -130,22 +131,26 @@ async function main() {
     for (const [ad, q] of [["sık kelime", SIK], ["nadir kelime", NADIR], ["İ/ı ile Türkçe", "İzmir"], ["İ/ı ile Türkçe", "IŞIK"]] as const) {
       const sonuc = await depo.ara(q);
       const adet = sonuc.length;
-      if (JSON.stringify(sonuc) !== JSON.stringify(await tek.ara(q))) console.log(`UYARI: "${q}" için iş parçacıklı ve tek iş parçacıklı arama farklı sonuç verdi`);
+      if (!hukum(`"${q}" için iki aramanın sonucu aynı`, JSON.stringify(sonuc) === JSON.stringify(await tek.ara(q)))) {
+        console.log(`TUTMADI: "${q}" için iş parçacıklı ve tek iş parçacıklı arama farklı sonuç verdi`);
+      }
       const rgSure = rg ? await olc(() => spawnSync(rg, ["-i", "-F", "-l", "--", q, dir], { maxBuffer: 1 << 26 }).status) : NaN;
       await ekle(`ara "${q}" (${ad}, ${adet} sonuç)`, () => depo.ara(q), rgSure, 2);
-      await ekle(`  tek iş parçacığında`, () => tek.ara(q), rgSure, 2);
+      await ekle(`  tek iş parçacığında "${q}"`, () => tek.ara(q), rgSure, 2);
     }
 
     console.log("");
     for (const [ad, sure, ref, sinir] of satirlar) {
       const oran = sure / ref;
       const refAd = ad.startsWith("ara") || ad.startsWith("  ") ? "rg -i -F" : "düz okuma";
-      const durum = Number.isNaN(oran) ? "ölçülemedi" : oran <= sinir ? "hedefte" : "HEDEF AŞILDI";
+      const durum = Number.isNaN(oran) ? "ölçülemedi, TUTMADI" : oran <= sinir ? "tuttu" : "TUTMADI";
+      hukum(ad.trim(), oran <= sinir);
       console.log(`${ad.padEnd(44)} ${ms(sure)}   ${refAd.padEnd(9)} ${ms(ref)}   oran ${oran.toFixed(2).padStart(5)} (hedef ≤ ${sinir})  ${durum}`);
     }
     if (!rg) console.log("\nripgrep bulunamadı: arama karşılaştırması yapılamadı.");
     const havuz = aramaHavuzu();
     console.log(havuz ? `\narama ${havuz.adet} iş parçacığıyla; "tek" satırları deponun kendi iş parçacığında.` : "\narama iş parçacığı yok (çekirdek az): hep tek iş parçacığı.");
+    karar("depo");
   } finally {
     rmSync(kok, { recursive: true, force: true });
   }

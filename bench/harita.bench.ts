@@ -9,6 +9,7 @@ import { cakismaGider, etiketKutusu, type CakismaOgesi } from "../ui/harita/geom
 import { mulberry32 } from "../test/yardimci/rastgele.js";
 import { modulerlik } from "../test/yardimci/modulerlik.js";
 import { duzCakismaGider } from "../test/yardimci/duz-cakisma.js";
+import { hukum, karar } from "./karar.js";
 
 // A CommonJS package: its default import is the function itself, whatever its type declarations say.
 const louvain = louvainModulu as unknown as typeof louvainModulu.default;
@@ -76,21 +77,27 @@ for (const n of [1000, 10000]) {
       bizim = toplulukBul(n, kenarlar, gama);
     }, tekrar);
 
-    const qOnlar: number[] = [];
+    // The reference's timed closure is graphology's Louvain and nothing else; its labels and
+    // modularity are worked out from the kept results afterwards.
+    const sonuclarOnlar: Record<string, number>[] = [];
     let tohum = 1;
     const onlarMs = olc(() => {
-      const sonuc = louvain(graf, { resolution: gama, rng: mulberry32(tohum++) });
+      sonuclarOnlar.push(louvain(graf, { resolution: gama, rng: mulberry32(tohum++) }));
+    }, tekrar);
+    const qOnlar = sonuclarOnlar.map((sonuc) => {
       const etiket = new Int32Array(n);
       for (let i = 0; i < n; i++) etiket[i] = sonuc[String(i)];
-      qOnlar.push(modulerlik(kenarlar, etiket, gama));
-    }, tekrar);
+      return modulerlik(kenarlar, etiket, gama);
+    });
 
     const qBizim = modulerlik(kenarlar, bizim, gama);
     const qRef = qOnlar.reduce((a, b) => a + b, 0) / qOnlar.length;
+    const sure = hukum(`toplulukBul n=${n} inside=${ic} γ=${gama} süre`, bizimMs / onlarMs <= 1);
+    const kalite = hukum(`toplulukBul n=${n} inside=${ic} γ=${gama} modülerlik`, qBizim / qRef >= 0.98);
     console.log(
       `  n=${n} m=${kenarlar.length} inside=${ic} γ=${gama}: ours ${bizimMs.toFixed(2)} ms, graphology ${onlarMs.toFixed(2)} ms, ` +
-        `time ratio ${(bizimMs / onlarMs).toFixed(2)}× (target ≤ 1); modularity ours ${qBizim.toFixed(4)} (${new Set(bizim).size} communities), ` +
-        `graphology mean ${qRef.toFixed(4)} (min ${Math.min(...qOnlar).toFixed(4)}, max ${Math.max(...qOnlar).toFixed(4)}), ratio ${(qBizim / qRef).toFixed(4)} (target ≥ 0.98)`,
+        `time ratio ${(bizimMs / onlarMs).toFixed(2)}× (target ≤ 1) ${sure ? "tuttu" : "TUTMADI"}; modularity ours ${qBizim.toFixed(4)} (${new Set(bizim).size} communities), ` +
+        `graphology mean ${qRef.toFixed(4)} (min ${Math.min(...qOnlar).toFixed(4)}, max ${Math.max(...qOnlar).toFixed(4)}), ratio ${(qBizim / qRef).toFixed(4)} (target ≥ 0.98) ${kalite ? "tuttu" : "TUTMADI"}`,
     );
   }
 }
@@ -116,7 +123,8 @@ for (const n of [1000, 890]) {
     sonuc = kumeDuzeni(dugumler, baglar, { W: 1400, H: 900 });
   }, 5);
   const bagliKume = sonuc.kumeler.filter((k) => !k.bagsiz).length;
-  console.log(`kumeDuzeni n=${n} links=${baglar.length}: ${ms.toFixed(0)} ms median${n === 1000 ? " (target ≤ 1000 ms)" : ""}, ${bagliKume} linked clusters`);
+  const duzenKarari = n === 1000 ? ` (target ≤ 1000 ms) ${hukum("kumeDuzeni n=1000", ms <= 1000) ? "tuttu" : "TUTMADI"}` : "";
+  console.log(`kumeDuzeni n=${n} links=${baglar.length}: ${ms.toFixed(0)} ms median${duzenKarari}, ${bagliKume} linked clusters`);
 
   // The document simulation's many-body and collision forces, ours against d3's, on the laid-out bodies.
   type Govde = SimulationNodeDatum & { r: number };
@@ -137,7 +145,7 @@ for (const n of [1000, 890]) {
   const bizimKuvvet = kosu(true);
   const d3Kuvvet = kosu(false);
   console.log(
-    `  many-body + collision, ${n} bodies, ${TIK} ticks: ours ${bizimKuvvet.toFixed(0)} ms, d3-force's ${d3Kuvvet.toFixed(0)} ms, ratio ${(bizimKuvvet / d3Kuvvet).toFixed(2)}×`,
+    `  many-body + collision, ${n} bodies, ${TIK} ticks: ours ${bizimKuvvet.toFixed(0)} ms, d3-force's ${d3Kuvvet.toFixed(0)} ms, ratio ${(bizimKuvvet / d3Kuvvet).toFixed(2)}× (target ≤ 1) ${hukum("kuvvetler n=1000", bizimKuvvet <= d3Kuvvet) ? "tuttu" : "TUTMADI"}`,
   );
 }
 
@@ -159,5 +167,10 @@ for (const n of [1000, 890]) {
   cakismaGider(a);
   duzCakismaGider(b);
   const ayni = a.every((o, i) => o.x === b[i].x && o.y === b[i].y);
-  console.log(`cakismaGider 900 boxes, 420 passes: ours ${bizimMs.toFixed(0)} ms, every pair ${duzMs.toFixed(0)} ms, ratio ${(bizimMs / duzMs).toFixed(2)}×, same positions: ${ayni}`);
+  // The faster pass must give exactly the positions of weighing every pair.
+  const tuttu = hukum("cakismaGider aynı konumlar", ayni);
+  console.log(
+    `cakismaGider 900 boxes, 420 passes: ours ${bizimMs.toFixed(0)} ms, every pair ${duzMs.toFixed(0)} ms, ratio ${(bizimMs / duzMs).toFixed(2)}×, same positions: ${ayni} (target: same) ${tuttu ? "tuttu" : "TUTMADI"}`,
+  );
 }
+karar("harita");

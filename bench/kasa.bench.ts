@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import { Git } from "../src/git.js";
 import { Kasa } from "../src/git-service.js";
+import { hukum, karar } from "./karar.js";
 
 const BELGE = 2000;
 const COMMIT = 20_000;
@@ -164,23 +165,28 @@ async function main(): Promise<void> {
       "≤ 1,5×",
     );
 
-    // A fresh vault object reads the history records from disk on its first query.
+    // A fresh vault object reads the history records from disk on its first query: the first query
+    // after a start is judged by the same target, beside git's log (a fresh process each time).
     const soguk: number[] = [];
+    const sogukGit: number[] = [];
     for (let i = 0; i < 5; i++) {
       const yeni = new Kasa(dir);
       soguk.push(await sure(() => yeni.gecmis(SIK_BELGE)));
+      sogukGit.push(await sure(() => g.calistir(["log", "-z", "--format=%H%x00%an%x00%ae%x00%at%x00%B", "--", SIK_BELGE])));
     }
+    const [ms, mg] = [ortanca(soguk), ortanca(sogukGit)];
+    satirlar.push({ ad: "gecmis, yeni Kasa'nın ilk sorgusu / git log -- yol", biz: ms, ham: mg, hedef: "≤ 100 ms", gecti: ms <= 100 });
 
     console.log("");
     console.log("işlem".padEnd(52), "Kasa ms".padStart(9), "git ms".padStart(9), "oran".padStart(7), "  hedef");
     for (const s of satirlar) {
-      console.log(s.ad.padEnd(52), s.biz.toFixed(1).padStart(9), s.ham.toFixed(1).padStart(9), `${(s.biz / s.ham).toFixed(2)}×`.padStart(7), `  ${s.hedef} ${s.gecti ? "tamam" : "KARŞILANMADI"}`);
+      hukum(s.ad, s.gecti);
+      console.log(s.ad.padEnd(52), s.biz.toFixed(1).padStart(9), s.ham.toFixed(1).padStart(9), `${(s.biz / s.ham).toFixed(2)}×`.padStart(7), `  ${s.hedef} ${s.gecti ? "tuttu" : "TUTMADI"}`);
     }
-    console.log(`gecmis, yeni Kasa nesnesinin ilk sorgusu (kayıtlar diskten): ortanca ${ortanca(soguk).toFixed(1)} ms`);
     t = performance.now();
     await kasa.bakimYap();
     console.log(`bakım turu (${TEKRAR * 2 + 2} yeni commit sonrası): ${Math.round(performance.now() - t)} ms`);
-    if (satirlar.some((s) => !s.gecti)) process.exitCode = 1;
+    karar("kasa");
   } finally {
     rmSync(calisma, { recursive: true, force: true });
   }

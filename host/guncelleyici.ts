@@ -10,6 +10,7 @@ import { get } from "node:https";
 import type { IncomingMessage } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import semver from "semver";
 import type { SurumNotlari } from "../ui/kanallar.js";
 import { PAKET_AYARLARI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
@@ -75,15 +76,9 @@ export const IMZA_GECERSIZ = "Güncelleme bilgisi doğrulanamadı: imza geçersi
 export const MANIFESTO_GECERSIZ = "Güncelleme bilgisi okunamadı. Hiçbir şey kurulmadı.";
 export const DOSYA_GECERSIZ = "İndirilen güncelleme dosyası doğrulanamadı. Hiçbir şey kurulmadı.";
 
-/** Compares dotted versions numerically: negative, zero or positive. */
+/** Compares two semantic versions (a pre-release comes before its release): -1, 0 or 1. */
 export function surumKarsilastir(a: string, b: string): number {
-  const pa = a.split(/[.+-]/).map((x) => parseInt(x, 10) || 0);
-  const pb = b.split(/[.+-]/).map((x) => parseInt(x, 10) || 0);
-  for (let i = 0; i < Math.max(pa.length, pb.length, 3); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d) return d;
-  }
-  return 0;
+  return semver.compare(a, b);
 }
 
 function iste(url: string, ca: string | undefined): Promise<IncomingMessage> {
@@ -135,7 +130,7 @@ export class BeslemeServisi implements GuncellemeServisi {
     }
     if (typeof zarf?.manifest !== "string" || typeof zarf.imza !== "string") throw new Error(MANIFESTO_GECERSIZ);
     // The signature covers the manifest's exact text, so nothing needs re-encoding to check it.
-    let gecerli = false;
+    let gecerli: boolean;
     try {
       gecerli = verify(null, Buffer.from(zarf.manifest, "utf8"), createPublicKey(acikAnahtar), Buffer.from(zarf.imza, "base64"));
     } catch {
@@ -149,6 +144,7 @@ export class BeslemeServisi implements GuncellemeServisi {
       throw new Error(MANIFESTO_GECERSIZ);
     }
     if (typeof m?.version !== "string" || typeof m.dosya !== "string" || typeof m.sha512 !== "string") throw new Error(MANIFESTO_GECERSIZ);
+    if (!semver.valid(m.version)) throw new Error(MANIFESTO_GECERSIZ);
     if (surumKarsilastir(m.version, this.s.kuruluSurum) <= 0) return null;
     this.manifesto = m;
     return { version: m.version, releaseNotes: typeof m.notes === "string" ? m.notes : "" };

@@ -35,10 +35,6 @@ export class KanalKaydi {
     this.isler.set(ad, f);
   }
 
-  kayitli(ad: string): boolean {
-    return this.isler.has(ad);
-  }
-
   /** Serves one request of the window. */
   cagir = (kanal: string, argumanlar: unknown[]): Promise<unknown> => {
     const f = this.isler.get(kanal);

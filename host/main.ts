@@ -134,7 +134,6 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
         if (pencere?.varMi()) await guncelleyici.guncellemeDenetle(pencere, true);
       },
     });
-    kabuk.uygulamaMenusunuKaldir();
     pencere = await pencereAc();
   } catch (h) {
     // 6. The error box, then exit code 1.

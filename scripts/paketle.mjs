@@ -80,8 +80,9 @@ for (const y of ["host/surum-notlari.json", "host/kurucu.mjs", "host/bekleme-say
 }
 cpSync(s.sayfa ?? join(kok, "dist/ui"), join(cikti, "dist/ui"), { recursive: true });
 
-// 3. The production dependencies the host imports, with everything they need.
-const HOST_BAGIMLILIKLARI = ["puppeteer-core", "@napi-rs/keyring"];
+// 3. The production dependencies (the page's libraries are bundled by Vite and stay dev-only),
+// with everything they need.
+const HOST_BAGIMLILIKLARI = Object.keys(paket.dependencies ?? {});
 const kopyalanan = new Set();
 function bagimlilikKopyala(ad, nereden) {
   let d = nereden;

@@ -214,11 +214,6 @@ export class BelgeDeposu {
     return adlar.map((ad) => ({ dosya: goreli + ad, mutlak: onek + ad, tur: t }));
   }
 
-  async _dosyalar(dizin: string): Promise<string[]> {
-    const t = this.turler.find((x) => x.dizin === dizin) ?? { tur: "", dizin, etiket: "", durumlu: false };
-    return (await this._belgeler(t)).map((b) => b.dosya);
-  }
-
   private async _tumBelgeler(): Promise<Belge[]> {
     const gruplar = await Promise.all(this.turler.map((t) => this._belgeler(t)));
     // Two categories of a hand-edited list may share a folder: list its documents once.
@@ -226,10 +221,6 @@ export class BelgeDeposu {
     const gorulen = new Set<string>();
     for (const g of gruplar) for (const b of g) if (!gorulen.has(b.dosya)) (gorulen.add(b.dosya), sonuc.push(b));
     return sonuc;
-  }
-
-  async _tumDosyalar(): Promise<string[]> {
-    return (await this._tumBelgeler()).map((b) => b.dosya);
   }
 
   private async _klasorleriOlustur(): Promise<void> {

@@ -13,7 +13,7 @@ export interface KaynakGirdisi {
 }
 
 const AC_SUSLU = 0x7b, KAPA_SUSLU = 0x7d, AC_PAREN = 0x28, KAPA_PAREN = 0x29;
-const TIRNAK = 0x22, VIRGUL = 0x2c, ESIT = 0x3d, DIYEZ = 0x23, AT = 0x40;
+const TIRNAK = 0x22, VIRGUL = 0x2c, ESIT = 0x3d, DIYEZ = 0x23;
 
 // Character classes of the ASCII range, looked up once per character; every other code unit is
 // a name character.

@@ -302,6 +302,15 @@ export class Kasa {
       // Not a repository yet: try again at the next command.
       if (!(await klasorMu(gitDizini))) return void (this._hazirlik = undefined);
       await this._kilitleriTemizle(gitDizini);
+      // A save that died between staging and committing left its file staged, and the next commit
+      // would carry it under another message: the index goes back to HEAD (the file stays in the
+      // folder, for adoption to commit under its own message).
+      // Only then: a read-only check first, so that opening writes nothing in the usual case.
+      const { kod: staged } = await this._git.calistir(["diff", "--cached", "--quiet", "--no-ext-diff", "--ignore-submodules"], { kabulKodlari: [1] });
+      if (staged === 1) {
+        const { cikti: bas } = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] });
+        await this._git.calistir(bas.toString("utf8").trim() ? ["reset", "-q"] : ["read-tree", "--empty"]);
+      }
       const grafVar = (await var_(join(gitDizini, "objects", "info", "commit-graph"))) || (await var_(join(gitDizini, "objects", "info", "commit-graphs")));
       // The history records load in the background; the first history query waits for them.
       const gecmis = this._gecmis;
@@ -621,7 +630,7 @@ function adresDenetle(url: string): void {
 }
 
 function dalDenetle(dal: string): void {
-  if (typeof dal !== "string" || !/^[A-Za-z0-9][A-Za-z0-9._\/-]*$/.test(dal) || dal.includes("..") || dal.endsWith(".lock") || dal.endsWith("/") || dal.includes("//")) {
+  if (typeof dal !== "string" || !/^[A-Za-z0-9][A-Za-z0-9._/-]*$/.test(dal) || dal.includes("..") || dal.endsWith(".lock") || dal.endsWith("/") || dal.includes("//")) {
     throw new KasaHatasi("Geçersiz dal adı.", "GECERSIZ_DAL");
   }
 }

@@ -1,49 +1,97 @@
-// Layers only look down: src/ knows nothing of host/ or ui/, ui/ never reaches host/ or Node.
+// Layers only look down, and the tools refuse a breach: the lint config's import rules (the page's
+// whole run-time closure, see eslint.config.js) and each layer's own type-check configuration.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { readdirSync, readFileSync, statSync, existsSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { builtinModules } from "node:module";
 import { fileURLToPath } from "node:url";
+import { ESLint } from "eslint";
 
 const kok = fileURLToPath(new URL("..", import.meta.url));
+const KURALLAR = new Set(["@typescript-eslint/no-restricted-imports", "@typescript-eslint/no-import-type-side-effects"]);
+const eslint = new ESLint({ cwd: kok, ruleFilter: ({ ruleId }) => KURALLAR.has(ruleId) });
 
-function kaynaklar(dizin: string): string[] {
-  if (!existsSync(dizin)) return [];
-  const sonuc: string[] = [];
-  for (const ad of readdirSync(dizin)) {
-    if (ad === "node_modules" || ad === "dist") continue;
-    const yol = join(dizin, ad);
-    if (statSync(yol).isDirectory()) sonuc.push(...kaynaklar(yol));
-    else if (/\.(ts|tsx|mts)$/.test(ad)) sonuc.push(yol);
-  }
-  return sonuc;
+async function reddedilenler(dosya: string, metin: string): Promise<string[]> {
+  const [s] = await eslint.lintText(metin, { filePath: join(kok, dosya) });
+  return s.messages.map((m) => `${m.ruleId ?? "ayrıştırma"}: ${m.message}`);
 }
 
-function iceAktarmalar(metin: string): string[] {
-  const desen = /(?:import|export)\s[^;]*?from\s*["']([^"']+)["']|import\s*\(\s*["']([^"']+)["']\s*\)|import\s+["']([^"']+)["']/g;
-  const sonuc: string[] = [];
-  for (const m of metin.matchAll(desen)) sonuc.push(m[1] ?? m[2] ?? m[3]);
-  return sonuc;
-}
-
-const nodeModulleri = new Set(builtinModules.flatMap((m) => [m, `node:${m}`]));
-
-test("katmanlar yalnızca aşağı bakar", () => {
-  const ihlaller: string[] = [];
-  for (const dosya of kaynaklar(join(kok, "src"))) {
-    for (const m of iceAktarmalar(readFileSync(dosya, "utf8"))) {
-      if (/(^|\/)(host|ui)\//.test(m) || m.startsWith("../host") || m.startsWith("../ui")) ihlaller.push(`${dosya}: ${m}`);
-    }
-  }
-  for (const dosya of kaynaklar(join(kok, "ui"))) {
-    for (const m of iceAktarmalar(readFileSync(dosya, "utf8"))) {
-      if (nodeModulleri.has(m) || /(^|\/)host\//.test(m) || m.includes("../host")) ihlaller.push(`${dosya}: ${m}`);
-    }
-  }
+test("ağacın içe aktarmaları katman kurallarına uyar", async () => {
+  const sonuclar = await eslint.lintFiles(["src", "host", "ui"]);
+  const ihlaller = sonuclar.flatMap((s) => s.messages.map((m) => `${s.filePath}:${m.line}: ${m.message}`));
+  assert.ok(sonuclar.length > 40, `yalnızca ${sonuclar.length} dosya denetlendi`);
   assert.deepEqual(ihlaller, []);
 });
 
-test("içe aktarma süzgeci yasak bir satırı yakalar", () => {
-  assert.deepEqual(iceAktarmalar(`import { a } from "node:fs";\nimport x from '../host/main.js';\nconst y = await import("../ui/a.js");`), ["node:fs", "../host/main.js", "../ui/a.js"]);
+// [file, line added at its top, refused?]
+const DURUMLAR: [string, string, boolean][] = [
+  // The page reaches src/baglantilar.ts, so Node there would reach the page.
+  ["src/baglantilar.ts", `import { readFileSync } from "node:fs";`, true],
+  ["src/baglantilar.ts", `import { join } from "path";`, true],
+  ["src/frontmatter.ts", `export { readFile } from "node:fs/promises";`, true],
+  ["src/kategoriler.ts", `import { Kasa } from "./git-service.js";`, true],
+  ["src/kategoriler.ts", `import type { Kasa } from "./git-service.js";`, false],
+  ["src/turkce.ts", `import { slugify } from "./frontmatter.js";`, false],
+  // The rest of src/ may use Node, never the layers above.
+  ["src/git-service.ts", `import { stat } from "node:fs/promises";`, false],
+  ["src/yeni.ts", `import { calistir } from "../host/main.js";`, true],
+  ["src/yeni.ts", `import type { ZelvoKopru } from "../ui/kanallar.js";`, true],
+  // The page: no Node, no host, from src/ only the shared files at run time.
+  ["ui/yeni.ts", `import { join } from "node:path";`, true],
+  ["ui/yeni.ts", `import { EventEmitter } from "events";`, true],
+  ["ui/yeni.ts", `import { calistir } from "../host/main.js";`, true],
+  ["ui/yeni.ts", `import { Kasa } from "../src/git-service.js";`, true],
+  ["ui/yeni.ts", `import { type Kasa } from "../src/git-service.js";`, true],
+  ["ui/harita/yeni.ts", `import { BelgeDeposu } from "../../src/belge-deposu.js";`, true],
+  ["ui/yeni.ts", `import type { ListeGrubu } from "../src/belge-deposu.js";`, false],
+  ["ui/harita/yeni.ts", `import { slugify } from "../../src/frontmatter.js";`, false],
+  ["ui/yeni.tsx", `import { hedefBul } from "../src/baglantilar.js";`, false],
+  // The host takes only the contract's types from the page.
+  ["host/yeni.ts", `import { CalismaYasami } from "../ui/yasam-dongusu.js";`, true],
+  ["host/yeni.ts", `import type { KanalAdi } from "../ui/kanallar.js";`, false],
+  ["host/yeni.ts", `import { readFile } from "node:fs/promises";`, false],
+];
+
+test("katman ihlalleri reddedilir, izinli içe aktarmalar geçer", async () => {
+  for (const [dosya, satir, reddedilir] of DURUMLAR) {
+    const mesajlar = await reddedilenler(dosya, `${satir}\nexport const zelvoDeneme = 1;\n`);
+    assert.ok(!mesajlar.some((m) => m.startsWith("ayrıştırma")), `${dosya}: ${mesajlar.join("; ")}`);
+    assert.equal(mesajlar.length > 0, reddedilir, `${dosya} ← ${satir}: ${mesajlar.join("; ") || "kabul edildi"}`);
+  }
+});
+
+function tscCalistir(katman: string, metin: string): string {
+  const dizin = mkdtempSync(join(kok, ".tsbuild", `deneme-${katman}-`));
+  try {
+    writeFileSync(join(dizin, "deneme.ts"), metin);
+    writeFileSync(join(dizin, "tsconfig.json"), JSON.stringify({
+        extends: `../../${katman}/tsconfig.json`,
+        compilerOptions: { composite: false, declaration: false, emitDeclarationOnly: false, rootDir: "." },
+        files: ["deneme.ts"],
+        include: [],
+      }),
+    );
+    const r = spawnSync(process.execPath, [join(kok, "node_modules/typescript/bin/tsc"), "-p", dizin, "--noEmit", "--pretty", "false"], { encoding: "utf8" });
+    return r.stdout + r.stderr;
+  } finally {
+    rmSync(dizin, { recursive: true, force: true });
+  }
+}
+
+test("her katmanın tür denetimi yalnızca kendi ortamını tanır", () => {
+  mkdirSync(join(kok, ".tsbuild"), { recursive: true });
+  // ui/ and host/ read src/'s declarations: build them (a filtered run skips the type check).
+  const src = spawnSync(process.execPath, [join(kok, "node_modules/typescript/bin/tsc"), "-b", join(kok, "src")], { encoding: "utf8" });
+  assert.equal(src.status, 0, src.stdout + src.stderr);
+  const metin = `export const a: Buffer | undefined = undefined;\nexport const b = () => document.title;\nexport const c = () => process.pid;\n`;
+  const ui = tscCalistir("ui", metin);
+  assert.match(ui, /deneme\.ts\(1,\d+\): error TS2591: Cannot find name 'Buffer'/);
+  assert.match(ui, /deneme\.ts\(3,\d+\): error TS2591: Cannot find name 'process'/);
+  assert.doesNotMatch(ui, /deneme\.ts\(2,/);
+  for (const katman of ["host", "src"]) {
+    const cikti = tscCalistir(katman, metin);
+    assert.match(cikti, /deneme\.ts\(2,\d+\): error TS2584: Cannot find name 'document'/, katman);
+    assert.doesNotMatch(cikti, /deneme\.ts\((1|3),/, katman);
+  }
 });

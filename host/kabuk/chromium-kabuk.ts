@@ -80,10 +80,6 @@ export class ChromiumKabuk implements Kabuk {
     this.ekIsleyici = isleyici;
   }
 
-  uygulamaMenusunuKaldir(): void {
-    // An app-mode window has no menu bar, and no application menu is ever installed.
-  }
-
   async pencereAc(secenekler: PencereSecenekleri): Promise<Pencere> {
     if (!this.tarayici) await this.hazir();
     const p = await ChromiumPencere.ac({

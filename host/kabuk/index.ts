@@ -120,8 +120,6 @@ export interface Kabuk {
   hazir(): Promise<void>;
   /** Installs the attachment scheme's request handler. */
   ekIsleyiciKur(isleyici: (istek: EkIstegi) => Promise<Yanit>): void;
-  /** Leaves the application without any menu. */
-  uygulamaMenusunuKaldir(): void;
   pencereAc(secenekler: PencereSecenekleri): Promise<Pencere>;
   readonly diyaloglar: Diyaloglar;
   readonly gizliDepo: GizliDepo;

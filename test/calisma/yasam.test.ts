@@ -10,7 +10,6 @@ import {
   baslikAlani,
   bekle,
   belgeSec,
-  bildirim,
   commitBekle,
   editoreTikla,
   git,

@@ -14,7 +14,7 @@ import type { AcikPencere } from "../yardimci/kabuk-yardimci.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
 import { anahtarCifti, beslemeBaslat, imzala, sha512 } from "../yardimci/guncelleme-sunucusu.js";
 import type { AnahtarCifti, Besleme } from "../yardimci/guncelleme-sunucusu.js";
-import { BeslemeServisi, Guncelleyici, KURUCU, DOSYA_GECERSIZ, IMZA_GECERSIZ, GELISTIRME_MESAJI, notMetni, surumKarsilastir } from "../../host/guncelleyici.js";
+import { BeslemeServisi, Guncelleyici, KURUCU, DOSYA_GECERSIZ, IMZA_GECERSIZ, GELISTIRME_MESAJI, MANIFESTO_GECERSIZ, notMetni, surumKarsilastir } from "../../host/guncelleyici.js";
 import type { Manifesto } from "../../host/guncelleyici.js";
 import { Kapatma } from "../../host/kapatma.js";
 import type { Kabuk, MesajKutusu } from "../../host/kabuk/index.js";
@@ -207,6 +207,36 @@ test("değiştirilmiş paket ve başka anahtarla imzalanmış bilgi reddedilir, 
   }
 });
 
+test("besleme sürümleri anlamsal sürüm kurallarıyla karşılaştırır; geçersiz sürüm reddedilir", async () => {
+  // [installed, offered, offered?]
+  const DURUMLAR: [string, string, boolean | string][] = [
+    ["1.0.0-rc.2", "1.0.0", true],
+    ["0.5.0", "0.5.0-1", false],
+    ["0.5.0", "0.5.0", false],
+    ["0.5.0", "0.5.1-beta.1", true],
+    ["0.5.0", "0.6", MANIFESTO_GECERSIZ],
+  ];
+  try {
+    for (const [kurulu, sunulan, beklenen] of DURUMLAR) {
+      besleme.belge = imzala(manifesto({ version: sunulan }), anahtar.gizli);
+      const servis = new BeslemeServisi({
+        besleme: besleme.adres,
+        acikAnahtar: anahtar.acik,
+        kuruluSurum: kurulu,
+        uygulamaKlasoru: join(kok, "kurulu"),
+        indirmeKlasoru: mkdtempSync(join(kok, "indirme-")),
+        ca: besleme.ca,
+        kurucuBaslat: () => assert.fail("kurulum başlamamalı"),
+      });
+      const ad = `${kurulu} kuruluyken ${sunulan}`;
+      if (typeof beklenen === "string") await assert.rejects(servis.denetle(), { message: beklenen }, ad);
+      else assert.equal((await servis.denetle())?.version ?? null, beklenen ? sunulan : null, ad);
+    }
+  } finally {
+    besleme.belge = imzala(manifesto(), anahtar.gizli);
+  }
+});
+
 test("güncel sürüm, geliştirme kipi ve süren bir denetimin yanında elle denetim", async () => {
   besleme.belge = imzala(manifesto({ version: "0.5.0" }), anahtar.gizli);
   try {
@@ -279,7 +309,12 @@ test("sürüm notu metni ve sürüm karşılaştırma", () => {
     ["0.6.0", "0.5.0", 1],
     ["0.5.0", "0.5.0", 0],
     ["0.10.0", "0.9.9", 1],
-    ["1.0", "1.0.1", -1],
+    ["1.0.0", "1.0.1", -1],
+    // A release is newer than its pre-releases, and a pre-release older than its release.
+    ["1.0.0", "1.0.0-rc.2", 1],
+    ["1.0.0-rc.10", "1.0.0-rc.2", 1],
+    ["0.5.0-1", "0.5.0", -1],
+    ["v0.6.0", "0.5.0", 1],
   ] as const) {
     assert.equal(Math.sign(surumKarsilastir(x, y)), isaret, `${x} ${y}`);
   }

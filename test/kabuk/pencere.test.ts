@@ -80,7 +80,7 @@ test("tarayıcı uygulama kipinde, otomasyon bayrağı olmadan başlar ve hiçbi
   assert.ok(!args.some((x) => x === "--enable-automation" || x.startsWith("--remote-debugging-port")));
   const soketler = new Set<string>();
   for (const pid of surecAgaci(surec.pid!)) {
-    let fdler: string[] = [];
+    let fdler: string[];
     try {
       fdler = readdirSync(`/proc/${pid}/fd`);
     } catch {

@@ -82,7 +82,7 @@ export async function gizliServisBaslat(): Promise<GizliServis> {
         await deneme.deletePassword();
         break;
       } catch (h) {
-        if (Date.now() > son || anahtarlik.exitCode !== null) throw new Error(`gnome-keyring hazır olmadı: ${(h as Error).message}`);
+        if (Date.now() > son || anahtarlik.exitCode !== null) throw new Error(`gnome-keyring hazır olmadı: ${(h as Error).message}`, { cause: h });
       }
       await new Promise((r) => setTimeout(r, 100));
     }

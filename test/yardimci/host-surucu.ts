@@ -71,6 +71,26 @@ export class HostSurucu {
     return this.emir({ tur: "kayitlar" });
   }
 
+  /** Types `metin` in the window, `gecikme` ms between keys. */
+  yaz(metin: string, gecikme = 10): Promise<void> {
+    return this.emir({ tur: "yaz", metin, gecikme });
+  }
+
+  /** Presses keys together, the last one tapped: `kisayol("Control", "s")`. */
+  kisayol(...tuslar: string[]): Promise<void> {
+    return this.emir({ tur: "kisayol", tuslar });
+  }
+
+  /** Clicks the first element that matches `secici`. */
+  tikla(secici: string): Promise<void> {
+    return this.emir({ tur: "tikla", secici });
+  }
+
+  /** Clicks at the end of the editor's last block. */
+  editorSonu(): Promise<void> {
+    return this.emir({ tur: "editorSonu" });
+  }
+
   /** Closes the window; the host then quits. */
   async kapat(): Promise<Bitis> {
     if (this.surec.exitCode === null && this.surec.signalCode === null) await this.emir({ tur: "kapat" }).catch(() => undefined);
@@ -78,11 +98,15 @@ export class HostSurucu {
   }
 }
 
-/** Starts the host on the data folder `veri` with a hidden window. */
-export function hostBaslat(veri: string, env: NodeJS.ProcessEnv = {}): HostSurucu {
+/**
+ * Starts the host on the data folder `veri` with a hidden window; `ayriGrup` puts it in a process
+ * group of its own (the group's id is its pid), for a test that kills it with all its git children.
+ */
+export function hostBaslat(veri: string, env: NodeJS.ProcessEnv = {}, { ayriGrup = false }: { ayriGrup?: boolean } = {}): HostSurucu {
   const surec = spawn(process.execPath, ["--import", "tsx", GIRIS], {
     env: { ...process.env, ZELVO_TEST_USER_DATA: veri, ZELVO_TEST_HIDDEN: "1", ZELVO_SHOT_DIR: `${veri}-goruntu`, ...env },
     stdio: ["ignore", "ignore", "pipe", "ipc"],
+    detached: ayriGrup,
   });
   return new HostSurucu(surec);
 }

@@ -1,4 +1,5 @@
-// Saves in a loop and prints each finished save's commit id; the crash test kills it.
+// Saves in a loop and prints each finished save's commit id; the crash test kills it. Every eighth
+// save also starts maintenance beside the saves and says so ("BAKIM"), so kills land inside it too; "BAKIM BITTI" when it has ended.
 import { Kasa } from "../../src/git-service.js";
 
 const dir = process.argv[2];
@@ -14,4 +15,8 @@ for (let i = 0; ; i++) {
       ? await kasa.topluKaydet({ yaz: [{ dosya: `notlar/t${n}.md`, icerik }, { dosya: `kararlar/000${n}-a.md`, icerik }], sil: [`notlar/t${(n + 3) % 7}.md`], yazar, mesaj: `toplu ${i}` })
       : await kasa.kaydet({ dosya: `kararlar/000${n}-a.md`, icerik, yazar, mesaj: `karar: 000${n} kaydedildi` });
   process.stdout.write(`KAYIT ${oid}\n`);
+  if (i % 8 === 3) {
+    process.stdout.write("BAKIM\n");
+    void kasa.bakimYap().then(() => process.stdout.write("BAKIM BITTI\n"));
+  }
 }

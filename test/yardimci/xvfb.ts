@@ -1,4 +1,6 @@
 // A private X display for tests of shown windows and dialogs; Xvfb picks a free number itself.
+// -noreset: without it the server resets when its last client leaves, and a client that connects
+// in that moment fails.
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 
@@ -9,7 +11,7 @@ export interface Ekran {
 
 export function xvfbBaslat(): Promise<Ekran> {
   return new Promise((coz, reddet) => {
-    const c: ChildProcess = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], { stdio: ["ignore", "pipe", "pipe"] });
+    const c: ChildProcess = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1280x1024x24", "-nolisten", "tcp", "-noreset"], { stdio: ["ignore", "pipe", "pipe"] });
     let cikti = "";
     let hata = "";
     c.stderr!.on("data", (d) => (hata += d));
