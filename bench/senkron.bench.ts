@@ -29,7 +29,9 @@ const belgeYolu = (n: number) => {
   return `${klasor}/${String(n + 1).padStart(4, "0")}-belge-${n + 1}.md`;
 };
 const govde = (n: number, i: number) =>
-  Buffer.from(`---\nid: "${n + 1}"\nbaslik: "Belge ${n + 1}"\ndurum: onerildi\n---\n\n# Belge ${n + 1}\n\nSürüm ${i}. ${"Örnek metin, ğüşıöç. ".repeat(20)}\n`);
+  Buffer.from(
+    `---\nid: "${n + 1}"\nbaslik: "Belge ${n + 1}"\ndurum: onerildi\n---\n\n# Belge ${n + 1}\n\nSürüm ${i}. ${"Örnek metin, ğüşıöç. ".repeat(20)}\n`,
+  );
 
 function yalitik(ek: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
@@ -74,7 +76,9 @@ function hizliAktar(cwd: string, adet: number, belge: (i: number) => number, sur
     const mesaj = `karar: ${String(n + 1).padStart(4, "0")} kaydedildi`;
     const onceki = i ? `from :${i}\n` : devam ? "from refs/heads/main^0\n" : "";
     parcalar.push(
-      Buffer.from(`commit refs/heads/main\nmark :${i + 1}\nauthor Yazar <y@ornek.org> ${zaman} +0300\ncommitter Yazar <y@ornek.org> ${zaman} +0300\ndata ${Buffer.byteLength(mesaj)}\n${mesaj}\n${onceki}M 100644 inline ${belgeYolu(n)}\ndata ${g.length}\n`),
+      Buffer.from(
+        `commit refs/heads/main\nmark :${i + 1}\nauthor Yazar <y@ornek.org> ${zaman} +0300\ncommitter Yazar <y@ornek.org> ${zaman} +0300\ndata ${Buffer.byteLength(mesaj)}\n${mesaj}\n${onceki}M 100644 inline ${belgeYolu(n)}\ndata ${g.length}\n`,
+      ),
       g,
       Buffer.from("\n"),
     );
@@ -143,24 +147,35 @@ try {
     mkdirSync(veri, { recursive: true });
     cpSync(yerelSablon, join(veri, "kasa"), { recursive: true });
     git(join(veri, "kasa"), ["update-index", "-q", "--refresh"]);
-    writeFileSync(join(veri, "config.json"), JSON.stringify({ ad: "Yerel Kişi", eposta: "yerel@ornek.org", url: sunucu.adres(hAd) }, null, 2));
-    const h = hostBaslat(veri, { ...servis.env, GIT_SSL_CAINFO: sunucu.sertifika, TEST_BASLANGIC_KASASI: join(gecici, "yok") });
+    writeFileSync(
+      join(veri, "config.json"),
+      JSON.stringify({ ad: "Yerel Kişi", eposta: "yerel@ornek.org", url: sunucu.adres(hAd) }, null, 2),
+    );
+    const h = hostBaslat(veri, {
+      ...servis.env,
+      GIT_SSL_CAINFO: sunucu.sertifika,
+      TEST_BASLANGIC_KASASI: join(gecici, "yok"),
+    });
     try {
       await h.hazir;
       // Let the start's own work (history index, maintenance) settle before timing.
       await h.sayfada(`return await zelvo.liste();`);
       await new Promise((r) => setTimeout(r, 3000));
       t = performance.now();
-      const sonuc = await h.sayfada<{ cakisma?: boolean; itildi?: boolean; hata?: string }>(`return await zelvo.senkronizeEt();`);
+      const sonuc = await h.sayfada<{ cakisma?: boolean; itildi?: boolean; hata?: string }>(
+        `return await zelvo.senkronizeEt();`,
+      );
       kanal.push(performance.now() - t);
-      if (sonuc.hata || sonuc.cakisma || !sonuc.itildi) throw new Error(`senkron beklenmedik sonuç: ${JSON.stringify(sonuc)}`);
+      if (sonuc.hata || sonuc.cakisma || !sonuc.itildi)
+        throw new Error(`senkron beklenmedik sonuç: ${JSON.stringify(sonuc)}`);
     } finally {
       await h.kapat();
     }
     // Both ended with the same merged content on the remote.
     const agac = (ad: string) => git(sunucu.depoYolu(ad), ["rev-parse", "main^{tree}"]).trim();
     if (agac(rAd) !== agac(hAd)) throw new Error("kanal ve git aynı ağaca varmadı");
-    const ebeveyn = git(sunucu.depoYolu(hAd), ["rev-list", "--parents", "-n", "1", "main"]).trim().split(" ").length - 1;
+    const ebeveyn =
+      git(sunucu.depoYolu(hAd), ["rev-list", "--parents", "-n", "1", "main"]).trim().split(" ").length - 1;
     if (ebeveyn !== 2) throw new Error(`birleştirme commit'i bekleniyordu (${ebeveyn} ebeveyn)`);
     console.log(`tur ${tur + 1}: kanal ${ms(kanal.at(-1)!)}   git pull + push ${ms(referans.at(-1)!)}`);
   }
@@ -174,7 +189,9 @@ const k = ortanca(kanal);
 const r = ortanca(referans);
 const oran = k / r;
 const tamam = oran <= HEDEF_ORAN;
-console.log(`\nsenkron (${BELGE} belge, ${COMMIT} commit; uzakta ${UZAK_YENI}, yerelde ${YEREL_YENI} yeni commit), ${TUR} tur ortanca:`);
+console.log(
+  `\nsenkron (${BELGE} belge, ${COMMIT} commit; uzakta ${UZAK_YENI}, yerelde ${YEREL_YENI} yeni commit), ${TUR} tur ortanca:`,
+);
 console.log(`  senkronizeEt kanalı        ${ms(k)}`);
 console.log(`  git pull --no-rebase + push ${ms(r)}   (referans)`);
 console.log(`  oran ${oran.toFixed(2)}×   hedef ≤ ${HEDEF_ORAN}×   ${tamam ? "TAMAM" : "KAÇTI"}`);

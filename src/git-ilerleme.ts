@@ -51,7 +51,8 @@ export function ilerlemeSatiri(satir: string): GitIlerlemesi | null {
 }
 
 // The remote's lines may end in a terminal's clear-to-end-of-line code.
-const temizle = (satir: string) => satir.replace(/\x1b\[K/g, "").trim();
+const SATIR_SONU_SIL = "\u001b[K";
+const temizle = (satir: string) => satir.split(SATIR_SONU_SIL).join("").trim();
 
 /** Whether a line is git's progress chatter (kept out of error messages). */
 export function ilerlemeMi(satir: string): boolean {

@@ -10,7 +10,19 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFile
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import type { Page } from "puppeteer-core";
-import { BellekGizliDepo, baslikAlani, bekle, belgeSec, commitBekle, editoreTikla, git, kasaHazirla, metinBekle, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
+import {
+  BellekGizliDepo,
+  baslikAlani,
+  bekle,
+  belgeSec,
+  commitBekle,
+  editoreTikla,
+  git,
+  kasaHazirla,
+  metinBekle,
+  temizle,
+  uygulamaBaslat,
+} from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
@@ -48,11 +60,14 @@ before(async () => {
   process.env.GIT_SSL_CAINFO = sunucu.sertifika;
   const veriA = join(kok, "a");
   kasaHazirla(veriA, {
-    [KARAR]: '---\nid: 0001\nbaslik: "Veri politikası"\ndurum: onerildi\n---\nİlk paragraf.\n\n| Alan | Açıklama |\n|---|---|\n| güncellemesi | kararın güncellemesi |\n',
+    [KARAR]:
+      '---\nid: 0001\nbaslik: "Veri politikası"\ndurum: onerildi\n---\nİlk paragraf.\n\n| Alan | Açıklama |\n|---|---|\n| güncellemesi | kararın güncellemesi |\n',
     [PLAN]: '---\nbaslik: "Yol haritası"\n---\nPlan metni.\n',
   });
   const veriB = join(kok, "b");
-  kasaHazirla(veriB, { "notlar/b-notu.md": '---\nbaslik: "B üyesinin uzun başlıklı toplantı notu ve ekleri"\n---\nB üyesinin notu.\n' });
+  kasaHazirla(veriB, {
+    "notlar/b-notu.md": '---\nbaslik: "B üyesinin uzun başlıklı toplantı notu ve ekleri"\n---\nB üyesinin notu.\n',
+  });
   a = await uygulamaBaslat(veriA, { gizliDepo: gizliA, diyaloglar: diyalogA, surumNotlariniKapat: false });
   b = await uygulamaBaslat(veriB, { gizliDepo: gizliB, surumNotlariniKapat: false });
 });
@@ -92,14 +107,22 @@ async function ayarlariKaydet(s: Page): Promise<void> {
 }
 
 async function senkronla(s: Page, beklenen: string): Promise<void> {
-  await bekle(async () => (await s.$eval(".senkron-dugmesi", (e) => (e as HTMLButtonElement).disabled)) === false, "senkron düğmesi boşta");
+  await bekle(
+    async () => (await s.$eval(".senkron-dugmesi", (e) => (e as HTMLButtonElement).disabled)) === false,
+    "senkron düğmesi boşta",
+  );
   await s.click(".senkron-dugmesi");
   await metinBekle(s, ".bildirim", (m) => m === beklenen, `bildirim: ${beklenen}`, 30000);
   await bekle(async () => !(await s.$(".ust-metin:not(.bildirim):not(.senkron-ilerleme)")), "işlem bitsin");
 }
 
 const sayfaMetni = (s: Page) =>
-  s.evaluate(() => document.documentElement.outerHTML + [...document.querySelectorAll("input")].map((i) => i.value).join("\n") + JSON.stringify({ ...localStorage }));
+  s.evaluate(
+    () =>
+      document.documentElement.outerHTML +
+      [...document.querySelectorAll("input")].map((i) => i.value).join("\n") +
+      JSON.stringify({ ...localStorage }),
+  );
 const editorMetni = (s: Page) => s.$eval(".bn-editor", (e) => e.textContent ?? "");
 
 /** Every file of the working tree (without .git) with its hash, HEAD and the index's bytes. */
@@ -114,7 +137,13 @@ function durumGoruntusu(kasa: string): { dosyalar: Record<string, string>; head:
     }
   };
   gez(kasa);
-  return { dosyalar, head: git(kasa, "rev-parse", "HEAD").trim(), index: createHash("sha256").update(readFileSync(join(kasa, ".git", "index"))).digest("hex") };
+  return {
+    dosyalar,
+    head: git(kasa, "rev-parse", "HEAD").trim(),
+    index: createHash("sha256")
+      .update(readFileSync(join(kasa, ".git", "index")))
+      .digest("hex"),
+  };
 }
 
 test("ilk açılışta sürüm notları bir kez açılır; yalnız Başlayalım kapatır", async () => {
@@ -134,14 +163,22 @@ test("ilk açılışta sürüm notları bir kez açılır; yalnız Başlayalım 
 test("A adresi ve anahtarı pencereden girer: anahtar gizli depoda, ne sayfada ne config.json'da; boş anahtar saklı olanı korur", async () => {
   const s = a.sayfa;
   await ayarlariAc(s);
-  assert.equal(await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder), "erişim anahtarı (özel depo)");
+  assert.equal(
+    await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder),
+    "erişim anahtarı (özel depo)",
+  );
   await alanaYaz(s, "ad", "Ayşe Yılmaz");
   await alanaYaz(s, "eposta", "ayse@ornek.org");
   await alanaYaz(s, "url", url);
   await alanaYaz(s, "token", TOKEN);
   await ayarlariKaydet(s);
   await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "ayarlar kaydedilsin");
-  await bekle(async () => (await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder)) === "anahtar kayıtlı — değiştirmek için yaz", "yer tutucu");
+  await bekle(
+    async () =>
+      (await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder)) ===
+      "anahtar kayıtlı — değiştirmek için yaz",
+    "yer tutucu",
+  );
   assert.equal(gizliA.deger, TOKEN);
   const config = () => readFileSync(join(a.veri, "config.json"), "utf8");
   assert.deepEqual(JSON.parse(config()), { ...JSON.parse(config()), ad: "Ayşe Yılmaz", eposta: "ayse@ornek.org", url });
@@ -153,9 +190,16 @@ test("A adresi ve anahtarı pencereden girer: anahtar gizli depoda, ne sayfada n
   // The last status removed and added back unchanged: the lists are equal, nothing is sent.
   const satirlar = await s.$$(`${AYARLAR} .durum-satiri`);
   const son = satirlar.at(-1)!;
-  const [ad, renk] = await son.evaluate((e) => [(e.querySelector("input") as HTMLInputElement).value, (e.querySelector("select") as HTMLSelectElement).value]);
+  const [ad, renk] = await son.evaluate((e) => [
+    (e.querySelector("input") as HTMLInputElement).value,
+    (e.querySelector("select") as HTMLSelectElement).value,
+  ]);
   await (await son.$(".ayar-kaldir"))!.click();
-  await s.evaluate(() => [...document.querySelectorAll<HTMLButtonElement>(".ayar-kart button")].find((b) => b.textContent === "+ Etiket ekle")!.click());
+  await s.evaluate(() =>
+    [...document.querySelectorAll<HTMLButtonElement>(".ayar-kart button")]
+      .find((b) => b.textContent === "+ Etiket ekle")!
+      .click(),
+  );
   const yeni = (await s.$$(`${AYARLAR} .durum-satiri`)).at(-1)!;
   await (await yeni.$("select"))!.select(renk);
   await (await yeni.$("input"))!.type(ad);
@@ -165,7 +209,10 @@ test("A adresi ve anahtarı pencereden girer: anahtar gizli depoda, ne sayfada n
   await new Promise((r) => setTimeout(r, 1000));
   assert.equal(git(a.kasa, "rev-list", "--count", "HEAD"), commitler, "durum listesi gönderilmemeli");
   assert.equal(gizliA.deger, TOKEN);
-  assert.equal(await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder), "anahtar kayıtlı — değiştirmek için yaz");
+  assert.equal(
+    await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder),
+    "anahtar kayıtlı — değiştirmek için yaz",
+  );
   await s.keyboard.press("Escape");
   await bekle(async () => !(await s.$(AYARLAR)), "ayarlar kapansın");
 });
@@ -199,9 +246,20 @@ test("A belge oluşturup senkronlar; uzun senkron Türkçe aşama ve yüzdesini 
   assert.equal(dugme, "Senkronize ediliyor…");
   assert.equal(await s.$eval(".senkron-dugmesi", (e) => e.textContent), "⟳  Senkronize");
   const metinler = [...gorulen];
-  assert.ok(metinler.some((m) => m.startsWith("Uzak depodan alınıyor")), JSON.stringify(metinler));
-  assert.ok(metinler.some((m) => /^Uzak depoya gönderiliyor — nesneler (yazılıyor|sıkıştırılıyor|sayılıyor|listeleniyor)/.test(m)), JSON.stringify(metinler));
-  assert.ok(metinler.every((m) => !/[A-Z][a-z]+ objects|Receiving|Writing/.test(m)), JSON.stringify(metinler));
+  assert.ok(
+    metinler.some((m) => m.startsWith("Uzak depodan alınıyor")),
+    JSON.stringify(metinler),
+  );
+  assert.ok(
+    metinler.some((m) =>
+      /^Uzak depoya gönderiliyor — nesneler (yazılıyor|sıkıştırılıyor|sayılıyor|listeleniyor)/.test(m),
+    ),
+    JSON.stringify(metinler),
+  );
+  assert.ok(
+    metinler.every((m) => !/[A-Z][a-z]+ objects|Receiving|Writing/.test(m)),
+    JSON.stringify(metinler),
+  );
   assert.ok(!(await s.$(".senkron-ilerleme")), "ilerleme senkron bitince kalkar");
   const uzak = sunucu.depoYolu("ekip.git");
   assert.match(git(uzak, "show", `main:${ortakBelge}`), /Ortak paragraf bir\./);
@@ -250,7 +308,16 @@ async function ucuncuUyeSiler(klon: string, adres: string, dosya: string): Promi
   const betik = `set -e; git -c "$BASLIK" clone -q "$ADRES" "$KLON"; cd "$KLON"; git rm -q -- "$DOSYA"; git -c user.name=Üçüncü -c user.email=u@ornek.org commit -qm "sil: $DOSYA"; git -c "$BASLIK" push -q origin main`;
   await new Promise<void>((tamam, red) => {
     const c = spawn("sh", ["-c", betik], {
-      env: { ...process.env, GIT_CONFIG_NOSYSTEM: "1", GIT_CONFIG_GLOBAL: "/dev/null", GIT_SSL_CAINFO: sunucu.sertifika, BASLIK: basl, ADRES: adres, KLON: klon, DOSYA: dosya },
+      env: {
+        ...process.env,
+        GIT_CONFIG_NOSYSTEM: "1",
+        GIT_CONFIG_GLOBAL: "/dev/null",
+        GIT_SSL_CAINFO: sunucu.sertifika,
+        BASLIK: basl,
+        ADRES: adres,
+        KLON: klon,
+        DOSYA: dosya,
+      },
       stdio: ["ignore", "ignore", "pipe"],
     });
     let hata = "";
@@ -282,7 +349,10 @@ test("ikisi aynı paragrafı düzenleyip senkronlar: B çakışmayı görür, do
   assert.doesNotMatch(await editorMetni(sb), /A değişikliği/);
   assert.equal(await baslikAlani(sb), "Yeni Toplantı Notları");
   assert.equal(await sb.evaluate(() => document.querySelectorAll(".kenar-cubugu .oge").length), ogeSayisi);
-  assert.equal(git(sunucu.depoYolu("ekip.git"), "log", "-1", "--format=%s", "main").trim().includes("B değişikliği"), false);
+  assert.equal(
+    git(sunucu.depoYolu("ekip.git"), "log", "-1", "--format=%s", "main").trim().includes("B değişikliği"),
+    false,
+  );
 });
 
 test("yanlış anahtar: ana sürecin Türkçe mesajı; anahtar ne sayfada ne günlükte ne config.json'da", async () => {
@@ -299,7 +369,8 @@ test("yanlış anahtar: ana sürecin Türkçe mesajı; anahtar ne sayfada ne gü
     ["config.json", readFileSync(join(b.veri, "config.json"), "utf8")],
     ["B'nin git ayarları", readFileSync(join(b.kasa, ".git", "config"), "utf8")],
   ] as const) {
-    for (const gizli of [YANLIS, TOKEN, Buffer.from(`${YANLIS}:`).toString("base64")]) assert.ok(!metin.includes(gizli), `${yer} anahtarı içermemeli`);
+    for (const gizli of [YANLIS, TOKEN, Buffer.from(`${YANLIS}:`).toString("base64")])
+      assert.ok(!metin.includes(gizli), `${yer} anahtarı içermemeli`);
   }
 });
 
@@ -340,7 +411,10 @@ test("900×600'de üst çubuk tek satır, senkron sürerken de; kesilen durum me
     await s.waitForSelector(".senkron-ilerleme");
     const suruyor = await olc();
     assert.equal(suruyor.yukseklik, genis.yukseklik, "senkron sürerken de bir satır");
-    assert.ok(suruyor.genislik <= 900 && Math.max(...suruyor.ortalar) - Math.min(...suruyor.ortalar) <= 2, JSON.stringify(suruyor));
+    assert.ok(
+      suruyor.genislik <= 900 && Math.max(...suruyor.ortalar) - Math.min(...suruyor.ortalar) <= 2,
+      JSON.stringify(suruyor),
+    );
   } finally {
     sunucu.gecikme = 0;
   }
@@ -357,7 +431,11 @@ test("900×600'de üst çubuk tek satır, senkron sürerken de; kesilen durum me
 });
 
 const dugme = (s: Page, metin: string) =>
-  s.evaluate((m) => [...document.querySelectorAll<HTMLButtonElement>(".ayar-kart button")].find((b) => b.textContent === m)!.click(), metin);
+  s.evaluate(
+    (m) =>
+      [...document.querySelectorAll<HTMLButtonElement>(".ayar-kart button")].find((b) => b.textContent === m)!.click(),
+    metin,
+  );
 
 test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu kategoriyi kaldırmak reddedilir ama önceki durum değişikliği kalır", async () => {
   const s = a.sayfa;
@@ -365,7 +443,14 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await ayarlariAc(s);
   await alanaYaz(s, "url", "https://kisi:gizli-parola@127.0.0.1/ekip.git");
   await ayarlariKaydet(s);
-  await metinBekle(s, ".bildirim", (m) => m === "İşlem tamamlanamadı: Depo adresi kullanıcı adı ya da parola içermemeli. Erişim anahtarını ayrı alana girin.", "adres reddi");
+  await metinBekle(
+    s,
+    ".bildirim",
+    (m) =>
+      m ===
+      "İşlem tamamlanamadı: Depo adresi kullanıcı adı ya da parola içermemeli. Erişim anahtarını ayrı alana girin.",
+    "adres reddi",
+  );
   assert.equal(config().url, url);
   assert.ok(!readFileSync(join(a.veri, "config.json"), "utf8").includes("gizli-parola"));
   assert.ok(await s.$(AYARLAR), "pencere açık kalır");
@@ -388,7 +473,12 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await (await ilkDurum.$("select"))!.select("yellow");
   await (await (await s.$$(`${AYARLAR} .kategori-satiri`))[0].$(".ayar-kaldir"))!.click();
   await ayarlariKaydet(s);
-  await metinBekle(s, ".bildirim", (m) => m?.startsWith("İşlem tamamlanamadı: ") === true && !m.includes("Depo adresi"), "kategori reddi");
+  await metinBekle(
+    s,
+    ".bildirim",
+    (m) => m?.startsWith("İşlem tamamlanamadı: ") === true && !m.includes("Depo adresi"),
+    "kategori reddi",
+  );
   assert.equal(git(a.kasa, "log", "-1", "--format=%s").trim(), "etiket: durumlar güncellendi");
   assert.match(readFileSync(join(a.kasa, "etiketler.json"), "utf8"), /"onerildi",\s*"renk": "yellow"/);
   assert.ok(existsSync(join(a.kasa, KARAR)));
@@ -400,7 +490,10 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
 test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık belge kaydedilir", async () => {
   const s = a.sayfa;
   const bib = join(kok, "kaynak.bib");
-  writeFileSync(bib, "@Article{smith2020,\n  title = {The {DNA} Story},\n  author = {Smith, Jane},\n  year = {2020}\n}\n\n@Book{kaya2019,\n  title = {Arşiv},\n  year = {2019}\n}\n");
+  writeFileSync(
+    bib,
+    "@Article{smith2020,\n  title = {The {DNA} Story},\n  author = {Smith, Jane},\n  year = {2020}\n}\n\n@Book{kaya2019,\n  title = {Arşiv},\n  year = {2019}\n}\n",
+  );
   diyalogA.cevaplar.push(bib);
   await dugme(s, ".bib ekle…");
   await metinBekle(s, ".bildirim", (m) => m === "2 kaynak yüklendi ✓", "kaynakça");
@@ -441,7 +534,11 @@ test("sürüm değişince notlar bir kez daha açılır; ayarlardan yeniden aç�
   await new Promise((r) => setTimeout(r, 800));
   assert.equal(await s.$(NOTLAR), null);
   await ayarlariAc(s);
-  await s.evaluate(() => [...document.querySelectorAll<HTMLButtonElement>(".ayar-kart button")].find((b) => b.textContent === "Bu sürümde neler değişti?")!.click());
+  await s.evaluate(() =>
+    [...document.querySelectorAll<HTMLButtonElement>(".ayar-kart button")]
+      .find((b) => b.textContent === "Bu sürümde neler değişti?")!
+      .click(),
+  );
   await s.waitForSelector(NOTLAR);
   assert.equal(await s.$(AYARLAR), null);
   await notlariKapat(s);
@@ -468,7 +565,9 @@ test("koyu temada tablo kenarları, bağlam menüsü ve durum seçimi temanın d
       const secim = document.querySelector(".durum-secimi")!;
       const secenek = secim.querySelector("option")!;
       // A whole word never breaks inside a cell: its line box is one line high.
-      const hucre = [...document.querySelectorAll('.bn-editor [data-content-type="table"] td')].find((h) => h.textContent === "güncellemesi")!;
+      const hucre = [...document.querySelectorAll('.bn-editor [data-content-type="table"] td')].find(
+        (h) => h.textContent === "güncellemesi",
+      )!;
       const aralik = document.createRange();
       aralik.selectNodeContents(document.createTreeWalker(hucre, NodeFilter.SHOW_TEXT).nextNode()!);
       return {

@@ -39,8 +39,18 @@ test("git'in ilerleme satırları Türkçe aşama ve yüzdeye çevrilir; tanınm
 test("parça parça gelen çıktı satır bitince bildirilir; hata metninde ilerleme kalmaz", () => {
   const gelen: GitIlerlemesi[] = [];
   const o = new IlerlemeOkuyucu((i) => gelen.push(i));
-  for (const p of ["Receiving obj", "ects:  10% (1/10)\rReceiving objects:  5", "0% (5/10)\r", "Receiving objects: 100% (10/10), done.\n", "Resolving deltas:  50% (1/2)"]) o.yaz(p);
-  assert.deepEqual(gelen.map((g) => g.yuzde), [10, 50, 100]);
+  for (const p of [
+    "Receiving obj",
+    "ects:  10% (1/10)\rReceiving objects:  5",
+    "0% (5/10)\r",
+    "Receiving objects: 100% (10/10), done.\n",
+    "Resolving deltas:  50% (1/2)",
+  ])
+    o.yaz(p);
+  assert.deepEqual(
+    gelen.map((g) => g.yuzde),
+    [10, 50, 100],
+  );
   o.bitir();
   assert.deepEqual(gelen.at(-1), { asama: "farklar çözülüyor", yuzde: 50 });
 
@@ -55,7 +65,10 @@ test("ilerleme metni adımı, aşamayı ve yüzdeyi Türkçe yazar", () => {
   const durumlar: [SenkronIlerlemesi, string][] = [
     [{ adim: "alma", asama: "nesneler alınıyor", yuzde: 45 }, "Uzak depodan alınıyor — nesneler alınıyor %45"],
     [{ adim: "kayit", asama: null, yuzde: null }, "Yerel değişiklikler kaydediliyor"],
-    [{ adim: "gonderme", asama: "nesneler listeleniyor", yuzde: null }, "Uzak depoya gönderiliyor — nesneler listeleniyor"],
+    [
+      { adim: "gonderme", asama: "nesneler listeleniyor", yuzde: null },
+      "Uzak depoya gönderiliyor — nesneler listeleniyor",
+    ],
     [{ adim: "birlestirme", asama: null, yuzde: null }, "Değişiklikler birleştiriliyor"],
   ];
   for (const [i, beklenen] of durumlar) assert.equal(ilerlemeMetni(i), beklenen);
@@ -74,22 +87,38 @@ test("gerçek senkron adım adım ilerler: alma ve gönderme git'in yüzdesini t
     mesaj: "not: toplu",
   });
   const aGelen: SenkronIlerlemesi[] = [];
-  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar, ilerleme: (i) => aGelen.push(i) }), { cakisma: false, itildi: true, uzaktaVar: false });
+  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar, ilerleme: (i) => aGelen.push(i) }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: false,
+  });
   const aAdimlar = [...new Set(aGelen.map((i) => i.adim))];
   assert.deepEqual(aAdimlar, ["kayit", "alma", "gonderme"]);
   const yazma = aGelen.filter((i) => i.adim === "gonderme" && i.asama === "nesneler yazılıyor");
   assert.ok(yazma.length > 0, JSON.stringify(aGelen));
   assert.equal(yazma.at(-1)!.yuzde, 100);
 
-  await b.kasa.kaydet({ dosya: "kararlar/0001-b.md", icerik: "b\n", yazar: ikinciYazar, mesaj: "karar: 0001 kaydedildi" });
+  await b.kasa.kaydet({
+    dosya: "kararlar/0001-b.md",
+    icerik: "b\n",
+    yazar: ikinciYazar,
+    mesaj: "karar: 0001 kaydedildi",
+  });
   const bGelen: SenkronIlerlemesi[] = [];
-  assert.deepEqual(await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar, ilerleme: (i) => bGelen.push(i) }), { cakisma: false, itildi: true, uzaktaVar: true });
+  assert.deepEqual(
+    await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar, ilerleme: (i) => bGelen.push(i) }),
+    { cakisma: false, itildi: true, uzaktaVar: true },
+  );
   assert.deepEqual([...new Set(bGelen.map((i) => i.adim))], ["kayit", "alma", "birlestirme", "gonderme"]);
   const alma = bGelen.filter((i) => i.adim === "alma" && i.yuzde !== null);
-  assert.ok(alma.some((i) => i.asama === "nesneler alınıyor" || i.asama === "nesneler açılıyor"), JSON.stringify(bGelen));
+  assert.ok(
+    alma.some((i) => i.asama === "nesneler alınıyor" || i.asama === "nesneler açılıyor"),
+    JSON.stringify(bGelen),
+  );
   assert.equal(alma.at(-1)!.yuzde, 100);
   // Percentages of one phase only grow.
-  for (let i = 1; i < alma.length; i++) if (alma[i].asama === alma[i - 1].asama) assert.ok(alma[i].yuzde! >= alma[i - 1].yuzde!);
+  for (let i = 1; i < alma.length; i++)
+    if (alma[i].asama === alma[i - 1].asama) assert.ok(alma[i].yuzde! >= alma[i - 1].yuzde!);
 });
 
 test("yalnız dokunulmuş (kopyalanmış, yedekten dönmüş) dosyalar birleştirmeyi durdurmaz", async () => {
@@ -108,6 +137,10 @@ test("yalnız dokunulmuş (kopyalanmış, yedekten dönmüş) dosyalar birleşti
   const yol = join(b.dir, "notlar/ortak.md");
   const sonra = new Date(Date.now() + 5000);
   utimesSync(yol, sonra, sonra);
-  assert.deepEqual(await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar }), { cakisma: false, itildi: true, uzaktaVar: true });
+  assert.deepEqual(await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: true,
+  });
   assert.equal(readFileSync(yol, "utf8"), "bir\niki\n");
 });

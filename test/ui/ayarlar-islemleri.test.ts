@@ -2,7 +2,14 @@
 // what it leaves in the settings slice and the status line, and where it stops on a failure.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { AyarIslemleri, CAKISMA_METNI, SON_GORULEN_SURUM, ilkAyarlarDilimi, listeDegisti, notlarAcilmali } from "../../ui/ayarlar/ayarlar-islemleri.js";
+import {
+  AyarIslemleri,
+  CAKISMA_METNI,
+  SON_GORULEN_SURUM,
+  ilkAyarlarDilimi,
+  listeDegisti,
+  notlarAcilmali,
+} from "../../ui/ayarlar/ayarlar-islemleri.js";
 import type { AyarKoprusu, AyarlarDilimi, AyarlarOrtami } from "../../ui/ayarlar/ayarlar-islemleri.js";
 import type { Durum, ListeGrubu, SenkronIlerlemesi, SurumNotlari, Tur } from "../../ui/kanallar.js";
 
@@ -16,7 +23,12 @@ const TURLER: Tur[] = [
   { tur: "not", dizin: "notlar", etiket: "Notlar", durumlu: false },
 ];
 const grup = (...dosyalar: string[]): ListeGrubu[] => [
-  { tur: "karar", etiket: "Kararlar", durumlu: true, ogeler: dosyalar.map((d, i) => ({ dosya: d, tur: "karar", id: String(i), baslik: d, durum: "onerildi" })) },
+  {
+    tur: "karar",
+    etiket: "Kararlar",
+    durumlu: true,
+    ogeler: dosyalar.map((d, i) => ({ dosya: d, tur: "karar", id: String(i), baslik: d, durum: "onerildi" })),
+  },
 ];
 const NOTLAR: SurumNotlari = { version: "0.5.0", title: "Ekiple paylaşım", items: ["a", "b"] };
 
@@ -97,7 +109,16 @@ function kur(yanit: Partial<Record<keyof AyarKoprusu, (...a: unknown[]) => unkno
   const islem = new AyarIslemleri(ortam);
   islem.durumlariKoy(DURUMLAR.map((d) => ({ ...d })));
   islem.kategorileriKoy(TURLER.map((t) => ({ ...t })));
-  return { islem, cagrilar, argumanlar, o, depo, dilim: () => dilim, durumlar: () => kayitli, listeKoy: (l: ListeGrubu[]) => (liste = l) };
+  return {
+    islem,
+    cagrilar,
+    argumanlar,
+    o,
+    depo,
+    dilim: () => dilim,
+    durumlar: () => kayitli,
+    listeKoy: (l: ListeGrubu[]) => (liste = l),
+  };
 }
 
 test("ayarları kaydetmek: boş anahtar gönderilir ama saklı olan kalır; değişmeyen listeler gönderilmez", async () => {
@@ -106,7 +127,9 @@ test("ayarları kaydetmek: boş anahtar gönderilir ama saklı olan kalır; değ
   k.islem.alanYaz("ad", "Ayşe Yılmaz");
   await k.islem.ayarlariKaydet();
   assert.deepEqual(k.cagrilar, ["ayarOku", "ayarKaydet", "liste", "ayarOku"]);
-  assert.deepEqual(k.argumanlar.ayarKaydet, [{ ad: "Ayşe Yılmaz", eposta: "a@o.org", url: "https://h/x.git", token: "" }]);
+  assert.deepEqual(k.argumanlar.ayarKaydet, [
+    { ad: "Ayşe Yılmaz", eposta: "a@o.org", url: "https://h/x.git", token: "" },
+  ]);
   assert.equal(k.o.bildirim, "Ayarlar kaydedildi ✓");
   assert.equal(k.o.harita, 1);
   assert.equal(k.dilim().ayarlar?.tokenVar, true);
@@ -128,7 +151,11 @@ test("son durumu kaldırıp aynısını eklemek bir şey göndermez; ortadakini 
     k.islem.durumDegistir(yeni, { renk: kaldirilan.renk });
     await k.islem.ayarlariKaydet();
     assert.equal(k.cagrilar.includes("durumlariKaydet"), gider, ad);
-    if (gider) assert.deepEqual(k.durumlar().map((d) => d.ad), ["tartisiliyor", "kabul-edildi", "onerildi"]);
+    if (gider)
+      assert.deepEqual(
+        k.durumlar().map((d) => d.ad),
+        ["tartisiliyor", "kabul-edildi", "onerildi"],
+      );
   }
   assert.equal(listeDegisti([{ ad: "a", renk: "red" }], [{ ad: "a", renk: "red" }]), false);
 });

@@ -150,7 +150,11 @@ export class AyarIslemleri {
 
   /** Statuses, categories and bibliography together, as after a vault change or a sync. */
   private async listeleriOku(): Promise<void> {
-    const [durumlar, kategoriler, kaynaklar] = await Promise.all([this.kopru.durumlar(), this.kopru.kategoriler(), this.kopru.kaynaklar()]);
+    const [durumlar, kategoriler, kaynaklar] = await Promise.all([
+      this.kopru.durumlar(),
+      this.kopru.kategoriler(),
+      this.kopru.kaynaklar(),
+    ]);
     this.durumlariKoy(durumlar);
     this.kategorileriKoy(kategoriler);
     this.o.dilimGuncelle({ kaynaklar });
@@ -173,7 +177,9 @@ export class AyarIslemleri {
 
   /** A new row carries only its label and `durumlu`; the host derives folder and kind. */
   kategoriEkle(): void {
-    this.o.dilimGuncelle({ kategoriTaslagi: [...this.o.dilim().kategoriTaslagi, { etiket: "", durumlu: false } as Tur] });
+    this.o.dilimGuncelle({
+      kategoriTaslagi: [...this.o.dilim().kategoriTaslagi, { etiket: "", durumlu: false } as Tur],
+    });
   }
 
   durumDegistir(i: number, kismi: Partial<Durum>): void {
@@ -198,7 +204,8 @@ export class AyarIslemleri {
     const taslak = this.o.dilim().durumTaslagi;
     if (listeDegisti(taslak, this.o.kayitliDurumlar())) this.durumlariKoy(await this.kopru.durumlariKaydet(taslak));
     const k = this.o.dilim();
-    if (listeDegisti(k.kategoriTaslagi, k.kategoriler)) this.kategorileriKoy(await this.kopru.kategorilerKaydet(k.kategoriTaslagi));
+    if (listeDegisti(k.kategoriTaslagi, k.kategoriler))
+      this.kategorileriKoy(await this.kopru.kategorilerKaydet(k.kategoriTaslagi));
     await this.o.listeyiYenile();
     this.o.haritaYenile();
     this.o.dilimGuncelle({ alanlar: { ...this.o.dilim().alanlar, token: "" } });
@@ -254,7 +261,10 @@ export class AyarIslemleri {
 
   // Polls the host's progress one request at a time until the returned routine is called.
   private yoklamaBaslat(): () => void {
-    const z = this.o.zamanlayici ?? { kur: (fn: () => void, ms: number) => setTimeout(fn, ms), kaldir: (t: unknown) => clearTimeout(t as ReturnType<typeof setTimeout>) };
+    const z = this.o.zamanlayici ?? {
+      kur: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      kaldir: (t: unknown) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    };
     let bitti = false;
     let t: unknown;
     const tur = () => {

@@ -7,7 +7,11 @@ import { SurumNotlariPenceresi } from "./surum-notlari-penceresi.js";
 import { SenkronDugmesi } from "./senkron-dugmesi.js";
 
 export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
-  const { suruyor, ilerleme } = useDilim(ayarlar.dilim, (d) => ({ suruyor: d.senkronSuruyor, ilerleme: d.senkronIlerleme }), sigEsit);
+  const { suruyor, ilerleme } = useDilim(
+    ayarlar.dilim,
+    (d) => ({ suruyor: d.senkronSuruyor, ilerleme: d.senkronIlerleme }),
+    sigEsit,
+  );
   return <SenkronDugmesi suruyor={suruyor} ilerleme={ilerleme} baslat={() => void ayarlar.islem.senkronBaslat()} />;
 }
 

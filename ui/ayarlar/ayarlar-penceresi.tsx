@@ -44,7 +44,11 @@ function Bolum({ baslik, alt, children }: { baslik: string; alt?: ReactNode; chi
 }
 
 export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
-  const surumSatiri = "Sürüm " + (o.surum || "…") + " · " + (o.guncellemeDurumu !== "" ? o.guncellemeDurumu : "açılışta kendiliğinden denetlenir");
+  const surumSatiri =
+    "Sürüm " +
+    (o.surum || "…") +
+    " · " +
+    (o.guncellemeDurumu !== "" ? o.guncellemeDurumu : "açılışta kendiliğinden denetlenir");
   return (
     <div className="ayar-zemin" onMouseDown={(e) => e.target === e.currentTarget && o.kapat()}>
       <div className="ayar-kart" role="dialog" aria-modal="true" aria-label="Ayarlar">
@@ -52,12 +56,27 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
 
         <Bolum baslik="Yazar" alt="Git kayıtlarında görünen kimliğiniz.">
           <div className="ayar-yanyana">
-            <input className="ayar-alan" name="ad" placeholder="Adınız" value={o.alanlar.ad} onChange={(e) => o.alanYaz("ad", e.target.value)} />
-            <input className="ayar-alan" name="eposta" placeholder="e-posta" value={o.alanlar.eposta} onChange={(e) => o.alanYaz("eposta", e.target.value)} />
+            <input
+              className="ayar-alan"
+              name="ad"
+              placeholder="Adınız"
+              value={o.alanlar.ad}
+              onChange={(e) => o.alanYaz("ad", e.target.value)}
+            />
+            <input
+              className="ayar-alan"
+              name="eposta"
+              placeholder="e-posta"
+              value={o.alanlar.eposta}
+              onChange={(e) => o.alanYaz("eposta", e.target.value)}
+            />
           </div>
         </Bolum>
 
-        <Bolum baslik="Senkron" alt="Kendi GitHub/GitLab deponu bağla. Anahtar yalnız bu cihazda saklanır, deftere girmez.">
+        <Bolum
+          baslik="Senkron"
+          alt="Kendi GitHub/GitLab deponu bağla. Anahtar yalnız bu cihazda saklanır, deftere girmez."
+        >
           <input
             className="ayar-alan"
             name="url"
@@ -120,8 +139,18 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
         >
           {o.kategoriler.map((k, i) => (
             <div className="ayar-satir kategori-satiri" key={i}>
-              <input className="ayar-alan" placeholder="kategori adı" value={k.etiket} onChange={(e) => o.kategoriEtiketi(i, e.target.value)} />
-              <button type="button" className="kt-anim kt-ghost ayar-kaldir" title="Kaldır" onClick={() => o.kategoriKaldir(i)}>
+              <input
+                className="ayar-alan"
+                placeholder="kategori adı"
+                value={k.etiket}
+                onChange={(e) => o.kategoriEtiketi(i, e.target.value)}
+              />
+              <button
+                type="button"
+                className="kt-anim kt-ghost ayar-kaldir"
+                title="Kaldır"
+                onClick={() => o.kategoriKaldir(i)}
+              >
                 ✕
               </button>
             </div>
@@ -150,8 +179,18 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
                   </option>
                 ))}
               </select>
-              <input className="ayar-alan" placeholder="etiket adı" value={d.ad} onChange={(e) => o.durumDegistir(i, { ad: e.target.value })} />
-              <button type="button" className="kt-anim kt-ghost ayar-kaldir" title="Kaldır" onClick={() => o.durumKaldir(i)}>
+              <input
+                className="ayar-alan"
+                placeholder="etiket adı"
+                value={d.ad}
+                onChange={(e) => o.durumDegistir(i, { ad: e.target.value })}
+              />
+              <button
+                type="button"
+                className="kt-anim kt-ghost ayar-kaldir"
+                title="Kaldır"
+                onClick={() => o.durumKaldir(i)}
+              >
                 ✕
               </button>
             </div>
