@@ -86,11 +86,13 @@ export interface BaslatmaSecenekleri {
   surumNotlariniKapat?: boolean;
 }
 
-const NOTLAR_SURUMU = (JSON.parse(readFileSync(join(KOK, "host", "surum-notlari.json"), "utf8")) as { version: string }).version;
-const NOTLAR = '[aria-label="Bu sürümde neler değişti"]';
+/** The version of the release notes the window shows once; its dialog and the storage key it sets. */
+export const NOTLAR_SURUMU = (JSON.parse(readFileSync(join(KOK, "host", "surum-notlari.json"), "utf8")) as { version: string }).version;
+export const NOTLAR = '[aria-label="Bu sürümde neler değişti"]';
+export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 
 async function surumNotlariniKapat(sayfa: Page): Promise<void> {
-  const gorulen = await sayfa.evaluate(() => localStorage.getItem("zelvo-son-gorulen-surum"));
+  const gorulen = await sayfa.evaluate((k) => localStorage.getItem(k), SON_GORULEN_SURUM);
   if (gorulen === NOTLAR_SURUMU) return;
   const dugme = await sayfa.waitForSelector(`${NOTLAR} button`, { timeout: 15000 });
   await dugme!.click();
