@@ -9,9 +9,10 @@ import type { DepoYeri } from "./depo-yeri.js";
 import type { KanalKaydi } from "./kuyruk.js";
 import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
 import { ekKanallari } from "./ekler.js";
+import { webKanallari } from "./web-adresi.js";
 
-/** Channels whose handlers live elsewhere: the attachments. */
-export type AyriKanal = "ekKaydet" | "dosyaEkle" | "dosyaAc";
+/** Channels whose handlers live elsewhere: the attachments and opening web links. */
+export type AyriKanal = "ekKaydet" | "dosyaEkle" | "dosyaAc" | "webAdresiAc";
 
 type Isleyici<K extends KanalAdi> = (...a: KanalArgumanlari<K>) => Promise<KanalSonucu<K>>;
 type Tablo<A extends KanalAdi> = { [K in A]: Isleyici<K> };
@@ -200,7 +201,7 @@ export function kuyruksuzKanallar(b: KanalBagimliliklari): Tablo<KuyruksuzKanal>
 /** Registers the channels of this module on the host's table. */
 export function kanallariKaydet(kayit_: KanalKaydi, b: KanalBagimliliklari): void {
   for (const [ad, is] of Object.entries(kuyrukluKanallar(b))) kayit_.kasaHandle(ad as KanalAdi, is);
-  const ekler: Tablo<AyriKanal> = ekKanallari(b);
+  const ekler: Tablo<AyriKanal> = { ...ekKanallari(b), ...webKanallari(b) };
   for (const [ad, is] of Object.entries(ekler)) kayit_.kasaHandle(ad as KanalAdi, is);
   for (const [ad, is] of Object.entries(kuyruksuzKanallar(b))) kayit_.kuyruksuz(ad as KanalAdi, is);
 }

@@ -3,11 +3,18 @@
 // window-wide trigger: the autosave timer, focus loss, the shortcuts, the host's close requests and
 // the top-level failure handler. It subscribes to no state itself: each part reads what it shows
 // from its slice, so a keystroke or a status text redraws only the part that shows it.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { MouseEvent as ReactMouseEvent, ReactNode } from "react";
-import { useCreateBlockNote } from "@blocknote/react";
+import { LinkToolbarController, SuggestionMenuController, useCreateBlockNote } from "@blocknote/react";
 import type { Block, BlockNoteEditor } from "@blocknote/core";
-import { editorSecenekleri } from "./editor-ayarlari.js";
+import { penceredekiEditorSecenekleri } from "./editor-ozellikleri/editor-kurulumu.js";
+import { cozulmemisBaglariYenile } from "./editor-ozellikleri/cozulmemis-bag.js";
+import { AtifMenusuBagli } from "./editor-ozellikleri/AtifMenusu.js";
+import { VurguCubuguBagli } from "./editor-ozellikleri/VurguCubugu.js";
+import { baglantiCubugu } from "./editor-ozellikleri/BaglantiCubugu.js";
+import { BicimCubugu } from "./editor-ozellikleri/BicimCubugu.js";
+import { SagSutun, OnayKatmani } from "./gecmis/GecmisSutunu.js";
+import { IC_BAG_KOKU } from "./govde-kodek.js";
 import { TemaliEditor } from "./editor-temasi.js";
 import { temaUygula } from "./gorunum.js";
 import type { Tema } from "./gorunum.js";
@@ -61,13 +68,33 @@ export interface CalismaAlaniOzellikleri {
 }
 
 export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) {
-  const editor = useCreateBlockNote(editorSecenekleri()) as unknown as Editor;
-  const [{ yasam, oz }] = useState(() => {
+  // The editor is created before the features; its upload and link drawing reach them through this.
+  const ekler = useRef<{ ekYukle(f: File): Promise<string>; cozulur(ref: string): boolean } | null>(null);
+  const editor = useCreateBlockNote(
+    penceredekiEditorSecenekleri({
+      ekYukle: (f) => (ekler.current ? ekler.current.ekYukle(f) : Promise.reject(new Error("Ek henüz yüklenemiyor."))),
+      cozulur: (ref) => ekler.current?.cozulur(ref) ?? true,
+    }),
+  ) as unknown as Editor;
+  const [{ yasam, oz, araCubugu }] = useState(() => {
     const yasam = new CalismaYasami<Block>(kopru, editorBaglantisi(editor));
-    return { yasam, oz: ozellikleriKur(yasam, kopru, depo) };
+    const oz = ozellikleriKur(yasam, kopru, { depo, kok: document.documentElement });
+    ekler.current = oz.editor;
+    return { yasam, oz, araCubugu: baglantiCubugu(oz.editor) };
   });
   const { oturum } = yasam;
+
+  // A fresh list can turn a reference resolved or unresolved: draw the links again.
+  useEffect(() => {
+    let gruplar = yasam.durum.gruplar;
+    return yasam.dilim.dinle(() => {
+      if (yasam.durum.gruplar === gruplar) return;
+      gruplar = yasam.durum.gruplar;
+      cozulmemisBaglariYenile(editor);
+    });
+  }, [editor, yasam]);
   const [tema, setTema] = useState<Tema>(ilkTema);
+  const [editorAlani, setEditorAlani] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => temaUygula(tema, document.documentElement, depo), [tema, depo]);
 
@@ -117,6 +144,17 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     };
   }, [yasam, oturum, kopru]);
 
+  // The press on an internal or attachment link never reaches the editor, so the text cursor stays
+  // where it was; the click that follows opens the link.
+  const bas = (e: ReactMouseEvent) => {
+    const hedef = e.target instanceof Element ? e.target : (e.target as Node).parentElement;
+    const href = hedef?.closest("a[href]")?.getAttribute("href") ?? "";
+    if (e.button === 0 && (href.startsWith("zelvo-ek://") || href.startsWith(IC_BAG_KOKU))) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+  };
+
   // Internal and attachment links are followed by the workspace before the editor sees the click.
   const tikla = (e: ReactMouseEvent) => {
     const hedef = e.target instanceof Element ? e.target : (e.target as Node).parentElement;
@@ -148,19 +186,27 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         <BelgeBolmesi
           calisma={yasam.dilim}
           oturum={oturum.dilim}
+          gecmis={oz.gecmis}
           baslikYaz={oturum.baslikYaz}
           durumSec={oturum.durumSec}
           kaydet={() => void oturum.kaydetDugmesi()}
+          vurguCubugu={<VurguCubuguBagli calisma={yasam.dilim} ekler={oz.editor} editor={editor} degistiIsaretle={() => oturum.degistiIsaretle()} />}
         >
-          <div className="editor-alani" onClickCapture={tikla}>
+          <div className="editor-alani" ref={setEditorAlani} onMouseDownCapture={bas} onClickCapture={tikla}>
             <HataSiniri bildir={yasam.hataBildir}>
-              <TemaliEditor editor={editor} tema={tema} onChange={oturum.degisiklikBildirimi} />
+              <TemaliEditor editor={editor} tema={tema} onChange={oturum.degisiklikBildirimi} slashMenu={false} linkToolbar={false} formattingToolbar={false}>
+                <BicimCubugu alan={editorAlani} />
+                <SuggestionMenuController triggerCharacter="/" />
+                <AtifMenusuBagli calisma={yasam.dilim} ekler={oz.editor} editor={editor} kopru={kopru} hataBildir={yasam.hataBildir} />
+                <LinkToolbarController linkToolbar={araCubugu} />
+              </TemaliEditor>
             </HataSiniri>
           </div>
         </BelgeBolmesi>
-        <aside className="sag-sutun" />
+        <SagSutun gecmis={oz.gecmis} calisma={yasam.dilim} oturum={oturum.dilim} belgeyeGec={(dosya) => void yasam.belgeyeGec(dosya)} />
       </Govde>
       <AltCubuk calisma={yasam.dilim} oturum={oturum.dilim} />
+      <OnayKatmani gecmis={oz.gecmis} />
       <HataSiniri bildir={yasam.hataBildir}>
         <PaletKatmani
           palet={oz.palet}

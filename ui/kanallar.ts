@@ -125,6 +125,7 @@ export interface KanalTablosu {
   ekKaydet(bytes: Uint8Array, uzanti?: string): EkSonucu;
   dosyaEkle(): EkSonucu | Iptal;
   dosyaAc(url: string): Tamam | HataSonucu;
+  webAdresiAc(url: string): Tamam | HataSonucu;
   kaynaklar(): KaynakGirdisi[];
   kaynakEkle(): { sayi: number } | Iptal;
   surum(): string;

@@ -3,22 +3,64 @@
 // the order its hooks run, and handed to the screen, which places its view (`calisma-alani.tsx`).
 // A new feature adds its factory to the record below and its view to the screen; nothing else.
 import type { KodekBlogu } from "./govde-kodek.js";
+import { govdeBloklara } from "./govde-kodek.js";
 import type { CalismaYasami } from "./yasam-dongusu.js";
+import type { AnahtarDegerDeposu, KokOgesi } from "./gorunum.js";
 import { paletOzelligi } from "./palet/palet-dilimi.js";
 import type { PaletKoprusu } from "./palet/palet-dilimi.js";
+import { GecmisOzelligi } from "./gecmis/gecmis-dilimi.js";
+import type { GecmisKoprusu } from "./gecmis/gecmis-dilimi.js";
+import { EditorEkleri } from "./editor-ozellikleri/editor-dilimi.js";
+import type { EditorKoprusu } from "./editor-ozellikleri/editor-dilimi.js";
 import { ayarlarOzelligi } from "./ayarlar/ayarlar-ozelligi.js";
 import type { AyarKoprusu } from "./ayarlar/ayarlar-ozelligi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
-export type OzellikKoprusu = PaletKoprusu & AyarKoprusu;
+export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu & AyarKoprusu;
 
-/** The per-window key-value storage the features keep their few texts in. */
-export type PencereDeposu = Pick<Storage, "getItem" | "setItem">;
+/** What the features keep in the window: its key-value storage and the page's root element. */
+export interface PencereOrtami {
+  depo: AnahtarDegerDeposu;
+  kok: KokOgesi;
+}
 
-export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, kopru: OzellikKoprusu, depo: PencereDeposu) {
+function bellekOrtami(): PencereOrtami {
+  const m = new Map<string, string>();
+  return { depo: { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) }, kok: { setAttribute: () => undefined } };
+}
+
+export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, kopru: OzellikKoprusu, ortam: PencereOrtami = bellekOrtami()) {
+  const { oturum } = yasam;
+  const editor = new EditorEkleri(
+    { hedefBul: (ref) => yasam.hedefBul(ref), belgeyeGec: yasam.belgeyeGec, hataBildir: yasam.hataBildir },
+    kopru,
+    ortam.depo,
+    ortam.kok,
+  );
   const ozellikler = {
     palet: paletOzelligi(kopru),
-    ayarlar: ayarlarOzelligi(yasam, kopru, depo),
+    gecmis: new GecmisOzelligi<B>(
+      {
+        aktifDosya: () => oturum.durum.aktifDosya,
+        baslik: () => oturum.durum.baslik,
+        acmaSayaci: () => oturum.acmaSayaci,
+        islemYurut: (is) => yasam.islemYurut(is),
+        aktifKaydet: () => oturum.aktifKaydet(),
+        listeyiYenile: () => yasam.listeyiYenile(),
+        belgeYukle: (dosya) => oturum.belgeYukle(dosya),
+        bildir: (bildirim) => yasam.guncelle({ bildirim }),
+        hataBildir: yasam.hataBildir,
+        bloklara: (meta, govde) => govdeBloklara(meta, govde, oturum.editor, yasam.baslikBul),
+        bloklariKoy: (b) => oturum.bloklariKoy(b),
+        degistiIsaretle: (k) => oturum.degistiIsaretle(k),
+        aktifDosyaKoy: (aktifDosya) => oturum.dilim.guncelle({ aktifDosya }),
+      },
+      kopru,
+      ortam.depo,
+    ),
+    editor,
+    // An imported or synced bibliography reaches the editor's "@" menu at once.
+    ayarlar: ayarlarOzelligi(yasam, kopru, ortam.depo, (kaynaklar) => editor.dilim.guncelle({ kaynaklar })),
   };
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;

@@ -7,7 +7,7 @@ import { ChromiumPencere } from "./pencere.js";
 import { KOPRU_YONTEMLERI } from "./kopru-yontemleri.js";
 import { platformDiyaloglari } from "./diyaloglar.js";
 import { SistemGizliDeposu } from "./gizli-depo.js";
-import { varsayilanUygulamaylaAc } from "./varsayilan-uygulama.js";
+import { adresiAc, varsayilanUygulamaylaAc } from "./varsayilan-uygulama.js";
 import { TekOrnek } from "./tek-ornek.js";
 import { UYGULAMA_KLASORU, uygulamaVerisiKlasoru } from "./klasorler.js";
 
@@ -97,6 +97,10 @@ export class ChromiumKabuk implements Kabuk {
 
   varsayilanUygulamaylaAc(yol: string): Promise<string> {
     return varsayilanUygulamaylaAc(yol, this.platform, this.env);
+  }
+
+  adresAc(adres: string): Promise<string> {
+    return adresiAc(adres, this.platform, this.env);
   }
 
   async kapat(): Promise<void> {

@@ -125,6 +125,8 @@ export interface Kabuk {
   readonly gizliDepo: GizliDepo;
   /** Opens a file with the application the system has for its type; the error text, empty on success. */
   varsayilanUygulamaylaAc(yol: string): Promise<string>;
+  /** Opens a web or mail address with the system's browser or mail program; the error text, empty on success. */
+  adresAc(adres: string): Promise<string>;
   /** Ends the shell: closes its windows and its browser. */
   kapat(): Promise<void>;
 }

@@ -33,6 +33,7 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   ekKaydet: istek("ekKaydet"),
   dosyaEkle: istek("dosyaEkle"),
   dosyaAc: istek("dosyaAc"),
+  webAdresiAc: istek("webAdresiAc"),
   kaynaklar: istek("kaynaklar"),
   kaynakEkle: istek("kaynakEkle"),
   surum: istek("surum"),

@@ -29,3 +29,31 @@ export function varsayilanUygulamaylaAc(yol: string, platform: NodeJS.Platform =
     });
   });
 }
+
+function adresKomutu(platform: NodeJS.Platform, adres: string): [string, string[]] {
+  if (platform === "darwin") return ["open", [adres]];
+  // Not through cmd's "start": cmd would expand %…% and split at & in an address.
+  if (platform === "win32") return ["rundll32.exe", ["url.dll,FileProtocolHandler", adres]];
+  return ["xdg-open", [adres]];
+}
+
+/** Opens a web address in the system's browser (or mail program), detached; the error text, empty when started. */
+export function adresiAc(adres: string, platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  const [program, args] = adresKomutu(platform, adres);
+  return new Promise((coz) => {
+    let c;
+    try {
+      c = spawn(program, args, { env, detached: true, stdio: "ignore", windowsHide: true });
+    } catch (h) {
+      coz(`Bağlantı açılamadı: ${(h as Error).message}`);
+      return;
+    }
+    c.once("error", (h: NodeJS.ErrnoException) =>
+      coz(h.code === "ENOENT" ? `Bağlantı açılamadı: ${program} bulunamadı.` : `Bağlantı açılamadı: ${h.message}`),
+    );
+    c.once("spawn", () => {
+      c.unref();
+      coz("");
+    });
+  });
+}

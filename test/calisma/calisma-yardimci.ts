@@ -75,10 +75,12 @@ export class BellekGizliDepo implements GizliDepo {
 }
 
 export interface BaslatmaSecenekleri {
-  gizliDepo?: GizliDepo;
+  /** The scripted dialogs the host asks (a fresh, empty script when absent). */
   diyaloglar?: BetikliDiyaloglar;
-  /** Extra environment of the host (its git commands inherit it). */
-  env?: Record<string, string>;
+  /** Extra environment of the host, e.g. a PATH with a stand-in for the system's opener. */
+  ortam?: Record<string, string>;
+  /** The secret store at the shell boundary (one that keeps nothing when absent). */
+  gizliDepo?: GizliDepo;
   /**
    * Close the release notes the window shows for a version it has not seen yet (with "Başlayalım",
    * as a user does), so that they cover nothing the test drives. On unless a test is about them.
@@ -103,17 +105,15 @@ async function surumNotlariniKapat(sayfa: Page): Promise<void> {
  * Runs the host in this process on the data folder `veri` (made when absent), hidden, and waits
  * until the window has loaded. The vault is `<veri>/kasa`.
  */
-export async function uygulamaBaslat(veri?: string, secenek: BaslatmaSecenekleri = {}): Promise<CalisanUygulama> {
+export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekleri = {}): Promise<CalisanUygulama> {
   const sayfa_ = sayfayiDerle();
   const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
-  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ZELVO_TEST_HIDDEN: "1", ZELVO_AD: "Deneme Kişi", ...secenek.env };
+  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ZELVO_TEST_HIDDEN: "1", ZELVO_AD: "Deneme Kişi", ...secenekler.ortam };
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
-  const kabuk = new ChromiumKabuk({
-    diyaloglar: secenek.diyaloglar ?? new BetikliDiyaloglar(),
-    gizliDepo: secenek.gizliDepo ?? { oku: async () => null, yaz: async () => undefined },
-    env,
-  });
+  const diyaloglar = secenekler.diyaloglar ?? new BetikliDiyaloglar();
+  const gizliDepo = secenekler.gizliDepo ?? { oku: async () => null, yaz: async () => undefined };
+  const kabuk = new ChromiumKabuk({ diyaloglar, gizliDepo, env });
   const bitti = calistir({ env, kabuk, pencereAcildi: acildi, sayfaKoku: sayfa_, baslangicKasasi: join(klasor, "yok") });
   const pencere = await Promise.race([
     pencereSozu,
@@ -122,7 +122,7 @@ export async function uygulamaBaslat(veri?: string, secenek: BaslatmaSecenekleri
     }),
   ]);
   const sayfa = (pencere as ChromiumPencere).sayfa;
-  if (secenek.surumNotlariniKapat !== false) await surumNotlariniKapat(sayfa);
+  if (secenekler.surumNotlariniKapat !== false) await surumNotlariniKapat(sayfa);
   return {
     veri: klasor,
     kasa: join(klasor, "kasa"),

@@ -116,7 +116,7 @@ test("köprü tam olarak sözleşmenin yöntemlerini sunar ve değiştirilemez",
      return { adlar, donuk: Object.isFrozen(zelvo), yazilamaz: typeof zelvo.liste === "function" && zelvo.liste.toString().indexOf("=> 1") < 0, silinemez: "zelvo" in window };`,
   );
   assert.deepEqual(r.adlar, Object.keys(KOPRU_YONTEMLERI).sort());
-  assert.equal(r.adlar.length, 33);
+  assert.equal(r.adlar.length, 34);
   assert.ok(r.donuk && r.yazilamaz && r.silinemez);
 });
 

@@ -79,6 +79,7 @@ function kur(yanit: Partial<Record<keyof AyarKoprusu, (...a: unknown[]) => unkno
     harita: 0,
     yuklenen: [] as (string | null)[],
     hatalar: [] as string[],
+    yayilan: [] as unknown[][],
   };
   const ortam: AyarlarOrtami = {
     kopru,
@@ -86,6 +87,7 @@ function kur(yanit: Partial<Record<keyof AyarKoprusu, (...a: unknown[]) => unkno
     dilimGuncelle: (k) => (dilim = { ...dilim, ...k }),
     kayitliDurumlar: () => kayitli,
     durumlariYaz: (d) => (kayitli = d),
+    kaynaklariYay: (kaynaklar) => void o.yayilan.push(kaynaklar),
     bildir: (m) => (o.bildirim = m),
     aktifKaydet: async () => void cagrilar.push("aktifKaydet"),
     listeyiYenile: async () => (cagrilar.push("liste"), liste),
@@ -266,6 +268,8 @@ test("kaynakça yükleme sayıyı bildirir, iptal sessizdir; güncelleme denetim
   await k.islem.bibYukle();
   assert.equal(k.o.bildirim, "7 kaynak yüklendi ✓");
   assert.equal(k.dilim().kaynaklar.length, 1);
+  // The editor's "@" menu gets the same list at once.
+  assert.deepEqual(k.o.yayilan, [k.dilim().kaynaklar]);
   const i = kur({ kaynakEkle: () => ({ iptal: true }) });
   await i.islem.bibYukle();
   assert.equal(i.o.bildirim, "");

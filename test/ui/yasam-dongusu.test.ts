@@ -120,6 +120,14 @@ class SahteKopru implements CalismaKoprusu {
   senkronIlerleme = async () => null;
   kaynakEkle = async () => ({ iptal: true as const });
   guncellemeDenetle = async () => undefined;
+  // The document's actions and the editor's additions; these tests never reach them.
+  yenidenAdlandir = async () => Promise.reject(new Error("denenmiyor"));
+  disaAktar = async () => ({ iptal: true as const });
+  sil = async () => Promise.reject(new Error("denenmiyor"));
+  surumOku = async () => Promise.reject(new Error("denenmiyor"));
+  dosyaEkle = async () => ({ iptal: true as const });
+  ekKaydet = async () => Promise.reject(new Error("denenmiyor"));
+  webAdresiAc = async () => ({ hata: "denenmiyor" });
   kapatmaDinle = (fn: () => void) => ((this.kapatmaFn = fn), () => (this.kapatmaFn = null));
   kapat = () => void this.kapanis.push("kapat");
   kapatmaIptal = () => void this.kapanis.push("iptal");
@@ -148,8 +156,7 @@ async function kur(o: { kopru?: SahteKopru } = {}) {
   const kopru = o.kopru ?? new SahteKopru();
   const editor = new SahteEditor();
   const yasam = new CalismaYasami(kopru, editor, () => "14:05");
-  const depo = new Map<string, string>();
-  const oz = ozellikleriKur(yasam, kopru, { getItem: (k) => depo.get(k) ?? null, setItem: (k, v) => void depo.set(k, v) });
+  const oz = ozellikleriKur(yasam, kopru);
   const deneme = denemeOzelligi(kopru);
   yasam.ozellikEkle(deneme);
   editor.degisimBildir = yasam.oturum.degisiklikBildirimi;

@@ -90,6 +90,8 @@ export interface AyarlarOrtami {
   /** The statuses' saved copy, which the sidebar, the pane and the map draw. */
   kayitliDurumlar(): readonly Durum[];
   durumlariYaz(durumlar: Durum[]): void;
+  /** Hands a fresh bibliography to the others that offer it (the editor's "@" menu). */
+  kaynaklariYay?(kaynaklar: KaynakGirdisi[]): void;
   bildir(metin: string): void;
   aktifKaydet(): Promise<void>;
   listeyiYenile(): Promise<ListeGrubu[]>;
@@ -144,6 +146,12 @@ export class AyarIslemleri {
     this.o.dilimGuncelle({ durumTaslagi: durumlar.map((d) => ({ ...d })) });
   }
 
+  /** The bibliography as the host gave it, here and wherever else it is offered. */
+  kaynaklariKoy(kaynaklar: KaynakGirdisi[]): void {
+    this.o.dilimGuncelle({ kaynaklar });
+    this.o.kaynaklariYay?.(kaynaklar);
+  }
+
   kategorileriKoy(kategoriler: Tur[]): void {
     this.o.dilimGuncelle({ kategoriler, kategoriTaslagi: kategoriler.map((t) => ({ ...t })) });
   }
@@ -157,7 +165,7 @@ export class AyarIslemleri {
     ]);
     this.durumlariKoy(durumlar);
     this.kategorileriKoy(kategoriler);
-    this.o.dilimGuncelle({ kaynaklar });
+    this.kaynaklariKoy(kaynaklar);
   }
 
   // ---- the dialog's own edits ----
@@ -291,7 +299,7 @@ export class AyarIslemleri {
   bibYukle = async (): Promise<void> => {
     const r = await this.kopru.kaynakEkle();
     if ("iptal" in r) return;
-    this.o.dilimGuncelle({ kaynaklar: await this.kopru.kaynaklar() });
+    this.kaynaklariKoy(await this.kopru.kaynaklar());
     this.o.bildir(`${r.sayi} kaynak yüklendi ✓`);
   };
 

@@ -4,7 +4,7 @@ import { Dilim } from "../dilim.js";
 import type { Ozellik } from "../ozellik.js";
 import type { KodekBlogu } from "../govde-kodek.js";
 import type { CalismaYasami } from "../yasam-dongusu.js";
-import type { Durum } from "../kanallar.js";
+import type { Durum, KaynakGirdisi } from "../kanallar.js";
 import { AyarIslemleri, ilkAyarlarDilimi } from "./ayarlar-islemleri.js";
 import type { AyarKoprusu, AyarlarDilimi } from "./ayarlar-islemleri.js";
 
@@ -21,6 +21,7 @@ export function ayarlarOzelligi<B extends KodekBlogu>(
   yasam: CalismaYasami<B>,
   kopru: AyarKoprusu,
   depo: Pick<Storage, "getItem" | "setItem">,
+  kaynaklariYay?: (kaynaklar: KaynakGirdisi[]) => void,
 ): AyarlarOzelligi {
   const dilim = new Dilim<AyarlarDilimi>(ilkAyarlarDilimi(yasam.durum.durumlar));
   const islem = new AyarIslemleri({
@@ -29,6 +30,7 @@ export function ayarlarOzelligi<B extends KodekBlogu>(
     dilimGuncelle: dilim.guncelle,
     kayitliDurumlar: () => yasam.durum.durumlar,
     durumlariYaz: (durumlar: Durum[]) => yasam.guncelle({ durumlar }),
+    kaynaklariYay,
     bildir: (bildirim) => yasam.guncelle({ bildirim }),
     aktifKaydet: () => yasam.oturum.aktifKaydet(),
     listeyiYenile: () => yasam.listeyiYenile(),
@@ -51,6 +53,7 @@ export function ayarlarOzelligi<B extends KodekBlogu>(
     islem,
     async baslat() {
       islem.ayarlariOku().catch(yasam.hataBildir);
+      // The editor's own start fetches its copy; this one is for the dialog's count.
       dilim.guncelle({ kaynaklar: await kopru.kaynaklar() });
       await islem.surumYukle();
       islem.kategorileriKoy(await kopru.kategoriler());

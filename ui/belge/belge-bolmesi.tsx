@@ -1,18 +1,35 @@
-// The document pane: title, status choice, "Kaydet" and the editor view. The editor stays mounted
-// for the workspace's whole life; without an active document it is only hidden behind the hint.
+// The document pane: the header (title, status choice, "Kaydet", "⋯"), the colour bar and the
+// editor view, or in their place the change view. The editor stays mounted for the workspace's
+// whole life; the hint and the change view only hide it.
 import type { ReactNode } from "react";
 import type { Durum } from "../kanallar.js";
 import { useDilim } from "../dilim.js";
 import type { Dilim } from "../dilim.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
 import type { OturumDurumu } from "./oturum.js";
+import type { GecmisOzelligi } from "../gecmis/gecmis-dilimi.js";
+import { DahaFazlaMenusu } from "../gecmis/DahaFazlaMenusu.js";
+import { DegisimGorunumu } from "../gecmis/DegisimGorunumu.js";
 
 export interface BelgeBolmesiOzellikleri {
   calisma: Dilim<CalismaDurumu>;
   oturum: Dilim<OturumDurumu>;
+  gecmis: Pick<
+    GecmisOzelligi<unknown>,
+    | "dilim"
+    | "menuDegistir"
+    | "yenidenAdlandir"
+    | "turDegistir"
+    | "disaAktar"
+    | "silmeyiSor"
+    | "duzenlemeyeDon"
+    | "surumeDon"
+  >;
   baslikYaz(t: string): void;
   durumSec(d: string): void;
   kaydet(): void;
+  /** The colour coding bar under the header. */
+  vurguCubugu?: ReactNode;
   children: ReactNode;
 }
 
@@ -22,13 +39,67 @@ export function durumSecenekleri(durumlar: readonly Durum[], durum: string): str
   return adlar.includes(durum) ? adlar : [...adlar, durum];
 }
 
-export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
-  const aktif = useDilim(o.oturum, (d) => d.aktifDosya != null);
+function BelgeBasligi(o: BelgeBolmesiOzellikleri) {
   const durumlu = useDilim(o.oturum, (d) => d.aktifDurumlu);
   const baslik = useDilim(o.oturum, (d) => d.baslik);
   const durum = useDilim(o.oturum, (d) => d.durum);
   const durumlar = useDilim(o.calisma, (d) => d.durumlar);
+  const gruplar = useDilim(o.calisma, (d) => d.gruplar);
   const mesgul = useDilim(o.calisma, (d) => d.mesgul);
+  const menuAcik = useDilim(o.gecmis.dilim, (d) => d.menuAcik);
+  const g = o.gecmis;
+  return (
+    <div className="belge-baslik">
+      <input
+        className="kt-title baslik-alani"
+        placeholder="Başlık"
+        value={baslik}
+        title={baslik}
+        disabled={mesgul}
+        onChange={(e) => o.baslikYaz(e.target.value)}
+      />
+      {durumlu && (
+        <select className="durum-secimi" value={durum} onChange={(e) => o.durumSec(e.target.value)}>
+          {durumSecenekleri(durumlar, durum).map((ad) => (
+            <option key={ad} value={ad}>
+              {ad}
+            </option>
+          ))}
+        </select>
+      )}
+      <button type="button" className="kt-anim kt-btn kaydet" onClick={o.kaydet}>
+        Kaydet
+      </button>
+      <div className="daha-fazla-yeri">
+        <button
+          type="button"
+          className="kt-anim kt-ghost daha-fazla-dugmesi"
+          title="Daha fazla"
+          aria-haspopup="menu"
+          aria-expanded={menuAcik}
+          onClick={() => g.menuDegistir(!menuAcik)}
+        >
+          ⋯
+        </button>
+        {menuAcik && (
+          <DahaFazlaMenusu
+            kategoriler={gruplar}
+            kapat={() => g.menuDegistir(false)}
+            yenidenAdlandir={() => void g.yenidenAdlandir()}
+            turDegistir={(tur) => void g.turDegistir(tur)}
+            disaAktar={() => void g.disaAktar()}
+            sil={g.silmeyiSor}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
+  const aktif = useDilim(o.oturum, (d) => d.aktifDosya != null);
+  const degisim = useDilim(o.gecmis.dilim, (d) => d.degisim);
+  const degisimde = aktif && degisim != null;
   return (
     <main className="belge-bolmesi">
       {!aktif && (
@@ -37,28 +108,18 @@ export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
         </div>
       )}
       <div className="belge-sutunu" hidden={!aktif}>
-        <div className="belge-baslik">
-          <input
-            className="kt-title baslik-alani"
-            placeholder="Başlık"
-            value={baslik}
-            disabled={mesgul}
-            onChange={(e) => o.baslikYaz(e.target.value)}
+        {degisimde && (
+          <DegisimGorunumu
+            degisim={degisim}
+            duzenlemeyeDon={o.gecmis.duzenlemeyeDon}
+            surumeDon={() => void o.gecmis.surumeDon()}
           />
-          {durumlu && (
-            <select className="durum-secimi" value={durum} onChange={(e) => o.durumSec(e.target.value)}>
-              {durumSecenekleri(durumlar, durum).map((ad) => (
-                <option key={ad} value={ad}>
-                  {ad}
-                </option>
-              ))}
-            </select>
-          )}
-          <button type="button" className="kt-anim kt-btn kaydet" onClick={o.kaydet}>
-            Kaydet
-          </button>
+        )}
+        <div className="belge-duzenleme" hidden={degisimde}>
+          <BelgeBasligi {...o} />
+          {o.vurguCubugu}
+          {o.children}
         </div>
-        {o.children}
       </div>
     </main>
   );

@@ -2,7 +2,8 @@
 // the chain of saves and the save triggers that only check the busy wrapper (autosave, "Kaydet").
 // Its slice holds the working copy the document pane draws; the editor holds the blocks.
 import type { ZelvoKopru } from "../kanallar.js";
-import { govdeBloklara, kayitGovdesi } from "../govde-kodek.js";
+import { govdeBloklara } from "../govde-kodek.js";
+import { renkliKayitGovdesi } from "../editor-ozellikleri/renk.js";
 import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek.js";
 import { Dilim } from "../dilim.js";
 import type { Ozellik, Uygula } from "../ozellik.js";
@@ -194,7 +195,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
     const adim = this.kayitZinciri
       .catch(() => undefined)
       .then(async () => {
-        const govde = await kayitGovdesi(bloklar, this.editor);
+        // Coloured text or a block coloured through the editor's own menu: both need HTML.
+        const govde = await renkliKayitGovdesi(bloklar, this.editor);
         await this.kopru.kaydet({
           dosya,
           baslik: kopya.baslik,

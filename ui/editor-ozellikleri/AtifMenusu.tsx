@@ -1,0 +1,61 @@
+// The "@" menu inside the editor: link a document, attach a file, cite a bibliography entry.
+import { SuggestionMenuController } from "@blocknote/react";
+import type { DefaultReactSuggestionItem } from "@blocknote/react";
+import type { KaynakGirdisi, ListeGrubu, ZelvoKopru } from "../kanallar.js";
+import { atifOgeleri, turkceSuz } from "./atif.js";
+import { useDilim } from "../dilim.js";
+import type { Dilim } from "../dilim.js";
+import type { CalismaDurumu } from "../yasam-dongusu.js";
+import type { EditorEkleri } from "./editor-dilimi.js";
+import type { EklenecekIcerik } from "./atif.js";
+
+export interface AtifEditoru {
+  insertInlineContent(icerik: EklenecekIcerik): void;
+}
+
+export interface AtifMenusuOzellikleri {
+  editor: AtifEditoru;
+  gruplar: readonly ListeGrubu[];
+  kaynaklar: readonly KaynakGirdisi[];
+  kopru: Pick<ZelvoKopru, "dosyaEkle">;
+  hataBildir(h: unknown): void;
+}
+
+/** The items as the editor's suggestion menu takes them. */
+export function atifMenusu(o: AtifMenusuOzellikleri): DefaultReactSuggestionItem[] {
+  return atifOgeleri(o.gruplar, o.kaynaklar).map((oge) => ({
+    title: oge.title,
+    group: oge.group,
+    onItemClick: () => {
+      const e = oge.eylem;
+      if (e.tur === "ekle") {
+        o.editor.insertInlineContent(e.icerik);
+        return;
+      }
+      o.kopru
+        .dosyaEkle()
+        .then((r) => {
+          if ("url" in r) o.editor.insertInlineContent([{ type: "link", href: r.url, content: "📎 " + r.ad }, " "]);
+        })
+        .catch(o.hataBildir);
+    },
+  }));
+}
+
+export function AtifMenusu(o: AtifMenusuOzellikleri) {
+  return <SuggestionMenuController triggerCharacter="@" getItems={async (sorgu) => turkceSuz(atifMenusu(o), sorgu)} />;
+}
+
+/** The menu as the workspace places it: the list from the frame, the bibliography from the feature. */
+export function AtifMenusuBagli(
+  o: Omit<AtifMenusuOzellikleri, "gruplar" | "kaynaklar"> & {
+    calisma: Dilim<CalismaDurumu>;
+    ekler: Pick<EditorEkleri, "dilim">;
+  },
+) {
+  const gruplar = useDilim(o.calisma, (d) => d.gruplar);
+  const kaynaklar = useDilim(o.ekler.dilim, (d) => d.kaynaklar);
+  return (
+    <AtifMenusu editor={o.editor} gruplar={gruplar} kaynaklar={kaynaklar} kopru={o.kopru} hataBildir={o.hataBildir} />
+  );
+}

@@ -1,0 +1,83 @@
+// What the workspace adds to the editor, as a feature: the bibliography the "@" menu cites, the
+// paragraph-box mode of the colour bar, the upload into the vault and the link toolbar's opening.
+import type { KaynakGirdisi, ZelvoKopru } from "../kanallar.js";
+import type { AnahtarDegerDeposu, KokOgesi } from "../gorunum.js";
+import { KUTU_ANAHTARI, kutuCoz, kutuUygula } from "../gorunum.js";
+import { IC_BAG_KOKU } from "../govde-kodek.js";
+import { Dilim } from "../dilim.js";
+import type { Ozellik } from "../ozellik.js";
+import { ekYukleyici } from "./yukleme.js";
+import { icBagReferansi } from "./cozulmemis-bag.js";
+
+/** The channels the editor's additions ask themselves. */
+export type EditorKoprusu = Pick<ZelvoKopru, "kaynaklar" | "dosyaEkle" | "ekKaydet" | "dosyaAc" | "webAdresiAc">;
+
+export interface EditorEkDurumu {
+  kaynaklar: KaynakGirdisi[];
+  /** Paragraph boxes on or off. */
+  kutu: boolean;
+}
+
+/** What the feature needs of the workspace. */
+export interface EditorEkCevresi {
+  hedefBul(ref: string): string | undefined;
+  belgeyeGec(dosya: string): Promise<void>;
+  hataBildir(h: unknown): void;
+}
+
+export class EditorEkleri implements Ozellik {
+  readonly dilim: Dilim<EditorEkDurumu>;
+  /** The editor's upload function: a file to an attachment of the vault, its URL back. */
+  readonly ekYukle: (dosya: File) => Promise<string>;
+
+  constructor(
+    private readonly c: EditorEkCevresi,
+    readonly kopru: EditorKoprusu,
+    private readonly depo: AnahtarDegerDeposu,
+    private readonly kok: KokOgesi,
+  ) {
+    this.dilim = new Dilim<EditorEkDurumu>({ kaynaklar: [], kutu: kutuCoz(depo.getItem(KUTU_ANAHTARI)) });
+    this.ekYukle = ekYukleyici(kopru);
+  }
+
+  async baslat(): Promise<void> {
+    this.dilim.guncelle({ kaynaklar: await this.kopru.kaynaklar() });
+  }
+
+  /** Fetches the bibliography again (after an import). */
+  kaynaklariYenile = async (): Promise<void> => {
+    this.dilim.guncelle({ kaynaklar: await this.kopru.kaynaklar() });
+  };
+
+  kutuDegistir = (acik: boolean): void => {
+    kutuUygula(acik, this.kok, this.depo);
+    this.dilim.guncelle({ kutu: acik });
+  };
+
+  /** Whether a reference names a document of the current list. */
+  cozulur = (ref: string): boolean => this.c.hedefBul(ref) !== undefined;
+
+  /**
+   * The link toolbar's "Yeni sekmede aç": an internal link goes to its document (an unresolved one
+   * does nothing), an attachment opens with the system's application, any other address goes to the
+   * host, which opens http, https and mailto in the system's browser and refuses the rest.
+   */
+  baglantiAc = (url: string): void => {
+    if (url.startsWith(IC_BAG_KOKU)) {
+      const ref = icBagReferansi(url);
+      const dosya = ref === null ? undefined : this.c.hedefBul(ref);
+      if (dosya) void this.c.belgeyeGec(dosya);
+      return;
+    }
+    if (url.startsWith("zelvo-ek://")) {
+      void this.kopru.dosyaAc(url).catch(() => undefined);
+      return;
+    }
+    this.kopru
+      .webAdresiAc(url)
+      .then((r) => {
+        if ("hata" in r) this.c.hataBildir(new Error(r.hata));
+      })
+      .catch((h) => this.c.hataBildir(h));
+  };
+}

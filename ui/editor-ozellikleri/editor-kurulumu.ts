@@ -1,0 +1,18 @@
+// The window's editor: the shared options plus what only the window has, the upload to the vault
+// and the drawing of unresolved internal links.
+import { editorSecenekleri } from "../editor-ayarlari.js";
+import { cozulmemisBagEklentisi } from "./cozulmemis-bag.js";
+
+export interface PencereEditoruIhtiyaclari {
+  ekYukle(dosya: File): Promise<string>;
+  /** Whether a reference names a document of the current list. */
+  cozulur(ref: string): boolean;
+}
+
+export function penceredekiEditorSecenekleri(i: PencereEditoruIhtiyaclari) {
+  return {
+    ...editorSecenekleri(),
+    uploadFile: (dosya: File) => i.ekYukle(dosya),
+    extensions: [cozulmemisBagEklentisi((ref) => i.cozulur(ref))],
+  };
+}

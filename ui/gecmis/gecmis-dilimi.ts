@@ -1,0 +1,236 @@
+// The history feature: its slice (history, links both ways, the change view, the "Daha fazla"
+// menu and the confirmation) and the document's actions: rename, change of type, export, delete,
+// showing a version's changes and bringing a version back.
+import type { GecmisGirdisi, GrafDugumu, ListeGrubu, MetaNesnesi, ZelvoKopru } from "../kanallar.js";
+import type { AnahtarDegerDeposu } from "../gorunum.js";
+import { Dilim } from "../dilim.js";
+import type { Ozellik, Uygula } from "../ozellik.js";
+import { haritaAnahtarTasi } from "./harita-anahtari.js";
+import { BOS_SURUM, parcalar, surumMetni } from "./degisim.js";
+import type { DegisimParcasi } from "./degisim.js";
+
+export const YENIDEN_ADLANDIRILDI = "Dosya adı başlığa göre güncellendi";
+export const DISA_AKTARILDI = "Dışa aktarıldı: ";
+const VARSAYILAN_DURUM = "onerildi";
+
+/** The channels the history feature asks itself. */
+export type GecmisKoprusu = Pick<
+  ZelvoKopru,
+  "gecmis" | "backlinkler" | "baglantilar" | "yenidenAdlandir" | "disaAktar" | "sil" | "surumOku" | "ayarOku"
+>;
+
+/** The change view's record. */
+export interface DegisimKaydi {
+  oid: string;
+  mesaj: string;
+  parcalar: DegisimParcasi[];
+  ilk: boolean;
+}
+
+/** A confirmation the pane shows in `OnayPenceresi`. */
+export interface OnayKaydi {
+  baslik: string;
+  mesaj: string;
+  buton: string;
+  is: () => void;
+}
+
+export interface GecmisDurumu {
+  gecmis: GecmisGirdisi[];
+  backlinkler: GrafDugumu[];
+  baglantilar: GrafDugumu[];
+  degisim: DegisimKaydi | null;
+  menuAcik: boolean;
+  onay: OnayKaydi | null;
+}
+
+/** What the feature runs on: the workspace's routines and the open document's session. */
+export interface GecmisCevresi<B> {
+  aktifDosya(): string | null;
+  baslik(): string;
+  /** The ticket of the latest load: a result that comes after another load is dropped. */
+  acmaSayaci(): number;
+  islemYurut<T>(is: () => Promise<T>): Promise<T | undefined>;
+  aktifKaydet(): Promise<void>;
+  listeyiYenile(): Promise<ListeGrubu[]>;
+  belgeYukle(dosya: string | null): Promise<void>;
+  bildir(metin: string): void;
+  hataBildir(h: unknown): void;
+  /** The stored body as editor blocks (the codec, with the current title lookup). */
+  bloklara(meta: MetaNesnesi, govde: string): Promise<B[]>;
+  bloklariKoy(bloklar: B[]): void;
+  degistiIsaretle(kismi: { baslik: string; durum: string }): void;
+  /** Sets the active path without loading (none while a delete runs, back when it failed). */
+  aktifDosyaKoy(dosya: string | null): void;
+}
+
+const metin = (v: unknown): string => (v == null ? "" : Array.isArray(v) ? v.join(", ") : String(v));
+
+function ilkBelge(gruplar: readonly ListeGrubu[]): string | null {
+  for (const g of gruplar) if (g.ogeler.length) return g.ogeler[0].dosya;
+  return null;
+}
+
+export function ilkGecmis(): GecmisDurumu {
+  return { gecmis: [], backlinkler: [], baglantilar: [], degisim: null, menuAcik: false, onay: null };
+}
+
+export class GecmisOzelligi<B> implements Ozellik {
+  readonly dilim = new Dilim<GecmisDurumu>(ilkGecmis());
+
+  constructor(
+    private readonly c: GecmisCevresi<B>,
+    private readonly kopru: GecmisKoprusu,
+    private readonly depo: AnahtarDegerDeposu,
+  ) {}
+
+  // ---- lifecycle hooks ----
+
+  async belgeAciliyor(dosya: string): Promise<Uygula> {
+    const [gecmis, backlinkler, baglantilar] = await Promise.all([
+      this.kopru.gecmis(dosya),
+      this.kopru.backlinkler(dosya),
+      this.kopru.baglantilar(dosya),
+    ]);
+    // Every load closes the change view.
+    return () => this.dilim.guncelle({ gecmis, backlinkler, baglantilar, degisim: null });
+  }
+
+  async belgeKaydedildi(dosya: string): Promise<Uygula> {
+    const gecmis = await this.kopru.gecmis(dosya);
+    const backlinkler = await this.kopru.backlinkler(dosya);
+    const baglantilar = await this.kopru.baglantilar(dosya);
+    return () => this.dilim.guncelle({ gecmis, backlinkler, baglantilar });
+  }
+
+  kacis(): void {
+    this.dilim.guncelle({ menuAcik: false, onay: null });
+  }
+
+  menuDegistir = (menuAcik: boolean): void => this.dilim.guncelle({ menuAcik });
+  onayKapat = (): void => this.dilim.guncelle({ onay: null });
+
+  // ---- rename, change of type, export ----
+
+  private async tasi(istek: { yeniBaslik: string } | { yeniTur: string }): Promise<boolean> {
+    const dosya = this.c.aktifDosya();
+    if (!dosya) return false;
+    await this.c.aktifKaydet();
+    const yeni = await this.kopru.yenidenAdlandir({ dosya, ...istek });
+    haritaAnahtarTasi(dosya, yeni, (await this.kopru.ayarOku()).kasaYolu, this.depo);
+    await this.c.listeyiYenile();
+    await this.c.belgeYukle(yeni);
+    return true;
+  }
+
+  /** "Yeniden adlandır": the file name follows the working title. */
+  yenidenAdlandir = (): Promise<void> =>
+    this.c
+      .islemYurut(async () => {
+        if (await this.tasi({ yeniBaslik: this.c.baslik() })) this.c.bildir(YENIDEN_ADLANDIRILDI);
+      })
+      .then(() => undefined);
+
+  /** "Türü değiştir": to the category `tur`; the current one is offered too. */
+  turDegistir = (tur: string): Promise<void> =>
+    this.c.islemYurut(() => this.tasi({ yeniTur: tur })).then(() => undefined);
+
+  /** "Markdown olarak dışa aktar"; a cancelled dialog ends quietly. */
+  disaAktar = (): Promise<void> =>
+    this.c
+      .islemYurut(async () => {
+        const dosya = this.c.aktifDosya();
+        if (!dosya) return;
+        await this.c.aktifKaydet();
+        const r = await this.kopru.disaAktar(dosya);
+        if ("yol" in r) this.c.bildir(DISA_AKTARILDI + (r.yol.split(/[\\/]/).pop() ?? r.yol));
+      })
+      .then(() => undefined);
+
+  // ---- delete ----
+
+  /** Opens the confirmation of "Sil" for the active document. */
+  silmeyiSor = (): void => {
+    const dosya = this.c.aktifDosya();
+    if (!dosya) return;
+    this.dilim.guncelle({
+      onay: {
+        baslik: "Belgeyi sil",
+        mesaj: `"${this.c.baslik()}" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.`,
+        buton: "Sil",
+        is: () => void this.sil(dosya),
+      },
+    });
+  };
+
+  /** Deletes `dosya` without saving it first, then opens the first document of the fresh list. */
+  async sil(dosya: string): Promise<void> {
+    // Detached while the host deletes: no autosave of unsaved edits may write the file back.
+    const ayrildi = this.c.aktifDosya() === dosya;
+    if (ayrildi) this.c.aktifDosyaKoy(null);
+    try {
+      await this.kopru.sil(dosya);
+    } catch (h) {
+      if (ayrildi && this.c.aktifDosya() === null) this.c.aktifDosyaKoy(dosya);
+      this.c.hataBildir(h);
+      return;
+    }
+    try {
+      const gruplar = await this.c.listeyiYenile();
+      this.c.belgeYukle(ilkBelge(gruplar)).catch((h) => this.c.hataBildir(h));
+    } catch (h) {
+      this.c.hataBildir(h);
+    }
+  }
+
+  // ---- the change view ----
+
+  /** Opens the change view for the history entry at `sira` (0 is the newest); nothing is saved. */
+  degisimAc = async (sira: number): Promise<void> => {
+    const dosya = this.c.aktifDosya();
+    const { gecmis } = this.dilim.al();
+    const girdi = gecmis[sira];
+    if (!dosya || !girdi) return;
+    const bilet = this.c.acmaSayaci();
+    try {
+      const onceki = gecmis[sira + 1];
+      const [surum, eski] = await Promise.all([
+        this.kopru.surumOku(dosya, girdi.oid),
+        onceki ? this.kopru.surumOku(dosya, onceki.oid) : Promise.resolve(BOS_SURUM),
+      ]);
+      // Another document was opened meanwhile: this view belongs to the one left.
+      if (this.c.acmaSayaci() !== bilet || this.c.aktifDosya() !== dosya) return;
+      this.dilim.guncelle({
+        degisim: {
+          oid: girdi.oid,
+          mesaj: girdi.mesaj,
+          parcalar: parcalar(surumMetni(eski), surumMetni(surum)),
+          ilk: !onceki,
+        },
+      });
+    } catch (h) {
+      this.c.hataBildir(h);
+    }
+  };
+
+  /** "Düzenlemeye dön": the editor again, with the working copy as it was. */
+  duzenlemeyeDon = (): void => this.dilim.guncelle({ degisim: null });
+
+  /** "Bu sürüme dön": the shown version becomes the working copy, unsaved; nothing is stored. */
+  surumeDon = async (): Promise<void> => {
+    const dosya = this.c.aktifDosya();
+    const gorunen = this.dilim.al().degisim;
+    if (!dosya || !gorunen) return;
+    const bilet = this.c.acmaSayaci();
+    try {
+      const surum = await this.kopru.surumOku(dosya, gorunen.oid);
+      const bloklar = await this.c.bloklara(surum.meta, surum.govdeMarkdown);
+      if (this.c.acmaSayaci() !== bilet || this.c.aktifDosya() !== dosya) return;
+      this.c.bloklariKoy(bloklar);
+      this.dilim.guncelle({ degisim: null });
+      this.c.degistiIsaretle({ baslik: metin(surum.meta.baslik), durum: metin(surum.meta.durum) || VARSAYILAN_DURUM });
+    } catch (h) {
+      this.c.hataBildir(h);
+    }
+  };
+}
