@@ -4,7 +4,8 @@ import louvainModulu from "graphology-communities-louvain";
 import { performance } from "node:perf_hooks";
 import { toplulukBul, type Kenar } from "../ui/harita/topluluk.js";
 import { forceCollide, forceManyBody, forceSimulation, type SimulationNodeDatum } from "d3-force";
-import { carpisma, cokluCisim, dogrusalUretec, kumeDuzeni, type DuzenBagi, type DuzenDugumu } from "../ui/harita/duzen.js";
+import { dogrusalUretec, kumeDuzeni, type DuzenBagi, type DuzenDugumu } from "../ui/harita/duzen.js";
+import { carpisma, cokluCisim } from "../ui/harita/kuvvetler.js";
 import { cakismaGider, etiketKutusu, type CakismaOgesi } from "../ui/harita/geometri.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
 import { modulerlik } from "../test/yardimci/modulerlik.js";
@@ -19,7 +20,7 @@ function ekiliCizge(n: number, tohum: number, ic = 0.85): { kenarlar: Kenar[]; g
   const r = mulberry32(tohum);
   const grup = new Int32Array(n);
   const gruplar: number[][] = [];
-  for (let i = 0; i < n; ) {
+  for (let i = 0; i < n;) {
     const boy = Math.min(n - i, 10 + Math.floor(r() * 51));
     const uyeler: number[] = [];
     for (let j = 0; j < boy; j++, i++) {
@@ -63,9 +64,16 @@ function olc(is: () => void, tekrar: number): number {
   return ortanca(sureler);
 }
 
-console.log("toplulukBul / graphology-communities-louvain (median ms; graphology's graph is built beforehand, ours from the edge list inside the call)");
+console.log(
+  "toplulukBul / graphology-communities-louvain (median ms; graphology's graph is built beforehand, ours from the edge list inside the call)",
+);
 for (const n of [1000, 10000]) {
-  for (const [ic, gama] of [[0.85, 1], [0.85, 2.4], [0.6, 1], [0.6, 1.4]]) {
+  for (const [ic, gama] of [
+    [0.85, 1],
+    [0.85, 2.4],
+    [0.6, 1],
+    [0.6, 1.4],
+  ]) {
     const { kenarlar } = ekiliCizge(n, 42 + n, ic);
     const graf = new UndirectedGraph();
     for (let i = 0; i < n; i++) graf.addNode(String(i));
@@ -111,7 +119,12 @@ for (const n of [1000, 890]) {
   const dugumler: DuzenDugumu[] = [];
   for (let i = 0; i < n; i++) {
     const uzun = 8 + Math.floor(r() * 30);
-    dugumler.push({ dosya: `kararlar/${String(i).padStart(4, "0")}-belge.md`, id: String(i).padStart(4, "0"), baslik: "Belge ".padEnd(uzun, "x"), derece: 0 });
+    dugumler.push({
+      dosya: `kararlar/${String(i).padStart(4, "0")}-belge.md`,
+      id: String(i).padStart(4, "0"),
+      baslik: "Belge ".padEnd(uzun, "x"),
+      derece: 0,
+    });
   }
   const baglar: DuzenBagi[] = secilen.map(({ a, b }) => {
     dugumler[a].derece! += 1;
@@ -123,23 +136,45 @@ for (const n of [1000, 890]) {
     sonuc = kumeDuzeni(dugumler, baglar, { W: 1400, H: 900 });
   }, 5);
   const bagliKume = sonuc.kumeler.filter((k) => !k.bagsiz).length;
-  const duzenKarari = n === 1000 ? ` (target ≤ 1000 ms) ${hukum("kumeDuzeni n=1000", ms <= 1000) ? "tuttu" : "TUTMADI"}` : "";
-  console.log(`kumeDuzeni n=${n} links=${baglar.length}: ${ms.toFixed(0)} ms median${duzenKarari}, ${bagliKume} linked clusters`);
+  const duzenKarari =
+    n === 1000 ? ` (target ≤ 1000 ms) ${hukum("kumeDuzeni n=1000", ms <= 1000) ? "tuttu" : "TUTMADI"}` : "";
+  console.log(
+    `kumeDuzeni n=${n} links=${baglar.length}: ${ms.toFixed(0)} ms median${duzenKarari}, ${bagliKume} linked clusters`,
+  );
 
   // The document simulation's many-body and collision forces, ours against d3's, on the laid-out bodies.
   type Govde = SimulationNodeDatum & { r: number };
   const govdeler = (): Govde[] =>
     dugumler.map((d) => {
       const k = etiketKutusu(d);
-      return { x: sonuc.konumlar[d.dosya].x, y: sonuc.konumlar[d.dosya].y, r: Math.max(k.yariEn, (k.alt - k.ust) / 2) + 4 };
+      return {
+        x: sonuc.konumlar[d.dosya].x,
+        y: sonuc.konumlar[d.dosya].y,
+        r: Math.max(k.yariEn, (k.alt - k.ust) / 2) + 4,
+      };
     });
   if (n !== 1000) continue;
   const TIK = 100;
   const kosu = (bizimMi: boolean): number =>
     olc(() => {
       const sim = forceSimulation<Govde>(govdeler()).stop().randomSource(dogrusalUretec(1));
-      if (bizimMi) sim.force("yuk", cokluCisim<Govde>(() => -300, 600)).force("carp", carpisma<Govde>((g) => g.r, 0.9, 3));
-      else sim.force("yuk", forceManyBody<Govde>().strength(-300).distanceMax(600)).force("carp", forceCollide<Govde>((g) => g.r).strength(0.9).iterations(3));
+      if (bizimMi)
+        sim
+          .force(
+            "yuk",
+            cokluCisim<Govde>(() => -300, 600),
+          )
+          .force(
+            "carp",
+            carpisma<Govde>((g) => g.r, 0.9, 3),
+          );
+      else
+        sim.force("yuk", forceManyBody<Govde>().strength(-300).distanceMax(600)).force(
+          "carp",
+          forceCollide<Govde>((g) => g.r)
+            .strength(0.9)
+            .iterations(3),
+        );
       sim.tick(TIK);
     }, 3);
   const bizimKuvvet = kosu(true);
@@ -156,7 +191,14 @@ for (const n of [1000, 890]) {
     Array.from({ length: 900 }, (_, i) => {
       const k = i % 30;
       const yariEn = 13 + Math.floor(r() * 80);
-      return { x: (k % 6) * 500 + r() * 250, y: Math.floor(k / 6) * 400 + r() * 200, yariEn, ust: -14, alt: 30, sabit: i % 50 === 0 };
+      return {
+        x: (k % 6) * 500 + r() * 250,
+        y: Math.floor(k / 6) * 400 + r() * 200,
+        yariEn,
+        ust: -14,
+        alt: 30,
+        sabit: i % 50 === 0,
+      };
     });
 
   const ornek = yap();

@@ -26,7 +26,9 @@ export class DepoYeri {
     if (gruplar.every((g) => g.ogeler.length === 0)) {
       await d.olustur({ tur: gruplar[0]?.tur ?? "karar", baslik: ILK_BELGE_BASLIGI, yazar: this.yazar() });
     }
-    await d.kasa.yereliKaydet(this.yazar());
+    // Files the guard refuses stay out of the commit; the window is told which and why.
+    const disarida = await d.kasa.yereliKaydet(this.yazar());
+    d.uyarilar = [...disarida, ...d.uyarilar];
     this._depo = d;
     return d;
   }

@@ -1,13 +1,15 @@
 // Attachments: files in the vault's "ekler" folder, the zelvo-ek scheme that serves them to the
 // window, and the three channels that store and open them.
 import { randomBytes } from "node:crypto";
-import { access, mkdir, readFile } from "node:fs/promises";
-import type { EkSonucu, HataSonucu, Iptal, Tamam } from "../ui/kanallar.js";
+import { mkdir, readFile, stat } from "node:fs/promises";
+import { EK_ADRES_ONEKI } from "../src/kanallar.js";
+import type { EkSonucu, HataSonucu, Iptal, Tamam } from "../src/kanallar.js";
 import type { EkIstegi, Kabuk, Yanit } from "./kabuk/index.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { Ayarlar } from "./ayarlar.js";
+import { hataMetni } from "../src/hata-metni.js";
 
-export const EK_SEMASI = "zelvo-ek://";
+export { EK_ADRES_ONEKI };
 export const EK_KLASORU = "ekler";
 
 /** Content types of attachments by lower-case extension; anything else is octet-stream. */
@@ -79,7 +81,7 @@ export function istekAdi(url: string): string {
 /** The attachment name of a link in a document: scheme, query and fragment removed. */
 export function baglantiAdi(url: string): string {
   let s = String(url);
-  if (s.startsWith(EK_SEMASI)) s = s.slice(EK_SEMASI.length);
+  if (s.startsWith(EK_ADRES_ONEKI)) s = s.slice(EK_ADRES_ONEKI.length);
   const kes = s.search(/[?#]/);
   if (kes >= 0) s = s.slice(0, kes);
   return sonParca(s);
@@ -135,6 +137,25 @@ async function sakla(b: Omit<EkBagimliliklari, "koken">, ad: string, bytes: Uint
   await b.depoYeri.depo.kasa.ekKaydet({ dosya: `${EK_KLASORU}/${ad}`, bytes, yazar: b.ayarlar.YAZAR() });
 }
 
+/**
+ * Extensions the systems' openers run as programs or scripts (or hand to an installer or an
+ * interpreter), rather than show as a document.
+ */
+export const PROGRAM_UZANTILARI: ReadonlySet<string> = new Set(
+  (
+    "desktop exe com bat cmd msi msp msix appx scr pif cpl hta jar jnlp lnk url inf reg ps1 psm1 psd1 vb vbs vbe js jse wsf wsh wsc " +
+    "sh bash zsh ksh csh fish command tool app appimage run bin elf out deb rpm pkg mpkg dmg apk py pyw pl rb php lua tcl " +
+    "scpt applescript workflow action terminal webloc ex_ xbap gadget application iso img vhd vhdx"
+  ).split(" "),
+);
+
+/** Whether opening the attachment may run a program: by extension, or marked executable. */
+export function programMi(ad: string, kip = 0): boolean {
+  const i = ad.lastIndexOf(".");
+  const uzanti = i >= 0 ? ad.slice(i + 1).toLowerCase() : "";
+  return PROGRAM_UZANTILARI.has(uzanti) || (process.platform !== "win32" && (kip & 0o111) !== 0);
+}
+
 export const GECERSIZ_EK = "Ek verisi okunamadı.";
 export const EK_YOK = "Ek bulunamadı.";
 export const GECERSIZ_ADRES = "Ek adresi geçersiz.";
@@ -142,12 +163,12 @@ export const GECERSIZ_ADRES = "Ek adresi geçersiz.";
 /** The handlers of `ekKaydet`, `dosyaEkle` and `dosyaAc`; they run in the request queue. */
 export function ekKanallari(b: Omit<EkBagimliliklari, "koken">) {
   return {
-    ekKaydet: async (bytes: Uint8Array, uzanti?: string): Promise<EkSonucu> => {
+    ekKaydet: async (bytes: Uint8Array, uzanti?: string | null): Promise<EkSonucu> => {
       if (!(bytes instanceof Uint8Array)) throw new Error(GECERSIZ_EK);
       await eklerKlasoru(b);
       const ad = ekAdi(uzanti);
       await sakla(b, ad, bytes);
-      return { url: EK_SEMASI + ad, ad };
+      return { url: EK_ADRES_ONEKI + ad, ad };
     },
 
     dosyaEkle: async (): Promise<EkSonucu | Iptal> => {
@@ -157,20 +178,34 @@ export function ekKanallari(b: Omit<EkBagimliliklari, "koken">) {
       const kendiAdi = secilen.split(/[\\/]/).pop() ?? "";
       const ad = dosyaEkAdi(kendiAdi);
       await sakla(b, ad, await readFile(secilen));
-      return { url: EK_SEMASI + ad, ad: kendiAdi };
+      return { url: EK_ADRES_ONEKI + ad, ad: kendiAdi };
     },
 
-    dosyaAc: async (url: string): Promise<Tamam | HataSonucu> => {
+    dosyaAc: async (url: string): Promise<Tamam | HataSonucu | Iptal> => {
       let yol: string;
+      let ad: string;
       try {
-        const ad = baglantiAdi(url);
+        ad = baglantiAdi(url);
         if (!ad) return { hata: EK_YOK };
         yol = b.depoYeri.depo.kasa.yol(`${EK_KLASORU}/${ad}`);
       } catch (h) {
-        return { hata: h instanceof URIError ? GECERSIZ_ADRES : h instanceof Error ? h.message : String(h) };
+        return { hata: h instanceof URIError ? GECERSIZ_ADRES : hataMetni(h) };
       }
       // The opener starts for a missing file too (and may fall back to a browser): ask first.
-      if (!(await access(yol).then(() => true, () => false))) return { hata: EK_YOK };
+      const bilgi = await stat(yol).catch(() => undefined);
+      if (!bilgi?.isFile()) return { hata: EK_YOK };
+      // A peer's attachment may be a program: it runs only when the user says so, knowing its name.
+      if (programMi(ad, bilgi.mode)) {
+        const secim = await b.kabuk.diyaloglar.mesaj({
+          tur: "uyari",
+          baslik: "Ek dosyasını aç",
+          mesaj: `Bu dosya bir program çalıştırabilir: "${ad}". Yalnızca nereden geldiğini biliyor ve güveniyorsanız açın.`,
+          dugmeler: ["Vazgeç", "Yine de aç"],
+          varsayilan: 0,
+          iptal: 0,
+        });
+        if (secim !== 1) return { iptal: true };
+      }
       const hata = await b.kabuk.varsayilanUygulamaylaAc(yol);
       return hata ? { hata } : { ok: true };
     },

@@ -11,10 +11,11 @@ import type { IncomingMessage } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import semver from "semver";
-import type { SurumNotlari } from "../ui/kanallar.js";
+import type { SurumNotlari } from "../src/kanallar.js";
 import { PAKET_AYARLARI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
 import type { KapanisIsi } from "./kapatma.js";
+import { hataMetni as hataMesaji } from "../src/hata-metni.js";
 
 export const SURUM_NOTLARI = fileURLToPath(new URL("./surum-notlari.json", import.meta.url));
 /** The detached program that swaps the installed folder once this process has ended. */
@@ -51,7 +52,6 @@ export function notMetni(info: Pick<GuncellemeBilgisi, "releaseNotes"> | null | 
   return metin.replace(/<[^>]*>/g, "").slice(0, NOT_SINIRI);
 }
 
-const hataMesaji = (h: unknown) => (h instanceof Error ? h.message : String(h));
 
 // --- the release feed ---
 

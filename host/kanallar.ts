@@ -1,8 +1,8 @@
 // Every request channel of the window and what the host does for it. The handlers are checked
-// against the contract in ui/kanallar.ts; the author of every commit is added here, never taken
+// against the contract in src/kanallar.ts; the author of every commit is added here, never taken
 // from the window.
 import { readFile, writeFile } from "node:fs/promises";
-import type { AyarGorunumu, KanalAdi, KanalArgumanlari, KanalSonucu, KuyruksuzKanal, SenkronIlerlemesi } from "../ui/kanallar.js";
+import type { AyarGorunumu, KanalAdi, KanalArgumanlari, KanalSonucu, KuyruksuzKanal, SenkronIlerlemesi } from "../src/kanallar.js";
 import type { Kabuk } from "./kabuk/index.js";
 import type { Ayarlar, AyarNesnesi } from "./ayarlar.js";
 import type { DepoYeri } from "./depo-yeri.js";
@@ -10,6 +10,10 @@ import type { KanalKaydi } from "./kuyruk.js";
 import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
 import { ekKanallari } from "./ekler.js";
 import { webKanallari } from "./web-adresi.js";
+import { ADRESTE_KIMLIK, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
+import { gizle } from "../src/git.js";
+import { hataMetni } from "../src/hata-metni.js";
+import { anahtarSunucusunuBagla, BASKA_SUNUCU, duzHttp, senkronAnahtari } from "./erisim-anahtari.js";
 
 /** Channels whose handlers live elsewhere: the attachments and opening web links. */
 export type AyriKanal = "ekKaydet" | "dosyaEkle" | "dosyaAc" | "webAdresiAc";
@@ -26,15 +30,9 @@ export interface KanalBagimliliklari {
 }
 
 export const ADRES_YOK = "Önce Ayarlar'dan bir depo adresi girin.";
-export const ADRESTE_KIMLIK = "Depo adresi kullanıcı adı ya da parola içermemeli. Erişim anahtarını ayrı alana girin.";
+export { ADRESTE_KIMLIK };
 
 const metin = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-
-// A record from the window; anything else is refused before it can fail in an odd place.
-function kayit<T extends object>(p: T): T {
-  if (!p || typeof p !== "object" || Array.isArray(p)) throw new Error("Geçersiz istek.");
-  return p;
-}
 
 // The progress of the sync running for these channels, read beside the queue while it runs.
 const ilerlemeler = new WeakMap<KanalBagimliliklari, { son: SenkronIlerlemesi | null }>();
@@ -42,24 +40,6 @@ function ilerlemeKutusu(b: KanalBagimliliklari): { son: SenkronIlerlemesi | null
   let k = ilerlemeler.get(b);
   if (!k) ilerlemeler.set(b, (k = { son: null }));
   return k;
-}
-
-const hataMetni = (h: unknown): string => (h instanceof Error && h.message ? h.message : String(h));
-
-/** The message without the token and without credentials written into an address. */
-export function gizliSakla(mesaj: string, token: string | null): string {
-  let m = mesaj.replace(/(\/\/)[^/\s@]+@/g, "$1");
-  if (token) m = m.split(token).join("***");
-  return m;
-}
-
-function kimlikliAdres(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.username !== "" || u.password !== "";
-  } catch {
-    return /\/\/[^/\s]*@/.test(url);
-  }
 }
 
 /** The token in use: the secure store's, else one an earlier version left in the settings. */
@@ -78,17 +58,17 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     liste: async () => depo().liste(),
     oku: async (dosya) => depo().oku(dosya),
     kaydet: async (p) => {
-      const { dosya, baslik, durum, govdeMarkdown, bicim } = kayit(p);
+      const { dosya, baslik, durum, govdeMarkdown, bicim } = p;
       return depo().kaydet({ dosya, baslik, durum, govdeMarkdown, bicim, yazar: yazar() });
     },
     olustur: async (p) => {
-      const { tur, baslik } = kayit(p);
+      const { tur, baslik } = p;
       return depo().olustur({ tur, baslik, yazar: yazar() });
     },
     sil: async (dosya) => depo().sil({ dosya, yazar: yazar() }),
     gecmis: async (dosya) => depo().gecmis(dosya),
     surumOku: async (p) => {
-      const { dosya, oid } = kayit(p);
+      const { dosya, oid } = p;
       return depo().surumOku(dosya, oid);
     },
     backlinkler: async (dosya) => depo().backlinkler(dosya),
@@ -100,7 +80,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     kategoriler: async () => depo().kategoriler(),
     kategorilerKaydet: async (liste) => depo().kategorilerKaydet(liste, yazar()),
     yenidenAdlandir: async (p) => {
-      const { dosya, yeniBaslik, yeniTur } = kayit(p);
+      const { dosya, yeniBaslik, yeniTur } = p;
       return depo().yenidenAdlandir({ dosya, yeniBaslik, yeniTur, yazar: yazar() });
     },
 
@@ -115,20 +95,24 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       };
     },
 
-    ayarKaydet: async (p) => {
-      const degisiklik = kayit(p);
+    ayarKaydet: async (degisiklik) => {
       const c = ayarlar.cfgOku();
+      const eskiUrl = c.url;
       for (const k of ["ad", "eposta", "url"] as const) {
-        if (degisiklik[k] !== undefined && degisiklik[k] !== null) c[k] = String(degisiklik[k]);
+        const deger = degisiklik[k];
+        if (deger !== undefined && deger !== null) c[k] = deger;
       }
       // An address with credentials in it would put a secret into the settings file.
-      if (typeof c.url === "string" && kimlikliAdres(c.url) && degisiklik.url !== undefined) throw new Error(ADRESTE_KIMLIK);
-      const token = metin(degisiklik.token);
+      if (degisiklik.url != null && kimlikliAdres(degisiklik.url)) throw new Error(ADRESTE_KIMLIK);
+      const token = degisiklik.token ?? "";
+      const tokenVar = token !== "" || (await kullanilanToken(b, c)) !== null;
+      if (tokenVar && duzHttp(c.url) && (token !== "" || degisiklik.url != null)) throw new Error(HTTP_ANAHTAR);
       if (token !== "") {
         // First the secure store: when it cannot take the token, nothing is written anywhere.
         await kabuk.gizliDepo.yaz(token);
         delete c.token;
       }
+      if (tokenVar) anahtarSunucusunuBagla(c, token !== "", eskiUrl);
       ayarlar.cfgYaz(c);
       return { ok: true };
     },
@@ -138,13 +122,19 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       const url = metin(c.url);
       if (!url) return { hata: ADRES_YOK };
       let token: string | null = null;
+      let uyari: string | undefined;
       const kutu = ilerlemeKutusu(b);
       kutu.son = { adim: "kayit", asama: null, yuzde: null };
       try {
         token = await kullanilanToken(b, c);
-        return await depo().senkronize({ url, token, yazar: yazar(), ilerleme: (i) => (kutu.son = i) });
+        const secim = senkronAnahtari(c, url, token);
+        uyari = secim.uyari;
+        const sonuc = await depo().senkronize({ url, token: secim.token, yazar: yazar(), ilerleme: (i) => (kutu.son = i) });
+        return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
       } catch (h) {
-        return { hata: gizliSakla(hataMetni(h), token) };
+        // The server asked for a token that was entered for another server.
+        if (uyari && (h as { code?: string }).code === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
+        return { hata: gizle(hataMetni(h), token ? [token] : []) };
       } finally {
         kutu.son = null;
       }
@@ -179,6 +169,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       const bib = await readFile(yol, "utf8");
       return { sayi: (await depo().kaynakEkle(bib, yazar())).length };
     },
+    acilisUyarilari: async () => depo().acilisUyarilari(),
   };
 }
 

@@ -1,11 +1,11 @@
 // The close handshake: before a window closes or the application quits to install an update, the
 // page is asked to save, and the action runs only on its answer.
-import type { KapanisMesaji } from "../ui/kanallar.js";
+import type { KapanisMesaji } from "../src/kanallar.js";
 import type { Pencere } from "./kabuk/index.js";
+import { hataMetni as mesaj } from "../src/hata-metni.js";
 
 export type KapanisIsi = () => void | Promise<void>;
 
-const mesaj = (h: unknown) => (h instanceof Error ? h.message : String(h));
 
 export class Kapatma {
   /** The one action waiting for each window's answer. */

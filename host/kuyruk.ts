@@ -1,28 +1,20 @@
 // The host's request queue and its channel table: every vault request runs after the one before
 // it has finished, successfully or not; version and update requests are answered at once.
-import type { KanalAdi } from "../ui/kanallar.js";
+import { argumanlariDenetle } from "../src/kanallar.js";
+import { IsKuyrugu } from "../src/is-kuyrugu.js";
+import type { KanalAdi } from "../src/kanallar.js";
 
 type Is = (...argumanlar: never[]) => unknown;
 
-/** One first-in-first-out chain; a failure rejects only its own request. */
-export class IstekKuyrugu {
-  private son: Promise<unknown> = Promise.resolve();
-
-  ekle<T>(is: () => T | Promise<T>): Promise<T> {
-    const sonuc = this.son.then(() => is());
-    this.son = sonuc.catch(() => undefined);
-    return sonuc;
-  }
-}
 
 export class KanalKaydi {
   /** The host's one request queue. */
-  readonly depoKuyruk = new IstekKuyrugu();
+  readonly depoKuyruk = new IsKuyrugu();
   private readonly isler = new Map<string, (argumanlar: unknown[]) => Promise<unknown>>();
 
   /** Registers a channel whose requests go through the request queue. */
   kasaHandle(ad: KanalAdi, is: Is): void {
-    this.kaydet(ad, (a) => this.depoKuyruk.ekle(() => (is as (...x: unknown[]) => unknown)(...a)));
+    this.kaydet(ad, (a) => this.depoKuyruk.sirala(() => (is as (...x: unknown[]) => unknown)(...a)));
   }
 
   /** Registers a channel answered at once, beside the queue. */
@@ -35,10 +27,16 @@ export class KanalKaydi {
     this.isler.set(ad, f);
   }
 
-  /** Serves one request of the window. */
+  /** Serves one request of the window: its arguments are checked against the contract first. */
   cagir = (kanal: string, argumanlar: unknown[]): Promise<unknown> => {
     const f = this.isler.get(kanal);
-    if (!f) return Promise.reject(new Error(`Bu istek tanınmıyor: ${kanal}`));
-    return f(argumanlar);
+    if (!f) return Promise.reject(new Error(`Bu istek tanınmıyor: ${String(kanal).slice(0, 60)}`));
+    let denetlenen: unknown[];
+    try {
+      denetlenen = argumanlariDenetle(kanal, argumanlar);
+    } catch (h) {
+      return Promise.reject(h);
+    }
+    return f(denetlenen);
   };
 }

@@ -12,6 +12,7 @@ import { kanallariKaydet } from "./kanallar.js";
 import { ekIsleyici } from "./ekler.js";
 import { Kapatma } from "./kapatma.js";
 import { Guncelleyici } from "./guncelleyici.js";
+import { hataMetni as mesaj } from "../src/hata-metni.js";
 
 export const PENCERE = { baslik: "Zelvö", genislik: 1200, yukseklik: 800, enAzGenislik: 900, enAzYukseklik: 600 } as const;
 export const BASLATMA_HATASI_BASLIGI = "Kasa açılamadı";
@@ -34,7 +35,6 @@ export function sayfaKokuBul(uygulama: string): string {
   return existsSync(join(calismaAlani, "index.html")) ? calismaAlani : join(uygulama, "host", "bekleme-sayfasi");
 }
 
-const mesaj = (h: unknown) => (h instanceof Error ? h.message : String(h));
 
 /** Runs the application until it quits; the process's exit code. */
 export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {

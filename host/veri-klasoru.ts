@@ -2,6 +2,7 @@
 // starter vault of a first start.
 import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
 import { isAbsolute, join } from "node:path";
+import { hataMetni as mesaj } from "../src/hata-metni.js";
 
 /** Fixed ASCII names, whatever the product's display name is. */
 export const VERI_KLASORU_ADI = "Zelvo";
@@ -38,7 +39,6 @@ function kopyala(kaynak: string, hedef: string): void {
   }
 }
 
-const mesaj = (h: unknown) => (h instanceof Error ? h.message : String(h));
 
 /** The data folder, set up: created, carried over, seeded and handed to the shell. Never fails. */
 export function veriKlasoruHazirla(s: VeriKlasoruSecenekleri): string {

@@ -1,6 +1,6 @@
 // Following a web link of a document: the address is checked here, not in the window, and only
 // http, https and mailto reach the system's opener. The window itself never navigates.
-import type { HataSonucu, Tamam } from "../ui/kanallar.js";
+import type { HataSonucu, Tamam } from "../src/kanallar.js";
 import type { Kabuk } from "./kabuk/index.js";
 
 export const GECERSIZ_WEB_ADRESI = "Bu bağlantı açılamaz: yalnızca http, https ve mailto adresleri tarayıcıda açılır.";

@@ -1,10 +1,11 @@
 // The vault seen as documents: categories, document operations, link graph, search and bibliography.
 import { readdir, mkdir } from "node:fs/promises";
 import { relative, sep } from "node:path";
-import { Kasa } from "./git-service.js";
+import { Kasa, KasaHatasi } from "./git-service.js";
+import { IsKuyrugu } from "./is-kuyrugu.js";
 import type { Yazar } from "./git-service.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
-import { yaziYap, yaziAyir, tirnaksiz, slugify, SABLON } from "./frontmatter.js";
+import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "./frontmatter.js";
 import type { Meta, MetaDegeri } from "./frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
 import { bibAyristir } from "./bibtex.js";
@@ -17,6 +18,7 @@ import type { AramaHavuzu } from "./arama-havuzu.js";
 import {
   VARSAYILAN_TURLER,
   VARSAYILAN_DURUMLAR,
+  VARSAYILAN_DURUM,
   varsayilanTurler,
   turleriCoz,
   durumlariCoz,
@@ -36,70 +38,26 @@ import type { Tur, Durum } from "./kategoriler.js";
 export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar };
 
-/** Front-matter entries as the window receives them, `baslik` unquoted. */
-export type MetaNesnesi = Record<string, MetaDegeri>;
+import { ARAMA_UZUN, EN_UZUN_ARAMA } from "./kanallar.js";
+import type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu } from "./kanallar.js";
+export type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu };
 
-export interface ListeOgesi {
-  dosya: string;
-  tur: string;
-  id: string;
-  baslik: string;
-  durum: string | null;
-}
-export interface ListeGrubu {
-  tur: string;
-  etiket: string;
-  durumlu: boolean;
-  ogeler: ListeOgesi[];
-}
-export interface OkumaSonucu {
-  tur?: string;
-  durumlu: boolean;
-  meta: MetaNesnesi;
-  govdeMarkdown: string;
-}
-export interface SurumSonucu {
-  meta: MetaNesnesi;
-  govdeMarkdown: string;
-}
-export interface GecmisGirdisi {
-  oid: string;
-  tarih: number;
-  yazar: string;
-  mesaj: string;
-}
-export interface GrafDugumu {
-  dosya: string;
-  tur: string;
-  etiket: string;
-  id: string;
-  baslik: string;
-  durum: string | null;
-}
-export interface GrafKenari {
-  kaynak: string;
-  hedef: string;
-}
-export interface Graf {
-  nodes: GrafDugumu[];
-  kenarlar: GrafKenari[];
-}
-export interface AramaSonucu {
-  dosya: string;
-  tur: string;
-  id: string;
-  baslik: string;
-  durum: string | null;
-  alinti: string;
-}
-export interface SenkronSonucu {
-  cakisma: boolean;
-  itildi: boolean;
-  uzaktaVar: boolean;
+// Why a category folder cannot be used, and what the user sees instead.
+function klasorUyarisi(t: Tur, e: unknown): string {
+  const kod = (e as { code?: string }).code;
+  const neden =
+    kod === "SEMBOLIK_BAGLANTI"
+      ? "sembolik bağlantı"
+      : kod === "EEXIST" || kod === "ENOTDIR"
+        ? "aynı adda bir dosya var"
+        : e instanceof Error
+          ? e.message.replace(/\.$/, "")
+          : String(e);
+  return `"${t.dizin}" klasörü kullanılamıyor (${neden}); "${t.etiket}" kategorisi boş gösteriliyor.`;
 }
 
+const ARAMA_HATASI = "Arama tamamlanamadı; daha kısa ya da farklı bir arama deneyin.";
 const BASLIKSIZ = "(başlıksız)";
-const VARSAYILAN_DURUM = "onerildi";
 const KAYNAK_DOSYASI = "kaynaklar.bib";
 const OK = "\u2192";
 // Below this many documents one thread searches as fast as several.
@@ -143,7 +101,7 @@ function sonrakiNumara(adlar: Iterable<string>): string {
   return String(enBuyuk + 1n).padStart(4, "0");
 }
 
-const sablon = (tur: string): string => (Object.hasOwn(SABLON, tur) ? SABLON[tur] : "");
+
 
 interface Belge {
   dosya: string;
@@ -156,9 +114,11 @@ export class BelgeDeposu {
   readonly dir: string;
   readonly kasa: Kasa;
   turler: Tur[] = varsayilanTurler();
+  /** What opening the vault and the last sync left out, in Turkish (refused files, unusable folders). */
+  uyarilar: string[] = [];
   // Operations that read, decide and then write run one after another, so that two creations
   // can never pick the same number.
-  private _sira: Promise<unknown> = Promise.resolve();
+  private readonly _sira = new IsKuyrugu();
 
   private readonly _paralelEsik: number;
   private readonly _havuz: () => AramaHavuzu | null;
@@ -176,9 +136,7 @@ export class BelgeDeposu {
   }
 
   private _sirayla<T>(is: () => Promise<T>): Promise<T> {
-    const sonuc = this._sira.then(is, is);
-    this._sira = sonuc.catch(() => undefined);
-    return sonuc;
+    return this._sira.sirala(is);
   }
 
   // --- categories ---------------------------------------------------------------------------
@@ -198,7 +156,15 @@ export class BelgeDeposu {
 
   private async _belgeler(t: Tur): Promise<Belge[]> {
     // The empty folder is the vault's top level, for a file outside every category.
-    const mutlakDizin = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+    let mutlakDizin: string;
+    try {
+      mutlakDizin = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+    } catch (e) {
+      // A refused folder (a peer's symbolic link, a list naming a path outside) lists empty;
+      // opening and syncing said why.
+      if (e instanceof KasaHatasi) return [];
+      throw e;
+    }
     let girdi;
     try {
       girdi = await readdir(mutlakDizin, { withFileTypes: true });
@@ -223,8 +189,17 @@ export class BelgeDeposu {
     return sonuc;
   }
 
-  private async _klasorleriOlustur(): Promise<void> {
-    for (const t of this.turler) await mkdir(this.kasa.yol(t.dizin), { recursive: true });
+  /** Creates every missing category folder; a folder that cannot be used is a warning, never fatal. */
+  private async _klasorleriOlustur(): Promise<string[]> {
+    const uyarilar: string[] = [];
+    for (const t of this.turler) {
+      try {
+        await mkdir(this.kasa.yol(t.dizin), { recursive: true });
+      } catch (e) {
+        uyarilar.push(klasorUyarisi(t, e));
+      }
+    }
+    return uyarilar;
   }
 
   private async _okuVarsa(dosya: string): Promise<string | undefined> {
@@ -260,7 +235,7 @@ export class BelgeDeposu {
       }
       await this.kasa.kaydet({ dosya: KATEGORI_DOSYASI, icerik: turlerMetni(yeni), yazar, mesaj: KATEGORI_MESAJI });
       this.turler = yeni;
-      await this._klasorleriOlustur();
+      this.uyarilar = await this._klasorleriOlustur();
       return yeni.map((t) => ({ ...t }));
     });
   }
@@ -281,11 +256,16 @@ export class BelgeDeposu {
 
   // --- documents ----------------------------------------------------------------------------
 
+  /** What opening the vault left out, in Turkish: refused files and folders. */
+  acilisUyarilari(): string[] {
+    return [...this.uyarilar];
+  }
+
   /** Opens the vault: repository, category list from the file, and every category folder. */
   async hazirla(): Promise<void> {
     await this.kasa.olustur();
     this.turler = await this.kategoriler();
-    await this._klasorleriOlustur();
+    this.uyarilar = await this._klasorleriOlustur();
   }
 
   private static _durum(t: Tur, g: Meta): string | null {
@@ -334,7 +314,7 @@ export class BelgeDeposu {
       const t = this._dizinTur(dosya);
       const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
       g.set("id", id);
-      g.set("baslik", JSON.stringify(String(girdi.baslik ?? "")));
+      g.set("baslik", tirnakla(girdi.baslik ?? ""));
       let durum: string | undefined;
       if (t?.durumlu) {
         durum = (girdi.durum ? tekSatir(String(girdi.durum)) : undefined) ?? yazi(g.get("durum")) ?? VARSAYILAN_DURUM;
@@ -365,10 +345,10 @@ export class BelgeDeposu {
         id = this._serbestAd(slug, new Set(adlar));
         dosya = `${t.dizin}/${id}.md`;
       }
-      const g: Meta = new Map<string, MetaDegeri>([["id", id], ["baslik", JSON.stringify(baslik || "Yeni belge")]]);
+      const g: Meta = new Map<string, MetaDegeri>([["id", id], ["baslik", tirnakla(baslik || "Yeni belge")]]);
       if (t.durumlu) g.set("durum", VARSAYILAN_DURUM);
       g.set("karar_verenler", ["mavrek"]);
-      const icerik = yaziYap({ meta: g, govdeMarkdown: sablon(t.tur) });
+      const icerik = yaziYap({ meta: g, govdeMarkdown: sablonGovdesi(t.tur) });
       await this.kasa.kaydet({ dosya, icerik, yazar: girdi.yazar, mesaj: `${t.tur}: ${id} oluşturuldu` });
       return dosya;
     });
@@ -388,12 +368,13 @@ export class BelgeDeposu {
     });
   }
 
-  /** The commits that changed the path, newest first; empty when there are none. */
+  /** The commits that changed the path, newest first; empty when there are none. Every other failure reaches the caller. */
   async gecmis(dosya: string): Promise<GecmisGirdisi[]> {
     try {
       return (await this.kasa.gecmis(dosya)).map(gecmisGirdisi);
-    } catch {
-      return [];
+    } catch (e) {
+      if (e instanceof KasaHatasi && e.code === "GECMIS_YOK") return [];
+      throw e;
     }
   }
 
@@ -445,7 +426,7 @@ export class BelgeDeposu {
     }
 
     g.set("id", id);
-    g.set("baslik", JSON.stringify(baslik));
+    g.set("baslik", tirnakla(baslik));
     if (hedef.durumlu) g.set("durum", yazi(g.get("durum")) ?? VARSAYILAN_DURUM);
     else g.delete("durum");
     const icerik = yaziYap({ meta: g, govdeMarkdown: eski.govdeMarkdown });
@@ -487,7 +468,9 @@ export class BelgeDeposu {
       const sonuc = await this.kasa.senkronize({ url: girdi.url, token: girdi.token || undefined, yazar: girdi.yazar, dal: "main", ilerleme: girdi.ilerleme });
       if (!sonuc.cakisma) {
         this.turler = await this.kategoriler();
-        await this._klasorleriOlustur();
+        const klasorler = await this._klasorleriOlustur();
+        this.uyarilar = [...(sonuc.uyarilar ?? []), ...klasorler];
+        if (this.uyarilar.length) return { ...sonuc, uyarilar: this.uyarilar };
       }
       return sonuc;
     });
@@ -535,6 +518,14 @@ export class BelgeDeposu {
   async ara(q?: string | null): Promise<AramaSonucu[]> {
     const igne = aramaIgnesi(q);
     if (!igne) return [];
+    if (igne.length > EN_UZUN_ARAMA) throw new Error(ARAMA_UZUN);
+    return this._ara(igne).catch((e: unknown) => {
+      // The query and the pattern made from it never reach a message.
+      throw e instanceof Error && !(e instanceof KasaHatasi) ? new Error(ARAMA_HATASI, { cause: e }) : e;
+    });
+  }
+
+  private async _ara(igne: string): Promise<AramaSonucu[]> {
     const belgeler = await this._tumBelgeler();
     const yollar = belgeler.map((b) => b.mutlak);
     let bulunan: (AramaEslesmesi | undefined)[] | undefined;

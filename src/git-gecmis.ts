@@ -6,14 +6,9 @@
 import { open, readFile, rename, unlink } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
+import { IsKuyrugu } from "./is-kuyrugu.js";
 
-export interface GecmisSatiri {
-  oid: string;
-  yazar: string;
-  eposta: string;
-  tarih: number;
-  mesaj: string;
-}
+import type { GecmisKaydi } from "./kasa/turler.js";
 
 interface Kayit {
   ebeveynler: string[];
@@ -39,7 +34,7 @@ export class GecmisDizini {
   private _birlesmeler: string[] = [];
   private _cocuklu = new Set<string>();
   private _yukleme: Promise<void> | undefined;
-  private _islem: Promise<unknown> = Promise.resolve();
+  private readonly _islem = new IsKuyrugu();
 
   /** `dosya`: where the records are kept between runs (inside .git), or none. */
   constructor(git: Git, dosya: string | undefined) {
@@ -55,23 +50,21 @@ export class GecmisDizini {
 
   /** Records every commit reachable from `hedef` that is not recorded yet. */
   guncelle(hedef: string): Promise<void> {
-    const is = this._islem.then(() => this._guncelle(hedef));
-    this._islem = is.catch(() => {});
-    return is;
+    return this._islem.sirala(() => this._guncelle(hedef));
   }
 
   /**
    * The commits `git log <bas> -- <yol>` lists, in its order; undefined when the
    * records cannot answer exactly (then the caller asks git itself).
    */
-  async sorgula(bas: string, yol: string): Promise<GecmisSatiri[] | undefined> {
+  async sorgula(bas: string, yol: string): Promise<GecmisKaydi[] | undefined> {
     if (!duzYol(yol)) return undefined;
     await this._yukle();
     if (!this._kayitlar.has(bas)) return undefined;
     const cozum = await this._birlesmeCozumu(yol);
     if (!cozum) return undefined;
 
-    const sonuc: GecmisSatiri[] = [];
+    const sonuc: GecmisKaydi[] = [];
     const gorulen = new Set<string>([bas]);
     const sira: { oid: string; ct: number }[] = [{ oid: bas, ct: this._kayitlar.get(bas)!.ct }];
     while (sira.length) {
@@ -111,7 +104,7 @@ export class GecmisDizini {
 
   /** Drops every record, in memory and on disk. */
   async sifirla(): Promise<void> {
-    await this._islem;
+    await this._islem.son;
     this._kayitlar = new Map();
     this._birlesmeler = [];
     this._cocuklu = new Set();

@@ -10,16 +10,14 @@ import type { GitIlerlemesi } from "./git-ilerleme.js";
 /** The oldest git whose `merge-tree --write-tree` and config handling we rely on. */
 export const EN_DUSUK_GIT = [2, 38] as const;
 
-export interface Kimlik {
-  name: string;
-  email: string;
-}
+import type { Yazar } from "./kasa/turler.js";
+import { gitHatasiMetni } from "./kasa/hatalar.js";
 
 export interface GitSecenekleri {
   /** Bytes written to the command's standard input. */
   girdi?: string | Buffer;
   /** Author and committer of what the command records. */
-  kimlik?: Kimlik;
+  kimlik?: Yazar;
   /** Exit codes that count as success besides 0. */
   kabulKodlari?: readonly number[];
   /** Extra environment entries for this one call (credentials go here); null removes one. */
@@ -54,9 +52,9 @@ export class GitHatasi extends Error {
 
 const GIT_YOK_MESAJI = "Git bulunamadı. Zelvö için git 2.38 veya daha yenisi gerekli; lütfen kurun.";
 
-/** Replaces every secret (and its Base64 forms) in a text. */
+/** Replaces every secret (and its Base64 forms) and credentials written into an address in a text. */
 export function gizle(metin: string, gizliler: readonly string[] = []): string {
-  let sonuc = metin;
+  let sonuc = metin.replace(/(\/\/)[^/\s@]+@/g, "$1");
   const bicimler = new Set<string>();
   for (const g of gizliler) {
     if (!g) continue;
@@ -72,11 +70,6 @@ export function gizle(metin: string, gizliler: readonly string[] = []): string {
   return sonuc;
 }
 
-/** The `Authorization` header value for a token used as user name with an empty password. */
-export function temelKimlikBasligi(token: string): string {
-  return `Basic ${Buffer.from(`${token}:`).toString("base64")}`;
-}
-
 // Environment variables of the parent that may change what git does to the vault
 // (GIT_DIR, GIT_INDEX_FILE, GIT_CONFIG_*, ...) are dropped; these few are kept.
 const KORUNAN_GIT_DEGISKENLERI = new Set(["GIT_SSL_CAINFO", "GIT_SSL_CAPATH", "GIT_SSL_CERT", "GIT_SSL_KEY", "GIT_SSL_CERT_PASSWORD_PROTECTED", "GIT_HTTP_PROXY_AUTHMETHOD", "GIT_PROXY_SSL_CAINFO", "GIT_PROXY_SSL_CERT", "GIT_PROXY_SSL_KEY"]);
@@ -85,6 +78,9 @@ const ATILAN_DEGISKENLER = new Set(["SSH_ASKPASS", "LANG", "LANGUAGE"]);
 // Settings that hold for every command, whatever the repository's own config says.
 const SABIT_AYARLAR = [
   "core.quotePath=false",
+  // A symbolic link from history arrives as a small text file: a peer's link can never point
+  // the vault's reads and writes outside it.
+  "core.symlinks=false",
   "core.abbrev=no",
   `core.hooksPath=${devNull}`,
   "core.fsmonitor=false",
@@ -186,14 +182,10 @@ export class Git {
 const surumDenetimleri = new Map<string, Promise<void>>();
 const calisanlar = new Map<string, Set<number>>();
 
+// What the user reads is ours, in Turkish; git's English stays in `hataCiktisi`.
 function hataMesaji(args: readonly string[], sonuc: GitSonucu, gizliler?: readonly string[]): string {
-  const satirlar = sonuc.hata
-    .split(/\r?\n/)
-    .map((s) => s.trimEnd())
-    .filter((s) => s && !/^(hint|warning): /.test(s))
-    .map((s) => s.replace(/^(fatal|error): /, ""));
-  const metin = satirlar.length ? satirlar.join("\n") : `git ${args[0] ?? ""} başarısız oldu (çıkış kodu ${sonuc.kod}).`;
-  return gizle(metin, gizliler);
+  const komut = args.find((a) => !a.startsWith("-") && !a.includes("=")) ?? "";
+  return gizle(gitHatasiMetni(sonuc.hata) ?? `Git işlemi tamamlanamadı (git ${komut}, çıkış kodu ${sonuc.kod}).`, gizliler);
 }
 
 async function surumDenetle(program: string, env: Record<string, string>): Promise<void> {
@@ -257,7 +249,7 @@ function calistir(
       bitti = true;
       bitir();
       if (e.code === "ENOENT" || e.code === "EACCES") {
-        if (cwd && !klasorVar(cwd)) red(new GitHatasi(`Kasa klasörü bulunamadı: ${cwd}`, "KLASOR_YOK"));
+        if (cwd && !klasorVar(cwd)) red(new GitHatasi(`Kasa klasörü bulunamadı: ${cwd}. Klasörü geri getirin ya da Ayarlar'dan başka bir kasa seçin.`, "KLASOR_YOK"));
         else red(new GitHatasi(GIT_YOK_MESAJI, "GIT_YOK"));
       } else red(new GitHatasi(`Git çalıştırılamadı: ${e.message}`, "GIT_CALISMADI"));
     });

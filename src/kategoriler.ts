@@ -38,6 +38,9 @@ export const VARSAYILAN_TURLER: readonly Tur[] = Object.freeze([
   Object.freeze({ tur: "plan", dizin: "planlama", etiket: "Planlama", durumlu: false }),
 ]);
 
+/** The status of a document in a status-bearing category that names none. */
+export const VARSAYILAN_DURUM = "onerildi";
+
 export const VARSAYILAN_DURUMLAR: readonly Durum[] = Object.freeze([
   Object.freeze({ ad: "onerildi", renk: "gray" }),
   Object.freeze({ ad: "tartisiliyor", renk: "orange" }),

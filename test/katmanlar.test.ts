@@ -36,7 +36,7 @@ const DURUMLAR: [string, string, boolean][] = [
   // The rest of src/ may use Node, never the layers above.
   ["src/git-service.ts", `import { stat } from "node:fs/promises";`, false],
   ["src/yeni.ts", `import { calistir } from "../host/main.js";`, true],
-  ["src/yeni.ts", `import type { ZelvoKopru } from "../ui/kanallar.js";`, true],
+  ["src/yeni.ts", `import type { CalismaDurumu } from "../ui/yasam-dongusu.js";`, true],
   // The page: no Node, no host, from src/ only the shared files at run time.
   ["ui/yeni.ts", `import { join } from "node:path";`, true],
   ["ui/yeni.ts", `import { EventEmitter } from "events";`, true],
@@ -47,9 +47,9 @@ const DURUMLAR: [string, string, boolean][] = [
   ["ui/yeni.ts", `import type { ListeGrubu } from "../src/belge-deposu.js";`, false],
   ["ui/harita/yeni.ts", `import { slugify } from "../../src/frontmatter.js";`, false],
   ["ui/yeni.tsx", `import { hedefBul } from "../src/baglantilar.js";`, false],
-  // The host takes only the contract's types from the page.
+  // The host may take types from the page, never its code.
   ["host/yeni.ts", `import { CalismaYasami } from "../ui/yasam-dongusu.js";`, true],
-  ["host/yeni.ts", `import type { KanalAdi } from "../ui/kanallar.js";`, false],
+  ["host/yeni.ts", `import type { CalismaDurumu } from "../ui/yasam-dongusu.js";`, false],
   ["host/yeni.ts", `import { readFile } from "node:fs/promises";`, false],
 ];
 

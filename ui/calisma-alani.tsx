@@ -31,6 +31,7 @@ import { BelgeBolmesi } from "./belge/belge-bolmesi.js";
 import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
 import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
+import { HaritaYeri } from "./harita/harita-yeri.js";
 
 type Editor = BlockNoteEditor;
 
@@ -47,13 +48,19 @@ function editorBaglantisi(editor: Editor): EditorBaglantisi<Block> {
 }
 
 /** The body: the document view, or the map in its place. */
-function Govde({ calisma, children }: { calisma: Dilim<CalismaDurumu>; children: ReactNode }) {
+function Govde({
+  calisma,
+  harita,
+  children,
+}: {
+  calisma: Dilim<CalismaDurumu>;
+  harita: ReactNode;
+  children: ReactNode;
+}) {
   const gorunum = useDilim(calisma, (d) => d.gorunum);
-  const haritaSayaci = useDilim(calisma, (d) => d.haritaSayaci);
   return (
     <div className="govde">
-      {/* The map view takes this place; each switch to the map starts a fresh instance. */}
-      {gorunum === "harita" && <div className="harita-yeri" key={String(haritaSayaci)} />}
+      {gorunum === "harita" && harita}
       <div className="belge-gorunumu" hidden={gorunum !== "editor"}>
         {children}
       </div>
@@ -175,7 +182,22 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         senkron={<SenkronAlani ayarlar={oz.ayarlar} />}
         ayarlarAcKapa={oz.ayarlar.islem.ayarlarAcKapa}
       />
-      <Govde calisma={yasam.dilim}>
+      <Govde
+        calisma={yasam.dilim}
+        harita={
+          <HataSiniri bildir={yasam.hataBildir}>
+            <HaritaYeri
+              harita={oz.harita}
+              calisma={yasam.dilim}
+              depo={depo}
+              onAc={(dosya) => {
+                yasam.guncelle({ gorunum: "editor" });
+                void yasam.belgeyeGec(dosya);
+              }}
+            />
+          </HataSiniri>
+        }
+      >
         <KenarCubugu
           calisma={yasam.dilim}
           oturum={oturum.dilim}

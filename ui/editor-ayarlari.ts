@@ -1,9 +1,10 @@
 // Options every editor instance of the window is created with, the browser's and the tests' alike,
 // so that both parse and export the same way.
 import { EDITOR_SOZLUGU } from "./editor-sozlugu.js";
+import { EK_SEMASI } from "../src/kanallar.js";
 
 /** The attachment scheme the host serves. */
-export const EK_SEMASI = "zelvo-ek";
+export { EK_SEMASI };
 
 // The component's own list, plus the attachment scheme: without it a link to an attachment loses
 // its address when a document is parsed.

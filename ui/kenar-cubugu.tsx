@@ -1,7 +1,7 @@
 // The sidebar: the palette's trigger, then every category with its documents and a "+" that
 // creates a new one.
 import { useMemo } from "react";
-import type { ListeGrubu } from "./kanallar.js";
+import type { ListeGrubu } from "../src/kanallar.js";
 import { renkKodu } from "./gorunum.js";
 import { useDilim } from "./dilim.js";
 import type { Dilim } from "./dilim.js";

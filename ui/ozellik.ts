@@ -3,7 +3,7 @@
 // workspace (`CalismaYasami`) and returns an object with its own slice (`Dilim`), its routines and
 // any of these hooks; `ui/ozellikler.ts` builds every feature once and registers it. Its view reads
 // the slice with `useDilim` and is placed by `ui/calisma-alani.tsx`.
-import type { OkumaSonucu } from "./kanallar.js";
+import type { OkumaSonucu } from "../src/kanallar.js";
 
 /** A key pressed anywhere in the window. */
 export interface TusOlayi {

@@ -12,11 +12,15 @@ import { GecmisOzelligi } from "./gecmis/gecmis-dilimi.js";
 import type { GecmisKoprusu } from "./gecmis/gecmis-dilimi.js";
 import { EditorEkleri } from "./editor-ozellikleri/editor-dilimi.js";
 import type { EditorKoprusu } from "./editor-ozellikleri/editor-dilimi.js";
+import { acilisUyarilariOzelligi } from "./kasa/acilis-uyarilari.js";
+import type { AcilisUyarilariKoprusu } from "./kasa/acilis-uyarilari.js";
+import { haritaOzelligi } from "./harita/harita-dilimi.js";
+import type { HaritaKoprusu } from "./harita/harita-dilimi.js";
 import { ayarlarOzelligi } from "./ayarlar/ayarlar-ozelligi.js";
 import type { AyarKoprusu } from "./ayarlar/ayarlar-ozelligi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
-export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu & AyarKoprusu;
+export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu & AcilisUyarilariKoprusu & HaritaKoprusu & AyarKoprusu;
 
 /** What the features keep in the window: its key-value storage and the page's root element. */
 export interface PencereOrtami {
@@ -59,6 +63,8 @@ export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, ko
       ortam.depo,
     ),
     editor,
+    acilisUyarilari: acilisUyarilariOzelligi(kopru, (bildirim) => yasam.guncelle({ bildirim })),
+    harita: haritaOzelligi(kopru, yasam.hataBildir),
     // An imported or synced bibliography reaches the editor's "@" menu at once.
     ayarlar: ayarlarOzelligi(yasam, kopru, ortam.depo, (kaynaklar) => editor.dilim.guncelle({ kaynaklar })),
   };

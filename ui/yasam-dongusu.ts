@@ -2,7 +2,7 @@
 // its resolver, going to another document, creating, switching the view, the window's shortcuts,
 // the host's close handshake and start-up. The open document's life is the session's
 // (`belge/oturum.ts`); each further feature brings its own slice and hooks (`ozellik.ts`).
-import type { Durum, ListeGrubu, ZelvoKopru } from "./kanallar.js";
+import type { Durum, ListeGrubu, ZelvoKopru } from "../src/kanallar.js";
 import { IC_BAG_KOKU, baslikSozlugu, yuzdeCoz } from "./govde-kodek.js";
 import type { KodekBlogu } from "./govde-kodek.js";
 import { hedefDizini } from "../src/baglantilar.js";

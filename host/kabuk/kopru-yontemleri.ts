@@ -1,5 +1,5 @@
 // The methods of the bridge object `zelvo`, one for each method of the contract and nothing else.
-import type { ZelvoKopru } from "../../ui/kanallar.js";
+import type { ZelvoKopru } from "../../src/kanallar.js";
 import type { YontemBicimi } from "./kopru-betigi.js";
 
 const istek = (kanal: string): YontemBicimi => ({ tur: "istek", kanal });
@@ -36,6 +36,7 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   webAdresiAc: istek("webAdresiAc"),
   kaynaklar: istek("kaynaklar"),
   kaynakEkle: istek("kaynakEkle"),
+  acilisUyarilari: istek("acilisUyarilari"),
   surum: istek("surum"),
   surumNotlari: istek("surumNotlari"),
   guncellemeDenetle: istek("guncellemeDenetle"),

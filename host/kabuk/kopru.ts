@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import type { CDPSession, Protocol } from "puppeteer-core";
 import { kopruBetigi } from "./kopru-betigi.js";
 import type { YontemBicimi } from "./kopru-betigi.js";
+import { hataMetni } from "../../src/hata-metni.js";
 
 export interface KopruSecenekleri {
   oturum: CDPSession;
@@ -41,11 +42,6 @@ function baytCoz(_: string, v: unknown): unknown {
   return v;
 }
 
-function hataMetni(e: unknown): string {
-  if (e instanceof Error && e.message) return e.message;
-  if (e && typeof e === "object" && typeof (e as { message?: unknown }).message === "string") return (e as { message: string }).message;
-  return String(e);
-}
 
 export class Kopru {
   /** Name of the raw binding: random, so that no page script can count on it. */

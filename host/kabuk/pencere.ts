@@ -6,6 +6,7 @@ import type { Browser, CDPSession, HTTPRequest, Page, Target } from "puppeteer-c
 import { Kopru } from "./kopru.js";
 import type { YontemBicimi } from "./kopru-betigi.js";
 import { UYGULAMA_KOKENI, kokenYaniti } from "./sanal-koken.js";
+import { EK_SEMASI } from "../../src/kanallar.js";
 import type { EkIstegi, Pencere, PencereSecenekleri, Yanit } from "./index.js";
 
 export interface PencereBaslatma {
@@ -196,7 +197,7 @@ export class ChromiumPencere implements Pencere {
         const y = await kokenYaniti(url, r.method(), { kok: this.b.secenekler.sayfaKoku, simge: this.b.secenekler.simge });
         return await r.respond({ status: y.durum, headers: basliklarDuz(y.basliklar), body: y.govde });
       }
-      if (url.startsWith("zelvo-ek:")) {
+      if (url.startsWith(`${EK_SEMASI}:`)) {
         const isleyici = this.b.ekIsleyici();
         const y: Yanit = isleyici
           ? await isleyici({ url, basliklar: r.headers(), kaynak: r.resourceType(), gezinme: r.isNavigationRequest() }).catch(() => ({ durum: 404, govde: "yok" }))

@@ -3,6 +3,7 @@
 import { readFile, realpath } from "node:fs/promises";
 import { extname, join, relative, isAbsolute, sep } from "node:path";
 import type { Yanit } from "./index.js";
+import { EK_SEMASI } from "../../src/kanallar.js";
 
 /** The origin of the window's page; the reserved ".invalid" name never resolves to a real host. */
 export const UYGULAMA_KOKENI = "https://zelvo.invalid";
@@ -37,8 +38,8 @@ export const ICERIK_POLITIKASI = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: zelvo-ek:",
-  "media-src 'self' blob: zelvo-ek:",
+  `img-src 'self' data: blob: ${EK_SEMASI}:`,
+  `media-src 'self' blob: ${EK_SEMASI}:`,
   "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self' blob:",

@@ -172,7 +172,7 @@ test("silme, geçmiş ve eski sürüm", async () => {
   await assert.rejects(k.depo.surumOku(yol, "0".repeat(40)));
 });
 
-test("kategori klasörü sembolik bağlantıysa listeleme ve okuma reddedilir", async () => {
+test("kategori klasörü sembolik bağlantıysa kategori boş görünür, içi okunmaz; hazırlık bunu uyarıyla söyler", async () => {
   const k = await geciciKasa();
   const dis = join(k.dir, "..", "dis");
   mkdirSync(dis);
@@ -181,7 +181,11 @@ test("kategori klasörü sembolik bağlantıysa listeleme ve okuma reddedilir", 
   await k.depo.kategorilerKaydet([{ etiket: "Kararlar", dizin: "kararlar", tur: "karar", durumlu: true }, { etiket: "Bağ", dizin: "bag" }], yazar);
   rmSync(join(k.dir, "bag"), { recursive: true });
   symlinkSync(dis, join(k.dir, "bag"));
-  for (const is of [() => k.depo.liste(), () => k.depo.graf(), () => k.depo.ara("gizli"), () => k.depo.oku("bag/gizli.md")]) {
-    await assert.rejects(is(), { message: "Kasa içinde sembolik bağlantı kullanılamaz." });
-  }
+  const bag = (await k.depo.liste()).find((g) => g.etiket === "Bağ");
+  assert.deepEqual(bag?.ogeler, []);
+  assert.ok(!(await k.depo.graf()).nodes.some((n) => n.dosya.startsWith("bag/")));
+  assert.deepEqual(await k.depo.ara("gizli"), []);
+  await assert.rejects(k.depo.oku("bag/gizli.md"), { message: "Kasa içinde sembolik bağlantı kullanılamaz." });
+  await k.depo.hazirla();
+  assert.deepEqual(k.depo.acilisUyarilari(), ['"bag" klasörü kullanılamıyor (sembolik bağlantı); "Bağ" kategorisi boş gösteriliyor.']);
 });

@@ -147,6 +147,10 @@ test("hazırlık kategori listesini dosyadan okur ve eksik klasörleri açar", a
   await k.depo.hazirla();
   assert.deepEqual(k.depo.turler, [{ tur: "risk", dizin: "dosyalar/riskler", etiket: "Riskler", durumlu: true }]);
   assert.deepEqual([existsSync(join(k.dir, "dosyalar/riskler")), existsSync(join(k.dir, ".git"))], [true, true]);
-  k.yaz("kategoriler.json", JSON.stringify({ turler: [{ tur: "x", dizin: "../disari", etiket: "X" }] }));
-  await assert.rejects(k.depo.hazirla(), { message: "Dosya kasa içinde olmalı." });
+  // A list naming a folder outside the vault opens anyway: that category is empty, and the user is told.
+  k.yaz("kategoriler.json", JSON.stringify({ turler: [{ tur: "x", dizin: "../disari", etiket: "X" }, { tur: "risk", dizin: "dosyalar/riskler", etiket: "Riskler", durumlu: true }] }));
+  await k.depo.hazirla();
+  assert.equal(existsSync(join(k.dir, "..", "disari")), false);
+  assert.deepEqual(k.depo.acilisUyarilari(), ['"../disari" klasörü kullanılamıyor (Dosya kasa içinde olmalı); "X" kategorisi boş gösteriliyor.']);
+  assert.deepEqual((await k.depo.liste()).map((g) => g.ogeler.length), [0, 0]);
 });

@@ -1,7 +1,13 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { carpisma, cokluCisim, dogrusalUretec, kumeDuzeni, kumeleriAyir, type DuzenBagi, type DuzenDugumu, type DuzenSonucu } from "../../ui/harita/duzen.js";
-import { forceManyBody, forceSimulation, type Force, type SimulationNodeDatum } from "d3-force";
+import {
+  dogrusalUretec,
+  kumeDuzeni,
+  kumeleriAyir,
+  type DuzenBagi,
+  type DuzenDugumu,
+  type DuzenSonucu,
+} from "../../ui/harita/duzen.js";
 import { etiketKutusu, type EtiketKutusu } from "../../ui/harita/geometri.js";
 import { toplulukBul } from "../../ui/harita/topluluk.js";
 
@@ -20,8 +26,10 @@ function bagla(d: Dugum[], ...ciftler: [number, number][]): DuzenBagi<Dugum>[] {
   });
 }
 
-const halka = (n: number): [number, number][] => Array.from({ length: n }, (_, i) => [i, (i + 1) % n] as [number, number]);
-const klik = (uyeler: number[]): [number, number][] => uyeler.flatMap((a, i) => uyeler.slice(i + 1).map((b) => [a, b] as [number, number]));
+const halka = (n: number): [number, number][] =>
+  Array.from({ length: n }, (_, i) => [i, (i + 1) % n] as [number, number]);
+const klik = (uyeler: number[]): [number, number][] =>
+  uyeler.flatMap((a, i) => uyeler.slice(i + 1).map((b) => [a, b] as [number, number]));
 
 function konumlar(s: DuzenSonucu): Record<string, { x: number; y: number }> {
   return { ...s.konumlar };
@@ -59,17 +67,65 @@ test("kumeDuzeni: no nodes, no result", () => {
 
 test("kumeDuzeni: unlinked documents only, in a grid", () => {
   const durumlar: [string, number, { W?: number; H?: number }, string, [number, number][]][] = [
-    ["four make one column (1.4 → 1)", 4, {}, "", [[370, 210], [370, 268], [370, 326], [370, 384]]],
-    ["five make two (1.565 → 2)", 5, {}, "", [[370, 210], [554, 210], [370, 268], [554, 268], [370, 326]]],
-    ["halves go up", 2, { W: 901, H: 621 }, "", [[371, 211], [371, 269]]],
+    [
+      "four make one column (1.4 → 1)",
+      4,
+      {},
+      "",
+      [
+        [370, 210],
+        [370, 268],
+        [370, 326],
+        [370, 384],
+      ],
+    ],
+    [
+      "five make two (1.565 → 2)",
+      5,
+      {},
+      "",
+      [
+        [370, 210],
+        [554, 210],
+        [370, 268],
+        [554, 268],
+        [370, 326],
+      ],
+    ],
+    [
+      "halves go up",
+      2,
+      { W: 901, H: 621 },
+      "",
+      [
+        [371, 211],
+        [371, 269],
+      ],
+    ],
     // A 40-character label: 224 px by estimate, half cell 117.
-    ["a wide label widens every cell", 5, {}, "x".repeat(40), [[370, 210], [628, 210], [370, 268], [628, 268], [370, 326]]],
+    [
+      "a wide label widens every cell",
+      5,
+      {},
+      "x".repeat(40),
+      [
+        [370, 210],
+        [628, 210],
+        [370, 268],
+        [628, 268],
+        [370, 326],
+      ],
+    ],
   ];
   for (const [ad, n, boyut, uzun, beklenen] of durumlar) {
     const d = dugumler(...Array.from({ length: n }, (_, i) => `b${i}`));
     if (uzun) d[n - 1].baslik = uzun;
     const s = kumeDuzeni(d, [], boyut);
-    assert.deepEqual(d.map((n) => [s.konumlar[n.dosya].x, s.konumlar[n.dosya].y]), beklenen, ad);
+    assert.deepEqual(
+      d.map((n) => [s.konumlar[n.dosya].x, s.konumlar[n.dosya].y]),
+      beklenen,
+      ad,
+    );
     assert.deepEqual(s.kumeler, [{ id: "bagsiz", ad: "Bağlantısız", uyeler: d.map((n) => n.dosya), bagsiz: true }], ad);
   }
 });
@@ -87,7 +143,13 @@ test("kumeDuzeni: a pinned unlinked document keeps its place and its slot", () =
     "kararlar/d.md": { x: 554, y: 268 },
     "kararlar/e.md": { x: 370, y: 326 },
   });
-  assert.deepEqual(s.kumeler[0].uyeler, ["kararlar/a.md", "kararlar/b.md", "kararlar/c.md", "kararlar/d.md", "kararlar/e.md"]);
+  assert.deepEqual(s.kumeler[0].uyeler, [
+    "kararlar/a.md",
+    "kararlar/b.md",
+    "kararlar/c.md",
+    "kararlar/d.md",
+    "kararlar/e.md",
+  ]);
 });
 
 test("kumeDuzeni: a link both ways counts once; broken links are dropped", () => {
@@ -122,26 +184,45 @@ test("kumeDuzeni: eight linked nodes in one community retry at ×1.7, then ×2.6
     const gruplar = s.kumeler.map((k) => k.uyeler.map((y) => d.findIndex((n) => n.dosya === y)));
     if (kullanilan === null) {
       assert.deepEqual(gruplar, [d.map((_, i) => i)], ad);
-      if (n === 7) assert.ok(new Set(toplulukBul(n, kenarlar, cozunurluk * 1.7)).size > 1, "a retry would have split it");
+      if (n === 7)
+        assert.ok(new Set(toplulukBul(n, kenarlar, cozunurluk * 1.7)).size > 1, "a retry would have split it");
       continue;
     }
     const etiket = toplulukBul(n, kenarlar, kullanilan);
     const beklenen = [...new Set(etiket)].map((e) => etiket.flatMap((x, i) => (x === e ? [i] : [])));
     assert.ok(beklenen.length >= 2 && beklenen.length <= 3, ad);
     assert.deepEqual(gruplar, beklenen, ad);
-    assert.deepEqual(s.kumeler.map((k) => k.id), [...new Set(etiket)].map((e) => `k${e}`), ad);
+    assert.deepEqual(
+      s.kumeler.map((k) => k.id),
+      [...new Set(etiket)].map((e) => `k${e}`),
+      ad,
+    );
   }
 });
 
 test("kumeDuzeni: clusters in order, named after their core, pushed apart", () => {
   // Three cliques of five; the nodes that bridge them have the most links.
   const d = dugumler(...Array.from({ length: 15 }, (_, i) => `d${String(i).padStart(2, "0")}`));
-  const baglar = bagla(d, ...klik([0, 1, 2, 3, 4]), ...klik([5, 6, 7, 8, 9]), ...klik([10, 11, 12, 13, 14]), [4, 5], [9, 10], [3, 12]);
+  const baglar = bagla(
+    d,
+    ...klik([0, 1, 2, 3, 4]),
+    ...klik([5, 6, 7, 8, 9]),
+    ...klik([10, 11, 12, 13, 14]),
+    [4, 5],
+    [9, 10],
+    [3, 12],
+  );
   const s = kumeDuzeni(d, baglar);
   const bagli = s.kumeler.filter((k) => !k.bagsiz);
   assert.equal(bagli.length, 3);
-  assert.deepEqual(bagli.map((k) => k.uyeler), [0, 5, 10].map((b) => d.slice(b, b + 5).map((n) => n.dosya)));
-  assert.deepEqual(bagli.map((k) => k.ad), ["Belge d03", "Belge d05", "Belge d10"]);
+  assert.deepEqual(
+    bagli.map((k) => k.uyeler),
+    [0, 5, 10].map((b) => d.slice(b, b + 5).map((n) => n.dosya)),
+  );
+  assert.deepEqual(
+    bagli.map((k) => k.ad),
+    ["Belge d03", "Belge d05", "Belge d10"],
+  );
   assert.equal(new Set(bagli.map((k) => k.id)).size, 3);
   for (const k of bagli) assert.match(k.id, /^k\d+$/);
   for (let i = 0; i < 3; i++) {
@@ -159,8 +240,14 @@ test("kumeDuzeni: a single cluster sits around its start, or around its pinned m
   const d = dugumler("a", "b", "c", "tek");
   const baglar = bagla(d, [0, 1], [1, 2], [2, 0]);
   const s = kumeDuzeni(d, baglar);
-  assert.deepEqual(s.kumeler.map((k) => k.id), ["k0", "bagsiz"]);
-  const orta = (s2: DuzenSonucu, adlar: string[]) => adlar.map((a) => s2.konumlar[`kararlar/${a}.md`]).reduce((t, k) => ({ x: t.x + k.x / adlar.length, y: t.y + k.y / adlar.length }), { x: 0, y: 0 });
+  assert.deepEqual(
+    s.kumeler.map((k) => k.id),
+    ["k0", "bagsiz"],
+  );
+  const orta = (s2: DuzenSonucu, adlar: string[]) =>
+    adlar
+      .map((a) => s2.konumlar[`kararlar/${a}.md`])
+      .reduce((t, k) => ({ x: t.x + k.x / adlar.length, y: t.y + k.y / adlar.length }), { x: 0, y: 0 });
   const m = orta(s, ["a", "b", "c"]);
   assert.ok(Math.hypot(m.x - (900 / 2 + 60), m.y - 620 / 2) < 10, `centre ${m.x}, ${m.y}`);
 
@@ -181,7 +268,12 @@ test("kumeDuzeni: pinned documents never move; all pinned returns them as they a
   const d = dugumler(...Array.from({ length: 12 }, (_, i) => `p${String(i).padStart(2, "0")}`));
   const ciftler: [number, number][] = [...klik([0, 1, 2, 3]), ...klik([4, 5, 6, 7]), [3, 4], [8, 9]];
   const baglar = bagla(d, ...ciftler);
-  const sabitler: [number, number, number][] = [[0, 10, 10], [5, 10, 12], [8, -300, 40], [11, 700.5, -20.25]];
+  const sabitler: [number, number, number][] = [
+    [0, 10, 10],
+    [5, 10, 12],
+    [8, -300, 40],
+    [11, 700.5, -20.25],
+  ];
   for (const [i, x, y] of sabitler) Object.assign(d[i], { x, y });
   const once = structuredClone(d);
   const s = kumeDuzeni(d, baglar, { sabit: new Set(sabitler.map(([i]) => d[i].dosya)) });
@@ -192,14 +284,21 @@ test("kumeDuzeni: pinned documents never move; all pinned returns them as they a
   hepsi.forEach((n, i) => Object.assign(n, { x: i * 100 + 0.5, y: -i }));
   const t = kumeDuzeni(hepsi, bagla(hepsi, [0, 1], [1, 2]), { sabit: new Set(hepsi.map((n) => n.dosya)) });
   assert.deepEqual(konumlar(t), Object.fromEntries(hepsi.map((n) => [n.dosya, { x: n.x, y: n.y }])));
-  assert.deepEqual(t.kumeler.map((k) => [k.id, k.ad, k.uyeler.length, k.bagsiz]), [["k0", "Belge b", 3, false], ["bagsiz", "Bağlantısız", 1, true]]);
+  assert.deepEqual(
+    t.kumeler.map((k) => [k.id, k.ad, k.uyeler.length, k.bagsiz]),
+    [
+      ["k0", "Belge b", 3, false],
+      ["bagsiz", "Bağlantısız", 1, true],
+    ],
+  );
 });
 
 test("kumeDuzeni: the same input gives the same result, whatever its order", () => {
   const yap = (karistir: boolean) => {
     const d = dugumler(...Array.from({ length: 40 }, (_, i) => `s${String(i).padStart(2, "0")}`), "yalniz1", "yalniz2");
     const ciftler: [number, number][] = [];
-    for (let g = 0; g < 4; g++) for (let i = 0; i < 10; i++) for (const j of [1, 3]) ciftler.push([g * 10 + i, g * 10 + ((i + j) % 10)]);
+    for (let g = 0; g < 4; g++)
+      for (let i = 0; i < 10; i++) for (const j of [1, 3]) ciftler.push([g * 10 + i, g * 10 + ((i + j) % 10)]);
     ciftler.push([9, 10], [19, 20], [29, 30], [0, 39]);
     let baglar = bagla(d, ...ciftler);
     let liste = d;
@@ -219,20 +318,109 @@ test("kumeleriAyir: a pair closes its overlap in full with 4 px to spare", () =>
   const kutu: EtiketKutusu = { yariEn: 20, ust: -20, alt: 30 };
   const durumlar: [string, [number, number][], boolean[], [number, number][]][] = [
     // Bounds −44…44 and −34…54 overlap by 78 across and 130 down: 82 along x, half each.
-    ["side by side", [[0, 0], [10, 0]], [false, false], [[-41, 0], [51, 0]]],
-    ["the pinned one stays", [[0, 0], [10, 0]], [true, false], [[0, 0], [92, 0]]],
-    ["the other pinned one stays", [[0, 0], [10, 0]], [false, true], [[-82, 0], [10, 0]]],
-    ["both pinned", [[0, 0], [10, 0]], [true, true], [[0, 0], [10, 0]]],
+    [
+      "side by side",
+      [
+        [0, 0],
+        [10, 0],
+      ],
+      [false, false],
+      [
+        [-41, 0],
+        [51, 0],
+      ],
+    ],
+    [
+      "the pinned one stays",
+      [
+        [0, 0],
+        [10, 0],
+      ],
+      [true, false],
+      [
+        [0, 0],
+        [92, 0],
+      ],
+    ],
+    [
+      "the other pinned one stays",
+      [
+        [0, 0],
+        [10, 0],
+      ],
+      [false, true],
+      [
+        [-82, 0],
+        [10, 0],
+      ],
+    ],
+    [
+      "both pinned",
+      [
+        [0, 0],
+        [10, 0],
+      ],
+      [true, true],
+      [
+        [0, 0],
+        [10, 0],
+      ],
+    ],
     // Across 88 − 0 = 88, down 130 − 100 = 30: 34 along y, i goes up.
-    ["stacked", [[0, 0], [0, 100]], [false, false], [[0, -17], [0, 117]]],
-    ["j to the left", [[10, 0], [0, 0]], [false, false], [[51, 0], [-41, 0]]],
-    ["apart", [[0, 0], [200, 0]], [false, false], [[0, 0], [200, 0]]],
+    [
+      "stacked",
+      [
+        [0, 0],
+        [0, 100],
+      ],
+      [false, false],
+      [
+        [0, -17],
+        [0, 117],
+      ],
+    ],
+    [
+      "j to the left",
+      [
+        [10, 0],
+        [0, 0],
+      ],
+      [false, false],
+      [
+        [51, 0],
+        [-41, 0],
+      ],
+    ],
+    [
+      "apart",
+      [
+        [0, 0],
+        [200, 0],
+      ],
+      [false, false],
+      [
+        [0, 0],
+        [200, 0],
+      ],
+    ],
   ];
   for (const [ad, yerler, sabit, beklenen] of durumlar) {
     const x = Float64Array.from(yerler.map((p) => p[0]));
     const y = Float64Array.from(yerler.map((p) => p[1]));
-    kumeleriAyir([{ uyeler: [0], sabitVar: sabit[0] }, { uyeler: [1], sabitVar: sabit[1] }], x, y, [kutu, kutu]);
-    assert.deepEqual(Array.from(x, (v, i) => [v, y[i]]), beklenen, ad);
+    kumeleriAyir(
+      [
+        { uyeler: [0], sabitVar: sabit[0] },
+        { uyeler: [1], sabitVar: sabit[1] },
+      ],
+      x,
+      y,
+      [kutu, kutu],
+    );
+    assert.deepEqual(
+      Array.from(x, (v, i) => [v, y[i]]),
+      beklenen,
+      ad,
+    );
   }
 });
 
@@ -245,7 +433,11 @@ test("kumeleriAyir: whole clusters move until no pair overlaps", () => {
   const icFark = kumeler.map((k) => [x[k.uyeler[1]] - x[k.uyeler[0]], y[k.uyeler[1]] - y[k.uyeler[0]]]);
   kumeleriAyir(kumeler, x, y, Array(8).fill(kutu));
   assert.deepEqual([x[4], y[4], x[5], y[5]], [10, 0, 30, 10], "the pinned cluster stays");
-  assert.deepEqual(kumeler.map((k) => [x[k.uyeler[1]] - x[k.uyeler[0]], y[k.uyeler[1]] - y[k.uyeler[0]]]), icFark, "clusters move whole");
+  assert.deepEqual(
+    kumeler.map((k) => [x[k.uyeler[1]] - x[k.uyeler[0]], y[k.uyeler[1]] - y[k.uyeler[0]]]),
+    icFark,
+    "clusters move whole",
+  );
   const sinir = (k: { uyeler: number[] }) => ({
     sol: Math.min(...k.uyeler.map((u) => x[u])) - 15 - 24,
     sag: Math.max(...k.uyeler.map((u) => x[u])) + 15 + 24,
@@ -255,7 +447,10 @@ test("kumeleriAyir: whole clusters move until no pair overlaps", () => {
   for (let i = 0; i < 4; i++) {
     for (let j = i + 1; j < 4; j++) {
       const [a, b] = [sinir(kumeler[i]), sinir(kumeler[j])];
-      assert.ok(Math.min(a.sag, b.sag) - Math.max(a.sol, b.sol) <= 0 || Math.min(a.alt, b.alt) - Math.max(a.ust, b.ust) <= 0, `${i} and ${j}`);
+      assert.ok(
+        Math.min(a.sag, b.sag) - Math.max(a.sol, b.sol) <= 0 || Math.min(a.alt, b.alt) - Math.max(a.ust, b.ust) <= 0,
+        `${i} and ${j}`,
+      );
     }
   }
 });
@@ -265,7 +460,8 @@ test("kumeDuzeni: the clusters' spread follows the view's shape unless one is an
   const yay = (W: number, H: number, sabitle = false) => {
     const d = dugumler(...Array.from({ length: 48 }, (_, i) => `y${String(i).padStart(2, "0")}`));
     const ciftler: [number, number][] = [];
-    for (let g = 0; g < 12; g++) ciftler.push(...klik([0, 1, 2, 3].map((i) => g * 4 + i)), ...(g ? [[g * 4 - 1, g * 4] as [number, number]] : []));
+    for (let g = 0; g < 12; g++)
+      ciftler.push(...klik([0, 1, 2, 3].map((i) => g * 4 + i)), ...(g ? [[g * 4 - 1, g * 4] as [number, number]] : []));
     const sabit = new Set<string>();
     if (sabitle) {
       Object.assign(d[0], { x: W / 2, y: H / 2 });
@@ -295,108 +491,22 @@ test("kumeDuzeni: a pinned path with no finite y is laid out like a free one", (
 test("kumeDuzeni: clusters are pushed apart only while there are fewer than 250", () => {
   const cakisanCiftler = (kumeSayisi: number) => {
     const d = dugumler(...Array.from({ length: 2 * kumeSayisi }, (_, i) => `c${String(i).padStart(3, "0")}`));
-    const s = kumeDuzeni(d, bagla(d, ...Array.from({ length: kumeSayisi }, (_, i) => [2 * i, 2 * i + 1] as [number, number])));
+    const s = kumeDuzeni(
+      d,
+      bagla(d, ...Array.from({ length: kumeSayisi }, (_, i) => [2 * i, 2 * i + 1] as [number, number])),
+    );
     assert.equal(s.kumeler.length, kumeSayisi);
     const kutu = s.kumeler.map((k) => sinirlar(s, d, k.id));
     let sayi = 0;
     for (let i = 0; i < kutu.length; i++) {
       for (let j = i + 1; j < kutu.length; j++) {
         const [a, b] = [kutu[i], kutu[j]];
-        if (Math.min(a.sag, b.sag) - Math.max(a.sol, b.sol) > 0 && Math.min(a.alt, b.alt) - Math.max(a.ust, b.ust) > 0) sayi++;
+        if (Math.min(a.sag, b.sag) - Math.max(a.sol, b.sol) > 0 && Math.min(a.alt, b.alt) - Math.max(a.ust, b.ust) > 0)
+          sayi++;
       }
     }
     return sayi;
   };
   assert.equal(cakisanCiftler(249), 0);
   assert.ok(cakisanCiftler(250) > 0);
-});
-
-type Govde = SimulationNodeDatum & { r: number };
-
-function govdeler(sayi: number, tohum: number, yayilim: number): Govde[] {
-  const r = dogrusalUretec(tohum);
-  return Array.from({ length: sayi }, (_, i) => {
-    // Heaps around a few spots, some bodies exactly on one spot.
-    const k = i % 7;
-    const ayni = i % 11 === 0;
-    return { x: (k % 3) * yayilim + (ayni ? 0 : r() * yayilim * 0.4), y: Math.floor(k / 3) * yayilim + (ayni ? 0 : r() * yayilim * 0.4), vx: 0, vy: 0, r: 10 + r() * 40 };
-  });
-}
-
-test("cokluCisim: close to the exact sum of every pair within the distance limit", () => {
-  for (const [sayi, yayilim, enUzak] of [[300, 400, 600], [300, 60, 600], [200, 2000, Infinity], [40, 300, 600]] as const) {
-    const tam = govdeler(sayi, 5, yayilim);
-    for (const a of tam) {
-      for (const b of tam) {
-        if (a === b) continue;
-        const dx = (b.x as number) - (a.x as number);
-        const dy = (b.y as number) - (a.y as number);
-        let l = dx * dx + dy * dy;
-        if (l >= enUzak * enUzak || l === 0) continue;
-        if (l < 1) l = Math.sqrt(l);
-        a.vx = (a.vx as number) + (dx * -300 * 0.5) / l;
-        a.vy = (a.vy as number) + (dy * -300 * 0.5) / l;
-      }
-    }
-    const hata = (kuvvet: Force<Govde, undefined>): number => {
-      const g = govdeler(sayi, 5, yayilim);
-      kuvvet.initialize!(g, dogrusalUretec(1));
-      kuvvet(0.5);
-      for (const b of g) assert.ok(Number.isFinite(b.vx) && Number.isFinite(b.vy) && (b.vx !== 0 || b.vy !== 0));
-      let fark = 0;
-      let boy = 0;
-      for (let i = 0; i < sayi; i++) {
-        // Bodies on one spot are jiggled apart at random, so they are left out of the comparison.
-        if (i % 11 === 0) continue;
-        fark += ((g[i].vx as number) - (tam[i].vx as number)) ** 2 + ((g[i].vy as number) - (tam[i].vy as number)) ** 2;
-        boy += (tam[i].vx as number) ** 2 + (tam[i].vy as number) ** 2;
-      }
-      return Math.sqrt(fark / boy);
-    };
-    const bizim = hata(cokluCisim<Govde>(() => -300, enUzak));
-    const d3un = hata(forceManyBody<Govde>().strength(-300).distanceMax(enUzak));
-    // About as close as d3-force's own Barnes–Hut at the same θ (a different tree errs elsewhere).
-    assert.ok(bizim <= Math.max(1.6 * d3un, 0.02), `${sayi}/${yayilim}: relative error ${bizim}, d3-force's ${d3un}`);
-    assert.ok(bizim < 0.2, `${sayi}/${yayilim}: relative error ${bizim}`);
-  }
-});
-
-test("cokluCisim and carpisma: a heap on one spot is pushed apart, the same way every run", () => {
-  const yigin = (): Govde[] => [...Array.from({ length: 40 }, () => ({ x: 5, y: 5, r: 12 })), { x: 900, y: 900, r: 12 }];
-  const kos = () => {
-    const g = yigin();
-    forceSimulation<Govde>(g)
-      .stop()
-      .randomSource(dogrusalUretec(9))
-      .force("yuk", cokluCisim<Govde>(() => -300, 600))
-      .force("carp", carpisma<Govde>((b) => b.r, 0.9, 3))
-      .tick(300);
-    return g.map((b) => [b.x, b.y]);
-  };
-  const ilk = kos();
-  assert.deepEqual(kos(), ilk);
-  assert.equal(new Set(ilk.map((p) => p.join())).size, 41);
-  for (let i = 0; i < 40; i++) {
-    for (let j = i + 1; j < 40; j++) {
-      const d = Math.hypot(ilk[i][0]! - ilk[j][0]!, ilk[i][1]! - ilk[j][1]!);
-      assert.ok(d > 24 * 0.9, `${i} and ${j} ${d} apart`);
-    }
-  }
-});
-
-test("carpisma: separates overlapping circles of every size", () => {
-  const g = govdeler(400, 3, 300);
-  forceSimulation<Govde>(g)
-    .stop()
-    .randomSource(dogrusalUretec(2))
-    .force("carp", carpisma<Govde>((b) => b.r, 1, 3))
-    .tick(300);
-  let enKotu = 0;
-  for (let i = 0; i < g.length; i++) {
-    for (let j = i + 1; j < g.length; j++) {
-      const d = Math.hypot((g[i].x as number) - (g[j].x as number), (g[i].y as number) - (g[j].y as number));
-      enKotu = Math.max(enKotu, (g[i].r + g[j].r - d) / (g[i].r + g[j].r));
-    }
-  }
-  assert.ok(enKotu < 0.05, `worst remaining overlap ${enKotu}`);
 });

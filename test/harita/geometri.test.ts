@@ -54,7 +54,13 @@ afterEach(() => {
 });
 
 test("dugumYaricapi: 8 + 4·√derece, a missing count as 0", () => {
-  for (const [dugum, r] of [[{}, 8], [{ derece: 0 }, 8], [{ derece: null }, 8], [{ derece: 4 }, 16], [{ derece: 9 }, 20]] as const) {
+  for (const [dugum, r] of [
+    [{}, 8],
+    [{ derece: 0 }, 8],
+    [{ derece: null }, 8],
+    [{ derece: 4 }, 16],
+    [{ derece: 9 }, 20],
+  ] as const) {
     assert.equal(dugumYaricapi(dugum), r);
   }
 });
@@ -79,11 +85,22 @@ test("etiketMetniYap: the id goes first only for categories with statuses", () =
     { tur: "plan", durum: "", id: "p", baslik: "Yol haritası" },
   ];
   const metin = etiketMetniYap(dugumler);
-  assert.deepEqual(dugumler.map(metin), ["0007 Bütçe onayı", "0008 Yeni ortak", "Haftalık toplantı notla…", "Yol haritası"]);
+  assert.deepEqual(dugumler.map(metin), [
+    "0007 Bütçe onayı",
+    "0008 Yeni ortak",
+    "Haftalık toplantı notla…",
+    "Yol haritası",
+  ]);
 });
 
 test("metinGenisligi: 5.6 px a character without a page", () => {
-  for (const [metin, en] of [["", 0], [undefined, 0], [null, 0], ["abcd", 4 * 5.6], ["ığüşöç", 6 * 5.6]] as const) {
+  for (const [metin, en] of [
+    ["", 0],
+    [undefined, 0],
+    [null, 0],
+    ["abcd", 4 * 5.6],
+    ["ığüşöç", 6 * 5.6],
+  ] as const) {
     assert.ok(Math.abs(metinGenisligi(metin) - en) < 1e-9, String(metin));
   }
 });
@@ -115,8 +132,14 @@ test("metinGenisligi: falls back to the estimate when measuring fails", () => {
 test("etiketKutusu: a wide label widens the box, a short one leaves radius + 5", () => {
   sahteBelge();
   const yaricap = () => 8;
-  assert.deepEqual(etiketKutusu({}, yaricap, () => "abcdefghij"), { yariEn: 35, ust: -12, alt: 28 });
-  assert.deepEqual(etiketKutusu({}, yaricap, () => "ab"), { yariEn: 13, ust: -12, alt: 28 });
+  assert.deepEqual(
+    etiketKutusu({}, yaricap, () => "abcdefghij"),
+    { yariEn: 35, ust: -12, alt: 28 },
+  );
+  assert.deepEqual(
+    etiketKutusu({}, yaricap, () => "ab"),
+    { yariEn: 13, ust: -12, alt: 28 },
+  );
   // Defaults: the map's radius and the title.
   assert.deepEqual(etiketKutusu({ derece: 4, baslik: "a".repeat(10) }), { yariEn: 35, ust: -20, alt: 36 });
 });
@@ -128,17 +151,74 @@ function oge(x: number, y: number, sabit = false, yariEn = 10, ust = -10, alt = 
 test("cakismaGider: one step along the smaller overlap, parity deciding on equal spots", () => {
   const durumlar: [string, CakismaOgesi[], [number, number][]][] = [
     // ox 20 < oy 40: along x; the even first item goes right.
-    ["same spot, pair (0, 1)", [oge(0, 0), oge(0, 0)], [[5.2, 0], [-5.2, 0]]],
+    [
+      "same spot, pair (0, 1)",
+      [oge(0, 0), oge(0, 0)],
+      [
+        [5.2, 0],
+        [-5.2, 0],
+      ],
+    ],
     // The odd first item goes left.
-    ["same spot, pair (1, 2)", [oge(500, 500), oge(0, 0), oge(0, 0)], [[500, 500], [-5.2, 0], [5.2, 0]]],
+    [
+      "same spot, pair (1, 2)",
+      [oge(500, 500), oge(0, 0), oge(0, 0)],
+      [
+        [500, 500],
+        [-5.2, 0],
+        [5.2, 0],
+      ],
+    ],
     // Equal overlaps (40 and 40) go along y.
-    ["equal overlaps", [oge(0, 0, false, 20, -20, 20), oge(0, 0, false, 20, -20, 20)], [[0, 10.4], [0, -10.4]]],
+    [
+      "equal overlaps",
+      [oge(0, 0, false, 20, -20, 20), oge(0, 0, false, 20, -20, 20)],
+      [
+        [0, 10.4],
+        [0, -10.4],
+      ],
+    ],
     // j to the right: s = +1, each moves 26% of ox = 10.
-    ["side by side", [oge(0, 0), oge(10, 0)], [[-2.6, 0], [12.6, 0]]],
-    ["pinned first item", [oge(0, 0, true), oge(10, 0)], [[0, 0], [15.2, 0]]],
-    ["pinned second item", [oge(0, 0), oge(10, 0, true)], [[-5.2, 0], [10, 0]]],
-    ["both pinned", [oge(0, 0, true), oge(10, 0, true)], [[0, 0], [10, 0]]],
-    ["apart", [oge(0, 0), oge(20, 0)], [[0, 0], [20, 0]]],
+    [
+      "side by side",
+      [oge(0, 0), oge(10, 0)],
+      [
+        [-2.6, 0],
+        [12.6, 0],
+      ],
+    ],
+    [
+      "pinned first item",
+      [oge(0, 0, true), oge(10, 0)],
+      [
+        [0, 0],
+        [15.2, 0],
+      ],
+    ],
+    [
+      "pinned second item",
+      [oge(0, 0), oge(10, 0, true)],
+      [
+        [-5.2, 0],
+        [10, 0],
+      ],
+    ],
+    [
+      "both pinned",
+      [oge(0, 0, true), oge(10, 0, true)],
+      [
+        [0, 0],
+        [10, 0],
+      ],
+    ],
+    [
+      "apart",
+      [oge(0, 0), oge(20, 0)],
+      [
+        [0, 0],
+        [20, 0],
+      ],
+    ],
   ];
   for (const [ad, ogeler, beklenen] of durumlar) {
     cakismaGider(ogeler, 1);
@@ -153,7 +233,10 @@ test("cakismaGider: overlaps shrink away over the passes, pinned items never mov
   ogeler.splice(5, 0, oge(20, 10, true, 30));
   const sabitler = ogeler.filter((o) => o.sabit).map((o) => [o.x, o.y]);
   cakismaGider(ogeler);
-  assert.deepEqual(ogeler.filter((o) => o.sabit).map((o) => [o.x, o.y]), sabitler);
+  assert.deepEqual(
+    ogeler.filter((o) => o.sabit).map((o) => [o.x, o.y]),
+    sabitler,
+  );
   for (let i = 0; i < ogeler.length; i++) {
     for (let j = i + 1; j < ogeler.length; j++) {
       const [a, b] = [ogeler[i], ogeler[j]];
@@ -168,7 +251,7 @@ test("cakismaGider: overlaps shrink away over the passes, pinned items never mov
 
 test("cakismaGider: the very same moves as weighing every pair", () => {
   let tohum = 99;
-  const r = () => ((tohum = (Math.imul(tohum, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  const r = () => (tohum = (Math.imul(tohum, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   for (let deneme = 0; deneme < 60; deneme++) {
     const n = 2 + Math.floor(r() * 120);
     const yayilim = [30, 200, 2000][deneme % 3];
@@ -200,14 +283,21 @@ test("disbukeyZarf: monotone chain from the leftmost point, without collinear po
   const p = (x: number, y: number): Nokta => ({ x, y });
   assert.deepEqual(disbukeyZarf([p(0, 0), p(5, 5), p(10, 10)]), [p(0, 0), p(10, 10)]);
   assert.deepEqual(disbukeyZarf([p(10, 10), p(0, 10), p(10, 0), p(0, 0)]), [p(0, 0), p(10, 0), p(10, 10), p(0, 10)]);
-  assert.deepEqual(disbukeyZarf([p(0, 0), p(10, 0), p(5, 0), p(10, 10), p(5, 5), p(0, 10), p(0, 5)]), [p(0, 0), p(10, 0), p(10, 10), p(0, 10)]);
+  assert.deepEqual(disbukeyZarf([p(0, 0), p(10, 0), p(5, 0), p(10, 10), p(5, 5), p(0, 10), p(0, 5)]), [
+    p(0, 0),
+    p(10, 0),
+    p(10, 10),
+    p(0, 10),
+  ]);
   assert.deepEqual(disbukeyZarf([p(1, 2), p(3, 4)]), [p(1, 2), p(3, 4)]);
   assert.deepEqual(disbukeyZarf([]), []);
 
   let tohum = 7;
-  const r = () => ((tohum = (Math.imul(tohum, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  const r = () => (tohum = (Math.imul(tohum, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   for (let deneme = 0; deneme < 50; deneme++) {
-    const noktalar = Array.from({ length: 3 + Math.floor(r() * 40) }, () => p(Math.round(r() * 100), Math.round(r() * 100)));
+    const noktalar = Array.from({ length: 3 + Math.floor(r() * 40) }, () =>
+      p(Math.round(r() * 100), Math.round(r() * 100)),
+    );
     const zarf = disbukeyZarf(noktalar);
     const capraz = (a: Nokta, b: Nokta, c: Nokta) => (b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x);
     for (let i = 0; i < zarf.length; i++) {
@@ -223,14 +313,35 @@ test("disbukeyZarf: monotone chain from the leftmost point, without collinear po
 });
 
 test("yuvarlakYol: a quadratic corner at every hull point, cut in at most 10 px and a third of a side", () => {
-  const kare = [{ x: 0, y: 0 }, { x: 100, y: 0 }, { x: 100, y: 100 }, { x: 0, y: 100 }];
-  assert.equal(yuvarlakYol(kare), "M0,10 L0,10 Q0,0 10,0 L90,0 Q100,0 100,10 L100,90 Q100,100 90,100 L10,100 Q0,100 0,90 Z");
-  const kucuk = [{ x: 0, y: 0 }, { x: 15, y: 0 }, { x: 15, y: 15 }, { x: 0, y: 15 }];
+  const kare = [
+    { x: 0, y: 0 },
+    { x: 100, y: 0 },
+    { x: 100, y: 100 },
+    { x: 0, y: 100 },
+  ];
+  assert.equal(
+    yuvarlakYol(kare),
+    "M0,10 L0,10 Q0,0 10,0 L90,0 Q100,0 100,10 L100,90 Q100,100 90,100 L10,100 Q0,100 0,90 Z",
+  );
+  const kucuk = [
+    { x: 0, y: 0 },
+    { x: 15, y: 0 },
+    { x: 15, y: 15 },
+    { x: 0, y: 15 },
+  ];
   assert.equal(yuvarlakYol(kucuk), "M0,5 L0,5 Q0,0 5,0 L10,0 Q15,0 15,5 L15,10 Q15,15 10,15 L5,15 Q0,15 0,10 Z");
   // At the last corner the next side is the short one.
-  const ucgen = [{ x: 0, y: 0 }, { x: 60, y: 0 }, { x: 0, y: 15 }];
+  const ucgen = [
+    { x: 0, y: 0 },
+    { x: 60, y: 0 },
+    { x: 0, y: 15 },
+  ];
   assert.equal(yuvarlakYol(ucgen), "M0,5 L0,5 Q0,0 5,0 L50,0 Q60,0 50.3,2.43 L4.85,13.79 Q0,15 0,10 Z");
-  const kesirli = yuvarlakYol([{ x: 1e-7, y: 1 / 3 }, { x: 50, y: 0 }, { x: 0, y: 50 }]);
+  const kesirli = yuvarlakYol([
+    { x: 1e-7, y: 1 / 3 },
+    { x: 50, y: 0 },
+    { x: 0, y: 50 },
+  ]);
   assert.match(kesirli, /^M[-0-9., LQZ]+$/);
 });
 
@@ -246,7 +357,13 @@ test("kumeBalonu: a padded, rounded outline and the name 24 above the highest bo
   assert.equal(kumeBalonu([{ x: Number.NaN, y: 1 }, {}]), undefined);
   assert.equal(kumeBalonu([]), undefined);
 
-  const iki = kumeBalonu([{ x: 0, y: 0 }, { x: 200, y: 100 }], { yaricap: () => 10, etiketMetni: () => "", pad: 4 });
+  const iki = kumeBalonu(
+    [
+      { x: 0, y: 0 },
+      { x: 200, y: 100 },
+    ],
+    { yaricap: () => 10, etiketMetni: () => "", pad: 4 },
+  );
   assert.ok(iki);
   assert.equal(iki.x, 100);
   assert.equal(iki.y, -14 - 4 - 8);

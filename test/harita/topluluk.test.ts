@@ -5,7 +5,12 @@ import { mulberry32 } from "../yardimci/rastgele.js";
 import { modulerlik } from "../yardimci/modulerlik.js";
 
 // The local moving written out plainly, one map per visit, as a yardstick for the fast version.
-function duzYerelTasima(n: number, kenarlar: Kenar[], gama: number, gecisSiniri = 24): { top: number[]; tasindi: boolean; gecis: number } {
+function duzYerelTasima(
+  n: number,
+  kenarlar: Kenar[],
+  gama: number,
+  gecisSiniri = 24,
+): { top: number[]; tasindi: boolean; gecis: number } {
   const k = new Array<number>(n).fill(0);
   const komsu: [number, number][][] = Array.from({ length: n }, () => []);
   let T = 0;
@@ -60,12 +65,42 @@ test("yerelTasima: the worked cases", () => {
   const durumlar: [string, number, Kenar[], number, number[], boolean][] = [
     ["no nodes", 0, [], 1, [], false],
     ["no edges", 3, [], 1, [0, 1, 2], false],
-    ["only zero weights", 3, [{ a: 0, b: 1, w: 0 }, { a: 1, b: 2, w: 0 }], 1, [0, 1, 2], false],
+    [
+      "only zero weights",
+      3,
+      [
+        { a: 0, b: 1, w: 0 },
+        { a: 1, b: 2, w: 0 },
+      ],
+      1,
+      [0, 1, 2],
+      false,
+    ],
     ["two nodes at resolution 1", 2, [{ a: 0, b: 1, w: 1 }], 1, [1, 1], true],
     ["two nodes at resolution 2.4", 2, [{ a: 0, b: 1, w: 1 }], 2.4, [0, 1], false],
-    ["star: the first community met wins the tie", 3, [{ a: 0, b: 1, w: 1 }, { a: 0, b: 2, w: 1 }], 1, [1, 1, 1], true],
+    [
+      "star: the first community met wins the tie",
+      3,
+      [
+        { a: 0, b: 1, w: 1 },
+        { a: 0, b: 2, w: 1 },
+      ],
+      1,
+      [1, 1, 1],
+      true,
+    ],
     // Node 2's loop doubles T, so at 2.4 the pair now pays off: 1 − 2.4·1·1/4 > 0.
-    ["a self-loop stays alone but counts in T", 3, [{ a: 0, b: 1, w: 1 }, { a: 2, b: 2, w: 1 }], 2.4, [1, 1, 2], true],
+    [
+      "a self-loop stays alone but counts in T",
+      3,
+      [
+        { a: 0, b: 1, w: 1 },
+        { a: 2, b: 2, w: 1 },
+      ],
+      2.4,
+      [1, 1, 2],
+      true,
+    ],
   ];
   for (const [ad, n, kenarlar, gama, top, tasindi] of durumlar) {
     assert.deepEqual(yerelTasima(n, kenarlar, gama), { top, tasindi }, ad);
@@ -123,7 +158,17 @@ test("toplulukBul: one whole-number label per node, numbered by first appearance
   assert.deepEqual(toplulukBul(4, [], 1), [0, 1, 2, 3]);
   assert.deepEqual(toplulukBul(2, [{ a: 0, b: 1, w: 1 }], 1), [0, 0]);
   assert.deepEqual(toplulukBul(2, [{ a: 0, b: 1, w: 1 }], 2.4), [0, 1]);
-  assert.deepEqual(toplulukBul(3, [{ a: 0, b: 1, w: 1 }, { a: 0, b: 2, w: 1 }], 1), [0, 0, 0]);
+  assert.deepEqual(
+    toplulukBul(
+      3,
+      [
+        { a: 0, b: 1, w: 1 },
+        { a: 0, b: 2, w: 1 },
+      ],
+      1,
+    ),
+    [0, 0, 0],
+  );
 });
 
 test("toplulukBul: finds planted groups, and finer ones at a higher resolution", () => {

@@ -91,7 +91,7 @@ test("ekKaydet baytları ekler/ altına yazar, her biri kendi 'ek:' kaydıyla; b
   }
   assert.equal(git(kasa(), "status", "--porcelain"), "");
   const red = await h.sayfada(`try { await zelvo.ekKaydet("metin", "png"); return "kabul"; } catch (e) { return e.message; }`);
-  assert.equal(red, "Ek verisi okunamadı.");
+  assert.equal(red, "Geçersiz istek (ekKaydet): değer bayt dizisi olmalı.");
 });
 
 test("pencere ekleri resim olarak gösterir; betikli bir SVG resim kalır, belge olarak açılamaz", async () => {
@@ -228,4 +228,38 @@ test("dosyaAc: adresten ad çıkarılır ve sistemin programıyla açılır; eks
   assert.deepEqual(r, [{ ok: true }, { hata: "Ek bulunamadı." }, { hata: "Ek adresi geçersiz." }, { hata: "Ek bulunamadı." }]);
   await bekle(() => existsSync(acilanlar), "açıcının çağrılması");
   assert.deepEqual(readFileSync(acilanlar, "utf8").trim().split("\n"), [join(kasa(), "ekler", "dosya-1-a b.pdf")]);
+});
+
+test("dosyaAc: program çalıştırabilecek bir ek önce sorulur, dosya adıyla; vazgeçilirse açılmaz, belge ve resim sorulmadan açılır", async () => {
+  mkdirSync(join(kasa(), "ekler"), { recursive: true });
+  const acilan = () => (existsSync(acilanlar) ? readFileSync(acilanlar, "utf8").trim().split("\n").filter(Boolean) : []);
+  const programlar = ["calistir.desktop", "kur.EXE", "baslat.bat", "betik.sh", "uygulama.jar", "kisayol.lnk", "calistir.command", "izinli"];
+  for (const ad of programlar) writeFileSync(join(kasa(), "ekler", ad), "#!/bin/sh\necho bu bir program\n");
+  chmodSync(join(kasa(), "ekler", "izinli"), 0o755);
+  writeFileSync(join(kasa(), "ekler", "rapor.pdf"), "%PDF");
+  writeFileSync(join(kasa(), "ekler", "resim.png"), PNG);
+  await h.kayitlar();
+
+  for (const ad of programlar) {
+    const once = acilan().length;
+    await h.cevapla(0);
+    assert.deepEqual(await h.sayfada(`return await zelvo.dosyaAc(${JSON.stringify(`zelvo-ek://${ad}`)});`), { iptal: true }, ad);
+    const kayit = await h.kayitlar();
+    assert.equal(kayit.length, 1, ad);
+    assert.ok(kayit[0].tur === "mesaj" && kayit[0].kutu.mesaj.startsWith(`Bu dosya bir program çalıştırabilir: "${ad}".`), ad);
+    assert.ok(kayit[0].tur === "mesaj" && kayit[0].kutu.iptal === 0 && kayit[0].kutu.varsayilan === 0, ad);
+    assert.equal(acilan().length, once, `${ad} açılmamalıydı`);
+  }
+
+  // "Yine de aç" opens it.
+  await h.cevapla(1);
+  assert.deepEqual(await h.sayfada(`return await zelvo.dosyaAc("zelvo-ek://calistir.desktop");`), { ok: true });
+  await bekle(() => acilan().at(-1) === join(kasa(), "ekler", "calistir.desktop"), "onaydan sonra açılma");
+  await h.kayitlar();
+
+  for (const ad of ["rapor.pdf", "resim.png"]) {
+    assert.deepEqual(await h.sayfada(`return await zelvo.dosyaAc(${JSON.stringify(`zelvo-ek://${ad}`)});`), { ok: true }, ad);
+    await bekle(() => acilan().at(-1) === join(kasa(), "ekler", ad), `${ad} açılması`);
+  }
+  assert.deepEqual(await h.kayitlar(), []);
 });

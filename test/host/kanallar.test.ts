@@ -1,6 +1,7 @@
 // Every request channel through the real host, its bridge and a hidden window, checked from the
 // page and where the result lands: the vault's commits, the settings file, the secret store.
 import { test, before, after } from "node:test";
+import type { TestContext } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -8,6 +9,7 @@ import { createServer } from "node:net";
 import type { Server, Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { hostBaslat } from "../yardimci/host-surucu.js";
 import type { HostSurucu } from "../yardimci/host-surucu.js";
 import { gizliServisBaslat } from "../yardimci/gizli-servis.js";
@@ -16,36 +18,62 @@ import { bekle } from "../yardimci/kabuk-yardimci.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
 
-let kok: string;
-let veri: string;
-let servis: GizliServis;
-let h: HostSurucu;
 let sunucu: GitSunucusu;
+let servis: GizliServis;
 const TOKEN = "ghp_cokgizli123";
+const KOK = fileURLToPath(new URL("../..", import.meta.url));
 
 before(async () => {
-  kok = mkdtempSync(join(tmpdir(), "zelvo-kanal-"));
-  veri = join(kok, "veri");
-  servis = await gizliServisBaslat();
   sunucu = await gitSunucusu(TOKEN);
-  h = hostBaslat(veri, { ...servis.env, GIT_SSL_CAINFO: sunucu.sertifika, ZELVO_AD: "Deneme Yazarı", TEST_BASLANGIC_KASASI: join(kok, "baslangic-yok") });
-  await h.hazir;
+  servis = await gizliServisBaslat();
 });
-
 after(async () => {
-  const b = await h?.kapat();
-  await servis?.kapat();
   await sunucu?.kapat();
-  rmSync(kok, { recursive: true, force: true });
-  assert.equal(b?.kod, 0, b?.stderr);
+  await servis?.kapat();
 });
 
-const kasa = () => join(veri, "kasa");
 const git = (dizin: string, ...a: string[]) => execFileSync("git", ["-C", dizin, ...a], { encoding: "utf8" });
-const kayitlar = (dizin = kasa()) => git(dizin, "log", "--format=%an <%ae>|%s").trim().split("\n");
-const ayarDosyasi = () => readFileSync(join(veri, "config.json"), "utf8");
 
-test("boş bir kasa ilk kararla açılır; belge kanalları sonuçlarını ve kayıtlarını verir", async () => {
+interface KanalOrtami {
+  h: HostSurucu;
+  kok: string;
+  veri: string;
+  kasa(): string;
+  kayitlar(dizin?: string): string[];
+  ayarDosyasi(): string;
+}
+
+// Every case has a host, a data folder and a vault of its own, so that none depends on another.
+async function hostAc(t: TestContext, env: NodeJS.ProcessEnv = {}): Promise<KanalOrtami> {
+  const kok = mkdtempSync(join(tmpdir(), "zelvo-kanal-"));
+  const veri = join(kok, "veri");
+  const h = hostBaslat(veri, { ZELVO_AD: "Deneme Yazarı", TEST_BASLANGIC_KASASI: join(kok, "baslangic-yok"), ...env, GIT_SSL_CAINFO: sunucu.sertifika });
+  t.after(async () => {
+    const b = await h.kapat();
+    rmSync(kok, { recursive: true, force: true });
+    assert.equal(b.kod, 0, b.stderr);
+  });
+  await h.hazir;
+  const kasa = () => join(veri, "kasa");
+  return {
+    h,
+    kok,
+    veri,
+    kasa,
+    kayitlar: (dizin = kasa()) => git(dizin, "log", "--format=%an <%ae>|%s").trim().split("\n"),
+    ayarDosyasi: () => (existsSync(join(veri, "config.json")) ? readFileSync(join(veri, "config.json"), "utf8") : ""),
+  };
+}
+
+/** The Secret Service of the file, emptied: a token stored by one case is never seen by another. */
+function bosGizliServis(): GizliServis {
+  const betik = `import("@napi-rs/keyring").then(async (m) => { try { await new m.AsyncEntry("Zelvo", "git-erisim-anahtari", { linux: { store: "secret-service" } }).deletePassword(); } catch {} })`;
+  execFileSync(process.execPath, ["-e", betik], { env: servis.env, cwd: KOK });
+  return servis;
+}
+
+test("boş bir kasa ilk kararla açılır; belge kanalları sonuçlarını ve kayıtlarını verir", async (t) => {
+  const { h, kasa, kayitlar } = await hostAc(t);
   assert.deepEqual(kayitlar(), ["Deneme Yazarı <mavrek@arastirma.example.edu>|karar: 0001 oluşturuldu"]);
   const r = await h.sayfada<Record<string, unknown>>(`
     const ilk = "kararlar/0001-ilk-karariniz.md";
@@ -97,7 +125,8 @@ test("boş bir kasa ilk kararla açılır; belge kanalları sonuçlarını ve ka
   assert.equal(git(kasa(), "log", "-1", "--format=%H|%s").trim(), `${silinen}|karar: 0002-veri-politikasi silindi`);
 });
 
-test("bir başarısızlık yalnızca kendi isteğini reddeder; kuyruk sırayla sürer", async () => {
+test("bir başarısızlık yalnızca kendi isteğini reddeder; kuyruk sırayla sürer", async (t) => {
+  const { h, kayitlar } = await hostAc(t);
   await h.sayfada(`await zelvo.olustur("not", "A"); await zelvo.olustur("not", "B");`);
   const r = await h.sayfada<unknown[]>(`
     const sonuc = (p) => p.then((v) => ["ok", v], (e) => ["hata", e instanceof Error, e.message]);
@@ -113,14 +142,16 @@ test("bir başarısızlık yalnızca kendi isteğini reddeder; kuyruk sırayla s
     return [hepsi[1], hepsi[3][0], hepsi[4], hepsi[5][1][1].ogeler.map((o) => o.baslik)];`);
   assert.deepEqual(r[0], ["hata", true, "Dosya kasa içinde olmalı."]);
   assert.equal(r[1], "hata");
-  assert.deepEqual(r[2], ["hata", true, "Geçersiz istek."]);
+  assert.deepEqual(r[2], ["hata", true, "Geçersiz istek (kaydet): değer bir kayıt olmalı."]);
   // The listing queued last sees both saves.
   assert.deepEqual(r[3], ["A2", "B2"]);
   assert.deepEqual(kayitlar().slice(0, 2), ["Deneme Yazarı <mavrek@arastirma.example.edu>|not: b kaydedildi", "Deneme Yazarı <mavrek@arastirma.example.edu>|not: a kaydedildi"]);
 });
 
-test("kategoriler ve durumlar okunur, kaydedilir ve birer kayıt olur", async () => {
+test("kategoriler ve durumlar okunur, kaydedilir ve birer kayıt olur", async (t) => {
+  const { h, kayitlar } = await hostAc(t);
   const r = await h.sayfada<unknown[]>(`
+    await zelvo.olustur("not", "Dolu");
     const durumlar = await zelvo.durumlar();
     const yeniDurumlar = await zelvo.durumlariKaydet([...durumlar, { ad: "ertelendi", renk: "" }]);
     const kategoriler = await zelvo.kategoriler();
@@ -137,13 +168,17 @@ test("kategoriler ve durumlar okunur, kaydedilir ve birer kayıt olur", async ()
   assert.deepEqual(kayitlar().slice(0, 2).map((k) => k.split("|")[1]), ["kategori: türler güncellendi", "etiket: durumlar güncellendi"]);
 });
 
-test("adres yokken eşitleme {hata} verir ve istek olarak başarısız olmaz", async () => {
+test("adres yokken eşitleme {hata} verir ve istek olarak başarısız olmaz", async (t) => {
+  const { h } = await hostAc(t);
   assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), { hata: "Önce Ayarlar'dan bir depo adresi girin." });
 });
 
-test("ayarlar: yazar adı hemen geçerli olur, anahtar yalnızca gizli depoya gider ve sayfaya hiç ulaşmaz", async () => {
+test("ayarlar: yazar adı hemen geçerli olur, anahtar yalnızca gizli depoya gider ve sayfaya hiç ulaşmaz", async (t) => {
+  const servis = bosGizliServis();
+  const { h, kasa, kayitlar, ayarDosyasi } = await hostAc(t, servis.env);
   const r = await h.sayfada<unknown[]>(`
     const once = await zelvo.ayarOku();
+    await zelvo.olustur("not", "A");
     const kayit = await zelvo.ayarKaydet({ ad: "Ayşe Yılmaz", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/grup.git", token: "${TOKEN}" });
     const sonra = await zelvo.ayarOku();
     await zelvo.kaydet({ dosya: "notlar/a.md", baslik: "A3", govdeMarkdown: "üç" });
@@ -157,18 +192,21 @@ test("ayarlar: yazar adı hemen geçerli olur, anahtar yalnızca gizli depoya gi
   assert.deepEqual(r[1], { ok: true });
   assert.deepEqual(r[2], { ad: "Ayşe Yılmaz", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/grup.git", tokenVar: true, kasaYolu: kasa() });
   assert.deepEqual(r[3], { ad: "", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/yeni.git", tokenVar: true, kasaYolu: kasa() });
-  assert.equal(r[4], "Depo adresi kullanıcı adı ya da parola içermemeli. Erişim anahtarını ayrı alana girin.");
+  assert.equal(r[4], "Depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrı alana girin.");
   assert.deepEqual(kayitlar().slice(0, 2), ["Deneme Yazarı <ayse@ornek.edu.tr>|not: a kaydedildi", "Ayşe Yılmaz <ayse@ornek.edu.tr>|not: a kaydedildi"]);
   const dosya = ayarDosyasi();
-  assert.equal(dosya, JSON.stringify({ ad: "", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/yeni.git" }, null, 2));
+  // Beside the address: the server the token was entered for (the token itself is not here).
+  assert.equal(dosya, JSON.stringify({ ad: "", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/yeni.git", anahtarSunucusu: "depo.example.invalid" }, null, 2));
   assert.ok(!dosya.includes("ghp_"));
   const betik = `import(${JSON.stringify(new URL("../../host/kabuk/gizli-depo.ts", import.meta.url).href)}).then(async (m) => process.stdout.write(String(await new m.SistemGizliDeposu().oku())))`;
   assert.equal(execFileSync(process.execPath, ["--import", "tsx", "-e", betik], { env: servis.env, encoding: "utf8" }), TOKEN);
 });
 
-test("eşitleme gizli depodaki anahtarla, kullanıcı adı olarak, yeni uzak depoya iter", async () => {
+test("eşitleme gizli depodaki anahtarla, kullanıcı adı olarak, yeni uzak depoya iter", async (t) => {
+  const servis = bosGizliServis();
+  const { h, kasa } = await hostAc(t, servis.env);
   const uzak = sunucu.bosDepo("grup.git");
-  await h.sayfada(`await zelvo.ayarKaydet({ url: ${JSON.stringify(sunucu.adres("grup.git"))} });`);
+  await h.sayfada(`await zelvo.ayarKaydet({ url: ${JSON.stringify(sunucu.adres("grup.git"))}, token: "${TOKEN}" });`);
   const r = await h.sayfada(`return [await zelvo.senkronizeEt(), await zelvo.senkronizeEt()];`);
   assert.deepEqual(r, [
     { cakisma: false, itildi: true, uzaktaVar: false },
@@ -179,7 +217,8 @@ test("eşitleme gizli depodaki anahtarla, kullanıcı adı olarak, yeni uzak dep
   assert.ok(!readFileSync(join(kasa(), ".git", "config"), "utf8").includes(TOKEN));
 });
 
-test("sürüm, bir eşitleme kuyruğu tutarken de hemen yanıt verir; ulaşılamayan adres {hata} olur", async () => {
+test("sürüm, bir eşitleme kuyruğu tutarken de hemen yanıt verir; ulaşılamayan adres {hata} olur", async (t) => {
+  const { h } = await hostAc(t);
   const baglantilar: Socket[] = [];
   // A server that takes the connection and never answers: the sync waits on it.
   const sunucu: Server = createServer((s) => baglantilar.push(s));
@@ -212,7 +251,8 @@ test("sürüm, bir eşitleme kuyruğu tutarken de hemen yanıt verir; ulaşılam
   }
 });
 
-test("dışa aktarma ve kaynakça içe aktarma: iletişim kutusu, vazgeçme ve yazılan dosya", async () => {
+test("dışa aktarma ve kaynakça içe aktarma: iletişim kutusu, vazgeçme ve yazılan dosya", async (t) => {
+  const { h, kok, kayitlar } = await hostAc(t);
   const hedef = join(kok, "disari", "ilk.md");
   const bib = join(kok, "kaynak.bib");
   writeFileSync(bib, "@Article{smith2020,\n  title = {The {DNA} Story},\n  year = {2020}\n}\n");
@@ -235,7 +275,8 @@ test("dışa aktarma ve kaynakça içe aktarma: iletişim kutusu, vazgeçme ve y
   assert.equal(kayitlar()[0].split("|")[1], "kaynak: BibTeX eklendi");
 });
 
-test("kasa seçimi: vazgeçmek hiçbir şeyi değiştirmez, yeni klasör açılıp ayara yazılır", async () => {
+test("kasa seçimi: vazgeçmek hiçbir şeyi değiştirmez, yeni klasör açılıp ayara yazılır", async (t) => {
+  const { h, kok, kayitlar, ayarDosyasi } = await hostAc(t);
   const yeni = join(kok, "ikinci kasa");
   await h.cevapla(null, yeni);
   const once = ayarDosyasi();
@@ -259,7 +300,8 @@ test("kasa seçimi: vazgeçmek hiçbir şeyi değiştirmez, yeni klasör açıl�
   assert.deepEqual(await h.kayitlar(), [{ tur: "klasorSec", baslik: "Kasa klasörü seç" }]);
 });
 
-test("sürüm notları ve geliştirme kipinde elle güncelleme denetimi", async () => {
+test("sürüm notları ve geliştirme kipinde elle güncelleme denetimi", async (t) => {
+  const { h } = await hostAc(t);
   await h.cevapla(0);
   const r = await h.sayfada<[{ version: string; title: string; items: string[] }, unknown]>(`return [await zelvo.surumNotlari(), await zelvo.guncellemeDenetle()];`);
   assert.equal(r[0].version, "0.5.0");
@@ -268,7 +310,8 @@ test("sürüm notları ve geliştirme kipinde elle güncelleme denetimi", async 
   assert.deepEqual(await h.kayitlar(), [{ tur: "mesaj", kutu: { tur: "bilgi", baslik: "Güncelleme", mesaj: "Geliştirme modunda güncelleme denetlenmez.", dugmeler: ["Tamam"] } }]);
 });
 
-test("sayfa kendi belgesinde kalır ve ev sahibinin ekran görüntüsü kancası PNG yazar", async () => {
+test("sayfa kendi belgesinde kalır ve ev sahibinin ekran görüntüsü kancası PNG yazar", async (t) => {
+  const { h, veri } = await hostAc(t);
   const png = join(`${veri}-goruntu`, "screenshot.png");
   await bekle(() => existsSync(png), "screenshot.png");
   assert.deepEqual([...readFileSync(png).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);

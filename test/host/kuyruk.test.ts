@@ -2,10 +2,11 @@
 // channels that are answered beside it.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { IstekKuyrugu, KanalKaydi } from "../../host/kuyruk.js";
+import { KanalKaydi } from "../../host/kuyruk.js";
+import { IsKuyrugu } from "../../src/is-kuyrugu.js";
 
 test("istekler geliş sırasıyla ve birbiri bitince başlar; bir hata yalnızca kendini reddeder", async () => {
-  const k = new IstekKuyrugu();
+  const k = new IsKuyrugu();
   const olaylar: string[] = [];
   const is = (ad: string, ms: number, hata = false) => async () => {
     olaylar.push(`${ad} başladı`);
@@ -14,7 +15,7 @@ test("istekler geliş sırasıyla ve birbiri bitince başlar; bir hata yalnızca
     if (hata) throw new Error(`${ad} olmadı`);
     return ad;
   };
-  const sonuclar = await Promise.allSettled([k.ekle(is("a", 30)), k.ekle(is("b", 1, true)), k.ekle(() => "c"), k.ekle(is("d", 5))]);
+  const sonuclar = await Promise.allSettled([k.sirala(is("a", 30)), k.sirala(is("b", 1, true)), k.sirala(() => "c"), k.sirala(is("d", 5))]);
   assert.deepEqual(olaylar, ["a başladı", "a bitti", "b başladı", "b bitti", "d başladı", "d bitti"]);
   assert.deepEqual(
     sonuclar.map((s) => (s.status === "fulfilled" ? s.value : (s.reason as Error).message)),

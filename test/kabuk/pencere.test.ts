@@ -8,6 +8,7 @@ import type { CDPSession } from "puppeteer-core";
 import { testPenceresi, sayfada, bekle, menuOgeleri } from "../yardimci/kabuk-yardimci.js";
 import type { AcikPencere } from "../yardimci/kabuk-yardimci.js";
 import { KOPRU_YONTEMLERI } from "../../host/kabuk/kopru-yontemleri.js";
+import { KANAL_SEMALARI } from "../../src/kanallar.js";
 import { ekranKancasiKur } from "../../host/kabuk/index.js";
 
 let a: AcikPencere;
@@ -116,7 +117,8 @@ test("köprü tam olarak sözleşmenin yöntemlerini sunar ve değiştirilemez",
      return { adlar, donuk: Object.isFrozen(zelvo), yazilamaz: typeof zelvo.liste === "function" && zelvo.liste.toString().indexOf("=> 1") < 0, silinemez: "zelvo" in window };`,
   );
   assert.deepEqual(r.adlar, Object.keys(KOPRU_YONTEMLERI).sort());
-  assert.equal(r.adlar.length, 34);
+  // One method per channel of the contract and the three of the close handshake.
+  assert.deepEqual(r.adlar, [...Object.keys(KANAL_SEMALARI), "kapat", "kapatmaDinle", "kapatmaIptal"].sort());
   assert.ok(r.donuk && r.yazilamaz && r.silinemez);
 });
 

@@ -87,14 +87,42 @@ test("boş bir depoya kopyalanmış başlangıç dosyaları ilk commit'i alır; 
   assert.deepEqual(sonDegisiklik(k), ["A kararlar/0001-ilk.md", "A kategoriler.json"]);
 });
 
-test("sembolik bağlantı olan bir belge benimsemeyi yol denetiminin mesajıyla bitirir, commit olmaz", async () => {
-  const k = await geciciKasa();
-  yaz(k, "notlar/gercek.md", "gerçek\n");
-  await k.kasa.yereliKaydet(yazar);
-  const once = k.commitler();
-  symlinkSync(join(k.dir, "notlar/gercek.md"), join(k.dir, "notlar/bag.md"));
-  yaz(k, "notlar/yeni.md", "yeni\n");
-  await assert.rejects(k.kasa.yereliKaydet(yazar), { message: "Kasa içinde sembolik bağlantı kullanılamaz." });
-  assert.deepEqual(k.commitler(), once);
-  assert.equal(k.git("diff", "--cached", "--name-only"), "");
-});
+// Each stray entry the guard refuses is left where it is and out of the commit; the rest is
+// adopted in one commit and the result names the stray entry.
+const BAYAT_GIRDILER: { ad: string; kur(k: GeciciKasa): void; yol: string; neden: string }[] = [
+  { ad: "adında iki nokta olan belge", kur: (k) => yaz(k, "kararlar/toplanti 12:30.md", "x\n"), yol: "kararlar/toplanti 12:30.md", neden: "adında iki nokta üst üste (:) var" },
+  { ad: "adında iki nokta olan ek", kur: (k) => yaz(k, "ekler/x:y.png", "x"), yol: "ekler/x:y.png", neden: "adında iki nokta üst üste (:) var" },
+  {
+    ad: "sembolik bağlantı olan belge",
+    kur: (k) => symlinkSync(join(k.dir, "notlar/gercek.md"), join(k.dir, "notlar/bag.md")),
+    yol: "notlar/bag.md",
+    neden: "sembolik bağlantı ya da bir sembolik bağlantının içinde",
+  },
+  {
+    ad: "adı UTF-8 olmayan belge",
+    kur: (k) => writeFileSync(Buffer.concat([Buffer.from(join(k.dir, "notlar") + "/"), Buffer.from([0x66, 0xff, 0xfe]), Buffer.from(".md")]), "x\n"),
+    yol: "notlar/f\ufffd\ufffd.md",
+    neden: "adı geçerli UTF-8 değil",
+  },
+];
+
+for (const d of BAYAT_GIRDILER) {
+  test(`benimseme, ${d.ad} yüzünden durmaz: gerisi tek commit, o dosya adıyla bildirilir ve yerinde kalır`, async () => {
+    const k = await geciciKasa();
+    yaz(k, "notlar/gercek.md", "gerçek\n");
+    await k.kasa.yereliKaydet(yazar);
+    const once = k.commitler();
+    d.kur(k);
+    yaz(k, "notlar/yeni.md", "yeni\n");
+    yaz(k, "kararlar/0002-iki.md", "iki\n");
+    const uyarilar = await k.kasa.yereliKaydet(yazar);
+    assert.deepEqual(uyarilar, [`"${d.yol}" kasaya alınmadı (${d.neden}); dosyayı yeniden adlandırın ya da kasadan çıkarın.`]);
+    assert.equal(k.commitler().length, once.length + 1);
+    assert.deepEqual(sonDegisiklik(k), ["A kararlar/0002-iki.md", "A notlar/yeni.md"]);
+    assert.equal(k.git("diff", "--cached", "--name-only"), "");
+    // Untouched on disk, and named again at the next adoption, which commits nothing.
+    assert.equal(k.git("status", "--porcelain=v1", "-z", "--untracked-files=all").split("\0").filter(Boolean).length, 1);
+    assert.equal((await k.kasa.yereliKaydet(yazar)).length, 1);
+    assert.equal(k.commitler().length, once.length + 1);
+  });
+}

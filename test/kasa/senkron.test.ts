@@ -66,9 +66,11 @@ test("ilk senkron boş uzak depoya iter, sonraki uzakta dalı bulur; anahtar kul
   assert.equal(uzakUc(yol), a.git("rev-parse", "HEAD").trim());
   assert.deepEqual(await kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: true });
 
+  // The token only answers the server's question: never sent unasked, always as the user name.
   const gelen = sunucu.kimlikler.slice(ilkIstek);
-  assert.ok(gelen.length >= 4);
-  for (const k of gelen) assert.deepEqual(k, { kullanici: TOKEN, parola: "" });
+  assert.equal(gelen[0], null);
+  assert.ok(gelen.filter((k) => k !== null).length >= 2);
+  for (const k of gelen) if (k !== null) assert.deepEqual(k, { kullanici: TOKEN, parola: "" });
   // Neither the command lines nor the stored remote carry the token.
   const argv = readFileSync(kayit, "utf8");
   assert.match(argv, /fetch/);
@@ -164,7 +166,7 @@ test("yanlış anahtar, anahtarsız erişim ve ulaşılamayan adres açık bir h
   const durumlar: [string, string, string | undefined, RegExp][] = [
     ["yanlış anahtar", url, yanlis, /^Uzak depo erişim anahtarını kabul etmedi; ayarlardaki anahtarı denetleyin\.$/],
     ["anahtarsız", url, undefined, /^Uzak depo kimlik doğrulaması istiyor; ayarlardan bir erişim anahtarı girin\.$/],
-    ["kapalı port", `https://127.0.0.1:${kapaliPort}/yok.git`, yanlis, /unable to access|Failed to connect|Couldn't connect/i],
+    ["kapalı port", `https://127.0.0.1:${kapaliPort}/yok.git`, yanlis, /^Uzak depoya ulaşılamadı; adresi ve ağ bağlantısını denetleyin\.$/],
   ];
   for (const [ad, adres, anahtar, desen] of durumlar) {
     await assert.rejects(a.kasa.senkronize({ url: adres, token: anahtar, yazar }), (e: Error) => {
@@ -182,7 +184,7 @@ test("yanlış anahtar, anahtarsız erişim ve ulaşılamayan adres açık bir h
 test("kimlik bilgisi içeren uzak adres reddedilir ve hiçbir yere yazılmaz", async () => {
   const a = await geciciKasa(guvenli());
   await assert.rejects(a.kasa.senkronize({ url: `https://kisi:${TOKEN}@127.0.0.1:1/x.git`, token: TOKEN, yazar }), (e: Error) => {
-    assert.equal(e.message, "Uzak depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrıca girin.");
+    assert.equal(e.message, "Depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrı alana girin.");
     return true;
   });
   assert.ok(!readFileSync(join(a.dir, ".git", "config"), "utf8").includes(TOKEN));
@@ -246,7 +248,9 @@ test("kullanıcının ağ ayarları (CA sertifikası) korunur, kendi Authorizati
     await a.kasa.kaydet({ dosya: "a.md", icerik: "a\n", yazar, mesaj: "a" });
     const ilk = sunucu.kimlikler.length;
     assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: false });
-    for (const k of sunucu.kimlikler.slice(ilk)) assert.deepEqual(k, { kullanici: TOKEN, parola: "" });
+    const gelen = sunucu.kimlikler.slice(ilk);
+    assert.ok(gelen.some((k) => k !== null));
+    for (const k of gelen) if (k !== null) assert.deepEqual(k, { kullanici: TOKEN, parola: "" });
   } finally {
     if (eskiEv === undefined) delete process.env.HOME;
     else process.env.HOME = eskiEv;

@@ -11,7 +11,7 @@ import {
   notlarAcilmali,
 } from "../../ui/ayarlar/ayarlar-islemleri.js";
 import type { AyarKoprusu, AyarlarDilimi, AyarlarOrtami } from "../../ui/ayarlar/ayarlar-islemleri.js";
-import type { Durum, ListeGrubu, SenkronIlerlemesi, SurumNotlari, Tur } from "../../ui/kanallar.js";
+import type { Durum, ListeGrubu, SenkronIlerlemesi, SurumNotlari, Tur } from "../../src/kanallar.js";
 
 const DURUMLAR: Durum[] = [
   { ad: "onerildi", renk: "gray" },

@@ -3,7 +3,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { ARAMA_GECIKMESI, PaletAramasi, listeSatirlari } from "../../ui/palet/palet-aramasi.js";
 import type { PaletSatiri, Zamanlayici } from "../../ui/palet/palet-aramasi.js";
-import type { AramaSonucu, ListeGrubu } from "../../ui/kanallar.js";
+import type { AramaSonucu, ListeGrubu } from "../../src/kanallar.js";
 
 /** A clock that moves only when told to. */
 class SahteSaat implements Zamanlayici {

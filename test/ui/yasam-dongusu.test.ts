@@ -9,7 +9,7 @@ import { ozellikleriKur } from "../../ui/ozellikler.js";
 import { Dilim } from "../../ui/dilim.js";
 import type { Ozellik } from "../../ui/ozellik.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
-import type { AyarGorunumu, Durum, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu, Tur } from "../../ui/kanallar.js";
+import type { AyarGorunumu, Durum, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu, Tur } from "../../src/kanallar.js";
 
 interface Blok {
   type: string;
@@ -104,17 +104,19 @@ class SahteKopru implements CalismaKoprusu {
   backlinkler = async (dosya: string) => (this.kayit("backlinkler " + dosya), []);
   baglantilar = async (dosya: string) => (this.kayit("baglantilar " + dosya), []);
   ara = async () => [];
+  acilisUyarilari = async (): Promise<string[]> => [];
   kaynaklar = async () => [];
   durumlar = async () => [{ ad: "acik", renk: "blue" }];
   kategoriler = async () => [];
   ayarOku = async () => ({ ad: "", eposta: "", url: "", tokenVar: false, kasaYolu: "/kasa" });
+  graf = async () => ({ nodes: [], kenarlar: [] });
   surum = async () => "0.1.0";
   surumNotlari = async () => ({ version: "0.1.0", title: "", items: [] });
   dosyaAc = async (url: string) => (this.kayit("dosyaAc " + url), { ok: true as const });
   // The settings feature's channels; its own tests drive them.
   ayarKaydet = async () => ({ ok: true as const });
-  durumlariKaydet = async (l: Durum[]) => l;
-  kategorilerKaydet = async (l: Tur[]) => l;
+  durumlariKaydet = async (): Promise<Durum[]> => [];
+  kategorilerKaydet = async (): Promise<Tur[]> => [];
   kasaSec = async () => ({ iptal: true as const });
   senkronizeEt = async () => ({ cakisma: false, itildi: true, uzaktaVar: true });
   senkronIlerleme = async () => null;

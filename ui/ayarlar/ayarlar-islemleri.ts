@@ -11,7 +11,7 @@ import type {
   SurumNotlari,
   Tur,
   ZelvoKopru,
-} from "../kanallar.js";
+} from "../../src/kanallar.js";
 
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 export const SENKRON_YOKLAMA_ARALIGI = 250;

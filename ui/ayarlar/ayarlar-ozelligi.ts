@@ -4,7 +4,7 @@ import { Dilim } from "../dilim.js";
 import type { Ozellik } from "../ozellik.js";
 import type { KodekBlogu } from "../govde-kodek.js";
 import type { CalismaYasami } from "../yasam-dongusu.js";
-import type { Durum, KaynakGirdisi } from "../kanallar.js";
+import type { Durum, KaynakGirdisi } from "../../src/kanallar.js";
 import { AyarIslemleri, ilkAyarlarDilimi } from "./ayarlar-islemleri.js";
 import type { AyarKoprusu, AyarlarDilimi } from "./ayarlar-islemleri.js";
 

@@ -2,7 +2,7 @@
 // version and updates, categories and statuses. It only draws the settings slice and calls back;
 // closing saves nothing and resets nothing.
 import type { ReactNode } from "react";
-import type { Durum, Tur } from "../kanallar.js";
+import type { Durum, Tur } from "../../src/kanallar.js";
 import { RENK_KODLARI, RENK_PALETI, renkKodu } from "../gorunum.js";
 import type { AyarAlanlari } from "./ayarlar-islemleri.js";
 import "./ayarlar.css";

@@ -1,5 +1,5 @@
 // The top bar's sync button and, while a sync runs, how far it got in the host's own words.
-import type { SenkronIlerlemesi } from "../kanallar.js";
+import type { SenkronIlerlemesi } from "../../src/kanallar.js";
 import { ilerlemeMetni } from "../../src/git-ilerleme.js";
 import "./ayarlar.css";
 

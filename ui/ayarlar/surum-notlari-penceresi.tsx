@@ -1,7 +1,7 @@
 // What changed in this version, once per version: "Başlayalım" is the only way out (Escape and a
 // click beside the card do nothing), and it has the focus when the dialog opens.
 import { useEffect, useRef } from "react";
-import type { SurumNotlari } from "../kanallar.js";
+import type { SurumNotlari } from "../../src/kanallar.js";
 import "./ayarlar.css";
 
 export interface SurumNotlariPenceresiOzellikleri {

@@ -2,7 +2,7 @@
 // editor view, or in their place the change view. The editor stays mounted for the workspace's
 // whole life; the hint and the change view only hide it.
 import type { ReactNode } from "react";
-import type { Durum } from "../kanallar.js";
+import type { Durum } from "../../src/kanallar.js";
 import { useDilim } from "../dilim.js";
 import type { Dilim } from "../dilim.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";

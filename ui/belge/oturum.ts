@@ -1,7 +1,7 @@
 // The open document's session: loading with a ticket, change detection against the last snapshot,
 // the chain of saves and the save triggers that only check the busy wrapper (autosave, "Kaydet").
 // Its slice holds the working copy the document pane draws; the editor holds the blocks.
-import type { ZelvoKopru } from "../kanallar.js";
+import type { ZelvoKopru } from "../../src/kanallar.js";
 import { govdeBloklara } from "../govde-kodek.js";
 import { renkliKayitGovdesi } from "../editor-ozellikleri/renk.js";
 import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek.js";

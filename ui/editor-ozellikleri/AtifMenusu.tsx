@@ -1,7 +1,7 @@
 // The "@" menu inside the editor: link a document, attach a file, cite a bibliography entry.
 import { SuggestionMenuController } from "@blocknote/react";
 import type { DefaultReactSuggestionItem } from "@blocknote/react";
-import type { KaynakGirdisi, ListeGrubu, ZelvoKopru } from "../kanallar.js";
+import type { KaynakGirdisi, ListeGrubu, ZelvoKopru } from "../../src/kanallar.js";
 import { atifOgeleri, turkceSuz } from "./atif.js";
 import { useDilim } from "../dilim.js";
 import type { Dilim } from "../dilim.js";

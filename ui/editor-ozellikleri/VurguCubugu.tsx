@@ -1,7 +1,7 @@
 // The colour coding bar: one swatch per status, "temizle", the hint and the paragraph-box switch.
 // A press keeps the editor's selection (its default action is suppressed) and colours it.
 import type { MouseEvent } from "react";
-import type { Durum } from "../kanallar.js";
+import type { Durum } from "../../src/kanallar.js";
 import { renkKodu } from "../gorunum.js";
 import { useDilim } from "../dilim.js";
 import type { Dilim } from "../dilim.js";

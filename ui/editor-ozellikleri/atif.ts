@@ -1,6 +1,6 @@
 // The "@" menu's items: documents of the list by group, attaching a file, and citing a
 // bibliography entry; and the menu's filter with Turkish lower-casing.
-import type { KaynakGirdisi, ListeGrubu } from "../kanallar.js";
+import type { KaynakGirdisi, ListeGrubu } from "../../src/kanallar.js";
 import { IC_BAG_KOKU, yuzdeKodla } from "../govde-kodek.js";
 import { trKucuk } from "../../src/turkce.js";
 

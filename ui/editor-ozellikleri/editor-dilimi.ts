@@ -1,6 +1,6 @@
 // What the workspace adds to the editor, as a feature: the bibliography the "@" menu cites, the
 // paragraph-box mode of the colour bar, the upload into the vault and the link toolbar's opening.
-import type { KaynakGirdisi, ZelvoKopru } from "../kanallar.js";
+import type { KaynakGirdisi, ZelvoKopru } from "../../src/kanallar.js";
 import type { AnahtarDegerDeposu, KokOgesi } from "../gorunum.js";
 import { KUTU_ANAHTARI, kutuCoz, kutuUygula } from "../gorunum.js";
 import { IC_BAG_KOKU } from "../govde-kodek.js";

@@ -1,6 +1,6 @@
 // Files the editor has to store (a pasted, dropped or chosen image or file) become attachments of
 // the vault, each its own commit, shown again from the attachment scheme.
-import type { ZelvoKopru } from "../kanallar.js";
+import type { ZelvoKopru } from "../../src/kanallar.js";
 
 /** The extension sent for `ad`: after the last dot; the whole name without a dot; "png" when empty. */
 export function yuklemeUzantisi(ad: string): string {

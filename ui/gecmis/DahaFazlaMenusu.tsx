@@ -1,5 +1,5 @@
 // The pane's "Daha fazla" menu: rename, change of type to every category, export, delete.
-import type { Tur } from "../kanallar.js";
+import type { Tur } from "../../src/kanallar.js";
 
 export interface DahaFazlaMenusuOzellikleri {
   kategoriler: readonly Pick<Tur, "tur" | "etiket">[];

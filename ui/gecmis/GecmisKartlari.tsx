@@ -1,5 +1,5 @@
 // The right-hand column: the document's history (newest first) and its links in both directions.
-import type { GecmisGirdisi, GrafDugumu, ListeGrubu } from "../kanallar.js";
+import type { GecmisGirdisi, GrafDugumu, ListeGrubu } from "../../src/kanallar.js";
 import { tarihYaz } from "../gorunum.js";
 
 export interface GecmisSutunuOzellikleri {

@@ -1,7 +1,7 @@
 // The history feature: its slice (history, links both ways, the change view, the "Daha fazla"
 // menu and the confirmation) and the document's actions: rename, change of type, export, delete,
 // showing a version's changes and bringing a version back.
-import type { GecmisGirdisi, GrafDugumu, ListeGrubu, MetaNesnesi, ZelvoKopru } from "../kanallar.js";
+import type { GecmisGirdisi, GrafDugumu, ListeGrubu, MetaNesnesi, ZelvoKopru } from "../../src/kanallar.js";
 import type { AnahtarDegerDeposu } from "../gorunum.js";
 import { Dilim } from "../dilim.js";
 import type { Ozellik, Uygula } from "../ozellik.js";

@@ -60,7 +60,9 @@ export function kisalt(metin: string, sinir = 24): string {
 }
 
 /** The map's label text: the shortened title, after the `id` for categories that carry statuses. */
-export function etiketMetniYap(dugumler: readonly { tur: string; durum?: string | null }[]): EtiketMetniFn<{ tur: string; id?: string; baslik?: string }> {
+export function etiketMetniYap(
+  dugumler: readonly { tur: string; durum?: string | null }[],
+): EtiketMetniFn<{ tur: string; id?: string; baslik?: string }> {
   const durumlu = new Set<string>();
   for (const d of dugumler) if (d.durum) durumlu.add(d.tur);
   return (d) => {
@@ -80,10 +82,14 @@ let _baglamDenendi = false;
 
 function _olcumBaglami(): OlcumBaglami | null {
   if (_baglam || _baglamDenendi) return _baglam;
-  if (typeof document === "undefined") return null;
+  // The layout's worker has no page, but an offscreen canvas measures with the same fonts.
+  const sayfaVar = typeof document !== "undefined";
+  if (!sayfaVar && typeof OffscreenCanvas === "undefined") return null;
   _baglamDenendi = true;
   try {
-    const baglam = document.createElement("canvas").getContext("2d");
+    const baglam = sayfaVar
+      ? document.createElement("canvas").getContext("2d")
+      : new OffscreenCanvas(1, 1).getContext("2d");
     if (baglam) {
       baglam.font = HARITA_YAZI_TIPI;
       _baglam = baglam;
@@ -118,7 +124,11 @@ export function metinGenisligi(metin?: string | null): number {
 const _varsayilanEtiket = (d: { baslik?: string }): string => (typeof d.baslik === "string" ? d.baslik : "");
 
 /** The node's label box: half width, top and bottom offsets from its centre. */
-export function etiketKutusu<T>(dugum: T, yaricap: YaricapFn<T> = dugumYaricapi as YaricapFn<T>, etiketMetni: EtiketMetniFn<T> = _varsayilanEtiket as EtiketMetniFn<T>): EtiketKutusu {
+export function etiketKutusu<T>(
+  dugum: T,
+  yaricap: YaricapFn<T> = dugumYaricapi as YaricapFn<T>,
+  etiketMetni: EtiketMetniFn<T> = _varsayilanEtiket as EtiketMetniFn<T>,
+): EtiketKutusu {
   const r = yaricap(dugum);
   return {
     yariEn: Math.max(r, metinGenisligi(etiketMetni(dugum)) / 2) + 5,
@@ -171,7 +181,8 @@ export function cakismaGider(ogeler: CakismaOgesi[], gecis = 420): void {
   let en = hucreEn;
   let boy = hucreBoy;
   const hucreX = (i: number): number => Math.min(gw - 1, Math.max(0, Math.floor((x[i] - x0) / en)));
-  const hucreY = (i: number): number => Math.min(gh - 1, Math.max(0, Math.floor((y[i] + (ust[i] + alt[i]) / 2 - y0) / boy)));
+  const hucreY = (i: number): number =>
+    Math.min(gh - 1, Math.max(0, Math.floor((y[i] + (ust[i] + alt[i]) / 2 - y0) / boy)));
   const ekle = (i: number, h: number): void => {
     hucresi[i] = h;
     onceki[i] = -1;
@@ -366,7 +377,12 @@ export function kumeBalonu<T extends { x?: number; y?: number }>(
   }
   const genis: Nokta[] = [];
   for (const k of disbukeyZarf(koseler)) {
-    genis.push({ x: k.x - pad, y: k.y - pad }, { x: k.x + pad, y: k.y - pad }, { x: k.x + pad, y: k.y + pad }, { x: k.x - pad, y: k.y + pad });
+    genis.push(
+      { x: k.x - pad, y: k.y - pad },
+      { x: k.x + pad, y: k.y - pad },
+      { x: k.x + pad, y: k.y + pad },
+      { x: k.x - pad, y: k.y + pad },
+    );
   }
   return { d: yuvarlakYol(disbukeyZarf(genis)), x: (minX + maxX) / 2, y: minY - pad - 8 };
 }

@@ -1,7 +1,7 @@
 // The command palette: finds a document by title or text. Drawn only while open, so every opening
 // starts with an empty query and the first row selected.
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { AramaSonucu, ListeGrubu } from "../kanallar.js";
+import type { AramaSonucu, ListeGrubu } from "../../src/kanallar.js";
 import { PaletAramasi } from "./palet-aramasi.js";
 import type { PaletSatiri } from "./palet-aramasi.js";
 import type { PaletOzelligi } from "./palet-dilimi.js";

@@ -1,7 +1,7 @@
 // The palette's rows: the whole list for an empty query, otherwise the host's search 110 ms after
 // the last change. Every change of query, list or open flag starts a new generation, so an answer
 // that arrives late belongs to an older one and is dropped.
-import type { AramaSonucu, ListeGrubu } from "../kanallar.js";
+import type { AramaSonucu, ListeGrubu } from "../../src/kanallar.js";
 
 export const ARAMA_GECIKMESI = 110;
 

@@ -1,6 +1,6 @@
 // The command palette's slice: only whether it is open. Every opening draws the palette anew, so
 // its query and selection live in the view and start empty.
-import type { AramaSonucu, ZelvoKopru } from "../kanallar.js";
+import type { AramaSonucu, ZelvoKopru } from "../../src/kanallar.js";
 import { Dilim } from "../dilim.js";
 import type { Ozellik, TusOlayi } from "../ozellik.js";
 

@@ -1,0 +1,327 @@
+// The contract between the page and the host: every request channel with its arguments and
+// result, the schemas that check the arguments at the host's boundary (the argument types are
+// derived from them), and the bridge object `zelvo`. Both sides import it, so it uses neither
+// Node nor the DOM.
+import * as v from "valibot";
+import type { Tur, Durum } from "./kategoriler.js";
+import type { KaynakGirdisi } from "./bibtex.js";
+import type { MetaDegeri } from "./frontmatter.js";
+import type { SenkronIlerlemesi } from "./git-ilerleme.js";
+
+export type { Tur, Durum, KaynakGirdisi, SenkronIlerlemesi };
+export type { SenkronAdimi } from "./git-ilerleme.js";
+
+/** Front-matter entries as the window receives them, `baslik` unquoted. */
+export type MetaNesnesi = Record<string, MetaDegeri>;
+
+export interface ListeOgesi {
+  dosya: string;
+  tur: string;
+  id: string;
+  baslik: string;
+  durum: string | null;
+}
+export interface ListeGrubu {
+  tur: string;
+  etiket: string;
+  durumlu: boolean;
+  ogeler: ListeOgesi[];
+}
+export interface OkumaSonucu {
+  tur?: string;
+  durumlu: boolean;
+  meta: MetaNesnesi;
+  govdeMarkdown: string;
+}
+export interface SurumSonucu {
+  meta: MetaNesnesi;
+  govdeMarkdown: string;
+}
+export interface GecmisGirdisi {
+  oid: string;
+  tarih: number;
+  yazar: string;
+  mesaj: string;
+}
+export interface GrafDugumu {
+  dosya: string;
+  tur: string;
+  etiket: string;
+  id: string;
+  baslik: string;
+  durum: string | null;
+}
+export interface GrafKenari {
+  kaynak: string;
+  hedef: string;
+}
+export interface Graf {
+  nodes: GrafDugumu[];
+  kenarlar: GrafKenari[];
+}
+export interface AramaSonucu {
+  dosya: string;
+  tur: string;
+  id: string;
+  baslik: string;
+  durum: string | null;
+  alinti: string;
+}
+/** Outcome of a sync: the merge had conflicts; the push was made; the remote already had the branch. */
+export interface SenkronSonucu {
+  cakisma: boolean;
+  itildi: boolean;
+  uzaktaVar: boolean;
+  /** Files the sync left out of its commits, and folders it could not use, in Turkish. */
+  uyarilar?: string[];
+}
+
+/** The attachment scheme's name, and the start of every attachment's address. */
+export const EK_SEMASI = "zelvo-ek";
+export const EK_ADRES_ONEKI = `${EK_SEMASI}://`;
+
+/** The user cancelled the dialog the request opened; nothing changed. */
+export interface Iptal {
+  iptal: true;
+}
+/** The request succeeded, the operation did not; the message is meant for the user. */
+export interface HataSonucu {
+  hata: string;
+}
+export interface Tamam {
+  ok: true;
+}
+/** The path the user chose and the request used. */
+export interface Yol {
+  yol: string;
+}
+
+/** What the settings dialog sees: never the token itself. */
+export interface AyarGorunumu {
+  ad: string;
+  eposta: string;
+  url: string;
+  tokenVar: boolean;
+  kasaYolu: string;
+}
+// ---- argument schemas ------------------------------------------------------------------------
+
+/** Longest search query the store accepts. */
+export const EN_UZUN_ARAMA = 1000;
+const EN_UZUN_YOL = 4096;
+const EN_UZUN_BASLIK = 1000;
+const EN_UZUN_GOVDE = 64 * 1024 * 1024;
+
+const metin = (en: number) => v.pipe(v.string(), v.maxLength(en));
+const yolSemasi = v.pipe(v.string(), v.minLength(1), v.maxLength(EN_UZUN_YOL));
+const istegeBagli = <T extends v.GenericSchema>(s: T) => v.optional(v.nullable(s));
+// One line of printable text: a token or an address with a line break would add headers or entries.
+const kontrolsuz = (s: string) => ![...s].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+const tekSatir = (en: number) => v.pipe(v.string(), v.maxLength(en), v.check(kontrolsuz));
+
+export const KaydetIstegiSemasi = v.object({
+  dosya: yolSemasi,
+  baslik: metin(EN_UZUN_BASLIK),
+  durum: istegeBagli(metin(200)),
+  govdeMarkdown: metin(EN_UZUN_GOVDE),
+  bicim: istegeBagli(metin(20)),
+});
+export const OlusturIstegiSemasi = v.object({ tur: metin(200), baslik: metin(EN_UZUN_BASLIK) });
+export const SurumIstegiSemasi = v.object({
+  dosya: yolSemasi,
+  oid: v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{4,64}$/)),
+});
+export const YenidenAdlandirIstegiSemasi = v.object({
+  dosya: yolSemasi,
+  yeniBaslik: istegeBagli(metin(EN_UZUN_BASLIK)),
+  yeniTur: istegeBagli(metin(200)),
+});
+/** An absent key stays as stored; an empty token keeps the stored token. */
+export const AyarDegisikligiSemasi = v.object({
+  ad: istegeBagli(tekSatir(200)),
+  eposta: istegeBagli(tekSatir(320)),
+  url: istegeBagli(tekSatir(2048)),
+  token: istegeBagli(tekSatir(4096)),
+});
+const DurumSemasi = v.object({ ad: metin(200), renk: istegeBagli(metin(50)) });
+const TurSemasi = v.object({
+  tur: istegeBagli(metin(200)),
+  dizin: istegeBagli(metin(EN_UZUN_YOL)),
+  etiket: metin(200),
+  durumlu: istegeBagli(v.boolean()),
+});
+
+export type KaydetIstegi = v.InferOutput<typeof KaydetIstegiSemasi>;
+export type OlusturIstegi = v.InferOutput<typeof OlusturIstegiSemasi>;
+export type SurumIstegi = v.InferOutput<typeof SurumIstegiSemasi>;
+export type YenidenAdlandirIstegi = v.InferOutput<typeof YenidenAdlandirIstegiSemasi>;
+export type AyarDegisikligi = v.InferOutput<typeof AyarDegisikligiSemasi>;
+export type DurumGirdisi = v.InferOutput<typeof DurumSemasi>;
+export type TurGirdisi = v.InferOutput<typeof TurSemasi>;
+
+const bos = v.tuple([]);
+const tekYol = v.tuple([yolSemasi]);
+
+/** The arguments of every channel, as the host checks them before any work. */
+export const KANAL_SEMALARI = {
+  liste: bos,
+  oku: tekYol,
+  kaydet: v.tuple([KaydetIstegiSemasi]),
+  olustur: v.tuple([OlusturIstegiSemasi]),
+  sil: tekYol,
+  gecmis: tekYol,
+  surumOku: v.tuple([SurumIstegiSemasi]),
+  backlinkler: tekYol,
+  baglantilar: tekYol,
+  ara: v.tuple([istegeBagli(v.pipe(v.string(), v.maxLength(EN_UZUN_ARAMA, "ARAMA_UZUN")))]),
+  graf: bos,
+  durumlar: bos,
+  durumlariKaydet: v.tuple([v.array(DurumSemasi)]),
+  kategoriler: bos,
+  kategorilerKaydet: v.tuple([v.array(TurSemasi)]),
+  yenidenAdlandir: v.tuple([YenidenAdlandirIstegiSemasi]),
+  ayarOku: bos,
+  ayarKaydet: v.tuple([AyarDegisikligiSemasi]),
+  senkronizeEt: bos,
+  kasaSec: bos,
+  disaAktar: tekYol,
+  ekKaydet: v.tuple([v.instance(Uint8Array), istegeBagli(metin(100))]),
+  dosyaEkle: bos,
+  dosyaAc: v.tuple([v.pipe(v.string(), v.minLength(1), v.maxLength(EN_UZUN_YOL))]),
+  webAdresiAc: v.tuple([v.pipe(v.string(), v.minLength(1), v.maxLength(8192))]),
+  kaynaklar: bos,
+  kaynakEkle: bos,
+  acilisUyarilari: bos,
+  surum: bos,
+  surumNotlari: bos,
+  guncellemeDenetle: bos,
+  senkronIlerleme: bos,
+} as const satisfies Record<string, v.GenericSchema<unknown[], unknown[]>>;
+
+export const ARAMA_UZUN = `Arama metni çok uzun; en çok ${EN_UZUN_ARAMA} karakter yazın.`;
+
+const BEKLENEN: Record<string, string> = {
+  string: "metin olmalı",
+  boolean: "doğru ya da yanlış olmalı",
+  object: "bir kayıt olmalı",
+  array: "bir liste olmalı",
+  tuple: "bir liste olmalı",
+  instance: "bayt dizisi olmalı",
+  min_length: "boş olamaz",
+  max_length: "çok uzun",
+  regex: "geçersiz biçimde",
+  check: "geçersiz karakterler içeriyor",
+};
+
+/** A request the contract refuses; the message names the channel and the field, never the value. */
+export class IstekHatasi extends Error {
+  constructor(mesaj: string) {
+    super(mesaj);
+    this.name = "IstekHatasi";
+  }
+}
+
+/** The checked arguments of a request on `kanal`; refuses with a Turkish message otherwise. */
+export function argumanlariDenetle(kanal: string, argumanlar: unknown): unknown[] {
+  if (!Object.hasOwn(KANAL_SEMALARI, kanal)) throw new IstekHatasi(`Bu istek tanınmıyor: ${kanal.slice(0, 60)}`);
+  const sema = KANAL_SEMALARI[kanal as keyof typeof KANAL_SEMALARI];
+  const r = v.safeParse(sema, argumanlar);
+  if (r.success) return r.output as unknown[];
+  const ilk = r.issues[0];
+  if (ilk.message === "ARAMA_UZUN") throw new IstekHatasi(ARAMA_UZUN);
+  const yol = (ilk.path ?? [])
+    .map((p) => p.key)
+    .filter((k): k is string => typeof k === "string")
+    .join(".");
+  const neden = BEKLENEN[ilk.type] ?? "geçersiz";
+  throw new IstekHatasi(`Geçersiz istek (${kanal}): ${yol ? `"${yol}" alanı` : "değer"} ${neden}.`);
+}
+
+/** A stored attachment: its URL on the attachment scheme and its name. */
+export interface EkSonucu {
+  url: string;
+  ad: string;
+}
+/** The release-notes record shipped with the application. */
+export interface SurumNotlari {
+  version: string;
+  title: string;
+  items: string[];
+}
+
+/** Every request channel: the arguments the window sends and the result it receives. */
+export interface KanalTablosu {
+  liste(): ListeGrubu[];
+  oku(dosya: string): OkumaSonucu;
+  kaydet(p: KaydetIstegi): string;
+  olustur(p: OlusturIstegi): string;
+  sil(dosya: string): string;
+  gecmis(dosya: string): GecmisGirdisi[];
+  surumOku(p: SurumIstegi): SurumSonucu;
+  backlinkler(dosya: string): GrafDugumu[];
+  baglantilar(dosya: string): GrafDugumu[];
+  ara(q?: string | null): AramaSonucu[];
+  graf(): Graf;
+  durumlar(): Durum[];
+  durumlariKaydet(liste: DurumGirdisi[]): Durum[];
+  kategoriler(): Tur[];
+  kategorilerKaydet(liste: TurGirdisi[]): Tur[];
+  yenidenAdlandir(p: YenidenAdlandirIstegi): string;
+  ayarOku(): AyarGorunumu;
+  ayarKaydet(p: AyarDegisikligi): Tamam;
+  senkronizeEt(): SenkronSonucu | HataSonucu;
+  kasaSec(): Yol | Iptal;
+  disaAktar(dosya: string): Yol | Iptal;
+  ekKaydet(bytes: Uint8Array, uzanti?: string | null): EkSonucu;
+  dosyaEkle(): EkSonucu | Iptal;
+  /** `{iptal}` when the user chose not to open a file that may run a program. */
+  dosyaAc(url: string): Tamam | HataSonucu | Iptal;
+  webAdresiAc(url: string): Tamam | HataSonucu;
+  kaynaklar(): KaynakGirdisi[];
+  kaynakEkle(): { sayi: number } | Iptal;
+  /** What opening the current vault left out (files refused by the path guard, unusable folders). */
+  acilisUyarilari(): string[];
+  surum(): string;
+  surumNotlari(): SurumNotlari;
+  guncellemeDenetle(): void;
+  /** How far the running sync got; null when none runs. Answered at once, beside the queue. */
+  senkronIlerleme(): SenkronIlerlemesi | null;
+}
+
+export type KanalAdi = keyof KanalTablosu;
+export type KanalArgumanlari<K extends KanalAdi> = Parameters<KanalTablosu[K]>;
+export type KanalSonucu<K extends KanalAdi> = ReturnType<KanalTablosu[K]>;
+
+/** The channels answered at once, outside the host's request queue. */
+export type KuyruksuzKanal = "surum" | "surumNotlari" | "guncellemeDenetle" | "senkronIlerleme";
+
+/** The one-way messages of the close handshake, page to host. */
+export type KapanisMesaji = "kapatmayaHazir" | "kapatmaIptal";
+
+// Bridge methods whose arguments differ from their channel's: they are gathered into one record.
+type AyriArgumanli = "olustur" | "surumOku";
+
+/** The bridge object the page sees as `window.zelvo`. */
+export type ZelvoKopru = {
+  [K in Exclude<KanalAdi, AyriArgumanli>]: (...a: KanalArgumanlari<K>) => Promise<KanalSonucu<K>>;
+} & {
+  olustur(tur: string, baslik: string): Promise<string>;
+  surumOku(dosya: string, oid: string): Promise<SurumSonucu>;
+  /** Listens for the host's close request; returns a function that removes exactly this listener. */
+  kapatmaDinle(fn: () => void): () => void;
+  /** Tells the host the page has saved and the pending action may run. */
+  kapat(): void;
+  /** Tells the host not to go ahead with the pending action. */
+  kapatmaIptal(): void;
+};
+
+// Every channel has a schema and every schema a channel; each schema's checked output fits its
+// channel's parameters.
+type SemaCiktisi<K extends KanalAdi> = v.InferOutput<(typeof KANAL_SEMALARI)[K]>;
+type Uyar<T extends true> = T;
+export type _SemalarTam = Uyar<
+  KanalAdi extends keyof typeof KANAL_SEMALARI ? (keyof typeof KANAL_SEMALARI extends KanalAdi ? true : false) : false
+>;
+export type _SemalarUyumlu = Uyar<
+  { [K in KanalAdi]: SemaCiktisi<K> extends KanalArgumanlari<K> ? true : false }[KanalAdi] extends true ? true : false
+>;

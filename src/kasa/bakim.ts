@@ -1,0 +1,66 @@
+// Maintenance: packing, the commit-graph with changed-path filters and our history records,
+// brought up to date after every so many commits and after each sync.
+import { join } from "node:path";
+import type { Git } from "../git.js";
+import type { GecmisDizini } from "../git-gecmis.js";
+import { klasorMu } from "./atomik-yazma.js";
+
+/** After this many commits of ours, maintenance runs. */
+export const BAKIM_ARALIGI = 50;
+
+export class Bakim {
+  private readonly _git: Git;
+  private readonly _kok: string;
+  private readonly _gecmis: () => GecmisDizini;
+  private _sayac = 0;
+  private _calisan: Promise<void> | undefined;
+  private _tekrar = false;
+
+  constructor(git: Git, kok: string, gecmis: () => GecmisDizini) {
+    this._git = git;
+    this._kok = kok;
+    this._gecmis = gecmis;
+  }
+
+  /** The round in progress, if any. */
+  get calisan(): Promise<void> | undefined {
+    return this._calisan;
+  }
+
+  /** Counts one commit of ours; starts a round every BAKIM_ARALIGI commits. */
+  commitSonrasi(): void {
+    if (++this._sayac >= BAKIM_ARALIGI) this.baslat();
+  }
+
+  // Maintenance runs beside the write queue: it takes none of the locks a save needs
+  // (no pack-refs, no reflog expiry, no pruning), and only one round runs at a time.
+  baslat(): void {
+    if (this._calisan) {
+      this._tekrar = true;
+      return;
+    }
+    this._sayac = 0;
+    this._calisan = (async () => {
+      do {
+        this._tekrar = false;
+        try {
+          await this._adimlar();
+        } catch {
+          /* maintenance is best effort; the next round tries again */
+        }
+      } while (this._tekrar);
+    })().finally(() => {
+      this._calisan = undefined;
+    });
+  }
+
+  private async _adimlar(): Promise<void> {
+    if (!(await klasorMu(join(this._kok, ".git")))) return;
+    const { cikti } = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] });
+    const bas = cikti.toString("utf8").trim();
+    if (!bas) return;
+    await this._git.calistir(["repack", "-d", "-q", "--geometric=2", "--no-write-bitmap-index"]);
+    await this._git.calistir(["commit-graph", "write", "--reachable", "--changed-paths", "--split"]);
+    await this._gecmis().guncelle(bas);
+  }
+}

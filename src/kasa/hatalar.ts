@@ -1,0 +1,69 @@
+// Failures a user can meet in the vault, said in Turkish with what to do. Git's own text and the
+// system's error stay on the error object for diagnostics, never in the message.
+import { KasaHatasi } from "./turler.js";
+
+const KILIT =
+  "Başka bir Git programı kasayı kullanıyor (.git/index.lock kilidi). O program bitince yeniden deneyin; açık bir Git programı yoksa .git/index.lock dosyasını silin.";
+const DISK_DOLU = "Diskte yer kalmadı; değişiklik kaydedilemedi. Yer açıp yeniden deneyin.";
+const SALT_OKUNUR =
+  "Kasa klasörü salt okunur; değişiklik kaydedilemedi. Yazılabilir bir kasa klasörü seçin ya da klasörün yazma iznini açın.";
+const IZIN_YOK = "Kasa klasörüne ya da içindeki bir dosyaya erişim izni yok. Klasörün izinlerini denetleyin.";
+const DEPO_YOK = "Kasa klasöründe Git deposu bulunamadı (.git eksik). Kasayı Ayarlar'dan yeniden seçin.";
+const BOZUK =
+  "Kasanın Git deposu bozuk: bazı kayıtlar okunamıyor. Kasayı bir yedekten ya da grubun uzak deposundan geri yükleyin.";
+const ULASILAMADI = "Uzak depoya ulaşılamadı; adresi ve ağ bağlantısını denetleyin.";
+const UZAK_YOK = "Uzak depo bulunamadı; Ayarlar'daki depo adresini denetleyin.";
+const SERTIFIKA = "Uzak sunucunun güvenlik sertifikası doğrulanamadı; adresi denetleyin.";
+
+/** The Turkish message for a failed git command's error output, or undefined when none fits. */
+export function gitHatasiMetni(hata: string): string | undefined {
+  if (
+    /index\.lock'?: File exists|Unable to create '[^']*\.lock'|cannot lock ref|Unable to create '.*': File exists/i.test(
+      hata,
+    )
+  )
+    return KILIT;
+  if (/No space left on device|Disk quota exceeded/i.test(hata)) return DISK_DOLU;
+  if (/Read-only file system/i.test(hata)) return SALT_OKUNUR;
+  if (/not a git repository/i.test(hata)) return DEPO_YOK;
+  if (
+    /bad object|Could not parse object|is corrupt|object file .* is empty|unable to read [0-9a-f]{7,}|missing (blob|tree|commit)|invalid object|bad tree|loose object|packfile .* cannot be accessed|unable to parse|does not point to a valid object|broken|inflate:|corrupt/i.test(
+      hata,
+    )
+  )
+    return BOZUK;
+  if (/Permission denied|Operation not permitted|insufficient permission/i.test(hata)) return IZIN_YOK;
+  if (/SSL certificate problem|server certificate verification failed|certificate/i.test(hata)) return SERTIFIKA;
+  if (
+    /Could not resolve host|Failed to connect|Couldn't connect|Connection refused|Connection timed out|Operation timed out|Network is unreachable|unable to access/i.test(
+      hata,
+    )
+  )
+    return ULASILAMADI;
+  if (/repository '.*' not found|does not appear to be a git repository|returned error: 404|Not Found/i.test(hata))
+    return UZAK_YOK;
+  return undefined;
+}
+
+/** A failure of the file system as a vault refusal with a Turkish message; others unchanged. */
+export function dosyaHatasi(e: unknown, dosya?: string): unknown {
+  const kod = (e as NodeJS.ErrnoException | undefined)?.code;
+  if (e instanceof KasaHatasi || typeof kod !== "string" || !(e instanceof Error) || !("syscall" in e)) return e;
+  const ad = dosya ? `"${dosya}"` : "Dosya";
+  let mesaj: string | undefined;
+  if (kod === "ENOSPC" || kod === "EDQUOT") mesaj = DISK_DOLU;
+  else if (kod === "EROFS") mesaj = SALT_OKUNUR;
+  else if (kod === "EACCES" || kod === "EPERM") mesaj = IZIN_YOK;
+  else if (kod === "ENOENT")
+    mesaj = `${ad} bulunamadı; başka bir program silmiş ya da taşımış olabilir. Listeyi yenileyip yeniden deneyin.`;
+  else if (kod === "ENOTDIR" || kod === "EISDIR" || kod === "EEXIST")
+    mesaj = `${ad} yazılamadı: yolunda aynı adda bir dosya ya da klasör var.`;
+  else if (kod === "EMFILE" || kod === "ENFILE") mesaj = "Çok fazla dosya açık; biraz sonra yeniden deneyin.";
+  else if (kod === "EBUSY")
+    mesaj = `${ad} başka bir program tarafından kullanılıyor; o program bitince yeniden deneyin.`;
+  else if (kod === "EIO") mesaj = "Disk okunurken ya da yazılırken bir donanım hatası oldu; diski denetleyin.";
+  if (!mesaj) return e;
+  const h = new KasaHatasi(mesaj, kod);
+  h.cause = e;
+  return h;
+}

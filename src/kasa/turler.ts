@@ -1,0 +1,45 @@
+// Records and refusals of the vault, shared by its modules.
+
+/** Author and committer of a commit. */
+export interface Yazar {
+  name: string;
+  email: string;
+}
+
+/** One commit of a path's history, as the log gives it. */
+export interface GecmisKaydi {
+  oid: string;
+  /** Author time, seconds since the epoch. */
+  tarih: number;
+  /** Author name. */
+  yazar: string;
+  eposta: string;
+  /** The commit message as stored. */
+  mesaj: string;
+}
+
+export interface KasaSecenekleri {
+  /** The git program; found through PATH by default. */
+  git?: string;
+  /** Extra environment for every git command (null removes an inherited entry). */
+  ortam?: Record<string, string | null>;
+}
+
+/** A refusal of the vault itself; `code` tells kinds apart. */
+export class KasaHatasi extends Error {
+  readonly code: string;
+  constructor(mesaj: string, code: string) {
+    super(mesaj);
+    this.name = "KasaHatasi";
+    this.code = code;
+  }
+}
+
+export const GECERSIZ_YOL = "Geçersiz belge yolu.";
+export const KASA_DISI = "Dosya kasa içinde olmalı.";
+export const SEMBOLIK = "Kasa içinde sembolik bağlantı kullanılamaz.";
+export const EK_KLASORU_HATASI = "Ek dosyası ekler klasöründe olmalı.";
+
+/** Files of our own inside .git: temporary files of atomic writes, the history records. */
+export const GECICI_KLASOR = "zelvo-gecici";
+export const GECMIS_DOSYASI = "zelvo-gecmis";
