@@ -68,6 +68,11 @@ export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, ko
     // An imported or synced bibliography reaches the editor's "@" menu at once.
     ayarlar: ayarlarOzelligi(yasam, kopru, ortam.depo, (kaynaklar) => editor.dilim.guncelle({ kaynaklar })),
   };
+  // A vault chosen in the settings keys the map's storage by the new path.
+  ozellikler.ayarlar.dilim.dinle(() => {
+    const yol = ozellikler.ayarlar.dilim.al().ayarlar?.kasaYolu;
+    if (yol) ozellikler.harita.kasaYoluAyarla(yol);
+  });
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;
 }
