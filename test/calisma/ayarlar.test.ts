@@ -26,6 +26,7 @@ import {
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
+import { ADRESTE_KIMLIK } from "../../host/kanallar.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
 
 const TOKEN = "ztk_EkipAnahtari_5813";
@@ -244,7 +245,8 @@ test("A belge oluşturup senkronlar; uzun senkron Türkçe aşama ve yüzdesini 
   sunucu.gecikme = 0;
   await metinBekle(s, ".bildirim", (m) => m === "Senkronize edildi ✓", "senkron bitsin");
   assert.equal(dugme, "Senkronize ediliyor…");
-  assert.equal(await s.$eval(".senkron-dugmesi", (e) => e.textContent), "⟳  Senkronize");
+  // The status text comes first; the lists and the document are reloaded before the button is idle.
+  await metinBekle(s, ".senkron-dugmesi", (m) => m === "⟳  Senkronize", "düğme boşa dönsün");
   const metinler = [...gorulen];
   assert.ok(
     metinler.some((m) => m.startsWith("Uzak depodan alınıyor")),
@@ -443,14 +445,7 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await ayarlariAc(s);
   await alanaYaz(s, "url", "https://kisi:gizli-parola@127.0.0.1/ekip.git");
   await ayarlariKaydet(s);
-  await metinBekle(
-    s,
-    ".bildirim",
-    (m) =>
-      m ===
-      "İşlem tamamlanamadı: Depo adresi kullanıcı adı ya da parola içermemeli. Erişim anahtarını ayrı alana girin.",
-    "adres reddi",
-  );
+  await metinBekle(s, ".bildirim", (m) => m === "İşlem tamamlanamadı: " + ADRESTE_KIMLIK, "adres reddi");
   assert.equal(config().url, url);
   assert.ok(!readFileSync(join(a.veri, "config.json"), "utf8").includes("gizli-parola"));
   assert.ok(await s.$(AYARLAR), "pencere açık kalır");
@@ -476,7 +471,7 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await metinBekle(
     s,
     ".bildirim",
-    (m) => m?.startsWith("İşlem tamamlanamadı: ") === true && !m.includes("Depo adresi"),
+    (m) => m?.startsWith("İşlem tamamlanamadı: ") === true && m !== "İşlem tamamlanamadı: " + ADRESTE_KIMLIK,
     "kategori reddi",
   );
   assert.equal(git(a.kasa, "log", "-1", "--format=%s").trim(), "etiket: durumlar güncellendi");
