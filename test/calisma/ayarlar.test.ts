@@ -514,7 +514,10 @@ test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık
 // Closed as the user closes it (through the handshake, which keeps the window storage), then started again.
 async function yenidenBaslat(): Promise<Page> {
   await a.sayfa.close({ runBeforeUnload: true });
-  assert.equal(await a.bitti, 0);
+  // A page that refuses to close (busy) must fail the test, not hang the run.
+  const kod = await Promise.race([a.bitti, new Promise<string>((c) => setTimeout(() => c("kapanmadı"), 15000))]);
+  if (kod === "kapanmadı") await a.durdur();
+  assert.equal(kod, 0);
   a = await uygulamaBaslat(a.veri, { gizliDepo: gizliA, diyaloglar: diyalogA, surumNotlariniKapat: false });
   await metinBekle(a.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "belge açılsın");
   return a.sayfa;
