@@ -58,8 +58,8 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     liste: async () => depo().liste(),
     oku: async (dosya) => depo().oku(dosya),
     kaydet: async (p) => {
-      const { dosya, baslik, durum, govdeMarkdown, bicim } = p;
-      return depo().kaydet({ dosya, baslik, durum, govdeMarkdown, bicim, yazar: yazar() });
+      const { dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz } = p;
+      return depo().kaydet({ dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz, yazar: yazar() });
     },
     olustur: async (p) => {
       const { tur, baslik } = p;

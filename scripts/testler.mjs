@@ -72,7 +72,8 @@ const sonuc = spawnSync(
     `--test-concurrency=${Math.max(2, Math.min(8, cpus().length))}`,
     ...dosyalar,
   ],
-  { stdio: "inherit", env: { ...process.env, NODE_NO_WARNINGS: "1" } },
+  // The root tsconfig only lists the layers' own: tsx takes the shared options (the JSX runtime).
+  { stdio: "inherit", env: { ...process.env, NODE_NO_WARNINGS: "1", TSX_TSCONFIG_PATH: join(kok, "tsconfig.base.json") } },
 );
 // One plain closing line with the counts, whatever the reporter printed above.
 const tap = existsSync(tapDosyasi) ? readFileSync(tapDosyasi, "utf8") : "";

@@ -1,7 +1,10 @@
 // The vault seen as documents: categories, document operations, link graph, search and bibliography.
+import { existsSync } from "node:fs";
 import { readdir, mkdir } from "node:fs/promises";
 import { relative, sep } from "node:path";
 import { Kasa, KasaHatasi } from "./git-service.js";
+import { YEREL_MESAJ } from "./kasa/benimseme.js";
+import { klasorYokMesaji } from "./git.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 import type { Yazar } from "./git-service.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
@@ -9,6 +12,7 @@ import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "
 import type { Meta, MetaDegeri } from "./frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
 import { bibAyristir } from "./bibtex.js";
+import { icerikIzi } from "./icerik-izi.js";
 import type { KaynakGirdisi } from "./bibtex.js";
 import { dosyalariIsle, hamAyir, hamReferanslar } from "./toplu-okuma.js";
 import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
@@ -39,8 +43,8 @@ export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar };
 
 import { ARAMA_UZUN, EN_UZUN_ARAMA } from "./kanallar.js";
-import type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu } from "./kanallar.js";
-export type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu };
+import type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, KayitSonucu, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu } from "./kanallar.js";
+export type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, KayitSonucu, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu };
 
 // Why a category folder cannot be used, and what the user sees instead.
 function klasorUyarisi(t: Tur, e: unknown): string {
@@ -181,6 +185,9 @@ export class BelgeDeposu {
   }
 
   private async _tumBelgeler(): Promise<Belge[]> {
+    // A vault folder that has gone is a failure, not an empty vault.
+    if (!existsSync(this.dir))
+      throw new KasaHatasi(klasorYokMesaji(this.dir), "KLASOR_YOK");
     const gruplar = await Promise.all(this.turler.map((t) => this._belgeler(t)));
     // Two categories of a hand-edited list may share a folder: list its documents once.
     const sonuc: Belge[] = [];
@@ -305,11 +312,29 @@ export class BelgeDeposu {
     return sonuc;
   }
 
-  /** Saves title, status, body and form into the existing file, keeping its other entries; one commit. */
-  kaydet(girdi: { dosya: string; baslik?: string; durum?: string | null; govdeMarkdown?: string; bicim?: string | null; yazar: Yazar }): Promise<string> {
+  /**
+   * Saves title, status, body and form into the existing file, keeping its other entries; one
+   * commit. Given `yuklenenIz`, the fingerprint of the content the window loaded, a file that holds
+   * something else that no commit has (an edit from outside) is committed as it is first, so the
+   * save overwrites nothing that history lacks.
+   */
+  kaydet(girdi: {
+    dosya: string;
+    baslik?: string;
+    durum?: string | null;
+    govdeMarkdown?: string;
+    bicim?: string | null;
+    yuklenenIz?: string | null;
+    yazar: Yazar;
+  }): Promise<KayitSonucu> {
     return this._sirayla(async () => {
       const { dosya, yazar } = girdi;
-      const eski = yaziAyir(await this.kasa.oku(dosya));
+      const ham = await this.kasa.oku(dosya);
+      const eski = yaziAyir(ham);
+      let korunan: string | undefined;
+      if (typeof girdi.yuklenenIz === "string" && icerikIzi(metaNesnesi(eski.meta), eski.govdeMarkdown) !== girdi.yuklenenIz) {
+        if (ham !== (await this._sonCommittekiHali(dosya))) korunan = await this.kasa.kaydet({ dosya, icerik: ham, yazar, mesaj: YEREL_MESAJ });
+      }
       const g = eski.meta;
       const t = this._dizinTur(dosya);
       const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
@@ -325,8 +350,20 @@ export class BelgeDeposu {
       if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
       const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
       const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
-      return this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
+      const oid = await this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
+      const yeni = yaziAyir(icerik);
+      return { oid, iz: icerikIzi(metaNesnesi(yeni.meta), yeni.govdeMarkdown), ...(korunan ? { korunan } : {}) };
     });
+  }
+
+  // The text `dosya` has in the newest commit that touched it; none when no commit has it.
+  private async _sonCommittekiHali(dosya: string): Promise<string | undefined> {
+    try {
+      const [son] = await this.kasa.gecmis(dosya);
+      return son ? await this.kasa.surumOku(son.oid, dosya) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Creates a document of a kind with its template; returns its path. */

@@ -36,7 +36,7 @@ export class Kasa {
     this.dir = resolve(klasor);
     this._git = new Git(this.dir, { program: secenekler.git, ortam: secenekler.ortam });
     this._gecmis = this._yeniGecmis();
-    this._bakim = new Bakim(this._git, this.dir, () => this._gecmis);
+    this._bakim = new Bakim(this._git, this.dir, () => this._gecmis, (is) => this._kuyruk.sirala(is));
   }
 
   /** Tail of the chain of writing operations: settles when every queued write has finished. */

@@ -37,6 +37,10 @@ export interface GitSonucu {
 }
 
 /** A failure of a git command; `code` tells kinds apart where callers need it. */
+/** The message for a vault folder that has gone away. */
+export const klasorYokMesaji = (dir: string) =>
+  `Kasa klasörü bulunamadı: ${dir}. Klasörü geri getirin ya da Ayarlar'dan başka bir kasa seçin.`;
+
 export class GitHatasi extends Error {
   readonly code: string;
   readonly cikisKodu: number | null;
@@ -249,7 +253,7 @@ function calistir(
       bitti = true;
       bitir();
       if (e.code === "ENOENT" || e.code === "EACCES") {
-        if (cwd && !klasorVar(cwd)) red(new GitHatasi(`Kasa klasörü bulunamadı: ${cwd}. Klasörü geri getirin ya da Ayarlar'dan başka bir kasa seçin.`, "KLASOR_YOK"));
+        if (cwd && !klasorVar(cwd)) red(new GitHatasi(klasorYokMesaji(cwd), "KLASOR_YOK"));
         else red(new GitHatasi(GIT_YOK_MESAJI, "GIT_YOK"));
       } else red(new GitHatasi(`Git çalıştırılamadı: ${e.message}`, "GIT_CALISMADI"));
     });

@@ -37,6 +37,12 @@ export interface SurumSonucu {
   meta: MetaNesnesi;
   govdeMarkdown: string;
 }
+/** A saved document: its commit, the fingerprint of what the file now holds, and the commit that kept an edit from outside first, if one was made. */
+export interface KayitSonucu {
+  oid: string;
+  iz: string;
+  korunan?: string;
+}
 export interface GecmisGirdisi {
   oid: string;
   tarih: number;
@@ -125,6 +131,8 @@ export const KaydetIstegiSemasi = v.object({
   durum: istegeBagli(metin(200)),
   govdeMarkdown: metin(EN_UZUN_GOVDE),
   bicim: istegeBagli(metin(20)),
+  /** The fingerprint (`icerikIzi`) of the content the window loaded or last saved. */
+  yuklenenIz: istegeBagli(v.pipe(v.string(), v.regex(/^[0-9a-f]{16}$/))),
 });
 export const OlusturIstegiSemasi = v.object({ tur: metin(200), baslik: metin(EN_UZUN_BASLIK) });
 export const SurumIstegiSemasi = v.object({
@@ -253,7 +261,7 @@ export interface SurumNotlari {
 export interface KanalTablosu {
   liste(): ListeGrubu[];
   oku(dosya: string): OkumaSonucu;
-  kaydet(p: KaydetIstegi): string;
+  kaydet(p: KaydetIstegi): KayitSonucu;
   olustur(p: OlusturIstegi): string;
   sil(dosya: string): string;
   gecmis(dosya: string): GecmisGirdisi[];

@@ -12,6 +12,8 @@ export function kayitMetni(kayitli: boolean, kayitNotu: string): string {
 
 export function AltCubuk(o: { calisma: Dilim<CalismaDurumu>; oturum: Dilim<OturumDurumu> }) {
   const sayi = useDilim(o.calisma, (d) => d.gruplar.reduce((t, g) => t + g.ogeler.length, 0));
+  const listeGeldi = useDilim(o.calisma, (d) => d.listeGeldi);
+  const acildi = useDilim(o.calisma, (d) => d.ilkAcilisBitti);
   const kayitli = useDilim(o.oturum, (d) => d.kayitli);
   const kayitNotu = useDilim(o.oturum, (d) => d.kayitNotu);
   const renk = kayitli ? "var(--d-kabul)" : "var(--d-tartisiliyor)";
@@ -20,13 +22,15 @@ export function AltCubuk(o: { calisma: Dilim<CalismaDurumu>; oturum: Dilim<Oturu
       <span>
         <b>Zelvö</b>
         {" · yerel git deposu · "}
-        {sayi}
-        {" belge"}
+        {listeGeldi ? sayi + " belge" : "yükleniyor…"}
       </span>
-      <span className="kayit-durumu" style={{ color: renk }}>
-        <span className="kayit-nokta" style={{ background: renk }} />
-        {kayitMetni(kayitli, kayitNotu)}
-      </span>
+      {/* Until the first document is in the pane there is no save state to tell. */}
+      {acildi && (
+        <span className="kayit-durumu" style={{ color: renk }}>
+          <span className="kayit-nokta" style={{ background: renk }} />
+          {kayitMetni(kayitli, kayitNotu)}
+        </span>
+      )}
     </footer>
   );
 }

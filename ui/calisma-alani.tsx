@@ -32,14 +32,30 @@ import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
 import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
 import { HaritaYeri } from "./harita/harita-yeri.js";
+import "./calisma-alani.css";
 
 type Editor = BlockNoteEditor;
+
+const GERI_ALMA_EKLENTISI = /^history\$\d*$/;
+
+// The editor's undo history starts empty again: its plugin takes a fresh state of its own making
+// from a transaction that carries it, as undo itself hands over its new state.
+function geriAlmayiSifirla(editor: Editor): void {
+  editor.exec((durum, gonder) => {
+    const eklenti = durum.plugins.find((p) => GERI_ALMA_EKLENTISI.test((p as unknown as { key: string }).key));
+    const bos = eklenti?.spec.state?.init({}, durum);
+    if (!eklenti || !bos) return false;
+    gonder?.(durum.tr.setMeta(eklenti, { historyState: bos }).setMeta("addToHistory", false));
+    return true;
+  });
+}
 
 function editorBaglantisi(editor: Editor): EditorBaglantisi<Block> {
   return {
     belge: () => editor.document,
     // The editor always holds one block at least: an empty body is one empty paragraph.
     bloklariDegistir: (b) => void editor.replaceBlocks(editor.document, b.length ? b : [{ type: "paragraph" }]),
+    geriAlmayiSifirla: () => geriAlmayiSifirla(editor),
     tryParseMarkdownToBlocks: (m) => editor.tryParseMarkdownToBlocks(m),
     tryParseHTMLToBlocks: (h) => editor.tryParseHTMLToBlocks(h),
     blocksToMarkdownLossy: (b) => editor.blocksToMarkdownLossy(b),
@@ -107,9 +123,18 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
 
   // Read-only while busy, set on the instance: a changed `editable` prop makes the view unmount
   // and mount the editor again, and its link toolbar fails on the unmounted view meanwhile.
+  // A request to put the cursor into the body is served here, once the editor takes input again.
   useEffect(() => {
+    let sonOdak = yasam.durum.odakIstegi?.no ?? 0;
     const uygula = () => {
-      editor.isEditable = !yasam.durum.mesgul;
+      const d = yasam.durum;
+      editor.isEditable = !d.mesgul;
+      const istek = d.odakIstegi;
+      if (!istek || istek.yer !== "editor" || d.mesgul || istek.no === sonOdak) return;
+      sonOdak = istek.no;
+      const ilk = editor.document[0];
+      if (ilk) editor.setTextCursorPosition(ilk, "start");
+      editor.focus();
     };
     uygula();
     return yasam.dilim.dinle(uygula);
@@ -120,8 +145,10 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   }, [yasam]);
 
   useEffect(() => {
-    const zamanlayici = window.setInterval(() => void oturum.otoKaydet(), OTOKAYIT_ARALIGI);
+    // The timer saves edits, or, with none, shows what another program wrote into the document.
+    const zamanlayici = window.setInterval(() => void oturum.otoKaydet().then(yasam.diskiDenetle), OTOKAYIT_ARALIGI);
     const odakKaybi = () => void oturum.otoKaydet();
+    const odak = () => void yasam.diskiDenetle();
     const tus = (e: KeyboardEvent) => {
       if (yasam.tusBasildi(e)) {
         e.preventDefault();
@@ -137,6 +164,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       yasam.hataBildir(e.reason);
     };
     window.addEventListener("blur", odakKaybi);
+    window.addEventListener("focus", odak);
     window.addEventListener("keydown", tus, true);
     window.addEventListener("error", hata);
     window.addEventListener("unhandledrejection", ret);
@@ -144,6 +172,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     return () => {
       window.clearInterval(zamanlayici);
       window.removeEventListener("blur", odakKaybi);
+      window.removeEventListener("focus", odak);
       window.removeEventListener("keydown", tus, true);
       window.removeEventListener("error", hata);
       window.removeEventListener("unhandledrejection", ret);
@@ -233,7 +262,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         <PaletKatmani
           palet={oz.palet}
           calisma={yasam.dilim}
-          ac={(dosya) => void yasam.belgeyeGec(dosya)}
+          ac={(dosya) => void yasam.belgeyeGec(dosya, "editor")}
           hataBildir={yasam.hataBildir}
         />
       </HataSiniri>

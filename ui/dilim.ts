@@ -53,7 +53,11 @@ export function sigEsit<T>(a: T, b: T): boolean {
  * `sigEsit`: the remembered result is handed back while it is equal, so React never sees a value
  * that changes on every read (that would be an endless redraw).
  */
-export function useDilim<D extends object, S>(dilim: Dilim<D>, secici: (d: Readonly<D>) => S, esit: (a: S, b: S) => boolean = Object.is): S {
+export function useDilim<D extends object, S>(
+  dilim: Dilim<D>,
+  secici: (d: Readonly<D>) => S,
+  esit: (a: S, b: S) => boolean = Object.is,
+): S {
   const son = useRef<{ kaynak: Readonly<D>; secici: (d: Readonly<D>) => S; secim: S } | null>(null);
   const secRef = useRef(secici);
   secRef.current = secici;

@@ -31,6 +31,7 @@ function kesikseBaslikGoster(e: { currentTarget: HTMLElement }): void {
 
 export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const gruplar = useDilim(o.calisma, (d) => d.gruplar);
+  const listeGeldi = useDilim(o.calisma, (d) => d.listeGeldi);
   const durumlar = useDilim(o.calisma, (d) => d.durumlar);
   const aktifDosya = useDilim(o.oturum, (d) => d.aktifDosya);
   const renkler = useMemo(() => new Map(durumlar.map((d) => [d.ad, d.renk] as const)), [durumlar]);
@@ -40,6 +41,11 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
         <span>⌕{"\u00a0\u00a0"}Ara…</span>
         <kbd>Ctrl K</kbd>
       </button>
+      {!listeGeldi && (
+        <div className="yukleniyor" role="status">
+          Yükleniyor…
+        </div>
+      )}
       {gruplar.map((g) => (
         <section key={g.tur} className="grup">
           <div className="grup-baslik">

@@ -7,6 +7,10 @@ import { IC_BAG_KOKU, baslikSozlugu, yuzdeCoz } from "./govde-kodek.js";
 import type { KodekBlogu } from "./govde-kodek.js";
 import { hedefDizini } from "../src/baglantilar.js";
 import { VARSAYILAN_DURUMLAR } from "../src/kategoriler.js";
+import { hataMetni } from "../src/hata-metni.js";
+import { EK_ADRES_ONEKI } from "../src/kanallar.js";
+
+export { hataMetni };
 import { saatYaz } from "./gorunum.js";
 import { Dilim } from "./dilim.js";
 import type { Ozellik, TusOlayi } from "./ozellik.js";
@@ -18,7 +22,14 @@ export type { EditorBaglantisi } from "./belge/oturum.js";
 export const OTOKAYIT_ARALIGI = 30000;
 export const HATA_ONEKI = "İşlem tamamlanamadı: ";
 
+export const DISARIDA_DEGISTI = "Belge kasanın dışında değiştirilmiş; yeni hâli gösteriliyor";
+export const DISARIDA_DEGISTI_KAYDEDILMEMIS =
+  "Belge kasanın dışında da değiştirilmiş; kaydettiğinizde o hâli önce geçmişe alınır";
+
 export type Gorunum = "editor" | "harita";
+
+/** Where typing goes once a document has been opened: its body, or (a new one) its title. */
+export type OdakYeri = "editor" | "baslik";
 
 /** What the workspace core needs of the bridge; each feature names its own channels (`ozellikler.ts`). */
 export type CalismaKoprusu = Pick<
@@ -29,6 +40,12 @@ export type CalismaKoprusu = Pick<
 /** The frame's state: what the top bar, the sidebar and the footer draw besides the document. */
 export interface CalismaDurumu {
   gruplar: ListeGrubu[];
+  /** A list has come since start: until then the frame shows that it is loading, not an empty vault. */
+  listeGeldi: boolean;
+  /** The start-up load of the first document has ended, one way or the other. */
+  ilkAcilisBitti: boolean;
+  /** The last request to put the cursor somewhere; `no` tells a new request from one already served. */
+  odakIstegi: { yer: OdakYeri; no: number } | null;
   bildirim: string;
   mesgul: boolean;
   gorunum: Gorunum;
@@ -39,6 +56,9 @@ export interface CalismaDurumu {
 export function ilkDurum(): CalismaDurumu {
   return {
     gruplar: [],
+    listeGeldi: false,
+    ilkAcilisBitti: false,
+    odakIstegi: null,
     bildirim: "",
     mesgul: false,
     gorunum: "editor",
@@ -51,14 +71,6 @@ export function ilkDurum(): CalismaDurumu {
 export function ilkBelge(gruplar: readonly ListeGrubu[]): string | null {
   for (const g of gruplar) if (g.ogeler.length) return g.ogeler[0].dosya;
   return null;
-}
-
-/** The user-facing text of a failure: its message, or its plain text form. */
-export function hataMetni(hata: unknown): string {
-  if (hata instanceof Error) return hata.message || String(hata);
-  if (hata && typeof hata === "object" && typeof (hata as { message?: unknown }).message === "string" && (hata as { message: string }).message)
-    return (hata as { message: string }).message;
-  return String(hata);
 }
 
 export class CalismaYasami<B extends KodekBlogu> {
@@ -80,6 +92,7 @@ export class CalismaYasami<B extends KodekBlogu> {
       ozellikler: () => this._ozellikler,
       mesgulMi: () => this.mesgulMu,
       hataBildir: this.hataBildir,
+      bildir: (bildirim) => this.guncelle({ bildirim }),
       saat,
     });
   }
@@ -137,17 +150,24 @@ export class CalismaYasami<B extends KodekBlogu> {
     const gruplar = await this.kopru.liste();
     this.sozluk = baslikSozlugu(gruplar);
     this.hedef = hedefDizini(gruplar.flatMap((g) => g.ogeler.map((o) => o.dosya)));
-    this.guncelle({ gruplar });
+    this.guncelle({ gruplar, listeGeldi: true });
     return gruplar;
   }
 
   // ---- going places ----
 
-  belgeyeGec = (dosya: string): Promise<void> =>
+  /** Saves the active document and opens `dosya`; with `odak`, the cursor goes there once it is open. */
+  belgeyeGec = (dosya: string, odak?: OdakYeri): Promise<void> =>
     this.islemYurut(async () => {
       await this.oturum.aktifKaydet();
       await this.oturum.belgeYukle(dosya);
+      if (odak) this.odakla(odak);
     }).then(() => undefined);
+
+  /** Asks the screen to put the cursor at `yer` as soon as it can take it (not while busy). */
+  odakla(yer: OdakYeri): void {
+    this.guncelle({ odakIstegi: { yer, no: (this.durum.odakIstegi?.no ?? 0) + 1 } });
+  }
 
   gorunumDegistir = (gorunum: Gorunum): Promise<void> =>
     this.islemYurut(async () => {
@@ -167,11 +187,13 @@ export class CalismaYasami<B extends KodekBlogu> {
       const dosya = await this.kopru.olustur(tur, this.yeniBaslik(tur));
       await this.listeyiYenile();
       await this.oturum.belgeYukle(dosya);
+      // A new document is named first.
+      this.odakla("baslik");
     }).then(() => undefined);
 
   /** An internal or attachment link clicked in the editor: whether the click is ours. */
   baglantiTikla(href: string): boolean {
-    if (href.startsWith("zelvo-ek://")) {
+    if (href.startsWith(EK_ADRES_ONEKI)) {
       void this.kopru.dosyaAc(href).catch(() => undefined);
       return true;
     }
@@ -205,6 +227,24 @@ export class CalismaYasami<B extends KodekBlogu> {
     });
   };
 
+  // ---- the open document's file ----
+
+  /**
+   * The window came back (focus) or the autosave timer ran: show an edit made to the open
+   * document from outside, or say that the next save will keep it.
+   */
+  diskiDenetle = async (): Promise<void> => {
+    let sonuc;
+    try {
+      sonuc = await this.oturum.diskiDenetle();
+    } catch {
+      // Only a look: a file that cannot be read now makes the next save fail and say why.
+      return;
+    }
+    if (sonuc === "yenilendi") this.guncelle({ bildirim: DISARIDA_DEGISTI });
+    else if (sonuc === "kaydedilmemis") this.guncelle({ bildirim: DISARIDA_DEGISTI_KAYDEDILMEMIS });
+  };
+
   // ---- the window's keys ----
 
   /** A key pressed anywhere in the window; true when it was a shortcut (its default is suppressed). */
@@ -230,7 +270,10 @@ export class CalismaYasami<B extends KodekBlogu> {
   async baslat(): Promise<void> {
     this.baslatildi = true;
     const gruplar = await this.listeyiYenile();
-    this.oturum.belgeYukle(ilkBelge(gruplar)).catch(this.hataBildir);
+    this.oturum
+      .belgeYukle(ilkBelge(gruplar))
+      .catch(this.hataBildir)
+      .finally(() => this.guncelle({ ilkAcilisBitti: true }));
     // One feature's failing start is reported and keeps none of the others from starting.
     for (const o of this._ozellikler) if (o.baslat) await o.baslat().catch(this.hataBildir);
     this.guncelle({ durumlar: await this.kopru.durumlar() });

@@ -16,10 +16,17 @@ export class Bakim {
   private _calisan: Promise<void> | undefined;
   private _tekrar = false;
 
-  constructor(git: Git, kok: string, gecmis: () => GecmisDizini) {
+  private readonly _sirala: <T>(is: () => Promise<T>) => Promise<T>;
+
+  /**
+   * `sirala` runs a step in the vault's write queue: packing removes the loose-object folders it
+   * emptied, and a save writing a new object into such a folder at that moment would fail.
+   */
+  constructor(git: Git, kok: string, gecmis: () => GecmisDizini, sirala: <T>(is: () => Promise<T>) => Promise<T> = (is) => is()) {
     this._git = git;
     this._kok = kok;
     this._gecmis = gecmis;
+    this._sirala = sirala;
   }
 
   /** The round in progress, if any. */
@@ -32,8 +39,8 @@ export class Bakim {
     if (++this._sayac >= BAKIM_ARALIGI) this.baslat();
   }
 
-  // Maintenance runs beside the write queue: it takes none of the locks a save needs
-  // (no pack-refs, no reflog expiry, no pruning), and only one round runs at a time.
+  // Maintenance runs beside the write queue but for packing: it takes none of the locks a save
+  // needs (no pack-refs, no reflog expiry, no pruning), and only one round runs at a time.
   baslat(): void {
     if (this._calisan) {
       this._tekrar = true;
@@ -59,7 +66,7 @@ export class Bakim {
     const { cikti } = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] });
     const bas = cikti.toString("utf8").trim();
     if (!bas) return;
-    await this._git.calistir(["repack", "-d", "-q", "--geometric=2", "--no-write-bitmap-index"]);
+    await this._sirala(() => this._git.calistir(["repack", "-d", "-q", "--geometric=2", "--no-write-bitmap-index"]));
     await this._git.calistir(["commit-graph", "write", "--reachable", "--changed-paths", "--split"]);
     await this._gecmis().guncelle(bas);
   }

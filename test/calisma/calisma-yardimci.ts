@@ -8,7 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "puppeteer-core";
 import { calistir } from "../../host/main.js";
-import type { GizliDepo, Pencere } from "../../host/kabuk/index.js";
+import type { GizliDepo, Pencere, PencereSecenekleri } from "../../host/kabuk/index.js";
 import type { ChromiumPencere } from "../../host/kabuk/pencere.js";
 import { ChromiumKabuk } from "../../host/kabuk/chromium-kabuk.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
@@ -79,11 +79,18 @@ export interface BaslatmaSecenekleri {
   diyaloglar?: BetikliDiyaloglar;
   /** Extra environment of the host, e.g. a PATH with a stand-in for the system's opener. */
   ortam?: Record<string, string>;
+  /** A display (a private Xvfb): the window is shown there and draws real frames. */
+  display?: string;
+  /** A page folder of the test's own instead of the built page. */
+  sayfaKoku?: string;
+  /** Wraps the host's handling of the page's requests, to hold or watch one on its way. */
+  istekSar?(istek: PencereSecenekleri["istek"]): PencereSecenekleri["istek"];
   /** The secret store at the shell boundary (one that keeps nothing when absent). */
   gizliDepo?: GizliDepo;
   /**
-   * Close the release notes the window shows for a version it has not seen yet (with "Başlayalım",
-   * as a user does), so that they cover nothing the test drives. On unless a test is about them.
+   * Close the release notes the workspace shows for a version it has not seen yet (with
+   * "Başlayalım", as a user does), so that they cover nothing the test drives. On unless a test is
+   * about them; never on a page of the test's own.
    */
   surumNotlariniKapat?: boolean;
 }
@@ -102,18 +109,24 @@ async function surumNotlariniKapat(sayfa: Page): Promise<void> {
 }
 
 /**
- * Runs the host in this process on the data folder `veri` (made when absent), hidden, and waits
- * until the window has loaded. The vault is `<veri>/kasa`.
+ * Runs the host in this process on the data folder `veri` (made when absent), hidden unless given
+ * a display, and waits until the window has loaded. The vault is `<veri>/kasa`.
  */
 export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekleri = {}): Promise<CalisanUygulama> {
-  const sayfa_ = sayfayiDerle();
+  const sayfa_ = secenekler.sayfaKoku ?? sayfayiDerle();
   const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
-  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ZELVO_TEST_HIDDEN: "1", ZELVO_AD: "Deneme Kişi", ...secenekler.ortam };
+  const gorunum = secenekler.display ? { DISPLAY: secenekler.display } : { ZELVO_TEST_HIDDEN: "1" };
+  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ...gorunum, ZELVO_AD: "Deneme Kişi", ...secenekler.ortam };
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
   const diyaloglar = secenekler.diyaloglar ?? new BetikliDiyaloglar();
   const gizliDepo = secenekler.gizliDepo ?? { oku: async () => null, yaz: async () => undefined };
   const kabuk = new ChromiumKabuk({ diyaloglar, gizliDepo, env });
+  const { istekSar } = secenekler;
+  if (istekSar) {
+    const ac = kabuk.pencereAc.bind(kabuk);
+    kabuk.pencereAc = (s) => ac({ ...s, istek: istekSar(s.istek) });
+  }
   const bitti = calistir({ env, kabuk, pencereAcildi: acildi, sayfaKoku: sayfa_, baslangicKasasi: join(klasor, "yok") });
   const pencere = await Promise.race([
     pencereSozu,
@@ -122,7 +135,7 @@ export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekl
     }),
   ]);
   const sayfa = (pencere as ChromiumPencere).sayfa;
-  if (secenekler.surumNotlariniKapat !== false) await surumNotlariniKapat(sayfa);
+  if (secenekler.surumNotlariniKapat !== false && !secenekler.sayfaKoku) await surumNotlariniKapat(sayfa);
   return {
     veri: klasor,
     kasa: join(klasor, "kasa"),
@@ -169,6 +182,7 @@ export async function editoreTikla(sayfa: Page): Promise<void> {
   const bloklar = await sayfa.$$(".bn-editor .bn-inline-content");
   const son = bloklar.at(-1);
   if (!son) throw new Error("editörde blok yok");
+  await son.scrollIntoView();
   const kutu = await son.boundingBox();
   if (!kutu) throw new Error("blok görünmüyor");
   await sayfa.mouse.click(kutu.x + kutu.width - 2, kutu.y + kutu.height / 2);

@@ -36,8 +36,8 @@ before(async () => {
     [PLAN]: "---\nbaslik: \"Yol haritası\"\n---\nPlan metni.\n",
   });
   u = await uygulamaBaslat(veri);
-  await metinBekle(u.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "ilk belge açılsın");
-  assert.equal(await baslikAlani(u.sayfa), "Veri politikası");
+  // The footer tells a save state only once the first document is in the pane; wait for both.
+  await bekle(async () => (await baslikAlani(u.sayfa)) === "Veri politikası" && (await kayitDurumu(u.sayfa)) === "Kaydedildi", "ilk belge açılsın");
 });
 
 after(async () => {
@@ -158,6 +158,10 @@ test("palet gövdedeki bir sözcükle, Türkçe İ/ı ile bulur ve açar", async
   assert.deepEqual(satirlar, [NOT]);
   await s.keyboard.press("Enter");
   await bekle(async () => (await baslikAlani(s)) === "Haftalık toplantı" && !(await s.$(".palet")), "paletten açılsın");
+  // Typing goes on in the opened document's body.
+  await bekle(() => s.evaluate(() => !!document.activeElement?.closest(".bn-editor")), "imleç editörde olsun");
+  await s.keyboard.type("Paletten yazıldı. ");
+  await metinBekle(s, ".kayit-durumu", (m) => m === "Kaydedilmemiş değişiklik", "paletten sonra yazılan işaretlensin");
 
   // The empty query lists every document in list order, numbers only for status-bearing ones;
   // Up on the first row and Down on the last leave the selection where it is.
@@ -172,6 +176,7 @@ test("palet gövdedeki bir sözcükle, Türkçe İ/ı ile bulur ve açar", async
   assert.equal(await secili(), PLAN);
   await s.keyboard.press("Enter");
   await bekle(async () => (await baslikAlani(s)) === "Yol haritası" && !(await s.$(".palet")), "son satır açılsın");
+  await commitBekle(u.kasa, (l) => diffte(l, "Paletten yazıldı. IŞIK ve İLKE"), "paletten sonra yazılan kaydedilsin");
 
   // "ilke" finds "İLKE"; Escape closes.
   await s.click(".arama-tetik");
@@ -192,6 +197,10 @@ test("+ düğmesi kaydedip yeni belge oluşturur ve açar", async () => {
   assert.match(log.split("\n")[0], /^@@ karar: 0002 /);
   assert.ok(await s.$('.kenar-cubugu [data-dosya^="kararlar/0002-"].oge-aktif'));
   assert.equal(await kayitDurumu(s), "Kaydedildi");
+  // The new document is named first: the cursor is in its title, and typing replaces it.
+  await bekle(() => s.evaluate(() => document.activeElement?.classList.contains("baslik-alani") ?? false), "imleç başlıkta olsun");
+  await s.keyboard.type("Depolama kararı");
+  assert.equal(await baslikAlani(s), "Depolama kararı");
 });
 
 test("pencereyi kapatmak önce kaydeder; kayıt başarısızsa pencere açık kalır ve hata görünür", async () => {

@@ -3,7 +3,7 @@
 // after the map was closed and opened again.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdtempSync, renameSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
@@ -425,9 +425,8 @@ test("a vault without documents shows its status and no legend; a failed graf sh
   assert.equal(await s.$eval(".harita-durum", (e) => e.textContent), "Haritada gösterilecek belge yok.");
   assert.equal(await s.$(".harita-lejant"), null);
 
-  // A category folder that loops into itself cannot be read.
-  rmSync(join(u.kasa, "notlar"), { recursive: true, force: true });
-  symlinkSync("notlar", join(u.kasa, "notlar"));
+  // A vault folder that has gone away cannot be read (a stray folder alone no longer fails).
+  renameSync(u.kasa, `${u.kasa}-gitti`);
   const beklenen = await s.evaluate(() =>
     window.zelvo.graf().then(
       () => "",
@@ -438,4 +437,5 @@ test("a vault without documents shows its status and no legend; a failed graf sh
   await haritayiAc(s, false);
   assert.equal(await s.$eval(".harita-durum", (e) => e.textContent), beklenen);
   assert.equal(await s.$(".harita g.dugum"), null);
+  renameSync(`${u.kasa}-gitti`, u.kasa);
 });

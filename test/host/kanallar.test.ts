@@ -79,7 +79,7 @@ test("boş bir kasa ilk kararla açılır; belge kanalları sonuçlarını ve ka
     const ilk = "kararlar/0001-ilk-karariniz.md";
     const liste = await zelvo.liste();
     const yeni = await zelvo.olustur("karar", "Veri Saklama");
-    const oid = await zelvo.kaydet({ dosya: yeni, baslik: "Veri Saklama", durum: "kabul-edildi", govdeMarkdown: "Bkz. [[0001]]", yazar: { name: "Sahte", email: "sahte@x" } });
+    const { oid } = await zelvo.kaydet({ dosya: yeni, baslik: "Veri Saklama", durum: "kabul-edildi", govdeMarkdown: "Bkz. [[0001]]", yazar: { name: "Sahte", email: "sahte@x" } });
     const okunan = await zelvo.oku(yeni);
     const gecmis = await zelvo.gecmis(yeni);
     const eski = await zelvo.surumOku(yeni, gecmis[1].oid);

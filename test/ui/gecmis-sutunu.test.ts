@@ -2,15 +2,10 @@
 // highlighted, link cards with their category's label.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import * as React from "react";
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { GecmisSutunu } from "../../ui/gecmis/GecmisKartlari.js";
 import type { GecmisSutunuOzellikleri } from "../../ui/gecmis/GecmisKartlari.js";
-
-// The test runner compiles .tsx outside any project's include list with the classic JSX transform,
-// which calls the global React.
-(globalThis as { React?: unknown }).React = React;
 
 const bos: GecmisSutunuOzellikleri = {
   aktifDosya: null,

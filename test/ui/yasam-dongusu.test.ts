@@ -3,12 +3,14 @@
 // hooks through which a feature takes part in start-up, loads, saves and Escape.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { CalismaYasami, HATA_ONEKI, ilkBelge } from "../../ui/yasam-dongusu.js";
+import { CalismaYasami, DISARIDA_DEGISTI, DISARIDA_DEGISTI_KAYDEDILMEMIS, HATA_ONEKI, ilkBelge } from "../../ui/yasam-dongusu.js";
+import { DISARIDAN_KORUNDU } from "../../ui/belge/oturum.js";
 import type { CalismaKoprusu, EditorBaglantisi } from "../../ui/yasam-dongusu.js";
 import { ozellikleriKur } from "../../ui/ozellikler.js";
 import { Dilim } from "../../ui/dilim.js";
 import type { Ozellik } from "../../ui/ozellik.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
+import { icerikIzi } from "../../src/icerik-izi.js";
 import type { AyarGorunumu, Durum, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu, Tur } from "../../src/kanallar.js";
 
 interface Blok {
@@ -23,7 +25,12 @@ const blok = (text: string, styles: Record<string, string> = {}): Blok => ({ typ
 class SahteEditor implements EditorBaglantisi<Blok> {
   bloklar: Blok[] = [];
   degisimBildir: () => void = () => undefined;
+  /** How often the undo history was emptied. */
+  geriAlmaSifirlama = 0;
   belge = () => structuredClone(this.bloklar);
+  geriAlmayiSifirla() {
+    this.geriAlmaSifirlama++;
+  }
   bloklariDegistir(b: Blok[]) {
     this.bloklar = structuredClone(b);
     this.degisimBildir();
@@ -91,7 +98,12 @@ class SahteKopru implements CalismaKoprusu {
     this.kayit("kaydet " + p.dosya);
     if (this.kaydetKanca) await this.kaydetKanca(p);
     this.kayitlar.push(p);
-    return "abc";
+    const o = this.govdeler.get(p.dosya);
+    // As the host does: a file that holds something else than the window loaded is kept first.
+    const korunan = o && p.yuklenenIz && p.yuklenenIz !== icerikIzi(o.meta, o.govdeMarkdown) ? { korunan: "def" } : {};
+    if (o) this.govdeler.set(p.dosya, { ...o, meta: { ...o.meta, baslik: p.baslik }, govdeMarkdown: p.govdeMarkdown });
+    const k = this.govdeler.get(p.dosya);
+    return { oid: "abc", iz: k ? icerikIzi(k.meta, k.govdeMarkdown) : "", ...korunan };
   };
   olustur = async (tur: string, baslik: string) => {
     this.kayit(`olustur ${tur} ${baslik}`);
@@ -179,6 +191,9 @@ test("açılış: liste, ilk belge, özelliklerin açılışı ve durumlar", asy
   assert.deepEqual(yasam.durum.durumlar, [{ ad: "acik", renk: "blue" }]);
   assert.deepEqual(editor.bloklar, [blok("bir")]);
   assert.equal(deneme.dilim.al().gecmis.length, 1, "a feature's part of the load is put in place");
+  assert.equal(editor.geriAlmaSifirlama, 1, "the opening is no step to undo");
+  await yasam.belgeyeGec("notlar/haftalik.md");
+  assert.equal(editor.geriAlmaSifirlama, 2, "every switch starts a fresh undo history");
 });
 
 test("bir özelliğin açılışı başarısız: bildirilir, durumlar yine yüklenir", async () => {
@@ -198,8 +213,12 @@ test("boş kasa: açık belge yok, durumlar yanıt gelene dek yerleşik beşli",
   kopru.durumlar = () => durumlar.soz;
   const editor = new SahteEditor();
   const yasam = new CalismaYasami(kopru, editor);
+  assert.equal(yasam.durum.listeGeldi, false, "loading, not an empty vault, until the list has come");
+  assert.equal(yasam.durum.ilkAcilisBitti, false);
   const acilis = yasam.baslat();
   await bekle();
+  assert.equal(yasam.durum.listeGeldi, true);
+  assert.equal(yasam.durum.ilkAcilisBitti, true, "with nothing to open, the opening has ended");
   assert.equal(yasam.oturum.durum.aktifDosya, null);
   assert.deepEqual(
     yasam.durum.durumlar.map((d) => d.ad),
@@ -231,14 +250,22 @@ test("kaydetme: istek içeriği, durumlu olmayan belgede durum yok, renkli metin
   editor.yaz("yeni satır");
   yasam.oturum.baslikYaz("İlk karar");
   await yasam.oturum.aktifKaydet();
-  assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "kararlar/0001-ilk.md", baslik: "İlk karar", durum: "onerildi", govdeMarkdown: "bir\nyeni satır" });
+  // With the fingerprint of the content loaded, by which the host tells an edit from outside.
+  const yuklenenIz = icerikIzi({ id: "0001", baslik: "İlk", durum: "onerildi" }, "bir\n");
+  assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "kararlar/0001-ilk.md", baslik: "İlk karar", durum: "onerildi", govdeMarkdown: "bir\nyeni satır", yuklenenIz });
   assert.equal(yasam.oturum.durum.kayitli, true);
 
   await yasam.belgeyeGec("notlar/haftalik.md");
   editor.bloklar = [blok("renkli", { backgroundColor: "yellow" })];
   editor.degisimBildir();
   await yasam.oturum.aktifKaydet();
-  assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "notlar/haftalik.md", baslik: "Haftalık", govdeMarkdown: "<p>renkli</p>", bicim: "html" });
+  assert.deepEqual(kopru.kayitlar.at(-1), {
+    dosya: "notlar/haftalik.md",
+    baslik: "Haftalık",
+    govdeMarkdown: "<p>renkli</p>",
+    bicim: "html",
+    yuklenenIz: icerikIzi({ baslik: "Haftalık" }, "not\n"),
+  });
 });
 
 test("kayıt sürerken yazmak: kayıt istendiği andaki metni saklar, belge kaydedilmemiş kalır, geçmiş yenilenmez", async () => {
@@ -359,6 +386,16 @@ test("açılış yüklemesi sürerken seçilen belge kazanır; geç gelen sonuç
   assert.deepEqual(uygulanan, ["notlar/haftalik.md"]);
 });
 
+test("açılış yüklemesi başarısız: bildirilir ve açılış yine biter", async () => {
+  const kopru = new SahteKopru();
+  kopru.govdeler.delete("kararlar/0001-ilk.md");
+  const yasam = new CalismaYasami(kopru, new SahteEditor());
+  await yasam.baslat();
+  await bekle();
+  assert.equal(yasam.durum.ilkAcilisBitti, true);
+  assert.equal(yasam.durum.bildirim, HATA_ONEKI + "Belge bulunamadı: kararlar/0001-ilk.md");
+});
+
 test("yükleme başarısız olursa önceki belge bölmede kalır", async () => {
   const { yasam, kopru } = await kur();
   kopru.govdeler.delete("kararlar/0002-iki.md");
@@ -476,6 +513,14 @@ test("belgeOlustur: önce kaydeder, kategorinin etiketiyle başlık verir, yeni 
   assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0003-yeni.md");
   assert.equal(yasam.oturum.durum.baslik, "Yeni Kararlar");
   assert.equal(yasam.yeniBaslik("bilinmeyen"), "Yeni belge");
+  assert.equal(yasam.durum.odakIstegi?.yer, "baslik", "a new document is named first");
+  const no = yasam.durum.odakIstegi!.no;
+  await yasam.belgeyeGec("notlar/haftalik.md", "editor");
+  assert.deepEqual(yasam.durum.odakIstegi, { yer: "editor", no: no + 1 });
+  // A switch that fails moves no cursor.
+  kopru.govdeler.delete("kararlar/0002-iki.md");
+  await yasam.belgeyeGec("kararlar/0002-iki.md", "editor");
+  assert.equal(yasam.durum.odakIstegi?.no, no + 1);
 });
 
 test("iç bağlantı tıklaması pencerenin çözücüsüyle belgeye gider; çözülmeyen bir şey yapmaz", async () => {
@@ -492,4 +537,32 @@ test("iç bağlantı tıklaması pencerenin çözücüsüyle belgeye gider; çö
   // The title lookup that the codec uses is rebuilt from the list.
   assert.equal(yasam.baslikBul("0001"), "İlk");
   assert.equal(yasam.baslikBul("haftalik"), "Haftalık");
+});
+
+test("dışarıdan değişiklik: kaydedilmiş belgede yeni hâli gösterilir, kaydedilmemişte sonraki kayıt onu korur", async () => {
+  const { yasam, editor, kopru } = await kur();
+  const dosya = "kararlar/0001-ilk.md";
+  await yasam.diskiDenetle();
+  assert.equal(yasam.durum.bildirim, "", "an unchanged file changes nothing");
+  assert.ok(!kopru.cagrilar.some((c) => c.startsWith("kaydet")));
+
+  kopru.govdeler.set(dosya, { ...kopru.govdeler.get(dosya)!, govdeMarkdown: "bir\ndışarıdan\n" });
+  await yasam.diskiDenetle();
+  assert.deepEqual(editor.bloklar, [blok("bir"), blok("dışarıdan")]);
+  assert.equal(yasam.oturum.durum.kayitli, true);
+  assert.equal(yasam.durum.bildirim, DISARIDA_DEGISTI);
+
+  editor.yaz("pencereden");
+  kopru.govdeler.set(dosya, { ...kopru.govdeler.get(dosya)!, govdeMarkdown: "bir\ndışarıdan\nyine\n" });
+  await yasam.diskiDenetle();
+  assert.deepEqual(editor.bloklar.at(-1), blok("pencereden"), "unsaved edits are never replaced");
+  assert.equal(yasam.oturum.durum.kayitli, false);
+  assert.equal(yasam.durum.bildirim, DISARIDA_DEGISTI_KAYDEDILMEMIS);
+  await yasam.oturum.aktifKaydet();
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\ndışarıdan\npencereden");
+  assert.equal(yasam.durum.bildirim, DISARIDAN_KORUNDU);
+  // The saved content is the new baseline: the next look finds nothing.
+  yasam.guncelle({ bildirim: "" });
+  await yasam.diskiDenetle();
+  assert.equal(yasam.durum.bildirim, "");
 });

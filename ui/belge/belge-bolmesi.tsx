@@ -1,6 +1,7 @@
 // The document pane: the header (title, status choice, "Kaydet", "⋯"), the colour bar and the
 // editor view, or in their place the change view. The editor stays mounted for the workspace's
 // whole life; the hint and the change view only hide it.
+import { useEffect, useRef } from "react";
 import type { ReactNode } from "react";
 import type { Durum } from "../../src/kanallar.js";
 import { useDilim } from "../dilim.js";
@@ -47,10 +48,22 @@ function BelgeBasligi(o: BelgeBolmesiOzellikleri) {
   const gruplar = useDilim(o.calisma, (d) => d.gruplar);
   const mesgul = useDilim(o.calisma, (d) => d.mesgul);
   const menuAcik = useDilim(o.gecmis.dilim, (d) => d.menuAcik);
+  const aktif = useDilim(o.oturum, (d) => d.aktifDosya != null);
+  const odak = useDilim(o.calisma, (d) => d.odakIstegi);
+  const alan = useRef<HTMLInputElement>(null);
+  const sonOdak = useRef(odak?.no ?? 0);
+  // A new document: the cursor in its title, the whole of it chosen so that typing replaces it.
+  useEffect(() => {
+    if (!odak || odak.yer !== "baslik" || mesgul || !aktif || odak.no === sonOdak.current) return;
+    sonOdak.current = odak.no;
+    alan.current?.focus();
+    alan.current?.select();
+  }, [odak, mesgul, aktif]);
   const g = o.gecmis;
   return (
     <div className="belge-baslik">
       <input
+        ref={alan}
         className="kt-title baslik-alani"
         placeholder="Başlık"
         value={baslik}
@@ -100,13 +113,19 @@ export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
   const aktif = useDilim(o.oturum, (d) => d.aktifDosya != null);
   const degisim = useDilim(o.gecmis.dilim, (d) => d.degisim);
   const degisimde = aktif && degisim != null;
+  const acildi = useDilim(o.calisma, (d) => d.ilkAcilisBitti);
   return (
     <main className="belge-bolmesi">
-      {!aktif && (
-        <div className="bos-ipucu">
-          Soldan bir belge seç ya da <b>+</b> ile oluştur.
-        </div>
-      )}
+      {!aktif &&
+        (acildi ? (
+          <div className="bos-ipucu">
+            Soldan bir belge seç ya da <b>+</b> ile oluştur.
+          </div>
+        ) : (
+          <div className="bos-ipucu yukleniyor" role="status">
+            Yükleniyor…
+          </div>
+        ))}
       <div className="belge-sutunu" hidden={!aktif}>
         {degisimde && (
           <DegisimGorunumu

@@ -1,14 +1,24 @@
 // The open document's session: loading with a ticket, change detection against the last snapshot,
 // the chain of saves and the save triggers that only check the busy wrapper (autosave, "Kaydet").
 // Its slice holds the working copy the document pane draws; the editor holds the blocks.
-import type { ZelvoKopru } from "../../src/kanallar.js";
+import type { OkumaSonucu, ZelvoKopru } from "../../src/kanallar.js";
+import { icerikIzi } from "../../src/icerik-izi.js";
 import { govdeBloklara } from "../govde-kodek.js";
 import { renkliKayitGovdesi } from "../editor-ozellikleri/renk.js";
 import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek.js";
 import { Dilim } from "../dilim.js";
 import type { Ozellik, Uygula } from "../ozellik.js";
 
-export const VARSAYILAN_DURUM = "onerildi";
+import { VARSAYILAN_DURUM } from "../../src/kategoriler.js";
+
+export { VARSAYILAN_DURUM };
+
+/** The status line after a save that found an edit from outside in the file and kept it first. */
+export const DISARIDAN_KORUNDU =
+  "Belge kasanın dışında değiştirilmişti: o hâli önce geçmişe kaydedildi, düzenlemeleriniz üzerine yazıldı";
+
+/** What a look at the open document's file found. */
+export type DiskDurumu = "ayni" | "yenilendi" | "kaydedilmemis";
 
 /** The editor instance as the session sees it. */
 export interface EditorBaglantisi<B extends KodekBlogu> extends GovdeAyristirici<B>, GovdeAktarici<B> {
@@ -16,6 +26,8 @@ export interface EditorBaglantisi<B extends KodekBlogu> extends GovdeAyristirici
   belge(): B[];
   /** Replaces every top-level block by `bloklar`. */
   bloklariDegistir(bloklar: B[]): void;
+  /** Forgets the undo history: what was there before cannot be brought back by Ctrl+Z. */
+  geriAlmayiSifirla?(): void;
 }
 
 /** The working copy of the active document, as the pane and the footer draw it. */
@@ -45,6 +57,8 @@ export interface OturumCevresi {
   ozellikler(): readonly Ozellik[];
   mesgulMi(): boolean;
   hataBildir(h: unknown): void;
+  /** Sets the status line. */
+  bildir(metin: string): void;
   saat(): string;
 }
 
@@ -79,6 +93,9 @@ export class BelgeOturumu<B extends KodekBlogu> {
   // The text of each block value already serialised. The editor hands out the same object for
   // every block it has not changed, so a keystroke serialises one block, not the whole document.
   private blokMetinleri = new WeakMap<object, string>();
+  // The fingerprint of what each file held when the window last loaded or saved it: what an edit
+  // from outside is told apart by.
+  private readonly izler = new Map<string, string>();
 
   constructor(
     private readonly kopru: Pick<ZelvoKopru, "oku" | "kaydet">,
@@ -150,12 +167,22 @@ export class BelgeOturumu<B extends KodekBlogu> {
       this.dilim.guncelle({ aktifDosya: null });
       return;
     }
-    const okuma = await this.kopru.oku(dosya);
+    await this.yerlestir(dosya, await this.kopru.oku(dosya), bilet);
+  }
+
+  // Puts a read document into the pane when the load `bilet` still stands; with `sayac`, only
+  // while the same document is shown unchanged and saved since then (a reload from disk).
+  private async yerlestir(dosya: string, okuma: OkumaSonucu, bilet: number, sayac?: number): Promise<boolean> {
     const [bloklar, ...uygulamalar] = await Promise.all([
       govdeBloklara(okuma.meta, okuma.govdeMarkdown, this.editor, this.cevre.baslikBul),
       ...this.cevre.ozellikler().map((o) => o.belgeAciliyor?.(dosya, okuma)),
     ]);
-    if (this.acmaSayaci !== bilet) return;
+    if (this.acmaSayaci !== bilet) return false;
+    if (
+      sayac !== undefined &&
+      (this.duzenlemeSayaci !== sayac || !this.anlik.kayitli || this.anlik.aktifDosya !== dosya)
+    )
+      return false;
     try {
       this.bloklariKoy(bloklar);
     } catch (h) {
@@ -163,6 +190,9 @@ export class BelgeOturumu<B extends KodekBlogu> {
       this.dilim.guncelle({ aktifDosya: null });
       throw h;
     }
+    // Opening is no edit: Ctrl+Z must neither empty the body nor bring the previous document back.
+    this.editor.geriAlmayiSifirla?.();
+    this.izler.set(dosya, icerikIzi(okuma.meta, okuma.govdeMarkdown));
     this.dilim.guncelle({
       aktifDosya: dosya,
       aktifDurumlu: okuma.durumlu,
@@ -172,7 +202,36 @@ export class BelgeOturumu<B extends KodekBlogu> {
       kayitNotu: "",
     });
     for (const u of uygulamalar) if (typeof u === "function") u();
+    return true;
   }
+
+  /**
+   * Looks whether the open document's file holds something else than the window loaded or last
+   * saved (an edit from another program). Without unsaved edits the new content is shown at once;
+   * with them nothing changes here, and the next save keeps the outside content in history first.
+   */
+  diskiDenetle = async (): Promise<DiskDurumu> => {
+    // A save still on its way first: the file is ours until it has ended.
+    if (this.zincirSuruyor) await this.kayitZinciri.catch(() => undefined);
+    const dosya = this.anlik.aktifDosya;
+    if (!dosya || this.cevre.mesgulMi() || this.zincirSuruyor) return "ayni";
+    const sayac = this.duzenlemeSayaci;
+    const bilet = this.acmaSayaci;
+    const zincir = this.kayitZinciri;
+    const okuma = await this.kopru.oku(dosya);
+    // A load, or a save of our own, came in between: what was read says nothing about outsiders.
+    if (
+      this.acmaSayaci !== bilet ||
+      this.kayitZinciri !== zincir ||
+      this.zincirSuruyor ||
+      this.anlik.aktifDosya !== dosya
+    )
+      return "ayni";
+    if (icerikIzi(okuma.meta, okuma.govdeMarkdown) === this.izler.get(dosya)) return "ayni";
+    if (!this.anlik.kayitli || this.duzenlemeSayaci !== sayac) return "kaydedilmemis";
+    if (this.cevre.mesgulMi()) return "ayni";
+    return (await this.yerlestir(dosya, okuma, ++this.acmaSayaci, sayac)) ? "yenilendi" : "ayni";
+  };
 
   // ---- saving ----
 
@@ -197,17 +256,22 @@ export class BelgeOturumu<B extends KodekBlogu> {
       .then(async () => {
         // Coloured text or a block coloured through the editor's own menu: both need HTML.
         const govde = await renkliKayitGovdesi(bloklar, this.editor);
-        await this.kopru.kaydet({
+        const yuklenenIz = this.izler.get(dosya);
+        const sonuc = await this.kopru.kaydet({
           dosya,
           baslik: kopya.baslik,
           ...(kopya.durumlu ? { durum: kopya.durum } : {}),
           govdeMarkdown: govde.govdeMarkdown,
           ...(govde.bicim ? { bicim: govde.bicim } : {}),
+          ...(yuklenenIz ? { yuklenenIz } : {}),
         });
+        this.izler.set(dosya, sonuc.iz);
+        if (sonuc.korunan) this.cevre.bildir(DISARIDAN_KORUNDU);
         if (this.anlik.aktifDosya === dosya && this.duzenlemeSayaci === sayac) {
           this.dilim.guncelle({ kayitli: true });
           const uygulamalar: (Uygula | void)[] = [];
-          for (const o of this.cevre.ozellikler()) if (o.belgeKaydedildi) uygulamalar.push(await o.belgeKaydedildi(dosya));
+          for (const o of this.cevre.ozellikler())
+            if (o.belgeKaydedildi) uygulamalar.push(await o.belgeKaydedildi(dosya));
           // Only while the same document is still shown: a load may have come in between.
           if (this.anlik.aktifDosya === dosya) for (const u of uygulamalar) if (typeof u === "function") u();
         }

@@ -1,6 +1,7 @@
 // What the workspace adds to the editor, as a feature: the bibliography the "@" menu cites, the
 // paragraph-box mode of the colour bar, the upload into the vault and the link toolbar's opening.
 import type { KaynakGirdisi, ZelvoKopru } from "../../src/kanallar.js";
+import { EK_ADRES_ONEKI } from "../../src/kanallar.js";
 import type { AnahtarDegerDeposu, KokOgesi } from "../gorunum.js";
 import { KUTU_ANAHTARI, kutuCoz, kutuUygula } from "../gorunum.js";
 import { IC_BAG_KOKU } from "../govde-kodek.js";
@@ -69,7 +70,7 @@ export class EditorEkleri implements Ozellik {
       if (dosya) void this.c.belgeyeGec(dosya);
       return;
     }
-    if (url.startsWith("zelvo-ek://")) {
+    if (url.startsWith(EK_ADRES_ONEKI)) {
       void this.kopru.dosyaAc(url).catch(() => undefined);
       return;
     }

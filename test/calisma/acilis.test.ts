@@ -1,0 +1,114 @@
+// Start-up as a user sees it: the first frame already in the saved theme, before the page's own
+// code has run; and a loading state, not an empty vault, until the list has come.
+import { after, test } from "node:test";
+import assert from "node:assert/strict";
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "puppeteer-core";
+import {
+  baslikAlani,
+  bekle,
+  kasaHazirla,
+  kayitDurumu,
+  metin,
+  sayfayiDerle,
+  temizle,
+  uygulamaBaslat,
+} from "./calisma-yardimci.js";
+import type { CalisanUygulama } from "./calisma-yardimci.js";
+
+const klasorler: string[] = [];
+const acik = new Set<CalisanUygulama>();
+
+// Every window a test starts is ended at the end, also after a failed assertion.
+async function baslat(...a: Parameters<typeof uygulamaBaslat>): Promise<CalisanUygulama> {
+  const u = await uygulamaBaslat(...a);
+  acik.add(u);
+  u.bitti.then(
+    () => acik.delete(u),
+    () => acik.delete(u),
+  );
+  return u;
+}
+
+after(async () => {
+  for (const u of acik) await u.durdur().catch(() => undefined);
+  for (const k of klasorler) temizle(k);
+});
+
+function veriKlasoru(): string {
+  const veri = mkdtempSync(join(tmpdir(), "zelvo-acilis-"));
+  klasorler.push(veri);
+  kasaHazirla(veri, {
+    "notlar/a.md": '---\nbaslik: "Birinci"\n---\nBir.\n',
+    "notlar/b.md": '---\nbaslik: "İkinci"\n---\nİki.\n',
+  });
+  return veri;
+}
+
+// The built page with the page's own code taken out: what the window draws before that code runs.
+function kodsuzSayfa(): string {
+  const kok = mkdtempSync(join(tmpdir(), "zelvo-kodsuz-"));
+  klasorler.push(kok);
+  cpSync(sayfayiDerle(), kok, { recursive: true });
+  const yol = join(kok, "index.html");
+  const html = readFileSync(yol, "utf8")
+    .replace(/<script type="module"[^>]*><\/script>/g, "")
+    .replace(/<link rel="modulepreload"[^>]*>/g, "");
+  assert.ok(!html.includes('type="module"'));
+  writeFileSync(yol, html);
+  return kok;
+}
+
+const zemin = (s: Page) =>
+  s.evaluate(() => [document.documentElement.dataset.theme ?? null, getComputedStyle(document.body).backgroundColor]);
+
+test("liste gelene dek kenar çubuğu, alt çubuk ve bölme yükleniyor der; boş kasa görünmez", async () => {
+  const veri = veriKlasoru();
+  let birak!: () => void;
+  const tut = new Promise<void>((c) => (birak = c));
+  let ilkListe = true;
+  let u = await baslat(veri, {
+    istekSar: (istek) => async (kanal, argumanlar) => {
+      if (kanal === "liste" && ilkListe) {
+        ilkListe = false;
+        await tut;
+      }
+      return istek(kanal, argumanlar);
+    },
+  });
+  const s = u.sayfa;
+  try {
+    await bekle(async () => !!(await s.$(".alt-cubuk")), "çerçeve çizilsin");
+    assert.equal(await metin(s, ".kenar-cubugu .yukleniyor"), "Yükleniyor…");
+    assert.equal(await metin(s, ".alt-cubuk"), "Zelvö · yerel git deposu · yükleniyor…");
+    assert.equal(await kayitDurumu(s), null, "no save state before a document is in the pane");
+    assert.equal(await s.$(".henuz-yok"), null);
+    assert.ok(!(await metin(s, ".belge-bolmesi"))?.includes("Soldan bir belge seç"), "no empty-vault hint");
+  } finally {
+    birak();
+  }
+  await bekle(
+    async () => (await baslikAlani(s)) === "Birinci" && (await kayitDurumu(s)) === "Kaydedildi",
+    "ilk belge açılsın",
+  );
+  assert.equal(await s.$(".kenar-cubugu .yukleniyor"), null);
+  assert.equal(await metin(s, ".alt-cubuk > span"), "Zelvö · yerel git deposu · 2 belge");
+
+  // The light theme, kept for the next start.
+  await s.click('button[title="Açık tema"]');
+  await s.close({ runBeforeUnload: true });
+  assert.equal(await u.bitti, 0);
+
+  // The first frame: the page without its code still stands in the saved theme.
+  u = await baslat(veri, { sayfaKoku: kodsuzSayfa() });
+  assert.deepEqual(await zemin(u.sayfa), ["light", "rgb(203, 202, 199)"]);
+  await u.durdur();
+});
+
+test("ilk kare, kayıtlı tema yokken koyu temada çizilir", async () => {
+  const u = await baslat(veriKlasoru(), { sayfaKoku: kodsuzSayfa() });
+  assert.deepEqual(await zemin(u.sayfa), ["dark", "rgb(35, 34, 33)"]);
+  await u.durdur();
+});
