@@ -90,7 +90,7 @@ export interface BaslatmaSecenekleri {
   /**
    * Close the release notes the workspace shows for a version it has not seen yet (with
    * "Başlayalım", as a user does), so that they cover nothing the test drives. On unless a test is
-   * about them; never on a page of the test's own.
+   * about them; never on a page of the test's own or while the test holds the page's requests.
    */
   surumNotlariniKapat?: boolean;
 }
@@ -100,7 +100,8 @@ export const NOTLAR_SURUMU = (JSON.parse(readFileSync(join(KOK, "host", "surum-n
 export const NOTLAR = '[aria-label="Bu sürümde neler değişti"]';
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 
-async function surumNotlariniKapat(sayfa: Page): Promise<void> {
+/** Closes the release notes with "Başlayalım" when this window has not seen them yet. */
+export async function surumNotlariniKapat(sayfa: Page): Promise<void> {
   const gorulen = await sayfa.evaluate((k) => localStorage.getItem(k), SON_GORULEN_SURUM);
   if (gorulen === NOTLAR_SURUMU) return;
   const dugme = await sayfa.waitForSelector(`${NOTLAR} button`, { timeout: 15000 });
@@ -135,7 +136,8 @@ export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekl
     }),
   ]);
   const sayfa = (pencere as ChromiumPencere).sayfa;
-  if (secenekler.surumNotlariniKapat !== false && !secenekler.sayfaKoku) await surumNotlariniKapat(sayfa);
+  // A test that holds the page's requests or brings its own page steers the start itself.
+  if (secenekler.surumNotlariniKapat !== false && !secenekler.sayfaKoku && !secenekler.istekSar) await surumNotlariniKapat(sayfa);
   return {
     veri: klasor,
     kasa: join(klasor, "kasa"),
