@@ -3,6 +3,7 @@ import { BelgeDeposu } from "../src/belge-deposu.js";
 import type { Yazar } from "../src/git-service.js";
 
 export const ILK_BELGE_BASLIGI = "İlk kararınız";
+const ARAMA_DIZINI_GECIKMESI = 3000;
 
 export class DepoYeri {
   private _depo?: BelgeDeposu;
@@ -29,7 +30,11 @@ export class DepoYeri {
     // Files the guard refuses stay out of the commit; the window is told which and why.
     const disarida = await d.kasa.yereliKaydet(this.yazar());
     d.uyarilar = [...disarida, ...d.uyarilar];
+    this._depo?.kapat();
     this._depo = d;
+    // The search words are indexed in the background once the window's first requests are served;
+    // until then a search reads every file.
+    setTimeout(() => void d.dizinHazirla().catch(() => {}), ARAMA_DIZINI_GECIKMESI).unref();
     return d;
   }
 }

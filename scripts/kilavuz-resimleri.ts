@@ -77,11 +77,19 @@ async function main() {
 
   try {
     await bekle(async () => (await sayfa.$$(".kenar-cubugu [data-dosya]")).length > 0, "belge listesi");
+    // A fresh data folder shows the release notes first.
+    await bekle(async () => !!(await sayfa.$('[aria-label="Bu sürümde neler değişti"]')), "sürüm notları", 5000).catch(
+      () => undefined,
+    );
+    if (await sayfa.$('[aria-label="Bu sürümde neler değişti"]')) {
+      await dugmeyeBas(sayfa, "Başlayalım");
+      await bekle(async () => !(await sayfa.$('[aria-label="Bu sürümde neler değişti"]')), "sürüm notları kapansın");
+    }
 
     // The settings dialog, scrolled to categories and coloured labels.
     if (iste("ayarlar.png")) {
       await sayfa.click('button[title="Ayarlar"]');
-      await bekle(async () => !!(await sayfa.$('[role="dialog"]')), "ayarlar penceresi");
+      await bekle(async () => !!(await sayfa.$('[aria-label="Ayarlar"][role="dialog"]')), "ayarlar penceresi");
       await sayfa.evaluate(() => {
         const baslik = [...document.querySelectorAll('[role="dialog"] *')].find(
           (e) => e.textContent?.trim() === "Kategoriler",
@@ -89,8 +97,8 @@ async function main() {
         baslik?.scrollIntoView({ block: "start" });
       });
       await cek("ayarlar.png");
-      await sayfa.click('button[title="Ayarlar"]');
-      await bekle(async () => !(await sayfa.$('[role="dialog"]')), "ayarlar kapansın");
+      await sayfa.keyboard.press("Escape");
+      await bekle(async () => !(await sayfa.$('[aria-label="Ayarlar"][role="dialog"]')), "ayarlar kapansın");
     }
 
     // A coded transcript with the highlight bar above it.

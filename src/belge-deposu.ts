@@ -1,12 +1,13 @@
 // The vault seen as documents: categories, document operations, link graph, search and bibliography.
 import { existsSync } from "node:fs";
 import { readdir, mkdir } from "node:fs/promises";
-import { relative, sep } from "node:path";
+import { join, relative, sep } from "node:path";
 import { Kasa, KasaHatasi } from "./git-service.js";
 import { YEREL_MESAJ } from "./kasa/benimseme.js";
 import { klasorYokMesaji } from "./git.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 import type { Yazar } from "./git-service.js";
+import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "./frontmatter.js";
 import type { Meta, MetaDegeri } from "./frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
@@ -18,6 +19,9 @@ import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
 import type { AramaEslesmesi } from "./arama.js";
 import { aramaHavuzu, HavuzHatasi } from "./arama-havuzu.js";
 import type { AramaHavuzu } from "./arama-havuzu.js";
+import { BelgeDizini } from "./belge-dizini.js";
+import type { DizinGirdisi, SiraliBelge } from "./belge-dizini.js";
+import { Git, nulBol } from "./git.js";
 import {
   VARSAYILAN_TURLER,
   VARSAYILAN_DURUMLAR,
@@ -42,8 +46,34 @@ export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar };
 
 import { ARAMA_UZUN, EN_UZUN_ARAMA } from "./kanallar.js";
-import type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, KayitSonucu, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu } from "./kanallar.js";
-export type { AramaSonucu, GecmisGirdisi, Graf, GrafDugumu, GrafKenari, KayitSonucu, ListeGrubu, ListeOgesi, MetaNesnesi, OkumaSonucu, SenkronSonucu, SurumSonucu };
+import type {
+  AramaSonucu,
+  GecmisGirdisi,
+  Graf,
+  GrafDugumu,
+  GrafKenari,
+  KayitSonucu,
+  ListeGrubu,
+  ListeOgesi,
+  MetaNesnesi,
+  OkumaSonucu,
+  SenkronSonucu,
+  SurumSonucu,
+} from "./kanallar.js";
+export type {
+  AramaSonucu,
+  GecmisGirdisi,
+  Graf,
+  GrafDugumu,
+  GrafKenari,
+  KayitSonucu,
+  ListeGrubu,
+  ListeOgesi,
+  MetaNesnesi,
+  OkumaSonucu,
+  SenkronSonucu,
+  SurumSonucu,
+};
 
 // Why a category folder cannot be used, and what the user sees instead.
 function klasorUyarisi(t: Tur, e: unknown): string {
@@ -81,7 +111,13 @@ const baslikCoz = (g: Meta): string => tirnaksiz(g.get("baslik"));
 function metaNesnesi(g: Meta): MetaNesnesi {
   const o: MetaNesnesi = {};
   // defineProperty, so that a hand-written "__proto__" key stays a plain entry.
-  for (const [k, v] of g) Object.defineProperty(o, k, { value: k === "baslik" ? tirnaksiz(v) : v, enumerable: true, writable: true, configurable: true });
+  for (const [k, v] of g)
+    Object.defineProperty(o, k, {
+      value: k === "baslik" ? tirnaksiz(v) : v,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   if (!Object.hasOwn(o, "baslik")) o.baslik = "";
   return o;
 }
@@ -92,6 +128,7 @@ function gecmisGirdisi(g: { oid: string; yazar: string; tarih: number; mesaj: st
 
 // --- paths ----------------------------------------------------------------------------------
 
+const klasoru = (dosya: string) => dosya.slice(0, Math.max(0, dosya.lastIndexOf("/")));
 const dosyaAdi = (dosya: string) => dosya.slice(dosya.lastIndexOf("/") + 1);
 const mdsiz = (ad: string) => (ad.endsWith(".md") ? ad.slice(0, -3) : ad);
 
@@ -103,8 +140,6 @@ function sonrakiNumara(adlar: Iterable<string>): string {
   }
   return String(enBuyuk + 1n).padStart(4, "0");
 }
-
-
 
 interface Belge {
   dosya: string;
@@ -125,17 +160,104 @@ export class BelgeDeposu {
 
   private readonly _paralelEsik: number;
   private readonly _havuz: () => AramaHavuzu | null;
+  // The vault-wide reads answer from this index, checked against the files before every answer;
+  // without it (`dizin: false`) every answer reads every file.
+  private readonly _dizin: BelgeDizini | undefined;
+  private _onbellek: { surum: number; turler: Tur[]; graf?: Graf; liste?: ListeGrubu[] } | undefined;
 
   /**
    * `paralelAramaEsigi`: from how many documents on a search reads through the search threads
    * (Infinity: never); `aramaHavuzu`: the threads to use instead of the process's shared ones.
    */
-  constructor(dir: string, secenekler: { paralelAramaEsigi?: number; aramaHavuzu?: AramaHavuzu | null } = {}) {
+  constructor(
+    dir: string,
+    secenekler: {
+      paralelAramaEsigi?: number;
+      aramaHavuzu?: AramaHavuzu | null;
+      dizin?: boolean | { izleyici?: boolean; kelimeler?: boolean; kayitDosyasi?: string };
+    } = {},
+  ) {
     this.kasa = new Kasa(dir);
     this.dir = this.kasa.dir;
     this._paralelEsik = secenekler.paralelAramaEsigi ?? PARALEL_ARAMA_ESIGI;
     const havuz = secenekler.aramaHavuzu;
     this._havuz = havuz === undefined ? aramaHavuzu : () => havuz;
+    const d = secenekler.dizin ?? true;
+    // Kept beside the history records, so that a new start reads only the files that changed.
+    if (d)
+      this._dizin = new BelgeDizini({ kayitDosyasi: join(this.dir, ".git", "zelvo-dizin"), ...(d === true ? {} : d) });
+  }
+
+  /** Reads the vault into the index and indexes the search words; later answers start warm. */
+  async dizinHazirla(): Promise<void> {
+    if (!this._dizin) return;
+    await this._dizinBelgeleri(this._dizin);
+    await this._dizin.kelimeleriKur();
+  }
+
+  /** Writes the index to its file now (it is also written shortly after every change). */
+  async dizinKaydet(): Promise<void> {
+    await this._dizin?.kaydet();
+  }
+
+  /** Stops watching the vault's folders; for a store that is being replaced. */
+  kapat(): void {
+    this._dizin?.kapat();
+  }
+
+  // The index brought up to date with the files, with each document's category.
+  private async _dizinBelgeleri(dizin: BelgeDizini): Promise<{ sirali: SiraliBelge[]; tur: Map<string, Tur> }> {
+    const tur = new Map<string, Tur>();
+    const klasorler: { dizin: string; mutlak: string }[] = [];
+    // As the full reads: a vault folder that has gone is a failure, a refused folder lists empty.
+    if (!existsSync(this.dir)) throw new KasaHatasi(klasorYokMesaji(this.dir), "KLASOR_YOK");
+    for (const t of this.turler) {
+      let mutlak = "";
+      try {
+        mutlak = t.dizin ? this.kasa.yol(t.dizin) : this.kasa.dir;
+      } catch (e) {
+        if (!(e instanceof KasaHatasi)) throw e;
+      }
+      klasorler.push({ dizin: t.dizin, mutlak });
+      if (!tur.has(t.dizin)) tur.set(t.dizin, t);
+    }
+    const sirali = await dizin.tazele(klasorler);
+    return { sirali, tur };
+  }
+
+  private _bildir(dosyalar: Iterable<string>): void {
+    this._dizin?.bildir(dosyalar);
+  }
+
+  private static _ozDugumu(g: DizinGirdisi, t: Tur): GrafDugumu {
+    return {
+      dosya: g.dosya,
+      tur: t.tur,
+      etiket: t.etiket,
+      id: g.id ?? mdsiz(dosyaAdi(g.dosya)),
+      baslik: g.baslik || BASLIKSIZ,
+      durum: t.durumlu ? (g.durum ?? VARSAYILAN_DURUM) : null,
+    };
+  }
+
+  // The graph from the index; kept until a file or the category list changes.
+  private async _dizinGrafi(dizin: BelgeDizini): Promise<Graf> {
+    const { sirali, tur } = await this._dizinBelgeleri(dizin);
+    const o = this._onbellegi(dizin);
+    if (!o.graf) {
+      const nodes = sirali.map((b) => BelgeDeposu._ozDugumu(b.g, tur.get(b.dizin)!));
+      const kenarlar: GrafKenari[] = [];
+      for (const { g } of sirali) for (const h of dizin.hedefler(g)) kenarlar.push({ kaynak: g.dosya, hedef: h });
+      o.graf = { nodes, kenarlar };
+    }
+    return o.graf;
+  }
+
+  private _onbellegi(dizin: BelgeDizini): NonNullable<BelgeDeposu["_onbellek"]> {
+    if (!this._onbellek || this._onbellek.surum !== dizin.surum || this._onbellek.turler !== this.turler) {
+      this._onbellek = { surum: dizin.surum, turler: this.turler };
+    }
+    return this._onbellek;
   }
 
   private _sirayla<T>(is: () => Promise<T>): Promise<T> {
@@ -185,8 +307,7 @@ export class BelgeDeposu {
 
   private async _tumBelgeler(): Promise<Belge[]> {
     // A vault folder that has gone is a failure, not an empty vault.
-    if (!existsSync(this.dir))
-      throw new KasaHatasi(klasorYokMesaji(this.dir), "KLASOR_YOK");
+    if (!existsSync(this.dir)) throw new KasaHatasi(klasorYokMesaji(this.dir), "KLASOR_YOK");
     const gruplar = await Promise.all(this.turler.map((t) => this._belgeler(t)));
     // Two categories of a hand-edited list may share a folder: list its documents once.
     const sonuc: Belge[] = [];
@@ -291,13 +412,36 @@ export class BelgeDeposu {
 
   /** Every category with the documents of its folder, read from disk. */
   async liste(): Promise<ListeGrubu[]> {
+    if (this._dizin) {
+      const dizin = this._dizin;
+      const { sirali, tur } = await this._dizinBelgeleri(dizin);
+      const o = this._onbellegi(dizin);
+      if (!o.liste) {
+        const gruplar = new Map<Tur, ListeGrubu>();
+        for (const t of this.turler) gruplar.set(t, { tur: t.tur, etiket: t.etiket, durumlu: t.durumlu, ogeler: [] });
+        for (const b of sirali) {
+          const t = tur.get(b.dizin)!;
+          const d = BelgeDeposu._ozDugumu(b.g, t);
+          gruplar
+            .get(t)!
+            .ogeler.push(Object.freeze({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum }));
+        }
+        o.liste = [...gruplar.values()];
+      }
+      // The items are frozen and shared between answers; the arrays are the caller's own.
+      return o.liste.map((g) => ({ ...g, ogeler: g.ogeler.slice() }));
+    }
     const belgeler = await this._tumBelgeler();
-    const dugumler = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri, i) => BelgeDeposu._dugum(belgeler[i], hamAyir(veri).meta));
+    const dugumler = await dosyalariIsle(
+      belgeler.map((b) => b.mutlak),
+      (veri, i) => BelgeDeposu._dugum(belgeler[i], hamAyir(veri).meta),
+    );
     const gruplar = new Map<Tur, ListeGrubu>();
     for (const t of this.turler) gruplar.set(t, { tur: t.tur, etiket: t.etiket, durumlu: t.durumlu, ogeler: [] });
     belgeler.forEach((b, i) => {
       const d = dugumler[i];
-      if (d) gruplar.get(b.tur)!.ogeler.push({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
+      if (d)
+        gruplar.get(b.tur)!.ogeler.push({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
     });
     return [...gruplar.values()];
   }
@@ -331,8 +475,12 @@ export class BelgeDeposu {
       const ham = await this.kasa.oku(dosya);
       const eski = yaziAyir(ham);
       let korunan: string | undefined;
-      if (typeof girdi.yuklenenIz === "string" && icerikIzi(metaNesnesi(eski.meta), eski.govdeMarkdown) !== girdi.yuklenenIz) {
-        if (ham !== (await this._sonCommittekiHali(dosya))) korunan = await this.kasa.kaydet({ dosya, icerik: ham, yazar, mesaj: YEREL_MESAJ });
+      if (
+        typeof girdi.yuklenenIz === "string" &&
+        icerikIzi(metaNesnesi(eski.meta), eski.govdeMarkdown) !== girdi.yuklenenIz
+      ) {
+        if (ham !== (await this._sonCommittekiHali(dosya)))
+          korunan = await this.kasa.kaydet({ dosya, icerik: ham, yazar, mesaj: YEREL_MESAJ });
       }
       const g = eski.meta;
       const t = this._dizinTur(dosya);
@@ -349,7 +497,12 @@ export class BelgeDeposu {
       if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
       const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
       const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
-      const oid = await this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
+      let oid: string;
+      try {
+        oid = await this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
+      } finally {
+        this._bildir([dosya]);
+      }
       const yeni = yaziAyir(icerik);
       return { oid, iz: icerikIzi(metaNesnesi(yeni.meta), yeni.govdeMarkdown), ...(korunan ? { korunan } : {}) };
     });
@@ -381,11 +534,18 @@ export class BelgeDeposu {
         id = this._serbestAd(slug, new Set(adlar));
         dosya = `${t.dizin}/${id}.md`;
       }
-      const g: Meta = new Map<string, MetaDegeri>([["id", id], ["baslik", tirnakla(baslik || "Yeni belge")]]);
+      const g: Meta = new Map<string, MetaDegeri>([
+        ["id", id],
+        ["baslik", tirnakla(baslik || "Yeni belge")],
+      ]);
       if (t.durumlu) g.set("durum", VARSAYILAN_DURUM);
       g.set("karar_verenler", ["mavrek"]);
       const icerik = yaziYap({ meta: g, govdeMarkdown: sablonGovdesi(t.tur) });
-      await this.kasa.kaydet({ dosya, icerik, yazar: girdi.yazar, mesaj: `${t.tur}: ${id} oluşturuldu` });
+      try {
+        await this.kasa.kaydet({ dosya, icerik, yazar: girdi.yazar, mesaj: `${t.tur}: ${id} oluşturuldu` });
+      } finally {
+        this._bildir([dosya]);
+      }
       return dosya;
     });
   }
@@ -400,7 +560,15 @@ export class BelgeDeposu {
   sil(girdi: { dosya: string; yazar: Yazar }): Promise<string> {
     return this._sirayla(async () => {
       const tur = this._dizinTur(girdi.dosya)?.tur ?? "belge";
-      return this.kasa.sil({ dosya: girdi.dosya, yazar: girdi.yazar, mesaj: `${tur}: ${mdsiz(dosyaAdi(girdi.dosya))} silindi` });
+      try {
+        return await this.kasa.sil({
+          dosya: girdi.dosya,
+          yazar: girdi.yazar,
+          mesaj: `${tur}: ${mdsiz(dosyaAdi(girdi.dosya))} silindi`,
+        });
+      } finally {
+        this._bildir([girdi.dosya]);
+      }
     });
   }
 
@@ -424,19 +592,37 @@ export class BelgeDeposu {
    * Makes the file name follow the title, or moves the document to another category; every
    * reference to it elsewhere is rewritten in the same commit. Returns the path afterwards.
    */
-  yenidenAdlandir(girdi: { dosya: string; yeniBaslik?: string | null; yeniTur?: string | null; yazar: Yazar }): Promise<string> {
+  yenidenAdlandir(girdi: {
+    dosya: string;
+    yeniBaslik?: string | null;
+    yeniTur?: string | null;
+    yazar: Yazar;
+  }): Promise<string> {
     return this._sirayla(() => this._yenidenAdlandir(girdi));
   }
 
-  private async _yenidenAdlandir(girdi: { dosya: string; yeniBaslik?: string | null; yeniTur?: string | null; yazar: Yazar }): Promise<string> {
+  private async _yenidenAdlandir(girdi: {
+    dosya: string;
+    yeniBaslik?: string | null;
+    yeniTur?: string | null;
+    yazar: Yazar;
+  }): Promise<string> {
     const { dosya, yazar } = girdi;
     const kaynak = this._dizinTur(dosya);
     const eskiAd = dosyaAdi(dosya);
     // A file outside every category stays in its folder and is named like an unnumbered document.
-    const hedef: Tur = girdi.yeniTur ? this._turBul(girdi.yeniTur) : kaynak ?? { tur: "belge", dizin: dosya.slice(0, Math.max(0, dosya.lastIndexOf("/"))), etiket: "", durumlu: false };
+    const hedef: Tur = girdi.yeniTur
+      ? this._turBul(girdi.yeniTur)
+      : (kaynak ?? {
+          tur: "belge",
+          dizin: dosya.slice(0, Math.max(0, dosya.lastIndexOf("/"))),
+          etiket: "",
+          durumlu: false,
+        });
     const eski = yaziAyir(await this.kasa.oku(dosya));
     const g = eski.meta;
-    const baslik = girdi.yeniBaslik !== undefined && girdi.yeniBaslik !== null ? String(girdi.yeniBaslik) : baslikCoz(g);
+    const baslik =
+      girdi.yeniBaslik !== undefined && girdi.yeniBaslik !== null ? String(girdi.yeniBaslik) : baslikCoz(g);
     const slug = slugify(baslik);
     const eskiSlug = mdsiz(eskiAd);
     const eskiNumara = eskiSlug.split("-")[0];
@@ -468,7 +654,11 @@ export class BelgeDeposu {
     const icerik = yaziYap({ meta: g, govdeMarkdown: eski.govdeMarkdown });
 
     if (yeniDosya === dosya) {
-      await this.kasa.kaydet({ dosya, icerik, yazar, mesaj: `${hedef.tur}: ${id} güncellendi` });
+      try {
+        await this.kasa.kaydet({ dosya, icerik, yazar, mesaj: `${hedef.tur}: ${id} güncellendi` });
+      } finally {
+        this._bildir([dosya]);
+      }
       return dosya;
     }
 
@@ -481,27 +671,46 @@ export class BelgeDeposu {
     const sonraki = [...belgeler.map((b) => b.dosya), yeniDosya];
     const yeniRef = hedefBul(yeniSlug, sonraki) === yeniDosya ? yeniSlug : mdsiz(yeniDosya);
     const yaz: { dosya: string; icerik: string }[] = [{ dosya: yeniDosya, icerik }];
-    const degisen = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri) => {
-      const metin = veri.toString("utf8");
-      let degisti = false;
-      const yeni = baglariDegistir(metin, (ref: string, bag: string) => {
-        if (cozOnce(ref) !== dosya) return bag;
-        degisti = true;
-        return `[[${yeniRef}]]`;
-      });
-      return degisti ? yeni : undefined;
-    });
+    const degisen = await dosyalariIsle(
+      belgeler.map((b) => b.mutlak),
+      (veri) => {
+        const metin = veri.toString("utf8");
+        let degisti = false;
+        const yeni = baglariDegistir(metin, (ref: string, bag: string) => {
+          if (cozOnce(ref) !== dosya) return bag;
+          degisti = true;
+          return `[[${yeniRef}]]`;
+        });
+        return degisti ? yeni : undefined;
+      },
+    );
     degisen.forEach((m, i) => {
       if (m !== undefined) yaz.push({ dosya: belgeler[i].dosya, icerik: m });
     });
-    await this.kasa.topluKaydet({ yaz, sil: [dosya], yazar, mesaj: `${hedef.tur}: ${eskiSlug} ${OK} ${yeniSlug}` });
+    try {
+      await this.kasa.topluKaydet({ yaz, sil: [dosya], yazar, mesaj: `${hedef.tur}: ${eskiSlug} ${OK} ${yeniSlug}` });
+    } finally {
+      this._bildir([dosya, ...yaz.map((y) => y.dosya)]);
+    }
     return yeniDosya;
   }
 
   /** Synchronises with the group's remote; after a clean merge the category list is read again. */
-  senkronize(girdi: { url: string; token?: string | null; yazar: Yazar }): Promise<SenkronSonucu> {
+  senkronize(girdi: { url: string; token?: string | null; yazar: Yazar; ilerleme?: (i: SenkronIlerlemesi) => void }): Promise<SenkronSonucu> {
     return this._sirayla(async () => {
-      const sonuc = await this.kasa.senkronize({ url: girdi.url, token: girdi.token || undefined, yazar: girdi.yazar, dal: "main" });
+      const once = await this._bas();
+      let sonuc: SenkronSonucu;
+      try {
+        sonuc = await this.kasa.senkronize({
+          url: girdi.url,
+          token: girdi.token || undefined,
+          yazar: girdi.yazar,
+          dal: "main",
+          ilerleme: girdi.ilerleme,
+        });
+      } finally {
+        await this._degisenleriBildir(once);
+      }
       if (!sonuc.cakisma) {
         this.turler = await this.kategoriler();
         const klasorler = await this._klasorleriOlustur();
@@ -512,15 +721,50 @@ export class BelgeDeposu {
     });
   }
 
+  private _git: Git | undefined;
+
+  private async _bas(): Promise<string | undefined> {
+    if (!this._dizin) return undefined;
+    this._git ??= new Git(this.dir);
+    try {
+      const { cikti } = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] });
+      return cikti.toString("utf8").trim() || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // The paths git changed between two commits are checked at the next answer whatever their
+  // times say; when that cannot be told, every file is.
+  private async _degisenleriBildir(once: string | undefined): Promise<void> {
+    if (!this._dizin) return;
+    const sonra = await this._bas();
+    if (once === sonra) return;
+    if (!once || !sonra) return this._dizin.hepsiniDenetle();
+    try {
+      const { cikti } = await this._git!.calistir(["diff", "--name-only", "-z", "--no-renames", once, sonra]);
+      this._bildir(nulBol(cikti).filter(Boolean));
+    } catch {
+      this._dizin.hepsiniDenetle();
+    }
+  }
+
   // --- links, search, bibliography ----------------------------------------------------------
 
   /** Every document as a node and every resolved link between two documents as a directed edge. */
   async graf(): Promise<Graf> {
+    if (this._dizin) {
+      const g = await this._dizinGrafi(this._dizin);
+      return { nodes: g.nodes.map((n) => ({ ...n })), kenarlar: g.kenarlar.map((k) => ({ ...k })) };
+    }
     const belgeler = await this._tumBelgeler();
-    const okunan = await dosyalariIsle(belgeler.map((b) => b.mutlak), (veri, i) => {
-      const h = hamAyir(veri);
-      return { dugum: BelgeDeposu._dugum(belgeler[i], h.meta), refler: hamReferanslar(veri, h) };
-    });
+    const okunan = await dosyalariIsle(
+      belgeler.map((b) => b.mutlak),
+      (veri, i) => {
+        const h = hamAyir(veri);
+        return { dugum: BelgeDeposu._dugum(belgeler[i], h.meta), refler: hamReferanslar(veri, h) };
+      },
+    );
     const var_ = okunan.filter((o): o is NonNullable<typeof o> => o !== undefined);
     const coz = hedefDizini(var_.map((o) => o.dugum.dosya));
     const kenarlar: GrafKenari[] = [];
@@ -538,6 +782,11 @@ export class BelgeDeposu {
 
   /** The documents that link to `dosya`, in document order. */
   async backlinkler(dosya: string): Promise<GrafDugumu[]> {
+    if (this._dizin) {
+      const dizin = this._dizin;
+      const { tur } = await this._dizinBelgeleri(dizin);
+      return dizin.geriBaglar(dosya).map((g) => BelgeDeposu._ozDugumu(g, tur.get(klasoru(g.dosya))!));
+    }
     const { nodes, kenarlar } = await this.graf();
     const kaynaklar = new Set(kenarlar.filter((k) => k.hedef === dosya).map((k) => k.kaynak));
     return nodes.filter((n) => kaynaklar.has(n.dosya));
@@ -545,6 +794,17 @@ export class BelgeDeposu {
 
   /** The documents that `dosya` links to, in document order. */
   async baglantilar(dosya: string): Promise<GrafDugumu[]> {
+    if (this._dizin) {
+      const dizin = this._dizin;
+      const { sirali, tur } = await this._dizinBelgeleri(dizin);
+      const g = dizin.girdi(dosya);
+      if (!g) return [];
+      const yerler = dizin
+        .hedefler(g)
+        .map((h) => dizin.yer(h)!)
+        .sort((a, b) => a - b);
+      return yerler.map((y) => BelgeDeposu._ozDugumu(sirali[y].g, tur.get(sirali[y].dizin)!));
+    }
     const { nodes, kenarlar } = await this.graf();
     const hedefler = new Set(kenarlar.filter((k) => k.kaynak === dosya).map((k) => k.hedef));
     return nodes.filter((n) => hedefler.has(n.dosya));
@@ -562,7 +822,13 @@ export class BelgeDeposu {
   }
 
   private async _ara(igne: string): Promise<AramaSonucu[]> {
-    const belgeler = await this._tumBelgeler();
+    let belgeler: Belge[];
+    if (this._dizin) {
+      // The search words only narrow which files are read: every hit is still matched in its file.
+      const { sirali, tur } = await this._dizinBelgeleri(this._dizin);
+      const adaylar = this._dizin.adaylar(igne) ?? sirali;
+      belgeler = adaylar.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.dizin)! }));
+    } else belgeler = await this._tumBelgeler();
     const yollar = belgeler.map((b) => b.mutlak);
     let bulunan: (AramaEslesmesi | undefined)[] | undefined;
     const havuz = belgeler.length >= this._paralelEsik ? this._havuz() : null;

@@ -3,9 +3,10 @@
 // category folders that costs hundreds of milliseconds per document. So we record once,
 // per commit, what `git log` would need (parents, dates, message, paths changed against
 // the first parent) and replay git's own default history simplification over it.
-import { open, readFile, rename, unlink } from "node:fs/promises";
+import { open, readFile, rename, stat, unlink } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
+import { satirlariOku, yolDizininiOku, yolDizininiYaz } from "./gecmis-yollari.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 
 import type { GecmisKaydi } from "./kasa/turler.js";
@@ -34,6 +35,12 @@ export class GecmisDizini {
   private _birlesmeler: string[] = [];
   private _cocuklu = new Set<string>();
   private _yukleme: Promise<void> | undefined;
+  // While the recorded history is one straight line: its tip and, per path, the byte offsets of
+  // the record lines that changed it (see gecmis-yollari). Undefined once it branches.
+  private _dogru: { uc: string; yollar: Map<string, number[]> } | undefined;
+  private _boy = 0;
+  private _hizliYukleme: Promise<boolean> | undefined;
+  private _yolYazimi: NodeJS.Timeout | undefined;
   private readonly _islem = new IsKuyrugu();
 
   /** `dosya`: where the records are kept between runs (inside .git), or none. */
@@ -44,6 +51,7 @@ export class GecmisDizini {
 
   /** Whether a record file exists or was built in this run. */
   async hazirMi(): Promise<boolean> {
+    if (!this._yukleme && (await this._hizli())) return true;
     await this._yukle();
     return this._kayitlar.size > 0;
   }
@@ -59,6 +67,9 @@ export class GecmisDizini {
    */
   async sorgula(bas: string, yol: string): Promise<GecmisKaydi[] | undefined> {
     if (!duzYol(yol)) return undefined;
+    if (!this._yukleme) await this._hizli();
+    const hizli = this._dogruCevap(bas, yol);
+    if (hizli) return hizli;
     await this._yukle();
     if (!this._kayitlar.has(bas)) return undefined;
     const cozum = await this._birlesmeCozumu(yol);
@@ -109,7 +120,11 @@ export class GecmisDizini {
     this._birlesmeler = [];
     this._cocuklu = new Set();
     this._yukleme = Promise.resolve();
+    this._dogru = this._dosya ? { uc: "", yollar: new Map() } : undefined;
+    this._boy = 0;
+    clearTimeout(this._yolYazimi);
     if (this._dosya) await unlink(this._dosya).catch(() => {});
+    if (this._dosya) await unlink(this._yolDosyasi!).catch(() => {});
   }
 
   // For each merge that changed `yol` against its first parent: the first later parent
@@ -129,7 +144,10 @@ export class GecmisDizini {
         girdi += `${m} ${ebeveynler[i]}\n#\n`;
       }
     }
-    const { cikti } = await this._git.calistir(["diff-tree", "--stdin", "-r", "-z", "--name-only", "--no-renames", "--", yol], { girdi });
+    const { cikti } = await this._git.calistir(
+      ["diff-tree", "--stdin", "-r", "-z", "--name-only", "--no-renames", "--", yol],
+      { girdi },
+    );
     const farkli: boolean[] = [];
     let simdiki = false;
     for (let t of cikti.toString("utf8").split("\0")) {
@@ -154,28 +172,115 @@ export class GecmisDizini {
   }
 
   private async _diskten(): Promise<void> {
+    this._dogru = undefined;
     if (!this._dosya) return;
     let metin: string;
     try {
       metin = await readFile(this._dosya, "utf8");
     } catch {
+      this._dogru = { uc: "", yollar: new Map() };
+      this._boy = 0;
       return;
     }
     const satirlar = metin.split("\n");
     let bozuk = !metin.endsWith("\n") && metin.length > 0;
+    let dogru: { uc: string; yollar: Map<string, number[]> } | undefined = { uc: "", yollar: new Map() };
+    let ofset = 0;
     for (const s of satirlar) {
+      const bu = ofset;
+      ofset += Buffer.byteLength(s) + 1;
       if (!s) continue;
       try {
-        this._ekle(...(JSON.parse(s) as DiskKaydi));
+        const r = JSON.parse(s) as DiskKaydi;
+        const yeni = !this._kayitlar.has(r[0]);
+        this._ekle(...r);
+        if (yeni && dogru) dogru = dogruyaEkle(dogru, r, bu);
       } catch {
         bozuk = true;
         break;
       }
     }
-    if (bozuk) await this._yenidenYaz();
+    if (bozuk) return void (await this._yenidenYaz());
+    this._dogru = dogru;
+    this._boy = Buffer.byteLength(metin);
+    this._yolYazZamanla();
   }
 
-  private _ekle(oid: string, ebeveynler: string[], ct: number, yazar: string, eposta: string, tarih: number, mesaj: string, yollar: string[]): void {
+  private get _yolDosyasi(): string | undefined {
+    return this._dosya ? `${this._dosya}-yollar` : undefined;
+  }
+
+  // The per-path index from disk, when it matches the record file exactly; no full load then.
+  private _hizli(): Promise<boolean> {
+    this._hizliYukleme ??= (async () => {
+      if (!this._dosya) return false;
+      const d = await yolDizininiOku(this._yolDosyasi!, this._dosya);
+      if (!d || this._yukleme) return false;
+      const yollar = new Map<string, number[]>();
+      d.yollar.forEach((y, i) => yollar.set(y, d.ofsetler[i]));
+      this._dogru = { uc: d.uc, yollar };
+      this._boy = d.kayitBoyu;
+      return true;
+    })();
+    return this._hizliYukleme;
+  }
+
+  // The answer of a straight history whose tip is `bas`: exactly the commits that changed the path.
+  private _dogruCevap(bas: string, yol: string): GecmisKaydi[] | undefined {
+    const d = this._dogru;
+    if (!d || d.uc !== bas || !this._dosya) return undefined;
+    // A folder: the commits that changed anything inside it.
+    const onek = yol + "/";
+    let ofsetler = d.yollar.get(yol) ?? [];
+    let klasor = false;
+    for (const [y, o] of d.yollar) if (y.startsWith(onek)) ((klasor = true), (ofsetler = ofsetler.concat(o)));
+    if (klasor) ofsetler = [...new Set(ofsetler)].sort((a, b) => a - b);
+    if (!ofsetler.length) return [];
+    try {
+      const kayitlar = satirlariOku(this._dosya, [...ofsetler].reverse()) as DiskKaydi[];
+      // Each line read must be a record that changed the path; anything else means the offsets are stale.
+      if (!kayitlar.every((r) => Array.isArray(r) && Array.isArray(r[7]) && degisti(r[7], yol))) return undefined;
+      return kayitlar.map((r) => ({ oid: r[0], yazar: r[3], eposta: r[4], tarih: r[5], mesaj: r[6] }));
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _yolYazZamanla(): void {
+    if (!this._dosya || this._yolYazimi) return;
+    this._yolYazimi = setTimeout(() => {
+      this._yolYazimi = undefined;
+      void this._yolYaz().catch(() => {});
+    }, 500);
+    this._yolYazimi.unref();
+  }
+
+  private async _yolYaz(): Promise<void> {
+    const d = this._dogru;
+    if (!d || !d.uc || !this._dosya) return;
+    const s = await stat(this._dosya);
+    // Another process appended meanwhile: this index would not match; a later load makes one.
+    if (s.size !== this._boy || this._dogru !== d) return;
+    const yollar = [...d.yollar.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    await yolDizininiYaz(this._yolDosyasi!, {
+      kayitBoyu: s.size,
+      kayitZamani: s.mtimeMs,
+      uc: d.uc,
+      yollar,
+      ofsetler: yollar.map((y) => d.yollar.get(y)!),
+    });
+  }
+
+  private _ekle(
+    oid: string,
+    ebeveynler: string[],
+    ct: number,
+    yazar: string,
+    eposta: string,
+    tarih: number,
+    mesaj: string,
+    yollar: string[],
+  ): void {
     if (this._kayitlar.has(oid)) return;
     // Records are written parents first, so a record whose parent is unknown is damage.
     for (const p of ebeveynler) if (!this._kayitlar.has(p)) throw new Error("eksik ebeveyn");
@@ -186,29 +291,63 @@ export class GecmisDizini {
 
   private async _yenidenYaz(): Promise<void> {
     if (!this._dosya) return;
-    const satirlar = [...this._kayitlar].map(([oid, k]) => JSON.stringify([oid, k.ebeveynler, k.ct, k.yazar, k.eposta, k.tarih, k.mesaj, k.yollar]) + "\n");
+    const satirlar = [...this._kayitlar].map(
+      ([oid, k]) => JSON.stringify([oid, k.ebeveynler, k.ct, k.yazar, k.eposta, k.tarih, k.mesaj, k.yollar]) + "\n",
+    );
     const gecici = `${this._dosya}.${process.pid}.tmp`;
     await dosyayaYaz(gecici, satirlar.join(""), "w");
     await rename(gecici, this._dosya);
+    // Offsets of the rewritten file are not tracked: this process replays the full records.
+    this._dogru = undefined;
+    await unlink(this._yolDosyasi!).catch(() => {});
   }
 
   private async _guncelle(hedef: string): Promise<void> {
+    if (!this._yukleme && (await this._hizli()) && this._dogru?.uc === hedef) return;
     await this._yukle();
     if (this._kayitlar.has(hedef)) return;
     // Tips of what is recorded; everything below them is recorded too.
     const uclar = [...this._kayitlar.keys()].filter((o) => !this._cocuklu.has(o));
     uclar.sort((a, b) => this._kayitlar.get(b)!.ct - this._kayitlar.get(a)!.ct);
-    const args = ["log", `--format=${BICIM}`, "--diff-merges=first-parent", "--raw", "--no-abbrev", "-z", "--root", "--no-renames", "--topo-order", "--reverse", hedef];
+    const args = [
+      "log",
+      `--format=${BICIM}`,
+      "--diff-merges=first-parent",
+      "--raw",
+      "--no-abbrev",
+      "-z",
+      "--root",
+      "--no-renames",
+      "--topo-order",
+      "--reverse",
+      hedef,
+    ];
     if (uclar.length) args.push("--not", ...uclar.slice(0, UC_SINIRI));
     const { cikti } = await this._git.calistir(args);
     const yeni = ayristir(cikti);
     const satirlar: string[] = [];
+    let dogru = this._dogru;
+    let ofset = this._boy;
     for (const r of yeni) {
       if (this._kayitlar.has(r[0])) continue;
       this._ekle(...r);
-      satirlar.push(JSON.stringify(r) + "\n");
+      const satir = JSON.stringify(r) + "\n";
+      satirlar.push(satir);
+      if (dogru) dogru = dogruyaEkle(dogru, r, ofset);
+      ofset += Buffer.byteLength(satir);
     }
-    if (this._dosya && satirlar.length) await dosyayaYaz(this._dosya, satirlar.join(""), "a");
+    if (this._dosya && satirlar.length) {
+      this._dogru = undefined;
+      // Another writer appended since we read: our offsets would be off, so none are kept.
+      const boy = await stat(this._dosya).then(
+        (s) => s.size,
+        () => 0,
+      );
+      await dosyayaYaz(this._dosya, satirlar.join(""), "a");
+      this._dogru = boy === this._boy ? dogru : undefined;
+      this._boy = ofset;
+      this._yolYazZamanla();
+    }
   }
 }
 
@@ -221,8 +360,26 @@ async function dosyayaYaz(yol: string, metin: string, kip: "a" | "w"): Promise<v
   }
 }
 
+// One more record on a straight history: it must be the root of an empty one or the only child of its tip.
+function dogruyaEkle(
+  d: { uc: string; yollar: Map<string, number[]> },
+  r: DiskKaydi,
+  ofset: number,
+): { uc: string; yollar: Map<string, number[]> } | undefined {
+  const [oid, ebeveynler, , , , , , yollar] = r;
+  if (d.uc ? !(ebeveynler.length === 1 && ebeveynler[0] === d.uc) : ebeveynler.length !== 0) return undefined;
+  for (const y of new Set(yollar)) {
+    const l = d.yollar.get(y);
+    if (l) l.push(ofset);
+    else d.yollar.set(y, [ofset]);
+  }
+  d.uc = oid;
+  return d;
+}
+
 function degisti(yollar: readonly string[], yol: string): boolean {
-  for (const y of yollar) if (y === yol || (y.length > yol.length && y.startsWith(yol) && y[yol.length] === "/")) return true;
+  for (const y of yollar)
+    if (y === yol || (y.length > yol.length && y.startsWith(yol) && y[yol.length] === "/")) return true;
   return false;
 }
 

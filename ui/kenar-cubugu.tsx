@@ -1,8 +1,10 @@
 // The sidebar: the palette's trigger, then every category with its documents and a "+" that
 // creates a new one.
-import { useMemo } from "react";
-import type { ListeGrubu } from "../src/kanallar.js";
-import { renkKodu } from "./gorunum.js";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import "./kenar-cubugu.css";
+import type { ListeOgesi } from "../src/kanallar.js";
+import { kenarSatirlari, noktaRengi } from "./kenar-satirlari.js";
 import { useDilim } from "./dilim.js";
 import type { Dilim } from "./dilim.js";
 import type { CalismaDurumu } from "./yasam-dongusu.js";
@@ -16,11 +18,61 @@ export interface KenarCubuguOzellikleri {
   belgeOlustur(tur: string): void;
 }
 
-/** The dot colour of an item: its status's colour in a status-bearing group, muted otherwise. */
-export function noktaRengi(grup: Pick<ListeGrubu, "durumlu">, durum: string | null, renkler: ReadonlyMap<string, string>): string {
-  if (grup.durumlu && durum != null && renkler.has(durum)) return renkKodu(renkler.get(durum));
-  return "var(--metin-3)";
+interface OgeOzellikleri {
+  oge: ListeOgesi;
+  durumlu: boolean;
+  aktif: boolean;
+  renk: string;
+  son: boolean;
+  sec(dosya: string): void;
 }
+
+// An item cut with an ellipsis shows its whole title as a tooltip; one that fits shows none.
+function kesikseBaslikGoster(e: { currentTarget: HTMLElement }): void {
+  const metin = e.currentTarget.querySelector<HTMLElement>(".oge-metin");
+  if (!metin) return;
+  e.currentTarget.title = metin.scrollWidth > metin.clientWidth ? (e.currentTarget.dataset.baslik ?? "") : "";
+}
+
+// Redrawn only when its own item, its colour or whether it is the open one changes.
+const OgeSatiri = memo(function OgeSatiri({ oge, durumlu, aktif, renk, son, sec }: OgeOzellikleri) {
+  return (
+    <div className={son ? "kenar-satir grup-son" : "kenar-satir"}>
+      <button
+        type="button"
+        className={"kt-anim oge" + (aktif ? " oge-aktif" : " kt-nav")}
+        data-dosya={oge.dosya}
+        data-baslik={oge.baslik}
+        onMouseEnter={kesikseBaslikGoster}
+        onClick={() => sec(oge.dosya)}
+      >
+        <span className="nokta" style={{ background: renk }} />
+        <span className="oge-metin">
+          {durumlu && <span className="oge-no">{oge.id} </span>}
+          {oge.baslik}
+        </span>
+      </button>
+    </div>
+  );
+}, ayniOge);
+
+// A fresh list brings new item records: a row redraws only when what it shows differs.
+function ayniOge(a: OgeOzellikleri, b: OgeOzellikleri): boolean {
+  return (
+    a.oge.dosya === b.oge.dosya &&
+    a.oge.id === b.oge.id &&
+    a.oge.baslik === b.oge.baslik &&
+    a.oge.durum === b.oge.durum &&
+    a.durumlu === b.durumlu &&
+    a.aktif === b.aktif &&
+    a.renk === b.renk &&
+    a.son === b.son &&
+    a.sec === b.sec
+  );
+}
+
+// Rows drawn beyond the visible ones, so that a short scroll shows no gap.
+const FAZLA_SATIR = 16;
 
 export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const gruplar = useDilim(o.calisma, (d) => d.gruplar);
@@ -28,8 +80,42 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const durumlar = useDilim(o.calisma, (d) => d.durumlar);
   const aktifDosya = useDilim(o.oturum, (d) => d.aktifDosya);
   const renkler = useMemo(() => new Map(durumlar.map((d) => [d.ad, d.renk] as const)), [durumlar]);
+  const satirlar = useMemo(() => kenarSatirlari(gruplar), [gruplar]);
+  const kap = useRef<HTMLElement>(null);
+  const liste = useRef<HTMLDivElement>(null);
+  // Where the list begins in the scrolled sidebar (below the palette's trigger).
+  const [ust, setUst] = useState(0);
+  useLayoutEffect(() => setUst(liste.current?.offsetTop ?? 0), []);
+  // Stable handlers, so a row is not redrawn because the workspace drew again.
+  const son = useRef(o);
+  son.current = o;
+  const sec = useMemo(() => (dosya: string) => son.current.belgeyeGec(dosya), []);
+  const olustur = useMemo(() => (tur: string) => son.current.belgeOlustur(tur), []);
+
+  const sanal = useVirtualizer({
+    count: satirlar.length,
+    getScrollElement: () => kap.current,
+    estimateSize: (i) =>
+      satirlar[i].tur === "baslik" ? 30 : satirlar[i].tur === "oge" && (satirlar[i] as { son: boolean }).son ? 42 : 30,
+    getItemKey: (i) => {
+      const s = satirlar[i];
+      return s.tur === "oge" ? s.oge.dosya : `${s.tur}:${s.g.tur}`;
+    },
+    overscan: FAZLA_SATIR,
+    scrollMargin: ust,
+  });
+
+  // The open document is scrolled into view when it is opened from elsewhere (palette, a link).
+  const aktifSira = useMemo(
+    () => satirlar.findIndex((s) => s.tur === "oge" && s.oge.dosya === aktifDosya),
+    [satirlar, aktifDosya],
+  );
+  useEffect(() => {
+    if (aktifSira >= 0) sanal.scrollToIndex(aktifSira, { align: "auto" });
+  }, [aktifSira, sanal]);
+
   return (
-    <nav className="kenar-cubugu">
+    <nav className="kenar-cubugu" ref={kap}>
       <button type="button" className="kt-anim arama-tetik" onClick={o.paletAc}>
         <span>⌕{"\u00a0\u00a0"}Ara…</span>
         <kbd>Ctrl K</kbd>
@@ -39,38 +125,45 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
           Yükleniyor…
         </div>
       )}
-      {gruplar.map((g) => (
-        <section key={g.tur} className="grup">
-          <div className="grup-baslik">
-            <span>{g.etiket}</span>
-            <button type="button" className="kt-anim kt-ghost arti" title={"Yeni " + g.etiket} onClick={() => o.belgeOlustur(g.tur)}>
-              +
-            </button>
-          </div>
-          {g.ogeler.length === 0 ? (
-            <div className="henuz-yok">henüz yok</div>
-          ) : (
-            g.ogeler.map((oge) => {
-              const aktif = oge.dosya === aktifDosya;
-              return (
-                <button
-                  type="button"
-                  key={oge.dosya}
-                  className={"kt-anim oge" + (aktif ? " oge-aktif" : " kt-nav")}
-                  data-dosya={oge.dosya}
-                  onClick={() => o.belgeyeGec(oge.dosya)}
-                >
-                  <span className="nokta" style={{ background: noktaRengi(g, oge.durum, renkler) }} />
-                  <span className="oge-metin">
-                    {g.durumlu && <span className="oge-no">{oge.id} </span>}
-                    {oge.baslik}
-                  </span>
-                </button>
-              );
-            })
-          )}
-        </section>
-      ))}
+      <div className="kenar-liste" ref={liste} style={{ height: sanal.getTotalSize() }}>
+        {sanal.getVirtualItems().map((v) => {
+          const s = satirlar[v.index];
+          return (
+            <div
+              key={v.key}
+              className="kenar-sanal"
+              data-index={v.index}
+              ref={sanal.measureElement}
+              style={{ transform: `translateY(${v.start - ust}px)` }}
+            >
+              {s.tur === "baslik" ? (
+                <div className="grup-baslik">
+                  <span>{s.g.etiket}</span>
+                  <button
+                    type="button"
+                    className="kt-anim kt-ghost arti"
+                    title={"Yeni " + s.g.etiket}
+                    onClick={() => olustur(s.g.tur)}
+                  >
+                    +
+                  </button>
+                </div>
+              ) : s.tur === "bos" ? (
+                <div className="henuz-yok grup-son">henüz yok</div>
+              ) : (
+                <OgeSatiri
+                  oge={s.oge}
+                  durumlu={s.g.durumlu}
+                  aktif={s.oge.dosya === aktifDosya}
+                  renk={noktaRengi(s.g, s.oge.durum, renkler)}
+                  son={s.son}
+                  sec={sec}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
     </nav>
   );
 }

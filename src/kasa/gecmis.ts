@@ -3,14 +3,18 @@
 import type { Git } from "../git.js";
 import { nulBol } from "../git.js";
 import type { GecmisDizini } from "../git-gecmis.js";
+import { basOku } from "../gecmis-yollari.js";
+import { join } from "node:path";
 import { GECERSIZ_YOL, KasaHatasi } from "./turler.js";
 import type { GecmisKaydi } from "./turler.js";
 
 /** The commits of the current branch that changed `dosya`, newest first; none is a failure. */
 export async function yolGecmisi(git: Git, dizin: GecmisDizini, dosya: string): Promise<GecmisKaydi[]> {
   if (typeof dosya !== "string" || !dosya) throw new KasaHatasi(GECERSIZ_YOL, "GECERSIZ_YOL");
-  const { cikti } = await git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] });
-  const bas = cikti.toString("utf8").trim();
+  // HEAD from the repository's files saves a git process per query; git answers the unusual layouts.
+  const bas =
+    (await basOku(join(git.dir, ".git"))) ??
+    (await git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] })).cikti.toString("utf8").trim();
   let liste: GecmisKaydi[] | undefined;
   if (/^[0-9a-f]{40,64}$/.test(bas) && (await dizin.hazirMi())) {
     try {

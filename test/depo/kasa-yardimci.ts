@@ -27,12 +27,20 @@ export interface GeciciKasa {
 /** A fresh vault in a temporary folder, prepared; removed when the test file ends. */
 export async function geciciKasa(hazirla = true): Promise<GeciciKasa> {
   const kok = mkdtempSync(join(tmpdir(), "zelvo-depo-"));
-  after(() => rmSync(kok, { recursive: true, force: true }));
   const dir = join(kok, "kasa");
   const depo = new BelgeDeposu(dir);
+  // Background maintenance writes into .git: let it end before the folder goes.
+  after(async () => {
+    depo.kapat();
+    await depo.kasa.bakimYap().catch(() => {});
+    rmSync(kok, { recursive: true, force: true });
+  });
   if (hazirla) await depo.hazirla();
   const git = (...args: string[]) =>
-    execFileSync("git", ["-C", dir, "-c", "core.quotePath=false", ...args], { encoding: "utf8", stdio: ["ignore", "pipe", "pipe"] });
+    execFileSync("git", ["-C", dir, "-c", "core.quotePath=false", ...args], {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "pipe"],
+    });
   return {
     dir,
     depo,

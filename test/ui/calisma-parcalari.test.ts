@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { kayitMetni } from "../../ui/alt-cubuk.js";
-import { noktaRengi } from "../../ui/kenar-cubugu.js";
+import { noktaRengi } from "../../ui/kenar-satirlari.js";
 import { durumSecenekleri } from "../../ui/belge/belge-bolmesi.js";
 import { CalismaYasami } from "../../ui/yasam-dongusu.js";
 import type { CalismaKoprusu, EditorBaglantisi } from "../../ui/yasam-dongusu.js";

@@ -1,6 +1,8 @@
 // The command palette: finds a document by title or text. Drawn only while open, so every opening
 // starts with an empty query and the first row selected.
 import { useEffect, useMemo, useRef, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import "./komut-paleti.css";
 import type { AramaSonucu, ListeGrubu } from "../../src/kanallar.js";
 import { PaletAramasi } from "./palet-aramasi.js";
 import type { PaletSatiri } from "./palet-aramasi.js";
@@ -44,9 +46,17 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
   }, [arama, sorgu, o.gruplar]);
   useEffect(() => () => arama.birak(), [arama]);
   useEffect(() => alan.current?.focus(), []);
+  // Only the rows on screen are drawn: the empty query lists every document of the vault.
+  const sanal = useVirtualizer({
+    count: satirlar.length,
+    getScrollElement: () => liste.current,
+    estimateSize: (i) => (satirlar[i].alinti !== "" ? 52 : 34),
+    getItemKey: (i) => satirlar[i].dosya,
+    overscan: 16,
+  });
   useEffect(() => {
-    liste.current?.querySelector<HTMLElement>(`[data-sira="${secili}"]`)?.scrollIntoView({ block: "nearest" });
-  }, [secili]);
+    if (secili < satirlar.length) sanal.scrollToIndex(secili, { align: "auto" });
+  }, [secili, satirlar, sanal]);
 
   const etiketler = new Map(o.gruplar.map((g) => [g.tur, g.etiket] as const));
   const ac = (s: PaletSatiri | undefined) => {
@@ -84,23 +94,32 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
           {satirlar.length === 0 ? (
             <div className="palet-bos">Sonuç yok</div>
           ) : (
-            satirlar.map((s, i) => (
-              <div
-                key={s.dosya}
-                data-sira={i}
-                data-dosya={s.dosya}
-                className={"palet-satir" + (i === secili ? " palet-secili" : "")}
-                onMouseMove={() => i !== secili && setSecili(i)}
-                onClick={() => ac(s)}
-              >
-                <div className="palet-ust">
-                  <span className="rozet">{etiketler.get(s.tur) ?? s.tur}</span>
-                  {s.durumlu && <span className="oge-no">{s.id}</span>}
-                  <span className="palet-baslik">{s.baslik}</span>
-                </div>
-                {s.alinti !== "" && <div className="palet-alinti">{s.alinti}</div>}
-              </div>
-            ))
+            <div className="palet-sanal-liste" style={{ height: sanal.getTotalSize() }}>
+              {sanal.getVirtualItems().map((v) => {
+                const i = v.index;
+                const s = satirlar[i];
+                return (
+                  <div
+                    key={v.key}
+                    ref={sanal.measureElement}
+                    data-index={i}
+                    data-sira={i}
+                    data-dosya={s.dosya}
+                    className={"palet-satir palet-sanal" + (i === secili ? " palet-secili" : "")}
+                    style={{ transform: `translateY(${v.start}px)` }}
+                    onMouseMove={() => i !== secili && setSecili(i)}
+                    onClick={() => ac(s)}
+                  >
+                    <div className="palet-ust">
+                      <span className="rozet">{etiketler.get(s.tur) ?? s.tur}</span>
+                      {s.durumlu && <span className="oge-no">{s.id}</span>}
+                      <span className="palet-baslik">{s.baslik}</span>
+                    </div>
+                    {s.alinti !== "" && <div className="palet-alinti">{s.alinti}</div>}
+                  </div>
+                );
+              })}
+            </div>
           )}
         </div>
         <div className="palet-ipuclari">

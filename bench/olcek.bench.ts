@@ -1,0 +1,600 @@
+// A large archive: generated vaults of 1,000, 5,000 and 50,000 documents (Turkish text of
+// 0.5–5 KB, about five wiki links each, three categories) with twice as many commits, 100,000 at
+// the largest. Every store figure is printed beside its floor measured in the same run: reading
+// every file, `rg -i -F -l`, `git log -- path`, `git add` + `git commit`; then the window's figures
+// in the real host and a hidden real Chromium, beside a blank page and a plain input of the same
+// browser (`OLCEK_PENCERE=0` leaves the window out).
+// `OLCEK_BOYUT=1000,5000 npm run bench -- olcek` measures only some sizes. The generated vaults
+// are kept in the temporary folder, keyed by their parameters, so a rerun starts at once.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { devNull, tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import { BelgeDeposu } from "../src/belge-deposu.js";
+import { Git } from "../src/git.js";
+import { Kasa } from "../src/git-service.js";
+import { aramaHavuzu } from "../src/arama-havuzu.js";
+import puppeteer from "puppeteer-core";
+import type { Page } from "puppeteer-core";
+import { tarayiciBul } from "../host/kabuk/tarayici-bul.js";
+import { sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
+import { mulberry32 } from "../test/yardimci/rastgele.js";
+
+const SURUM = 1;
+const BOYUTLAR = (process.env.OLCEK_BOYUT ?? "1000,5000,50000")
+  .split(",")
+  .map(Number)
+  .filter((n) => n > 0);
+const KATEGORILER: [string, number, boolean][] = [
+  ["kararlar", 0.4, true],
+  ["notlar", 0.4, false],
+  ["planlama", 0.2, false],
+];
+const KELIMELER = (
+  "karar toplantı veri saklama politika analiz rapor süreç ekip görev takvim bütçe risk hedef öneri kabul değerlendirme " +
+  "alternatif gerekçe bağlam problem yöntem ölçüm sonuç laboratuvar örnek deney makale yayın hakem dergi kurul onay " +
+  "Işık ısı ılık İstanbul Ankara çalışma öğrenci danışman tez bölüm fakülte arşiv sürüm değişiklik güvenlik yedek"
+).split(" ");
+const NADIR = "zümrüdüanka";
+const SIK = "proje";
+const yazar = { name: "Ölçüm Kişisi", email: "olcum@ornek.org" };
+
+function yalitik(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith("GIT_")) env[k] = v;
+  return { ...env, GIT_CONFIG_NOSYSTEM: "1", GIT_CONFIG_GLOBAL: devNull, LC_ALL: "C" };
+}
+
+interface Plan {
+  yollar: string[];
+  numaralar: (string | undefined)[];
+}
+
+function plan(n: number): Plan {
+  const yollar: string[] = [];
+  const numaralar: (string | undefined)[] = [];
+  const r = mulberry32(n);
+  for (const [dizin, pay, numarali] of KATEGORILER) {
+    for (let i = 1; i <= Math.round(n * pay); i++) {
+      const numara = numarali ? String(i).padStart(4, "0") : undefined;
+      const k1 = KELIMELER[Math.floor(r() * KELIMELER.length)],
+        k2 = KELIMELER[Math.floor(r() * KELIMELER.length)];
+      const slug = `${k1}-${k2}`.toLocaleLowerCase("tr").replace(/[^a-z0-9-]/g, "x");
+      yollar.push(numara ? `${dizin}/${numara}-${slug}.md` : `${dizin}/${slug}-${i}.md`);
+      numaralar.push(numara);
+    }
+  }
+  return { yollar, numaralar };
+}
+
+function belge(p: Plan, i: number, surum: number, r: () => number): Buffer {
+  const hedefBoyut = 500 + Math.floor(r() * 4500);
+  const sec = () => KELIMELER[Math.floor(r() * KELIMELER.length)];
+  const paragraflar: string[] = [];
+  let boyut = 0;
+  while (boyut < hedefBoyut) {
+    const kelimeler: string[] = [];
+    for (let w = 0; w < 14; w++) kelimeler.push(sec());
+    if (r() < 0.08) kelimeler.push(SIK);
+    const s = kelimeler.join(" ") + ".";
+    paragraflar.push(s);
+    boyut += Buffer.byteLength(s) + 2;
+  }
+  if (i % 1000 === 7) paragraflar.push(`Efsanevi ${NADIR} kuşu.`);
+  for (let l = 0; l < 5; l++) {
+    const h = Math.floor(r() * p.yollar.length);
+    const ad = p.yollar[h].slice(p.yollar[h].lastIndexOf("/") + 1, -3);
+    const ref = p.numaralar[h] && r() < 0.5 ? p.numaralar[h] : r() < 0.3 ? p.yollar[h].slice(0, -3) : ad;
+    paragraflar[Math.floor(r() * paragraflar.length)] += ` Bkz. [[${ref}]].`;
+  }
+  const meta = [
+    `id: ${p.numaralar[i] ?? p.yollar[i].slice(p.yollar[i].lastIndexOf("/") + 1, -3)}`,
+    `baslik: "Belge ${i} ${sec()}"`,
+  ];
+  if (p.numaralar[i]) meta.push("durum: onerildi");
+  meta.push("karar_verenler: [mavrek]");
+  return Buffer.from(`---\n${meta.join("\n")}\n---\n\n## Bağlam (sürüm ${surum})\n\n${paragraflar.join("\n\n")}\n`);
+}
+
+/** The generated vault for `n` documents and `c` commits, made once and kept. */
+async function kasaHazirla(n: number, c: number): Promise<{ dir: string; p: Plan; nadirBelge: string }> {
+  const dir = join(tmpdir(), `zelvo-olcek-v${SURUM}-${n}-${c}`);
+  const p = plan(n);
+  const nadirBelge = p.yollar[Math.min(n - 1, 12)];
+  if (existsSync(join(dir, ".git", "zelvo-olcek-hazir"))) return { dir, p, nadirBelge };
+  const t0 = performance.now();
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  spawnSync("git", ["init", "-q", "--initial-branch=main"], { cwd: dir, env: yalitik() });
+  const fi = spawn("git", ["fast-import", "--quiet", "--done"], {
+    cwd: dir,
+    env: yalitik(),
+    stdio: ["pipe", "inherit", "inherit"],
+  });
+  const bitti = new Promise<number>((r) => fi.on("close", (k) => r(k ?? 1)));
+  const yaz = (b: Buffer | string) =>
+    fi.stdin.write(b) ? Promise.resolve() : new Promise<void>((r) => fi.stdin.once("drain", () => r()));
+  const r = mulberry32(n * 31 + c);
+  const surumler = new Array(n).fill(0);
+  for (let i = 0; i < c; i++) {
+    // First every document once, then edits of random documents; one rarely edited document stays at one version.
+    let d = i < n ? i : Math.floor(r() * n);
+    if (i >= n && p.yollar[d] === nadirBelge) d = (d + 1) % n;
+    const govde = belge(p, d, ++surumler[d], r);
+    const zaman = 1_600_000_000 + i * 60;
+    const mesaj = `${p.yollar[d].split("/")[0]}: ${d} kaydedildi`;
+    await yaz(
+      `commit refs/heads/main\nmark :${i + 1}\nauthor Yazar <y@ornek.org> ${zaman} +0300\ncommitter Yazar <y@ornek.org> ${zaman} +0300\ndata ${Buffer.byteLength(mesaj)}\n${mesaj}\n${i ? `from :${i}\n` : ""}M 100644 inline ${p.yollar[d]}\ndata ${govde.length}\n`,
+    );
+    await yaz(govde);
+    await yaz("\n");
+  }
+  await yaz("done\n");
+  fi.stdin.end();
+  if ((await bitti) !== 0) throw new Error("fast-import başarısız");
+  spawnSync("git", ["checkout", "-q", "-f", "main"], { cwd: dir, env: yalitik() });
+  spawnSync("git", ["repack", "-a", "-d", "-q"], { cwd: dir, env: yalitik() });
+  // The vault's own first opening: commit-graph and history records.
+  await new Kasa(dir).bakimYap();
+  writeFileSync(join(dir, ".git", "zelvo-olcek-hazir"), "");
+  console.log(`kasa üretildi: ${n} belge, ${c} commit (${Math.round((performance.now() - t0) / 1000)} s) → ${dir}`);
+  return { dir, p, nadirBelge };
+}
+
+function ortanca(d: number[]): number {
+  const s = [...d].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function sure(is: () => unknown): Promise<number> {
+  const t = performance.now();
+  await is();
+  return performance.now() - t;
+}
+
+async function olc(is: () => unknown, tekrar = 9): Promise<number> {
+  await is();
+  const d: number[] = [];
+  for (let i = 0; i < tekrar; i++) d.push(await sure(is));
+  return ortanca(d);
+}
+
+function ripgrep(): string | undefined {
+  const var_ = () => spawnSync("rg", ["--version"]).status === 0;
+  if (!var_() && process.getuid?.() === 0) {
+    console.log("ripgrep yok; Debian paketinden kuruluyor…");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    spawnSync("apt-get", ["install", "-y", "-qq", "ripgrep"], { stdio: "inherit", env });
+    if (!var_()) {
+      spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
+      spawnSync("apt-get", ["install", "-y", "-qq", "ripgrep"], { stdio: "inherit", env });
+    }
+  }
+  return var_() ? "rg" : undefined;
+}
+
+interface Satir {
+  ad: string;
+  biz: number;
+  taban: string;
+  tabanMs: number;
+  hedef: string;
+  gecti: boolean;
+}
+
+const ms = (n: number) => (Number.isNaN(n) ? "—" : n < 10 ? n.toFixed(2) : n.toFixed(1));
+
+// One history query in a new process, timed inside it (the process start is no part of it).
+function yeniSureçteGecmis(dir: string, dosya: string): number {
+  const betik = `import { Kasa } from ${JSON.stringify(new URL("../src/git-service.ts", import.meta.url).href)};
+const k = new Kasa(${JSON.stringify(dir)}); const t = performance.now(); await k.gecmis(${JSON.stringify(dosya)});
+console.log(performance.now() - t);`;
+  const r = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", betik], {
+    encoding: "utf8",
+    cwd: fileURLToPath(new URL("..", import.meta.url)),
+  });
+  return Number(r.stdout.trim().split("\n").pop());
+}
+
+// The store of a host that has opened the vault, answered a search and gone idle, in a process of its own.
+function yeniSureçteBellek(dir: string): { rss: number; heap: number } {
+  const betik = `import { BelgeDeposu } from ${JSON.stringify(new URL("../src/belge-deposu.ts", import.meta.url).href)};
+const d = new BelgeDeposu(${JSON.stringify(dir)}); await d.hazirla(); await d.dizinHazirla();
+await d.ara(${JSON.stringify(SIK)}); await d.ara(${JSON.stringify(NADIR)}); await d.graf();
+for (let i = 0; i < 3; i++) { globalThis.gc(); await new Promise((r) => setTimeout(r, 300)); }
+const m = process.memoryUsage(); console.log(JSON.stringify({ rss: m.rss / 2 ** 20, heap: m.heapUsed / 2 ** 20 })); process.exit(0);`;
+  const r = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", betik], {
+    encoding: "utf8",
+    cwd: fileURLToPath(new URL("..", import.meta.url)),
+  });
+  try {
+    return JSON.parse(r.stdout.trim().split("\n").pop()!);
+  } catch {
+    console.log(r.stderr);
+    return { rss: NaN, heap: NaN };
+  }
+}
+
+function yeniSureçteGitLog(dir: string, dosya: string): number {
+  const t = performance.now();
+  spawnSync("git", ["log", "-z", "--format=%H%x00%an%x00%ae%x00%at%x00%B", "--", dosya], {
+    cwd: dir,
+    env: yalitik(),
+    maxBuffer: 1 << 28,
+  });
+  return performance.now() - t;
+}
+
+async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
+  const c = n * 2;
+  const kaynak = await kasaHazirla(n, c);
+  const calisma = mkdtempSync(join(tmpdir(), "zelvo-olcek-calisma-"));
+  const satirlar: Satir[] = [];
+  const ekle = (ad: string, biz: number, taban: string, tabanMs: number, hedef: string, gecti: boolean) =>
+    satirlar.push({ ad, biz, taban, tabanMs, hedef, gecti });
+  try {
+    const dir = join(calisma, "kasa");
+    spawnSync("cp", ["-a", kaynak.dir, dir]);
+    // As after a checkout: the index's file times match the copied files.
+    spawnSync("git", ["update-index", "-q", "--refresh"], { cwd: dir, env: yalitik() });
+    const yollar = kaynak.p.yollar.map((y) => join(dir, y));
+    const duzOku = await olc(() => {
+      for (const y of yollar) readFileSync(y);
+    }, 5);
+
+    const depo = new BelgeDeposu(dir);
+    const soguk = await sure(async () => {
+      await depo.hazirla();
+      await depo.liste();
+    });
+    const kelime = await sure(() => depo.dizinHazirla());
+    console.log(
+      `  soğuk açılış → ilk liste ${ms(soguk)} ms (tüm dosyaları okuma ${ms(duzOku)} ms); arama kelimeleri arka planda ${ms(kelime)} ms`,
+    );
+
+    const hedefBelge = kaynak.p.yollar[Math.floor(n / 3)];
+    ekle("liste, sıcak", await olc(() => depo.liste()), "tüm dosyaları okuma", duzOku, "≤ 1×", false);
+    ekle("graf, sıcak", await olc(() => depo.graf()), "tüm dosyaları okuma", duzOku, "≤ 1×", false);
+    const bl = await olc(() => depo.backlinkler(hedefBelge));
+    ekle("backlinkler, sıcak", bl, "tüm dosyaları okuma", duzOku, "≤ 10 ms", bl <= 10);
+    const bg = await olc(() => depo.baglantilar(hedefBelge));
+    ekle("baglantilar, sıcak", bg, "tüm dosyaları okuma", duzOku, "≤ 10 ms", bg <= 10);
+    for (const s of satirlar.slice(-4, -2)) s.gecti = s.biz <= s.tabanMs;
+
+    for (const [ad, q] of [
+      ["nadir kelime", NADIR],
+      ["sık kelime", SIK],
+    ] as const) {
+      const adet = (await depo.ara(q)).length;
+      const rgMs = rg
+        ? await olc(() =>
+            spawnSync(rg, ["-i", "-F", "-l", "--", q, ...KATEGORILER.map(([d]) => join(dir, d))], {
+              maxBuffer: 1 << 26,
+            }),
+          )
+        : NaN;
+      const biz = await olc(() => depo.ara(q));
+      ekle(`ara "${q}" (${ad}, ${adet} sonuç)`, biz, "rg -i -F -l", rgMs, "≤ 1×", biz <= rgMs);
+    }
+
+    // Ctrl+S: the save's commit, then the list the sidebar redraws from.
+    const g = new Git(dir);
+    let sayac = 0;
+    const kaydetler: number[] = [];
+    const gitler: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const d1 = kaynak.p.yollar[(37 * i + 5) % n];
+      const d2 = kaynak.p.yollar[(53 * i + 11) % n];
+      kaydetler.push(
+        await sure(async () => {
+          await depo.kaydet({
+            dosya: d1,
+            baslik: `Ölçüm ${++sayac}`,
+            govdeMarkdown: `ölçüm metni ${sayac} [[${kaynak.p.yollar[i].slice(0, -3)}]]\n`,
+            yazar,
+          });
+          await depo.liste();
+        }),
+      );
+      gitler.push(
+        await sure(async () => {
+          writeFileSync(join(dir, d2), `---\nid: x\nbaslik: "Ölçüm ${++sayac}"\n---\n\nölçüm metni ${sayac}\n`);
+          await g.calistir(["add", "--", d2]);
+          await g.calistir(["commit", "-q", "-m", `ölçüm ${sayac}`], { kimlik: yazar });
+        }),
+      );
+    }
+    const kb = ortanca(kaydetler.slice(2)),
+      gb = ortanca(gitler.slice(2));
+    ekle("Ctrl+S: kaydet + liste", kb, "git add + git commit", gb, "≤ 1,3×", kb <= 1.3 * gb);
+
+    // History of a document edited once long ago: the costly case for git's own log.
+    await depo.kasa.bakimYap();
+    const gs = await olc(() => depo.gecmis(kaynak.nadirBelge));
+    const gl = await olc(() =>
+      g.calistir(["log", "-z", "--format=%H%x00%an%x00%ae%x00%at%x00%B", "--", kaynak.nadirBelge]),
+    );
+    ekle("gecmis, sıcak", gs, "git log -- yol", gl, "≤ 1× ve ≤ 200 ms", gs <= gl && gs <= 200);
+    const yeniler: number[] = [];
+    const gitYeni: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      yeniler.push(yeniSureçteGecmis(dir, kaynak.nadirBelge));
+      gitYeni.push(yeniSureçteGitLog(dir, kaynak.nadirBelge));
+    }
+    const ys = ortanca(yeniler),
+      yg = ortanca(gitYeni);
+    ekle("gecmis, yeni süreçte", ys, "git log -- yol (yeni süreç)", yg, "≤ 1× ve ≤ 200 ms", ys <= yg && ys <= 200);
+
+    depo.kapat();
+    const { rss, heap } = yeniSureçteBellek(dir);
+    console.log(
+      `  host belleği ayrı süreçte: RSS ${ms(rss)} MB, V8 yığını ${ms(heap)} MB (arama iş parçacıkları dahil)`,
+    );
+    ekle("host belleği (RSS), boşta", rss, "—", NaN, "≤ 300 MB", rss <= 300);
+  } finally {
+    rmSync(calisma, { recursive: true, force: true });
+  }
+  return satirlar;
+}
+
+// ---- the window: the real host and a hidden real Chromium on the same vault ----
+
+async function bosSayfaSuresi(): Promise<number> {
+  const profil = mkdtempSync(join(tmpdir(), "zelvo-bos-"));
+  const t0 = performance.now();
+  const tarayici = await puppeteer.launch({
+    executablePath: tarayiciBul(),
+    pipe: true,
+    headless: true,
+    ignoreDefaultArgs: true,
+    defaultViewport: null,
+    args: [
+      `--user-data-dir=${profil}`,
+      "--headless",
+      "--remote-debugging-pipe",
+      "--no-first-run",
+      "--window-size=1200,800",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : []),
+    ],
+  });
+  const sayfa = (await tarayici.pages())[0] ?? (await tarayici.newPage());
+  await sayfa.goto("data:text/html,<title>bos</title><p>bos</p>", { waitUntil: "load" });
+  const sure = performance.now() - t0;
+  await tarayici.close();
+  rmSync(profil, { recursive: true, force: true });
+  return sure;
+}
+
+const belgeGorunuyor = (s: Page) =>
+  s.evaluate(
+    () =>
+      (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value !== "" &&
+      !!document.querySelector(".bn-editor .bn-inline-content"),
+  );
+
+async function kosulBekle(kosul: () => Promise<boolean>, sinirMs = 60000): Promise<void> {
+  const son = Date.now() + sinirMs;
+  while (!(await kosul())) {
+    if (Date.now() > son) throw new Error("pencere beklenen duruma gelmedi");
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+// From each keydown to the animation frame that draws its result (after the input's handlers and
+// React's render have run).
+async function tusBoyama(s: Page, secici: string, kez: number): Promise<number[]> {
+  await s.evaluate(() => {
+    const w = window as unknown as { __boya: { t0: number; sonuclar: number[] } };
+    if (!w.__boya) {
+      w.__boya = { t0: 0, sonuclar: [] };
+      window.addEventListener("keydown", (e) => (w.__boya.t0 = e.timeStamp), true);
+      window.addEventListener(
+        "input",
+        () => {
+          const t0 = w.__boya.t0;
+          requestAnimationFrame(() => w.__boya.sonuclar.push(performance.now() - t0));
+        },
+        true,
+      );
+    }
+    w.__boya.sonuclar = [];
+  });
+  await s.click(secici);
+  for (let i = 0; i < kez; i++) {
+    await s.keyboard.press(i % 10 === 9 ? "Backspace" : "a");
+    await new Promise((r) => setTimeout(r, 30));
+  }
+  await new Promise((r) => setTimeout(r, 300));
+  return s.evaluate(() => (window as unknown as { __boya: { sonuclar: number[] } }).__boya.sonuclar);
+}
+
+// Resident memory of the browser's renderer processes (the window's page).
+function rendererBellegi(tarayiciPid: number | undefined): number {
+  if (!tarayiciPid) return NaN;
+  const r = spawnSync("ps", ["-eo", "pid=,ppid=,rss=,args="], { encoding: "utf8" });
+  const satirlar = r.stdout
+    .split("\n")
+    .map((l) => l.trim().match(/^(\d+)\s+(\d+)\s+(\d+)\s+(.*)$/))
+    .filter((m): m is RegExpMatchArray => !!m);
+  const soy = new Set([tarayiciPid]);
+  for (let degisti = true; degisti;) {
+    degisti = false;
+    for (const m of satirlar)
+      if (soy.has(Number(m[2])) && !soy.has(Number(m[1]))) (soy.add(Number(m[1])), (degisti = true));
+  }
+  let kb = 0;
+  for (const m of satirlar) if (soy.has(Number(m[1])) && m[4].includes("--type=renderer")) kb += Number(m[3]);
+  return kb / 1024;
+}
+
+async function pencereOlc(
+  kaynak: string,
+  ekle: (ad: string, biz: number, taban: string, tabanMs: number, hedef: string, gecti: boolean) => void,
+): Promise<void> {
+  const veri = mkdtempSync(join(tmpdir(), "zelvo-olcek-pencere-"));
+  try {
+    spawnSync("cp", ["-a", kaynak, join(veri, "kasa")]);
+    spawnSync("git", ["update-index", "-q", "--refresh"], { cwd: join(veri, "kasa"), env: yalitik() });
+    sayfayiDerle();
+    // A first opening reads every file and keeps the index; the measured one is the next.
+    await new Promise((r) => setTimeout(r, 2500));
+    const t1 = performance.now();
+    const ilk = await uygulamaBaslat(veri);
+    await kosulBekle(() => belgeGorunuyor(ilk.sayfa));
+    console.log(`  ilk açılış (dizin yok, her dosya okunur) → ilk belge ${ms(performance.now() - t1)} ms`);
+    await new Promise((r) => setTimeout(r, 6000));
+    await ilk.durdur();
+    const bos = ortanca([await bosSayfaSuresi(), await bosSayfaSuresi(), await bosSayfaSuresi()]);
+    const t0 = performance.now();
+    const u = await uygulamaBaslat(veri);
+    await kosulBekle(() => belgeGorunuyor(u.sayfa));
+    const acilis = performance.now() - t0;
+    ekle(
+      "açılış → ilk belge görünür",
+      acilis,
+      "boş sayfa, aynı tarayıcı",
+      bos,
+      "≤ 1,5 s ve ≤ 3×",
+      acilis <= 1500 && acilis <= 3 * bos,
+    );
+    const s = u.sayfa;
+    try {
+      // Idle: the host has indexed the search words in the background.
+      await new Promise((r) => setTimeout(r, 8000));
+      // Sidebar click → the clicked document shown.
+      const tiklar: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const dosyalar = await s.$$eval(".kenar-cubugu .oge:not(.oge-aktif)", (r) =>
+          r.map((x) => x.getAttribute("data-dosya")!),
+        );
+        const d = dosyalar[(i * 3 + 2) % dosyalar.length];
+        const once = await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value);
+        const t = performance.now();
+        await s.click(`.kenar-cubugu [data-dosya="${d}"]`);
+        await kosulBekle(
+          async () =>
+            (await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value)) !== once &&
+            !!(await s.$(`.kenar-cubugu [data-dosya="${d}"].oge-aktif`)),
+        );
+        tiklar.push(performance.now() - t);
+      }
+      const tik = ortanca(tiklar);
+      ekle("kenar çubuğu tıklaması → belge", tik, "—", NaN, "≤ 100 ms", tik <= 100);
+      // Ctrl+K → palette rows.
+      const paletler: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const t = performance.now();
+        await s.keyboard.down("Control");
+        await s.keyboard.press("k");
+        await s.keyboard.up("Control");
+        await s.waitForSelector(".palet-satir", { timeout: 60000 });
+        paletler.push(performance.now() - t);
+        await s.keyboard.press("Escape");
+        await s.waitForSelector(".palet", { hidden: true });
+      }
+      const palet = ortanca(paletler);
+      ekle("Ctrl+K → palet satırları", palet, "—", NaN, "≤ 100 ms", palet <= 100);
+      // Keystrokes: the editor and the title field, beside a plain input laid over the same window.
+      const yuzde95 = (t: number[]) => [...t].sort((a, b) => a - b)[Math.floor(t.length * 0.95)];
+      await s.evaluate(() => {
+        const i = document.createElement("input");
+        i.id = "olcum-duz";
+        i.style.cssText = "position:fixed;right:8px;bottom:40px;z-index:99999;width:120px";
+        document.body.append(i);
+      });
+      const duz = yuzde95(await tusBoyama(s, "#olcum-duz", 80));
+      await s.evaluate(() => document.getElementById("olcum-duz")?.remove());
+      for (const [ad, secici] of [
+        ["düzenleyici", ".bn-editor .bn-inline-content"],
+        ["başlık alanı", ".baslik-alani"],
+      ] as const) {
+        const t = await tusBoyama(s, secici, 80);
+        const p95 = yuzde95(t);
+        ekle(`tuş → boyandı, p95 (${ad}, ${t.length} tuş)`, p95, "aynı pencerede düz input", duz, "≤ 16 ms", p95 <= 16);
+      }
+      // Ctrl+S after an edit: until the commit exists and the window says saved.
+      const g = new Git(join(veri, "kasa"));
+      const bas = async () => (await g.calistir(["rev-parse", "HEAD"])).cikti.toString().trim();
+      const kayitlar: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        // The list the previous save asked for has arrived: one save at a time, as a person saves.
+        await new Promise((r) => setTimeout(r, 1500));
+        await s.click(".bn-editor .bn-inline-content");
+        await s.keyboard.type("x");
+        await new Promise((r) => setTimeout(r, 100));
+        const once = await bas();
+        const t = performance.now();
+        await s.keyboard.down("Control");
+        await s.keyboard.press("s");
+        await s.keyboard.up("Control");
+        // The window says saved only once the commit exists; the list is fetched right after.
+        await s.waitForFunction(
+          () => document.querySelector(".kayit-durumu")?.textContent !== "Kaydedilmemiş değişiklik",
+          { polling: "mutation", timeout: 60000 },
+        );
+        kayitlar.push(performance.now() - t);
+        if ((await bas()) === once) throw new Error("Ctrl+S commit yapmadı");
+      }
+      const gitler: number[] = [];
+      const kasaDir = join(veri, "kasa");
+      const ls = spawnSync("git", ["ls-files", "notlar"], { cwd: kasaDir, encoding: "utf8" })
+        .stdout.split("\n")
+        .filter(Boolean);
+      for (let i = 0; i < 5; i++) {
+        const d = ls[i * 7];
+        const t = performance.now();
+        writeFileSync(join(kasaDir, d), `---\nbaslik: "x ${i}"\n---\n\nölçüm ${i}\n`);
+        await g.calistir(["add", "--", d]);
+        await g.calistir(["commit", "-q", "-m", `ölçüm ${i}`], { kimlik: yazar });
+        gitler.push(performance.now() - t);
+      }
+      const kay = ortanca(kayitlar),
+        gt = ortanca(gitler);
+      ekle("pencerede Ctrl+S → commit ve kaydedildi", kay, "git add + git commit", gt, "≤ 1,3×", kay <= 1.3 * gt);
+      await new Promise((r) => setTimeout(r, 1000));
+      const bellek = rendererBellegi(s.browser().process()?.pid);
+      const m = await s.metrics();
+      console.log(`  pencere: JS yığını ${ms((m.JSHeapUsedSize ?? NaN) / 2 ** 20)} MB, ${m.Nodes} DOM düğümü`);
+      ekle("pencere belleği (renderer RSS), boşta", bellek, "—", NaN, "≤ 500 MB", bellek <= 500);
+    } finally {
+      await u.durdur();
+    }
+  } finally {
+    rmSync(veri, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const rg = ripgrep();
+  await aramaHavuzu()?.baslat();
+  let hata = false;
+  for (const n of BOYUTLAR) {
+    console.log(`\n--- ${n} belge, ${n * 2} commit ---`);
+    const satirlar = await boyutOlc(n, rg);
+    if (process.env.OLCEK_PENCERE !== "0") {
+      await pencereOlc(join(tmpdir(), `zelvo-olcek-v${SURUM}-${n}-${n * 2}`), (ad, biz, taban, tabanMs, hedef, gecti) =>
+        satirlar.push({ ad, biz, taban, tabanMs, hedef, gecti }),
+      );
+    }
+    console.log("ölçüm".padEnd(42), "biz".padStart(9), "  taban".padEnd(32), "taban".padStart(9), "  oran", "  hedef");
+    for (const s of satirlar) {
+      const birim = s.ad.includes("belleği") ? "MB" : "ms";
+      const oran = Number.isNaN(s.tabanMs) ? "" : `${(s.biz / s.tabanMs).toFixed(2)}×`;
+      console.log(
+        s.ad.padEnd(42),
+        `${ms(s.biz)} ${birim}`.padStart(9),
+        `  ${s.taban}`.padEnd(32),
+        Number.isNaN(s.tabanMs) ? "—".padStart(9) : `${ms(s.tabanMs)} ms`.padStart(9),
+        oran.padStart(6),
+        `  ${s.hedef} ${s.gecti ? "tamam" : "KARŞILANMADI"}`,
+      );
+      if (!s.gecti) hata = true;
+    }
+  }
+  if (!rg) console.log("\nripgrep bulunamadı: arama karşılaştırması yapılamadı.");
+  if (hata) process.exitCode = 1;
+}
+
+await main();

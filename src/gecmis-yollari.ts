@@ -1,0 +1,149 @@
+// A per-path index beside the history records: for each path, where in the record file the
+// commits that changed it are. A new process answers a path's history from it by reading those
+// few lines instead of parsing every record. It answers only when the recorded history is one
+// straight line ending at the queried commit (then git's log of a path is exactly the commits
+// that changed it, newest first); otherwise, or when it does not match the record file it was
+// made for, the caller replays the full records.
+import { closeSync, openSync, readSync } from "node:fs";
+import { open, readFile, rename, stat, unlink } from "node:fs/promises";
+import { join } from "node:path";
+import { createHash } from "node:crypto";
+
+const SURUM = 1;
+
+export interface YolDizini {
+  /** Byte size and modification time of the record file this index was made for. */
+  kayitBoyu: number;
+  kayitZamani: number;
+  /** The one tip of the straight recorded history. */
+  uc: string;
+  /** Paths in plain character order, each with the byte offsets of its records' lines. */
+  yollar: string[];
+  ofsetler: number[][];
+}
+
+interface Disk extends YolDizini {
+  surum: number;
+  ozet: string;
+}
+
+const ozet = (d: YolDizini) =>
+  createHash("sha256")
+    .update(JSON.stringify([d.kayitBoyu, d.kayitZamani, d.uc, d.yollar, d.ofsetler]))
+    .digest("hex");
+
+/** The index for `kayitDosyasi`, or undefined when there is none that matches it exactly. */
+export async function yolDizininiOku(dosya: string, kayitDosyasi: string): Promise<YolDizini | undefined> {
+  let d: Disk;
+  try {
+    const fh = await open(dosya, "r");
+    try {
+      d = JSON.parse(await fh.readFile("utf8")) as Disk;
+    } finally {
+      await fh.close();
+    }
+    if (d.surum !== SURUM || d.ozet !== ozet(d)) return undefined;
+    const s = await stat(kayitDosyasi);
+    if (s.size !== d.kayitBoyu || s.mtimeMs !== d.kayitZamani) return undefined;
+  } catch {
+    return undefined;
+  }
+  return d;
+}
+
+/** Writes the index through a temporary file and a rename: a crash leaves the old one or the new one. */
+export async function yolDizininiYaz(dosya: string, d: YolDizini): Promise<void> {
+  const gecici = `${dosya}.${process.pid}.tmp`;
+  const disk: Disk = { surum: SURUM, ...d, ozet: ozet(d) };
+  try {
+    const fh = await open(gecici, "w");
+    try {
+      await fh.writeFile(JSON.stringify(disk));
+      await fh.sync();
+    } finally {
+      await fh.close();
+    }
+    await rename(gecici, dosya);
+  } catch (e) {
+    await unlink(gecici).catch(() => {});
+    throw e;
+  }
+}
+
+/** Whether `yol` is a recorded path or a folder of one: then it has recorded changes. */
+export function yolKonumu(d: YolDizini, yol: string): { tam: number | undefined; klasor: boolean } {
+  const bul = (x: string) => {
+    let a = 0,
+      b = d.yollar.length;
+    while (a < b) {
+      const m = (a + b) >> 1;
+      if (d.yollar[m] < x) a = m + 1;
+      else b = m;
+    }
+    return a;
+  };
+  const i = bul(yol);
+  const tam = d.yollar[i] === yol ? i : undefined;
+  const j = bul(yol + "/");
+  return { tam, klasor: j < d.yollar.length && d.yollar[j].startsWith(yol + "/") };
+}
+
+/** The record lines at `ofsetler` of the record file, parsed. */
+export function satirlariOku(kayitDosyasi: string, ofsetler: readonly number[]): unknown[] {
+  const fd = openSync(kayitDosyasi, "r");
+  try {
+    const sonuc: unknown[] = [];
+    let tampon = Buffer.allocUnsafe(8192);
+    for (const ofset of ofsetler) {
+      let n = 0;
+      for (;;) {
+        const r = readSync(fd, tampon, n, tampon.length - n, ofset + n);
+        if (r <= 0) throw new Error("kayıt satırı eksik");
+        const son = tampon.indexOf(0x0a, n);
+        n += r;
+        if (son >= 0 && son < n) {
+          sonuc.push(JSON.parse(tampon.toString("utf8", 0, son)));
+          break;
+        }
+        if (n === tampon.length) {
+          const b = Buffer.allocUnsafe(tampon.length * 2);
+          tampon.copy(b);
+          tampon = b;
+        }
+      }
+    }
+    return sonuc;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const OID = /^[0-9a-f]{40}(?:[0-9a-f]{24})?$/;
+
+/**
+ * The commit HEAD names, read from the repository's own files like git does for the plain layout
+ * (a symbolic HEAD to a loose or packed branch, or a detached HEAD); undefined for anything else
+ * (a linked folder, another ref store, a missing branch), where the caller asks git.
+ */
+export async function basOku(gitDizini: string): Promise<string | undefined> {
+  try {
+    const head = (await readFile(join(gitDizini, "HEAD"), "utf8")).trim();
+    if (OID.test(head)) return head;
+    const m = /^ref: (refs\/heads\/[^\s]+)$/.exec(head);
+    if (!m || m[1].split("/").some((p) => p === ".." || p === "." || p === "")) return undefined;
+    try {
+      const oid = (await readFile(join(gitDizini, m[1]), "utf8")).trim();
+      return OID.test(oid) ? oid : undefined;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "ENOENT") return undefined;
+    }
+    const paketli = await readFile(join(gitDizini, "packed-refs"), "utf8").catch(() => "");
+    for (const satir of paketli.split("\n")) {
+      const [oid, ad] = satir.split(" ");
+      if (ad === m[1] && OID.test(oid)) return oid;
+    }
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}

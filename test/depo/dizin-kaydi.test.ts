@@ -1,0 +1,128 @@
+// The index kept beside the history records: a new start takes over only entries whose file is
+// unchanged (identity, size, times), reads the rest, and never believes a damaged or half-written file.
+import { test, after } from "node:test";
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import { existsSync, readFileSync, renameSync, statSync, unlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { BelgeDeposu } from "../../src/belge-deposu.js";
+import type { BelgeDizini } from "../../src/belge-dizini.js";
+import { geciciKasa, yazar } from "./kasa-yardimci.js";
+import { mulberry32 } from "../yardimci/rastgele.js";
+
+const bekle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const dizinOf = (d: BelgeDeposu) => (d as unknown as { _dizin: BelgeDizini })._dizin;
+
+async function kur() {
+  const k = await geciciKasa();
+  after(() => k.depo.kapat());
+  for (let i = 0; i < 12; i++) {
+    const d = await k.depo.olustur({ tur: ["karar", "not", "plan"][i % 3], baslik: `Belge ${i}`, yazar });
+    await k.depo.kaydet({
+      dosya: d,
+      baslik: `Belge ${i} İzmir`,
+      govdeMarkdown: `Metin ${i} [[belge-${(i + 1) % 12}]] [[000${(i % 4) + 1}]]`,
+      yazar,
+    });
+  }
+  // Entries are kept only for files that had not changed for a while before they were read.
+  await bekle(2200);
+  const ilk = new BelgeDeposu(k.dir);
+  await ilk.hazirla();
+  await ilk.liste();
+  await ilk.dizinKaydet();
+  ilk.kapat();
+  const oracle = new BelgeDeposu(k.dir, { dizin: false });
+  await oracle.hazirla();
+  return { k, oracle, dosya: join(k.dir, ".git", "zelvo-dizin") };
+}
+
+async function ayni(depo: BelgeDeposu, oracle: BelgeDeposu, etiket: string) {
+  assert.deepEqual(await depo.liste(), await oracle.liste(), `${etiket}: liste`);
+  const graf = await oracle.graf();
+  assert.deepEqual(await depo.graf(), graf, `${etiket}: graf`);
+  for (const n of graf.nodes)
+    assert.deepEqual(
+      await depo.backlinkler(n.dosya),
+      await oracle.backlinkler(n.dosya),
+      `${etiket}: backlinkler ${n.dosya}`,
+    );
+  for (const q of ["izmir", "metin 3", "İZMİR"])
+    assert.deepEqual(await depo.ara(q), await oracle.ara(q), `${etiket}: ara ${q}`);
+}
+
+test("yeni açılış dizin dosyasından yalnız değişmemiş dosyaları alır; elle yapılan değişiklikler okunur", async () => {
+  const { k, oracle, dosya } = await kur();
+  assert.ok(existsSync(dosya));
+  const yollar = (await oracle.liste()).flatMap((g) => g.ogeler.map((o) => o.dosya));
+  // By hand: an edit of the same size with the time set back, a deletion, an addition, a rename.
+  const [a, b, c] = yollar;
+  const s = statSync(join(k.dir, a));
+  writeFileSync(join(k.dir, a), readFileSync(join(k.dir, a), "utf8").replace("Metin", "Mexin"));
+  utimesSync(join(k.dir, a), s.atime, s.mtime);
+  unlinkSync(join(k.dir, b));
+  writeFileSync(
+    join(k.dir, "notlar", "elle.md"),
+    `---\nbaslik: "Elle"\n---\n[[${c.slice(c.lastIndexOf("/") + 1, -3)}]] izmir\n`,
+  );
+  renameSync(join(k.dir, c), join(k.dir, "planlama", "tasindi.md"));
+
+  const depo = new BelgeDeposu(k.dir);
+  await depo.hazirla();
+  after(() => depo.kapat());
+  await ayni(depo, oracle, "dizin dosyasından açılış");
+  const dz = dizinOf(depo);
+  assert.ok(dz.girdi(a)!.okundu > 0, "elle değişen dosya yeniden okunmalı");
+  assert.ok(dz.girdi("notlar/elle.md")!.okundu > 0);
+  const alinan = yollar.filter((y) => ![a, b, c].includes(y)).filter((y) => dz.girdi(y)!.okundu === 0);
+  assert.equal(alinan.length, yollar.length - 3, "değişmeyenler dosyadan alınmalı");
+});
+
+test("bozuk dizin dosyasına inanılmaz, her dosya okunur", async () => {
+  const { k, oracle, dosya } = await kur();
+  const saglam = readFileSync(dosya, "utf8");
+  const [bas, govde] = [saglam.slice(0, saglam.indexOf("\n")), saglam.slice(saglam.indexOf("\n") + 1)];
+  const bozuklar: [string, string][] = [
+    ["çöp", "çöp"],
+    ["yarım", saglam.slice(0, Math.floor(saglam.length * 0.6))],
+    // A title changed in the body, the checksum left as it was.
+    ["özeti tutmayan", bas + "\n" + govde.replace("Belge 1", "Sahte 1")],
+    ["başka sürüm", bas.replace('"surum":1', '"surum":99') + "\n" + govde],
+  ];
+  for (const [ad, metin] of bozuklar) {
+    writeFileSync(dosya, metin);
+    const depo = new BelgeDeposu(k.dir);
+    await depo.hazirla();
+    await ayni(depo, oracle, ad);
+    for (const g of await oracle.liste())
+      for (const o of g.ogeler)
+        assert.ok(dizinOf(depo).girdi(o.dosya)!.okundu > 0, `${ad}: ${o.dosya} dosyadan alınmamalı`);
+    depo.kapat();
+  }
+});
+
+test("dizin dosyası yazılırken kill -9: sonraki açılış doğru yanıt verir", async () => {
+  const { k, oracle, dosya } = await kur();
+  const betik = `import { BelgeDeposu } from ${JSON.stringify(new URL("../../src/belge-deposu.ts", import.meta.url).href)};
+const d = new BelgeDeposu(${JSON.stringify(k.dir)}); await d.hazirla(); await d.liste();
+process.stdout.write("hazir\\n");
+for (;;) await d.dizinKaydet();`;
+  const r = mulberry32(5);
+  for (let tur = 0; tur < 5; tur++) {
+    const c = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", betik], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    await new Promise<void>((coz) => c.stdout.once("data", () => coz()));
+    await bekle(5 + Math.floor(r() * 60));
+    c.kill("SIGKILL");
+    await new Promise((coz) => c.once("close", coz));
+    // Meanwhile one file changes by hand: the killed writer's entry for it must not be believed.
+    const hedef = (await oracle.liste())[1].ogeler[0].dosya;
+    writeFileSync(join(k.dir, hedef), `---\nbaslik: "Tur ${tur}"\n---\nizmir ${tur}\n`);
+    const depo = new BelgeDeposu(k.dir);
+    await depo.hazirla();
+    await ayni(depo, oracle, `öldürme ${tur}`);
+    depo.kapat();
+  }
+  assert.ok(existsSync(dosya));
+});
