@@ -1,5 +1,5 @@
 // The guide in the real window: "?" opens chapter 01, a chapter link moves, a vault link opens its
-// document and closes the guide, and a vault link to a missing document leaves the guide open.
+// document and closes the guide, and a vault link to a document the vault lacks leaves it open.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { mkdtempSync } from "node:fs";
@@ -35,7 +35,7 @@ before(async () => {
   veri = mkdtempSync(join(tmpdir(), "zelvo-kilavuz-"));
   kasaHazirla(veri, {
     "kararlar/0001-ilk.md": '---\nid: 0001\nbaslik: "İlk karar"\ndurum: onerildi\n---\nMetin.\n',
-    "kararlar/0003-ortak-kaynakca.md": '---\nid: 0003\nbaslik: "Ortak kaynakça"\ndurum: onerildi\n---\nKaynakça.\n',
+    "kararlar/0008-tematik-analiz.md": '---\nid: 0008\nbaslik: "Tematik analiz"\ndurum: onerildi\n---\nYöntem.\n',
   });
   u = await uygulamaBaslat(veri);
   await metinBekle(u.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "ilk belge");
@@ -60,20 +60,27 @@ test("? ilk bölümü açar; bölüm bağlantısı gezdirir; kapatınca seçim k
   assert.equal(await secili(u), "06-surum-gecmisi-ve-ne-degisti");
   await u.sayfa.click('.kilavuz-bolum[data-bolum="01-zelvo-nedir"]');
   // The first chapter shows its picture from the packaged assets.
-  await bekle(() => u.sayfa.$eval(".kilavuz-resim img", (i) => (i as HTMLImageElement).naturalWidth > 0), "resim yüklensin");
+  await bekle(
+    () => u.sayfa.$eval(".kilavuz-resim img", (i) => (i as HTMLImageElement).naturalWidth > 0),
+    "resim yüklensin",
+  );
   await u.sayfa.click('.kilavuz-kapat[title="Kapat"]');
   await bekle(async () => !(await u.sayfa.$(".kilavuz-kart")), "✕ kapatır");
 });
 
-test("kasa bağlantısı belgesini açar ve kılavuzu kapatır; bulunmayan belge kılavuzu açık bırakır", async () => {
+test("kasa bağlantısı belgesini açar ve kılavuzu kapatır; 0003 olmayan kasada kılavuz açık kalır", async () => {
   await kilavuzuAc(u);
-  await u.sayfa.click('.kilavuz-bolum[data-bolum="08-kaynakca-ve-atiflar"]');
-  // 0008 is not in this vault: nothing happens.
-  await bas(u, '.kilavuz-belge-bag[data-referans="0008"]');
+  await u.sayfa.click('.kilavuz-bolum[data-bolum="06-surum-gecmisi-ve-ne-degisti"]');
+  // This vault holds no 0003: nothing happens.
+  await bas(u, '.kilavuz-belge-bag[data-referans="0003"]');
   await new Promise((r) => setTimeout(r, 300));
   assert.ok(await u.sayfa.$(".kilavuz-kart"));
+  assert.equal(await secili(u), "06-surum-gecmisi-ve-ne-degisti");
   assert.equal(await baslikAlani(u.sayfa), "İlk karar");
-  await u.sayfa.click('.kilavuz-bolum[data-bolum="06-surum-gecmisi-ve-ne-degisti"]');
-  await bas(u, '.kilavuz-belge-bag[data-referans="0003"]');
-  await bekle(async () => !(await u.sayfa.$(".kilavuz-kart")) && (await baslikAlani(u.sayfa)) === "Ortak kaynakça", "0003 açılsın");
+  await u.sayfa.click('.kilavuz-bolum[data-bolum="08-kaynakca-ve-atiflar"]');
+  await bas(u, '.kilavuz-belge-bag[data-referans="0008"]');
+  await bekle(
+    async () => !(await u.sayfa.$(".kilavuz-kart")) && (await baslikAlani(u.sayfa)) === "Tematik analiz",
+    "0008 açılsın",
+  );
 });
