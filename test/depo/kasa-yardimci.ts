@@ -33,7 +33,8 @@ export async function geciciKasa(hazirla = true): Promise<GeciciKasa> {
   after(async () => {
     depo.kapat();
     await depo.kasa.bakimYap().catch(() => {});
-    rmSync(kok, { recursive: true, force: true });
+    // A write of the index already under way may still add a file while the folder goes.
+    rmSync(kok, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   });
   if (hazirla) await depo.hazirla();
   const git = (...args: string[]) =>
