@@ -4,7 +4,9 @@
 import type { ListeGrubu, ListeOgesi } from "../src/kanallar.js";
 
 function ayniOge(a: ListeOgesi, b: ListeOgesi): boolean {
-  return a === b || (a.dosya === b.dosya && a.tur === b.tur && a.id === b.id && a.baslik === b.baslik && a.durum === b.durum);
+  return (
+    a === b || (a.dosya === b.dosya && a.tur === b.tur && a.id === b.id && a.baslik === b.baslik && a.durum === b.durum)
+  );
 }
 
 /**

@@ -5,7 +5,17 @@ import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { baslikAlani, bekle, commitBekle, kasaHazirla, kayitDurumu, metin, metinBekle, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
+import {
+  baslikAlani,
+  bekle,
+  commitBekle,
+  kasaHazirla,
+  kayitDurumu,
+  metin,
+  metinBekle,
+  temizle,
+  uygulamaBaslat,
+} from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 const KARAR = "kararlar/0001-veri-politikasi.md";
@@ -21,7 +31,10 @@ before(async () => {
     [NOT]: '---\nbaslik: "Haftalık toplantı"\n---\nNotlar.\n',
   });
   u = await uygulamaBaslat(veri);
-  await bekle(async () => (await baslikAlani(u.sayfa)) === "Veri politikası" && (await kayitDurumu(u.sayfa)) === "Kaydedildi", "ilk belge açılsın");
+  await bekle(
+    async () => (await baslikAlani(u.sayfa)) === "Veri politikası" && (await kayitDurumu(u.sayfa)) === "Kaydedildi",
+    "ilk belge açılsın",
+  );
 });
 
 after(async () => {

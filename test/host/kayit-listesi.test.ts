@@ -23,9 +23,20 @@ async function hostAc(t: TestContext) {
   return { h, kasa: join(veri, "kasa") };
 }
 
-type Sonuc = { liste?: { oge?: { dosya: string; baslik: string; durum: string | null }; gruplar?: { ogeler: { dosya: string; baslik: string }[] }[] } };
+type Sonuc = {
+  liste?: {
+    oge?: { dosya: string; baslik: string; durum: string | null };
+    gruplar?: { ogeler: { dosya: string; baslik: string }[] }[];
+  };
+};
 
-const durumlar: { ad: string; elle?: (kasa: string) => void; listeOnce: boolean; tek: boolean; gorulen?: [string, string] }[] = [
+const durumlar: {
+  ad: string;
+  elle?: (kasa: string) => void;
+  listeOnce: boolean;
+  tek: boolean;
+  gorulen?: [string, string];
+}[] = [
   { ad: "yalnızca kaydedilen değişti", listeOnce: true, tek: true },
   {
     ad: "başka bir belge elle değiştirildi",
@@ -41,7 +52,8 @@ const durumlar: { ad: string; elle?: (kasa: string) => void; listeOnce: boolean;
     ad: "elle yeni bir belge eklendi",
     listeOnce: true,
     tek: false,
-    elle: (kasa) => writeFileSync(join(kasa, "notlar/elle.md"), '---\nid: elle\nbaslik: "Elle Eklenen"\n---\n\nGövde\n'),
+    elle: (kasa) =>
+      writeFileSync(join(kasa, "notlar/elle.md"), '---\nid: elle\nbaslik: "Elle Eklenen"\n---\n\nGövde\n'),
     gorulen: ["notlar/elle.md", "Elle Eklenen"],
   },
   { ad: "pencere henüz liste almadı", listeOnce: false, tek: false },
@@ -62,8 +74,15 @@ for (const d of durumlar) {
       });
     } else {
       const ogeler = r.liste?.gruplar?.flatMap((g) => g.ogeler.map((o) => [o.dosya, o.baslik])) ?? [];
-      assert.ok(ogeler.some(([f, b]) => f === ILK && b === "Yeni Başlık"), JSON.stringify(ogeler));
-      if (d.gorulen) assert.ok(ogeler.some(([f, b]) => f === d.gorulen![0] && b === d.gorulen![1]), JSON.stringify(ogeler));
+      assert.ok(
+        ogeler.some(([f, b]) => f === ILK && b === "Yeni Başlık"),
+        JSON.stringify(ogeler),
+      );
+      if (d.gorulen)
+        assert.ok(
+          ogeler.some(([f, b]) => f === d.gorulen![0] && b === d.gorulen![1]),
+          JSON.stringify(ogeler),
+        );
       // The full list answer is exactly what a list asked for now gives.
       assert.deepEqual(r.liste?.gruplar, await h.sayfada(`return await zelvo.liste();`));
     }
