@@ -42,6 +42,8 @@ export interface CalismaDurumu {
   gruplar: ListeGrubu[];
   /** A list has come since start: until then the frame shows that it is loading, not an empty vault. */
   listeGeldi: boolean;
+  /** Counts every list put in place, a save's answer included, even one that changed no item. */
+  listeNo: number;
   /** The start-up load of the first document has ended, one way or the other. */
   ilkAcilisBitti: boolean;
   /** The last request to put the cursor somewhere; `no` tells a new request from one already served. */
@@ -57,6 +59,7 @@ export function ilkDurum(): CalismaDurumu {
   return {
     gruplar: [],
     listeGeldi: false,
+    listeNo: 0,
     ilkAcilisBitti: false,
     odakIstegi: null,
     bildirim: "",
@@ -156,7 +159,7 @@ export class CalismaYasami<B extends KodekBlogu> {
   private listeyiKoy(gruplar: ListeGrubu[]): void {
     this.sozluk = baslikSozlugu(gruplar);
     this.hedef = hedefDizini(gruplar.flatMap((g) => g.ogeler.map((o) => o.dosya)));
-    this.guncelle({ gruplar, listeGeldi: true });
+    this.guncelle({ gruplar, listeGeldi: true, listeNo: this.durum.listeNo + 1 });
   }
 
   /**
@@ -183,7 +186,10 @@ export class CalismaYasami<B extends KodekBlogu> {
         yeni[i] = { ...g, ogeler };
         // The title dictionary keys on the path, so the saved item's entries are simply overwritten.
         for (const [k, b] of baslikSozlugu([{ ...g, ogeler: [oge] }])) this.sozluk.set(k, b);
-        this.guncelle({ gruplar: yeni });
+        this.guncelle({ gruplar: yeni, listeNo: this.durum.listeNo + 1 });
+      } else {
+        // The row stays, but what a search finds may have changed with the body.
+        this.guncelle({ listeNo: this.durum.listeNo + 1 });
       }
       return true;
     }
