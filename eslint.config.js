@@ -8,7 +8,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 /** The src/ files the page loads at run time (the pure helpers both sides share). */
-export const PAYLASILAN = ["baglantilar", "frontmatter", "hata-metni", "icerik-izi", "kanallar", "kategoriler", "metin-tarama", "turkce"];
+export const PAYLASILAN = ["baglantilar", "frontmatter", "git-ilerleme", "hata-metni", "icerik-izi", "kanallar", "kategoriler", "metin-tarama", "turkce"];
 
 const paylasilanDesen = PAYLASILAN.join("|");
 const nodeYasak = {

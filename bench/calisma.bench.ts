@@ -59,7 +59,8 @@ async function tusOlc(sayfa: Page, kez: number): Promise<number[]> {
 
 async function belgeAcilmaSuresi(veri: string): Promise<number> {
   const t0 = performance.now();
-  const u = await uygulamaBaslat(veri);
+  // The release notes of a first start stay open: the document is drawn beneath them all the same.
+  const u = await uygulamaBaslat(veri, { surumNotlariniKapat: false });
   for (;;) {
     const hazir = await u.sayfa.evaluate(
       () => (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value !== "" && !!document.querySelector(".bn-editor .bn-inline-content"),

@@ -2,7 +2,7 @@
 // against the contract in src/kanallar.ts; the author of every commit is added here, never taken
 // from the window.
 import { readFile, writeFile } from "node:fs/promises";
-import type { AyarGorunumu, KanalAdi, KanalArgumanlari, KanalSonucu, KuyruksuzKanal } from "../src/kanallar.js";
+import type { AyarGorunumu, KanalAdi, KanalArgumanlari, KanalSonucu, KuyruksuzKanal, SenkronIlerlemesi } from "../src/kanallar.js";
 import type { Kabuk } from "./kabuk/index.js";
 import type { Ayarlar, AyarNesnesi } from "./ayarlar.js";
 import type { DepoYeri } from "./depo-yeri.js";
@@ -35,6 +35,14 @@ export const ADRES_YOK = "Önce Ayarlar'dan bir depo adresi girin.";
 export { ADRESTE_KIMLIK };
 
 const metin = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
+// The progress of the sync running for these channels, read beside the queue while it runs.
+const ilerlemeler = new WeakMap<KanalBagimliliklari, { son: SenkronIlerlemesi | null }>();
+function ilerlemeKutusu(b: KanalBagimliliklari): { son: SenkronIlerlemesi | null } {
+  let k = ilerlemeler.get(b);
+  if (!k) ilerlemeler.set(b, (k = { son: null }));
+  return k;
+}
 
 /** The token in use: the secure store's, else one an earlier version left in the settings. */
 export async function kullanilanToken(b: KanalBagimliliklari, c: AyarNesnesi = b.ayarlar.cfgOku()): Promise<string | null> {
@@ -133,16 +141,20 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       if (!url) return { hata: ADRES_YOK };
       let token: string | null = null;
       let uyari: string | undefined;
+      const kutu = ilerlemeKutusu(b);
+      kutu.son = { adim: "kayit", asama: null, yuzde: null };
       try {
         token = await kullanilanToken(b, c);
         const secim = senkronAnahtari(c, url, token);
         uyari = secim.uyari;
-        const sonuc = await depo().senkronize({ url, token: secim.token, yazar: yazar() });
+        const sonuc = await depo().senkronize({ url, token: secim.token, yazar: yazar(), ilerleme: (i) => (kutu.son = i) });
         return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
       } catch (h) {
         // The server asked for a token that was entered for another server.
         if (uyari && (h as { code?: string }).code === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
         return { hata: gizle(hataMetni(h), token ? [token] : []) };
+      } finally {
+        kutu.son = null;
       }
     },
 
@@ -184,6 +196,10 @@ export function kuyruksuzKanallar(b: KanalBagimliliklari): Tablo<KuyruksuzKanal>
   return {
     surum: async () => b.kabuk.surum(),
     surumNotlari: async () => surumNotlari(),
+    senkronIlerleme: async () => {
+      const son = ilerlemeKutusu(b).son;
+      return son && { ...son };
+    },
     guncellemeDenetle: async () => {
       if (b.guncellemeDenetle) return b.guncellemeDenetle();
       await b.kabuk.diyaloglar.mesaj({ tur: "bilgi", baslik: "Güncelleme", mesaj: GELISTIRME_MESAJI, dugmeler: ["Tamam"] });

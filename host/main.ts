@@ -6,6 +6,7 @@ import { kabukOlustur, ekranKancasiKur, UYGULAMA_KOKENI } from "./kabuk/index.js
 import type { Kabuk, Pencere } from "./kabuk/index.js";
 import { Ayarlar } from "./ayarlar.js";
 import { testVeriYoluDenetle, veriKlasoruHazirla } from "./veri-klasoru.js";
+import { baslangicGecmisiniKur } from "./baslangic-gecmisi.js";
 import { DepoYeri } from "./depo-yeri.js";
 import { KanalKaydi } from "./kuyruk.js";
 import { kanallariKaydet } from "./kanallar.js";
@@ -125,6 +126,7 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
   }
   try {
     kabuk.ekIsleyiciKur(ekIsleyici({ depoYeri, koken: UYGULAMA_KOKENI }));
+    await baslangicGecmisiniKur(join(veri, "kasa"));
     await depoYeri.kasaYukle(a.KASA_DIR());
     kanallariKaydet(kayit, {
       depoYeri,

@@ -7,6 +7,7 @@ import { YEREL_MESAJ } from "./kasa/benimseme.js";
 import { klasorYokMesaji } from "./git.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 import type { Yazar } from "./git-service.js";
+import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "./frontmatter.js";
 import type { Meta, MetaDegeri } from "./frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
@@ -695,7 +696,7 @@ export class BelgeDeposu {
   }
 
   /** Synchronises with the group's remote; after a clean merge the category list is read again. */
-  senkronize(girdi: { url: string; token?: string | null; yazar: Yazar }): Promise<SenkronSonucu> {
+  senkronize(girdi: { url: string; token?: string | null; yazar: Yazar; ilerleme?: (i: SenkronIlerlemesi) => void }): Promise<SenkronSonucu> {
     return this._sirayla(async () => {
       const once = await this._bas();
       let sonuc: SenkronSonucu;
@@ -705,6 +706,7 @@ export class BelgeDeposu {
           token: girdi.token || undefined,
           yazar: girdi.yazar,
           dal: "main",
+          ilerleme: girdi.ilerleme,
         });
       } finally {
         await this._degisenleriBildir(once);

@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { Git } from "./git.js";
 import { GecmisDizini } from "./git-gecmis.js";
 import type { SenkronSonucu } from "./kanallar.js";
+import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 import { yolDenetle, goreliYol } from "./kasa/yol-korumasi.js";
 import { atomikYaz, klasorMu, var_ } from "./kasa/atomik-yazma.js";
@@ -125,11 +126,23 @@ export class Kasa {
   }
 
   /** Commits local files, fetches and merges the remote branch, and pushes. */
-  senkronize({ url, token, yazar, dal = "main" }: { url: string; token?: string; yazar: Yazar; dal?: string }): Promise<SenkronSonucu> {
+  senkronize({
+    url,
+    token,
+    yazar,
+    dal = "main",
+    ilerleme,
+  }: {
+    url: string;
+    token?: string;
+    yazar: Yazar;
+    dal?: string;
+    ilerleme?: (i: SenkronIlerlemesi) => void;
+  }): Promise<SenkronSonucu> {
     return this._kuyruk.sirala(async () => {
       try {
         await this._hazir();
-        return await senkronizeEt({ git: this._git, yereliKaydet: (y) => this.yereliKaydet(y) }, { url, token, yazar, dal });
+        return await senkronizeEt({ git: this._git, yereliKaydet: (y) => this.yereliKaydet(y) }, { url, token, yazar, dal, ilerleme });
       } finally {
         this._bakim.baslat();
       }

@@ -4,6 +4,8 @@ import { spawn } from "node:child_process";
 import { statSync } from "node:fs";
 import { devNull } from "node:os";
 import { dirname, resolve } from "node:path";
+import { IlerlemeOkuyucu, ilerlemesiz } from "./git-ilerleme.js";
+import type { GitIlerlemesi } from "./git-ilerleme.js";
 
 /** The oldest git whose `merge-tree --write-tree` and config handling we rely on. */
 export const EN_DUSUK_GIT = [2, 38] as const;
@@ -24,6 +26,8 @@ export interface GitSecenekleri {
   gizliler?: readonly string[];
   /** Leave out git's optional index refresh, so a read never takes index.lock. */
   kilitsiz?: boolean;
+  /** Called for each progress line git writes (with `--progress`); those lines stay out of errors. */
+  ilerleme?: (i: GitIlerlemesi) => void;
 }
 
 export interface GitSonucu {
@@ -161,7 +165,12 @@ export class Git {
     }
     if (secenekler.kilitsiz) ek.GIT_OPTIONAL_LOCKS = "0";
     const tamArgs = [...SABIT_AYARLAR.flatMap((a) => ["-c", a]), ...args];
-    const sonuc = await calistir(this.program, tamArgs, this.dir, this.ortam(ek), secenekler.girdi);
+    const okuyucu = secenekler.ilerleme ? new IlerlemeOkuyucu(secenekler.ilerleme) : undefined;
+    const sonuc = await calistir(this.program, tamArgs, this.dir, this.ortam(ek), secenekler.girdi, okuyucu);
+    if (okuyucu) {
+      okuyucu.bitir();
+      sonuc.hata = ilerlemesiz(sonuc.hata);
+    }
     if (sonuc.kod === 0 || secenekler.kabulKodlari?.includes(sonuc.kod)) return sonuc;
     throw new GitHatasi(hataMesaji(args, sonuc, secenekler.gizliler), "GIT_HATASI", sonuc.kod, gizle(sonuc.hata, secenekler.gizliler));
   }
@@ -200,7 +209,14 @@ async function surumDenetle(program: string, env: Record<string, string>): Promi
   }
 }
 
-function calistir(program: string, args: readonly string[], cwd: string | undefined, env: Record<string, string>, girdi: string | Buffer | undefined): Promise<GitSonucu> {
+function calistir(
+  program: string,
+  args: readonly string[],
+  cwd: string | undefined,
+  env: Record<string, string>,
+  girdi: string | Buffer | undefined,
+  okuyucu?: IlerlemeOkuyucu,
+): Promise<GitSonucu> {
   return new Promise((tamam, red) => {
     const baslangic = Date.now();
     let kume: Set<number> | undefined;
@@ -227,7 +243,10 @@ function calistir(program: string, args: readonly string[], cwd: string | undefi
     const cikti: Buffer[] = [];
     const hata: Buffer[] = [];
     cocuk.stdout!.on("data", (b: Buffer) => cikti.push(b));
-    cocuk.stderr!.on("data", (b: Buffer) => hata.push(b));
+    cocuk.stderr!.on("data", (b: Buffer) => {
+      hata.push(b);
+      okuyucu?.yaz(b.toString("latin1"));
+    });
     let bitti = false;
     cocuk.on("error", (e: NodeJS.ErrnoException) => {
       if (bitti) return;

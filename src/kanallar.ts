@@ -6,8 +6,10 @@ import * as v from "valibot";
 import type { Tur, Durum } from "./kategoriler.js";
 import type { KaynakGirdisi } from "./bibtex.js";
 import type { MetaDegeri } from "./frontmatter.js";
+import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 
-export type { Tur, Durum, KaynakGirdisi };
+export type { Tur, Durum, KaynakGirdisi, SenkronIlerlemesi };
+export type { SenkronAdimi } from "./git-ilerleme.js";
 
 /** Front-matter entries as the window receives them, `baslik` unquoted. */
 export type MetaNesnesi = Record<string, MetaDegeri>;
@@ -206,6 +208,7 @@ export const KANAL_SEMALARI = {
   surum: bos,
   surumNotlari: bos,
   guncellemeDenetle: bos,
+  senkronIlerleme: bos,
 } as const satisfies Record<string, v.GenericSchema<unknown[], unknown[]>>;
 
 export const ARAMA_UZUN = `Arama metni çok uzun; en çok ${EN_UZUN_ARAMA} karakter yazın.`;
@@ -294,6 +297,8 @@ export interface KanalTablosu {
   surum(): string;
   surumNotlari(): SurumNotlari;
   guncellemeDenetle(): void;
+  /** How far the running sync got; null when none runs. Answered at once, beside the queue. */
+  senkronIlerleme(): SenkronIlerlemesi | null;
 }
 
 export type KanalAdi = keyof KanalTablosu;
@@ -301,7 +306,7 @@ export type KanalArgumanlari<K extends KanalAdi> = Parameters<KanalTablosu[K]>;
 export type KanalSonucu<K extends KanalAdi> = ReturnType<KanalTablosu[K]>;
 
 /** The channels answered at once, outside the host's request queue. */
-export type KuyruksuzKanal = "surum" | "surumNotlari" | "guncellemeDenetle";
+export type KuyruksuzKanal = "surum" | "surumNotlari" | "guncellemeDenetle" | "senkronIlerleme";
 
 /** The one-way messages of the close handshake, page to host. */
 export type KapanisMesaji = "kapatmayaHazir" | "kapatmaIptal";

@@ -10,6 +10,7 @@ import type { Block, BlockNoteEditor } from "@blocknote/core";
 import { penceredekiEditorSecenekleri } from "./editor-ozellikleri/editor-kurulumu.js";
 import { cozulmemisBaglariYenile } from "./editor-ozellikleri/cozulmemis-bag.js";
 import { AtifMenusuBagli } from "./editor-ozellikleri/AtifMenusu.js";
+import { bildirilecekHata } from "./sayfa-hatalari.js";
 import { VurguCubuguBagli } from "./editor-ozellikleri/VurguCubugu.js";
 import { baglantiCubugu } from "./editor-ozellikleri/BaglantiCubugu.js";
 import { BicimCubugu } from "./editor-ozellikleri/BicimCubugu.js";
@@ -30,6 +31,8 @@ import { AltCubuk } from "./alt-cubuk.js";
 import { BelgeBolmesi } from "./belge/belge-bolmesi.js";
 import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
+import { KilavuzKatmani } from "./kilavuz/kilavuz-penceresi.js";
+import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
 import { HaritaYeri } from "./harita/harita-yeri.js";
 import "./calisma-alani.css";
 
@@ -155,6 +158,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       }
     };
     const hata = (e: ErrorEvent) => {
+      if (!bildirilecekHata(e)) return;
       e.preventDefault();
       yasam.hataBildir(e.error ?? e.message);
     };
@@ -202,7 +206,15 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
 
   return (
     <div className="calisma-alani">
-      <UstCubuk calisma={yasam.dilim} tema={tema} gorunumSec={(g) => void yasam.gorunumDegistir(g)} temaSec={setTema} />
+      <UstCubuk
+        calisma={yasam.dilim}
+        tema={tema}
+        gorunumSec={(g) => void yasam.gorunumDegistir(g)}
+        kilavuzAc={oz.kilavuz.ac}
+        temaSec={setTema}
+        senkron={<SenkronAlani ayarlar={oz.ayarlar} />}
+        ayarlarAcKapa={oz.ayarlar.islem.ayarlarAcKapa}
+      />
       <Govde
         calisma={yasam.dilim}
         harita={
@@ -257,6 +269,10 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           ac={(dosya) => void yasam.belgeyeGec(dosya, "editor")}
           hataBildir={yasam.hataBildir}
         />
+      </HataSiniri>
+      <HataSiniri bildir={yasam.hataBildir}>
+        <KilavuzKatmani kilavuz={oz.kilavuz} />
+        <AyarlarKatmani ayarlar={oz.ayarlar} />
       </HataSiniri>
     </div>
   );

@@ -27,6 +27,13 @@ interface OgeOzellikleri {
   sec(dosya: string): void;
 }
 
+// An item cut with an ellipsis shows its whole title as a tooltip; one that fits shows none.
+function kesikseBaslikGoster(e: { currentTarget: HTMLElement }): void {
+  const metin = e.currentTarget.querySelector<HTMLElement>(".oge-metin");
+  if (!metin) return;
+  e.currentTarget.title = metin.scrollWidth > metin.clientWidth ? (e.currentTarget.dataset.baslik ?? "") : "";
+}
+
 // Redrawn only when its own item, its colour or whether it is the open one changes.
 const OgeSatiri = memo(function OgeSatiri({ oge, durumlu, aktif, renk, son, sec }: OgeOzellikleri) {
   return (
@@ -35,6 +42,8 @@ const OgeSatiri = memo(function OgeSatiri({ oge, durumlu, aktif, renk, son, sec 
         type="button"
         className={"kt-anim oge" + (aktif ? " oge-aktif" : " kt-nav")}
         data-dosya={oge.dosya}
+        data-baslik={oge.baslik}
+        onMouseEnter={kesikseBaslikGoster}
         onClick={() => sec(oge.dosya)}
       >
         <span className="nokta" style={{ background: renk }} />

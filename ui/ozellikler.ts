@@ -8,6 +8,7 @@ import type { CalismaYasami } from "./yasam-dongusu.js";
 import type { AnahtarDegerDeposu, KokOgesi } from "./gorunum.js";
 import { paletOzelligi } from "./palet/palet-dilimi.js";
 import type { PaletKoprusu } from "./palet/palet-dilimi.js";
+import { kilavuzOzelligi } from "./kilavuz/kilavuz-dilimi.js";
 import { GecmisOzelligi } from "./gecmis/gecmis-dilimi.js";
 import type { GecmisKoprusu } from "./gecmis/gecmis-dilimi.js";
 import { EditorEkleri } from "./editor-ozellikleri/editor-dilimi.js";
@@ -16,9 +17,11 @@ import { acilisUyarilariOzelligi } from "./kasa/acilis-uyarilari.js";
 import type { AcilisUyarilariKoprusu } from "./kasa/acilis-uyarilari.js";
 import { haritaOzelligi } from "./harita/harita-dilimi.js";
 import type { HaritaKoprusu } from "./harita/harita-dilimi.js";
+import { ayarlarOzelligi } from "./ayarlar/ayarlar-ozelligi.js";
+import type { AyarKoprusu } from "./ayarlar/ayarlar-ozelligi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
-export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu & AcilisUyarilariKoprusu & HaritaKoprusu;
+export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu & AcilisUyarilariKoprusu & HaritaKoprusu & AyarKoprusu;
 
 /** What the features keep in the window: its key-value storage and the page's root element. */
 export interface PencereOrtami {
@@ -33,8 +36,15 @@ function bellekOrtami(): PencereOrtami {
 
 export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, kopru: OzellikKoprusu, ortam: PencereOrtami = bellekOrtami()) {
   const { oturum } = yasam;
+  const editor = new EditorEkleri(
+    { hedefBul: (ref) => yasam.hedefBul(ref), belgeyeGec: yasam.belgeyeGec, hataBildir: yasam.hataBildir },
+    kopru,
+    ortam.depo,
+    ortam.kok,
+  );
   const ozellikler = {
     palet: paletOzelligi(kopru),
+    kilavuz: kilavuzOzelligi(yasam),
     gecmis: new GecmisOzelligi<B>(
       {
         aktifDosya: () => oturum.durum.aktifDosya,
@@ -54,15 +64,17 @@ export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, ko
       kopru,
       ortam.depo,
     ),
-    editor: new EditorEkleri(
-      { hedefBul: (ref) => yasam.hedefBul(ref), belgeyeGec: yasam.belgeyeGec, hataBildir: yasam.hataBildir },
-      kopru,
-      ortam.depo,
-      ortam.kok,
-    ),
+    editor,
     acilisUyarilari: acilisUyarilariOzelligi(kopru, (bildirim) => yasam.guncelle({ bildirim })),
     harita: haritaOzelligi(kopru, yasam.hataBildir),
+    // An imported or synced bibliography reaches the editor's "@" menu at once.
+    ayarlar: ayarlarOzelligi(yasam, kopru, ortam.depo, (kaynaklar) => editor.dilim.guncelle({ kaynaklar })),
   };
+  // A vault chosen in the settings keys the map's storage by the new path.
+  ozellikler.ayarlar.dilim.dinle(() => {
+    const yol = ozellikler.ayarlar.dilim.al().ayarlar?.kasaYolu;
+    if (yol) ozellikler.harita.kasaYoluAyarla(yol);
+  });
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;
 }

@@ -1,5 +1,7 @@
-// The top bar: brand, the busy and status texts, the view switch, the guide button and the theme
-// switch. Sync and settings have no place here until their dialogs exist.
+// The top bar: brand, the busy and status texts, the view switch, the sync button (with its
+// progress), the guide and settings buttons and the theme switch. One line at every window size:
+// the texts are cut with an ellipsis and carry their full text as a tooltip.
+import type { ReactNode } from "react";
 import type { CalismaDurumu, Gorunum } from "./yasam-dongusu.js";
 import type { Tema } from "./gorunum.js";
 import { useDilim } from "./dilim.js";
@@ -9,9 +11,13 @@ export interface UstCubukOzellikleri {
   calisma: Dilim<CalismaDurumu>;
   tema: Tema;
   gorunumSec(g: Gorunum): void;
-  /** Opens the guide; until the guide is there the button shows nothing. */
-  kilavuzAc?(): void;
+  /** Opens the guide. */
+  kilavuzAc(): void;
   temaSec(t: Tema): void;
+  /** The sync button and its progress (the settings feature's). */
+  senkron?: ReactNode;
+  /** "⚙": opens the settings when closed, closes them when open. */
+  ayarlarAcKapa?(): void;
 }
 
 export function UstCubuk(o: UstCubukOzellikleri) {
@@ -24,7 +30,9 @@ export function UstCubuk(o: UstCubukOzellikleri) {
       <div className="marka">
         <span className="marka-isaret" aria-hidden="true" />
         <b>Zelvö</b>
-        <span className="marka-alt">Araştırma Defteri</span>
+        <span className="marka-alt" title="Araştırma Defteri">
+          Araştırma Defteri
+        </span>
       </div>
       <div className="ust-sag">
         {mesgul && (
@@ -33,7 +41,7 @@ export function UstCubuk(o: UstCubukOzellikleri) {
           </span>
         )}
         {bildirim !== "" && (
-          <span className="ust-metin bildirim" role="status">
+          <span className="ust-metin bildirim" role="status" title={bildirim}>
             {bildirim}
           </span>
         )}
@@ -45,8 +53,12 @@ export function UstCubuk(o: UstCubukOzellikleri) {
             ⬡ Harita
           </button>
         </div>
-        <button type="button" className="kt-anim kt-ghost ust-dugme" title="Kullanım Kılavuzu" onClick={() => o.kilavuzAc?.()}>
+        {o.senkron}
+        <button type="button" className="kt-anim kt-ghost ust-dugme" title="Kullanım Kılavuzu" onClick={o.kilavuzAc}>
           ?
+        </button>
+        <button type="button" className="kt-anim kt-ghost ust-dugme ayarlar-dugmesi" title="Ayarlar" onClick={() => o.ayarlarAcKapa?.()}>
+          ⚙
         </button>
         <div className="segmentler">
           <button type="button" className={segment(o.tema === "light")} title="Açık tema" onClick={() => o.temaSec("light")}>

@@ -199,11 +199,12 @@ function menuAc(x, y, ogeler) {
   const kok = kutu.attachShadow({ mode: "closed" });
   const stil = document.createElement("style");
   stil.textContent = ":host{all:initial;position:fixed;z-index:2147483647;inset:auto}" +
-    ".m{position:fixed;min-width:160px;padding:4px 0;background:#fff;color:#222;border:1px solid #c8c8c8;border-radius:6px;box-shadow:0 4px 16px rgba(0,0,0,.18);font:13px system-ui,sans-serif;user-select:none}" +
+    // The page's theme variables reach into the shadow root; the fixed colours only stand in
+    // for a page that defines none.
+    ".m{position:fixed;min-width:160px;padding:4px 0;background:var(--yuzey,#fff);color:var(--metin,#222);border:1px solid var(--kenar-2,#c8c8c8);border-radius:6px;box-shadow:var(--golge,0 4px 16px rgba(0,0,0,.18));font:13px var(--yazi,system-ui,sans-serif);user-select:none}" +
     "button{display:block;width:100%;box-sizing:border-box;padding:5px 18px;border:0;background:none;color:inherit;font:inherit;text-align:left;cursor:default}" +
-    "button:not(:disabled):hover{background:#e6eefc}button:disabled{color:#999}" +
-    "hr{border:0;border-top:1px solid #e0e0e0;margin:4px 0}" +
-    "@media (prefers-color-scheme: dark){.m{background:#2b2b2b;color:#eee;border-color:#444}button:not(:disabled):hover{background:#3a4a66}button:disabled{color:#777}hr{border-top-color:#444}}";
+    "button:not(:disabled):hover{background:var(--vurgu-yumusak,#e6eefc)}button:disabled{color:var(--metin-3,#999)}" +
+    "hr{border:0;border-top:1px solid var(--kenar,#e0e0e0);margin:4px 0}";
   const m = document.createElement("div");
   m.className = "m";
   m.setAttribute("role", "menu");

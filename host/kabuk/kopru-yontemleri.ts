@@ -40,5 +40,6 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   surum: istek("surum"),
   surumNotlari: istek("surumNotlari"),
   guncellemeDenetle: istek("guncellemeDenetle"),
+  senkronIlerleme: istek("senkronIlerleme"),
 };
 Object.freeze(KOPRU_YONTEMLERI);

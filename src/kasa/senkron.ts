@@ -5,6 +5,7 @@ import type { SenkronSonucu } from "../kanallar.js";
 import { KasaHatasi } from "./turler.js";
 import { gitHatasiMetni } from "./hatalar.js";
 import type { Yazar } from "./turler.js";
+import type { SenkronIlerlemesi } from "../git-ilerleme.js";
 
 // Network settings of the user's own git configuration that a sync keeps (proxy, CA, TLS).
 const AG_AYARI =
@@ -22,6 +23,8 @@ export interface SenkronIstegi {
   token?: string;
   yazar: Yazar;
   dal: string;
+  /** Told each step and each of git's progress lines as the sync goes. */
+  ilerleme?: (i: SenkronIlerlemesi) => void;
 }
 
 /** Runs one sync; whatever fails, the token never leaves in a message. */
@@ -41,11 +44,13 @@ export async function senkronizeEt(b: SenkronBaglami, istek: SenkronIstegi): Pro
 async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<SenkronSonucu> {
   const git = b.git;
   const { url, yazar, dal } = istek;
+  const ilerleme = istek.ilerleme ?? (() => undefined);
   const sunucu = adresDenetle(url);
   dalDenetle(dal);
   // A local path or file:// remote needs no credentials; a token never travels in clear text.
   const token = sunucu?.sifreli ? istek.token || undefined : undefined;
   if (istek.token && sunucu && !sunucu.sifreli) throw new KasaHatasi(HTTP_ANAHTAR, "HTTP_ANAHTAR");
+  ilerleme({ adim: "kayit", asama: null, yuzde: null });
   const uyarilar = await b.yereliKaydet(yazar);
   const gizliler = token ? [token] : [];
   const ag = await agOrtami(git, token, sunucu?.koken);
@@ -55,10 +60,22 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
 
   const izleyen = `refs/remotes/origin/${dal}`;
   let uc: string | undefined;
+  ilerleme({ adim: "alma", asama: null, yuzde: null });
   try {
+    // Fetched objects stay one pack: unpacked, each loose object would be fsynced on its own.
     await git.calistir(
-      [...ag.args, "fetch", "--no-tags", "--no-write-fetch-head", "--quiet", "origin", `+refs/heads/${dal}:${izleyen}`],
-      { ortam: ag.env, gizliler },
+      [
+        ...ag.args,
+        "-c",
+        "fetch.unpackLimit=1",
+        "fetch",
+        "--no-tags",
+        "--no-write-fetch-head",
+        "--progress",
+        "origin",
+        `+refs/heads/${dal}:${izleyen}`,
+      ],
+      { ortam: ag.env, gizliler, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
     );
     uc = await revizyon(git, izleyen);
   } catch (e) {
@@ -67,6 +84,7 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
 
   let cakisma = false;
   if (uc) {
+    ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
     const yerel = `refs/heads/${dal}`;
     const bas = await revizyon(git, yerel);
     if (!bas) {
@@ -90,11 +108,13 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
 
   let itildi = false;
   if (!cakisma) {
+    ilerleme({ adim: "gonderme", asama: null, yuzde: null });
     const r = await git
-      .calistir([...ag.args, "push", "--porcelain", "origin", `refs/heads/${dal}:refs/heads/${dal}`], {
+      .calistir([...ag.args, "push", "--porcelain", "--progress", "origin", `refs/heads/${dal}:refs/heads/${dal}`], {
         ortam: ag.env,
         gizliler,
         kabulKodlari: [1],
+        ilerleme: (i) => ilerleme({ adim: "gonderme", ...i }),
       })
       .catch((e: unknown) => {
         throw kimlikHatasi(e, token);
@@ -129,8 +149,17 @@ async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: st
     await git.calistir(["checkout", "-f", dal, "--"]);
     return;
   }
+  const agaciOku = () => git.calistir(["read-tree", "-m", "-u", ...(eski ? [eski] : []), yeni]);
   try {
-    await git.calistir(["read-tree", "-m", "-u", ...(eski ? [eski] : []), yeni]);
+    try {
+      await agaciOku();
+    } catch (e) {
+      // read-tree trusts the index's stat data: a file only touched (copied, restored from a
+      // backup) counts as changed until the index is refreshed; then it is tried once more.
+      if (!(e instanceof GitHatasi) || !/not uptodate/.test(e.hataCiktisi)) throw e;
+      await git.calistir(["update-index", "-q", "--refresh"], { kabulKodlari: [1] });
+      await agaciOku();
+    }
   } catch (e) {
     if (!(e instanceof GitHatasi)) throw e;
     const yollar = [

@@ -13,6 +13,7 @@ import {
   kayitDurumu,
   metin,
   sayfayiDerle,
+  surumNotlariniKapat,
   temizle,
   uygulamaBaslat,
 } from "./calisma-yardimci.js";
@@ -96,7 +97,8 @@ test("liste gelene dek kenar çubuğu, alt çubuk ve bölme yükleniyor der; bo�
   assert.equal(await s.$(".kenar-cubugu .yukleniyor"), null);
   assert.equal(await metin(s, ".alt-cubuk > span"), "Zelvö · yerel git deposu · 2 belge");
 
-  // The light theme, kept for the next start.
+  // The light theme, kept for the next start (the first start's release notes closed first).
+  await surumNotlariniKapat(s);
   await s.click('button[title="Açık tema"]');
   await s.close({ runBeforeUnload: true });
   assert.equal(await u.bitti, 0);

@@ -2,13 +2,13 @@
 // the window as a user does. Each test process builds the page once with the project's own build
 // (vite.config.ts) into a folder of its own, so that no run serves a page another one is rebuilding.
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "puppeteer-core";
 import { calistir } from "../../host/main.js";
-import type { Pencere, PencereSecenekleri } from "../../host/kabuk/index.js";
+import type { GizliDepo, Pencere, PencereSecenekleri } from "../../host/kabuk/index.js";
 import type { ChromiumPencere } from "../../host/kabuk/pencere.js";
 import { ChromiumKabuk } from "../../host/kabuk/chromium-kabuk.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
@@ -63,6 +63,17 @@ export interface CalisanUygulama {
   durdur(): Promise<number>;
 }
 
+/** A secret store in memory, standing in for the OS's at the shell boundary. */
+export class BellekGizliDepo implements GizliDepo {
+  deger: string | null = null;
+  async oku(): Promise<string | null> {
+    return this.deger;
+  }
+  async yaz(token: string): Promise<void> {
+    this.deger = token;
+  }
+}
+
 export interface BaslatmaSecenekleri {
   /** The scripted dialogs the host asks (a fresh, empty script when absent). */
   diyaloglar?: BetikliDiyaloglar;
@@ -74,6 +85,28 @@ export interface BaslatmaSecenekleri {
   sayfaKoku?: string;
   /** Wraps the host's handling of the page's requests, to hold or watch one on its way. */
   istekSar?(istek: PencereSecenekleri["istek"]): PencereSecenekleri["istek"];
+  /** The secret store at the shell boundary (one that keeps nothing when absent). */
+  gizliDepo?: GizliDepo;
+  /**
+   * Close the release notes the workspace shows for a version it has not seen yet (with
+   * "Başlayalım", as a user does), so that they cover nothing the test drives. On unless a test is
+   * about them; never on a page of the test's own or while the test holds the page's requests.
+   */
+  surumNotlariniKapat?: boolean;
+}
+
+/** The version of the release notes the window shows once; its dialog and the storage key it sets. */
+export const NOTLAR_SURUMU = (JSON.parse(readFileSync(join(KOK, "host", "surum-notlari.json"), "utf8")) as { version: string }).version;
+export const NOTLAR = '[aria-label="Bu sürümde neler değişti"]';
+export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
+
+/** Closes the release notes with "Başlayalım" when this window has not seen them yet. */
+export async function surumNotlariniKapat(sayfa: Page): Promise<void> {
+  const gorulen = await sayfa.evaluate((k) => localStorage.getItem(k), SON_GORULEN_SURUM);
+  if (gorulen === NOTLAR_SURUMU) return;
+  const dugme = await sayfa.waitForSelector(`${NOTLAR} button`, { timeout: 15000 });
+  await dugme!.click();
+  await sayfa.waitForSelector(NOTLAR, { hidden: true });
 }
 
 /**
@@ -88,7 +121,8 @@ export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekl
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
   const diyaloglar = secenekler.diyaloglar ?? new BetikliDiyaloglar();
-  const kabuk = new ChromiumKabuk({ diyaloglar, gizliDepo: { oku: async () => null, yaz: async () => undefined }, env });
+  const gizliDepo = secenekler.gizliDepo ?? { oku: async () => null, yaz: async () => undefined };
+  const kabuk = new ChromiumKabuk({ diyaloglar, gizliDepo, env });
   const { istekSar } = secenekler;
   if (istekSar) {
     const ac = kabuk.pencereAc.bind(kabuk);
@@ -102,6 +136,8 @@ export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekl
     }),
   ]);
   const sayfa = (pencere as ChromiumPencere).sayfa;
+  // A test that holds the page's requests or brings its own page steers the start itself.
+  if (secenekler.surumNotlariniKapat !== false && !secenekler.sayfaKoku && !secenekler.istekSar) await surumNotlariniKapat(sayfa);
   return {
     veri: klasor,
     kasa: join(klasor, "kasa"),

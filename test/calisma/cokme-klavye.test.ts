@@ -8,7 +8,7 @@ import assert from "node:assert/strict";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { git, kasaHazirla, sayfayiDerle } from "./calisma-yardimci.js";
+import { NOTLAR, NOTLAR_SURUMU, SON_GORULEN_SURUM, git, kasaHazirla, sayfayiDerle } from "./calisma-yardimci.js";
 import { bekle } from "../yardimci/kabuk-yardimci.js";
 import { fsck } from "../yardimci/gecici.js";
 import { hostBaslat } from "../yardimci/host-surucu.js";
@@ -157,6 +157,13 @@ test(`klavyeyle yazarken ${TUR} kez SIGKILL: kaydedildi denen her metin git'te, 
     }, `belge açılsın (son: ${JSON.stringify(s)})`, 20000);
     const eksik = [...kaydedilen].filter((b) => !s!.govde.includes(b));
     assert.deepEqual(eksik, [], `yeniden açılışta kaydedilmiş metin eksik (tohum ${TOHUM})`);
+    // The release notes of a version not yet seen (again after a kill that lost the storage
+    // write) take the focus: closed with "Başlayalım" as a user does, so the typing reaches the editor.
+    if ((await h.sayfada(`return localStorage.getItem(${JSON.stringify(SON_GORULEN_SURUM)});`)) !== NOTLAR_SURUMU) {
+      await bekle(async () => (await h.sayfada<boolean>(`return !!document.querySelector(${JSON.stringify(NOTLAR)});`)) === true, "sürüm notları", 15000);
+      await h.tikla(`${NOTLAR} button`);
+      await bekle(async () => (await h.sayfada<boolean>(`return !document.querySelector(${JSON.stringify(NOTLAR)});`)) === true, "sürüm notları kapansın");
+    }
     return h;
   };
 

@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -49,7 +49,18 @@ test("ilk açılış başlangıç kasasını kopyalar, tek kayıtla benimser; be
     await h.hazir;
     const kasa = join(veri, "kasa");
     assert.deepEqual(mdDosyalari(kasa).sort(), mdDosyalari(BASLANGIC).sort());
-    assert.deepEqual(git(kasa, "log", "--format=%an|%s").trim().split("\n"), ["Mavrek|kasa: yerel dosyalar korundu"]);
+    // The starter vault's earlier versions of 0003 come first, then one adoption commit.
+    assert.deepEqual(git(kasa, "log", "--format=%an|%s").trim().split("\n"), [
+      "Mavrek|kasa: yerel dosyalar korundu",
+      "Ayşe Yılmaz|karar: 0003 kaydedildi (tartisiliyor)",
+      "Mavrek|karar: 0003 kaydedildi (onerildi)",
+    ]);
+    const karar = "kararlar/0003-ortak-kaynakca.md";
+    assert.equal(git(kasa, "log", "--format=%s", "--", karar).trim().split("\n").length, 3);
+    assert.equal(readFileSync(join(kasa, karar), "utf8"), readFileSync(join(BASLANGIC, karar), "utf8"));
+    assert.match(git(kasa, "show", `HEAD~2:${karar}`), /^durum: onerildi$/m);
+    assert.ok(!existsSync(join(kasa, ".baslangic-gecmisi.json")));
+    git(kasa, "fsck", "--full", "--no-progress");
     assert.equal(git(kasa, "status", "--porcelain"), "");
     assert.deepEqual(
       git(kasa, "ls-files").trim().split("\n").filter((d) => !d.endsWith(".md")).sort(),

@@ -236,6 +236,8 @@ test("sürüm, bir eşitleme kuyruğu tutarken de hemen yanıt verir; ulaşılam
     assert.deepEqual(surum, [paket.version, false]);
     await bekle(() => baglantilar.length > 0, "eşitlemenin sunucuya bağlanması");
     assert.equal(await h.sayfada(`return window.listeBitti;`), false);
+    // The progress answers beside the held queue: the sync is fetching.
+    assert.deepEqual(await h.sayfada(`return await zelvo.senkronIlerleme();`), { adim: "alma", asama: null, yuzde: null });
     for (const b of baglantilar) b.destroy();
     sunucu.close();
     const sonuc = await h.sayfada<{ hata?: unknown }>(`const r = await window.esitleme; await window.liste; return r;`);
@@ -243,6 +245,7 @@ test("sürüm, bir eşitleme kuyruğu tutarken de hemen yanıt verir; ulaşılam
     assert.ok((sonuc.hata as string).length > 0);
     assert.ok(!(sonuc.hata as string).includes(TOKEN));
     assert.equal(await h.sayfada(`return window.listeBitti;`), true);
+    assert.equal(await h.sayfada(`return await zelvo.senkronIlerleme();`), null);
   } finally {
     sunucu.close();
   }

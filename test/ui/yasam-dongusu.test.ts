@@ -11,7 +11,7 @@ import { Dilim } from "../../ui/dilim.js";
 import type { Ozellik } from "../../ui/ozellik.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
 import { icerikIzi } from "../../src/icerik-izi.js";
-import type { AyarGorunumu, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu } from "../../src/kanallar.js";
+import type { AyarGorunumu, Durum, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu, Tur } from "../../src/kanallar.js";
 
 interface Blok {
   type: string;
@@ -125,6 +125,15 @@ class SahteKopru implements CalismaKoprusu {
   surum = async () => "0.1.0";
   surumNotlari = async () => ({ version: "0.1.0", title: "", items: [] });
   dosyaAc = async (url: string) => (this.kayit("dosyaAc " + url), { ok: true as const });
+  // The settings feature's channels; its own tests drive them.
+  ayarKaydet = async () => ({ ok: true as const });
+  durumlariKaydet = async (): Promise<Durum[]> => [];
+  kategorilerKaydet = async (): Promise<Tur[]> => [];
+  kasaSec = async () => ({ iptal: true as const });
+  senkronizeEt = async () => ({ cakisma: false, itildi: true, uzaktaVar: true });
+  senkronIlerleme = async () => null;
+  kaynakEkle = async () => ({ iptal: true as const });
+  guncellemeDenetle = async () => undefined;
   // The document's actions and the editor's additions; these tests never reach them.
   yenidenAdlandir = async () => Promise.reject(new Error("denenmiyor"));
   disaAktar = async () => ({ iptal: true as const });

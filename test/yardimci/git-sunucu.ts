@@ -28,6 +28,8 @@ export interface GitSunucusu {
   sertifika: string;
   /** Basic credentials of every request, in order (null for a request without). */
   kimlikler: (GelenKimlik | null)[];
+  /** Milliseconds every request waits before it is served: a slow network (0 by default). */
+  gecikme: number;
   kapat(): Promise<void>;
 }
 
@@ -42,7 +44,12 @@ export async function gitSunucusu(token: string | null): Promise<GitSunucusu> {
   const { anahtar, sertifika: pem, sertifikaYolu: sertifika } = geciciSertifika(kok);
   const kimlikler: (GelenKimlik | null)[] = [];
 
+  const ayar = { gecikme: 0 };
   const isle = (istek: IncomingMessage, yanit: ServerResponse) => {
+    if (ayar.gecikme > 0) setTimeout(() => hemenIsle(istek, yanit), ayar.gecikme);
+    else hemenIsle(istek, yanit);
+  };
+  const hemenIsle = (istek: IncomingMessage, yanit: ServerResponse) => {
     const baslik = istek.headers.authorization;
     let kimlik: GelenKimlik | null = null;
     if (baslik?.startsWith("Basic ")) {
@@ -122,6 +129,12 @@ export async function gitSunucusu(token: string | null): Promise<GitSunucusu> {
     depoYolu: (ad) => join(depolar, ad),
     sertifika,
     kimlikler,
+    get gecikme() {
+      return ayar.gecikme;
+    },
+    set gecikme(ms: number) {
+      ayar.gecikme = ms;
+    },
     kapat: () =>
       new Promise<void>((tamam) => {
         sunucu.closeAllConnections();

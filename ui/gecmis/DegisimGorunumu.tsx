@@ -1,4 +1,5 @@
 // The change view: what one version changed against the version before it.
+import { useLayoutEffect, useRef } from "react";
 import type { DegisimKaydi } from "./gecmis-dilimi.js";
 
 export interface DegisimGorunumuOzellikleri {
@@ -8,8 +9,14 @@ export interface DegisimGorunumuOzellikleri {
 }
 
 export function DegisimGorunumu({ degisim, duzenlemeyeDon, surumeDon }: DegisimGorunumuOzellikleri) {
+  const bolum = useRef<HTMLElement>(null);
+  // The pane keeps the scroll of the long document it showed; a version is read from its top.
+  useLayoutEffect(() => {
+    const kaydirilan = bolum.current?.closest(".belge-bolmesi");
+    if (kaydirilan) kaydirilan.scrollTop = 0;
+  }, [degisim.oid]);
   return (
-    <section className="degisim-gorunumu" data-oid={degisim.oid}>
+    <section ref={bolum} className="degisim-gorunumu" data-oid={degisim.oid}>
       <div className="degisim-basi">
         <div className="degisim-basliklari">
           <h2>Ne değişti</h2>

@@ -1,0 +1,344 @@
+// The settings' slice of the workspace and the sequences that change the world under it: saving
+// the settings, changing the vault, syncing with the group (with its progress), importing a
+// bibliography, the update check and the release notes once per version. Drawing lives in the
+// dialogs beside this file; the workspace hands in what it owns through `AyarlarOrtami`.
+import type {
+  AyarGorunumu,
+  Durum,
+  KaynakGirdisi,
+  ListeGrubu,
+  SenkronIlerlemesi,
+  SurumNotlari,
+  Tur,
+  ZelvoKopru,
+} from "../../src/kanallar.js";
+
+export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
+export const SENKRON_YOKLAMA_ARALIGI = 250;
+export const CAKISMA_METNI = "Çakışma var — belgeleriniz korundu; elle çözüm gerekiyor";
+
+/** The settings fields as typed; the token input is never filled from the host. */
+export interface AyarAlanlari {
+  ad: string;
+  eposta: string;
+  url: string;
+  token: string;
+}
+
+/** What the settings own in the workspace's state. */
+export interface AyarlarDilimi {
+  /** The settings as last read (`tokenVar`, `kasaYolu` among them); null until the first answer. */
+  ayarlar: AyarGorunumu | null;
+  alanlar: AyarAlanlari;
+  /** The categories as the host last gave them (the statuses' saved copy is the workspace's). */
+  kategoriler: Tur[];
+  /** Editing copies shown in the dialog. */
+  durumTaslagi: Durum[];
+  kategoriTaslagi: Tur[];
+  kaynaklar: KaynakGirdisi[];
+  surum: string;
+  surumNotlari: SurumNotlari | null;
+  guncellemeDurumu: string;
+  senkronSuruyor: boolean;
+  senkronIlerleme: SenkronIlerlemesi | null;
+  ayarlarAcik: boolean;
+  surumNotlariAcik: boolean;
+}
+
+export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
+  return {
+    ayarlar: null,
+    alanlar: { ad: "", eposta: "", url: "", token: "" },
+    kategoriler: [],
+    durumTaslagi: durumlar.map((d) => ({ ...d })),
+    kategoriTaslagi: [],
+    kaynaklar: [],
+    surum: "",
+    surumNotlari: null,
+    guncellemeDurumu: "",
+    senkronSuruyor: false,
+    senkronIlerleme: null,
+    ayarlarAcik: false,
+    surumNotlariAcik: false,
+  };
+}
+
+/** The bridge operations the settings use. */
+export type AyarKoprusu = Pick<
+  ZelvoKopru,
+  | "ayarOku"
+  | "ayarKaydet"
+  | "durumlar"
+  | "durumlariKaydet"
+  | "kategoriler"
+  | "kategorilerKaydet"
+  | "kasaSec"
+  | "senkronizeEt"
+  | "senkronIlerleme"
+  | "kaynaklar"
+  | "kaynakEkle"
+  | "guncellemeDenetle"
+  | "surum"
+  | "surumNotlari"
+>;
+
+/** What the workspace lends the settings. */
+export interface AyarlarOrtami {
+  kopru: AyarKoprusu;
+  dilim(): Readonly<AyarlarDilimi>;
+  dilimGuncelle(k: Partial<AyarlarDilimi>): void;
+  /** The statuses' saved copy, which the sidebar, the pane and the map draw. */
+  kayitliDurumlar(): readonly Durum[];
+  durumlariYaz(durumlar: Durum[]): void;
+  /** Hands a fresh bibliography to the others that offer it (the editor's "@" menu). */
+  kaynaklariYay?(kaynaklar: KaynakGirdisi[]): void;
+  bildir(metin: string): void;
+  aktifKaydet(): Promise<void>;
+  listeyiYenile(): Promise<ListeGrubu[]>;
+  belgeYukle(dosya: string | null): Promise<void>;
+  aktifDosya(): string | null;
+  /** A fresh map instance on the next draw. */
+  haritaYenile(): void;
+  islemYurut<T>(is: () => Promise<T>): Promise<T | undefined>;
+  /** The per-window key-value storage. */
+  depo: Pick<Storage, "getItem" | "setItem">;
+  zamanlayici?: { kur(fn: () => void, ms: number): unknown; kaldir(t: unknown): void };
+}
+
+/** The first document of a list: first item of the first group that has one. */
+export function ilkBelgeYolu(gruplar: readonly ListeGrubu[]): string | null {
+  for (const g of gruplar) if (g.ogeler.length) return g.ogeler[0].dosya;
+  return null;
+}
+
+/** Whether an editing copy differs from its saved copy, compared as JSON text. */
+export function listeDegisti(taslak: readonly unknown[], kayitli: readonly unknown[]): boolean {
+  return JSON.stringify(taslak) !== JSON.stringify(kayitli);
+}
+
+/** Whether the release notes open at start-up: the stored version differs from theirs. */
+export function notlarAcilmali(depo: Pick<Storage, "getItem">, notlar: SurumNotlari | null): boolean {
+  if (!notlar) return false;
+  return depo.getItem(SON_GORULEN_SURUM) !== notlar.version;
+}
+
+/** The settings fields as the host gives them; the token input starts empty again. */
+export function alanlarAyardan(a: AyarGorunumu): AyarAlanlari {
+  return { ad: a.ad, eposta: a.eposta, url: a.url, token: "" };
+}
+
+export class AyarIslemleri {
+  constructor(private readonly o: AyarlarOrtami) {}
+
+  private get kopru(): AyarKoprusu {
+    return this.o.kopru;
+  }
+
+  /** Reloads the settings fields from the host. */
+  async ayarlariOku(): Promise<void> {
+    const ayarlar = await this.kopru.ayarOku();
+    this.o.dilimGuncelle({ ayarlar, alanlar: alanlarAyardan(ayarlar) });
+  }
+
+  /** Both copies of the statuses at once, as whenever the host gives the list. */
+  durumlariKoy(durumlar: Durum[]): void {
+    this.o.durumlariYaz(durumlar);
+    this.o.dilimGuncelle({ durumTaslagi: durumlar.map((d) => ({ ...d })) });
+  }
+
+  /** The bibliography as the host gave it, here and wherever else it is offered. */
+  kaynaklariKoy(kaynaklar: KaynakGirdisi[]): void {
+    this.o.dilimGuncelle({ kaynaklar });
+    this.o.kaynaklariYay?.(kaynaklar);
+  }
+
+  kategorileriKoy(kategoriler: Tur[]): void {
+    this.o.dilimGuncelle({ kategoriler, kategoriTaslagi: kategoriler.map((t) => ({ ...t })) });
+  }
+
+  /** Statuses, categories and bibliography together, as after a vault change or a sync. */
+  private async listeleriOku(): Promise<void> {
+    const [durumlar, kategoriler, kaynaklar] = await Promise.all([
+      this.kopru.durumlar(),
+      this.kopru.kategoriler(),
+      this.kopru.kaynaklar(),
+    ]);
+    this.durumlariKoy(durumlar);
+    this.kategorileriKoy(kategoriler);
+    this.kaynaklariKoy(kaynaklar);
+  }
+
+  // ---- the dialog's own edits ----
+
+  alanYaz(k: keyof AyarAlanlari, deger: string): void {
+    this.o.dilimGuncelle({ alanlar: { ...this.o.dilim().alanlar, [k]: deger } });
+  }
+
+  kategoriEtiketi(i: number, etiket: string): void {
+    const t = this.o.dilim().kategoriTaslagi.map((k, n) => (n === i ? { ...k, etiket } : k));
+    this.o.dilimGuncelle({ kategoriTaslagi: t });
+  }
+
+  kategoriKaldir(i: number): void {
+    this.o.dilimGuncelle({ kategoriTaslagi: this.o.dilim().kategoriTaslagi.filter((_, n) => n !== i) });
+  }
+
+  /** A new row carries only its label and `durumlu`; the host derives folder and kind. */
+  kategoriEkle(): void {
+    this.o.dilimGuncelle({
+      kategoriTaslagi: [...this.o.dilim().kategoriTaslagi, { etiket: "", durumlu: false } as Tur],
+    });
+  }
+
+  durumDegistir(i: number, kismi: Partial<Durum>): void {
+    const t = this.o.dilim().durumTaslagi.map((d, n) => (n === i ? { ...d, ...kismi } : d));
+    this.o.dilimGuncelle({ durumTaslagi: t });
+  }
+
+  durumKaldir(i: number): void {
+    this.o.dilimGuncelle({ durumTaslagi: this.o.dilim().durumTaslagi.filter((_, n) => n !== i) });
+  }
+
+  durumEkle(): void {
+    this.o.dilimGuncelle({ durumTaslagi: [...this.o.dilim().durumTaslagi, { ad: "", renk: "blue" }] });
+  }
+
+  // ---- the sequences ----
+
+  /** Saves identity, remote and token, then the changed lists; the dialog stays open. */
+  ayarlariKaydet = async (): Promise<void> => {
+    const { alanlar } = this.o.dilim();
+    await this.kopru.ayarKaydet({ ad: alanlar.ad, eposta: alanlar.eposta, url: alanlar.url, token: alanlar.token });
+    const taslak = this.o.dilim().durumTaslagi;
+    if (listeDegisti(taslak, this.o.kayitliDurumlar())) this.durumlariKoy(await this.kopru.durumlariKaydet(taslak));
+    const k = this.o.dilim();
+    if (listeDegisti(k.kategoriTaslagi, k.kategoriler))
+      this.kategorileriKoy(await this.kopru.kategorilerKaydet(k.kategoriTaslagi));
+    await this.o.listeyiYenile();
+    this.o.haritaYenile();
+    this.o.dilimGuncelle({ alanlar: { ...this.o.dilim().alanlar, token: "" } });
+    await this.ayarlariOku();
+    this.o.bildir("Ayarlar kaydedildi ✓");
+  };
+
+  kasaDegistir = (): Promise<void> =>
+    this.o
+      .islemYurut(async () => {
+        await this.o.aktifKaydet();
+        const r = await this.kopru.kasaSec();
+        if ("iptal" in r) return;
+        await this.ayarlariOku();
+        this.o.haritaYenile();
+        await this.listeleriOku();
+        const gruplar = await this.o.listeyiYenile();
+        await this.o.belgeYukle(ilkBelgeYolu(gruplar));
+        this.o.bildir("Kasa değişti");
+      })
+      .then(() => undefined);
+
+  /** Syncs with the group; while it runs, the host's progress is polled and shown. */
+  senkronBaslat = (): Promise<void> =>
+    this.o
+      .islemYurut(async () => {
+        this.o.dilimGuncelle({ senkronSuruyor: true, senkronIlerleme: null });
+        this.o.bildir("");
+        const yokla = this.yoklamaBaslat();
+        try {
+          await this.o.aktifKaydet();
+          const r = await this.kopru.senkronizeEt();
+          yokla();
+          if ("hata" in r) throw new Error(r.hata);
+          this.o.dilimGuncelle({ senkronIlerleme: null });
+          if (r.cakisma) {
+            this.o.bildir(CAKISMA_METNI);
+            return;
+          }
+          this.o.bildir("Senkronize edildi ✓");
+          await this.listeleriOku();
+          const gruplar = await this.o.listeyiYenile();
+          const aktif = this.o.aktifDosya();
+          const varMi = aktif !== null && gruplar.some((g) => g.ogeler.some((x) => x.dosya === aktif));
+          await this.o.belgeYukle(varMi ? aktif : ilkBelgeYolu(gruplar));
+          this.o.haritaYenile();
+        } finally {
+          yokla();
+          this.o.dilimGuncelle({ senkronSuruyor: false, senkronIlerleme: null });
+        }
+      })
+      .then(() => undefined);
+
+  // Polls the host's progress one request at a time until the returned routine is called.
+  private yoklamaBaslat(): () => void {
+    const z = this.o.zamanlayici ?? {
+      kur: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      kaldir: (t: unknown) => clearTimeout(t as ReturnType<typeof setTimeout>),
+    };
+    let bitti = false;
+    let t: unknown;
+    const tur = () => {
+      t = z.kur(async () => {
+        let i: SenkronIlerlemesi | null = null;
+        try {
+          i = await this.kopru.senkronIlerleme();
+        } catch {
+          // progress is a courtesy: a failed poll changes nothing
+        }
+        if (bitti) return;
+        if (i) this.o.dilimGuncelle({ senkronIlerleme: i });
+        tur();
+      }, SENKRON_YOKLAMA_ARALIGI);
+    };
+    tur();
+    return () => {
+      bitti = true;
+      z.kaldir(t);
+    };
+  }
+
+  /** Imports a `.bib` file chosen in the host's dialog; not under the busy wrapper. */
+  bibYukle = async (): Promise<void> => {
+    const r = await this.kopru.kaynakEkle();
+    if ("iptal" in r) return;
+    this.kaynaklariKoy(await this.kopru.kaynaklar());
+    this.o.bildir(`${r.sayi} kaynak yüklendi ✓`);
+  };
+
+  /** The host shows its own dialogs; a failed check is ignored. */
+  guncellemeDenetle = async (): Promise<void> => {
+    this.o.dilimGuncelle({ guncellemeDurumu: "denetleniyor…" });
+    try {
+      await this.kopru.guncellemeDenetle();
+    } catch {
+      // the host reports what it found in its own dialogs
+    } finally {
+      this.o.dilimGuncelle({ guncellemeDurumu: "" });
+    }
+  };
+
+  /** Version and release notes at start-up; the notes open once per version. */
+  async surumYukle(): Promise<void> {
+    try {
+      const surum = await this.kopru.surum();
+      this.o.dilimGuncelle({ surum });
+      const surumNotlari = await this.kopru.surumNotlari();
+      this.o.dilimGuncelle({ surumNotlari, surumNotlariAcik: notlarAcilmali(this.o.depo, surumNotlari) });
+    } catch {
+      // version and notes are a courtesy; the workspace works without them
+    }
+  }
+
+  ayarlarAcKapa = (): void => this.o.dilimGuncelle({ ayarlarAcik: !this.o.dilim().ayarlarAcik });
+  ayarlarKapat = (): void => this.o.dilimGuncelle({ ayarlarAcik: false });
+
+  /** From the settings: closes them and shows the notes, when they have loaded. */
+  notlariGoster = (): void => {
+    this.o.dilimGuncelle({ ayarlarAcik: false, surumNotlariAcik: this.o.dilim().surumNotlari !== null });
+  };
+
+  /** "Başlayalım": remembers the version and closes; the only way out of the notes. */
+  notlariKapat = (): void => {
+    const n = this.o.dilim().surumNotlari;
+    if (n) this.o.depo.setItem(SON_GORULEN_SURUM, n.version);
+    this.o.dilimGuncelle({ surumNotlariAcik: false });
+  };
+}

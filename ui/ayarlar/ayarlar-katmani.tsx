@@ -1,0 +1,51 @@
+// Where the workspace places the settings: the sync button and its progress in the top bar, and
+// the two dialogs over the screen, each reading only its part of the settings' slice.
+import { useDilim, sigEsit } from "../dilim.js";
+import type { AyarlarOzelligi } from "./ayarlar-ozelligi.js";
+import { AyarlarPenceresi } from "./ayarlar-penceresi.js";
+import { SurumNotlariPenceresi } from "./surum-notlari-penceresi.js";
+import { SenkronDugmesi } from "./senkron-dugmesi.js";
+
+export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
+  const { suruyor, ilerleme } = useDilim(
+    ayarlar.dilim,
+    (d) => ({ suruyor: d.senkronSuruyor, ilerleme: d.senkronIlerleme }),
+    sigEsit,
+  );
+  return <SenkronDugmesi suruyor={suruyor} ilerleme={ilerleme} baslat={() => void ayarlar.islem.senkronBaslat()} />;
+}
+
+export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
+  const d = useDilim(ayarlar.dilim, (x) => x);
+  const i = ayarlar.islem;
+  return (
+    <>
+      {d.ayarlarAcik && (
+        <AyarlarPenceresi
+          alanlar={d.alanlar}
+          tokenVar={d.ayarlar?.tokenVar ?? false}
+          kasaYolu={d.ayarlar?.kasaYolu ?? ""}
+          kaynakSayisi={d.kaynaklar.length}
+          surum={d.surum}
+          guncellemeDurumu={d.guncellemeDurumu}
+          kategoriler={d.kategoriTaslagi}
+          durumlar={d.durumTaslagi}
+          alanYaz={(k, v) => i.alanYaz(k, v)}
+          kategoriEtiketi={(n, e) => i.kategoriEtiketi(n, e)}
+          kategoriKaldir={(n) => i.kategoriKaldir(n)}
+          kategoriEkle={() => i.kategoriEkle()}
+          durumDegistir={(n, k) => i.durumDegistir(n, k)}
+          durumKaldir={(n) => i.durumKaldir(n)}
+          durumEkle={() => i.durumEkle()}
+          kasaDegistir={() => void i.kasaDegistir()}
+          bibYukle={() => void i.bibYukle().catch(ayarlar.hataBildir)}
+          guncellemeDenetle={() => void i.guncellemeDenetle()}
+          notlariGoster={i.notlariGoster}
+          kaydet={() => void i.ayarlariKaydet().catch(ayarlar.hataBildir)}
+          kapat={i.ayarlarKapat}
+        />
+      )}
+      {d.surumNotlariAcik && d.surumNotlari && <SurumNotlariPenceresi notlar={d.surumNotlari} kapat={i.notlariKapat} />}
+    </>
+  );
+}
