@@ -521,18 +521,23 @@ async function pencereOlc(
       for (let i = 0; i < 5; i++) {
         // The list the previous save asked for has arrived: one save at a time, as a person saves.
         await new Promise((r) => setTimeout(r, 1500));
-        await s.click(".bn-editor .bn-inline-content");
-        await s.keyboard.type("x");
+        // A title edit, so that the sidebar row has something to show.
+        const yeniBaslik = `Ölçüm başlığı ${i}`;
+        await s.click(".baslik-alani", { clickCount: 3 });
+        await s.keyboard.type(yeniBaslik);
         await new Promise((r) => setTimeout(r, 100));
         const once = await bas();
         const t = performance.now();
         await s.keyboard.down("Control");
         await s.keyboard.press("s");
         await s.keyboard.up("Control");
-        // The window says saved only once the commit exists; the list is fetched right after.
+        // Until the window says saved and the open document's sidebar row shows the new title.
         await s.waitForFunction(
-          () => document.querySelector(".kayit-durumu")?.textContent !== "Kaydedilmemiş değişiklik",
+          (b) =>
+            document.querySelector(".kayit-durumu")?.textContent !== "Kaydedilmemiş değişiklik" &&
+            !!document.querySelector(".kenar-cubugu .oge-aktif")?.textContent?.includes(b),
           { polling: "mutation", timeout: 60000 },
+          yeniBaslik,
         );
         kayitlar.push(performance.now() - t);
         if ((await bas()) === once) throw new Error("Ctrl+S commit yapmadı");
@@ -552,7 +557,7 @@ async function pencereOlc(
       }
       const kay = ortanca(kayitlar),
         gt = ortanca(gitler);
-      ekle("pencerede Ctrl+S → commit ve kaydedildi", kay, "git add + git commit", gt, "≤ 1,3×", kay <= 1.3 * gt);
+      ekle("pencerede Ctrl+S → commit ve kenar satırı güncel", kay, "git add + git commit", gt, "≤ 1,3×", kay <= 1.3 * gt);
       await new Promise((r) => setTimeout(r, 1000));
       const bellek = rendererBellegi(s.browser().process()?.pid);
       const m = await s.metrics();

@@ -10,6 +10,8 @@ import type { KanalKaydi } from "./kuyruk.js";
 import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
 import { ekKanallari } from "./ekler.js";
 import { webKanallari } from "./web-adresi.js";
+import { tekOgeFarki } from "./liste-farki.js";
+import type { ListeGrubu } from "../src/kanallar.js";
 import { ADRESTE_KIMLIK, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
 import { gizle } from "../src/git.js";
 import { hataMetni } from "../src/hata-metni.js";
@@ -54,12 +56,28 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
   const { depoYeri, ayarlar, kabuk } = b;
   const depo = () => depoYeri.depo;
   const yazar = () => ayarlar.YAZAR();
+  // The list the window was last given (by a list or a save): what a save's answer is told apart from.
+  let verilenListe: ListeGrubu[] | undefined;
   return {
-    liste: async () => depo().liste(),
+    liste: async () => (verilenListe = await depo().liste()),
     oku: async (dosya) => depo().oku(dosya),
     kaydet: async (p) => {
       const { dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz } = p;
-      return depo().kaydet({ dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz, yazar: yazar() });
+      const d = depo();
+      const sonuc = await d.kaydet({ dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz, yazar: yazar() });
+      // The list as it is now, read fresh like any list: the window gets the saved item alone when
+      // nothing else differs from what it holds, else the whole list.
+      let gruplar: ListeGrubu[];
+      try {
+        gruplar = await d.liste();
+      } catch {
+        // The save stands; the window asks for the list itself and reports what fails there.
+        verilenListe = undefined;
+        return sonuc;
+      }
+      const oge = tekOgeFarki(verilenListe, gruplar, dosya);
+      verilenListe = gruplar;
+      return { ...sonuc, liste: oge ? { oge } : { gruplar } };
     },
     olustur: async (p) => {
       const { tur, baslik } = p;

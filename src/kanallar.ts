@@ -42,6 +42,11 @@ export interface KayitSonucu {
   oid: string;
   iz: string;
   korunan?: string;
+  /**
+   * The list after the save: the saved item alone when nothing else differs from the list the
+   * window was last given, else the whole list; none when the list could not be read.
+   */
+  liste?: { oge: ListeOgesi } | { gruplar: ListeGrubu[] };
 }
 export interface GecmisGirdisi {
   oid: string;

@@ -2,7 +2,7 @@
 // its resolver, going to another document, creating, switching the view, the window's shortcuts,
 // the host's close handshake and start-up. The open document's life is the session's
 // (`belge/oturum.ts`); each further feature brings its own slice and hooks (`ozellik.ts`).
-import type { Durum, ListeGrubu, ZelvoKopru } from "../src/kanallar.js";
+import type { Durum, KayitSonucu, ListeGrubu, ZelvoKopru } from "../src/kanallar.js";
 import { IC_BAG_KOKU, baslikSozlugu, yuzdeCoz } from "./govde-kodek.js";
 import type { KodekBlogu } from "./govde-kodek.js";
 import { hedefDizini } from "../src/baglantilar.js";
@@ -42,6 +42,8 @@ export interface CalismaDurumu {
   gruplar: ListeGrubu[];
   /** A list has come since start: until then the frame shows that it is loading, not an empty vault. */
   listeGeldi: boolean;
+  /** Counts every list put in place, a save's answer included, even one that changed no item. */
+  listeNo: number;
   /** The start-up load of the first document has ended, one way or the other. */
   ilkAcilisBitti: boolean;
   /** The last request to put the cursor somewhere; `no` tells a new request from one already served. */
@@ -57,6 +59,7 @@ export function ilkDurum(): CalismaDurumu {
   return {
     gruplar: [],
     listeGeldi: false,
+    listeNo: 0,
     ilkAcilisBitti: false,
     odakIstegi: null,
     bildirim: "",
@@ -89,6 +92,7 @@ export class CalismaYasami<B extends KodekBlogu> {
     this.oturum = new BelgeOturumu(kopru, editor, {
       baslikBul: this.baslikBul,
       listeyiYenile: () => this.listeyiYenile(),
+      listeyiUygula: (d) => this.listeyiUygula(d),
       ozellikler: () => this._ozellikler,
       mesgulMi: () => this.mesgulMu,
       hataBildir: this.hataBildir,
@@ -148,10 +152,48 @@ export class CalismaYasami<B extends KodekBlogu> {
 
   async listeyiYenile(): Promise<ListeGrubu[]> {
     const gruplar = await this.kopru.liste();
+    this.listeyiKoy(gruplar);
+    return gruplar;
+  }
+
+  private listeyiKoy(gruplar: ListeGrubu[]): void {
     this.sozluk = baslikSozlugu(gruplar);
     this.hedef = hedefDizini(gruplar.flatMap((g) => g.ogeler.map((o) => o.dosya)));
-    this.guncelle({ gruplar, listeGeldi: true });
-    return gruplar;
+    this.guncelle({ gruplar, listeGeldi: true, listeNo: this.durum.listeNo + 1 });
+  }
+
+  /**
+   * What a save's answer says of the list: the whole list, or the saved item alone (its title and
+   * status; the paths are the same, so the resolver stands). False when the list must be asked for.
+   */
+  listeyiUygula(degisim: KayitSonucu["liste"]): boolean {
+    if (!degisim || !this.durum.listeGeldi) return false;
+    if ("gruplar" in degisim) {
+      this.listeyiKoy(degisim.gruplar);
+      return true;
+    }
+    const { oge } = degisim;
+    const gruplar = this.durum.gruplar;
+    for (let i = 0; i < gruplar.length; i++) {
+      const g = gruplar[i];
+      const j = g.ogeler.findIndex((o) => o.dosya === oge.dosya);
+      if (j < 0) continue;
+      const eski = g.ogeler[j];
+      if (eski.baslik !== oge.baslik || eski.durum !== oge.durum || eski.id !== oge.id) {
+        const ogeler = g.ogeler.slice();
+        ogeler[j] = oge;
+        const yeni = gruplar.slice();
+        yeni[i] = { ...g, ogeler };
+        // The title dictionary keys on the path, so the saved item's entries are simply overwritten.
+        for (const [k, b] of baslikSozlugu([{ ...g, ogeler: [oge] }])) this.sozluk.set(k, b);
+        this.guncelle({ gruplar: yeni, listeNo: this.durum.listeNo + 1 });
+      } else {
+        // The row stays, but what a search finds may have changed with the body.
+        this.guncelle({ listeNo: this.durum.listeNo + 1 });
+      }
+      return true;
+    }
+    return false;
   }
 
   // ---- going places ----

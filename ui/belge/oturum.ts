@@ -1,7 +1,7 @@
 // The open document's session: loading with a ticket, change detection against the last snapshot,
 // the chain of saves and the save triggers that only check the busy wrapper (autosave, "Kaydet").
 // Its slice holds the working copy the document pane draws; the editor holds the blocks.
-import type { OkumaSonucu, ZelvoKopru } from "../../src/kanallar.js";
+import type { KayitSonucu, OkumaSonucu, ZelvoKopru } from "../../src/kanallar.js";
 import { icerikIzi } from "../../src/icerik-izi.js";
 import { govdeBloklara } from "../govde-kodek.js";
 import { renkliKayitGovdesi } from "../editor-ozellikleri/renk.js";
@@ -54,6 +54,8 @@ export interface OturumCevresi {
   /** Title lookup of the current list, for the links in a loaded body. */
   baslikBul(ref: string): string | undefined;
   listeyiYenile(): Promise<unknown>;
+  /** Puts a save's answer about the list into the sidebar; false when the list must be asked for. */
+  listeyiUygula?(degisim: KayitSonucu["liste"]): boolean;
   ozellikler(): readonly Ozellik[];
   mesgulMi(): boolean;
   hataBildir(h: unknown): void;
@@ -266,6 +268,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
           ...(yuklenenIz ? { yuklenenIz } : {}),
         });
         this.izler.set(dosya, sonuc.iz);
+        // At once, before any other wait: a list answered after this save must not be overwritten.
+        const listeTamam = this.cevre.listeyiUygula?.(sonuc.liste) ?? false;
         if (sonuc.korunan) this.cevre.bildir(DISARIDAN_KORUNDU);
         if (this.anlik.aktifDosya === dosya && this.duzenlemeSayaci === sayac) {
           this.dilim.guncelle({ kayitli: true });
@@ -275,7 +279,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
           // Only while the same document is still shown: a load may have come in between.
           if (this.anlik.aktifDosya === dosya) for (const u of uygulamalar) if (typeof u === "function") u();
         }
-        await this.cevre.listeyiYenile();
+        if (!listeTamam) await this.cevre.listeyiYenile();
       });
     this.kayitZinciri = adim;
     this.sonKayit = { dosya, sayac, adim };

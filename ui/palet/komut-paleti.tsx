@@ -13,6 +13,8 @@ import type { CalismaDurumu } from "../yasam-dongusu.js";
 
 export interface KomutPaletiOzellikleri {
   gruplar: readonly ListeGrubu[];
+  /** Changes with every refresh of the list, a save's included: an open query is searched again. */
+  listeNo?: number;
   ara(q: string): Promise<AramaSonucu[]>;
   ac(dosya: string): void;
   kapat(): void;
@@ -43,7 +45,7 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
 
   useEffect(() => {
     arama.guncelle(true, sorgu, o.gruplar);
-  }, [arama, sorgu, o.gruplar]);
+  }, [arama, sorgu, o.gruplar, o.listeNo]);
   useEffect(() => () => arama.birak(), [arama]);
   useEffect(() => alan.current?.focus(), []);
   // Only the rows on screen are drawn: the empty query lists every document of the vault.
@@ -141,6 +143,7 @@ export interface PaletKatmaniOzellikleri extends Omit<KomutPaletiOzellikleri, "g
 export function PaletKatmani({ palet, calisma, ...o }: PaletKatmaniOzellikleri) {
   const acik = useDilim(palet.dilim, (d) => d.acik);
   const gruplar = useDilim(calisma, (d) => d.gruplar);
+  const listeNo = useDilim(calisma, (d) => d.listeNo);
   if (!acik) return null;
-  return <KomutPaleti {...o} gruplar={gruplar} ara={palet.ara} kapat={palet.kapat} />;
+  return <KomutPaleti {...o} gruplar={gruplar} listeNo={listeNo} ara={palet.ara} kapat={palet.kapat} />;
 }
