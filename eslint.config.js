@@ -8,11 +8,23 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 /** The src/ files the page loads at run time (the pure helpers both sides share). */
-export const PAYLASILAN = ["baglantilar", "frontmatter", "git-ilerleme", "hata-metni", "icerik-izi", "kanallar", "kategoriler", "metin-tarama", "turkce"];
+export const PAYLASILAN = [
+  "baglantilar",
+  "frontmatter",
+  "git-ilerleme",
+  "hata-metni",
+  "icerik-izi",
+  "kanallar",
+  "kategoriler",
+  "metin-tarama",
+  "turkce",
+];
 
 const paylasilanDesen = PAYLASILAN.join("|");
 const nodeYasak = {
-  paths: builtinModules.filter((m) => !m.startsWith("_")).map((name) => ({ name, message: "Bu katman Node modülü kullanamaz." })),
+  paths: builtinModules
+    .filter((m) => !m.startsWith("_"))
+    .map((name) => ({ name, message: "Bu katman Node modülü kullanamaz." })),
   patterns: [{ regex: "^node:", message: "Bu katman Node modülü kullanamaz." }],
 };
 const kaynaktaUstKatmanYasak = {
@@ -28,7 +40,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     linterOptions: { reportUnusedDisableDirectives: "error" },
     rules: {
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
+      ],
       // Promise executors and `catch {}` that ignore a failure on purpose are commented where used.
       "no-empty": ["error", { allowEmptyCatch: true }],
       // `import { type A }` still loads the module at run time (verbatimModuleSyntax): the layer
@@ -94,7 +109,15 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",
-        { patterns: [{ regex: "^(\\.\\./)+ui/", allowTypeImports: true, message: "host/ sayfadan yalnızca sözleşmenin türlerini alır." }] },
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+ui/",
+              allowTypeImports: true,
+              message: "host/ sayfadan yalnızca sözleşmenin türlerini alır.",
+            },
+          ],
+        },
       ],
     },
   },

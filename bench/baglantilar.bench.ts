@@ -9,7 +9,7 @@ const ORAN_HEDEFI = 10;
 function olagan(boyut: number): string {
   const paragraflar = [
     "## Bağlam ve Problem (NE)\n\nVeri saklama süresi [[0003-veri-saklama]] kararına göre belirlenir; ayrıntılar [[notlar/toplanti]] notunda.\n",
-    "Kod örneği: `git log -- [[yok]]` ve ``çift `iç` ters tırnak`` bir arada.\n\n```ts\nconst x = \"[[0007]]\";\n```\n",
+    'Kod örneği: `git log -- [[yok]]` ve ``çift `iç` ters tırnak`` bir arada.\n\n```ts\nconst x = "[[0007]]";\n```\n',
     "- Madde bir, [[0012]] ile bağlantılı\n- Madde iki: Işık, ığdır, İzmir, çalışma grubu\n> Alıntı [[planlama/yol-haritasi]]\n",
     '<p>HTML gövde <code>[[0009]]</code> ve <span style="color: red">renkli</span> [[0010-butce]] metin.</p>\n',
     "Uzun bir paragraf: araştırma grubunun haftalık toplantısında alınan kararlar, görev dağılımı ve takvim burada özetlenir.\n\n",
@@ -22,7 +22,7 @@ function olagan(boyut: number): string {
 const MB = 1 << 20;
 const govdeler: [string, string][] = [
   ["100.000 ters tırnak", "`abcdefghi".repeat(100_000).padEnd(MB, "x")],
-  ["100.000 \"[[\"", "[[ab cd ef".repeat(100_000).padEnd(MB, "x")],
+  ['100.000 "[["', "[[ab cd ef".repeat(100_000).padEnd(MB, "x")],
   ["olağan 1 MB", olagan(MB)],
 ];
 

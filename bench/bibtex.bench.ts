@@ -63,7 +63,9 @@ for (const boyut of BOYUTLAR) {
     const oran = sure / referans;
     const durum = oran <= HEDEF ? "hedefte" : "HEDEF AŞILDI";
     if (oran > HEDEF) kacan++;
-    console.log(`  ${ad.padEnd(26)} ${ms(sure)}   oran ${oran.toFixed(2).padStart(5)} (hedef ≤ ${HEDEF})  ${durum}   ${adet} girdi`);
+    console.log(
+      `  ${ad.padEnd(26)} ${ms(sure)}   oran ${oran.toFixed(2).padStart(5)} (hedef ≤ ${HEDEF})  ${durum}   ${adet} girdi`,
+    );
   }
 }
 console.log(kacan ? `\nsonuç: ${kacan} ölçüm hedefi aştı` : "\nsonuç: bütün ölçümler hedefte");

@@ -18,14 +18,16 @@ const ortanca = (a: number[]) => {
   const s = [...a].sort((x, y) => x - y);
   return s[Math.floor(s.length / 2)];
 };
-const yuzdelik = (a: number[], p: number) => [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * p))];
+const yuzdelik = (a: number[], p: number) =>
+  [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * p))];
 
 function govde(bloklar: number): string {
   const satirlar: string[] = [];
   for (let i = 0; i < bloklar; i++) {
     if (i % 50 === 0) satirlar.push(`## Bölüm ${i / 50 + 1}`);
     else if (i % 7 === 0) satirlar.push(`- Madde ${i}: **önemli** bir nokta ve [[0001]]`);
-    else satirlar.push(`Paragraf ${i}: Araştırma grubunun kararı, veri politikası ve toplantı notları üzerine bir cümle.`);
+    else
+      satirlar.push(`Paragraf ${i}: Araştırma grubunun kararı, veri politikası ve toplantı notları üzerine bir cümle.`);
   }
   return satirlar.join("\n\n") + "\n";
 }
@@ -63,7 +65,9 @@ async function belgeAcilmaSuresi(veri: string): Promise<number> {
   const u = await uygulamaBaslat(veri, { surumNotlariniKapat: false });
   for (;;) {
     const hazir = await u.sayfa.evaluate(
-      () => (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value !== "" && !!document.querySelector(".bn-editor .bn-inline-content"),
+      () =>
+        (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value !== "" &&
+        !!document.querySelector(".bn-editor .bn-inline-content"),
     );
     if (hazir) break;
     await new Promise((r) => setTimeout(r, 3));
@@ -82,7 +86,14 @@ async function bosSayfaSuresi(): Promise<number> {
     headless: true,
     ignoreDefaultArgs: true,
     defaultViewport: null,
-    args: [`--user-data-dir=${profil}`, "--headless", "--remote-debugging-pipe", "--no-first-run", "--window-size=1200,800", ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : [])],
+    args: [
+      `--user-data-dir=${profil}`,
+      "--headless",
+      "--remote-debugging-pipe",
+      "--no-first-run",
+      "--window-size=1200,800",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : []),
+    ],
   });
   const sayfa = (await tarayici.pages())[0] ?? (await tarayici.newPage());
   await sayfa.goto("data:text/html,<title>bos</title><p>bos</p>", { waitUntil: "load" });
@@ -98,7 +109,9 @@ async function main() {
   const yeniVeri = (bloklar: number) => {
     const veri = mkdtempSync(join(tmpdir(), "zelvo-bench-"));
     klasorler.push(veri);
-    kasaHazirla(veri, { "kararlar/0001-buyuk.md": `---\nid: 0001\nbaslik: "Büyük belge"\ndurum: onerildi\n---\n${govde(bloklar)}` });
+    kasaHazirla(veri, {
+      "kararlar/0001-buyuk.md": `---\nid: 0001\nbaslik: "Büyük belge"\ndurum: onerildi\n---\n${govde(bloklar)}`,
+    });
     return veri;
   };
   try {
@@ -106,7 +119,9 @@ async function main() {
     console.log("Tuştan değişiklik algılamasının sonuna (gerçek pencere, 100 tuş):");
     for (const bloklar of [20, 2000]) {
       const u = await uygulamaBaslat(yeniVeri(bloklar));
-      await u.sayfa.waitForFunction(() => (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value === "Büyük belge");
+      await u.sayfa.waitForFunction(
+        () => (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value === "Büyük belge",
+      );
       const sayi = await u.sayfa.$$eval(".bn-editor .bn-block-outer", (b) => b.length);
       const tus = await tusOlc(u.sayfa, 100);
       const o = ortanca(tus);
@@ -115,7 +130,8 @@ async function main() {
         `  ${String(sayi).padStart(5)} blok: ortanca ${ms(o)}, p95 ${ms(yuzdelik(tus, 0.95))} (${tus.length} ölçüm)` +
           (bloklar === 2000 ? `   20 bloğa oran ${(o / kucuk).toFixed(2)}×` : ""),
       );
-      if (bloklar === 2000) console.log(`  hedef ≤ 8 ms ortanca: ${hukum("tuş, 2000 blok", o <= 8) ? "tuttu" : "TUTMADI"}`);
+      if (bloklar === 2000)
+        console.log(`  hedef ≤ 8 ms ortanca: ${hukum("tuş, 2000 blok", o <= 8) ? "tuttu" : "TUTMADI"}`);
       await u.durdur();
     }
 

@@ -15,7 +15,7 @@ const TEKRAR = 9;
 // --- the vault ------------------------------------------------------------------------------
 
 let tohum = 20240601;
-const rastgele = () => ((tohum = (Math.imul(tohum, 1103515245) + 12345) >>> 0) / 2 ** 32);
+const rastgele = () => (tohum = (Math.imul(tohum, 1103515245) + 12345) >>> 0) / 2 ** 32;
 const sec = <T>(a: readonly T[]): T => a[Math.floor(rastgele() * a.length)];
 
 const KELIMELER = (
@@ -27,13 +27,19 @@ const NADIR = "zümrüdüanka";
 const SIK = "proje"; // in about half of the documents
 
 function kasaKur(dir: string): string[] {
-  const kategoriler: [string, number, boolean][] = [["kararlar", BELGE * 0.4, true], ["notlar", BELGE * 0.4, false], ["planlama", BELGE * 0.2, false]];
+  const kategoriler: [string, number, boolean][] = [
+    ["kararlar", BELGE * 0.4, true],
+    ["notlar", BELGE * 0.4, false],
+    ["planlama", BELGE * 0.2, false],
+  ];
   const belgeler: { dizin: string; slug: string; numara?: string }[] = [];
   for (const [dizin, n, numarali] of kategoriler) {
     mkdirSync(join(dir, dizin), { recursive: true });
     for (let i = 1; i <= n; i++) {
       const numara = numarali ? String(i).padStart(4, "0") : undefined;
-      const slug = numara ? `${numara}-${sec(KELIMELER)}-${sec(KELIMELER)}`.toLowerCase().replace(/[^a-z0-9-]/g, "x") : `${dizin}-belge-${i}`;
+      const slug = numara
+        ? `${numara}-${sec(KELIMELER)}-${sec(KELIMELER)}`.toLowerCase().replace(/[^a-z0-9-]/g, "x")
+        : `${dizin}-belge-${i}`;
       belgeler.push({ dizin, slug, numara });
     }
   }
@@ -84,10 +90,16 @@ function ripgrep(): string | undefined {
   if (var_()) return "rg";
   if (process.getuid?.() === 0) {
     console.log("ripgrep yok; Debian paketinden kuruluyor…");
-    spawnSync("apt-get", ["install", "-y", "-qq", "ripgrep"], { stdio: "inherit", env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
+    spawnSync("apt-get", ["install", "-y", "-qq", "ripgrep"], {
+      stdio: "inherit",
+      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+    });
     if (!var_()) {
       spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
-      spawnSync("apt-get", ["install", "-y", "-qq", "ripgrep"], { stdio: "inherit", env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
+      spawnSync("apt-get", ["install", "-y", "-qq", "ripgrep"], {
+        stdio: "inherit",
+        env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+      });
     }
   }
   return var_() ? "rg" : undefined;
@@ -104,7 +116,9 @@ async function main() {
     const yollar = kasaKur(dir);
     const graf = await depo.graf();
     const bayt = yollar.reduce((t, y) => t + readFileSync(y).length, 0);
-    console.log(`kasa: ${graf.nodes.length} belge, ${(bayt / 1e6).toFixed(1)} MB, ${graf.kenarlar.length} kenar (çözülen bağ)`);
+    console.log(
+      `kasa: ${graf.nodes.length} belge, ${(bayt / 1e6).toFixed(1)} MB, ${graf.kenarlar.length} kenar (çözülen bağ)`,
+    );
 
     const duzOku = await olc(() => {
       for (const y of yollar) readFileSync(y, "utf8");
@@ -112,13 +126,16 @@ async function main() {
     const baytOku = await olc(() => {
       for (const y of yollar) readFileSync(y);
     });
-    const esOku = await olc(() => Promise.all(yollar.map((y) => new Promise((r, h) => readFile(y, "utf8", (e, m) => (e ? h(e) : r(m)))))));
+    const esOku = await olc(() =>
+      Promise.all(yollar.map((y) => new Promise((r, h) => readFile(y, "utf8", (e, m) => (e ? h(e) : r(m)))))),
+    );
     console.log(`\nkarşılaştırma: tüm dosyaları bir kez düz okuma (UTF-8 metin) ${ms(duzOku)}`);
     console.log(`  aynı okuma, çözümlemesiz baytlar: ${ms(baytOku)}; eşzamanlı, iş parçacığı havuzuyla: ${ms(esOku)}`);
 
     const hedef = graf.nodes[1234].dosya;
     const satirlar: [string, number, number, number][] = [];
-    const ekle = async (ad: string, is: () => unknown, referans: number, sinir: number) => satirlar.push([ad, await olc(is), referans, sinir]);
+    const ekle = async (ad: string, is: () => unknown, referans: number, sinir: number) =>
+      satirlar.push([ad, await olc(is), referans, sinir]);
     await ekle("liste", () => depo.liste(), duzOku, 1.5);
     await ekle("graf", () => depo.graf(), duzOku, 2);
     await ekle("backlinkler", () => depo.backlinkler(hedef), duzOku, 2);
@@ -128,13 +145,20 @@ async function main() {
     const tek = new BelgeDeposu(dir, { paralelAramaEsigi: Infinity });
     await tek.hazirla();
     await aramaHavuzu()?.baslat();
-    for (const [ad, q] of [["sık kelime", SIK], ["nadir kelime", NADIR], ["İ/ı ile Türkçe", "İzmir"], ["İ/ı ile Türkçe", "IŞIK"]] as const) {
+    for (const [ad, q] of [
+      ["sık kelime", SIK],
+      ["nadir kelime", NADIR],
+      ["İ/ı ile Türkçe", "İzmir"],
+      ["İ/ı ile Türkçe", "IŞIK"],
+    ] as const) {
       const sonuc = await depo.ara(q);
       const adet = sonuc.length;
       if (!hukum(`"${q}" için iki aramanın sonucu aynı`, JSON.stringify(sonuc) === JSON.stringify(await tek.ara(q)))) {
         console.log(`TUTMADI: "${q}" için iş parçacıklı ve tek iş parçacıklı arama farklı sonuç verdi`);
       }
-      const rgSure = rg ? await olc(() => spawnSync(rg, ["-i", "-F", "-l", "--", q, dir], { maxBuffer: 1 << 26 }).status) : NaN;
+      const rgSure = rg
+        ? await olc(() => spawnSync(rg, ["-i", "-F", "-l", "--", q, dir], { maxBuffer: 1 << 26 }).status)
+        : NaN;
       await ekle(`ara "${q}" (${ad}, ${adet} sonuç)`, () => depo.ara(q), rgSure, 2);
       await ekle(`  tek iş parçacığında "${q}"`, () => tek.ara(q), rgSure, 2);
     }
@@ -145,11 +169,17 @@ async function main() {
       const refAd = ad.startsWith("ara") || ad.startsWith("  ") ? "rg -i -F" : "düz okuma";
       const durum = Number.isNaN(oran) ? "ölçülemedi, TUTMADI" : oran <= sinir ? "tuttu" : "TUTMADI";
       hukum(ad.trim(), oran <= sinir);
-      console.log(`${ad.padEnd(44)} ${ms(sure)}   ${refAd.padEnd(9)} ${ms(ref)}   oran ${oran.toFixed(2).padStart(5)} (hedef ≤ ${sinir})  ${durum}`);
+      console.log(
+        `${ad.padEnd(44)} ${ms(sure)}   ${refAd.padEnd(9)} ${ms(ref)}   oran ${oran.toFixed(2).padStart(5)} (hedef ≤ ${sinir})  ${durum}`,
+      );
     }
     if (!rg) console.log("\nripgrep bulunamadı: arama karşılaştırması yapılamadı.");
     const havuz = aramaHavuzu();
-    console.log(havuz ? `\narama ${havuz.adet} iş parçacığıyla; "tek" satırları deponun kendi iş parçacığında.` : "\narama iş parçacığı yok (çekirdek az): hep tek iş parçacığı.");
+    console.log(
+      havuz
+        ? `\narama ${havuz.adet} iş parçacığıyla; "tek" satırları deponun kendi iş parçacığında.`
+        : "\narama iş parçacığı yok (çekirdek az): hep tek iş parçacığı.",
+    );
     karar("depo");
   } finally {
     rmSync(kok, { recursive: true, force: true });

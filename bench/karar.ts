@@ -22,7 +22,9 @@ export function karar(olcum: string): void {
     console.log(`${olcum}: KARAR yok: hiçbir hedef ölçülmedi`);
     process.exitCode = 1;
   } else if (tutmayan.length) {
-    console.log(`${olcum}: KARAR: ${sonuclar.length} hedeften ${tutmayan.length} tanesi TUTMADI: ${tutmayan.map((s) => s.ad).join("; ")}`);
+    console.log(
+      `${olcum}: KARAR: ${sonuclar.length} hedeften ${tutmayan.length} tanesi TUTMADI: ${tutmayan.map((s) => s.ad).join("; ")}`,
+    );
     process.exitCode = 1;
   } else console.log(`${olcum}: KARAR: ${sonuclar.length} hedefin hepsi tuttu`);
 }

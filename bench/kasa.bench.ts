@@ -53,20 +53,31 @@ function depoKur(): void {
     const n = i < BELGE ? i : (i - BELGE) % SIK === 0 ? 0 : 1 + ((i * 7919) % (BELGE - 1));
     const yol = belgeYolu(n);
     if (n === 0) surum++;
-    const govde = Buffer.from(`---\nid: "${n + 1}"\nbaslik: "Belge ${n + 1}"\ndurum: onerildi\n---\n\n# Belge ${n + 1}\n\nSürüm ${i}. ${"Örnek metin, ğüşıöç. ".repeat(20)}\n`);
+    const govde = Buffer.from(
+      `---\nid: "${n + 1}"\nbaslik: "Belge ${n + 1}"\ndurum: onerildi\n---\n\n# Belge ${n + 1}\n\nSürüm ${i}. ${"Örnek metin, ğüşıöç. ".repeat(20)}\n`,
+    );
     const zaman = 1_700_000_000 + i * 60;
     const mesaj = `karar: ${String(n + 1).padStart(4, "0")} kaydedildi`;
     parcalar.push(
-      Buffer.from(`commit refs/heads/main\nmark :${i + 1}\nauthor Yazar <y@ornek.org> ${zaman} +0300\ncommitter Yazar <y@ornek.org> ${zaman} +0300\ndata ${Buffer.byteLength(mesaj)}\n${mesaj}\n${i ? `from :${i}\n` : ""}M 100644 inline ${yol}\ndata ${govde.length}\n`),
+      Buffer.from(
+        `commit refs/heads/main\nmark :${i + 1}\nauthor Yazar <y@ornek.org> ${zaman} +0300\ncommitter Yazar <y@ornek.org> ${zaman} +0300\ndata ${Buffer.byteLength(mesaj)}\n${mesaj}\n${i ? `from :${i}\n` : ""}M 100644 inline ${yol}\ndata ${govde.length}\n`,
+      ),
       govde,
       Buffer.from("\n"),
     );
   }
-  const r = spawnSync("git", ["fast-import", "--quiet"], { cwd: onbellek, input: Buffer.concat(parcalar), env: yalitik(), maxBuffer: 1 << 30 });
+  const r = spawnSync("git", ["fast-import", "--quiet"], {
+    cwd: onbellek,
+    input: Buffer.concat(parcalar),
+    env: yalitik(),
+    maxBuffer: 1 << 30,
+  });
   if (r.status !== 0) throw new Error(`fast-import: ${r.stderr}`);
   spawnSync("git", ["checkout", "-q", "-f", "main"], { cwd: onbellek, env: yalitik() });
   writeFileSync(join(onbellek, ".git", "zelvo-hazir"), "");
-  console.log(`depo kuruldu: ${BELGE} belge, ${COMMIT} commit, ${SIK_BELGE} ${surum} sürüm (${Math.round(performance.now() - t0)} ms)`);
+  console.log(
+    `depo kuruldu: ${BELGE} belge, ${COMMIT} commit, ${SIK_BELGE} ${surum} sürüm (${Math.round(performance.now() - t0)} ms)`,
+  );
 }
 
 function ortanca(d: number[]): number {
@@ -99,10 +110,18 @@ async function main(): Promise<void> {
     let t = performance.now();
     const kasa = new Kasa(dir);
     await kasa.bakimYap();
-    console.log(`ilk açılış bakımı (commit-graph, paketleme, geçmiş kayıtları): ${Math.round(performance.now() - t)} ms`);
+    console.log(
+      `ilk açılış bakımı (commit-graph, paketleme, geçmiş kayıtları): ${Math.round(performance.now() - t)} ms`,
+    );
 
     const satirlar: Satir[] = [];
-    const olc = async (ad: string, biz: () => Promise<unknown>, ham: () => Promise<unknown>, hedef: (b: number, h: number) => boolean, hedefMetni: string) => {
+    const olc = async (
+      ad: string,
+      biz: () => Promise<unknown>,
+      ham: () => Promise<unknown>,
+      hedef: (b: number, h: number) => boolean,
+      hedefMetni: string,
+    ) => {
       // Warm both once, then alternate so drift hits both alike.
       await biz();
       await ham();
@@ -121,7 +140,12 @@ async function main(): Promise<void> {
       "kaydet / git add + git commit",
       () => {
         const yol = belgeYolu(100 + (sayac++ % 500));
-        return kasa.kaydet({ dosya: yol, icerik: `---\nid: x\n---\n\nölçüm ${sayac}\n`, yazar, mesaj: `karar: ${sayac} kaydedildi` });
+        return kasa.kaydet({
+          dosya: yol,
+          icerik: `---\nid: x\n---\n\nölçüm ${sayac}\n`,
+          yazar,
+          mesaj: `karar: ${sayac} kaydedildi`,
+        });
       },
       async () => {
         const yol = belgeYolu(600 + (sayac++ % 500));
@@ -160,7 +184,10 @@ async function main(): Promise<void> {
     await olc(
       "yereliKaydet (boş) / aynı bayraklarla git status",
       () => kasa.yereliKaydet(yazar),
-      () => g.calistir(["status", "--porcelain=v2", "-z", "--untracked-files=all", "--ignored=no", "--no-renames"], { kilitsiz: true }),
+      () =>
+        g.calistir(["status", "--porcelain=v2", "-z", "--untracked-files=all", "--ignored=no", "--no-renames"], {
+          kilitsiz: true,
+        }),
       (b, h) => b <= 1.5 * h,
       "≤ 1,5×",
     );
@@ -172,16 +199,30 @@ async function main(): Promise<void> {
     for (let i = 0; i < 5; i++) {
       const yeni = new Kasa(dir);
       soguk.push(await sure(() => yeni.gecmis(SIK_BELGE)));
-      sogukGit.push(await sure(() => g.calistir(["log", "-z", "--format=%H%x00%an%x00%ae%x00%at%x00%B", "--", SIK_BELGE])));
+      sogukGit.push(
+        await sure(() => g.calistir(["log", "-z", "--format=%H%x00%an%x00%ae%x00%at%x00%B", "--", SIK_BELGE])),
+      );
     }
     const [ms, mg] = [ortanca(soguk), ortanca(sogukGit)];
-    satirlar.push({ ad: "gecmis, yeni Kasa'nın ilk sorgusu / git log -- yol", biz: ms, ham: mg, hedef: "≤ 100 ms", gecti: ms <= 100 });
+    satirlar.push({
+      ad: "gecmis, yeni Kasa'nın ilk sorgusu / git log -- yol",
+      biz: ms,
+      ham: mg,
+      hedef: "≤ 100 ms",
+      gecti: ms <= 100,
+    });
 
     console.log("");
     console.log("işlem".padEnd(52), "Kasa ms".padStart(9), "git ms".padStart(9), "oran".padStart(7), "  hedef");
     for (const s of satirlar) {
       hukum(s.ad, s.gecti);
-      console.log(s.ad.padEnd(52), s.biz.toFixed(1).padStart(9), s.ham.toFixed(1).padStart(9), `${(s.biz / s.ham).toFixed(2)}×`.padStart(7), `  ${s.hedef} ${s.gecti ? "tuttu" : "TUTMADI"}`);
+      console.log(
+        s.ad.padEnd(52),
+        s.biz.toFixed(1).padStart(9),
+        s.ham.toFixed(1).padStart(9),
+        `${(s.biz / s.ham).toFixed(2)}×`.padStart(7),
+        `  ${s.hedef} ${s.gecti ? "tuttu" : "TUTMADI"}`,
+      );
     }
     t = performance.now();
     await kasa.bakimYap();

@@ -557,7 +557,14 @@ async function pencereOlc(
       }
       const kay = ortanca(kayitlar),
         gt = ortanca(gitler);
-      ekle("pencerede Ctrl+S → commit ve kenar satırı güncel", kay, "git add + git commit", gt, "≤ 1,3×", kay <= 1.3 * gt);
+      ekle(
+        "pencerede Ctrl+S → commit ve kenar satırı güncel",
+        kay,
+        "git add + git commit",
+        gt,
+        "≤ 1,3×",
+        kay <= 1.3 * gt,
+      );
       await new Promise((r) => setTimeout(r, 1000));
       const bellek = rendererBellegi(s.browser().process()?.pid);
       const m = await s.metrics();

@@ -27,14 +27,19 @@ function surumlerOku(metin: string): Surum[] {
       !Number.isNaN(Date.parse(s.tarih)) &&
       s.dosyalar !== null &&
       typeof s.dosyalar === "object" &&
-      Object.entries(s.dosyalar).every(([y, m]) => typeof m === "string" && /^[^/.][^\\:]*$/.test(y) && !y.split("/").includes(".."));
+      Object.entries(s.dosyalar).every(
+        ([y, m]) => typeof m === "string" && /^[^/.][^\\:]*$/.test(y) && !y.split("/").includes(".."),
+      );
     if (!tamam) throw new Error("bozuk sürüm kaydı");
     return s;
   });
 }
 
 /** Replays the manifest of a freshly copied starter vault into its history, once; never fails. */
-export async function baslangicGecmisiniKur(kasa: string, gunluk: (satir: string) => void = (s) => console.error(s)): Promise<void> {
+export async function baslangicGecmisiniKur(
+  kasa: string,
+  gunluk: (satir: string) => void = (s) => console.error(s),
+): Promise<void> {
   const yol = join(kasa, BASLANGIC_GECMISI);
   if (!existsSync(yol)) return;
   const git = new Git(kasa);
@@ -56,7 +61,11 @@ export async function baslangicGecmisiniKur(kasa: string, gunluk: (satir: string
         const agac = (await git.calistir(["write-tree"], { ortam: indeks })).cikti.toString().trim();
         const tarih = new Date(s.tarih).toISOString();
         const args = ["commit-tree", agac, ...(ust ? ["-p", ust] : []), "-m", s.mesaj];
-        ust = (await git.calistir(args, { kimlik: s.yazar, ortam: { GIT_AUTHOR_DATE: tarih, GIT_COMMITTER_DATE: tarih } })).cikti.toString().trim();
+        ust = (
+          await git.calistir(args, { kimlik: s.yazar, ortam: { GIT_AUTHOR_DATE: tarih, GIT_COMMITTER_DATE: tarih } })
+        ).cikti
+          .toString()
+          .trim();
       }
       // The branch appears in one step, only when every commit exists.
       if (ust) await git.calistir(["update-ref", "refs/heads/main", ust, ""]);

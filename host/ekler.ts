@@ -89,7 +89,11 @@ export function baglantiAdi(url: string): string {
 
 const metinYaniti = (durum: number, govde: string): Yanit => ({
   durum,
-  basliklar: { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff", "cache-control": "no-store" },
+  basliklar: {
+    "content-type": "text/plain; charset=utf-8",
+    "x-content-type-options": "nosniff",
+    "cache-control": "no-store",
+  },
   govde,
 });
 
@@ -107,7 +111,8 @@ export function ekIsleyici(b: Pick<EkBagimliliklari, "depoYeri" | "koken">): (is
     const koken = Object.entries(istek.basliklar).find(([k]) => k.toLowerCase() === "origin")?.[1];
     if (koken !== undefined && koken !== b.koken) return metinYaniti(403, "erişim yok");
     // Never a document, a frame or a navigation: an SVG with a script stays a picture.
-    if (istek.gezinme || (istek.kaynak !== undefined && !IZINLI_KAYNAKLAR.has(istek.kaynak))) return metinYaniti(404, "yok");
+    if (istek.gezinme || (istek.kaynak !== undefined && !IZINLI_KAYNAKLAR.has(istek.kaynak)))
+      return metinYaniti(404, "yok");
     try {
       const ad = istekAdi(istek.url);
       if (!ad) return metinYaniti(404, "yok");

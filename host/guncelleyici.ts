@@ -48,10 +48,13 @@ const NOT_SINIRI = 6000;
 /** The release-notes text of an offered update: entries joined by line breaks, tags removed, cut. */
 export function notMetni(info: Pick<GuncellemeBilgisi, "releaseNotes"> | null | undefined): string {
   const n = info?.releaseNotes;
-  const metin = Array.isArray(n) ? n.map((g) => (g && typeof g.note === "string" ? g.note : "")).join("\n") : typeof n === "string" ? n : "";
+  const metin = Array.isArray(n)
+    ? n.map((g) => (g && typeof g.note === "string" ? g.note : "")).join("\n")
+    : typeof n === "string"
+      ? n
+      : "";
   return metin.replace(/<[^>]*>/g, "").slice(0, NOT_SINIRI);
 }
-
 
 // --- the release feed ---
 
@@ -132,7 +135,12 @@ export class BeslemeServisi implements GuncellemeServisi {
     // The signature covers the manifest's exact text, so nothing needs re-encoding to check it.
     let gecerli: boolean;
     try {
-      gecerli = verify(null, Buffer.from(zarf.manifest, "utf8"), createPublicKey(acikAnahtar), Buffer.from(zarf.imza, "base64"));
+      gecerli = verify(
+        null,
+        Buffer.from(zarf.manifest, "utf8"),
+        createPublicKey(acikAnahtar),
+        Buffer.from(zarf.imza, "base64"),
+      );
     } catch {
       gecerli = false;
     }
@@ -143,7 +151,8 @@ export class BeslemeServisi implements GuncellemeServisi {
     } catch {
       throw new Error(MANIFESTO_GECERSIZ);
     }
-    if (typeof m?.version !== "string" || typeof m.dosya !== "string" || typeof m.sha512 !== "string") throw new Error(MANIFESTO_GECERSIZ);
+    if (typeof m?.version !== "string" || typeof m.dosya !== "string" || typeof m.sha512 !== "string")
+      throw new Error(MANIFESTO_GECERSIZ);
     if (!semver.valid(m.version)) throw new Error(MANIFESTO_GECERSIZ);
     if (surumKarsilastir(m.version, this.s.kuruluSurum) <= 0) return null;
     this.manifesto = m;
@@ -254,7 +263,14 @@ export class Guncelleyici {
       const servis = this.hazirla();
       const bilgi = await servis.denetle();
       if (!bilgi) {
-        if (elle) await d.mesaj({ tur: "bilgi", baslik: "Güncelleme", mesaj: "Zelvö güncel.", ayrinti: `Kurulu sürüm: ${kabuk.surum()}`, dugmeler: ["Tamam"] });
+        if (elle)
+          await d.mesaj({
+            tur: "bilgi",
+            baslik: "Güncelleme",
+            mesaj: "Zelvö güncel.",
+            ayrinti: `Kurulu sürüm: ${kabuk.surum()}`,
+            dugmeler: ["Tamam"],
+          });
         return;
       }
       if (!elle && this.bildirilen.has(bilgi.version)) return;
@@ -281,7 +297,13 @@ export class Guncelleyici {
       }
     } catch (h) {
       if (elle && win.varMi()) {
-        await d.mesaj({ tur: "uyari", baslik: "Güncelleme tamamlanamadı", mesaj: "Güncelleme denetlenemedi veya indirilemedi.", ayrinti: hataMesaji(h), dugmeler: ["Tamam"] });
+        await d.mesaj({
+          tur: "uyari",
+          baslik: "Güncelleme tamamlanamadı",
+          mesaj: "Güncelleme denetlenemedi veya indirilemedi.",
+          ayrinti: hataMesaji(h),
+          dugmeler: ["Tamam"],
+        });
       } else {
         console.error(`güncelleme: ${hataMesaji(h)}`);
       }

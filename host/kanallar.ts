@@ -2,7 +2,14 @@
 // against the contract in src/kanallar.ts; the author of every commit is added here, never taken
 // from the window.
 import { readFile, writeFile } from "node:fs/promises";
-import type { AyarGorunumu, KanalAdi, KanalArgumanlari, KanalSonucu, KuyruksuzKanal, SenkronIlerlemesi } from "../src/kanallar.js";
+import type {
+  AyarGorunumu,
+  KanalAdi,
+  KanalArgumanlari,
+  KanalSonucu,
+  KuyruksuzKanal,
+  SenkronIlerlemesi,
+} from "../src/kanallar.js";
 import type { Kabuk } from "./kabuk/index.js";
 import type { Ayarlar, AyarNesnesi } from "./ayarlar.js";
 import type { DepoYeri } from "./depo-yeri.js";
@@ -45,7 +52,10 @@ function ilerlemeKutusu(b: KanalBagimliliklari): { son: SenkronIlerlemesi | null
 }
 
 /** The token in use: the secure store's, else one an earlier version left in the settings. */
-export async function kullanilanToken(b: KanalBagimliliklari, c: AyarNesnesi = b.ayarlar.cfgOku()): Promise<string | null> {
+export async function kullanilanToken(
+  b: KanalBagimliliklari,
+  c: AyarNesnesi = b.ayarlar.cfgOku(),
+): Promise<string | null> {
   const gizli = await b.kabuk.gizliDepo.oku();
   if (gizli) return gizli;
   return typeof c.token === "string" && c.token !== "" ? c.token : null;
@@ -147,7 +157,12 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
         token = await kullanilanToken(b, c);
         const secim = senkronAnahtari(c, url, token);
         uyari = secim.uyari;
-        const sonuc = await depo().senkronize({ url, token: secim.token, yazar: yazar(), ilerleme: (i) => (kutu.son = i) });
+        const sonuc = await depo().senkronize({
+          url,
+          token: secim.token,
+          yazar: yazar(),
+          ilerleme: (i) => (kutu.son = i),
+        });
         return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
       } catch (h) {
         // The server asked for a token that was entered for another server.
@@ -182,7 +197,10 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
 
     kaynaklar: async () => depo().kaynaklar(),
     kaynakEkle: async () => {
-      const yol = await kabuk.diyaloglar.dosyaSec({ baslik: "BibTeX (.bib) dosyası seç", suzgecler: [{ ad: "BibTeX", uzantilar: ["bib"] }] });
+      const yol = await kabuk.diyaloglar.dosyaSec({
+        baslik: "BibTeX (.bib) dosyası seç",
+        suzgecler: [{ ad: "BibTeX", uzantilar: ["bib"] }],
+      });
       if (!yol) return { iptal: true };
       const bib = await readFile(yol, "utf8");
       return { sayi: (await depo().kaynakEkle(bib, yazar())).length };
@@ -202,7 +220,12 @@ export function kuyruksuzKanallar(b: KanalBagimliliklari): Tablo<KuyruksuzKanal>
     },
     guncellemeDenetle: async () => {
       if (b.guncellemeDenetle) return b.guncellemeDenetle();
-      await b.kabuk.diyaloglar.mesaj({ tur: "bilgi", baslik: "Güncelleme", mesaj: GELISTIRME_MESAJI, dugmeler: ["Tamam"] });
+      await b.kabuk.diyaloglar.mesaj({
+        tur: "bilgi",
+        baslik: "Güncelleme",
+        mesaj: GELISTIRME_MESAJI,
+        dugmeler: ["Tamam"],
+      });
     },
   };
 }

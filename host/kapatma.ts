@@ -6,7 +6,6 @@ import { hataMetni as mesaj } from "../src/hata-metni.js";
 
 export type KapanisIsi = () => void | Promise<void>;
 
-
 export class Kapatma {
   /** The one action waiting for each window's answer. */
   readonly bekleyen = new Map<Pencere, KapanisIsi>();

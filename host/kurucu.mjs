@@ -37,7 +37,8 @@ async function kur() {
   if (t.status !== 0) throw new Error(`paket açılamadı: ${t.stderr || t.error?.message || t.status}`);
   // A package may hold the folder itself or its contents.
   const icerik = readdirSync(yeni);
-  const kok = icerik.length === 1 && existsSync(join(yeni, icerik[0], "host", "main.js")) ? join(yeni, icerik[0]) : yeni;
+  const kok =
+    icerik.length === 1 && existsSync(join(yeni, icerik[0], "host", "main.js")) ? join(yeni, icerik[0]) : yeni;
   if (!existsSync(join(kok, "host", "main.js"))) throw new Error("paket bir Zelvö sürümü içermiyor");
   rmSync(eski, { recursive: true, force: true });
   renameSync(klasor, eski);
@@ -63,7 +64,11 @@ try {
 }
 // Whatever happened, the application comes back: the new version, or the old one unchanged.
 if (existsSync(join(klasor, "host", "main.js"))) {
-  const c = spawn(process.execPath, [join(klasor, "host", "main.js")], { detached: true, stdio: "ignore", cwd: klasor });
+  const c = spawn(process.execPath, [join(klasor, "host", "main.js")], {
+    detached: true,
+    stdio: "ignore",
+    cwd: klasor,
+  });
   c.unref();
 }
 process.exitCode = hata ? 1 : 0;

@@ -6,7 +6,6 @@ import type { KanalAdi } from "../src/kanallar.js";
 
 type Is = (...argumanlar: never[]) => unknown;
 
-
 export class KanalKaydi {
   /** The host's one request queue. */
   readonly depoKuyruk = new IsKuyrugu();

@@ -15,7 +15,13 @@ import { Kapatma } from "./kapatma.js";
 import { Guncelleyici } from "./guncelleyici.js";
 import { hataMetni as mesaj } from "../src/hata-metni.js";
 
-export const PENCERE = { baslik: "Zelvö", genislik: 1200, yukseklik: 800, enAzGenislik: 900, enAzYukseklik: 600 } as const;
+export const PENCERE = {
+  baslik: "Zelvö",
+  genislik: 1200,
+  yukseklik: 800,
+  enAzGenislik: 900,
+  enAzYukseklik: 600,
+} as const;
 export const BASLATMA_HATASI_BASLIGI = "Kasa açılamadı";
 export const BASLATMA_HATASI = "Zelvö başlatılamadı. Kasa klasörünü ve dosya erişimini kontrol edin.";
 
@@ -35,7 +41,6 @@ export function sayfaKokuBul(uygulama: string): string {
   const calismaAlani = join(uygulama, "dist", "ui");
   return existsSync(join(calismaAlani, "index.html")) ? calismaAlani : join(uygulama, "host", "bekleme-sayfasi");
 }
-
 
 /** Runs the application until it quits; the process's exit code. */
 export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
@@ -155,7 +160,10 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
       // Quitting when the last window has closed, except on macOS: there the application keeps
       // running, and starting it again (its activation) opens a new window.
       if (kabuk.platform !== "darwin") break;
-      const yeni = await Promise.race([new Promise<true>((c) => (yeniPencereIstendi = () => c(true))), durduruldu.then(() => false as const)]);
+      const yeni = await Promise.race([
+        new Promise<true>((c) => (yeniPencereIstendi = () => c(true))),
+        durduruldu.then(() => false as const),
+      ]);
       yeniPencereIstendi = undefined;
       if (!yeni) break;
       pencere = await pencereAc();

@@ -39,7 +39,6 @@ function kopyala(kaynak: string, hedef: string): void {
   }
 }
 
-
 /** The data folder, set up: created, carried over, seeded and handed to the shell. Never fails. */
 export function veriKlasoruHazirla(s: VeriKlasoruSecenekleri): string {
   const gunluk = s.gunluk ?? ((satir: string) => console.error(satir));

@@ -15,7 +15,17 @@
 // ZELVO_GUNCELLEME_ANAHTARI (a PEM file). --arsiv also writes KLASÖR.tar.gz and prints its SHA-512.
 import { spawnSync } from "node:child_process";
 import { createHash, createPrivateKey, sign } from "node:crypto";
-import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { basename, dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -48,10 +58,14 @@ if (besleme && !besleme.startsWith("https://")) throw new Error("paketle: günce
 
 // 1. The page.
 if (s.derleme && !s.sayfa) {
-  const r = spawnSync(process.execPath, [join(kok, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn"], { cwd: kok, stdio: "inherit" });
+  const r = spawnSync(process.execPath, [join(kok, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn"], {
+    cwd: kok,
+    stdio: "inherit",
+  });
   if (r.status !== 0) throw new Error("paketle: sayfa derlenemedi");
 }
-if (!s.sayfa && !existsSync(join(kok, "dist/ui/index.html"))) throw new Error("paketle: dist/ui yok; önce sayfayı derleyin");
+if (!s.sayfa && !existsSync(join(kok, "dist/ui/index.html")))
+  throw new Error("paketle: dist/ui yok; önce sayfayı derleyin");
 
 rmSync(cikti, { recursive: true, force: true });
 mkdirSync(cikti, { recursive: true });
@@ -106,7 +120,22 @@ for (const ad of HOST_BAGIMLILIKLARI) bagimlilikKopyala(ad, kok);
 
 // 4. The package's own manifest and settings, and the launchers.
 const dependencies = Object.fromEntries(HOST_BAGIMLILIKLARI.map((a) => [a, paket.dependencies[a]]));
-writeFileSync(join(cikti, "package.json"), JSON.stringify({ name: paket.name, version: surum, description: paket.description, private: true, type: "module", main: "host/main.js", dependencies }, null, 2));
+writeFileSync(
+  join(cikti, "package.json"),
+  JSON.stringify(
+    {
+      name: paket.name,
+      version: surum,
+      description: paket.description,
+      private: true,
+      type: "module",
+      main: "host/main.js",
+      dependencies,
+    },
+    null,
+    2,
+  ),
+);
 const ayarlar = { besleme, acikAnahtar: anahtarDosyasi ? readFileSync(anahtarDosyasi, "utf8") : "" };
 writeFileSync(join(cikti, "paket.json"), JSON.stringify(ayarlar, null, 2));
 writeFileSync(join(cikti, "zelvo"), '#!/bin/sh\nexec node "$(dirname "$0")/host/main.js" "$@"\n');
@@ -122,11 +151,19 @@ if (s.arsiv) {
   console.log(`${arsiv}\nsha512: ${ozet}`);
   if (s.imzaAnahtari) {
     const n = JSON.parse(readFileSync(join(kok, "host/surum-notlari.json"), "utf8"));
-    const manifest = JSON.stringify({ version: surum, notes: [n.title, ...n.items].join("\n"), dosya: basename(arsiv), sha512: ozet });
-    const imza = sign(null, Buffer.from(manifest), createPrivateKey(readFileSync(s.imzaAnahtari, "utf8"))).toString("base64");
+    const manifest = JSON.stringify({
+      version: surum,
+      notes: [n.title, ...n.items].join("\n"),
+      dosya: basename(arsiv),
+      sha512: ozet,
+    });
+    const imza = sign(null, Buffer.from(manifest), createPrivateKey(readFileSync(s.imzaAnahtari, "utf8"))).toString(
+      "base64",
+    );
     writeFileSync(join(dirname(arsiv), "zelvo.json"), JSON.stringify({ manifest, imza }, null, 2));
     console.log(`besleme: ${join(dirname(arsiv), "zelvo.json")}`);
   }
 }
-const boyut = (y) => (statSync(y).isDirectory() ? readdirSync(y).reduce((t, a) => t + boyut(join(y, a)), 0) : statSync(y).size);
+const boyut = (y) =>
+  statSync(y).isDirectory() ? readdirSync(y).reduce((t, a) => t + boyut(join(y, a)), 0) : statSync(y).size;
 console.log(`paket: ${cikti} (${Math.round(boyut(cikti) / 1e6)} MB)`);

@@ -14,15 +14,25 @@ const BOYUTLAR = [16, 24, 32, 48, 64, 128, 256, 512];
 const PENCERE_BOYUTU = 256;
 
 const svg = readFileSync(join(kok, "assets/icon.svg"), "utf8");
-const tarayici = await puppeteer.launch({ executablePath: tarayiciBul({}), headless: true, args: ["--no-sandbox", "--disable-gpu", "--force-color-profile=srgb"] });
+const tarayici = await puppeteer.launch({
+  executablePath: tarayiciBul({}),
+  headless: true,
+  args: ["--no-sandbox", "--disable-gpu", "--force-color-profile=srgb"],
+});
 try {
   const sayfa = await tarayici.newPage();
   mkdirSync(join(kok, "assets/simgeler"), { recursive: true });
   for (const boyut of BOYUTLAR) {
     await sayfa.setViewport({ width: boyut, height: boyut, deviceScaleFactor: 1 });
     const govde = svg.replace(/width="\d+" height="\d+"/, `width="${boyut}" height="${boyut}"`);
-    await sayfa.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${govde}`);
-    const png = await sayfa.screenshot({ type: "png", omitBackground: true, clip: { x: 0, y: 0, width: boyut, height: boyut } });
+    await sayfa.setContent(
+      `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${govde}`,
+    );
+    const png = await sayfa.screenshot({
+      type: "png",
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: boyut, height: boyut },
+    });
     writeFileSync(join(kok, "assets/simgeler", `icon-${boyut}.png`), png);
     if (boyut === PENCERE_BOYUTU) writeFileSync(join(kok, "assets/icon.png"), png);
     console.log(`simge: assets/simgeler/icon-${boyut}.png`);

@@ -34,7 +34,8 @@ if (suzgec.length) {
 
 // A test that starts the window, the host, Xvfb, the keyring or the packaged app through the
 // helpers is end to end: it needs the system programs and the built page; the rest are pure.
-const UCTAN_UCA = /\b(testPenceresi|hostBaslat|uygulamaBaslat|xvfbBaslat|gizliServisBaslat|ZELVO_TEST_HIDDEN)\b|paketle\.mjs/;
+const UCTAN_UCA =
+  /\b(testPenceresi|hostBaslat|uygulamaBaslat|xvfbBaslat|gizliServisBaslat|ZELVO_TEST_HIDDEN)\b|paketle\.mjs/;
 const uctanUca = dosyalar.filter((d) => UCTAN_UCA.test(readFileSync(d, "utf8")));
 
 if (!suzgec.length) {
@@ -53,7 +54,9 @@ if (uctanUca.length) {
     process.exit(1);
   }
   // The window tests load the built page.
-  const derleme = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], { stdio: "inherit" });
+  const derleme = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
+    stdio: "inherit",
+  });
   if (derleme.status !== 0) {
     console.error("testler: sayfa derlenemedi");
     process.exit(1);
@@ -66,14 +69,21 @@ const tapDosyasi = join(mkdtempSync(join(tmpdir(), "zelvo-test-")), "sonuc.tap")
 const sonuc = spawnSync(
   process.execPath,
   [
-    "--import", "tsx", "--test",
-    "--test-reporter=spec", "--test-reporter-destination=stdout",
-    "--test-reporter=tap", `--test-reporter-destination=${tapDosyasi}`,
+    "--import",
+    "tsx",
+    "--test",
+    "--test-reporter=spec",
+    "--test-reporter-destination=stdout",
+    "--test-reporter=tap",
+    `--test-reporter-destination=${tapDosyasi}`,
     `--test-concurrency=${Math.max(2, Math.min(8, cpus().length))}`,
     ...dosyalar,
   ],
   // The root tsconfig only lists the layers' own: tsx takes the shared options (the JSX runtime).
-  { stdio: "inherit", env: { ...process.env, NODE_NO_WARNINGS: "1", TSX_TSCONFIG_PATH: join(kok, "tsconfig.base.json") } },
+  {
+    stdio: "inherit",
+    env: { ...process.env, NODE_NO_WARNINGS: "1", TSX_TSCONFIG_PATH: join(kok, "tsconfig.base.json") },
+  },
 );
 // One plain closing line with the counts, whatever the reporter printed above.
 const tap = existsSync(tapDosyasi) ? readFileSync(tapDosyasi, "utf8") : "";

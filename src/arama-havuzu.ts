@@ -41,15 +41,23 @@ class Isci {
     };
     this.w.on("error", (e) => bitir(new HavuzHatasi(e.message)));
     this.w.on("exit", () => bitir(new HavuzHatasi("arama iş parçacığı kapandı")));
-    this.w.on("message", (m: { hazir?: true; no?: number; sonuc?: [number, AramaEslesmesi][]; hata?: { message: string; code?: string } }) => {
-      if (m.hazir) return hazirOldu();
-      const b = this.bekleyen.get(m.no!);
-      if (!b) return;
-      this.bekleyen.delete(m.no!);
-      if (!this.bekleyen.size) this.w.unref();
-      if (m.hata) b.reddet(Object.assign(new Error(m.hata.message), m.hata.code ? { code: m.hata.code } : {}));
-      else b.coz(m.sonuc!);
-    });
+    this.w.on(
+      "message",
+      (m: {
+        hazir?: true;
+        no?: number;
+        sonuc?: [number, AramaEslesmesi][];
+        hata?: { message: string; code?: string };
+      }) => {
+        if (m.hazir) return hazirOldu();
+        const b = this.bekleyen.get(m.no!);
+        if (!b) return;
+        this.bekleyen.delete(m.no!);
+        if (!this.bekleyen.size) this.w.unref();
+        if (m.hata) b.reddet(Object.assign(new Error(m.hata.message), m.hata.code ? { code: m.hata.code } : {}));
+        else b.coz(m.sonuc!);
+      },
+    );
   }
 
   ara(yollar: string[], igne: string): Promise<[number, AramaEslesmesi][]> {
@@ -72,7 +80,8 @@ export class AramaHavuzu {
 
   constructor(
     readonly adet: number,
-    private readonly url = new URL(`./arama-isci${import.meta.url.endsWith(".ts") ? ".ts" : ".js"}`, import.meta.url).href,
+    private readonly url = new URL(`./arama-isci${import.meta.url.endsWith(".ts") ? ".ts" : ".js"}`, import.meta.url)
+      .href,
   ) {}
 
   /** Whether every thread has started and none has failed. */
@@ -106,7 +115,9 @@ export class AramaHavuzu {
   async ara(yollar: string[], igne: string): Promise<(AramaEslesmesi | undefined)[]> {
     if (!this.hazir) throw new HavuzHatasi("arama iş parçacıkları hazır değil");
     const pay = Math.ceil(yollar.length / this.isciler.length);
-    const parcalar = await Promise.all(this.isciler.map((isci, k) => isci.ara(yollar.slice(k * pay, (k + 1) * pay), igne)));
+    const parcalar = await Promise.all(
+      this.isciler.map((isci, k) => isci.ara(yollar.slice(k * pay, (k + 1) * pay), igne)),
+    );
     const sonuc: (AramaEslesmesi | undefined)[] = new Array(yollar.length);
     parcalar.forEach((p, k) => {
       for (const [i, e] of p) sonuc[k * pay + i] = e;

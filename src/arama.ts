@@ -70,7 +70,8 @@ const kacis = (s: string) => s.replace(/[\\^$.*+?()[\]{}|/-]/g, (c) => "\\" + c)
  * bytes do not show as the decoded text does.
  */
 export function hamDesen(igne: string): RegExp | undefined {
-  if (/[\r\n\uFFFD]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(igne)) return undefined;
+  if (/[\r\n\uFFFD]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(igne))
+    return undefined;
   let kaynak = "";
   for (const c of igne) {
     const secenekler = [c, ...onGoruntu(c)].map((x) => kacis(Buffer.from(x, "utf8").toString("latin1")));
@@ -89,7 +90,9 @@ export function belgedeAra(veri: Buffer, igne: string, desen?: RegExp): AramaEsl
   const h = hamAyir(veri);
   const baslik = tirnaksiz(h.meta.get("baslik"));
   if (desen && h.meta.get("bicim") !== "html" && !desen.test(veri.toString("latin1", h.govdeBasi))) {
-    return trKucuk(baslik).includes(igne) ? { id: dolu(h.meta.get("id")), baslik, durum: dolu(h.meta.get("durum")), alinti: "" } : undefined;
+    return trKucuk(baslik).includes(igne)
+      ? { id: dolu(h.meta.get("id")), baslik, durum: dolu(h.meta.get("durum")), alinti: "" }
+      : undefined;
   }
   const govdeMetni = hamGovde(veri, h);
   const govde = h.meta.get("bicim") === "html" ? htmldenMetin(govdeMetni) : govdeMetni;
@@ -98,7 +101,13 @@ export function belgedeAra(veri: Buffer, igne: string, desen?: RegExp): AramaEsl
   if (yer < 0) {
     // The title, a line break and the body are searched as one text.
     const kucukBaslik = trKucuk(baslik);
-    if (!kucukBaslik.includes(igne) && !(igne.includes("\n") && `${kucukBaslik}\n${kucukGovde}`.includes(igne))) return undefined;
+    if (!kucukBaslik.includes(igne) && !(igne.includes("\n") && `${kucukBaslik}\n${kucukGovde}`.includes(igne)))
+      return undefined;
   }
-  return { id: dolu(h.meta.get("id")), baslik, durum: dolu(h.meta.get("durum")), alinti: yer < 0 ? "" : alintiYap(govde, yer, igne) };
+  return {
+    id: dolu(h.meta.get("id")),
+    baslik,
+    durum: dolu(h.meta.get("durum")),
+    alinti: yer < 0 ? "" : alintiYap(govde, yer, igne),
+  };
 }

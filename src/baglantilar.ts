@@ -4,8 +4,7 @@ import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "./metin-t
 
 /** What one scan finds: a skipped stretch (`pre`/`code` element, backtick code span) or a link. */
 export type Parca =
-  | { tur: "pre" | "code" | "kod"; bas: number; son: number }
-  | { tur: "bag"; bas: number; son: number; ref: string };
+  { tur: "pre" | "code" | "kod"; bas: number; son: number } | { tur: "bag"; bas: number; son: number; ref: string };
 
 /** A link scanner; each `tara` starts at the beginning of its text and keeps nothing afterwards. */
 export interface BagDeseni {
@@ -13,7 +12,11 @@ export interface BagDeseni {
   tara(metin: string): Generator<Parca, void, undefined>;
 }
 
-const LT = 0x3c, GT = 0x3e, TIK = 0x60, ACK = 0x5b, KAP = 0x5d;
+const LT = 0x3c,
+  GT = 0x3e,
+  TIK = 0x60,
+  ACK = 0x5b,
+  KAP = 0x5d;
 // Characters where one of the four forms can start; everything else is skipped in bulk.
 const ADAY = /[<`[]/g;
 
@@ -54,9 +57,12 @@ function* tara(metin: string): Generator<Parca, void, undefined> {
     const c = metin.charCodeAt(i);
 
     if (c === LT) {
-      const ad = adUyar(metin, i + 1, "pre") && !kelimeHarfi(metin.charCodeAt(i + 4)) ? "pre"
-        : adUyar(metin, i + 1, "code") && !kelimeHarfi(metin.charCodeAt(i + 5)) ? "code"
-        : undefined;
+      const ad =
+        adUyar(metin, i + 1, "pre") && !kelimeHarfi(metin.charCodeAt(i + 4))
+          ? "pre"
+          : adUyar(metin, i + 1, "code") && !kelimeHarfi(metin.charCodeAt(i + 5))
+            ? "code"
+            : undefined;
       if (ad) {
         // Searching ">" from i + 4 gives the same answer for both names and keeps q non-decreasing.
         const gt = buyuktur.bul(i + 4);

@@ -696,7 +696,12 @@ export class BelgeDeposu {
   }
 
   /** Synchronises with the group's remote; after a clean merge the category list is read again. */
-  senkronize(girdi: { url: string; token?: string | null; yazar: Yazar; ilerleme?: (i: SenkronIlerlemesi) => void }): Promise<SenkronSonucu> {
+  senkronize(girdi: {
+    url: string;
+    token?: string | null;
+    yazar: Yazar;
+    ilerleme?: (i: SenkronIlerlemesi) => void;
+  }): Promise<SenkronSonucu> {
     return this._sirayla(async () => {
       const once = await this._bas();
       let sonuc: SenkronSonucu;

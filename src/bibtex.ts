@@ -12,12 +12,21 @@ export interface KaynakGirdisi {
   yil: string;
 }
 
-const AC_SUSLU = 0x7b, KAPA_SUSLU = 0x7d, AC_PAREN = 0x28, KAPA_PAREN = 0x29;
-const TIRNAK = 0x22, VIRGUL = 0x2c, ESIT = 0x3d, DIYEZ = 0x23;
+const AC_SUSLU = 0x7b,
+  KAPA_SUSLU = 0x7d,
+  AC_PAREN = 0x28,
+  KAPA_PAREN = 0x29;
+const TIRNAK = 0x22,
+  VIRGUL = 0x2c,
+  ESIT = 0x3d,
+  DIYEZ = 0x23;
 
 // Character classes of the ASCII range, looked up once per character; every other code unit is
 // a name character.
-const BOSLUK = 1, TUR = 2, AD = 4, ANAHTAR = 8;
+const BOSLUK = 1,
+  TUR = 2,
+  AD = 4,
+  ANAHTAR = 8;
 const SINIF = new Uint8Array(128);
 for (let c = 0; c < 128; c++) {
   const bosluk = c === 0x20 || (c >= 0x09 && c <= 0x0d);
@@ -115,7 +124,8 @@ export function bibAyristir(metin: string): KaynakGirdisi[] {
       bosluklariGec();
       if (s.charCodeAt(i) !== ESIT) return false;
       i++;
-      const istenen = no === 1 ? yazar === undefined : no === 2 ? baslik === undefined : no === 3 ? yil === undefined : false;
+      const istenen =
+        no === 1 ? yazar === undefined : no === 2 ? baslik === undefined : no === 3 ? yil === undefined : false;
       const yazi = deger(istenen);
       if (yazi === undefined) return false;
       if (istenen) {
@@ -168,7 +178,8 @@ export function bibAyristir(metin: string): KaynakGirdisi[] {
     yazar = baslik = yil = undefined;
     // A malformed entry (never closed, or a fault inside) is left out: a value read past the fault
     // could hold the rest of the file. The scan goes on from the fault, so the entries after it count.
-    if (alanlar(kapanis, true)) sonuc.push({ key, tur, yazar: temizle(yazar), baslik: temizle(baslik), yil: temizle(yil) });
+    if (alanlar(kapanis, true))
+      sonuc.push({ key, tur, yazar: temizle(yazar), baslik: temizle(baslik), yil: temizle(yil) });
   }
   return sonuc;
 }

@@ -15,7 +15,13 @@ export interface BelgeYazisi {
 }
 
 /** The file text: "---", one line per entry, "---", an empty line, then the body as given. */
-export function yaziYap({ meta, govdeMarkdown }: { meta: Iterable<readonly [string, MetaDegeri]>; govdeMarkdown: string }): string {
+export function yaziYap({
+  meta,
+  govdeMarkdown,
+}: {
+  meta: Iterable<readonly [string, MetaDegeri]>;
+  govdeMarkdown: string;
+}): string {
   const satirlar = ["---"];
   for (const [anahtar, deger] of meta) {
     satirlar.push(`${anahtar}: ${Array.isArray(deger) ? `[${deger.join(", ")}]` : String(deger)}`);
@@ -45,7 +51,11 @@ export function yaziAyir(metin: string): BelgeYazisi {
     meta.set(
       satir.slice(0, ayrac),
       deger.startsWith("[") && deger.endsWith("]")
-        ? deger.slice(1, -1).split(",").map((s) => s.trim()).filter((s) => s !== "")
+        ? deger
+            .slice(1, -1)
+            .split(",")
+            .map((s) => s.trim())
+            .filter((s) => s !== "")
         : deger,
     );
   }

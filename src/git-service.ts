@@ -36,7 +36,12 @@ export class Kasa {
     this.dir = resolve(klasor);
     this._git = new Git(this.dir, { program: secenekler.git, ortam: secenekler.ortam });
     this._gecmis = this._yeniGecmis();
-    this._bakim = new Bakim(this._git, this.dir, () => this._gecmis, (is) => this._kuyruk.sirala(is));
+    this._bakim = new Bakim(
+      this._git,
+      this.dir,
+      () => this._gecmis,
+      (is) => this._kuyruk.sirala(is),
+    );
   }
 
   /** Tail of the chain of writing operations: settles when every queued write has finished. */
@@ -66,7 +71,17 @@ export class Kasa {
   }
 
   /** Writes one file and commits it; gives the new commit id. */
-  kaydet({ dosya, icerik, yazar, mesaj }: { dosya: string; icerik: string; yazar: Yazar; mesaj: string }): Promise<string> {
+  kaydet({
+    dosya,
+    icerik,
+    yazar,
+    mesaj,
+  }: {
+    dosya: string;
+    icerik: string;
+    yazar: Yazar;
+    mesaj: string;
+  }): Promise<string> {
     return this._kuyruk.sirala(async () => {
       const tam = this.yol(dosya);
       await this._hazir();
@@ -88,7 +103,17 @@ export class Kasa {
   }
 
   /** Writes and deletes several files in one commit; gives the new commit id. */
-  topluKaydet({ yaz = [], sil = [], yazar, mesaj }: { yaz?: { dosya: string; icerik: string }[]; sil?: string[]; yazar: Yazar; mesaj: string }): Promise<string> {
+  topluKaydet({
+    yaz = [],
+    sil = [],
+    yazar,
+    mesaj,
+  }: {
+    yaz?: { dosya: string; icerik: string }[];
+    sil?: string[];
+    yazar: Yazar;
+    mesaj: string;
+  }): Promise<string> {
     return this._kuyruk.sirala(async () => {
       const yazilacak = yaz.map((y) => ({ tam: this.yol(y.dosya), icerik: y.icerik }));
       const silinecek = sil.map((d) => this.yol(d));
@@ -101,12 +126,18 @@ export class Kasa {
         }
       } finally {
         // What was written is staged even when a later write fails, so the next commit holds it.
-        if (yazilan.length) await this._git.calistir(["add", "--pathspec-from-file=-", "--pathspec-file-nul"], { girdi: yollarNul(yazilan) });
+        if (yazilan.length)
+          await this._git.calistir(["add", "--pathspec-from-file=-", "--pathspec-file-nul"], {
+            girdi: yollarNul(yazilan),
+          });
       }
       if (silinecek.length) {
-        await this._git.calistir(["rm", "--cached", "-f", "-q", "--ignore-unmatch", "--pathspec-from-file=-", "--pathspec-file-nul"], {
-          girdi: yollarNul(silinecek.map((t) => goreliYol(this.dir, t))),
-        });
+        await this._git.calistir(
+          ["rm", "--cached", "-f", "-q", "--ignore-unmatch", "--pathspec-from-file=-", "--pathspec-file-nul"],
+          {
+            girdi: yollarNul(silinecek.map((t) => goreliYol(this.dir, t))),
+          },
+        );
         for (const t of silinecek) await silVarsa(t).catch(turkce(goreliYol(this.dir, t)));
       }
       return this._commit(mesaj, yazar);
@@ -142,7 +173,10 @@ export class Kasa {
     return this._kuyruk.sirala(async () => {
       try {
         await this._hazir();
-        return await senkronizeEt({ git: this._git, yereliKaydet: (y) => this.yereliKaydet(y) }, { url, token, yazar, dal, ilerleme });
+        return await senkronizeEt(
+          { git: this._git, yereliKaydet: (y) => this.yereliKaydet(y) },
+          { url, token, yazar, dal, ilerleme },
+        );
       } finally {
         this._bakim.baslat();
       }
@@ -170,7 +204,9 @@ export class Kasa {
     }
     if (alinan.length) {
       // `add -A` stages a file that exists and removes one that is gone.
-      await this._git.calistir(["add", "-A", "--pathspec-from-file=-", "--pathspec-file-nul"], { girdi: yollarNul(alinan) });
+      await this._git.calistir(["add", "-A", "--pathspec-from-file=-", "--pathspec-file-nul"], {
+        girdi: yollarNul(alinan),
+      });
       await this._commit(YEREL_MESAJ, yazar);
     }
     return disarida.map(disaridaMesaji);
@@ -220,7 +256,9 @@ export class Kasa {
       if (!(await klasorMu(gitDizini))) return void (this._hazirlik = undefined);
       await bayatKilitleriTemizle(this._git, gitDizini);
       await yarimSahnelemeyiGeriAl(this._git);
-      const grafVar = (await var_(join(gitDizini, "objects", "info", "commit-graph"))) || (await var_(join(gitDizini, "objects", "info", "commit-graphs")));
+      const grafVar =
+        (await var_(join(gitDizini, "objects", "info", "commit-graph"))) ||
+        (await var_(join(gitDizini, "objects", "info", "commit-graphs")));
       // The history records load in the background; the first history query waits for them.
       const gecmis = this._gecmis;
       void gecmis.hazirMi().then(
@@ -237,7 +275,9 @@ export class Kasa {
   }
 
   private async _commit(mesaj: string, yazar: Yazar): Promise<string> {
-    const { cikti } = await this._git.calistir(["commit", "--allow-empty", "--no-verify", "-m", mesaj], { kimlik: yazarDenetle(yazar) });
+    const { cikti } = await this._git.calistir(["commit", "--allow-empty", "--no-verify", "-m", mesaj], {
+      kimlik: yazarDenetle(yazar),
+    });
     this._bakim.commitSonrasi();
     const m = /^\[[^\n]*?([0-9a-f]{40}(?:[0-9a-f]{24})?)\]/.exec(cikti.toString("utf8"));
     if (m) return m[1];

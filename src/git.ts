@@ -76,7 +76,17 @@ export function gizle(metin: string, gizliler: readonly string[] = []): string {
 
 // Environment variables of the parent that may change what git does to the vault
 // (GIT_DIR, GIT_INDEX_FILE, GIT_CONFIG_*, ...) are dropped; these few are kept.
-const KORUNAN_GIT_DEGISKENLERI = new Set(["GIT_SSL_CAINFO", "GIT_SSL_CAPATH", "GIT_SSL_CERT", "GIT_SSL_KEY", "GIT_SSL_CERT_PASSWORD_PROTECTED", "GIT_HTTP_PROXY_AUTHMETHOD", "GIT_PROXY_SSL_CAINFO", "GIT_PROXY_SSL_CERT", "GIT_PROXY_SSL_KEY"]);
+const KORUNAN_GIT_DEGISKENLERI = new Set([
+  "GIT_SSL_CAINFO",
+  "GIT_SSL_CAPATH",
+  "GIT_SSL_CERT",
+  "GIT_SSL_KEY",
+  "GIT_SSL_CERT_PASSWORD_PROTECTED",
+  "GIT_HTTP_PROXY_AUTHMETHOD",
+  "GIT_PROXY_SSL_CAINFO",
+  "GIT_PROXY_SSL_CERT",
+  "GIT_PROXY_SSL_KEY",
+]);
 const ATILAN_DEGISKENLER = new Set(["SSH_ASKPASS", "LANG", "LANGUAGE"]);
 
 // Settings that hold for every command, whatever the repository's own config says.
@@ -172,7 +182,12 @@ export class Git {
       sonuc.hata = ilerlemesiz(sonuc.hata);
     }
     if (sonuc.kod === 0 || secenekler.kabulKodlari?.includes(sonuc.kod)) return sonuc;
-    throw new GitHatasi(hataMesaji(args, sonuc, secenekler.gizliler), "GIT_HATASI", sonuc.kod, gizle(sonuc.hata, secenekler.gizliler));
+    throw new GitHatasi(
+      hataMesaji(args, sonuc, secenekler.gizliler),
+      "GIT_HATASI",
+      sonuc.kod,
+      gizle(sonuc.hata, secenekler.gizliler),
+    );
   }
 
   /** Start time (ms) of the oldest git process of ours still running in this folder, if any. */
@@ -189,7 +204,10 @@ const calisanlar = new Map<string, Set<number>>();
 // What the user reads is ours, in Turkish; git's English stays in `hataCiktisi`.
 function hataMesaji(args: readonly string[], sonuc: GitSonucu, gizliler?: readonly string[]): string {
   const komut = args.find((a) => !a.startsWith("-") && !a.includes("=")) ?? "";
-  return gizle(gitHatasiMetni(sonuc.hata) ?? `Git işlemi tamamlanamadı (git ${komut}, çıkış kodu ${sonuc.kod}).`, gizliler);
+  return gizle(
+    gitHatasiMetni(sonuc.hata) ?? `Git işlemi tamamlanamadı (git ${komut}, çıkış kodu ${sonuc.kod}).`,
+    gizliler,
+  );
 }
 
 async function surumDenetle(program: string, env: Record<string, string>): Promise<void> {
@@ -261,7 +279,11 @@ function calistir(
       if (bitti) return;
       bitti = true;
       bitir();
-      tamam({ kod: kod ?? (sinyal ? 128 : 1), cikti: Buffer.concat(cikti), hata: Buffer.concat(hata).toString("utf8") });
+      tamam({
+        kod: kod ?? (sinyal ? 128 : 1),
+        cikti: Buffer.concat(cikti),
+        hata: Buffer.concat(hata).toString("utf8"),
+      });
     });
     if (girdi !== undefined && cocuk.stdin) {
       cocuk.stdin.on("error", () => {}); // the command may exit before reading everything

@@ -121,7 +121,8 @@ export function turleriTemizle(liste: unknown, klasor: (dizin: string) => string
   if (!sonuc.length) return varsayilanTurler();
   const dizinler = new Set(sonuc.map((t) => t.dizin));
   const turler = new Set(sonuc.map((t) => t.tur));
-  if (dizinler.size !== sonuc.length || turler.size !== sonuc.length) throw new KategoriHatasi(AYNI_KATEGORI, "KATEGORI_AYNI");
+  if (dizinler.size !== sonuc.length || turler.size !== sonuc.length)
+    throw new KategoriHatasi(AYNI_KATEGORI, "KATEGORI_AYNI");
   return sonuc;
 }
 
@@ -139,7 +140,11 @@ export function durumlariTemizle(liste: unknown): Durum[] {
 
 /** The file text the store writes for a list: two-space JSON without a final line break. */
 export function turlerMetni(liste: Tur[]): string {
-  return JSON.stringify({ turler: liste.map(({ tur, dizin, etiket, durumlu }) => ({ tur, dizin, etiket, durumlu })) }, null, 2);
+  return JSON.stringify(
+    { turler: liste.map(({ tur, dizin, etiket, durumlu }) => ({ tur, dizin, etiket, durumlu })) },
+    null,
+    2,
+  );
 }
 
 export function durumlarMetni(liste: Durum[]): string {

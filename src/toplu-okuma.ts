@@ -18,7 +18,10 @@ const sira = () => new Promise<void>((r) => setImmediate(r));
  * Reads are synchronous in short slices: on this platform a thread-pool read per file costs three
  * to five times a plain read, and the store's requests run one at a time anyway.
  */
-export async function dosyalariIsle<T>(yollar: readonly string[], isle: (veri: Buffer, i: number) => T): Promise<(T | undefined)[]> {
+export async function dosyalariIsle<T>(
+  yollar: readonly string[],
+  isle: (veri: Buffer, i: number) => T,
+): Promise<(T | undefined)[]> {
   const sonuc: (T | undefined)[] = new Array(yollar.length);
   let tampon = Buffer.allocUnsafe(1 << 16);
   for (let bas = 0; bas < yollar.length; bas += DILIM) {
@@ -35,7 +38,7 @@ export async function dosyalariIsle<T>(yollar: readonly string[], isle: (veri: B
       let n = 0;
       try {
         // Until read gives nothing: a short read is not taken for the end of the file.
-        for (let r; (r = readSync(fd, tampon, n, tampon.length - n, null)) > 0; ) {
+        for (let r; (r = readSync(fd, tampon, n, tampon.length - n, null)) > 0;) {
           n += r;
           if (n === tampon.length) {
             const buyuk = Buffer.allocUnsafe(tampon.length * 2);
@@ -52,7 +55,9 @@ export async function dosyalariIsle<T>(yollar: readonly string[], isle: (veri: B
   return sonuc;
 }
 
-const LF = 0x0a, CR = 0x0d, TIRE = 0x2d;
+const LF = 0x0a,
+  CR = 0x0d,
+  TIRE = 0x2d;
 
 // Length of the line break at `i` (LF or CR LF), or 0.
 function satirSonu(veri: Buffer, i: number): number {

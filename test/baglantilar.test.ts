@@ -62,11 +62,21 @@ test("yeniden yazma yalnızca bağlantılara dokunur", () => {
     goruldu.push([ref, bag]);
     return ref === "0003" ? "[[0003-yeni]]" : bag;
   });
-  assert.deepEqual(goruldu, [["0003", "[[  0003  ]]"], ["x|y", "[[x|y]]"], ["0003", "[[0003]]"]]);
+  assert.deepEqual(goruldu, [
+    ["0003", "[[  0003  ]]"],
+    ["x|y", "[[x|y]]"],
+    ["0003", "[[0003]]"],
+  ]);
   assert.equal(sonuc, "A [[0003-yeni]] `[[0003]]` <pre>[[0003]]</pre> [[x|y]]\n[[0003-yeni]]");
   const hicbiri = "düz metin `[[a]]` [[]]";
-  assert.equal(baglariDegistir(hicbiri, () => "X"), hicbiri);
-  assert.equal(baglariDegistir("[[a]][[b]]", (r) => r.toUpperCase()), "AB");
+  assert.equal(
+    baglariDegistir(hicbiri, () => "X"),
+    hicbiri,
+  );
+  assert.equal(
+    baglariDegistir("[[a]][[b]]", (r) => r.toUpperCase()),
+    "AB",
+  );
 });
 
 test("desen: her tarama baştan ve bağımsız", () => {
@@ -86,11 +96,13 @@ test("desen: her tarama baştan ve bağımsız", () => {
 });
 
 // A plain, slow statement of the same scan, to compare against on generated bodies.
-const KIYAS = /<pre(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/pre>|<code(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/code>|(`{1,3})[\s\S]*?\1|\[\[([^\]]+)\]\]/gi;
+const KIYAS =
+  /<pre(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/pre>|<code(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/code>|(`{1,3})[\s\S]*?\1|\[\[([^\]]+)\]\]/gi;
 
 function kiyasParcalari(metin: string): Parca[] {
   return [...metin.matchAll(KIYAS)].map((m): Parca => {
-    const bas = m.index!, son = bas + m[0].length;
+    const bas = m.index!,
+      son = bas + m[0].length;
     if (m[2] !== undefined) return { tur: "bag", bas, son, ref: m[2].trim() };
     if (m[1] !== undefined) return { tur: "kod", bas, son };
     return { tur: m[0][1].toLowerCase() === "p" ? "pre" : "code", bas, son };
@@ -98,8 +110,38 @@ function kiyasParcalari(metin: string): Parca[] {
 }
 
 test("tarama, düz düzenli ifadeyle üretilmiş metinlerde aynı sonucu verir", () => {
-  const parcalar = ["`", "``", "```", "[[", "]]", "]", "[", "<pre>", '<PRE class="a">', "<pre", "</pre>", "</PRE>", "</pre",
-    "<code>", "<Code x>", "</code>", "</CODE>", "<prefix>", "<codex>", "<pre\n>", ">", "<", "</", "a", "0003", " ", "\n", "|", "ı", "İ"];
+  const parcalar = [
+    "`",
+    "``",
+    "```",
+    "[[",
+    "]]",
+    "]",
+    "[",
+    "<pre>",
+    '<PRE class="a">',
+    "<pre",
+    "</pre>",
+    "</PRE>",
+    "</pre",
+    "<code>",
+    "<Code x>",
+    "</code>",
+    "</CODE>",
+    "<prefix>",
+    "<codex>",
+    "<pre\n>",
+    ">",
+    "<",
+    "</",
+    "a",
+    "0003",
+    " ",
+    "\n",
+    "|",
+    "ı",
+    "İ",
+  ];
   const r = rastgele(42);
   for (let n = 0; n < 6000; n++) {
     let metin = "";
@@ -176,13 +218,47 @@ test("çözümleme: teklik kuralları adım adım", () => {
 
 test("dizinli çözümleyici üretilmiş listelerde hedefBul ile aynı cevabı verir", () => {
   const klasorler = ["kararlar", "notlar", "a/b", ""];
-  const adlar = ["0003-veri-saklama", "0003-eski", "0003", "00031-x", "003-y", "12345-z", "12345", "1234-", "toplanti", "veri",
-    "x.md", "0003-veri-saklama.md", "", "Toplanti", "0003-x-y"];
+  const adlar = [
+    "0003-veri-saklama",
+    "0003-eski",
+    "0003",
+    "00031-x",
+    "003-y",
+    "12345-z",
+    "12345",
+    "1234-",
+    "toplanti",
+    "veri",
+    "x.md",
+    "0003-veri-saklama.md",
+    "",
+    "Toplanti",
+    "0003-x-y",
+  ];
   const yolYap = (k: string, a: string, uzanti: string) => (k ? `${k}/` : "") + a + uzanti;
   const havuz: string[] = [];
   for (const k of klasorler) for (const a of adlar) for (const u of [".md", ".md", ""]) havuz.push(yolYap(k, a, u));
-  const refler = new Set(["0003", "003", "00031", "0003-yeni", "12345", "12345-", "12345-q", "0003x", "1234", "", " 0003",
-    "kararlar", "kararlar/0003", "x", "x.md", "x.md.md", "a/b/toplanti", "toplanti.md", "0003-"]);
+  const refler = new Set([
+    "0003",
+    "003",
+    "00031",
+    "0003-yeni",
+    "12345",
+    "12345-",
+    "12345-q",
+    "0003x",
+    "1234",
+    "",
+    " 0003",
+    "kararlar",
+    "kararlar/0003",
+    "x",
+    "x.md",
+    "x.md.md",
+    "a/b/toplanti",
+    "toplanti.md",
+    "0003-",
+  ]);
   for (const y of havuz) {
     refler.add(y);
     refler.add(y.replace(/\.md$/, ""));
@@ -191,7 +267,8 @@ test("dizinli çözümleyici üretilmiş listelerde hedefBul ile aynı cevabı v
     refler.add(slug.replace(/\.md$/, ""));
   }
   const r = rastgele(7);
-  let cozulen = 0, toplam = 0;
+  let cozulen = 0,
+    toplam = 0;
   for (let n = 0; n < 2500; n++) {
     const boy = Math.floor(r() * 9);
     const yollar = Array.from({ length: boy }, () => havuz[Math.floor(r() * havuz.length)]);
@@ -200,7 +277,8 @@ test("dizinli çözümleyici üretilmiş listelerde hedefBul ile aynı cevabı v
       const beklenen = hedefBul(ref, yollar);
       toplam++;
       if (beklenen !== undefined) cozulen++;
-      if (dizin(ref) !== beklenen) assert.fail(`${JSON.stringify(ref)} ${JSON.stringify(yollar)}: ${dizin(ref)} ≠ ${beklenen}`);
+      if (dizin(ref) !== beklenen)
+        assert.fail(`${JSON.stringify(ref)} ${JSON.stringify(yollar)}: ${dizin(ref)} ≠ ${beklenen}`);
       if (hedefBul(ref, [...yollar].reverse()) !== beklenen) assert.fail(`sıraya bağlı: ${ref} ${yollar}`);
     }
   }

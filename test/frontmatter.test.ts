@@ -1,13 +1,27 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { SABLON, sablonGovdesi, slugify, tirnakla, tirnaksiz, yaziAyir, yaziYap, type Meta } from "../src/frontmatter.js";
+import {
+  SABLON,
+  sablonGovdesi,
+  slugify,
+  tirnakla,
+  tirnaksiz,
+  yaziAyir,
+  yaziYap,
+  type Meta,
+} from "../src/frontmatter.js";
 import { trIcerir, trKucuk, trSadelestir } from "../src/turkce.js";
 
 const meta = (...girdiler: [string, string | string[]][]): Meta => new Map(girdiler);
 const girdiler = (m: Meta) => [...m.entries()];
 
 test("ilk karar dosyası bayt bayt yazılır ve geri okunur", () => {
-  const m = meta(["id", "0001"], ["baslik", tirnakla("İlk kararınız")], ["durum", "onerildi"], ["karar_verenler", ["mavrek"]]);
+  const m = meta(
+    ["id", "0001"],
+    ["baslik", tirnakla("İlk kararınız")],
+    ["durum", "onerildi"],
+    ["karar_verenler", ["mavrek"]],
+  );
   const yazi = yaziYap({ meta: m, govdeMarkdown: SABLON.karar });
   const satirlar = [
     "---",
@@ -81,7 +95,7 @@ test("okuyucu: satırlar, listeler ve tekrar eden anahtarlar", () => {
     "liste: [a,, b ,  c]",
     "yarim: [acik",
     "ters: acik]",
-    "tirnakli: \"a: b\"",
+    'tirnakli: "a: b"',
     "bosluk:  iki boşluk ",
     ": anahtarsiz",
     "id: 0004",
@@ -99,11 +113,14 @@ test("okuyucu: satırlar, listeler ve tekrar eden anahtarlar", () => {
     ["", "anahtarsiz"],
     ["son", "x"],
   ]);
-  assert.equal(yaziYap({ meta: meta(["karar_verenler", m.get("karar_verenler")!]), govdeMarkdown: "" }), "---\nkarar_verenler: []\n---\n\n");
+  assert.equal(
+    yaziYap({ meta: meta(["karar_verenler", m.get("karar_verenler")!]), govdeMarkdown: "" }),
+    "---\nkarar_verenler: []\n---\n\n",
+  );
 });
 
 test("bayt sırası işareti ve CR LF okunuşu değiştirmez; tek CR kalır", () => {
-  const lf = "---\nid: 0002\nbaslik: \"Bir\"\n---\n\nsatır 1\nsatır 2\n";
+  const lf = '---\nid: 0002\nbaslik: "Bir"\n---\n\nsatır 1\nsatır 2\n';
   const crlf = "\ufeff" + lf.replaceAll("\n", "\r\n");
   assert.deepEqual(yaziAyir(crlf), yaziAyir(lf));
   assert.equal(yaziAyir("---\nid: 1\n---\n\na\rb").govdeMarkdown, "a\rb");
@@ -112,7 +129,16 @@ test("bayt sırası işareti ve CR LF okunuşu değiştirmez; tek CR kalır", ()
 });
 
 test("yazıp okumak metni ve gövdeyi korur", () => {
-  const basliklar = ['Tırnak " ve \\ ters bölü', "İki\nsatır\tsekme", "Düz başlık", "", "\u0001\u001f\u007f", "[köşeli]", "{}", "a: b"];
+  const basliklar = [
+    'Tırnak " ve \\ ters bölü',
+    "İki\nsatır\tsekme",
+    "Düz başlık",
+    "",
+    "\u0001\u001f\u007f",
+    "[köşeli]",
+    "{}",
+    "a: b",
+  ];
   const govdeler = ["", "\n", "\n\nbaşı boş", "---\nçizgiyle başlar\n---\n", "son satırsız", "\r\n"];
   for (const baslik of basliklar) {
     const stored = tirnakla(baslik);
@@ -176,12 +202,16 @@ test("slug", () => {
 });
 
 test("şablonlar türe göre", () => {
-  assert.equal(SABLON.karar, "## Bağlam ve Problem (NE)\n\n## Değerlendirilen Alternatifler (NASIL)\n\n## Karar ve Gerekçe (NEDEN)\n");
+  assert.equal(
+    SABLON.karar,
+    "## Bağlam ve Problem (NE)\n\n## Değerlendirilen Alternatifler (NASIL)\n\n## Karar ve Gerekçe (NEDEN)\n",
+  );
   assert.equal(SABLON.not, "## Katılımcılar\n\n## Gündem\n\n## Kararlar / Aksiyonlar\n");
   assert.equal(SABLON.plan, "## Hedefler\n\n## Kilometre Taşları\n");
   assert.deepEqual(Object.keys(SABLON), ["karar", "not", "plan"]);
   for (const tur of ["karar", "not", "plan"]) assert.equal(sablonGovdesi(tur), SABLON[tur]);
-  for (const tur of ["kararlar", "Karar", "toString", "constructor", "__proto__", ""]) assert.equal(sablonGovdesi(tur), "", tur);
+  for (const tur of ["kararlar", "Karar", "toString", "constructor", "__proto__", ""])
+    assert.equal(sablonGovdesi(tur), "", tur);
   assert.ok(Object.isFrozen(SABLON));
 });
 

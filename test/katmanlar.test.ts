@@ -9,7 +9,10 @@ import { fileURLToPath } from "node:url";
 import { ESLint } from "eslint";
 
 const kok = fileURLToPath(new URL("..", import.meta.url));
-const KURALLAR = new Set(["@typescript-eslint/no-restricted-imports", "@typescript-eslint/no-import-type-side-effects"]);
+const KURALLAR = new Set([
+  "@typescript-eslint/no-restricted-imports",
+  "@typescript-eslint/no-import-type-side-effects",
+]);
 const eslint = new ESLint({ cwd: kok, ruleFilter: ({ ruleId }) => KURALLAR.has(ruleId) });
 
 async function reddedilenler(dosya: string, metin: string): Promise<string[]> {
@@ -65,14 +68,20 @@ function tscCalistir(katman: string, metin: string): string {
   const dizin = mkdtempSync(join(kok, ".tsbuild", `deneme-${katman}-`));
   try {
     writeFileSync(join(dizin, "deneme.ts"), metin);
-    writeFileSync(join(dizin, "tsconfig.json"), JSON.stringify({
+    writeFileSync(
+      join(dizin, "tsconfig.json"),
+      JSON.stringify({
         extends: `../../${katman}/tsconfig.json`,
         compilerOptions: { composite: false, declaration: false, emitDeclarationOnly: false, rootDir: "." },
         files: ["deneme.ts"],
         include: [],
       }),
     );
-    const r = spawnSync(process.execPath, [join(kok, "node_modules/typescript/bin/tsc"), "-p", dizin, "--noEmit", "--pretty", "false"], { encoding: "utf8" });
+    const r = spawnSync(
+      process.execPath,
+      [join(kok, "node_modules/typescript/bin/tsc"), "-p", dizin, "--noEmit", "--pretty", "false"],
+      { encoding: "utf8" },
+    );
     return r.stdout + r.stderr;
   } finally {
     rmSync(dizin, { recursive: true, force: true });
@@ -82,7 +91,9 @@ function tscCalistir(katman: string, metin: string): string {
 test("her katmanın tür denetimi yalnızca kendi ortamını tanır", () => {
   mkdirSync(join(kok, ".tsbuild"), { recursive: true });
   // ui/ and host/ read src/'s declarations: build them (a filtered run skips the type check).
-  const src = spawnSync(process.execPath, [join(kok, "node_modules/typescript/bin/tsc"), "-b", join(kok, "src")], { encoding: "utf8" });
+  const src = spawnSync(process.execPath, [join(kok, "node_modules/typescript/bin/tsc"), "-b", join(kok, "src")], {
+    encoding: "utf8",
+  });
   assert.equal(src.status, 0, src.stdout + src.stderr);
   const metin = `export const a: Buffer | undefined = undefined;\nexport const b = () => document.title;\nexport const c = () => process.pid;\n`;
   const ui = tscCalistir("ui", metin);

@@ -245,20 +245,45 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           baslikYaz={oturum.baslikYaz}
           durumSec={oturum.durumSec}
           kaydet={() => void oturum.kaydetDugmesi()}
-          vurguCubugu={<VurguCubuguBagli calisma={yasam.dilim} ekler={oz.editor} editor={editor} degistiIsaretle={() => oturum.degistiIsaretle()} />}
+          vurguCubugu={
+            <VurguCubuguBagli
+              calisma={yasam.dilim}
+              ekler={oz.editor}
+              editor={editor}
+              degistiIsaretle={() => oturum.degistiIsaretle()}
+            />
+          }
         >
           <div className="editor-alani" ref={setEditorAlani} onMouseDownCapture={bas} onClickCapture={tikla}>
             <HataSiniri bildir={yasam.hataBildir}>
-              <TemaliEditor editor={editor} tema={tema} onChange={oturum.degisiklikBildirimi} slashMenu={false} linkToolbar={false} formattingToolbar={false}>
+              <TemaliEditor
+                editor={editor}
+                tema={tema}
+                onChange={oturum.degisiklikBildirimi}
+                slashMenu={false}
+                linkToolbar={false}
+                formattingToolbar={false}
+              >
                 <BicimCubugu alan={editorAlani} />
                 <SuggestionMenuController triggerCharacter="/" />
-                <AtifMenusuBagli calisma={yasam.dilim} ekler={oz.editor} editor={editor} kopru={kopru} hataBildir={yasam.hataBildir} />
+                <AtifMenusuBagli
+                  calisma={yasam.dilim}
+                  ekler={oz.editor}
+                  editor={editor}
+                  kopru={kopru}
+                  hataBildir={yasam.hataBildir}
+                />
                 <LinkToolbarController linkToolbar={araCubugu} />
               </TemaliEditor>
             </HataSiniri>
           </div>
         </BelgeBolmesi>
-        <SagSutun gecmis={oz.gecmis} calisma={yasam.dilim} oturum={oturum.dilim} belgeyeGec={(dosya) => void yasam.belgeyeGec(dosya)} />
+        <SagSutun
+          gecmis={oz.gecmis}
+          calisma={yasam.dilim}
+          oturum={oturum.dilim}
+          belgeyeGec={(dosya) => void yasam.belgeyeGec(dosya)}
+        />
       </Govde>
       <AltCubuk calisma={yasam.dilim} oturum={oturum.dilim} />
       <OnayKatmani gecmis={oz.gecmis} />

@@ -8,7 +8,19 @@ export { EK_SEMASI };
 
 // The component's own list, plus the attachment scheme: without it a link to an attachment loses
 // its address when a document is parsed.
-const IZINLI_SEMALAR = new Set(["http", "https", "ftp", "ftps", "mailto", "tel", "callto", "sms", "cid", "xmpp", EK_SEMASI]);
+const IZINLI_SEMALAR = new Set([
+  "http",
+  "https",
+  "ftp",
+  "ftps",
+  "mailto",
+  "tel",
+  "callto",
+  "sms",
+  "cid",
+  "xmpp",
+  EK_SEMASI,
+]);
 const SEMA = /^([a-z][a-z0-9+.-]*):/i;
 
 /** Whether the editor keeps `href` as a link: no scheme (relative), or one of the allowed schemes. */

@@ -6,17 +6,23 @@ import type { Dictionary } from "@blocknote/core";
 type SlashAnahtari = keyof Dictionary["slash_menu"];
 
 /** The slash-menu entry for `anahtar` with a Turkish title and subtext; aliases and group stay the default. */
-export function menuOgesi(anahtar: SlashAnahtari, baslik: string, altMetin: string): Dictionary["slash_menu"][SlashAnahtari] {
+export function menuOgesi(
+  anahtar: SlashAnahtari,
+  baslik: string,
+  altMetin: string,
+): Dictionary["slash_menu"][SlashAnahtari] {
   return Object.freeze({ ...en.slash_menu[anahtar], title: baslik, subtext: altMetin });
 }
 
 const ft = en.formatting_toolbar;
-const ipucu = <T extends { tooltip: string }>(varsayilan: T, tooltip: string): T => Object.freeze({ ...varsayilan, tooltip });
+const ipucu = <T extends { tooltip: string }>(varsayilan: T, tooltip: string): T =>
+  Object.freeze({ ...varsayilan, tooltip });
 
 // Sections and entries made here are frozen; the default ones they share stay the component's.
 function dondur<T extends object>(bolum: T, varsayilan?: object): T {
   for (const [anahtar, deger] of Object.entries(bolum)) {
-    if (deger && typeof deger === "object" && (varsayilan as Record<string, unknown> | undefined)?.[anahtar] !== deger) Object.freeze(deger);
+    if (deger && typeof deger === "object" && (varsayilan as Record<string, unknown> | undefined)?.[anahtar] !== deger)
+      Object.freeze(deger);
   }
   return Object.freeze(bolum);
 }
@@ -24,44 +30,50 @@ function dondur<T extends object>(bolum: T, varsayilan?: object): T {
 /** The editor's interface dictionary, built once and never changed. */
 export const EDITOR_SOZLUGU: Readonly<Dictionary> = Object.freeze({
   ...en,
-  placeholders: dondur({
-    ...en.placeholders,
-    default: "Yazmaya başlayın ya da komutlar için '/' yazın",
-    heading: "Başlık",
-    toggleListItem: "Aç/Kapa",
-    bulletListItem: "Liste",
-    numberedListItem: "Liste",
-    checkListItem: "Liste",
-    new_comment: "Yorum yazın...",
-    edit_comment: "Yorumu düzenleyin...",
-    comment_reply: "Yanıt ekleyin...",
-  }, en.placeholders),
-  slash_menu: dondur({
-    ...en.slash_menu,
-    heading: menuOgesi("heading", "Başlık 1", "En üst düzey başlık"),
-    heading_2: menuOgesi("heading_2", "Başlık 2", "Ana bölüm başlığı"),
-    heading_3: menuOgesi("heading_3", "Başlık 3", "Alt bölüm başlığı"),
-    heading_4: menuOgesi("heading_4", "Başlık 4", "Küçük alt bölüm başlığı"),
-    heading_5: menuOgesi("heading_5", "Başlık 5", "Daha küçük başlık"),
-    heading_6: menuOgesi("heading_6", "Başlık 6", "En düşük düzey başlık"),
-    toggle_heading: menuOgesi("toggle_heading", "Aç/Kapa Başlık 1", "Açılıp kapanabilen başlık"),
-    toggle_heading_2: menuOgesi("toggle_heading_2", "Aç/Kapa Başlık 2", "Açılıp kapanabilen başlık"),
-    toggle_heading_3: menuOgesi("toggle_heading_3", "Aç/Kapa Başlık 3", "Açılıp kapanabilen başlık"),
-    quote: menuOgesi("quote", "Alıntı", "Alıntı veya iktibas"),
-    toggle_list: menuOgesi("toggle_list", "Aç/Kapa Liste", "Gizlenebilir alt öğeli liste"),
-    numbered_list: menuOgesi("numbered_list", "Numaralı Liste", "Sıralı öğeli liste"),
-    bullet_list: menuOgesi("bullet_list", "Madde Listesi", "Sırasız öğeli liste"),
-    check_list: menuOgesi("check_list", "Onay Listesi", "Kutucuklu liste"),
-    paragraph: menuOgesi("paragraph", "Paragraf", "Belgenizin gövdesi"),
-    code_block: menuOgesi("code_block", "Kod Bloğu", "Sözdizimi vurgulu kod bloğu"),
-    page_break: menuOgesi("page_break", "Sayfa Sonu", "Sayfa ayırıcı"),
-    table: menuOgesi("table", "Tablo", "Düzenlenebilir hücreli tablo"),
-    image: menuOgesi("image", "Görsel", "Başlıklı, boyutlandırılabilir görsel"),
-    video: menuOgesi("video", "Video", "Başlıklı, boyutlandırılabilir video"),
-    audio: menuOgesi("audio", "Ses", "Başlıklı gömülü ses"),
-    file: menuOgesi("file", "Dosya", "Gömülü dosya"),
-    emoji: menuOgesi("emoji", "Emoji", "Emoji ara ve ekle"),
-  }, en.slash_menu),
+  placeholders: dondur(
+    {
+      ...en.placeholders,
+      default: "Yazmaya başlayın ya da komutlar için '/' yazın",
+      heading: "Başlık",
+      toggleListItem: "Aç/Kapa",
+      bulletListItem: "Liste",
+      numberedListItem: "Liste",
+      checkListItem: "Liste",
+      new_comment: "Yorum yazın...",
+      edit_comment: "Yorumu düzenleyin...",
+      comment_reply: "Yanıt ekleyin...",
+    },
+    en.placeholders,
+  ),
+  slash_menu: dondur(
+    {
+      ...en.slash_menu,
+      heading: menuOgesi("heading", "Başlık 1", "En üst düzey başlık"),
+      heading_2: menuOgesi("heading_2", "Başlık 2", "Ana bölüm başlığı"),
+      heading_3: menuOgesi("heading_3", "Başlık 3", "Alt bölüm başlığı"),
+      heading_4: menuOgesi("heading_4", "Başlık 4", "Küçük alt bölüm başlığı"),
+      heading_5: menuOgesi("heading_5", "Başlık 5", "Daha küçük başlık"),
+      heading_6: menuOgesi("heading_6", "Başlık 6", "En düşük düzey başlık"),
+      toggle_heading: menuOgesi("toggle_heading", "Aç/Kapa Başlık 1", "Açılıp kapanabilen başlık"),
+      toggle_heading_2: menuOgesi("toggle_heading_2", "Aç/Kapa Başlık 2", "Açılıp kapanabilen başlık"),
+      toggle_heading_3: menuOgesi("toggle_heading_3", "Aç/Kapa Başlık 3", "Açılıp kapanabilen başlık"),
+      quote: menuOgesi("quote", "Alıntı", "Alıntı veya iktibas"),
+      toggle_list: menuOgesi("toggle_list", "Aç/Kapa Liste", "Gizlenebilir alt öğeli liste"),
+      numbered_list: menuOgesi("numbered_list", "Numaralı Liste", "Sıralı öğeli liste"),
+      bullet_list: menuOgesi("bullet_list", "Madde Listesi", "Sırasız öğeli liste"),
+      check_list: menuOgesi("check_list", "Onay Listesi", "Kutucuklu liste"),
+      paragraph: menuOgesi("paragraph", "Paragraf", "Belgenizin gövdesi"),
+      code_block: menuOgesi("code_block", "Kod Bloğu", "Sözdizimi vurgulu kod bloğu"),
+      page_break: menuOgesi("page_break", "Sayfa Sonu", "Sayfa ayırıcı"),
+      table: menuOgesi("table", "Tablo", "Düzenlenebilir hücreli tablo"),
+      image: menuOgesi("image", "Görsel", "Başlıklı, boyutlandırılabilir görsel"),
+      video: menuOgesi("video", "Video", "Başlıklı, boyutlandırılabilir video"),
+      audio: menuOgesi("audio", "Ses", "Başlıklı gömülü ses"),
+      file: menuOgesi("file", "Dosya", "Gömülü dosya"),
+      emoji: menuOgesi("emoji", "Emoji", "Emoji ara ve ekle"),
+    },
+    en.slash_menu,
+  ),
   side_menu: dondur({
     add_block_label: "Blok ekle",
     drag_handle_label: "Blok menüsünü aç",
@@ -72,28 +84,34 @@ export const EDITOR_SOZLUGU: Readonly<Dictionary> = Object.freeze({
     header_row_menuitem: "Başlık satırı",
     header_column_menuitem: "Başlık sütunu",
   }),
-  formatting_toolbar: dondur({
-    ...ft,
-    bold: ipucu(ft.bold, "Kalın"),
-    italic: ipucu(ft.italic, "İtalik"),
-    underline: ipucu(ft.underline, "Altı çizili"),
-    strike: ipucu(ft.strike, "Üstü çizili"),
-    code: ipucu(ft.code, "Kod"),
-    colors: { tooltip: "Renkler" },
-    link: ipucu(ft.link, "Bağlantı oluştur"),
-    nest: ipucu(ft.nest, "Bloğu içe al"),
-    unnest: ipucu(ft.unnest, "Bloğu dışa al"),
-    align_left: { tooltip: "Sola hizala" },
-    align_center: { tooltip: "Ortala" },
-    align_right: { tooltip: "Sağa hizala" },
-    align_justify: { tooltip: "İki yana yasla" },
-    comment: { tooltip: "Yorum ekle" },
-  }, ft),
-  link_toolbar: dondur({
-    ...en.link_toolbar,
-    delete: { tooltip: "Bağlantıyı kaldır" },
-    edit: { text: "Bağlantıyı düzenle", tooltip: "Düzenle" },
-    open: { tooltip: "Yeni sekmede aç" },
-    form: { title_placeholder: "Başlığı düzenle", url_placeholder: "URL düzenle" },
-  }, en.link_toolbar),
+  formatting_toolbar: dondur(
+    {
+      ...ft,
+      bold: ipucu(ft.bold, "Kalın"),
+      italic: ipucu(ft.italic, "İtalik"),
+      underline: ipucu(ft.underline, "Altı çizili"),
+      strike: ipucu(ft.strike, "Üstü çizili"),
+      code: ipucu(ft.code, "Kod"),
+      colors: { tooltip: "Renkler" },
+      link: ipucu(ft.link, "Bağlantı oluştur"),
+      nest: ipucu(ft.nest, "Bloğu içe al"),
+      unnest: ipucu(ft.unnest, "Bloğu dışa al"),
+      align_left: { tooltip: "Sola hizala" },
+      align_center: { tooltip: "Ortala" },
+      align_right: { tooltip: "Sağa hizala" },
+      align_justify: { tooltip: "İki yana yasla" },
+      comment: { tooltip: "Yorum ekle" },
+    },
+    ft,
+  ),
+  link_toolbar: dondur(
+    {
+      ...en.link_toolbar,
+      delete: { tooltip: "Bağlantıyı kaldır" },
+      edit: { text: "Bağlantıyı düzenle", tooltip: "Düzenle" },
+      open: { tooltip: "Yeni sekmede aç" },
+      form: { title_placeholder: "Başlığı düzenle", url_placeholder: "URL düzenle" },
+    },
+    en.link_toolbar,
+  ),
 });

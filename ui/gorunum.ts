@@ -20,17 +20,19 @@ export const RENK_KODLARI: Readonly<Record<RenkAdi, string>> = Object.freeze({
 
 /** The same names with their Turkish labels, in menu order. */
 export const RENK_PALETI: readonly Readonly<{ ad: RenkAdi; etiket: string }>[] = Object.freeze(
-  ([
-    ["gray", "Gri"],
-    ["brown", "Kahve"],
-    ["red", "Kırmızı"],
-    ["orange", "Turuncu"],
-    ["yellow", "Sarı"],
-    ["green", "Yeşil"],
-    ["blue", "Mavi"],
-    ["purple", "Mor"],
-    ["pink", "Pembe"],
-  ] as const).map(([ad, etiket]) => Object.freeze({ ad, etiket })),
+  (
+    [
+      ["gray", "Gri"],
+      ["brown", "Kahve"],
+      ["red", "Kırmızı"],
+      ["orange", "Turuncu"],
+      ["yellow", "Sarı"],
+      ["green", "Yeşil"],
+      ["blue", "Mavi"],
+      ["purple", "Mor"],
+      ["pink", "Pembe"],
+    ] as const
+  ).map(([ad, etiket]) => Object.freeze({ ad, etiket })),
 );
 
 const BOS_RENK = RENK_KODLARI.gray;

@@ -208,7 +208,10 @@ export function baglariHtmle(metin: string, baslikBul: BaslikBul): string {
       if (bag) {
         const yazi = etiket(bag.ref, baslikBul);
         if (bag.ref && yazi.trim()) {
-          cikti.push(metin.slice(kopyalanan, i), `<a href="${IC_BAG_KOKU}${yuzdeKodla(bag.ref)}">${htmlKacir(yazi)}</a>`);
+          cikti.push(
+            metin.slice(kopyalanan, i),
+            `<a href="${IC_BAG_KOKU}${yuzdeKodla(bag.ref)}">${htmlKacir(yazi)}</a>`,
+          );
           kopyalanan = bag.son;
         }
         i = bag.son;
@@ -320,7 +323,8 @@ function metinleriGeriVer(bloklar: readonly KodekBlogu[], korunan: KorunanGovde)
       }
     }
     if (blok.props) {
-      for (const [ad, deger] of Object.entries(blok.props)) if (typeof deger === "string") blok.props[ad] = korunan.geriVer(deger, false);
+      for (const [ad, deger] of Object.entries(blok.props))
+        if (typeof deger === "string") blok.props[ad] = korunan.geriVer(deger, false);
     }
     if (blok.children) metinleriGeriVer(blok.children, korunan);
   }
@@ -328,7 +332,9 @@ function metinleriGeriVer(bloklar: readonly KodekBlogu[], korunan: KorunanGovde)
 
 function hucreBosMu(hucre: unknown): boolean {
   const icerik = Array.isArray(hucre) ? hucre : (hucre as { content?: unknown })?.content;
-  return !Array.isArray(icerik) || icerik.every((o: SatirIciOge) => typeof o?.text === "string" && o.text.trim() === "");
+  return (
+    !Array.isArray(icerik) || icerik.every((o: SatirIciOge) => typeof o?.text === "string" && o.text.trim() === "")
+  );
 }
 
 // A table made in the editor has no header row; Markdown needs one, so the export writes an empty
@@ -388,11 +394,14 @@ function icerikSadelestir(icerik: unknown): unknown {
 }
 
 function bagMetinleriniSadelestir<B extends KodekBlogu>(bloklar: readonly B[]): B[] {
-  return bloklar.map((blok) => ({
-    ...blok,
-    content: icerikSadelestir(blok.content),
-    ...(blok.children ? { children: bagMetinleriniSadelestir(blok.children) } : {}),
-  }) as B);
+  return bloklar.map(
+    (blok) =>
+      ({
+        ...blok,
+        content: icerikSadelestir(blok.content),
+        ...(blok.children ? { children: bagMetinleriniSadelestir(blok.children) } : {}),
+      }) as B,
+  );
 }
 
 // The text an inline item shows (a link's through its runs), for the characters next to a run.
@@ -409,7 +418,13 @@ function satirIciSatirSonlari(icerik: unknown, paragraf: boolean, ham: string): 
     if (typeof oge?.text === "string" && !oge.styles?.code) {
       const once = k > 0 ? ogeMetni(ogeler[k - 1]) : "";
       const sonra = k + 1 < ogeler.length ? ogeMetni(ogeler[k + 1]) : "";
-      const yazi = satirSonlariniHazirla(oge.text, paragraf, ham, once ? once.charCodeAt(once.length - 1) : Number.NaN, sonra ? sonra.charCodeAt(0) : Number.NaN);
+      const yazi = satirSonlariniHazirla(
+        oge.text,
+        paragraf,
+        ham,
+        once ? once.charCodeAt(once.length - 1) : Number.NaN,
+        sonra ? sonra.charCodeAt(0) : Number.NaN,
+      );
       if (yazi !== oge.text) {
         degisti = true;
         return { ...oge, text: yazi };
@@ -435,9 +450,46 @@ function satirSonlariniIsaretle<B extends KodekBlogu>(bloklar: readonly B[], ham
 
 // Block elements that start a line of a stored HTML body, and the parents in which they do: one
 // element per line keeps line diffs and merges of two members' edits useful.
-const HTML_SATIR_BASI = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "p", "ul", "ol", "li", "blockquote", "pre", "table", "tr", "hr", "img", "figure", "div", "details", "video", "audio", "iframe"]);
+const HTML_SATIR_BASI = new Set([
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "p",
+  "ul",
+  "ol",
+  "li",
+  "blockquote",
+  "pre",
+  "table",
+  "tr",
+  "hr",
+  "img",
+  "figure",
+  "div",
+  "details",
+  "video",
+  "audio",
+  "iframe",
+]);
 const HTML_KAPSAYICI = new Set(["", "ul", "ol", "table", "tbody", "thead", "tfoot", "div", "details", "figure"]);
-const HTML_BOS = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "source", "track", "wbr"]);
+const HTML_BOS = new Set([
+  "area",
+  "base",
+  "br",
+  "col",
+  "embed",
+  "hr",
+  "img",
+  "input",
+  "link",
+  "meta",
+  "source",
+  "track",
+  "wbr",
+]);
 const HTML_ETIKET = /<(\/?)([A-Za-z][A-Za-z0-9]*)\b[^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/g;
 
 /** The export's HTML with each block element on a line of its own; nothing inside a `pre` moves. */
@@ -472,7 +524,11 @@ export function htmlSatirlara(html: string): string {
 }
 
 /** The stored body of `bloklar`: HTML or Markdown export, internal links back as wiki links. */
-export async function bloklardanGovde<B extends KodekBlogu>(bloklar: readonly B[], html: boolean, aktarici: GovdeAktarici<B>): Promise<string> {
+export async function bloklardanGovde<B extends KodekBlogu>(
+  bloklar: readonly B[],
+  html: boolean,
+  aktarici: GovdeAktarici<B>,
+): Promise<string> {
   if (html) return htmldenBaglara(htmlSatirlara(await aktarici.blocksToHTMLLossy([...bloklar])));
   const sade = bagMetinleriniSadelestir(bloklar);
   const ham = hamKarakteri([JSON.stringify(sade)]);

@@ -25,7 +25,8 @@ function serbestKarakterler(metin: string, adet: number): string[] | undefined {
 }
 
 // The shapes the editor's inline parser reads as raw HTML (the same patterns it uses).
-const ETIKET = /<\/?[a-zA-Z][a-zA-Z0-9-]*(?:\s+[a-zA-Z_:][a-zA-Z0-9_.:-]*(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*\s*\/?>/y;
+const ETIKET =
+  /<\/?[a-zA-Z][a-zA-Z0-9-]*(?:\s+[a-zA-Z_:][a-zA-Z0-9_.:-]*(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*\s*\/?>/y;
 const BILDIRIM_BASI = /<![A-Za-z]/y;
 const CIT = /[ ]{0,3}(`{3,}|~{3,})/y;
 const LISTE_SATIRI = /[ \t]*(?:[-*+]|\d+[.)])[ \t]+/y;
@@ -226,7 +227,7 @@ function hamAraliklar(yazi: string): [number, number][] {
     piSonu: metinArayici(yazi, "?>"),
     buyuktur: metinArayici(yazi, ">"),
   };
-  for (let i = yazi.indexOf("<"); i >= 0; ) {
+  for (let i = yazi.indexOf("<"); i >= 0;) {
     const sonu = hamParcaSonu(yazi, i, a);
     if (sonu > i + 1) araliklar.push([i, sonu]);
     i = yazi.indexOf("<", sonu);
@@ -240,7 +241,13 @@ function hamAraliklar(yazi: string): [number, number][] {
  * turns back into "\n" after the export; every other break is left to the export (a hard break).
  * `oncesi` and `sonrasi` are the characters next to the run in its block (NaN: none).
  */
-export function satirSonlariniHazirla(yazi: string, paragraf: boolean, ham: string, oncesi = Number.NaN, sonrasi = Number.NaN): string {
+export function satirSonlariniHazirla(
+  yazi: string,
+  paragraf: boolean,
+  ham: string,
+  oncesi = Number.NaN,
+  sonrasi = Number.NaN,
+): string {
   if (!yazi.includes("\n")) return yazi;
   const araliklar = yazi.includes("<") ? hamAraliklar(yazi) : [];
   let r = 0;
@@ -253,7 +260,8 @@ export function satirSonlariniHazirla(yazi: string, paragraf: boolean, ham: stri
     const sonra = i + 1 < yazi.length ? yazi.charCodeAt(i + 1) : sonrasi;
     // A soft break needs text on both sides: a break at either end, or a second one in a row,
     // would become a paragraph boundary. A space after it marks a hard break read from the file.
-    const yumusak = paragraf && !Number.isNaN(once) && once !== 0x0a && !Number.isNaN(sonra) && sonra !== 0x0a && sonra !== 0x20;
+    const yumusak =
+      paragraf && !Number.isNaN(once) && once !== 0x0a && !Number.isNaN(sonra) && sonra !== 0x0a && sonra !== 0x20;
     if (icinde || yumusak) {
       sonuc += yazi.slice(kopyalanan, i) + ham;
       kopyalanan = i + 1;

@@ -21,7 +21,12 @@ import { ayarlarOzelligi } from "./ayarlar/ayarlar-ozelligi.js";
 import type { AyarKoprusu } from "./ayarlar/ayarlar-ozelligi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
-export type OzellikKoprusu = PaletKoprusu & GecmisKoprusu & EditorKoprusu & AcilisUyarilariKoprusu & HaritaKoprusu & AyarKoprusu;
+export type OzellikKoprusu = PaletKoprusu &
+  GecmisKoprusu &
+  EditorKoprusu &
+  AcilisUyarilariKoprusu &
+  HaritaKoprusu &
+  AyarKoprusu;
 
 /** What the features keep in the window: its key-value storage and the page's root element. */
 export interface PencereOrtami {
@@ -31,10 +36,17 @@ export interface PencereOrtami {
 
 function bellekOrtami(): PencereOrtami {
   const m = new Map<string, string>();
-  return { depo: { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) }, kok: { setAttribute: () => undefined } };
+  return {
+    depo: { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) },
+    kok: { setAttribute: () => undefined },
+  };
 }
 
-export function ozellikleriKur<B extends KodekBlogu>(yasam: CalismaYasami<B>, kopru: OzellikKoprusu, ortam: PencereOrtami = bellekOrtami()) {
+export function ozellikleriKur<B extends KodekBlogu>(
+  yasam: CalismaYasami<B>,
+  kopru: OzellikKoprusu,
+  ortam: PencereOrtami = bellekOrtami(),
+) {
   const { oturum } = yasam;
   const editor = new EditorEkleri(
     { hedefBul: (ref) => yasam.hedefBul(ref), belgeyeGec: yasam.belgeyeGec, hataBildir: yasam.hataBildir },

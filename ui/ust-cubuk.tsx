@@ -46,10 +46,20 @@ export function UstCubuk(o: UstCubukOzellikleri) {
           </span>
         )}
         <div className="segmentler">
-          <button type="button" className={segment(gorunum === "editor")} title="Belge" onClick={() => o.gorunumSec("editor")}>
+          <button
+            type="button"
+            className={segment(gorunum === "editor")}
+            title="Belge"
+            onClick={() => o.gorunumSec("editor")}
+          >
             ✎ Belge
           </button>
-          <button type="button" className={segment(gorunum === "harita")} title="Harita" onClick={() => o.gorunumSec("harita")}>
+          <button
+            type="button"
+            className={segment(gorunum === "harita")}
+            title="Harita"
+            onClick={() => o.gorunumSec("harita")}
+          >
             ⬡ Harita
           </button>
         </div>
@@ -57,14 +67,29 @@ export function UstCubuk(o: UstCubukOzellikleri) {
         <button type="button" className="kt-anim kt-ghost ust-dugme" title="Kullanım Kılavuzu" onClick={o.kilavuzAc}>
           ?
         </button>
-        <button type="button" className="kt-anim kt-ghost ust-dugme ayarlar-dugmesi" title="Ayarlar" onClick={() => o.ayarlarAcKapa?.()}>
+        <button
+          type="button"
+          className="kt-anim kt-ghost ust-dugme ayarlar-dugmesi"
+          title="Ayarlar"
+          onClick={() => o.ayarlarAcKapa?.()}
+        >
           ⚙
         </button>
         <div className="segmentler">
-          <button type="button" className={segment(o.tema === "light")} title="Açık tema" onClick={() => o.temaSec("light")}>
+          <button
+            type="button"
+            className={segment(o.tema === "light")}
+            title="Açık tema"
+            onClick={() => o.temaSec("light")}
+          >
             ☀
           </button>
-          <button type="button" className={segment(o.tema === "dark")} title="Koyu tema" onClick={() => o.temaSec("dark")}>
+          <button
+            type="button"
+            className={segment(o.tema === "dark")}
+            title="Koyu tema"
+            onClick={() => o.temaSec("dark")}
+          >
             ☾
           </button>
         </div>

@@ -8,7 +8,11 @@ export interface KomutSonucu {
 }
 
 /** Runs `program` with `args` (never through a shell); fails with `eksik` when it is not installed. */
-export function komutCalistir(program: string, args: string[], o: { env?: NodeJS.ProcessEnv; eksik: string }): Promise<KomutSonucu> {
+export function komutCalistir(
+  program: string,
+  args: string[],
+  o: { env?: NodeJS.ProcessEnv; eksik: string },
+): Promise<KomutSonucu> {
   return new Promise((coz, reddet) => {
     const c = spawn(program, args, { env: o.env ?? process.env, stdio: ["ignore", "pipe", "pipe"], windowsHide: true });
     const cikti: Buffer[] = [];
@@ -16,7 +20,13 @@ export function komutCalistir(program: string, args: string[], o: { env?: NodeJS
     c.stdout.on("data", (d: Buffer) => cikti.push(d));
     c.stderr.on("data", (d: Buffer) => hata.push(d));
     c.on("error", (h: NodeJS.ErrnoException) => reddet(h.code === "ENOENT" ? new Error(o.eksik) : h));
-    c.on("close", (kod) => coz({ kod: kod ?? -1, cikti: Buffer.concat(cikti).toString("utf8"), hata: Buffer.concat(hata).toString("utf8").trim() }));
+    c.on("close", (kod) =>
+      coz({
+        kod: kod ?? -1,
+        cikti: Buffer.concat(cikti).toString("utf8"),
+        hata: Buffer.concat(hata).toString("utf8").trim(),
+      }),
+    );
   });
 }
 

@@ -37,7 +37,10 @@ export class OsascriptDiyaloglari implements Diyaloglar {
   }
 
   kayitYeriSec(o: { baslik: string; onerilenAd: string }): Promise<string | null> {
-    return this.yol(["return POSIX path of (choose file name with prompt (item 1 of argv) default name (item 2 of argv))"], [o.baslik, o.onerilenAd]);
+    return this.yol(
+      ["return POSIX path of (choose file name with prompt (item 1 of argv) default name (item 2 of argv))"],
+      [o.baslik, o.onerilenAd],
+    );
   }
 
   async mesaj(o: MesajKutusu): Promise<number> {
@@ -57,7 +60,13 @@ export class OsascriptDiyaloglari implements Diyaloglar {
       "end if",
       "return button returned of r",
     ];
-    const s = await this.calistir(satirlar, [o.mesaj, o.ayrinti ?? "", String(varsayilan + 1), String(iptal + 1), ...d]);
+    const s = await this.calistir(satirlar, [
+      o.mesaj,
+      o.ayrinti ?? "",
+      String(varsayilan + 1),
+      String(iptal + 1),
+      ...d,
+    ]);
     if (iptalMi(s)) return iptal >= 0 ? iptal : 0;
     if (s.kod !== 0) throw diyalogHatasi("osascript", s);
     const i = d.indexOf(s.cikti.replace(/\r?\n$/, ""));
@@ -65,6 +74,9 @@ export class OsascriptDiyaloglari implements Diyaloglar {
   }
 
   async hata(baslik: string, metin: string): Promise<void> {
-    await this.calistir(["display alert (item 1 of argv) message (item 2 of argv) as critical buttons {\"Tamam\"} default button 1"], [baslik, tamMetin(metin)]).catch(() => undefined);
+    await this.calistir(
+      ['display alert (item 1 of argv) message (item 2 of argv) as critical buttons {"Tamam"} default button 1'],
+      [baslik, tamMetin(metin)],
+    ).catch(() => undefined);
   }
 }

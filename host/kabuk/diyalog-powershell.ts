@@ -14,14 +14,20 @@ const BASLA = [
 ].join("\n");
 
 const suzgec = (s?: DosyaSuzgeci[]) =>
-  (s ?? []).map((f) => `${f.ad} (${f.uzantilar.map((u) => "*." + u).join(";")})|${f.uzantilar.map((u) => "*." + u).join(";")}`).join("|");
+  (s ?? [])
+    .map((f) => `${f.ad} (${f.uzantilar.map((u) => "*." + u).join(";")})|${f.uzantilar.map((u) => "*." + u).join(";")}`)
+    .join("|");
 
 export class PowershellDiyaloglari implements Diyaloglar {
   private async calistir(betik: string, degiskenler: Record<string, string>) {
     const env: NodeJS.ProcessEnv = { ...process.env };
     for (const [k, v] of Object.entries(degiskenler)) env[`ZELVO_D_${k}`] = v;
     const kodlu = Buffer.from(`${BASLA}\n${betik}`, "utf16le").toString("base64");
-    return komutCalistir("powershell.exe", ["-NoProfile", "-NonInteractive", "-STA", "-ExecutionPolicy", "Bypass", "-EncodedCommand", kodlu], { env, eksik: EKSIK });
+    return komutCalistir(
+      "powershell.exe",
+      ["-NoProfile", "-NonInteractive", "-STA", "-ExecutionPolicy", "Bypass", "-EncodedCommand", kodlu],
+      { env, eksik: EKSIK },
+    );
   }
 
   private async yol(betik: string, degiskenler: Record<string, string>): Promise<string | null> {

@@ -4,17 +4,24 @@ import { join } from "node:path";
 import type { Diyaloglar, DosyaSuzgeci, MesajKutusu } from "./index.js";
 import { komutCalistir, tamMetin, dugmeler, diyalogHatasi, utf8Ortam } from "./diyalog-komutu.js";
 
-const EKSIK = "Pencere açılamadı: zenity bulunamadı. Lütfen zenity paketini kurun (Debian/Ubuntu: sudo apt install zenity).";
+const EKSIK =
+  "Pencere açılamadı: zenity bulunamadı. Lütfen zenity paketini kurun (Debian/Ubuntu: sudo apt install zenity).";
 
 const suzgecArgumanlari = (s?: DosyaSuzgeci[]) =>
-  (s ?? []).map((f) => `--file-filter=${f.ad} | ${f.uzantilar.flatMap((u) => [`*.${u.toLowerCase()}`, `*.${u.toUpperCase()}`]).join(" ")}`);
+  (s ?? []).map(
+    (f) =>
+      `--file-filter=${f.ad} | ${f.uzantilar.flatMap((u) => [`*.${u.toLowerCase()}`, `*.${u.toUpperCase()}`]).join(" ")}`,
+  );
 
 export class ZenityDiyaloglari implements Diyaloglar {
   constructor(private readonly env: NodeJS.ProcessEnv = process.env) {}
 
   private calistir(args: string[]) {
     // The memory backend keeps GTK from looking for a settings daemon.
-    return komutCalistir("zenity", args, { env: utf8Ortam({ ...this.env, GSETTINGS_BACKEND: "memory" }), eksik: EKSIK });
+    return komutCalistir("zenity", args, {
+      env: utf8Ortam({ ...this.env, GSETTINGS_BACKEND: "memory" }),
+      eksik: EKSIK,
+    });
   }
 
   // A file chooser: the chosen path, or null when cancelled.
@@ -31,11 +38,23 @@ export class ZenityDiyaloglari implements Diyaloglar {
   }
 
   dosyaSec(o: { baslik: string; suzgecler?: DosyaSuzgeci[] }): Promise<string | null> {
-    return this.yol(["--file-selection", `--title=${o.baslik}`, `--filename=${homedir()}/`, ...suzgecArgumanlari(o.suzgecler)]);
+    return this.yol([
+      "--file-selection",
+      `--title=${o.baslik}`,
+      `--filename=${homedir()}/`,
+      ...suzgecArgumanlari(o.suzgecler),
+    ]);
   }
 
   kayitYeriSec(o: { baslik: string; onerilenAd: string; suzgecler?: DosyaSuzgeci[] }): Promise<string | null> {
-    return this.yol(["--file-selection", "--save", "--confirm-overwrite", `--title=${o.baslik}`, `--filename=${join(homedir(), o.onerilenAd)}`, ...suzgecArgumanlari(o.suzgecler)]);
+    return this.yol([
+      "--file-selection",
+      "--save",
+      "--confirm-overwrite",
+      `--title=${o.baslik}`,
+      `--filename=${join(homedir(), o.onerilenAd)}`,
+      ...suzgecArgumanlari(o.suzgecler),
+    ]);
   }
 
   async mesaj(o: MesajKutusu): Promise<number> {
@@ -51,7 +70,13 @@ export class ZenityDiyaloglari implements Diyaloglar {
     const iptal = o.iptal ?? d.length - 1;
     const tamam = d.findIndex((_, i) => i !== iptal);
     const ekler = d.map((_, i) => i).filter((i) => i !== iptal && i !== tamam);
-    const args = ["--question", ...metin, `--ok-label=${d[tamam]}`, `--cancel-label=${d[iptal]}`, ...ekler.map((i) => `--extra-button=${d[i]}`)];
+    const args = [
+      "--question",
+      ...metin,
+      `--ok-label=${d[tamam]}`,
+      `--cancel-label=${d[iptal]}`,
+      ...ekler.map((i) => `--extra-button=${d[i]}`),
+    ];
     if (o.varsayilan === iptal) args.push("--default-cancel");
     const s = await this.calistir(args);
     if (s.kod === 0) return tamam;
@@ -64,6 +89,8 @@ export class ZenityDiyaloglari implements Diyaloglar {
   }
 
   async hata(baslik: string, metin: string): Promise<void> {
-    await this.calistir(["--error", "--no-markup", `--title=${baslik}`, `--text=${metin}`, "--ok-label=Tamam"]).catch(() => undefined);
+    await this.calistir(["--error", "--no-markup", `--title=${baslik}`, `--text=${metin}`, "--ok-label=Tamam"]).catch(
+      () => undefined,
+    );
   }
 }

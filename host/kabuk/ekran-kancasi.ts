@@ -41,8 +41,17 @@ export function ekranKancasiKur(pencere: Pencere, klasor: string): void {
   } catch {
     // Without the trigger file the first capture still happens.
   }
-  const dinleyici = (simdi: { mtimeMs: number; ctimeMs: number; size: number; ino: number }, once: { mtimeMs: number; ctimeMs: number; size: number; ino: number }) => {
-    if (simdi.mtimeMs !== once.mtimeMs || simdi.ctimeMs !== once.ctimeMs || simdi.size !== once.size || simdi.ino !== once.ino) yakala();
+  const dinleyici = (
+    simdi: { mtimeMs: number; ctimeMs: number; size: number; ino: number },
+    once: { mtimeMs: number; ctimeMs: number; size: number; ino: number },
+  ) => {
+    if (
+      simdi.mtimeMs !== once.mtimeMs ||
+      simdi.ctimeMs !== once.ctimeMs ||
+      simdi.size !== once.size ||
+      simdi.ino !== once.ino
+    )
+      yakala();
   };
   watchFile(istek, { interval: YOKLAMA_MS, persistent: false }, dinleyici);
   void pencere.kapandi.then(() => unwatchFile(istek, dinleyici));

@@ -22,7 +22,11 @@ export class SistemGizliDeposu implements GizliDepo {
   // On Linux only the Secret Service counts: the kernel keyring, the library's fallback, forgets
   // everything at logout, so a token saved there would silently be lost.
   private kayit(): AsyncEntry {
-    return new AsyncEntry(SERVIS, HESAP, this.platform === "linux" ? { linux: { store: "secret-service" } } : undefined);
+    return new AsyncEntry(
+      SERVIS,
+      HESAP,
+      this.platform === "linux" ? { linux: { store: "secret-service" } } : undefined,
+    );
   }
 
   async oku(): Promise<string | null> {

@@ -37,11 +37,11 @@ function baytCoz(_: string, v: unknown): unknown {
   if (v && typeof v === "object" && !Array.isArray(v)) {
     const o = v as Record<string, unknown>;
     const anahtarlar = Object.keys(o);
-    if (anahtarlar.length === 1 && anahtarlar[0] === "$bayt" && typeof o.$bayt === "string") return Buffer.from(o.$bayt, "base64");
+    if (anahtarlar.length === 1 && anahtarlar[0] === "$bayt" && typeof o.$bayt === "string")
+      return Buffer.from(o.$bayt, "base64");
   }
   return v;
 }
-
 
 export class Kopru {
   /** Name of the raw binding: random, so that no page script can count on it. */
@@ -65,13 +65,24 @@ export class Kopru {
     await o.send("Runtime.enable");
     await o.send("Runtime.addBinding", { name: this.baglanti });
     await o.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: kopruBetigi({ baglanti: this.baglanti, isaret: this.isaret, koken: this.s.koken, baslik: this.s.baslik, yontemler: this.s.yontemler }),
+      source: kopruBetigi({
+        baglanti: this.baglanti,
+        isaret: this.isaret,
+        koken: this.s.koken,
+        baslik: this.s.baslik,
+        yontemler: this.s.yontemler,
+      }),
     });
   }
 
   private baglamAcildi(c: Protocol.Runtime.ExecutionContextDescription): void {
     const aux = (c.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
-    this.baglamlar.set(c.id, { id: c.id, cerceve: aux.frameId ?? "", varsayilan: aux.isDefault === true, koken: c.origin });
+    this.baglamlar.set(c.id, {
+      id: c.id,
+      cerceve: aux.frameId ?? "",
+      varsayilan: aux.isDefault === true,
+      koken: c.origin,
+    });
   }
 
   // The context of the top frame's page world on the app's origin, or nothing.
@@ -88,7 +99,11 @@ export class Kopru {
     if (!b || b.alici || !nesne) return;
     // A handle of our own group: console handles go when the console's buffer is trimmed.
     b.alici = this.s.oturum
-      .send("Runtime.callFunctionOn", { objectId: nesne, functionDeclaration: "function () { return this; }", objectGroup: KOPRU_NESNE_GRUBU })
+      .send("Runtime.callFunctionOn", {
+        objectId: nesne,
+        functionDeclaration: "function () { return this; }",
+        objectGroup: KOPRU_NESNE_GRUBU,
+      })
       .then((r) => r.result.objectId)
       .catch(() => undefined);
     void b.alici.then(() => this.s.baglamHazir?.());
@@ -136,7 +151,11 @@ export class Kopru {
       metin = JSON.stringify({ tur: "cevap", id: ileti.id, ok: false, hata: hataMetni(h) });
     }
     await this.s.oturum
-      .send("Runtime.callFunctionOn", { objectId: alici, functionDeclaration: "function (m) { this(m); }", arguments: [{ value: metin }] })
+      .send("Runtime.callFunctionOn", {
+        objectId: alici,
+        functionDeclaration: "function (m) { this(m); }",
+        arguments: [{ value: metin }],
+      })
       .catch(() => undefined);
   }
 

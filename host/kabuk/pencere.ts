@@ -142,7 +142,9 @@ export class ChromiumPencere implements Pencere {
     await this.kopru.kur();
     await this.sayfa.setRequestInterception(true);
     this.sayfa.on("request", (r) => void this.istek(r));
-    await t.defaultBrowserContext().overridePermissions(UYGULAMA_KOKENI, ["clipboard-read", "clipboard-write", "clipboard-sanitized-write"]);
+    await t
+      .defaultBrowserContext()
+      .overridePermissions(UYGULAMA_KOKENI, ["clipboard-read", "clipboard-write", "clipboard-sanitized-write"]);
     const ua = await t.userAgent();
     // Header values must be ASCII; a display name in the user agent would break requests.
     if (/Zelvö/.test(ua)) await this.sayfa.setUserAgent({ userAgent: ua.replace(/Zelvö/g, "Zelvo") });
@@ -175,7 +177,8 @@ export class ChromiumPencere implements Pencere {
     this.kapanis ??= (async () => {
       const surec = this.tarayici.process();
       await this.tarayici.close().catch(() => undefined);
-      if (surec && surec.exitCode === null && surec.signalCode === null) await new Promise((c) => surec.once("exit", c));
+      if (surec && surec.exitCode === null && surec.signalCode === null)
+        await new Promise((c) => surec.once("exit", c));
     })();
     return this.kapanis;
   }
@@ -193,14 +196,23 @@ export class ChromiumPencere implements Pencere {
     try {
       const url = r.url();
       if (url.startsWith(UYGULAMA_KOKENI + "/")) {
-        if (r.isNavigationRequest() && r.frame() === this.sayfa.mainFrame() && !this.gezinmeIzni) return await r.abort("aborted");
-        const y = await kokenYaniti(url, r.method(), { kok: this.b.secenekler.sayfaKoku, simge: this.b.secenekler.simge });
+        if (r.isNavigationRequest() && r.frame() === this.sayfa.mainFrame() && !this.gezinmeIzni)
+          return await r.abort("aborted");
+        const y = await kokenYaniti(url, r.method(), {
+          kok: this.b.secenekler.sayfaKoku,
+          simge: this.b.secenekler.simge,
+        });
         return await r.respond({ status: y.durum, headers: basliklarDuz(y.basliklar), body: y.govde });
       }
       if (url.startsWith(`${EK_SEMASI}:`)) {
         const isleyici = this.b.ekIsleyici();
         const y: Yanit = isleyici
-          ? await isleyici({ url, basliklar: r.headers(), kaynak: r.resourceType(), gezinme: r.isNavigationRequest() }).catch(() => ({ durum: 404, govde: "yok" }))
+          ? await isleyici({
+              url,
+              basliklar: r.headers(),
+              kaynak: r.resourceType(),
+              gezinme: r.isNavigationRequest(),
+            }).catch(() => ({ durum: 404, govde: "yok" }))
           : { durum: 404, govde: "yok" };
         return await r.respond({ status: y.durum, headers: basliklarDuz(y.basliklar), body: y.govde });
       }
@@ -213,7 +225,9 @@ export class ChromiumPencere implements Pencere {
   private ic(ad: string, veri: Record<string, unknown>): void {
     if (ad === "boyut") void this.boyutDenetle();
     else if (ad === "duzen" && typeof veri.komut === "string" && DUZEN_KOMUTLARI.has(veri.komut)) {
-      void this.oturum.send("Input.dispatchKeyEvent", { type: "rawKeyDown", commands: [veri.komut] }).catch(() => undefined);
+      void this.oturum
+        .send("Input.dispatchKeyEvent", { type: "rawKeyDown", commands: [veri.komut] })
+        .catch(() => undefined);
     }
   }
 
@@ -226,7 +240,10 @@ export class ChromiumPencere implements Pencere {
       const w = bounds.width ?? s.enAzGenislik;
       const h = bounds.height ?? s.enAzYukseklik;
       if (w >= s.enAzGenislik && h >= s.enAzYukseklik) return;
-      await this.oturum.send("Browser.setWindowBounds", { windowId, bounds: { width: Math.max(w, s.enAzGenislik), height: Math.max(h, s.enAzYukseklik) } });
+      await this.oturum.send("Browser.setWindowBounds", {
+        windowId,
+        bounds: { width: Math.max(w, s.enAzGenislik), height: Math.max(h, s.enAzYukseklik) },
+      });
     } catch {
       // A closing window has no bounds any more.
     }
@@ -247,13 +264,16 @@ export class ChromiumPencere implements Pencere {
 
   async ilerleme(oran: number | null): Promise<void> {
     if (!this.acik) return;
-    await this.kopru.gonder("ilerleme", { oran: oran === null ? null : Math.max(0, Math.min(1, oran)) }).catch(() => undefined);
+    await this.kopru
+      .gonder("ilerleme", { oran: oran === null ? null : Math.max(0, Math.min(1, oran)) })
+      .catch(() => undefined);
   }
 
   async oneGetir(): Promise<void> {
     try {
       const { windowId, bounds } = await this.oturum.send("Browser.getWindowForTarget");
-      if (bounds.windowState === "minimized") await this.oturum.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+      if (bounds.windowState === "minimized")
+        await this.oturum.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
       await this.sayfa.bringToFront();
     } catch {
       // Gone meanwhile.

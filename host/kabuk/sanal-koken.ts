@@ -82,7 +82,11 @@ export async function kokenYaniti(url: string, yontem: string, s: KokenSecenekle
   } catch {
     if (yol === "/favicon.ico" && s.simge) {
       try {
-        return { durum: 200, basliklar: { "content-type": "image/png", "cache-control": "no-store" }, govde: await readFile(s.simge) };
+        return {
+          durum: 200,
+          basliklar: { "content-type": "image/png", "cache-control": "no-store" },
+          govde: await readFile(s.simge),
+        };
       } catch {
         return yok();
       }

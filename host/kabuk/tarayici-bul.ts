@@ -31,7 +31,16 @@ const LINUX_YERLERI = [
   "/opt/microsoft/msedge/msedge",
   "/opt/brave.com/brave/brave",
 ];
-const LINUX_ADLARI = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge", "microsoft-edge-stable", "brave-browser", "brave"];
+const LINUX_ADLARI = [
+  "chromium",
+  "chromium-browser",
+  "google-chrome",
+  "google-chrome-stable",
+  "microsoft-edge",
+  "microsoft-edge-stable",
+  "brave-browser",
+  "brave",
+];
 const LINUX_SON_CARE = ["/snap/bin/chromium", "/var/lib/flatpak/exports/bin/org.chromium.Chromium"];
 
 const MAC_UYGULAMALARI = [
@@ -58,13 +67,23 @@ export function tarayiciAdaylari(platform: NodeJS.Platform, env: NodeJS.ProcessE
       .flatMap((dizin) => adlar.map((ad) => birlestir(dizin, ad)));
   if (platform === "darwin") {
     const kokler = ["/Applications", env.HOME ? posix.join(env.HOME, "Applications") : ""].filter(Boolean);
-    return [...kokler.flatMap((k) => MAC_UYGULAMALARI.map((u) => posix.join(k, u))), ...yolda(["chromium", "google-chrome"], posix.join, ":")];
+    return [
+      ...kokler.flatMap((k) => MAC_UYGULAMALARI.map((u) => posix.join(k, u))),
+      ...yolda(["chromium", "google-chrome"], posix.join, ":"),
+    ];
   }
   if (platform === "win32") {
     const kokler = [env.ProgramFiles, env["ProgramFiles(x86)"], env.LOCALAPPDATA].filter((k): k is string => !!k);
-    return [...kokler.flatMap((k) => WINDOWS_YERLERI.map((y) => win32.join(k, y))), ...yolda(WINDOWS_ADLARI, win32.join, ";")];
+    return [
+      ...kokler.flatMap((k) => WINDOWS_YERLERI.map((y) => win32.join(k, y))),
+      ...yolda(WINDOWS_ADLARI, win32.join, ";"),
+    ];
   }
-  return [...LINUX_YERLERI, ...yolda(LINUX_ADLARI, posix.join, platform === "linux" ? ":" : delimiter), ...LINUX_SON_CARE];
+  return [
+    ...LINUX_YERLERI,
+    ...yolda(LINUX_ADLARI, posix.join, platform === "linux" ? ":" : delimiter),
+    ...LINUX_SON_CARE,
+  ];
 }
 
 function kurulumOnerisi(platform: NodeJS.Platform): string {

@@ -39,7 +39,11 @@ export class TekOrnek {
   private yol?: string;
 
   /** True when this process is now the one instance; false when another one was told to come forward. */
-  async al(veriKlasoru: string, ikinciBaslatma: () => void, platform: NodeJS.Platform = process.platform): Promise<boolean> {
+  async al(
+    veriKlasoru: string,
+    ikinciBaslatma: () => void,
+    platform: NodeJS.Platform = process.platform,
+  ): Promise<boolean> {
     const yol = kilitYolu(veriKlasoru, platform);
     for (let deneme = 0; deneme < 3; deneme++) {
       if (await haberVer(yol)) return false;

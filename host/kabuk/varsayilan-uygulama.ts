@@ -10,12 +10,22 @@ function komut(platform: NodeJS.Platform, yol: string): [string, string[]] {
 }
 
 /** Starts the opener detached; the error text, empty when it could be started. */
-export function varsayilanUygulamaylaAc(yol: string, platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): Promise<string> {
+export function varsayilanUygulamaylaAc(
+  yol: string,
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<string> {
   const [program, args] = komut(platform, yol);
   return new Promise((coz) => {
     let c;
     try {
-      c = spawn(program, args, { env, detached: true, stdio: "ignore", windowsHide: true, windowsVerbatimArguments: platform === "win32" });
+      c = spawn(program, args, {
+        env,
+        detached: true,
+        stdio: "ignore",
+        windowsHide: true,
+        windowsVerbatimArguments: platform === "win32",
+      });
     } catch (h) {
       coz(`Dosya açılamadı: ${(h as Error).message}`);
       return;
@@ -38,7 +48,11 @@ function adresKomutu(platform: NodeJS.Platform, adres: string): [string, string[
 }
 
 /** Opens a web address in the system's browser (or mail program), detached; the error text, empty when started. */
-export function adresiAc(adres: string, platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): Promise<string> {
+export function adresiAc(
+  adres: string,
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<string> {
   const [program, args] = adresKomutu(platform, adres);
   return new Promise((coz) => {
     let c;

@@ -22,7 +22,12 @@ export class Bakim {
    * `sirala` runs a step in the vault's write queue: packing removes the loose-object folders it
    * emptied, and a save writing a new object into such a folder at that moment would fail.
    */
-  constructor(git: Git, kok: string, gecmis: () => GecmisDizini, sirala: <T>(is: () => Promise<T>) => Promise<T> = (is) => is()) {
+  constructor(
+    git: Git,
+    kok: string,
+    gecmis: () => GecmisDizini,
+    sirala: <T>(is: () => Promise<T>) => Promise<T> = (is) => is(),
+  ) {
     this._git = git;
     this._kok = kok;
     this._gecmis = gecmis;

@@ -6,7 +6,18 @@ import assert from "node:assert/strict";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { baslikAlani, bekle, bildirim, commitBekle, editoreTikla, git, kasaHazirla, metinBekle, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
+import {
+  baslikAlani,
+  bekle,
+  bildirim,
+  commitBekle,
+  editoreTikla,
+  git,
+  kasaHazirla,
+  metinBekle,
+  temizle,
+  uygulamaBaslat,
+} from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 const KARAR = "kararlar/0001-arac-secimi.md";
@@ -50,11 +61,15 @@ after(async () => {
 
 test("yorumlu karar kaydı: her blok görünür, bir cümle yazmak başka satır değiştirmez", async () => {
   const s = u.sayfa;
-  const editorMetni = () => s.evaluate(() => [...document.querySelectorAll(".bn-editor .bn-inline-content")].map((e) => e.textContent));
+  const editorMetni = () =>
+    s.evaluate(() => [...document.querySelectorAll(".bn-editor .bn-inline-content")].map((e) => e.textContent));
   const metinler = await editorMetni();
   assert.ok(metinler.includes("Son paragraf."), JSON.stringify([metinler, await bildirim(s)]));
   assert.ok(metinler.includes("Sonuç"), JSON.stringify(metinler));
-  assert.ok(metinler.some((m) => m?.startsWith("<!--") && m.includes("Taslak: bu bölümü silin.") && m.endsWith("-->")), JSON.stringify(metinler));
+  assert.ok(
+    metinler.some((m) => m?.startsWith("<!--") && m.includes("Taslak: bu bölümü silin.") && m.endsWith("-->")),
+    JSON.stringify(metinler),
+  );
   assert.ok(metinler.includes("Seçenek A<br>ucuz"), JSON.stringify(metinler));
   assert.ok(metinler.includes("Seçenek B <!-- önerilen -->"), JSON.stringify(metinler));
 
@@ -66,6 +81,8 @@ test("yorumlu karar kaydı: her blok görünür, bir cümle yazmak başka satır
   const log = await commitBekle(u.kasa, (l) => l.includes("Son paragraf. Eklendi."), "kayıt commit'i");
   assert.equal(readFileSync(join(u.kasa, KARAR), "utf8"), DOSYA.replace("Son paragraf.", "Son paragraf. Eklendi."));
   // The commit changes exactly the one line.
-  const fark = git(u.kasa, "show", "--format=", "--unified=0", "HEAD", "--", KARAR).split("\n").filter((l) => /^[-+](?![-+]{2})/.test(l));
+  const fark = git(u.kasa, "show", "--format=", "--unified=0", "HEAD", "--", KARAR)
+    .split("\n")
+    .filter((l) => /^[-+](?![-+]{2})/.test(l));
   assert.deepEqual(fark, ["-Son paragraf.", "+Son paragraf. Eklendi."], log);
 });

@@ -25,7 +25,17 @@ export function sayfayiDerle(): string {
   const hedef = mkdtempSync(join(tmpdir(), "zelvo-sayfa-"));
   // Vite refuses a second build of the project while one runs: the test files take turns, and a
   // build someone else started meanwhile is waited out.
-  const arguman = ["/tmp/zelvo-sayfa-derleme.lock", process.execPath, join(KOK, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error", "--outDir", hedef, "--emptyOutDir"];
+  const arguman = [
+    "/tmp/zelvo-sayfa-derleme.lock",
+    process.execPath,
+    join(KOK, "node_modules/vite/bin/vite.js"),
+    "build",
+    "--logLevel",
+    "error",
+    "--outDir",
+    hedef,
+    "--emptyOutDir",
+  ];
   for (let deneme = 0; ; deneme++) {
     const r = spawnSync("flock", arguman, { cwd: KOK, encoding: "utf8" });
     if (r.status === 0) break;
@@ -96,7 +106,9 @@ export interface BaslatmaSecenekleri {
 }
 
 /** The version of the release notes the window shows once; its dialog and the storage key it sets. */
-export const NOTLAR_SURUMU = (JSON.parse(readFileSync(join(KOK, "host", "surum-notlari.json"), "utf8")) as { version: string }).version;
+export const NOTLAR_SURUMU = (
+  JSON.parse(readFileSync(join(KOK, "host", "surum-notlari.json"), "utf8")) as { version: string }
+).version;
 export const NOTLAR = '[aria-label="Bu sürümde neler değişti"]';
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 
@@ -117,7 +129,13 @@ export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekl
   const sayfa_ = secenekler.sayfaKoku ?? sayfayiDerle();
   const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
   const gorunum = secenekler.display ? { DISPLAY: secenekler.display } : { ZELVO_TEST_HIDDEN: "1" };
-  const env = { ...process.env, ZELVO_TEST_USER_DATA: klasor, ...gorunum, ZELVO_AD: "Deneme Kişi", ...secenekler.ortam };
+  const env = {
+    ...process.env,
+    ZELVO_TEST_USER_DATA: klasor,
+    ...gorunum,
+    ZELVO_AD: "Deneme Kişi",
+    ...secenekler.ortam,
+  };
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
   const diyaloglar = secenekler.diyaloglar ?? new BetikliDiyaloglar();
@@ -128,7 +146,13 @@ export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekl
     const ac = kabuk.pencereAc.bind(kabuk);
     kabuk.pencereAc = (s) => ac({ ...s, istek: istekSar(s.istek) });
   }
-  const bitti = calistir({ env, kabuk, pencereAcildi: acildi, sayfaKoku: sayfa_, baslangicKasasi: join(klasor, "yok") });
+  const bitti = calistir({
+    env,
+    kabuk,
+    pencereAcildi: acildi,
+    sayfaKoku: sayfa_,
+    baslangicKasasi: join(klasor, "yok"),
+  });
   const pencere = await Promise.race([
     pencereSozu,
     bitti.then((kod) => {
@@ -137,7 +161,8 @@ export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekl
   ]);
   const sayfa = (pencere as ChromiumPencere).sayfa;
   // A test that holds the page's requests or brings its own page steers the start itself.
-  if (secenekler.surumNotlariniKapat !== false && !secenekler.sayfaKoku && !secenekler.istekSar) await surumNotlariniKapat(sayfa);
+  if (secenekler.surumNotlariniKapat !== false && !secenekler.sayfaKoku && !secenekler.istekSar)
+    await surumNotlariniKapat(sayfa);
   return {
     veri: klasor,
     kasa: join(klasor, "kasa"),
@@ -162,7 +187,13 @@ export function metin(sayfa: Page, secici: string): Promise<string | null> {
   return sayfa.evaluate((s) => document.querySelector(s)?.textContent ?? null, secici);
 }
 
-export async function metinBekle(sayfa: Page, secici: string, kosul: (m: string | null) => boolean, neyi: string, sure = 15000): Promise<string | null> {
+export async function metinBekle(
+  sayfa: Page,
+  secici: string,
+  kosul: (m: string | null) => boolean,
+  neyi: string,
+  sure = 15000,
+): Promise<string | null> {
   let son: string | null = null;
   await bekle(async () => kosul((son = await metin(sayfa, secici))), `${neyi} (son: ${JSON.stringify(son)})`, sure);
   return son;
@@ -176,7 +207,10 @@ export const baslikAlani = (sayfa: Page) => sayfa.$eval(".baslik-alani", (e) => 
 /** Clicks the sidebar item of `dosya` and waits until its document is in the pane. */
 export async function belgeSec(sayfa: Page, dosya: string, baslik: string): Promise<void> {
   await sayfa.click(`.kenar-cubugu [data-dosya="${dosya}"]`);
-  await bekle(async () => (await baslikAlani(sayfa)) === baslik && !(await sayfa.$(".ust-metin:not(.bildirim)")), `${dosya} açılsın`);
+  await bekle(
+    async () => (await baslikAlani(sayfa)) === baslik && !(await sayfa.$(".ust-metin:not(.bildirim)")),
+    `${dosya} açılsın`,
+  );
 }
 
 /** Puts the text cursor at the end of the editor's last block, as a click there would. */
@@ -192,7 +226,12 @@ export async function editoreTikla(sayfa: Page): Promise<void> {
 }
 
 /** Waits until the vault has a commit whose message contains `mesaj` and returns `git log -p`. */
-export async function commitBekle(kasa: string, kosul: (log: string) => boolean, neyi: string, sure = 15000): Promise<string> {
+export async function commitBekle(
+  kasa: string,
+  kosul: (log: string) => boolean,
+  neyi: string,
+  sure = 15000,
+): Promise<string> {
   let log = "";
   await bekle(() => kosul((log = git(kasa, "log", "-p", "--format=@@ %s"))), neyi, sure);
   return log;

@@ -93,13 +93,14 @@ function oldur(h: HostSurucu, veri: string): void {
     // already gone
   }
   // The browser runs in a group of its own; its processes carry our profile folder.
-  for (const s of surecler()) if (s.argv.some((a) => a === `--user-data-dir=${join(veri, "tarayici")}`)) {
-    try {
-      process.kill(s.pid, "SIGKILL");
-    } catch {
-      // already gone
+  for (const s of surecler())
+    if (s.argv.some((a) => a === `--user-data-dir=${join(veri, "tarayici")}`)) {
+      try {
+        process.kill(s.pid, "SIGKILL");
+      } catch {
+        // already gone
+      }
     }
-  }
 }
 
 interface Durum {
@@ -119,145 +120,176 @@ const KAYIT = / (add|commit|update-ref|hash-object)\b/;
 const BAKIM = / (repack|commit-graph|multi-pack-index|pack-objects)\b/;
 const kaydedildiMi = (k: string | null) => k === "Kaydedildi" || !!k?.startsWith("otomatik kaydedildi");
 
-test(`klavyeyle yazarken ${TUR} kez SIGKILL: kaydedildi denen her metin git'te, depo sağlam, aynı belge açılır`, { timeout: 420_000 }, async (t) => {
-  t.diagnostic(`tohum: ${TOHUM} (tekrar için ZELVO_TOHUM=${TOHUM})`);
-  console.log(`klavye çökme testi tohumu: ${TOHUM}`);
-  const rastgele = mulberry32(TOHUM);
-  const veri = mkdtempSync(join(tmpdir(), "zelvo-cokme-klavye-"));
-  t.after(() => rmSync(veri, { recursive: true, force: true, maxRetries: 5 }));
-  const kasa = kasaHazirla(veri, { [DOSYA]: `---\nid: 0001\nbaslik: "${BASLIK}"\ndurum: onerildi\n---\nBaşlangıç.\n` });
-  const ortam = { TEST_SAYFA_KOKU: sayfayiDerle(), TEST_BASLANGIC_KASASI: join(veri, "yok"), TEST_GIZLI_DEPO_YOK: "1", ZELVO_AD: "Deneme Kişi" };
+test(
+  `klavyeyle yazarken ${TUR} kez SIGKILL: kaydedildi denen her metin git'te, depo sağlam, aynı belge açılır`,
+  { timeout: 420_000 },
+  async (t) => {
+    t.diagnostic(`tohum: ${TOHUM} (tekrar için ZELVO_TOHUM=${TOHUM})`);
+    console.log(`klavye çökme testi tohumu: ${TOHUM}`);
+    const rastgele = mulberry32(TOHUM);
+    const veri = mkdtempSync(join(tmpdir(), "zelvo-cokme-klavye-"));
+    t.after(() => rmSync(veri, { recursive: true, force: true, maxRetries: 5 }));
+    const kasa = kasaHazirla(veri, {
+      [DOSYA]: `---\nid: 0001\nbaslik: "${BASLIK}"\ndurum: onerildi\n---\nBaşlangıç.\n`,
+    });
+    const ortam = {
+      TEST_SAYFA_KOKU: sayfayiDerle(),
+      TEST_BASLANGIC_KASASI: join(veri, "yok"),
+      TEST_GIZLI_DEPO_YOK: "1",
+      ZELVO_AD: "Deneme Kişi",
+    };
 
-  // The moments, shuffled by the seed: one autosave, three maintenance runs, the rest typing and saving.
-  const anlar: An[] = ["otokayitta", "bakimda", "bakimda", "bakimda"];
-  while (anlar.length < TUR) anlar.push(anlar.length % 2 ? "yazarken" : "kayitta");
-  for (let i = anlar.length - 1; i > 0; i--) {
-    const j = Math.floor(rastgele() * (i + 1));
-    [anlar[i], anlar[j]] = [anlar[j], anlar[i]];
-  }
-
-  // Every token that sat in the editor while the footer said the document was saved.
-  const kaydedilen = new Set<string>();
-  let sayac = 0;
-  const belirtec = (tur: number) => `t${tur}ş${sayac++}ğ`;
-  const kaydet = (s: Durum) => {
-    if (!kaydedildiMi(s.kayit)) return;
-    assert.equal(s.baslik, BASLIK);
-    for (const b of s.govde.match(/t\d+ş\d+ğ/g) ?? []) kaydedilen.add(b);
-  };
-
-  const baslat = async (): Promise<HostSurucu> => {
-    const h = hostBaslat(veri, ortam, { ayriGrup: true });
-    await h.hazir;
-    // The same document with every saved text, saved and shown.
-    let s: Durum | undefined;
-    await bekle(async () => {
-      s = await durumOku(h).catch(() => undefined);
-      return !!s && s.baslik === BASLIK && kaydedildiMi(s.kayit) && s.govde.includes("Başlangıç.");
-    }, `belge açılsın (son: ${JSON.stringify(s)})`, 20000);
-    const eksik = [...kaydedilen].filter((b) => !s!.govde.includes(b));
-    assert.deepEqual(eksik, [], `yeniden açılışta kaydedilmiş metin eksik (tohum ${TOHUM})`);
-    // The release notes of a version not yet seen (again after a kill that lost the storage
-    // write) take the focus: closed with "Başlayalım" as a user does, so the typing reaches the editor.
-    if ((await h.sayfada(`return localStorage.getItem(${JSON.stringify(SON_GORULEN_SURUM)});`)) !== NOTLAR_SURUMU) {
-      await bekle(async () => (await h.sayfada<boolean>(`return !!document.querySelector(${JSON.stringify(NOTLAR)});`)) === true, "sürüm notları", 15000);
-      await h.tikla(`${NOTLAR} button`);
-      await bekle(async () => (await h.sayfada<boolean>(`return !document.querySelector(${JSON.stringify(NOTLAR)});`)) === true, "sürüm notları kapansın");
+    // The moments, shuffled by the seed: one autosave, three maintenance runs, the rest typing and saving.
+    const anlar: An[] = ["otokayitta", "bakimda", "bakimda", "bakimda"];
+    while (anlar.length < TUR) anlar.push(anlar.length % 2 ? "yazarken" : "kayitta");
+    for (let i = anlar.length - 1; i > 0; i--) {
+      const j = Math.floor(rastgele() * (i + 1));
+      [anlar[i], anlar[j]] = [anlar[j], anlar[i]];
     }
-    return h;
-  };
 
-  const yazVeKaydet = async (h: HostSurucu, tur: number, kez: number) => {
-    for (let i = 0; i < kez; i++) {
-      await h.yaz(` ${belirtec(tur)}`, 5 + Math.floor(rastgele() * 20));
-      if (rastgele() < 0.5) await h.kisayol("Control", "s");
-      else await h.tikla(".kaydet");
-      await bekle(async () => {
-        const s = await durumOku(h);
-        kaydet(s);
-        return kaydedildiMi(s.kayit);
-      }, "kayıt", 10000);
-    }
-  };
+    // Every token that sat in the editor while the footer said the document was saved.
+    const kaydedilen = new Set<string>();
+    let sayac = 0;
+    const belirtec = (tur: number) => `t${tur}ş${sayac++}ğ`;
+    const kaydet = (s: Durum) => {
+      if (!kaydedildiMi(s.kayit)) return;
+      assert.equal(s.baslik, BASLIK);
+      for (const b of s.govde.match(/t\d+ş\d+ğ/g) ?? []) kaydedilen.add(b);
+    };
 
-  let bakimdaOlduruldu = 0;
-  let kayittaGoruldu = 0;
-  for (let tur = 0; tur < TUR; tur++) {
-    const an = anlar[tur];
-    const ad = `tur ${tur} (${an}, tohum ${TOHUM})`;
-    const h = await baslat();
-    const grup = h.surec.pid!;
-    try {
-      await h.editorSonu();
-      await yazVeKaydet(h, tur, 1 + Math.floor(rastgele() * 3));
-      if (an === "yazarken") {
-        const yazi = h.yaz(` ${Array.from({ length: 12 }, () => belirtec(tur)).join(" ")}`, 15).catch(() => undefined);
-        await new Promise((r) => setTimeout(r, 20 + Math.floor(rastgele() * 500)));
-        kaydet(await durumOku(h));
-        oldur(h, veri);
-        await yazi;
-      } else if (an === "kayitta") {
-        await h.yaz(` ${belirtec(tur)}`, 5);
-        void h.kisayol("Control", "s").catch(() => undefined);
-        // The save's own git: staging, writing the commit or moving the branch.
-        if (await hemenBekle(() => gitCalisiyor(grup, KAYIT), 5000)) kayittaGoruldu++;
-        await new Promise((r) => setTimeout(r, Math.floor(rastgele() * 8)));
-        oldur(h, veri);
-      } else if (an === "bakimda") {
-        // Maintenance runs after every 50 commits of a run: save keystroke by keystroke until it
-        // starts, and kill inside it.
-        let bitti = false;
-        const izleyici = hemenBekle(() => bitti || gitCalisiyor(grup, BAKIM), 120000).then(async (goruldu) => {
-          if (!goruldu || bitti) return false;
-          await new Promise((r) => setTimeout(r, Math.floor(rastgele() * 15)));
-          const icinde = gitCalisiyor(grup, BAKIM);
-          oldur(h, veri);
-          return icinde;
-        });
-        let olduruldu = false;
-        void izleyici.then(() => (olduruldu = true));
-        try {
-          for (let i = 0; i < 90 && !olduruldu; i++) {
-            await h.yaz(i % 10 === 9 ? ` ${belirtec(tur)}` : ".", 1);
-            await h.kisayol("Control", "s");
-            const son = Date.now() + 3000;
-            for (;;) {
-              const s = await durumOku(h);
-              kaydet(s);
-              if (kaydedildiMi(s.kayit) || Date.now() > son) break;
-            }
-          }
-        } catch (e) {
-          if (!olduruldu) throw e;
-        }
-        bitti = true;
-        const icinde = await izleyici;
-        assert.ok(olduruldu, `${ad}: bakım başlamadı`);
-        if (icinde) bakimdaOlduruldu++;
-      } else {
-        // No trigger but the 30 s timer: killed while its commit runs.
-        await h.yaz(` ${belirtec(tur)} ${belirtec(tur)}`, 10);
-        assert.ok(await hemenBekle(() => gitCalisiyor(grup, KAYIT), 40000), `${ad}: otomatik kayıt başlamadı`);
-        oldur(h, veri);
+    const baslat = async (): Promise<HostSurucu> => {
+      const h = hostBaslat(veri, ortam, { ayriGrup: true });
+      await h.hazir;
+      // The same document with every saved text, saved and shown.
+      let s: Durum | undefined;
+      await bekle(
+        async () => {
+          s = await durumOku(h).catch(() => undefined);
+          return !!s && s.baslik === BASLIK && kaydedildiMi(s.kayit) && s.govde.includes("Başlangıç.");
+        },
+        `belge açılsın (son: ${JSON.stringify(s)})`,
+        20000,
+      );
+      const eksik = [...kaydedilen].filter((b) => !s!.govde.includes(b));
+      assert.deepEqual(eksik, [], `yeniden açılışta kaydedilmiş metin eksik (tohum ${TOHUM})`);
+      // The release notes of a version not yet seen (again after a kill that lost the storage
+      // write) take the focus: closed with "Başlayalım" as a user does, so the typing reaches the editor.
+      if ((await h.sayfada(`return localStorage.getItem(${JSON.stringify(SON_GORULEN_SURUM)});`)) !== NOTLAR_SURUMU) {
+        await bekle(
+          async () =>
+            (await h.sayfada<boolean>(`return !!document.querySelector(${JSON.stringify(NOTLAR)});`)) === true,
+          "sürüm notları",
+          15000,
+        );
+        await h.tikla(`${NOTLAR} button`);
+        await bekle(
+          async () => (await h.sayfada<boolean>(`return !document.querySelector(${JSON.stringify(NOTLAR)});`)) === true,
+          "sürüm notları kapansın",
+        );
       }
-    } catch (h_) {
-      oldur(h, veri);
-      throw h_;
-    }
-    await h.bitis;
+      return h;
+    };
 
+    const yazVeKaydet = async (h: HostSurucu, tur: number, kez: number) => {
+      for (let i = 0; i < kez; i++) {
+        await h.yaz(` ${belirtec(tur)}`, 5 + Math.floor(rastgele() * 20));
+        if (rastgele() < 0.5) await h.kisayol("Control", "s");
+        else await h.tikla(".kaydet");
+        await bekle(
+          async () => {
+            const s = await durumOku(h);
+            kaydet(s);
+            return kaydedildiMi(s.kayit);
+          },
+          "kayıt",
+          10000,
+        );
+      }
+    };
+
+    let bakimdaOlduruldu = 0;
+    let kayittaGoruldu = 0;
+    for (let tur = 0; tur < TUR; tur++) {
+      const an = anlar[tur];
+      const ad = `tur ${tur} (${an}, tohum ${TOHUM})`;
+      const h = await baslat();
+      const grup = h.surec.pid!;
+      try {
+        await h.editorSonu();
+        await yazVeKaydet(h, tur, 1 + Math.floor(rastgele() * 3));
+        if (an === "yazarken") {
+          const yazi = h
+            .yaz(` ${Array.from({ length: 12 }, () => belirtec(tur)).join(" ")}`, 15)
+            .catch(() => undefined);
+          await new Promise((r) => setTimeout(r, 20 + Math.floor(rastgele() * 500)));
+          kaydet(await durumOku(h));
+          oldur(h, veri);
+          await yazi;
+        } else if (an === "kayitta") {
+          await h.yaz(` ${belirtec(tur)}`, 5);
+          void h.kisayol("Control", "s").catch(() => undefined);
+          // The save's own git: staging, writing the commit or moving the branch.
+          if (await hemenBekle(() => gitCalisiyor(grup, KAYIT), 5000)) kayittaGoruldu++;
+          await new Promise((r) => setTimeout(r, Math.floor(rastgele() * 8)));
+          oldur(h, veri);
+        } else if (an === "bakimda") {
+          // Maintenance runs after every 50 commits of a run: save keystroke by keystroke until it
+          // starts, and kill inside it.
+          let bitti = false;
+          const izleyici = hemenBekle(() => bitti || gitCalisiyor(grup, BAKIM), 120000).then(async (goruldu) => {
+            if (!goruldu || bitti) return false;
+            await new Promise((r) => setTimeout(r, Math.floor(rastgele() * 15)));
+            const icinde = gitCalisiyor(grup, BAKIM);
+            oldur(h, veri);
+            return icinde;
+          });
+          let olduruldu = false;
+          void izleyici.then(() => (olduruldu = true));
+          try {
+            for (let i = 0; i < 90 && !olduruldu; i++) {
+              await h.yaz(i % 10 === 9 ? ` ${belirtec(tur)}` : ".", 1);
+              await h.kisayol("Control", "s");
+              const son = Date.now() + 3000;
+              for (;;) {
+                const s = await durumOku(h);
+                kaydet(s);
+                if (kaydedildiMi(s.kayit) || Date.now() > son) break;
+              }
+            }
+          } catch (e) {
+            if (!olduruldu) throw e;
+          }
+          bitti = true;
+          const icinde = await izleyici;
+          assert.ok(olduruldu, `${ad}: bakım başlamadı`);
+          if (icinde) bakimdaOlduruldu++;
+        } else {
+          // No trigger but the 30 s timer: killed while its commit runs.
+          await h.yaz(` ${belirtec(tur)} ${belirtec(tur)}`, 10);
+          assert.ok(await hemenBekle(() => gitCalisiyor(grup, KAYIT), 40000), `${ad}: otomatik kayıt başlamadı`);
+          oldur(h, veri);
+        }
+      } catch (h_) {
+        oldur(h, veri);
+        throw h_;
+      }
+      await h.bitis;
+
+      const f = fsck(kasa);
+      assert.ok(f.temiz, `${ad}: fsck: ${f.cikti}`);
+      const log = git(kasa, "log", "-p", "--format=@@ %s", "--", DOSYA);
+      const kayip = [...kaydedilen].filter((b) => !log.includes(b));
+      assert.deepEqual(kayip, [], `${ad}: kaydedildi denen metin git'te yok`);
+    }
+    // The last start checks the last round, then closes as a user would.
+    const h = await baslat();
+    await h.kapat();
+    t.diagnostic(
+      `kaydedilmiş belirteç: ${kaydedilen.size}; bakımın içinde öldürme: ${bakimdaOlduruldu}/3; kaydın git'i sürerken: ${kayittaGoruldu}/${anlar.filter((a) => a === "kayitta").length}`,
+    );
+    assert.ok(kaydedilen.size >= TUR * 2, `yalnız ${kaydedilen.size} belirteç kaydedildi`);
+    assert.ok(bakimdaOlduruldu >= 1, `hiçbir öldürme bakıma denk gelmedi (tohum ${TOHUM})`);
     const f = fsck(kasa);
-    assert.ok(f.temiz, `${ad}: fsck: ${f.cikti}`);
-    const log = git(kasa, "log", "-p", "--format=@@ %s", "--", DOSYA);
-    const kayip = [...kaydedilen].filter((b) => !log.includes(b));
-    assert.deepEqual(kayip, [], `${ad}: kaydedildi denen metin git'te yok`);
-  }
-  // The last start checks the last round, then closes as a user would.
-  const h = await baslat();
-  await h.kapat();
-  t.diagnostic(`kaydedilmiş belirteç: ${kaydedilen.size}; bakımın içinde öldürme: ${bakimdaOlduruldu}/3; kaydın git'i sürerken: ${kayittaGoruldu}/${anlar.filter((a) => a === "kayitta").length}`);
-  assert.ok(kaydedilen.size >= TUR * 2, `yalnız ${kaydedilen.size} belirteç kaydedildi`);
-  assert.ok(bakimdaOlduruldu >= 1, `hiçbir öldürme bakıma denk gelmedi (tohum ${TOHUM})`);
-  const f = fsck(kasa);
-  assert.ok(f.temiz, f.cikti);
-});
+    assert.ok(f.temiz, f.cikti);
+  },
+);

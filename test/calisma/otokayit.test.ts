@@ -4,7 +4,16 @@ import assert from "node:assert/strict";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { commitBekle, editoreTikla, git, kasaHazirla, kayitDurumu, metinBekle, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
+import {
+  commitBekle,
+  editoreTikla,
+  git,
+  kasaHazirla,
+  kayitDurumu,
+  metinBekle,
+  temizle,
+  uygulamaBaslat,
+} from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 let veri: string;
@@ -12,7 +21,7 @@ let u: CalisanUygulama;
 
 before(async () => {
   veri = mkdtempSync(join(tmpdir(), "zelvo-otokayit-"));
-  kasaHazirla(veri, { "notlar/gunluk.md": "---\nbaslik: \"Günlük\"\n---\nBugün.\n" });
+  kasaHazirla(veri, { "notlar/gunluk.md": '---\nbaslik: "Günlük"\n---\nBugün.\n' });
   u = await uygulamaBaslat(veri);
   await metinBekle(u.sayfa, ".kayit-durumu", (m) => m === "Kaydedildi", "belge açılsın");
 });
@@ -27,7 +36,12 @@ test("30 saniyelik otomatik kayıt yazılanı commit eder ve notu gösterir", as
   await editoreTikla(u.sayfa);
   await u.sayfa.keyboard.type(" Kendiliğinden kaydolacak.");
   assert.equal(await kayitDurumu(u.sayfa), "Kaydedilmemiş değişiklik");
-  const log = await commitBekle(u.kasa, (l) => l.includes("+Bugün. Kendiliğinden kaydolacak."), "otomatik kayıt", 35000);
+  const log = await commitBekle(
+    u.kasa,
+    (l) => l.includes("+Bugün. Kendiliğinden kaydolacak."),
+    "otomatik kayıt",
+    35000,
+  );
   assert.match(log, /^@@ not: gunluk kaydedildi/m);
   assert.equal(Number(git(u.kasa, "rev-list", "--count", "HEAD")), Number(once) + 1);
   const not = await metinBekle(u.sayfa, ".kayit-durumu", (m) => !!m?.startsWith("otomatik"), "not");

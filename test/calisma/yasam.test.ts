@@ -31,13 +31,16 @@ let u: CalisanUygulama;
 before(async () => {
   veri = mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
   kasaHazirla(veri, {
-    [KARAR]: "---\nid: 0001\nbaslik: \"Veri politikası\"\ndurum: onerildi\n---\n# Veri\n\nİlk paragraf.\n",
-    [NOT]: "---\nbaslik: \"Haftalık toplantı\"\n---\nIŞIK ve İLKE üzerine notlar.\n",
-    [PLAN]: "---\nbaslik: \"Yol haritası\"\n---\nPlan metni.\n",
+    [KARAR]: '---\nid: 0001\nbaslik: "Veri politikası"\ndurum: onerildi\n---\n# Veri\n\nİlk paragraf.\n',
+    [NOT]: '---\nbaslik: "Haftalık toplantı"\n---\nIŞIK ve İLKE üzerine notlar.\n',
+    [PLAN]: '---\nbaslik: "Yol haritası"\n---\nPlan metni.\n',
   });
   u = await uygulamaBaslat(veri);
   // The footer tells a save state only once the first document is in the pane; wait for both.
-  await bekle(async () => (await baslikAlani(u.sayfa)) === "Veri politikası" && (await kayitDurumu(u.sayfa)) === "Kaydedildi", "ilk belge açılsın");
+  await bekle(
+    async () => (await baslikAlani(u.sayfa)) === "Veri politikası" && (await kayitDurumu(u.sayfa)) === "Kaydedildi",
+    "ilk belge açılsın",
+  );
 });
 
 after(async () => {
@@ -198,7 +201,10 @@ test("+ düğmesi kaydedip yeni belge oluşturur ve açar", async () => {
   assert.ok(await s.$('.kenar-cubugu [data-dosya^="kararlar/0002-"].oge-aktif'));
   assert.equal(await kayitDurumu(s), "Kaydedildi");
   // The new document is named first: the cursor is in its title, and typing replaces it.
-  await bekle(() => s.evaluate(() => document.activeElement?.classList.contains("baslik-alani") ?? false), "imleç başlıkta olsun");
+  await bekle(
+    () => s.evaluate(() => document.activeElement?.classList.contains("baslik-alani") ?? false),
+    "imleç başlıkta olsun",
+  );
   await s.keyboard.type("Depolama kararı");
   assert.equal(await baslikAlani(s), "Depolama kararı");
 });
@@ -216,7 +222,12 @@ test("pencereyi kapatmak önce kaydeder; kayıt başarısızsa pencere açık ka
     await s.keyboard.type(" Kapanmadan önce.");
     // Closing as the window manager does: the page's unload question goes to the host.
     await s.close({ runBeforeUnload: true });
-    await metinBekle(s, ".bildirim", (m) => !!m?.startsWith("İşlem tamamlanamadı: ") && !m.includes("index.lock"), "kapanışta kayıt hatası");
+    await metinBekle(
+      s,
+      ".bildirim",
+      (m) => !!m?.startsWith("İşlem tamamlanamadı: ") && !m.includes("index.lock"),
+      "kapanışta kayıt hatası",
+    );
     assert.equal(await kayitDurumu(s), "Kaydedilmemiş değişiklik");
     assert.equal(u.pencere.varMi(), true);
   } finally {
@@ -236,7 +247,10 @@ test("pencereyi kapatmak önce kaydeder; kayıt başarısızsa pencere açık ka
 test("tema yeniden başlatmadan sonra da kalır", async () => {
   assert.equal(await u.sayfa.evaluate(() => document.documentElement.dataset.theme), "dark");
   await u.sayfa.click('button[title="Açık tema"]');
-  await bekle(async () => (await u.sayfa.evaluate(() => document.documentElement.dataset.theme)) === "light", "açık tema");
+  await bekle(
+    async () => (await u.sayfa.evaluate(() => document.documentElement.dataset.theme)) === "light",
+    "açık tema",
+  );
   await u.sayfa.close({ runBeforeUnload: true });
   assert.equal(await u.bitti, 0);
   assert.ok(existsSync(u.kasa));

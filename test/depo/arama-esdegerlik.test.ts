@@ -8,12 +8,59 @@ import { BelgeDeposu } from "../../src/belge-deposu.js";
 import { geciciKasa, belgeMetni } from "./kasa-yardimci.js";
 
 let tohum = 11;
-const rastgele = () => ((tohum = (Math.imul(tohum, 1103515245) + 12345) >>> 0) / 2 ** 32);
+const rastgele = () => (tohum = (Math.imul(tohum, 1103515245) + 12345) >>> 0) / 2 ** 32;
 const sec = <T>(a: readonly T[]): T => a[Math.floor(rastgele() * a.length)];
 
 // Letters whose lower case is tricky: Turkish i forms, Kelvin and Ångström signs, final sigma,
 // title-case digraphs, astral letters, and the bytes of multi-byte UTF-8 that look like Latin-1.
-const HARFLER = ["a", "A", "i", "I", "ı", "İ", "k", "K", "\u212A", "å", "Å", "\u212B", "Σ", "σ", "ς", "Ο", "ǅ", "ǆ", "Ǆ", "ş", "Ş", "ğ", "Ğ", "ü", "Ü", "é", "É", "ß", "ẞ", "Ã", "ã", "\u00a0", " ", "\t", "\r\n", "\n", "-", ".", "*", "[", "]", "\u{10400}", "\u{10428}", "😀", "&amp;", "<b>"];
+const HARFLER = [
+  "a",
+  "A",
+  "i",
+  "I",
+  "ı",
+  "İ",
+  "k",
+  "K",
+  "\u212A",
+  "å",
+  "Å",
+  "\u212B",
+  "Σ",
+  "σ",
+  "ς",
+  "Ο",
+  "ǅ",
+  "ǆ",
+  "Ǆ",
+  "ş",
+  "Ş",
+  "ğ",
+  "Ğ",
+  "ü",
+  "Ü",
+  "é",
+  "É",
+  "ß",
+  "ẞ",
+  "Ã",
+  "ã",
+  "\u00a0",
+  " ",
+  "\t",
+  "\r\n",
+  "\n",
+  "-",
+  ".",
+  "*",
+  "[",
+  "]",
+  "\u{10400}",
+  "\u{10428}",
+  "😀",
+  "&amp;",
+  "<b>",
+];
 
 function rastgeleMetin(uzunluk: number): string {
   let s = "";
@@ -33,7 +80,11 @@ test("ham bayt ön süzgeci hiçbir eşleşmeyi kaçırmaz ve sonucu değiştirm
     if (rastgele() < 0.2) {
       // A stray byte that is no valid UTF-8, somewhere in the file.
       const yer = Math.floor(rastgele() * veri.length);
-      veri = Buffer.concat([veri.subarray(0, yer), Buffer.from([0x80 + Math.floor(rastgele() * 0x80)]), veri.subarray(yer)]);
+      veri = Buffer.concat([
+        veri.subarray(0, yer),
+        Buffer.from([0x80 + Math.floor(rastgele() * 0x80)]),
+        veri.subarray(yer),
+      ]);
     }
     // Needles cut from the lower-cased text itself, so that many of them match.
     const kaynak = rastgele() < 0.7 ? govde : rastgeleMetin(8);

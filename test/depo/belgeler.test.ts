@@ -5,13 +5,17 @@ import { mkdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { geciciKasa, yazar, belgeMetni } from "./kasa-yardimci.js";
 
-const KARAR_SABLONU = "## Bağlam ve Problem (NE)\n\n## Değerlendirilen Alternatifler (NASIL)\n\n## Karar ve Gerekçe (NEDEN)\n";
+const KARAR_SABLONU =
+  "## Bağlam ve Problem (NE)\n\n## Değerlendirilen Alternatifler (NASIL)\n\n## Karar ve Gerekçe (NEDEN)\n";
 
 test("oluşturma: numara, slug, şablon, ön bilgi sırası ve commit mesajı", async () => {
   const k = await geciciKasa();
   const yol = await k.depo.olustur({ tur: "karar", baslik: "İlk kararınız", yazar });
   assert.equal(yol, "kararlar/0001-ilk-karariniz.md");
-  assert.equal(k.oku(yol), `---\nid: 0001\nbaslik: "İlk kararınız"\ndurum: onerildi\nkarar_verenler: [mavrek]\n---\n\n${KARAR_SABLONU}`);
+  assert.equal(
+    k.oku(yol),
+    `---\nid: 0001\nbaslik: "İlk kararınız"\ndurum: onerildi\nkarar_verenler: [mavrek]\n---\n\n${KARAR_SABLONU}`,
+  );
   assert.equal(k.sonMesaj(), "karar: 0001 oluşturuldu");
   assert.deepEqual(k.sonDegisiklik(), [`A ${yol}`]);
   assert.equal(k.git("log", "-1", "--format=%an <%ae>|%cn").trim(), "Deneme Kişi <deneme@ornek.org>|Deneme Kişi");
@@ -28,7 +32,10 @@ test("oluşturma: numara, slug, şablon, ön bilgi sırası ve commit mesajı", 
     assert.equal(await k.depo.olustur({ tur, baslik, yazar }), beklenen);
     assert.equal(k.sonMesaj(), mesaj);
   }
-  assert.equal(k.oku("planlama/belge.md"), `---\nid: belge\nbaslik: "Yeni belge"\nkarar_verenler: [mavrek]\n---\n\n## Hedefler\n\n## Kilometre Taşları\n`);
+  assert.equal(
+    k.oku("planlama/belge.md"),
+    `---\nid: belge\nbaslik: "Yeni belge"\nkarar_verenler: [mavrek]\n---\n\n## Hedefler\n\n## Kilometre Taşları\n`,
+  );
   assert.equal(k.commitSayisi(), 7);
 });
 
@@ -49,8 +56,15 @@ test("aynı anda iki oluşturma aynı numarayı almaz", async () => {
 
 test("liste: kategoriler sırayla, dosyalar kod sırasıyla, başlıksız ve varsayılan durum, yalnız doğrudan .md dosyaları", async () => {
   const k = await geciciKasa();
-  k.yaz("kararlar/0002-b.md", belgeMetni([["id", "0002"], ["baslik", '"İkinci"'], ["durum", "kabul-edildi"]]));
-  k.yaz("kararlar/0001-a.md", "\uFEFF---\r\nbaslik: \"Birinci\"\r\n---\r\n\r\ngövde\r\n");
+  k.yaz(
+    "kararlar/0002-b.md",
+    belgeMetni([
+      ["id", "0002"],
+      ["baslik", '"İkinci"'],
+      ["durum", "kabul-edildi"],
+    ]),
+  );
+  k.yaz("kararlar/0001-a.md", '\uFEFF---\r\nbaslik: "Birinci"\r\n---\r\n\r\ngövde\r\n');
   k.yaz("kararlar/Zeta.md", belgeMetni([["baslik", '""']]));
   k.yaz("kararlar/çay.md", "ön bilgisiz");
   k.yaz("kararlar/alt/0003-ic.md", belgeMetni([["baslik", '"İç"']]));
@@ -58,7 +72,14 @@ test("liste: kategoriler sırayla, dosyalar kod sırasıyla, başlıksız ve var
   k.yaz("kararlar/resim.png", "x");
   mkdirSync(join(k.dir, "kararlar/klasor.md"));
   symlinkSync(join(k.dir, "kararlar/0001-a.md"), join(k.dir, "kararlar/bag.md"));
-  k.yaz("notlar/n.md", belgeMetni([["id", "n"], ["baslik", "Düz başlık"], ["durum", "eski"]]));
+  k.yaz(
+    "notlar/n.md",
+    belgeMetni([
+      ["id", "n"],
+      ["baslik", "Düz başlık"],
+      ["durum", "eski"],
+    ]),
+  );
   k.yaz("disarida.md", "x");
   assert.deepEqual(await k.depo.liste(), [
     {
@@ -72,7 +93,12 @@ test("liste: kategoriler sırayla, dosyalar kod sırasıyla, başlıksız ve var
         { dosya: "kararlar/çay.md", tur: "karar", id: "çay", baslik: "(başlıksız)", durum: "onerildi" },
       ],
     },
-    { tur: "not", etiket: "Toplantı Notları", durumlu: false, ogeler: [{ dosya: "notlar/n.md", tur: "not", id: "n", baslik: "Düz başlık", durum: null }] },
+    {
+      tur: "not",
+      etiket: "Toplantı Notları",
+      durumlu: false,
+      ogeler: [{ dosya: "notlar/n.md", tur: "not", id: "n", baslik: "Düz başlık", durum: null }],
+    },
     { tur: "plan", etiket: "Planlama", durumlu: false, ogeler: [] },
   ]);
   // A hand edit shows at once: nothing is cached.
@@ -80,12 +106,18 @@ test("liste: kategoriler sırayla, dosyalar kod sırasıyla, başlıksız ve var
   k.yaz("planlama/p.md", belgeMetni([["baslik", '"Yeni dosya"']]));
   const liste = await k.depo.liste();
   assert.equal(liste[1].ogeler[0].baslik, "Elle değişti");
-  assert.deepEqual(liste[2].ogeler.map((o) => o.dosya), ["planlama/p.md"]);
+  assert.deepEqual(
+    liste[2].ogeler.map((o) => o.dosya),
+    ["planlama/p.md"],
+  );
 });
 
 test("okuma: tür, durumlu, başlığı çözülmüş ön bilgi ve gövde; kategori dışı yol; yol koruması", async () => {
   const k = await geciciKasa();
-  k.yaz("kararlar/0001-a.md", "\uFEFF---\r\nid: 0001\r\nbaslik: \"Sat\\nır \\\"tırnak\\\"\"\r\nozel: [x, y]\r\n---\r\n\r\n\r\nGövde\r\n");
+  k.yaz(
+    "kararlar/0001-a.md",
+    '\uFEFF---\r\nid: 0001\r\nbaslik: "Sat\\nır \\"tırnak\\""\r\nozel: [x, y]\r\n---\r\n\r\n\r\nGövde\r\n',
+  );
   assert.deepEqual(await k.depo.oku("kararlar/0001-a.md"), {
     tur: "karar",
     durumlu: true,
@@ -103,22 +135,50 @@ test("okuma: tür, durumlu, başlığı çözülmüş ön bilgi ve gövde; kateg
 test("kaydetme: bilinmeyen anahtarlar yerinde kalır, durum ve biçim kuralları, tek commit", async () => {
   const k = await geciciKasa();
   const yol = "kararlar/0003-veri.md";
-  k.yaz(yol, belgeMetni([["ozel", "değer"], ["baslik", '"Eski"'], ["durum", "tartisiliyor"], ["etiketler", "[a, b]"], ["karar_verenler", "[ayse]"]], "eski gövde"));
+  k.yaz(
+    yol,
+    belgeMetni(
+      [
+        ["ozel", "değer"],
+        ["baslik", '"Eski"'],
+        ["durum", "tartisiliyor"],
+        ["etiketler", "[a, b]"],
+        ["karar_verenler", "[ayse]"],
+      ],
+      "eski gövde",
+    ),
+  );
   k.git("add", "-A");
   k.git("-c", "user.name=x", "-c", "user.email=x@y", "commit", "-qm", "elle");
 
   await k.depo.kaydet({ dosya: yol, baslik: 'Yeni "başlık"', govdeMarkdown: "yeni gövde", yazar });
-  assert.equal(k.oku(yol), `---\nozel: değer\nbaslik: "Yeni \\"başlık\\""\ndurum: tartisiliyor\netiketler: [a, b]\nkarar_verenler: [ayse]\nid: 0003-veri\n---\n\nyeni gövde`);
+  assert.equal(
+    k.oku(yol),
+    `---\nozel: değer\nbaslik: "Yeni \\"başlık\\""\ndurum: tartisiliyor\netiketler: [a, b]\nkarar_verenler: [ayse]\nid: 0003-veri\n---\n\nyeni gövde`,
+  );
   assert.equal(k.sonMesaj(), "karar: 0003-veri kaydedildi (tartisiliyor)");
   assert.deepEqual(k.sonDegisiklik(), [`M ${yol}`]);
 
-  await k.depo.kaydet({ dosya: yol, baslik: "B", durum: "kabul-edildi", govdeMarkdown: "<p>x</p>", bicim: "html", yazar });
-  assert.equal(k.oku(yol), `---\nozel: değer\nbaslik: "B"\ndurum: kabul-edildi\netiketler: [a, b]\nkarar_verenler: [ayse]\nid: 0003-veri\nbicim: html\n---\n\n<p>x</p>`);
+  await k.depo.kaydet({
+    dosya: yol,
+    baslik: "B",
+    durum: "kabul-edildi",
+    govdeMarkdown: "<p>x</p>",
+    bicim: "html",
+    yazar,
+  });
+  assert.equal(
+    k.oku(yol),
+    `---\nozel: değer\nbaslik: "B"\ndurum: kabul-edildi\netiketler: [a, b]\nkarar_verenler: [ayse]\nid: 0003-veri\nbicim: html\n---\n\n<p>x</p>`,
+  );
   assert.equal(k.sonMesaj(), "karar: 0003-veri kaydedildi (kabul-edildi)");
 
   // A Markdown save drops the form; a status with a line break cannot add entries of its own.
   await k.depo.kaydet({ dosya: yol, baslik: "B", durum: "a\nbicim: html", govdeMarkdown: "md", yazar });
-  assert.equal(k.oku(yol), `---\nozel: değer\nbaslik: "B"\ndurum: a bicim: html\netiketler: [a, b]\nkarar_verenler: [ayse]\nid: 0003-veri\n---\n\nmd`);
+  assert.equal(
+    k.oku(yol),
+    `---\nozel: değer\nbaslik: "B"\ndurum: a bicim: html\netiketler: [a, b]\nkarar_verenler: [ayse]\nid: 0003-veri\n---\n\nmd`,
+  );
 
   // Unchanged content still makes a commit.
   const once = k.commitSayisi();
@@ -129,11 +189,25 @@ test("kaydetme: bilinmeyen anahtarlar yerinde kalır, durum ve biçim kuralları
 test("kaydetme: ön bilgisiz dosya ön bilgi kazanır; durumsuz kategoride durum korunur; olmayan dosya reddedilir", async () => {
   const k = await geciciKasa();
   k.yaz("kararlar/0007-elle.md", "\uFEFFElle yazılmış\r\ngövde\r\n");
-  await k.depo.kaydet({ dosya: "kararlar/0007-elle.md", baslik: "Elle", govdeMarkdown: "Elle yazılmış\ngövde\n", yazar });
-  assert.equal(k.oku("kararlar/0007-elle.md"), `---\nid: 0007-elle\nbaslik: "Elle"\ndurum: onerildi\nkarar_verenler: [mavrek]\n---\n\nElle yazılmış\ngövde\n`);
+  await k.depo.kaydet({
+    dosya: "kararlar/0007-elle.md",
+    baslik: "Elle",
+    govdeMarkdown: "Elle yazılmış\ngövde\n",
+    yazar,
+  });
+  assert.equal(
+    k.oku("kararlar/0007-elle.md"),
+    `---\nid: 0007-elle\nbaslik: "Elle"\ndurum: onerildi\nkarar_verenler: [mavrek]\n---\n\nElle yazılmış\ngövde\n`,
+  );
   assert.equal(k.sonMesaj(), "karar: 0007-elle kaydedildi (onerildi)");
 
-  k.yaz("notlar/n.md", belgeMetni([["durum", "eski"], ["baslik", "düz"]]));
+  k.yaz(
+    "notlar/n.md",
+    belgeMetni([
+      ["durum", "eski"],
+      ["baslik", "düz"],
+    ]),
+  );
   await k.depo.kaydet({ dosya: "notlar/n.md", baslik: "", durum: "yeni", govdeMarkdown: "", yazar });
   assert.equal(k.oku("notlar/n.md"), `---\ndurum: eski\nbaslik: ""\nid: n\nkarar_verenler: [mavrek]\n---\n\n`);
   assert.equal(k.sonMesaj(), "not: n kaydedildi");
@@ -143,8 +217,12 @@ test("kaydetme: ön bilgisiz dosya ön bilgi kazanır; durumsuz kategoride durum
   assert.equal(k.sonMesaj(), "belge: s kaydedildi");
 
   const once = k.commitSayisi();
-  await assert.rejects(k.depo.kaydet({ dosya: "kararlar/yok.md", baslik: "x", govdeMarkdown: "", yazar }), { code: "ENOENT" });
-  await assert.rejects(k.depo.kaydet({ dosya: "../disari.md", baslik: "x", govdeMarkdown: "", yazar }), { message: "Dosya kasa içinde olmalı." });
+  await assert.rejects(k.depo.kaydet({ dosya: "kararlar/yok.md", baslik: "x", govdeMarkdown: "", yazar }), {
+    code: "ENOENT",
+  });
+  await assert.rejects(k.depo.kaydet({ dosya: "../disari.md", baslik: "x", govdeMarkdown: "", yazar }), {
+    message: "Dosya kasa içinde olmalı.",
+  });
   assert.equal(k.commitSayisi(), once);
   assert.equal(k.var("kararlar/yok.md"), false);
 });
@@ -154,12 +232,18 @@ test("silme, geçmiş ve eski sürüm", async () => {
   const yol = await k.depo.olustur({ tur: "karar", baslik: "Veri saklama", yazar });
   await k.depo.kaydet({ dosya: yol, baslik: "Veri saklama v2", durum: "kabul-edildi", govdeMarkdown: "ikinci", yazar });
   const gecmis = await k.depo.gecmis(yol);
-  assert.deepEqual(gecmis.map((g) => g.mesaj), ["karar: 0001 kaydedildi (kabul-edildi)", "karar: 0001 oluşturuldu"]);
+  assert.deepEqual(
+    gecmis.map((g) => g.mesaj),
+    ["karar: 0001 kaydedildi (kabul-edildi)", "karar: 0001 oluşturuldu"],
+  );
   assert.equal(gecmis[0].oid, k.git("rev-parse", "HEAD").trim());
   assert.equal(gecmis[0].yazar, "Deneme Kişi");
   assert.equal(gecmis[0].tarih, Number(k.git("log", "-1", "--format=%at").trim()));
   const eski = await k.depo.surumOku(yol, gecmis[1].oid);
-  assert.deepEqual(eski, { meta: { id: "0001", baslik: "Veri saklama", durum: "onerildi", karar_verenler: ["mavrek"] }, govdeMarkdown: KARAR_SABLONU });
+  assert.deepEqual(eski, {
+    meta: { id: "0001", baslik: "Veri saklama", durum: "onerildi", karar_verenler: ["mavrek"] },
+    govdeMarkdown: KARAR_SABLONU,
+  });
 
   await k.depo.sil({ dosya: yol, yazar });
   assert.equal(k.sonMesaj(), "karar: 0001-veri-saklama silindi");
@@ -178,7 +262,13 @@ test("kategori klasörü sembolik bağlantıysa kategori boş görünür, içi o
   mkdirSync(dis);
   writeFileSync(join(dis, "gizli.md"), "gizli");
   // The folder is replaced by a link after the categories were saved.
-  await k.depo.kategorilerKaydet([{ etiket: "Kararlar", dizin: "kararlar", tur: "karar", durumlu: true }, { etiket: "Bağ", dizin: "bag" }], yazar);
+  await k.depo.kategorilerKaydet(
+    [
+      { etiket: "Kararlar", dizin: "kararlar", tur: "karar", durumlu: true },
+      { etiket: "Bağ", dizin: "bag" },
+    ],
+    yazar,
+  );
   rmSync(join(k.dir, "bag"), { recursive: true });
   symlinkSync(dis, join(k.dir, "bag"));
   const bag = (await k.depo.liste()).find((g) => g.etiket === "Bağ");
@@ -187,5 +277,7 @@ test("kategori klasörü sembolik bağlantıysa kategori boş görünür, içi o
   assert.deepEqual(await k.depo.ara("gizli"), []);
   await assert.rejects(k.depo.oku("bag/gizli.md"), { message: "Kasa içinde sembolik bağlantı kullanılamaz." });
   await k.depo.hazirla();
-  assert.deepEqual(k.depo.acilisUyarilari(), ['"bag" klasörü kullanılamıyor (sembolik bağlantı); "Bağ" kategorisi boş gösteriliyor.']);
+  assert.deepEqual(k.depo.acilisUyarilari(), [
+    '"bag" klasörü kullanılamıyor (sembolik bağlantı); "Bağ" kategorisi boş gösteriliyor.',
+  ]);
 });

@@ -38,8 +38,8 @@ const JABREF = [
   "@String{jfm = {Journal of Fluid Mechanics}}",
   "",
   "@Article{Smith2020,",
-  "  author    = \"Smith, John and Doe, Jane\",",
-  "  title     = \"A {B} C\",",
+  '  author    = "Smith, John and Doe, Jane",',
+  '  title     = "A {B} C",',
   "  journal   = jfm,",
   "  year      = 1999,",
   "  booktitle = {Not the title},",
@@ -70,8 +70,20 @@ const BBT = `@online{demir:2022:git,
 
 test("Zotero dışa aktarımı: iç içe süslü ayraçlar kalkar, boşluklar tekleşir", () => {
   assert.deepEqual(bibAyristir(ZOTERO), [
-    { key: "yilmaz_veri_2021", tur: "article", yazar: "Yılmaz, Ayşe and Öztürk, Çağrı", baslik: "Veri Saklama Politikaları: Bir İnceleme", yil: "2021" },
-    { key: "knuth_art_1997", tur: "book", yazar: "Knuth, Donald E.", baslik: "The Art of Computer Programming", yil: "1997" },
+    {
+      key: "yilmaz_veri_2021",
+      tur: "article",
+      yazar: "Yılmaz, Ayşe and Öztürk, Çağrı",
+      baslik: "Veri Saklama Politikaları: Bir İnceleme",
+      yil: "2021",
+    },
+    {
+      key: "knuth_art_1997",
+      tur: "book",
+      yazar: "Knuth, Donald E.",
+      baslik: "The Art of Computer Programming",
+      yil: "1997",
+    },
   ]);
 });
 
@@ -83,14 +95,20 @@ test("JabRef kütüphanesi: CRLF, @String ve @Comment atlanır, tırnaklı değe
 });
 
 test("Better BibTeX: iki nokta içeren anahtar, çift süslü ayraçlar, kapanış satırı virgülsüz", () => {
-  assert.deepEqual(bibAyristir(BBT), [{ key: "demir:2022:git", tur: "online", yazar: "Demir, Ali", baslik: "Git ile Sürüm Kontrolü", yil: "2022" }]);
+  assert.deepEqual(bibAyristir(BBT), [
+    { key: "demir:2022:git", tur: "online", yazar: "Demir, Ali", baslik: "Git ile Sürüm Kontrolü", yil: "2022" },
+  ]);
 });
 
 test("kayıt, açılış ayracının eşi olan kapanışta biter; kapanış satır başında olmak zorunda değil", () => {
   const metin = "@misc{a,\n  title = {Birinci}}\n@misc{b,\n  title = {İkinci}\n}\n@misc{c,\n  title = {Üçüncü}\n}\n";
   assert.deepEqual(
     bibAyristir(metin).map((g) => [g.key, g.baslik]),
-    [["a", "Birinci"], ["b", "İkinci"], ["c", "Üçüncü"]],
+    [
+      ["a", "Birinci"],
+      ["b", "İkinci"],
+      ["c", "Üçüncü"],
+    ],
   );
 });
 
@@ -149,7 +167,9 @@ test("bozuk girdi dışarıda kalır, okuma bozukluğun olduğu yerden sürer", 
 });
 
 test("alan adları tam adlarıyla ve büyük-küçük harf gözetmeden aranır", () => {
-  const [g] = bibAyristir("@ARTICLE{x,\n  BookTitle = {Kitap},\n  subtitle={Alt},\n  TITLE={Asıl},\n  Author = \"Ada\"\n}");
+  const [g] = bibAyristir(
+    '@ARTICLE{x,\n  BookTitle = {Kitap},\n  subtitle={Alt},\n  TITLE={Asıl},\n  Author = "Ada"\n}',
+  );
   assert.equal(g.tur, "article");
   assert.equal(g.baslik, "Asıl");
   assert.equal(g.yazar, "Ada");
@@ -205,12 +225,16 @@ test("üretilmiş dışa aktarımlarda önceki okuyucuyla aynı girdiler", () =>
       const alanlar: string[] = [];
       if (r() < 0.9) alanlar.push(`title = {${sec(kelimeler)} ${sec(kelimeler)}}`);
       if (r() < 0.8) alanlar.push(r() < 0.5 ? `author = "${sec(kelimeler)}, A."` : `Author={${sec(kelimeler)} and B}`);
-      if (r() < 0.8) alanlar.push(r() < 0.7 ? `year = {${1990 + Math.floor(r() * 30)}}` : `year = ${1990 + Math.floor(r() * 30)}`);
+      if (r() < 0.8)
+        alanlar.push(r() < 0.7 ? `year = {${1990 + Math.floor(r() * 30)}}` : `year = ${1990 + Math.floor(r() * 30)}`);
       if (r() < 0.5) alanlar.push(`booktitle = {${sec(kelimeler)}}`);
       if (r() < 0.3) alanlar.push("month = mar");
       const son = r() < 0.5 ? "," : "";
-      girdiler.push(`${sec(["@article", "@Book", "@inproceedings"])}{k${tur}_${k},\n  ${alanlar.join(",\n  ")}${son}\n}`);
-      if (r() < 0.2) girdiler.push(sec(["% yorum", "@comment{jabref-meta: x;}", "@string{j = {Dergi}}", "serbest metin"]));
+      girdiler.push(
+        `${sec(["@article", "@Book", "@inproceedings"])}{k${tur}_${k},\n  ${alanlar.join(",\n  ")}${son}\n}`,
+      );
+      if (r() < 0.2)
+        girdiler.push(sec(["% yorum", "@comment{jabref-meta: x;}", "@string{j = {Dergi}}", "serbest metin"]));
     }
     const metin = girdiler.join(r() < 0.5 ? "\n\n" : "\r\n\r\n") + "\n";
     assert.deepEqual(bibAyristir(metin), oncekiOkuyucu(metin), metin);

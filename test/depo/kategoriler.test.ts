@@ -13,7 +13,11 @@ const DOLU = "İçinde belge olan kategori kaldırılamaz. Önce belgelerini ba�
 test("varsayılan listeler", () => {
   assert.deepEqual(
     VARSAYILAN_TURLER.map((t) => [t.tur, t.dizin, t.etiket, t.durumlu]),
-    [["karar", "kararlar", "Kararlar", true], ["not", "notlar", "Toplantı Notları", false], ["plan", "planlama", "Planlama", false]],
+    [
+      ["karar", "kararlar", "Kararlar", true],
+      ["not", "notlar", "Toplantı Notları", false],
+      ["plan", "planlama", "Planlama", false],
+    ],
   );
   assert.deepEqual(
     VARSAYILAN_DURUMLAR.map((d) => `${d.ad}:${d.renk}`),
@@ -25,13 +29,28 @@ test("kategoriler.json okunurken her sorunda varsayılana düşülür", async ()
   const k = await geciciKasa();
   const varsayilan = VARSAYILAN_TURLER.map((t) => ({ ...t }));
   assert.deepEqual(await k.depo.kategoriler(), varsayilan, "dosya yok");
-  for (const metin of ["", "{bozuk", '{"turler": []}', '{"turler": "x"}', "[1,2]", "null", '{"turler": [{"tur": "x"}, 3, null]}']) {
+  for (const metin of [
+    "",
+    "{bozuk",
+    '{"turler": []}',
+    '{"turler": "x"}',
+    "[1,2]",
+    "null",
+    '{"turler": [{"tur": "x"}, 3, null]}',
+  ]) {
     k.yaz("kategoriler.json", metin);
     assert.deepEqual(await k.depo.kategoriler(), varsayilan, metin);
   }
   k.yaz(
     "kategoriler.json",
-    JSON.stringify({ turler: [{ tur: "risk", dizin: "riskler", durumlu: "evet" }, { tur: "eksik" }, { tur: "x", dizin: "", etiket: "Boş" }, { tur: 7, dizin: "yedi", etiket: "", durumlu: 0 }] }),
+    JSON.stringify({
+      turler: [
+        { tur: "risk", dizin: "riskler", durumlu: "evet" },
+        { tur: "eksik" },
+        { tur: "x", dizin: "", etiket: "Boş" },
+        { tur: 7, dizin: "yedi", etiket: "", durumlu: 0 },
+      ],
+    }),
   );
   assert.deepEqual(await k.depo.kategoriler(), [
     { tur: "risk", dizin: "riskler", etiket: "risk", durumlu: true },
@@ -43,11 +62,20 @@ test("kategoriler.json okunurken her sorunda varsayılana düşülür", async ()
 
 test("etiketler.json okunurken: renksiz durum #9aa0a6, adsız öğeler düşer, hepsi adsızsa boş liste", async () => {
   const k = await geciciKasa();
-  assert.deepEqual(await k.depo.durumlar(), VARSAYILAN_DURUMLAR.map((d) => ({ ...d })));
+  assert.deepEqual(
+    await k.depo.durumlar(),
+    VARSAYILAN_DURUMLAR.map((d) => ({ ...d })),
+  );
   k.yaz("etiketler.json", '{"durumlar": []}');
   assert.equal((await k.depo.durumlar()).length, 5);
-  k.yaz("etiketler.json", JSON.stringify({ durumlar: [{ ad: "taslak" }, { renk: "red" }, { ad: "bitti", renk: "#00ff00" }] }));
-  assert.deepEqual(await k.depo.durumlar(), [{ ad: "taslak", renk: "#9aa0a6" }, { ad: "bitti", renk: "#00ff00" }]);
+  k.yaz(
+    "etiketler.json",
+    JSON.stringify({ durumlar: [{ ad: "taslak" }, { renk: "red" }, { ad: "bitti", renk: "#00ff00" }] }),
+  );
+  assert.deepEqual(await k.depo.durumlar(), [
+    { ad: "taslak", renk: "#9aa0a6" },
+    { ad: "bitti", renk: "#00ff00" },
+  ]);
   k.yaz("etiketler.json", JSON.stringify({ durumlar: [{ renk: "red" }, { ad: "" }] }));
   assert.deepEqual(await k.depo.durumlar(), []);
 });
@@ -84,7 +112,10 @@ test("kategoriler kaydedilir: klasör ve tür etiketten, dosya iki boşluklu JSO
 
 test("boş liste kaydedilince varsayılanlar kaydedilir", async () => {
   const k = await geciciKasa();
-  assert.deepEqual(await k.depo.kategorilerKaydet([], yazar), VARSAYILAN_TURLER.map((t) => ({ ...t })));
+  assert.deepEqual(
+    await k.depo.kategorilerKaydet([], yazar),
+    VARSAYILAN_TURLER.map((t) => ({ ...t })),
+  );
   assert.equal(k.sonMesaj(), "kategori: türler güncellendi");
 });
 
@@ -94,9 +125,27 @@ test("reddedilen kategori kaydı hiçbir şey yazmaz ve commit etmez", async () 
   const once = k.commitSayisi();
   const durumlar: [unknown, string][] = [
     [[{ etiket: "Riskler" }, { etiket: "riskler" }], AYNI],
-    [[{ etiket: "A", dizin: "a", tur: "t" }, { etiket: "B", dizin: "b", tur: "t" }], AYNI],
-    [[{ etiket: "A", dizin: "a" }, { etiket: "B", dizin: "./a/" }], AYNI],
-    [[{ etiket: "Kararlar", dizin: "kararlar", tur: "karar" }, { etiket: "Planlama", dizin: "planlama", tur: "plan" }], DOLU],
+    [
+      [
+        { etiket: "A", dizin: "a", tur: "t" },
+        { etiket: "B", dizin: "b", tur: "t" },
+      ],
+      AYNI,
+    ],
+    [
+      [
+        { etiket: "A", dizin: "a" },
+        { etiket: "B", dizin: "./a/" },
+      ],
+      AYNI,
+    ],
+    [
+      [
+        { etiket: "Kararlar", dizin: "kararlar", tur: "karar" },
+        { etiket: "Planlama", dizin: "planlama", tur: "plan" },
+      ],
+      DOLU,
+    ],
     // Changing the folder of a category that holds documents counts as removing it.
     [[{ etiket: "Notlar", dizin: "notlar2", tur: "not" }], DOLU],
     [[{ etiket: "Dışarı", dizin: "../disari" }], "Dosya kasa içinde olmalı."],
@@ -116,7 +165,10 @@ test("reddedilen kategori kaydı hiçbir şey yazmaz ve commit etmez", async () 
   rmSync(join(k.dir, yol));
   k.yaz("notlar/resim.png", "x");
   await k.depo.kategorilerKaydet([{ etiket: "Kararlar", dizin: "kararlar", tur: "karar", durumlu: true }], yazar);
-  assert.deepEqual(k.depo.turler.map((t) => t.dizin), ["kararlar"]);
+  assert.deepEqual(
+    k.depo.turler.map((t) => t.dizin),
+    ["kararlar"],
+  );
   assert.equal(k.var("notlar/resim.png"), true);
 });
 
@@ -125,32 +177,61 @@ test("sembolik bağlantı olan kategori klasörü reddedilir", async () => {
   const dis = join(tmpdir(), `zelvo-dis-${process.pid}`);
   mkdirSync(dis, { recursive: true });
   symlinkSync(dis, join(k.dir, "bag"));
-  await assert.rejects(k.depo.kategorilerKaydet([{ etiket: "Bağ", dizin: "bag" }], yazar), { message: "Kasa içinde sembolik bağlantı kullanılamaz." });
-  await assert.rejects(k.depo.kategorilerKaydet([{ etiket: "Bağ", dizin: "bag/alt" }], yazar), { message: "Kasa içinde sembolik bağlantı kullanılamaz." });
+  await assert.rejects(k.depo.kategorilerKaydet([{ etiket: "Bağ", dizin: "bag" }], yazar), {
+    message: "Kasa içinde sembolik bağlantı kullanılamaz.",
+  });
+  await assert.rejects(k.depo.kategorilerKaydet([{ etiket: "Bağ", dizin: "bag/alt" }], yazar), {
+    message: "Kasa içinde sembolik bağlantı kullanılamaz.",
+  });
 });
 
 test("durumlar kaydedilir: boş ad düşer, boş renk gray olur, hepsi boşsa varsayılanlar", async () => {
   const k = await geciciKasa();
-  const sonuc = await k.depo.durumlariKaydet([{ ad: " taslak ", renk: "" }, { ad: "  ", renk: "red" }, { ad: "bitti", renk: "#00ff00" }, { renk: "blue" }], yazar);
-  assert.deepEqual(sonuc, [{ ad: "taslak", renk: "gray" }, { ad: "bitti", renk: "#00ff00" }]);
+  const sonuc = await k.depo.durumlariKaydet(
+    [{ ad: " taslak ", renk: "" }, { ad: "  ", renk: "red" }, { ad: "bitti", renk: "#00ff00" }, { renk: "blue" }],
+    yazar,
+  );
+  assert.deepEqual(sonuc, [
+    { ad: "taslak", renk: "gray" },
+    { ad: "bitti", renk: "#00ff00" },
+  ]);
   assert.equal(k.oku("etiketler.json"), JSON.stringify({ durumlar: sonuc }, null, 2));
   assert.equal(k.sonMesaj(), "etiket: durumlar güncellendi");
   assert.deepEqual(await k.depo.durumlar(), sonuc);
-  assert.deepEqual(await k.depo.durumlariKaydet([{ ad: "" }], yazar), VARSAYILAN_DURUMLAR.map((d) => ({ ...d })));
+  assert.deepEqual(
+    await k.depo.durumlariKaydet([{ ad: "" }], yazar),
+    VARSAYILAN_DURUMLAR.map((d) => ({ ...d })),
+  );
   assert.equal(Number(k.git("rev-list", "--count", "HEAD", "--", "etiketler.json").trim()), 2);
 });
 
 test("hazırlık kategori listesini dosyadan okur ve eksik klasörleri açar", async () => {
   const k = await geciciKasa(false);
   mkdirSync(k.dir, { recursive: true });
-  k.yaz("kategoriler.json", JSON.stringify({ turler: [{ tur: "risk", dizin: "dosyalar/riskler", etiket: "Riskler", durumlu: true }] }));
+  k.yaz(
+    "kategoriler.json",
+    JSON.stringify({ turler: [{ tur: "risk", dizin: "dosyalar/riskler", etiket: "Riskler", durumlu: true }] }),
+  );
   await k.depo.hazirla();
   assert.deepEqual(k.depo.turler, [{ tur: "risk", dizin: "dosyalar/riskler", etiket: "Riskler", durumlu: true }]);
   assert.deepEqual([existsSync(join(k.dir, "dosyalar/riskler")), existsSync(join(k.dir, ".git"))], [true, true]);
   // A list naming a folder outside the vault opens anyway: that category is empty, and the user is told.
-  k.yaz("kategoriler.json", JSON.stringify({ turler: [{ tur: "x", dizin: "../disari", etiket: "X" }, { tur: "risk", dizin: "dosyalar/riskler", etiket: "Riskler", durumlu: true }] }));
+  k.yaz(
+    "kategoriler.json",
+    JSON.stringify({
+      turler: [
+        { tur: "x", dizin: "../disari", etiket: "X" },
+        { tur: "risk", dizin: "dosyalar/riskler", etiket: "Riskler", durumlu: true },
+      ],
+    }),
+  );
   await k.depo.hazirla();
   assert.equal(existsSync(join(k.dir, "..", "disari")), false);
-  assert.deepEqual(k.depo.acilisUyarilari(), ['"../disari" klasörü kullanılamıyor (Dosya kasa içinde olmalı); "X" kategorisi boş gösteriliyor.']);
-  assert.deepEqual((await k.depo.liste()).map((g) => g.ogeler.length), [0, 0]);
+  assert.deepEqual(k.depo.acilisUyarilari(), [
+    '"../disari" klasörü kullanılamıyor (Dosya kasa içinde olmalı); "X" kategorisi boş gösteriliyor.',
+  ]);
+  assert.deepEqual(
+    (await k.depo.liste()).map((g) => g.ogeler.length),
+    [0, 0],
+  );
 });

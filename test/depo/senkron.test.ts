@@ -21,7 +21,11 @@ test("çakışmasız senkron kategori listesini yeniden okur ve klasörleri aça
   const a = await geciciKasa();
   const b = await geciciKasa();
   const yol = await a.depo.olustur({ tur: "not", baslik: "Ortak", yazar });
-  assert.deepEqual(await a.depo.senkronize({ url, token: "", yazar }), { cakisma: false, itildi: true, uzaktaVar: false });
+  assert.deepEqual(await a.depo.senkronize({ url, token: "", yazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: false,
+  });
   await b.depo.senkronize({ url, yazar });
 
   const yeni = [...a.depo.turler, { tur: "risk", dizin: "riskler", etiket: "Riskler", durumlu: true }];
@@ -29,7 +33,10 @@ test("çakışmasız senkron kategori listesini yeniden okur ve klasörleri aça
   await a.depo.senkronize({ url, yazar });
   assert.equal(b.depo.turler.length, 3);
   assert.deepEqual(await b.depo.senkronize({ url, yazar }), { cakisma: false, itildi: true, uzaktaVar: true });
-  assert.deepEqual(b.depo.turler.map((t) => t.dizin), ["kararlar", "notlar", "planlama", "riskler"]);
+  assert.deepEqual(
+    b.depo.turler.map((t) => t.dizin),
+    ["kararlar", "notlar", "planlama", "riskler"],
+  );
   assert.equal(existsSync(join(b.dir, "riskler")), true);
 
   // Both change the same document; B also edits its category file by hand: the conflict keeps B's list.
@@ -39,6 +46,9 @@ test("çakışmasız senkron kategori listesini yeniden okur ve klasörleri aça
   b.yaz("kategoriler.json", JSON.stringify({ turler: [{ tur: "tek", dizin: "tek", etiket: "Tek" }] }));
   const sonuc = await b.depo.senkronize({ url, yazar });
   assert.equal(sonuc.cakisma, true);
-  assert.deepEqual(b.depo.turler.map((t) => t.dizin), ["kararlar", "notlar", "planlama", "riskler"]);
+  assert.deepEqual(
+    b.depo.turler.map((t) => t.dizin),
+    ["kararlar", "notlar", "planlama", "riskler"],
+  );
   assert.equal(existsSync(join(b.dir, "tek")), false);
 });

@@ -21,13 +21,13 @@ test("elle seçilmiş zor durumlar", () => {
     "---",
     "---\n---\n",
     "---\n---\nid: 1\n---\n\ngövde",
-    "\uFEFF---\r\nbaslik: \"Ç\"\r\n---\r\n\r\n[[à\u00a0]] [[ ğ ]]\r\n",
+    '\uFEFF---\r\nbaslik: "Ç"\r\n---\r\n\r\n[[à\u00a0]] [[ ğ ]]\r\n',
     "---\r\nid: 1\r\n---\r\r\n[[a]]",
     "---\nid: 1\n---\r\n\n\n[[x\r\ny]]",
     "---\nid: 1\n---",
     "---\nid: 1\n---\rx\n---\nb: 2\n---\n[[z]]",
     "\uFEFF[[bom]] gövde",
-    "---\nbag: [[yok]]\n---\n\n`[[a]]` <PRE x=\"ğ\">[[b]]</pre> <preğ>[[c]]</preğ> [[d]]",
+    '---\nbag: [[yok]]\n---\n\n`[[a]]` <PRE x="ğ">[[b]]</pre> <preğ>[[c]]</preğ> [[d]]',
     "---\r\n\r\n---\r\n\r\n\r\n[[e]]",
     "[[\u0085x\u00a0]] [[ü\u3000]] [[ [[y]] ]]",
     "```\n[[kod]]\n``` ``[[iki]]`` `[[bir]] [[son]]",
@@ -36,9 +36,42 @@ test("elle seçilmiş zor durumlar", () => {
 });
 
 test("rastgele parçalardan kurulmuş metinler", () => {
-  const parcalar = ["\n---\n", "\r\n---\r\n", "\n---", "\nk: v", "\r\nk: ğ", "---", "\n", "\r\n", "\r", "\uFEFF", "id: 1", "a: [x, y]", "[[", "]]", "]", "`", "``", "```", "<pre>", "</pre>", "<code a='ğ'>", "</CODE>", "ğ", "à", "\u00a0", "İ", " ", "x", "0003", "|", "€", "😀"];
+  const parcalar = [
+    "\n---\n",
+    "\r\n---\r\n",
+    "\n---",
+    "\nk: v",
+    "\r\nk: ğ",
+    "---",
+    "\n",
+    "\r\n",
+    "\r",
+    "\uFEFF",
+    "id: 1",
+    "a: [x, y]",
+    "[[",
+    "]]",
+    "]",
+    "`",
+    "``",
+    "```",
+    "<pre>",
+    "</pre>",
+    "<code a='ğ'>",
+    "</CODE>",
+    "ğ",
+    "à",
+    "\u00a0",
+    "İ",
+    " ",
+    "x",
+    "0003",
+    "|",
+    "€",
+    "😀",
+  ];
   let tohum = 7;
-  const rastgele = () => ((tohum = (Math.imul(tohum, 1103515245) + 12345) >>> 0) / 2 ** 32);
+  const rastgele = () => (tohum = (Math.imul(tohum, 1103515245) + 12345) >>> 0) / 2 ** 32;
   for (let n = 0; n < 4000; n++) {
     let metin = rastgele() < 0.6 ? (rastgele() < 0.3 ? "\uFEFF" : "") + "---" + (rastgele() < 0.5 ? "\r\n" : "\n") : "";
     const uzunluk = 1 + Math.floor(rastgele() * 30);

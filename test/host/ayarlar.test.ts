@@ -31,7 +31,10 @@ test("cfgYaz bütün nesneyi iki boşluk girintiyle, son satır sonu olmadan yaz
     const c = a.cfgOku();
     c.url = "https://depo.example.invalid/g.git";
     a.cfgYaz(c);
-    assert.equal(readFileSync(join(d, "config.json"), "utf8"), '{\n  "ad": "Ayşe",\n  "tarayici": "/opt/x",\n  "sync": {\n    "a": 1\n  },\n  "url": "https://depo.example.invalid/g.git"\n}');
+    assert.equal(
+      readFileSync(join(d, "config.json"), "utf8"),
+      '{\n  "ad": "Ayşe",\n  "tarayici": "/opt/x",\n  "sync": {\n    "a": 1\n  },\n  "url": "https://depo.example.invalid/g.git"\n}',
+    );
     assert.deepEqual(readdirSync(d), ["config.json"]);
   });
 });

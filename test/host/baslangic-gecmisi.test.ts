@@ -22,17 +22,30 @@ function kasaKur(manifest: string): string {
 test("sürümler sırayla commit olur, dosyalar olduğu gibi kalır, bildirim dosyası gider", async () => {
   const manifest = JSON.stringify({
     surumler: [
-      { mesaj: "karar: 0001 kaydedildi (onerildi)", yazar, tarih: "2026-10-06T10:00:00+03:00", dosyalar: { "kararlar/0001-a.md": "ilk\n" } },
-      { mesaj: "karar: 0001 kaydedildi (tartisiliyor)", yazar, tarih: "2026-10-07T10:00:00+03:00", dosyalar: { "kararlar/0001-a.md": "ikinci\n" } },
+      {
+        mesaj: "karar: 0001 kaydedildi (onerildi)",
+        yazar,
+        tarih: "2026-10-06T10:00:00+03:00",
+        dosyalar: { "kararlar/0001-a.md": "ilk\n" },
+      },
+      {
+        mesaj: "karar: 0001 kaydedildi (tartisiliyor)",
+        yazar,
+        tarih: "2026-10-07T10:00:00+03:00",
+        dosyalar: { "kararlar/0001-a.md": "ikinci\n" },
+      },
     ],
   });
   const kasa = kasaKur(manifest);
   try {
     await baslangicGecmisiniKur(kasa, () => assert.fail("günlüğe bir şey yazılmamalı"));
-    assert.deepEqual(git(kasa, "log", "--format=%an|%aI|%s").trim().split("\n"), [
-      "Ayşe Yılmaz|2026-10-07T07:00:00Z|karar: 0001 kaydedildi (tartisiliyor)",
-      "Ayşe Yılmaz|2026-10-06T07:00:00Z|karar: 0001 kaydedildi (onerildi)",
-    ].map((s) => s.replace("Z|", "+00:00|")));
+    assert.deepEqual(
+      git(kasa, "log", "--format=%an|%aI|%s").trim().split("\n"),
+      [
+        "Ayşe Yılmaz|2026-10-07T07:00:00Z|karar: 0001 kaydedildi (tartisiliyor)",
+        "Ayşe Yılmaz|2026-10-06T07:00:00Z|karar: 0001 kaydedildi (onerildi)",
+      ].map((s) => s.replace("Z|", "+00:00|")),
+    );
     assert.equal(git(kasa, "show", "HEAD~1:kararlar/0001-a.md"), "ilk\n");
     assert.equal(readFileSync(join(kasa, "kararlar/0001-a.md"), "utf8"), "son hâli\n");
     assert.ok(!existsSync(join(kasa, BASLANGIC_GECMISI)));
@@ -49,7 +62,11 @@ test("sürümler sırayla commit olur, dosyalar olduğu gibi kalır, bildirim do
 });
 
 test("bozuk bildirim dosyası günlüğe yazılır, commit yapılmaz, dosyalara dokunulmaz", async () => {
-  for (const bozuk of ["{", JSON.stringify({ surumler: [{ mesaj: "x", yazar, tarih: "dün", dosyalar: {} }] }), JSON.stringify({ surumler: [{ mesaj: "x", yazar, tarih: "2026-01-01", dosyalar: { "../dis.md": "x" } }] })]) {
+  for (const bozuk of [
+    "{",
+    JSON.stringify({ surumler: [{ mesaj: "x", yazar, tarih: "dün", dosyalar: {} }] }),
+    JSON.stringify({ surumler: [{ mesaj: "x", yazar, tarih: "2026-01-01", dosyalar: { "../dis.md": "x" } }] }),
+  ]) {
     const kasa = kasaKur(bozuk);
     try {
       const satirlar: string[] = [];

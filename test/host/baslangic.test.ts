@@ -19,7 +19,11 @@ const git = (dizin: string, ...a: string[]) => execFileSync("git", ["-C", dizin,
 
 function mdDosyalari(dizin: string, on = ""): string[] {
   return readdirSync(dizin, { withFileTypes: true }).flatMap((g) =>
-    g.isDirectory() ? mdDosyalari(join(dizin, g.name), `${on}${g.name}/`) : g.name.endsWith(".md") ? [`${on}${g.name}`] : [],
+    g.isDirectory()
+      ? mdDosyalari(join(dizin, g.name), `${on}${g.name}/`)
+      : g.name.endsWith(".md")
+        ? [`${on}${g.name}`]
+        : [],
   );
 }
 
@@ -63,12 +67,26 @@ test("ilk açılış başlangıç kasasını kopyalar, tek kayıtla benimser; be
     git(kasa, "fsck", "--full", "--no-progress");
     assert.equal(git(kasa, "status", "--porcelain"), "");
     assert.deepEqual(
-      git(kasa, "ls-files").trim().split("\n").filter((d) => !d.endsWith(".md")).sort(),
+      git(kasa, "ls-files")
+        .trim()
+        .split("\n")
+        .filter((d) => !d.endsWith(".md"))
+        .sort(),
       ["etiketler.json", "kategoriler.json", "kaynaklar.bib"],
     );
     const belgeSayisi = mdDosyalari(BASLANGIC).length;
-    await bekle(async () => (await h.sayfada<string>(`return document.getElementById("belge-sayisi").textContent;`)) === `${belgeSayisi} belge`, "belge sayısı");
-    assert.deepEqual(await h.sayfada(`return [document.title, document.getElementById("kasa-yolu").textContent, document.body.innerText.includes("Çalışma alanı henüz hazır değil")];`), ["Zelvö", kasa, true]);
+    await bekle(
+      async () =>
+        (await h.sayfada<string>(`return document.getElementById("belge-sayisi").textContent;`)) ===
+        `${belgeSayisi} belge`,
+      "belge sayısı",
+    );
+    assert.deepEqual(
+      await h.sayfada(
+        `return [document.title, document.getElementById("kasa-yolu").textContent, document.body.innerText.includes("Çalışma alanı henüz hazır değil")];`,
+      ),
+      ["Zelvö", kasa, true],
+    );
 
     // The same data folder started again: the second process gives way at once, the first runs on.
     const ikinci = hostBaslat(veri, ortam);
@@ -115,7 +133,12 @@ test("kasa olarak kullanılamayan bir kasaYolu hata kutusunu gösterir ve 1 ile 
   const k = b.kayitlar[0];
   assert.equal(k.tur, "hata");
   assert.ok(k.tur === "hata" && k.baslik === "Kasa açılamadı");
-  assert.ok(k.tur === "hata" && k.metin.startsWith("Zelvö başlatılamadı. Kasa klasörünü ve dosya erişimini kontrol edin.\n\n") && k.metin.length > 75, k.tur === "hata" ? k.metin : "");
+  assert.ok(
+    k.tur === "hata" &&
+      k.metin.startsWith("Zelvö başlatılamadı. Kasa klasörünü ve dosya erişimini kontrol edin.\n\n") &&
+      k.metin.length > 75,
+    k.tur === "hata" ? k.metin : "",
+  );
   await assert.rejects(h.hazir);
 });
 
@@ -125,7 +148,10 @@ test("güvenli depo yokken: eski sürümün anahtarı kullanılır, yeni anahtar
   mkdirSync(veri);
   const eski = JSON.stringify({ ad: "Eski Ad", token: "eski-anahtar" }, null, 2);
   writeFileSync(join(veri, "config.json"), eski);
-  const h = hostBaslat(veri, { DBUS_SESSION_BUS_ADDRESS: "unix:path=/yok/dbus-soketi", TEST_BASLANGIC_KASASI: join(kok, "yok") });
+  const h = hostBaslat(veri, {
+    DBUS_SESSION_BUS_ADDRESS: "unix:path=/yok/dbus-soketi",
+    TEST_BASLANGIC_KASASI: join(kok, "yok"),
+  });
   try {
     await h.hazir;
     const r = await h.sayfada<unknown[]>(`

@@ -20,11 +20,15 @@ let acilanlar: string;
 let h: HostSurucu;
 
 const kasa = () => join(veri, "kasa");
-const git = (dizin: string, ...a: string[]) => execFileSync("git", ["-C", dizin, "-c", "core.quotePath=false", ...a], { encoding: "utf8" });
+const git = (dizin: string, ...a: string[]) =>
+  execFileSync("git", ["-C", dizin, "-c", "core.quotePath=false", ...a], { encoding: "utf8" });
 const sonKayit = () => git(kasa(), "log", "-1", "--format=%an|%s").trim();
 
 // A tiny valid PNG (1 × 1).
-const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==", "base64");
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
 const BETIKLI_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20" onload="top.zelvoSvgCalisti=1">' +
   '<script>top.zelvoSvgCalisti = 1; top.postMessage("svg-calisti", "*"); top.document.title = "ele geçti";</script>' +
@@ -39,7 +43,11 @@ before(async () => {
   acilanlar = join(kok, "acilanlar.txt");
   writeFileSync(join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${acilanlar}'\n`);
   chmodSync(join(bin, "xdg-open"), 0o755);
-  h = hostBaslat(veri, { PATH: `${bin}:${process.env.PATH}`, ZELVO_AD: "Ek Yazarı", TEST_BASLANGIC_KASASI: join(kok, "baslangic-yok") });
+  h = hostBaslat(veri, {
+    PATH: `${bin}:${process.env.PATH}`,
+    ZELVO_AD: "Ek Yazarı",
+    TEST_BASLANGIC_KASASI: join(kok, "baslangic-yok"),
+  });
   await h.hazir;
 });
 
@@ -82,7 +90,10 @@ test("ekKaydet baytları ekler/ altına yazar, her biri kendi 'ek:' kaydıyla; b
     for (const u of ["JPG", "p n g!", "", undefined, "çş"]) out.push(await zelvo.ekKaydet(png, u));
     return out;
   `);
-  assert.deepEqual(sonuclar.map((s) => s.ad.slice(s.ad.lastIndexOf("."))), [".jpg", ".png", ".png", ".png", ".png"]);
+  assert.deepEqual(
+    sonuclar.map((s) => s.ad.slice(s.ad.lastIndexOf("."))),
+    [".jpg", ".png", ".png", ".png", ".png"],
+  );
   for (const s of sonuclar) {
     assert.match(s.ad, /^ek-\d{13}-[0-9a-z]{6}\.(png|jpg)$/);
     assert.equal(s.url, `zelvo-ek://${s.ad}`);
@@ -90,7 +101,9 @@ test("ekKaydet baytları ekler/ altına yazar, her biri kendi 'ek:' kaydıyla; b
     assert.deepEqual(git(kasa(), "log", "--format=%an|%s", "--", `ekler/${s.ad}`).trim(), `Ek Yazarı|ek: ${s.ad}`);
   }
   assert.equal(git(kasa(), "status", "--porcelain"), "");
-  const red = await h.sayfada(`try { await zelvo.ekKaydet("metin", "png"); return "kabul"; } catch (e) { return e.message; }`);
+  const red = await h.sayfada(
+    `try { await zelvo.ekKaydet("metin", "png"); return "kabul"; } catch (e) { return e.message; }`,
+  );
   assert.equal(red, "Geçersiz istek (ekKaydet): değer bayt dizisi olmalı.");
 });
 
@@ -145,8 +158,11 @@ test("istek işleyicisi: köken kuralı, yalnızca son parça, MIME tablosu, kor
   for (const ad of adlar) writeFileSync(join(dizin, "ekler", ad), ad);
   writeFileSync(join(dizin, "config.json"), "{}");
   const isle = ekIsleyici({ depoYeri: yer, koken: KOKEN });
-  const iste = (url: string, basliklar: Record<string, string> = {}, o: { kaynak?: string; gezinme?: boolean } = { kaynak: "image" }) =>
-    isle({ url, basliklar, ...o });
+  const iste = (
+    url: string,
+    basliklar: Record<string, string> = {},
+    o: { kaynak?: string; gezinme?: boolean } = { kaynak: "image" },
+  ) => isle({ url, basliklar, ...o });
   const govde = (y: Yanit) => Buffer.from(y.govde).toString("utf8");
 
   const beklenen: Record<string, string> = {
@@ -203,7 +219,9 @@ test("dosyaEkle: 'Dosya ekle' penceresi, vazgeçme, güvenli adla saklama ve ken
   const secilen = join(kok, "tez taslağı (son).docx");
   writeFileSync(secilen, "docx içeriği");
   await h.cevapla(null, secilen);
-  const [iptal, sonuc] = await h.sayfada<[unknown, { url: string; ad: string }]>(`return [await zelvo.dosyaEkle(), await zelvo.dosyaEkle()];`);
+  const [iptal, sonuc] = await h.sayfada<[unknown, { url: string; ad: string }]>(
+    `return [await zelvo.dosyaEkle(), await zelvo.dosyaEkle()];`,
+  );
   assert.deepEqual(iptal, { iptal: true });
   assert.equal(sonuc.ad, "tez taslağı (son).docx");
   const ad = sonuc.url.slice("zelvo-ek://".length);
@@ -225,15 +243,30 @@ test("dosyaAc: adresten ad çıkarılır ve sistemin programıyla açılır; eks
     await zelvo.dosyaAc("zelvo-ek://%E0%A4%A"),
     await zelvo.dosyaAc("zelvo-ek://../../config.json"),
   ];`);
-  assert.deepEqual(r, [{ ok: true }, { hata: "Ek bulunamadı." }, { hata: "Ek adresi geçersiz." }, { hata: "Ek bulunamadı." }]);
+  assert.deepEqual(r, [
+    { ok: true },
+    { hata: "Ek bulunamadı." },
+    { hata: "Ek adresi geçersiz." },
+    { hata: "Ek bulunamadı." },
+  ]);
   await bekle(() => existsSync(acilanlar), "açıcının çağrılması");
   assert.deepEqual(readFileSync(acilanlar, "utf8").trim().split("\n"), [join(kasa(), "ekler", "dosya-1-a b.pdf")]);
 });
 
 test("dosyaAc: program çalıştırabilecek bir ek önce sorulur, dosya adıyla; vazgeçilirse açılmaz, belge ve resim sorulmadan açılır", async () => {
   mkdirSync(join(kasa(), "ekler"), { recursive: true });
-  const acilan = () => (existsSync(acilanlar) ? readFileSync(acilanlar, "utf8").trim().split("\n").filter(Boolean) : []);
-  const programlar = ["calistir.desktop", "kur.EXE", "baslat.bat", "betik.sh", "uygulama.jar", "kisayol.lnk", "calistir.command", "izinli"];
+  const acilan = () =>
+    existsSync(acilanlar) ? readFileSync(acilanlar, "utf8").trim().split("\n").filter(Boolean) : [];
+  const programlar = [
+    "calistir.desktop",
+    "kur.EXE",
+    "baslat.bat",
+    "betik.sh",
+    "uygulama.jar",
+    "kisayol.lnk",
+    "calistir.command",
+    "izinli",
+  ];
   for (const ad of programlar) writeFileSync(join(kasa(), "ekler", ad), "#!/bin/sh\necho bu bir program\n");
   chmodSync(join(kasa(), "ekler", "izinli"), 0o755);
   writeFileSync(join(kasa(), "ekler", "rapor.pdf"), "%PDF");
@@ -243,10 +276,17 @@ test("dosyaAc: program çalıştırabilecek bir ek önce sorulur, dosya adıyla;
   for (const ad of programlar) {
     const once = acilan().length;
     await h.cevapla(0);
-    assert.deepEqual(await h.sayfada(`return await zelvo.dosyaAc(${JSON.stringify(`zelvo-ek://${ad}`)});`), { iptal: true }, ad);
+    assert.deepEqual(
+      await h.sayfada(`return await zelvo.dosyaAc(${JSON.stringify(`zelvo-ek://${ad}`)});`),
+      { iptal: true },
+      ad,
+    );
     const kayit = await h.kayitlar();
     assert.equal(kayit.length, 1, ad);
-    assert.ok(kayit[0].tur === "mesaj" && kayit[0].kutu.mesaj.startsWith(`Bu dosya bir program çalıştırabilir: "${ad}".`), ad);
+    assert.ok(
+      kayit[0].tur === "mesaj" && kayit[0].kutu.mesaj.startsWith(`Bu dosya bir program çalıştırabilir: "${ad}".`),
+      ad,
+    );
     assert.ok(kayit[0].tur === "mesaj" && kayit[0].kutu.iptal === 0 && kayit[0].kutu.varsayilan === 0, ad);
     assert.equal(acilan().length, once, `${ad} açılmamalıydı`);
   }
@@ -258,7 +298,11 @@ test("dosyaAc: program çalıştırabilecek bir ek önce sorulur, dosya adıyla;
   await h.kayitlar();
 
   for (const ad of ["rapor.pdf", "resim.png"]) {
-    assert.deepEqual(await h.sayfada(`return await zelvo.dosyaAc(${JSON.stringify(`zelvo-ek://${ad}`)});`), { ok: true }, ad);
+    assert.deepEqual(
+      await h.sayfada(`return await zelvo.dosyaAc(${JSON.stringify(`zelvo-ek://${ad}`)});`),
+      { ok: true },
+      ad,
+    );
     await bekle(() => acilan().at(-1) === join(kasa(), "ekler", ad), `${ad} açılması`);
   }
   assert.deepEqual(await h.kayitlar(), []);

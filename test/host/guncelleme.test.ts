@@ -14,7 +14,17 @@ import type { AcikPencere } from "../yardimci/kabuk-yardimci.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
 import { anahtarCifti, beslemeBaslat, imzala, sha512 } from "../yardimci/guncelleme-sunucusu.js";
 import type { AnahtarCifti, Besleme } from "../yardimci/guncelleme-sunucusu.js";
-import { BeslemeServisi, Guncelleyici, KURUCU, DOSYA_GECERSIZ, IMZA_GECERSIZ, GELISTIRME_MESAJI, MANIFESTO_GECERSIZ, notMetni, surumKarsilastir } from "../../host/guncelleyici.js";
+import {
+  BeslemeServisi,
+  Guncelleyici,
+  KURUCU,
+  DOSYA_GECERSIZ,
+  IMZA_GECERSIZ,
+  GELISTIRME_MESAJI,
+  MANIFESTO_GECERSIZ,
+  notMetni,
+  surumKarsilastir,
+} from "../../host/guncelleyici.js";
 import type { Manifesto } from "../../host/guncelleyici.js";
 import { Kapatma } from "../../host/kapatma.js";
 import type { Kabuk, MesajKutusu } from "../../host/kabuk/index.js";
@@ -35,13 +45,22 @@ const olaylar: string[] = [];
 function paketYap(surum: string): Buffer {
   const d = mkdtempSync(join(kok, "paket-"));
   mkdirSync(join(d, `zelvo-${surum}`, "host"), { recursive: true });
-  writeFileSync(join(d, `zelvo-${surum}`, "host", "main.js"), `require("node:fs").writeFileSync(process.env.ZELVO_ISARET, ${JSON.stringify(surum)});\n`);
+  writeFileSync(
+    join(d, `zelvo-${surum}`, "host", "main.js"),
+    `require("node:fs").writeFileSync(process.env.ZELVO_ISARET, ${JSON.stringify(surum)});\n`,
+  );
   writeFileSync(join(d, `zelvo-${surum}`, "package.json"), JSON.stringify({ version: surum }));
   execFileSync("tar", ["-czf", join(d, "p.tar.gz"), "-C", d, `zelvo-${surum}`]);
   return readFileSync(join(d, "p.tar.gz"));
 }
 
-const manifesto = (o: Partial<Manifesto> = {}): Manifesto => ({ version: "0.6.0", notes: NOTLAR, dosya: "zelvo-0.6.0.tar.gz", sha512: sha512(paket), ...o });
+const manifesto = (o: Partial<Manifesto> = {}): Manifesto => ({
+  version: "0.6.0",
+  notes: NOTLAR,
+  dosya: "zelvo-0.6.0.tar.gz",
+  sha512: sha512(paket),
+  ...o,
+});
 
 before(async () => {
   kok = mkdtempSync(join(tmpdir(), "zelvo-guncelleme-"));
@@ -84,7 +103,12 @@ function guncelleyici(o: { paketli?: boolean; kapatma?: Kapatma } = {}): Kurulum
   const kurulu = join(kok, "kurulu");
   const indirme = mkdtempSync(join(kok, "indirme-"));
   const k: Kurulum = { diyaloglar, kurulumlar: [], cikis: 0, indirme, g: undefined as unknown as Guncelleyici };
-  const kabuk = { paketli: o.paketli ?? true, surum: () => "0.5.0", diyaloglar, uygulamaKlasoru: () => kurulu } as unknown as Kabuk;
+  const kabuk = {
+    paketli: o.paketli ?? true,
+    surum: () => "0.5.0",
+    diyaloglar,
+    uygulamaKlasoru: () => kurulu,
+  } as unknown as Kabuk;
   const kap = o.kapatma ?? kapatma;
   k.g = new Guncelleyici({
     kabuk,
@@ -135,13 +159,19 @@ test("yeni sürüm bir kez sunulur; indirme pencerenin ilerleme çubuğunda; 'So
   const is = g.guncellemeDenetle(a.pencere, false).finally(() => (bitti = true));
   const gorulen = new Set<string>();
   while (!bitti) {
-    const v = await sayfada<string | null>(a.sayfa, `return document.querySelector("[data-zelvo-ilerleme]")?.getAttribute("data-zelvo-ilerleme") ?? null;`);
+    const v = await sayfada<string | null>(
+      a.sayfa,
+      `return document.querySelector("[data-zelvo-ilerleme]")?.getAttribute("data-zelvo-ilerleme") ?? null;`,
+    );
     if (v !== null) gorulen.add(v);
     await new Promise((r) => setTimeout(r, 30));
   }
   await is;
   besleme.araMs = 0;
-  assert.ok([...gorulen].some((v) => Number(v) > 0 && Number(v) < 100), `ilerleme: ${[...gorulen]}`);
+  assert.ok(
+    [...gorulen].some((v) => Number(v) > 0 && Number(v) < 100),
+    `ilerleme: ${[...gorulen]}`,
+  );
   assert.equal(await sayfada(a.sayfa, `return document.querySelector("[data-zelvo-ilerleme]");`), null);
   assert.deepEqual(kutular(diyaloglar), [hazirKutusu()]);
   assert.equal(besleme.paketIstekleri, 1);
@@ -184,7 +214,13 @@ test("değiştirilmiş paket ve başka anahtarla imzalanmış bilgi reddedilir, 
     for (const [ad, belge, govde, ayrinti, paketIstegi] of [
       ["paket", imzala(manifesto(), anahtar.gizli), bozuk, DOSYA_GECERSIZ, 1],
       ["imza", imzala(manifesto(), anahtarCifti().gizli), paket, IMZA_GECERSIZ, 0],
-      ["alan", { ...imzala(manifesto(), anahtar.gizli), manifest: JSON.stringify(manifesto({ dosya: "../baska.tar.gz" })) }, paket, IMZA_GECERSIZ, 0],
+      [
+        "alan",
+        { ...imzala(manifesto(), anahtar.gizli), manifest: JSON.stringify(manifesto({ dosya: "../baska.tar.gz" })) },
+        paket,
+        IMZA_GECERSIZ,
+        0,
+      ],
     ] as const) {
       besleme.belge = belge;
       besleme.paket = govde;
@@ -244,7 +280,15 @@ test("güncel sürüm, geliştirme kipi ve süren bir denetimin yanında elle de
     k.diyaloglar.cevaplar.push(0);
     await k.g.guncellemeDenetle(a.pencere, true);
     await k.g.guncellemeDenetle(a.pencere, false);
-    assert.deepEqual(kutular(k.diyaloglar), [{ tur: "bilgi", baslik: "Güncelleme", mesaj: "Zelvö güncel.", ayrinti: "Kurulu sürüm: 0.5.0", dugmeler: ["Tamam"] }]);
+    assert.deepEqual(kutular(k.diyaloglar), [
+      {
+        tur: "bilgi",
+        baslik: "Güncelleme",
+        mesaj: "Zelvö güncel.",
+        ayrinti: "Kurulu sürüm: 0.5.0",
+        dugmeler: ["Tamam"],
+      },
+    ]);
   } finally {
     besleme.belge = imzala(manifesto(), anahtar.gizli);
   }
@@ -256,7 +300,9 @@ test("güncel sürüm, geliştirme kipi ve süren bir denetimin yanında elle de
   await gel.g.guncellemeDenetle(a.pencere, false);
   gel.g.acilistaDenetle(a.pencere, 1);
   await new Promise((r) => setTimeout(r, 50));
-  assert.deepEqual(kutular(gel.diyaloglar), [{ tur: "bilgi", baslik: "Güncelleme", mesaj: GELISTIRME_MESAJI, dugmeler: ["Tamam"] }]);
+  assert.deepEqual(kutular(gel.diyaloglar), [
+    { tur: "bilgi", baslik: "Güncelleme", mesaj: GELISTIRME_MESAJI, dugmeler: ["Tamam"] },
+  ]);
   assert.equal(besleme.manifestIstekleri, istekler);
 
   // The automatic check of a window closed before its time never runs.
@@ -328,14 +374,20 @@ test("kurucu: eski klasörü yenisi yerine geçince kaldırır ve uygulamayı ye
     const d = mkdtempSync(join(kok, "kurulum-"));
     const kurulu = join(d, "Zelvo");
     mkdirSync(join(kurulu, "host"), { recursive: true });
-    writeFileSync(join(kurulu, "host", "main.js"), `require("node:fs").writeFileSync(process.env.ZELVO_ISARET, "0.5.0");\n`);
+    writeFileSync(
+      join(kurulu, "host", "main.js"),
+      `require("node:fs").writeFileSync(process.env.ZELVO_ISARET, "0.5.0");\n`,
+    );
     const dosya = join(d, "p.tar.gz");
     writeFileSync(dosya, arsiv);
     const isaret = join(d, "isaret");
     // The installer waits for the application's process: here one that ends a moment later.
     const uygulama = spawn(process.execPath, ["-e", "setTimeout(() => {}, 300)"]);
     // Run without blocking this process, which has to reap the application's process.
-    const kurucu = spawn(process.execPath, [KURUCU, String(uygulama.pid), dosya, kurulu], { env: { ...process.env, ZELVO_ISARET: isaret }, stdio: ["ignore", "ignore", "pipe"] });
+    const kurucu = spawn(process.execPath, [KURUCU, String(uygulama.pid), dosya, kurulu], {
+      env: { ...process.env, ZELVO_ISARET: isaret },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
     let hata = "";
     kurucu.stderr.on("data", (p) => (hata += p));
     const kod = await new Promise((c) => kurucu.once("exit", c));
@@ -352,21 +404,67 @@ test("paketle: node ile çalışan, paketli olduğunu bilen kendi kendine yeten 
   const anahtarDosyasi = join(kok, "acik.pem");
   writeFileSync(anahtarDosyasi, anahtar.acik);
   const derlenmis = existsSync(join(KOK_DIZIN, "dist", "ui", "index.html"));
-  const r = spawnSync(process.execPath, [join(KOK_DIZIN, "scripts", "paketle.mjs"), "--cikti", cikti, "--besleme", besleme.adres, "--acik-anahtar", anahtarDosyasi, ...(derlenmis ? ["--derleme-yok"] : [])], {
-    encoding: "utf8",
-    timeout: 120000,
-  });
+  const r = spawnSync(
+    process.execPath,
+    [
+      join(KOK_DIZIN, "scripts", "paketle.mjs"),
+      "--cikti",
+      cikti,
+      "--besleme",
+      besleme.adres,
+      "--acik-anahtar",
+      anahtarDosyasi,
+      ...(derlenmis ? ["--derleme-yok"] : []),
+    ],
+    {
+      encoding: "utf8",
+      timeout: 120000,
+    },
+  );
   assert.equal(r.status, 0, r.stderr);
-  for (const y of ["dist/ui/index.html", "host/main.js", "host/kabuk/pencere.js", "host/kurucu.mjs", "host/surum-notlari.json", "src/git-service.js", "baslangic-kasa/kategoriler.json", "assets/icon.png", "node_modules/puppeteer-core/package.json", "node_modules/@napi-rs/keyring/package.json", "zelvo", "package.json"]) {
+  for (const y of [
+    "dist/ui/index.html",
+    "host/main.js",
+    "host/kabuk/pencere.js",
+    "host/kurucu.mjs",
+    "host/surum-notlari.json",
+    "src/git-service.js",
+    "baslangic-kasa/kategoriler.json",
+    "assets/icon.png",
+    "node_modules/puppeteer-core/package.json",
+    "node_modules/@napi-rs/keyring/package.json",
+    "zelvo",
+    "package.json",
+  ]) {
     assert.ok(existsSync(join(cikti, y)), y);
   }
-  assert.ok(!existsSync(join(cikti, "test")) && !existsSync(join(cikti, "node_modules", "typescript")) && !existsSync(join(cikti, "node_modules", "tsx")));
-  assert.deepEqual(JSON.parse(readFileSync(join(cikti, "paket.json"), "utf8")), { besleme: besleme.adres, acikAnahtar: anahtar.acik });
+  assert.ok(
+    !existsSync(join(cikti, "test")) &&
+      !existsSync(join(cikti, "node_modules", "typescript")) &&
+      !existsSync(join(cikti, "node_modules", "tsx")),
+  );
+  assert.deepEqual(JSON.parse(readFileSync(join(cikti, "paket.json"), "utf8")), {
+    besleme: besleme.adres,
+    acikAnahtar: anahtar.acik,
+  });
   // Plain node, no TypeScript loader: the start-up's first check answers.
-  const bas = spawnSync(join(cikti, "zelvo"), [], { env: { ...process.env, ZELVO_TEST_USER_DATA: "goreli/yol" }, encoding: "utf8", cwd: kok, timeout: 30000 });
+  const bas = spawnSync(join(cikti, "zelvo"), [], {
+    env: { ...process.env, ZELVO_TEST_USER_DATA: "goreli/yol" },
+    encoding: "utf8",
+    cwd: kok,
+    timeout: 30000,
+  });
   assert.equal(bas.status, 1);
   assert.match(bas.stderr, /^Test data path must be absolute$/m);
-  const bilgi = spawnSync(process.execPath, ["--input-type=module", "-e", `const m = await import(${JSON.stringify(join(cikti, "host/kabuk/chromium-kabuk.js"))}); const k = new m.ChromiumKabuk(); console.log(JSON.stringify([k.paketli, k.surum(), k.uygulamaKlasoru()]));`], { encoding: "utf8" });
+  const bilgi = spawnSync(
+    process.execPath,
+    [
+      "--input-type=module",
+      "-e",
+      `const m = await import(${JSON.stringify(join(cikti, "host/kabuk/chromium-kabuk.js"))}); const k = new m.ChromiumKabuk(); console.log(JSON.stringify([k.paketli, k.surum(), k.uygulamaKlasoru()]));`,
+    ],
+    { encoding: "utf8" },
+  );
   assert.deepEqual(JSON.parse(bilgi.stdout), [true, "0.5.0", cikti + "/"]);
   const { ChromiumKabuk } = await import("../../host/kabuk/chromium-kabuk.js");
   assert.equal(new ChromiumKabuk().paketli, false);

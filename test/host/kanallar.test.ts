@@ -47,7 +47,12 @@ interface KanalOrtami {
 async function hostAc(t: TestContext, env: NodeJS.ProcessEnv = {}): Promise<KanalOrtami> {
   const kok = mkdtempSync(join(tmpdir(), "zelvo-kanal-"));
   const veri = join(kok, "veri");
-  const h = hostBaslat(veri, { ZELVO_AD: "Deneme Yazarı", TEST_BASLANGIC_KASASI: join(kok, "baslangic-yok"), ...env, GIT_SSL_CAINFO: sunucu.sertifika });
+  const h = hostBaslat(veri, {
+    ZELVO_AD: "Deneme Yazarı",
+    TEST_BASLANGIC_KASASI: join(kok, "baslangic-yok"),
+    ...env,
+    GIT_SSL_CAINFO: sunucu.sertifika,
+  });
   t.after(async () => {
     const b = await h.kapat();
     rmSync(kok, { recursive: true, force: true });
@@ -94,7 +99,20 @@ test("boş bir kasa ilk kararla açılır; belge kanalları sonuçlarını ve ka
       adlandir: await zelvo.yenidenAdlandir({ dosya: yeni, yeniBaslik: "Veri Politikası" }),
     };`);
   assert.deepEqual(r.liste, [
-    { tur: "karar", etiket: "Kararlar", durumlu: true, ogeler: [{ dosya: "kararlar/0001-ilk-karariniz.md", tur: "karar", id: "0001", baslik: "İlk kararınız", durum: "onerildi" }] },
+    {
+      tur: "karar",
+      etiket: "Kararlar",
+      durumlu: true,
+      ogeler: [
+        {
+          dosya: "kararlar/0001-ilk-karariniz.md",
+          tur: "karar",
+          id: "0001",
+          baslik: "İlk kararınız",
+          durum: "onerildi",
+        },
+      ],
+    },
     { tur: "not", etiket: "Toplantı Notları", durumlu: false, ogeler: [] },
     { tur: "plan", etiket: "Planlama", durumlu: false, ogeler: [] },
   ]);
@@ -114,7 +132,9 @@ test("boş bir kasa ilk kararla açılır; belge kanalları sonuçlarını ve ka
   assert.deepEqual(r.geri, ["kararlar/0002-veri-saklama.md"]);
   assert.deepEqual(r.ileri, ["kararlar/0001-ilk-karariniz.md"]);
   assert.deepEqual(r.ara, [["kararlar/0002-veri-saklama.md", ""]]);
-  assert.deepEqual((r.graf as { kenarlar: unknown }).kenarlar, [{ kaynak: "kararlar/0002-veri-saklama.md", hedef: "kararlar/0001-ilk-karariniz.md" }]);
+  assert.deepEqual((r.graf as { kenarlar: unknown }).kenarlar, [
+    { kaynak: "kararlar/0002-veri-saklama.md", hedef: "kararlar/0001-ilk-karariniz.md" },
+  ]);
   assert.equal(r.adlandir, "kararlar/0002-veri-politikasi.md");
   // The window's "yazar" was dropped: every commit carries the host's author.
   assert.deepEqual(kayitlar().slice(0, 2), [
@@ -145,7 +165,10 @@ test("bir başarısızlık yalnızca kendi isteğini reddeder; kuyruk sırayla s
   assert.deepEqual(r[2], ["hata", true, "Geçersiz istek (kaydet): değer bir kayıt olmalı."]);
   // The listing queued last sees both saves.
   assert.deepEqual(r[3], ["A2", "B2"]);
-  assert.deepEqual(kayitlar().slice(0, 2), ["Deneme Yazarı <mavrek@arastirma.example.edu>|not: b kaydedildi", "Deneme Yazarı <mavrek@arastirma.example.edu>|not: a kaydedildi"]);
+  assert.deepEqual(kayitlar().slice(0, 2), [
+    "Deneme Yazarı <mavrek@arastirma.example.edu>|not: b kaydedildi",
+    "Deneme Yazarı <mavrek@arastirma.example.edu>|not: a kaydedildi",
+  ]);
 });
 
 test("kategoriler ve durumlar okunur, kaydedilir ve birer kayıt olur", async (t) => {
@@ -165,12 +188,19 @@ test("kategoriler ve durumlar okunur, kaydedilir ve birer kayıt olur", async (t
     { tur: "toplanti-tutanaklari", dizin: "toplanti-tutanaklari", etiket: "Toplantı Tutanakları", durumlu: false },
     "İçinde belge olan kategori kaldırılamaz. Önce belgelerini başka kategoriye taşıyın.",
   ]);
-  assert.deepEqual(kayitlar().slice(0, 2).map((k) => k.split("|")[1]), ["kategori: türler güncellendi", "etiket: durumlar güncellendi"]);
+  assert.deepEqual(
+    kayitlar()
+      .slice(0, 2)
+      .map((k) => k.split("|")[1]),
+    ["kategori: türler güncellendi", "etiket: durumlar güncellendi"],
+  );
 });
 
 test("adres yokken eşitleme {hata} verir ve istek olarak başarısız olmaz", async (t) => {
   const { h } = await hostAc(t);
-  assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), { hata: "Önce Ayarlar'dan bir depo adresi girin." });
+  assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), {
+    hata: "Önce Ayarlar'dan bir depo adresi girin.",
+  });
 });
 
 test("ayarlar: yazar adı hemen geçerli olur, anahtar yalnızca gizli depoya gider ve sayfaya hiç ulaşmaz", async (t) => {
@@ -190,16 +220,46 @@ test("ayarlar: yazar adı hemen geçerli olur, anahtar yalnızca gizli depoya gi
     return [once, kayit, sonra, await zelvo.ayarOku(), hata];`);
   assert.deepEqual(r[0], { ad: "", eposta: "", url: "", tokenVar: false, kasaYolu: kasa() });
   assert.deepEqual(r[1], { ok: true });
-  assert.deepEqual(r[2], { ad: "Ayşe Yılmaz", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/grup.git", tokenVar: true, kasaYolu: kasa() });
-  assert.deepEqual(r[3], { ad: "", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/yeni.git", tokenVar: true, kasaYolu: kasa() });
+  assert.deepEqual(r[2], {
+    ad: "Ayşe Yılmaz",
+    eposta: "ayse@ornek.edu.tr",
+    url: "https://depo.example.invalid/grup.git",
+    tokenVar: true,
+    kasaYolu: kasa(),
+  });
+  assert.deepEqual(r[3], {
+    ad: "",
+    eposta: "ayse@ornek.edu.tr",
+    url: "https://depo.example.invalid/yeni.git",
+    tokenVar: true,
+    kasaYolu: kasa(),
+  });
   assert.equal(r[4], "Depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrı alana girin.");
-  assert.deepEqual(kayitlar().slice(0, 2), ["Deneme Yazarı <ayse@ornek.edu.tr>|not: a kaydedildi", "Ayşe Yılmaz <ayse@ornek.edu.tr>|not: a kaydedildi"]);
+  assert.deepEqual(kayitlar().slice(0, 2), [
+    "Deneme Yazarı <ayse@ornek.edu.tr>|not: a kaydedildi",
+    "Ayşe Yılmaz <ayse@ornek.edu.tr>|not: a kaydedildi",
+  ]);
   const dosya = ayarDosyasi();
   // Beside the address: the server the token was entered for (the token itself is not here).
-  assert.equal(dosya, JSON.stringify({ ad: "", eposta: "ayse@ornek.edu.tr", url: "https://depo.example.invalid/yeni.git", anahtarSunucusu: "depo.example.invalid" }, null, 2));
+  assert.equal(
+    dosya,
+    JSON.stringify(
+      {
+        ad: "",
+        eposta: "ayse@ornek.edu.tr",
+        url: "https://depo.example.invalid/yeni.git",
+        anahtarSunucusu: "depo.example.invalid",
+      },
+      null,
+      2,
+    ),
+  );
   assert.ok(!dosya.includes("ghp_"));
   const betik = `import(${JSON.stringify(new URL("../../host/kabuk/gizli-depo.ts", import.meta.url).href)}).then(async (m) => process.stdout.write(String(await new m.SistemGizliDeposu().oku())))`;
-  assert.equal(execFileSync(process.execPath, ["--import", "tsx", "-e", betik], { env: servis.env, encoding: "utf8" }), TOKEN);
+  assert.equal(
+    execFileSync(process.execPath, ["--import", "tsx", "-e", betik], { env: servis.env, encoding: "utf8" }),
+    TOKEN,
+  );
 });
 
 test("eşitleme gizli depodaki anahtarla, kullanıcı adı olarak, yeni uzak depoya iter", async (t) => {
@@ -232,12 +292,18 @@ test("sürüm, bir eşitleme kuyruğu tutarken de hemen yanıt verir; ulaşılam
       window.liste = zelvo.liste().then(() => { window.listeBitti = true; });
       const s = await zelvo.surum();
       return [s, window.listeBitti];`);
-    const paket = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as { version: string };
+    const paket = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as {
+      version: string;
+    };
     assert.deepEqual(surum, [paket.version, false]);
     await bekle(() => baglantilar.length > 0, "eşitlemenin sunucuya bağlanması");
     assert.equal(await h.sayfada(`return window.listeBitti;`), false);
     // The progress answers beside the held queue: the sync is fetching.
-    assert.deepEqual(await h.sayfada(`return await zelvo.senkronIlerleme();`), { adim: "alma", asama: null, yuzde: null });
+    assert.deepEqual(await h.sayfada(`return await zelvo.senkronIlerleme();`), {
+      adim: "alma",
+      asama: null,
+      yuzde: null,
+    });
     for (const b of baglantilar) b.destroy();
     sunucu.close();
     const sonuc = await h.sayfada<{ hata?: unknown }>(`const r = await window.esitleme; await window.liste; return r;`);
@@ -268,9 +334,21 @@ test("dışa aktarma ve kaynakça içe aktarma: iletişim kutusu, vazgeçme ve y
     { sayi: 1 },
     [{ key: "smith2020", tur: "article", yazar: "", baslik: "The DNA Story", yil: "2020" }],
   ]);
-  assert.equal(readFileSync(hedef, "utf8"), "# İlk kararınız\n\n## Bağlam ve Problem (NE)\n\n## Değerlendirilen Alternatifler (NASIL)\n\n## Karar ve Gerekçe (NEDEN)\n");
-  const disa = { tur: "kayitYeriSec", baslik: "Markdown olarak dışa aktar", onerilenAd: "0001-ilk-karariniz.md", suzgecler: [{ ad: "Markdown", uzantilar: ["md"] }] };
-  const bibKutusu = { tur: "dosyaSec", baslik: "BibTeX (.bib) dosyası seç", suzgecler: [{ ad: "BibTeX", uzantilar: ["bib"] }] };
+  assert.equal(
+    readFileSync(hedef, "utf8"),
+    "# İlk kararınız\n\n## Bağlam ve Problem (NE)\n\n## Değerlendirilen Alternatifler (NASIL)\n\n## Karar ve Gerekçe (NEDEN)\n",
+  );
+  const disa = {
+    tur: "kayitYeriSec",
+    baslik: "Markdown olarak dışa aktar",
+    onerilenAd: "0001-ilk-karariniz.md",
+    suzgecler: [{ ad: "Markdown", uzantilar: ["md"] }],
+  };
+  const bibKutusu = {
+    tur: "dosyaSec",
+    baslik: "BibTeX (.bib) dosyası seç",
+    suzgecler: [{ ad: "BibTeX", uzantilar: ["bib"] }],
+  };
   assert.deepEqual(await h.kayitlar(), [disa, disa, bibKutusu, bibKutusu]);
   assert.equal(kayitlar()[0].split("|")[1], "kaynak: BibTeX eklendi");
 });
@@ -283,17 +361,27 @@ test("kasa seçimi: vazgeçmek hiçbir şeyi değiştirmez, yeni klasör açıl�
   const iptal = await h.sayfada(`return await zelvo.kasaSec();`);
   assert.deepEqual(iptal, { iptal: true });
   assert.equal(ayarDosyasi(), once);
-  const r = await h.sayfada<unknown[]>(`const s = await zelvo.kasaSec(); return [s, (await zelvo.ayarOku()).kasaYolu, (await zelvo.liste())[0].ogeler.map((o) => o.dosya)];`);
+  const r = await h.sayfada<unknown[]>(
+    `const s = await zelvo.kasaSec(); return [s, (await zelvo.ayarOku()).kasaYolu, (await zelvo.liste())[0].ogeler.map((o) => o.dosya)];`,
+  );
   assert.deepEqual(r, [{ yol: yeni }, yeni, ["kararlar/0001-ilk-karariniz.md"]]);
   assert.equal(JSON.parse(ayarDosyasi()).kasaYolu, yeni);
   assert.ok(existsSync(join(yeni, ".git")));
-  assert.deepEqual(kayitlar(yeni).map((k) => k.split("|")[1]), ["karar: 0001 oluşturuldu"]);
-  assert.deepEqual(await h.kayitlar(), [{ tur: "klasorSec", baslik: "Kasa klasörü seç" }, { tur: "klasorSec", baslik: "Kasa klasörü seç" }]);
+  assert.deepEqual(
+    kayitlar(yeni).map((k) => k.split("|")[1]),
+    ["karar: 0001 oluşturuldu"],
+  );
+  assert.deepEqual(await h.kayitlar(), [
+    { tur: "klasorSec", baslik: "Kasa klasörü seç" },
+    { tur: "klasorSec", baslik: "Kasa klasörü seç" },
+  ]);
   // A folder that cannot be a vault rejects the request and leaves the current vault and settings alone.
   const dosya = join(kok, "bir-dosya");
   writeFileSync(dosya, "x");
   await h.cevapla(dosya);
-  const hata = await h.sayfada<string>(`try { await zelvo.kasaSec(); return "açıldı"; } catch (e) { return e.message; }`);
+  const hata = await h.sayfada<string>(
+    `try { await zelvo.kasaSec(); return "açıldı"; } catch (e) { return e.message; }`,
+  );
   assert.notEqual(hata, "açıldı");
   assert.equal(JSON.parse(ayarDosyasi()).kasaYolu, yeni);
   assert.deepEqual(await h.sayfada(`return (await zelvo.ayarOku()).kasaYolu;`), yeni);
@@ -303,11 +391,23 @@ test("kasa seçimi: vazgeçmek hiçbir şeyi değiştirmez, yeni klasör açıl�
 test("sürüm notları ve geliştirme kipinde elle güncelleme denetimi", async (t) => {
   const { h } = await hostAc(t);
   await h.cevapla(0);
-  const r = await h.sayfada<[{ version: string; title: string; items: string[] }, unknown]>(`return [await zelvo.surumNotlari(), await zelvo.guncellemeDenetle()];`);
+  const r = await h.sayfada<[{ version: string; title: string; items: string[] }, unknown]>(
+    `return [await zelvo.surumNotlari(), await zelvo.guncellemeDenetle()];`,
+  );
   assert.equal(r[0].version, "0.5.0");
   assert.equal(r[0].items.length, 7);
   assert.equal(r[1], null);
-  assert.deepEqual(await h.kayitlar(), [{ tur: "mesaj", kutu: { tur: "bilgi", baslik: "Güncelleme", mesaj: "Geliştirme modunda güncelleme denetlenmez.", dugmeler: ["Tamam"] } }]);
+  assert.deepEqual(await h.kayitlar(), [
+    {
+      tur: "mesaj",
+      kutu: {
+        tur: "bilgi",
+        baslik: "Güncelleme",
+        mesaj: "Geliştirme modunda güncelleme denetlenmez.",
+        dugmeler: ["Tamam"],
+      },
+    },
+  ]);
 });
 
 test("sayfa kendi belgesinde kalır ve ev sahibinin ekran görüntüsü kancası PNG yazar", async (t) => {
@@ -315,6 +415,8 @@ test("sayfa kendi belgesinde kalır ve ev sahibinin ekran görüntüsü kancası
   const png = join(`${veri}-goruntu`, "screenshot.png");
   await bekle(() => existsSync(png), "screenshot.png");
   assert.deepEqual([...readFileSync(png).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
-  const r = await h.sayfada(`window.kalan = 1; location.href = "https://example.com/"; window.open("/"); await zelvo.surum(); return [location.href, window.kalan];`);
+  const r = await h.sayfada(
+    `window.kalan = 1; location.href = "https://example.com/"; window.open("/"); await zelvo.surum(); return [location.href, window.kalan];`,
+  );
   assert.deepEqual(r, ["https://zelvo.invalid/", 1]);
 });

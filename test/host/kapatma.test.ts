@@ -38,7 +38,12 @@ const git = (dizin: string, ...a: string[]) => execFileSync("git", ["-C", dizin,
 
 test("kaydedilmemiş değişiklikli pencere kapatılınca önce sayfa sorulur; iptal açık tutar; iki hızlı tık tek istek ve tek kayıt", async () => {
   const veri = join(kok, "veri");
-  const h = hostBaslat(veri, { DISPLAY: ekran.display, ZELVO_TEST_HIDDEN: "0", TEST_SAYFA_KOKU: SAYFA, TEST_BASLANGIC_KASASI: join(kok, "yok") });
+  const h = hostBaslat(veri, {
+    DISPLAY: ekran.display,
+    ZELVO_TEST_HIDDEN: "0",
+    TEST_SAYFA_KOKU: SAYFA,
+    TEST_BASLANGIC_KASASI: join(kok, "yok"),
+  });
   try {
     await h.hazir;
     const kasa = join(veri, "kasa");
@@ -74,7 +79,12 @@ test("kaydedilmemiş değişiklikli pencere kapatılınca önce sayfa sorulur; i
 
 test("Ctrl+W de önce sayfaya sorar; sayfa vazgeçerse pencere açık kalır", async () => {
   const veri = join(kok, "veri-ctrlw");
-  const h = hostBaslat(veri, { DISPLAY: ekran.display, ZELVO_TEST_HIDDEN: "0", TEST_SAYFA_KOKU: SAYFA, TEST_BASLANGIC_KASASI: join(kok, "yok") });
+  const h = hostBaslat(veri, {
+    DISPLAY: ekran.display,
+    ZELVO_TEST_HIDDEN: "0",
+    TEST_SAYFA_KOKU: SAYFA,
+    TEST_BASLANGIC_KASASI: join(kok, "yok"),
+  });
   try {
     await h.hazir;
     let xp = 0;

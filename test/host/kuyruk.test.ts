@@ -8,14 +8,21 @@ import { IsKuyrugu } from "../../src/is-kuyrugu.js";
 test("istekler geliş sırasıyla ve birbiri bitince başlar; bir hata yalnızca kendini reddeder", async () => {
   const k = new IsKuyrugu();
   const olaylar: string[] = [];
-  const is = (ad: string, ms: number, hata = false) => async () => {
-    olaylar.push(`${ad} başladı`);
-    await new Promise((r) => setTimeout(r, ms));
-    olaylar.push(`${ad} bitti`);
-    if (hata) throw new Error(`${ad} olmadı`);
-    return ad;
-  };
-  const sonuclar = await Promise.allSettled([k.sirala(is("a", 30)), k.sirala(is("b", 1, true)), k.sirala(() => "c"), k.sirala(is("d", 5))]);
+  const is =
+    (ad: string, ms: number, hata = false) =>
+    async () => {
+      olaylar.push(`${ad} başladı`);
+      await new Promise((r) => setTimeout(r, ms));
+      olaylar.push(`${ad} bitti`);
+      if (hata) throw new Error(`${ad} olmadı`);
+      return ad;
+    };
+  const sonuclar = await Promise.allSettled([
+    k.sirala(is("a", 30)),
+    k.sirala(is("b", 1, true)),
+    k.sirala(() => "c"),
+    k.sirala(is("d", 5)),
+  ]);
   assert.deepEqual(olaylar, ["a başladı", "a bitti", "b başladı", "b bitti", "d başladı", "d bitti"]);
   assert.deepEqual(
     sonuclar.map((s) => (s.status === "fulfilled" ? s.value : (s.reason as Error).message)),

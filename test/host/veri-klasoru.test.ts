@@ -17,8 +17,22 @@ function ortam() {
   const gunluk: string[] = [];
   const bildirilen: string[] = [];
   const hazirla = (env: NodeJS.ProcessEnv = {}) =>
-    veriKlasoruHazirla({ env, uygulamaVerisi, baslangicKasasi: baslangic, kabugaBildir: (k) => bildirilen.push(k), gunluk: (s) => gunluk.push(s) });
-  return { kok, uygulamaVerisi, baslangic, gunluk, bildirilen, hazirla, temizle: () => rmSync(kok, { recursive: true, force: true }) };
+    veriKlasoruHazirla({
+      env,
+      uygulamaVerisi,
+      baslangicKasasi: baslangic,
+      kabugaBildir: (k) => bildirilen.push(k),
+      gunluk: (s) => gunluk.push(s),
+    });
+  return {
+    kok,
+    uygulamaVerisi,
+    baslangic,
+    gunluk,
+    bildirilen,
+    hazirla,
+    temizle: () => rmSync(kok, { recursive: true, force: true }),
+  };
 }
 
 function eskiKlasor(uygulamaVerisi: string): string {
@@ -32,7 +46,9 @@ function eskiKlasor(uygulamaVerisi: string): string {
 }
 
 test("göreli test yolu reddedilir, mutlak ya da boş olan geçer", () => {
-  assert.throws(() => testVeriYoluDenetle({ ZELVO_TEST_USER_DATA: "data/x" }), { message: "Test data path must be absolute" });
+  assert.throws(() => testVeriYoluDenetle({ ZELVO_TEST_USER_DATA: "data/x" }), {
+    message: "Test data path must be absolute",
+  });
   for (const y of [undefined, "", "/tmp/x"]) testVeriYoluDenetle({ ZELVO_TEST_USER_DATA: y });
 });
 

@@ -54,7 +54,11 @@ function diyaloglar(ek: NodeJS.ProcessEnv = {}) {
   return new ZenityDiyaloglari({ PATH: `${klasor}:/usr/bin:/bin`, SAHTE_KAYIT: kayit, SAHTE_CEVAP: cevap, ...ek });
 }
 
-async function cagir<T>(kod: number, cikti: string, fn: (d: ZenityDiyaloglari) => Promise<T>): Promise<{ sonuc: T; args: string[] }> {
+async function cagir<T>(
+  kod: number,
+  cikti: string,
+  fn: (d: ZenityDiyaloglari) => Promise<T>,
+): Promise<{ sonuc: T; args: string[] }> {
   writeFileSync(kayit, "");
   writeFileSync(cevap, `${kod}\n${cikti}`);
   const sonuc = await fn(diyaloglar());
@@ -68,15 +72,29 @@ test("klasör seçimi: seçilen yol, vazgeçmek null, başka bir çıkış hata"
   assert.equal(r.sonuc, "/ev/kasa dizini");
   assert.deepEqual(r.args, ["--file-selection", "--directory", "--title=Kasa klasörü seç", `--filename=${homedir()}/`]);
   assert.equal((await cagir(1, "", (d) => d.klasorSec({ baslik: "x" }))).sonuc, null);
-  await assert.rejects(cagir(255, "", (d) => d.klasorSec({ baslik: "x" })), /^Error: Pencere açılamadı \(zenity, çıkış kodu 255\)/);
+  await assert.rejects(
+    cagir(255, "", (d) => d.klasorSec({ baslik: "x" })),
+    /^Error: Pencere açılamadı \(zenity, çıkış kodu 255\)/,
+  );
 });
 
 test("dosya açma ve kaydetme: süzgeçler, önerilen ad, üzerine yazma onayı", async () => {
-  const ac = await cagir(0, "/ev/kaynak.bib\n", (d) => d.dosyaSec({ baslik: "BibTeX (.bib) dosyası seç", suzgecler: [{ ad: "BibTeX", uzantilar: ["bib"] }] }));
+  const ac = await cagir(0, "/ev/kaynak.bib\n", (d) =>
+    d.dosyaSec({ baslik: "BibTeX (.bib) dosyası seç", suzgecler: [{ ad: "BibTeX", uzantilar: ["bib"] }] }),
+  );
   assert.equal(ac.sonuc, "/ev/kaynak.bib");
-  assert.deepEqual(ac.args, ["--file-selection", "--title=BibTeX (.bib) dosyası seç", `--filename=${homedir()}/`, "--file-filter=BibTeX | *.bib *.BIB"]);
+  assert.deepEqual(ac.args, [
+    "--file-selection",
+    "--title=BibTeX (.bib) dosyası seç",
+    `--filename=${homedir()}/`,
+    "--file-filter=BibTeX | *.bib *.BIB",
+  ]);
   const kaydet = await cagir(0, "/ev/0003-veri-saklama.md\n", (d) =>
-    d.kayitYeriSec({ baslik: "Markdown olarak dışa aktar", onerilenAd: "0003-veri-saklama.md", suzgecler: [{ ad: "Markdown", uzantilar: ["md"] }] }),
+    d.kayitYeriSec({
+      baslik: "Markdown olarak dışa aktar",
+      onerilenAd: "0003-veri-saklama.md",
+      suzgecler: [{ ad: "Markdown", uzantilar: ["md"] }],
+    }),
   );
   assert.equal(kaydet.sonuc, "/ev/0003-veri-saklama.md");
   assert.deepEqual(kaydet.args, [
@@ -90,15 +108,45 @@ test("dosya açma ve kaydetme: süzgeçler, önerilen ad, üzerine yazma onayı"
 });
 
 test("ileti kutuları: tek düğme, iki düğme ve vazgeçme düğmesi, metin biçimlendirmesiz", async () => {
-  const bilgi = await cagir(0, "", (d) => d.mesaj({ tur: "bilgi", baslik: "Güncelleme", mesaj: "Zelvö güncel.", ayrinti: "Kurulu sürüm: 0.5.0" }));
+  const bilgi = await cagir(0, "", (d) =>
+    d.mesaj({ tur: "bilgi", baslik: "Güncelleme", mesaj: "Zelvö güncel.", ayrinti: "Kurulu sürüm: 0.5.0" }),
+  );
   assert.equal(bilgi.sonuc, 0);
-  assert.deepEqual(bilgi.args, ["--info", "--no-markup", "--title=Güncelleme", "--text=Zelvö güncel.\n\nKurulu sürüm: 0.5.0", "--ok-label=Tamam"]);
-  const uyari = await cagir(0, "", (d) => d.mesaj({ tur: "uyari", baslik: "Güncelleme tamamlanamadı", mesaj: "<b>a & b</b>" }));
-  assert.deepEqual(uyari.args.slice(0, 4), ["--warning", "--no-markup", "--title=Güncelleme tamamlanamadı", "--text=<b>a & b</b>"]);
-  const kutu = { tur: "soru", baslik: "Güncelleme hazır", mesaj: "Zelvö 0.6.0 indirildi.", dugmeler: ["Kaydet ve yeniden başlat", "Sonra"], varsayilan: 1, iptal: 1 } as const;
+  assert.deepEqual(bilgi.args, [
+    "--info",
+    "--no-markup",
+    "--title=Güncelleme",
+    "--text=Zelvö güncel.\n\nKurulu sürüm: 0.5.0",
+    "--ok-label=Tamam",
+  ]);
+  const uyari = await cagir(0, "", (d) =>
+    d.mesaj({ tur: "uyari", baslik: "Güncelleme tamamlanamadı", mesaj: "<b>a & b</b>" }),
+  );
+  assert.deepEqual(uyari.args.slice(0, 4), [
+    "--warning",
+    "--no-markup",
+    "--title=Güncelleme tamamlanamadı",
+    "--text=<b>a & b</b>",
+  ]);
+  const kutu = {
+    tur: "soru",
+    baslik: "Güncelleme hazır",
+    mesaj: "Zelvö 0.6.0 indirildi.",
+    dugmeler: ["Kaydet ve yeniden başlat", "Sonra"],
+    varsayilan: 1,
+    iptal: 1,
+  } as const;
   const evet = await cagir(0, "", (d) => d.mesaj(kutu));
   assert.equal(evet.sonuc, 0);
-  assert.deepEqual(evet.args, ["--question", "--no-markup", "--title=Güncelleme hazır", "--text=Zelvö 0.6.0 indirildi.", "--ok-label=Kaydet ve yeniden başlat", "--cancel-label=Sonra", "--default-cancel"]);
+  assert.deepEqual(evet.args, [
+    "--question",
+    "--no-markup",
+    "--title=Güncelleme hazır",
+    "--text=Zelvö 0.6.0 indirildi.",
+    "--ok-label=Kaydet ve yeniden başlat",
+    "--cancel-label=Sonra",
+    "--default-cancel",
+  ]);
   assert.equal((await cagir(1, "", (d) => d.mesaj(kutu))).sonuc, 1);
   const uc = { tur: "soru", baslik: "b", mesaj: "m", dugmeler: ["A", "B", "Vazgeç"] } as const;
   const ek = await cagir(1, "B\n", (d) => d.mesaj(uc));
@@ -108,9 +156,18 @@ test("ileti kutuları: tek düğme, iki düğme ve vazgeçme düğmesi, metin bi
 
 test("hata kutusu zenity başarısız olsa da kapanır; zenity yoksa ne kurulacağı söylenir", async () => {
   const r = await cagir(255, "", (d) => d.hata("Kasa açılamadı", "Zelvö başlatılamadı."));
-  assert.deepEqual(r.args, ["--error", "--no-markup", "--title=Kasa açılamadı", "--text=Zelvö başlatılamadı.", "--ok-label=Tamam"]);
+  assert.deepEqual(r.args, [
+    "--error",
+    "--no-markup",
+    "--title=Kasa açılamadı",
+    "--text=Zelvö başlatılamadı.",
+    "--ok-label=Tamam",
+  ]);
   const yok = new ZenityDiyaloglari({ PATH: join(klasor, "bos") });
-  await assert.rejects(yok.klasorSec({ baslik: "x" }), { message: "Pencere açılamadı: zenity bulunamadı. Lütfen zenity paketini kurun (Debian/Ubuntu: sudo apt install zenity)." });
+  await assert.rejects(yok.klasorSec({ baslik: "x" }), {
+    message:
+      "Pencere açılamadı: zenity bulunamadı. Lütfen zenity paketini kurun (Debian/Ubuntu: sudo apt install zenity).",
+  });
 });
 
 test("gerçek zenity bu argümanların her birini kabul eder", async (t) => {
@@ -121,9 +178,20 @@ test("gerçek zenity bu argümanların her birini kabul eder", async (t) => {
     const cagrilar: [string, () => Promise<unknown>][] = [
       ["klasör", () => d.klasorSec({ baslik: "Kasa klasörü seç" })],
       ["açma", () => d.dosyaSec({ baslik: "Dosya ekle", suzgecler: [{ ad: "BibTeX", uzantilar: ["bib"] }] })],
-      ["kaydetme", () => d.kayitYeriSec({ baslik: "Markdown olarak dışa aktar", onerilenAd: "a.md", suzgecler: [{ ad: "Markdown", uzantilar: ["md"] }] })],
+      [
+        "kaydetme",
+        () =>
+          d.kayitYeriSec({
+            baslik: "Markdown olarak dışa aktar",
+            onerilenAd: "a.md",
+            suzgecler: [{ ad: "Markdown", uzantilar: ["md"] }],
+          }),
+      ],
       ["bilgi", () => d.mesaj({ tur: "bilgi", baslik: "Güncelleme", mesaj: "Zelvö güncel." })],
-      ["soru", () => d.mesaj({ tur: "soru", baslik: "b", mesaj: "m", dugmeler: ["A", "B", "Sonra"], varsayilan: 2, iptal: 2 })],
+      [
+        "soru",
+        () => d.mesaj({ tur: "soru", baslik: "b", mesaj: "m", dugmeler: ["A", "B", "Sonra"], varsayilan: 2, iptal: 2 }),
+      ],
       ["hata", () => d.hata("Kasa açılamadı", "x")],
     ];
     for (const [ad, cagri] of cagrilar) {

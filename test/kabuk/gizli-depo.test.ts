@@ -32,8 +32,14 @@ test("anahtar gizli servise yazılır, yenisi eskisinin yerini alır, başka bir
 test("güvenli depo yoksa kaydetmek Türkçe bir iletiyle başarısız olur, okumak boş döner", () => {
   const { DBUS_SESSION_BUS_ADDRESS: _, ...adressiz } = servis.env;
   for (const env of [{ ...servis.env, DBUS_SESSION_BUS_ADDRESS: "unix:path=/yok/dbus-soketi" }, adressiz]) {
-    const r = surecte(env, `let hata = null; try { await depo.yaz("ghp_x"); } catch (e) { hata = e.message; } return { hata, okunan: await depo.oku() };`) as { hata: string | null; okunan: unknown };
-    assert.match(r.hata ?? "", /^Erişim anahtarı kaydedilemedi: güvenli kimlik deposu yok\. Secret Service çalışmıyor; .*Anahtar başka hiçbir yere yazılmadı\.$/);
+    const r = surecte(
+      env,
+      `let hata = null; try { await depo.yaz("ghp_x"); } catch (e) { hata = e.message; } return { hata, okunan: await depo.oku() };`,
+    ) as { hata: string | null; okunan: unknown };
+    assert.match(
+      r.hata ?? "",
+      /^Erişim anahtarı kaydedilemedi: güvenli kimlik deposu yok\. Secret Service çalışmıyor; .*Anahtar başka hiçbir yere yazılmadı\.$/,
+    );
     assert.equal(r.okunan, null);
   }
 });

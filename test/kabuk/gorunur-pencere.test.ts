@@ -19,7 +19,10 @@ before(async () => {
   process.env.DISPLAY = ekran.display;
   x = await X11.baglan(ekran.display);
   a = await testPenceresi({ gizli: false });
-  await bekle(async () => (pencere = (await x.baslikliPencere("Zelvö deneme")) ?? 0) !== 0, "pencerenin ekranda görünmesi");
+  await bekle(
+    async () => (pencere = (await x.baslikliPencere("Zelvö deneme")) ?? 0) !== 0,
+    "pencerenin ekranda görünmesi",
+  );
 });
 
 after(async () => {

@@ -73,39 +73,43 @@ function surecAgaci(kok: number): number[] {
   return agac;
 }
 
-test("tarayıcı uygulama kipinde, otomasyon bayrağı olmadan başlar ve hiçbir TCP portu dinlemez", { skip: process.platform !== "linux" }, () => {
-  const surec = a.pencere.tarayici.process()!;
-  const args = surec.spawnargs;
-  assert.ok(args.some((x) => x.startsWith("--app=")));
-  assert.ok(args.includes("--remote-debugging-pipe"));
-  assert.ok(!args.some((x) => x === "--enable-automation" || x.startsWith("--remote-debugging-port")));
-  const soketler = new Set<string>();
-  for (const pid of surecAgaci(surec.pid!)) {
-    let fdler: string[];
-    try {
-      fdler = readdirSync(`/proc/${pid}/fd`);
-    } catch {
-      continue;
-    }
-    for (const fd of fdler) {
+test(
+  "tarayıcı uygulama kipinde, otomasyon bayrağı olmadan başlar ve hiçbir TCP portu dinlemez",
+  { skip: process.platform !== "linux" },
+  () => {
+    const surec = a.pencere.tarayici.process()!;
+    const args = surec.spawnargs;
+    assert.ok(args.some((x) => x.startsWith("--app=")));
+    assert.ok(args.includes("--remote-debugging-pipe"));
+    assert.ok(!args.some((x) => x === "--enable-automation" || x.startsWith("--remote-debugging-port")));
+    const soketler = new Set<string>();
+    for (const pid of surecAgaci(surec.pid!)) {
+      let fdler: string[];
       try {
-        const m = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
-        if (m) soketler.add(m[1]);
+        fdler = readdirSync(`/proc/${pid}/fd`);
       } catch {
-        // Closed meanwhile.
+        continue;
+      }
+      for (const fd of fdler) {
+        try {
+          const m = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
+          if (m) soketler.add(m[1]);
+        } catch {
+          // Closed meanwhile.
+        }
       }
     }
-  }
-  assert.ok(soketler.size > 0);
-  const dinleyen: string[] = [];
-  for (const tablo of ["/proc/net/tcp", "/proc/net/tcp6"]) {
-    for (const satir of readFileSync(tablo, "utf8").split("\n").slice(1)) {
-      const s = satir.trim().split(/\s+/);
-      if (s[3] === "0A" && soketler.has(s[9])) dinleyen.push(s[1]);
+    assert.ok(soketler.size > 0);
+    const dinleyen: string[] = [];
+    for (const tablo of ["/proc/net/tcp", "/proc/net/tcp6"]) {
+      for (const satir of readFileSync(tablo, "utf8").split("\n").slice(1)) {
+        const s = satir.trim().split(/\s+/);
+        if (s[3] === "0A" && soketler.has(s[9])) dinleyen.push(s[1]);
+      }
     }
-  }
-  assert.deepEqual(dinleyen, []);
-});
+    assert.deepEqual(dinleyen, []);
+  },
+);
 
 test("köprü tam olarak sözleşmenin yöntemlerini sunar ve değiştirilemez", async () => {
   const r = await sayfada<{ adlar: string[]; donuk: boolean; yazilamaz: boolean; silinemez: boolean }>(
@@ -183,44 +187,64 @@ test("ham bağlantıya ne sayfa ne bir çerçeve ulaşır; başka bağlamdan gel
   const { fazla, ...baglanti } = r;
   assert.deepEqual(baglanti, { ana: false, bos: false, sd: false, bosZelvo: false });
   // The test page's own globals aside, the bridge adds exactly one name.
-  assert.deepEqual((fazla as string[]).filter((k) => k !== "testHazir" && k !== "cagrilar"), ["zelvo"]);
+  assert.deepEqual(
+    (fazla as string[]).filter((k) => k !== "testHazir" && k !== "cagrilar"),
+    ["zelvo"],
+  );
 
   // An isolated world of the top frame does get the binding; its calls must not be served.
   istekler.length = 0;
   const { frameTree } = await denetim.send("Page.getFrameTree");
-  const { executionContextId } = await denetim.send("Page.createIsolatedWorld", { frameId: frameTree.frame.id, worldName: "yabanci" });
+  const { executionContextId } = await denetim.send("Page.createIsolatedWorld", {
+    frameId: frameTree.frame.id,
+    worldName: "yabanci",
+  });
   await denetim.send("Runtime.evaluate", {
     contextId: executionContextId,
     expression: `window[${JSON.stringify(ad)}](JSON.stringify({ t: "i", id: 1, k: "liste", a: [] }))`,
   });
   await sayfada(a.sayfa, `await zelvo.liste();`);
-  assert.deepEqual(istekler.map((i) => i.kanal), ["liste"]);
+  assert.deepEqual(
+    istekler.map((i) => i.kanal),
+    ["liste"],
+  );
 });
 
 test("sayfa belgesinden ayrılamaz ve yeni pencere açamaz", async () => {
   await sayfada(a.sayfa, `window.isaret = "burada";`);
-  const hedefler = async () => (await denetim.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page").length;
+  const hedefler = async () =>
+    (await denetim.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page").length;
   for (const secici of ["#dis", "#ic", "#ayni", "#yeni"]) await a.sayfa.click(secici);
   await a.sayfa.click("#dis", { button: "middle" });
   await a.sayfa.keyboard.down("Control");
   await a.sayfa.click("#ic");
   await a.sayfa.keyboard.up("Control");
-  const acilan = await sayfada(a.sayfa, `
+  const acilan = await sayfada(
+    a.sayfa,
+    `
     const w = window.open("https://zelvo.invalid/diger.html");
     location.href = "https://example.com/"; location.assign("/diger.html");
-    return w;`);
+    return w;`,
+  );
   assert.equal(acilan, null);
   // A file dropped on the page is not opened.
   const birakilan = join(a.klasor, "birakilan.txt");
   writeFileSync(birakilan, "bırakılan dosya");
   const surukleme = { items: [], files: [birakilan], dragOperationsMask: 1 };
-  for (const type of ["dragEnter", "dragOver", "drop"] as const) await denetim.send("Input.dispatchDragEvent", { type, x: 300, y: 300, data: surukleme });
+  for (const type of ["dragEnter", "dragOver", "drop"] as const)
+    await denetim.send("Input.dispatchDragEvent", { type, x: 300, y: 300, data: surukleme });
   // A window the browser opens on its own (a dropped file, a keyboard shortcut) is closed again.
   const { targetId } = await denetim.send("Target.createTarget", { url: "about:blank", newWindow: true });
-  await bekle(async () => !(await denetim.send("Target.getTargets")).targetInfos.some((t) => t.targetId === targetId), "yabancı pencerenin kapanması");
+  await bekle(
+    async () => !(await denetim.send("Target.getTargets")).targetInfos.some((t) => t.targetId === targetId),
+    "yabancı pencerenin kapanması",
+  );
   // A round trip through the bridge after all attempts: the same document still answers.
   await sayfada(a.sayfa, `await zelvo.surum();`);
-  assert.deepEqual(await sayfada(a.sayfa, `return [location.href, window.isaret];`), ["https://zelvo.invalid/", "burada"]);
+  assert.deepEqual(await sayfada(a.sayfa, `return [location.href, window.isaret];`), [
+    "https://zelvo.invalid/",
+    "burada",
+  ]);
   assert.equal(await hedefler(), 1);
   assert.equal(a.sayfa.url(), "https://zelvo.invalid/");
 });
@@ -250,12 +274,18 @@ test("bağlam menüsü imlecin altındakine göre kurulur", async () => {
   await sagTikla("#duz");
   assert.deepEqual(await ogeOzeti(), []);
 
-  await sayfada(a.sayfa, `const t = document.getElementById("bosluklu").firstChild; getSelection().setBaseAndExtent(t, 5, t, 8);`);
+  await sayfada(
+    a.sayfa,
+    `const t = document.getElementById("bosluklu").firstChild; getSelection().setBaseAndExtent(t, 5, t, 8);`,
+  );
   assert.equal((await sayfada<string>(a.sayfa, `return getSelection().toString();`)).trim(), "");
   await sagTikla("#bosluklu");
   assert.deepEqual(await ogeOzeti(), []);
 
-  await sayfada(a.sayfa, `const t = document.getElementById("duz").firstChild; getSelection().setBaseAndExtent(t, 0, t, 10);`);
+  await sayfada(
+    a.sayfa,
+    `const t = document.getElementById("duz").firstChild; getSelection().setBaseAndExtent(t, 0, t, 10);`,
+  );
   await sagTikla("#duz");
   assert.deepEqual(await ogeOzeti(), ["Kopyala", "Tümünü Seç"]);
   await a.sayfa.mouse.click(5, 5);
@@ -264,9 +294,14 @@ test("bağlam menüsü imlecin altındakine göre kurulur", async () => {
 
 test("menünün kes, kopyala, yapıştır ve tümünü seç öğeleri çalışır", async () => {
   const deger = (id: string) => sayfada<string>(a.sayfa, `return document.getElementById("${id}").value;`);
-  const secili = () => sayfada<string>(a.sayfa, `const m = document.activeElement; return m.value.slice(m.selectionStart, m.selectionEnd);`);
+  const secili = () =>
+    sayfada<string>(
+      a.sayfa,
+      `const m = document.activeElement; return m.value.slice(m.selectionStart, m.selectionEnd);`,
+    );
   // The host carries out the command after the menu has closed: wait for its effect.
-  const olunca = (fn: () => Promise<string>, beklenen: string, neyi: string) => bekle(async () => (await fn()) === beklenen, neyi);
+  const olunca = (fn: () => Promise<string>, beklenen: string, neyi: string) =>
+    bekle(async () => (await fn()) === beklenen, neyi);
   const metin = "Karar kaydı: ölçüm";
   await a.sayfa.click("#metin");
   await a.sayfa.keyboard.type(metin);

@@ -18,7 +18,10 @@ test("xdg-open dosyanın yoluyla başlatılır; bulunamazsa hata metni döner", 
     assert.equal(await varsayilanUygulamaylaAc(yol, "linux", { PATH: `${dizin}:/usr/bin:/bin` }), "");
     await bekle(() => existsSync(kayit) && readFileSync(kayit, "utf8").endsWith("\n"), "açıcının çalışması");
     assert.equal(readFileSync(kayit, "utf8"), `1\n${yol}\n`);
-    assert.equal(await varsayilanUygulamaylaAc(yol, "linux", { PATH: join(dizin, "bos") }), "Dosya açılamadı: xdg-open bulunamadı.");
+    assert.equal(
+      await varsayilanUygulamaylaAc(yol, "linux", { PATH: join(dizin, "bos") }),
+      "Dosya açılamadı: xdg-open bulunamadı.",
+    );
   } finally {
     rmSync(dizin, { recursive: true, force: true });
   }

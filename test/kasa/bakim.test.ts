@@ -12,7 +12,15 @@ test("açılışta çökmeden kalmış kilitler kaldırılır ve ilk kayıt baş
   await k.kasa.bakimYap();
   const g = join(k.dir, ".git");
   mkdirSync(join(g, "objects", "info", "commit-graphs"), { recursive: true });
-  const kilitler = ["index.lock", "HEAD.lock", "config.lock", "packed-refs.lock", "refs/heads/main.lock", "objects/info/commit-graph.lock", "objects/info/commit-graphs/commit-graph-chain.lock"];
+  const kilitler = [
+    "index.lock",
+    "HEAD.lock",
+    "config.lock",
+    "packed-refs.lock",
+    "refs/heads/main.lock",
+    "objects/info/commit-graph.lock",
+    "objects/info/commit-graphs/commit-graph-chain.lock",
+  ];
   for (const kl of kilitler) writeFileSync(join(g, kl), kl === "refs/heads/main.lock" ? "" : "yarım");
   mkdirSync(join(g, "zelvo-gecici"), { recursive: true });
   writeFileSync(join(g, "zelvo-gecici", ".a.md.1.x.tmp"), "yarım belge");
@@ -33,7 +41,10 @@ test("bu süreçte hâlâ çalışan bir git'in kilidi kaldırılmaz, eski bir k
   const dir = join(kok, "kasa");
   // A git that, for `add`, holds the index lock for a while before doing its work.
   const yavas = join(kok, "git");
-  writeFileSync(yavas, `#!/bin/sh\ncase " $* " in *" add "*) : > '${dir}/.git/index.lock'; sleep 1; rm -f '${dir}/.git/index.lock';; esac\nexec git "$@"\n`);
+  writeFileSync(
+    yavas,
+    `#!/bin/sh\ncase " $* " in *" add "*) : > '${dir}/.git/index.lock'; sleep 1; rm -f '${dir}/.git/index.lock';; esac\nexec git "$@"\n`,
+  );
   chmodSync(yavas, 0o755);
   const a = new Kasa(dir, { git: yavas });
   await a.olustur();
@@ -59,7 +70,14 @@ test("bakım kayıtlarla yan yana çalışır: hiçbir kayıt başarısız olmaz
   const kayitlar: Promise<string>[] = [];
   const bakimlar: Promise<void>[] = [];
   for (let i = 0; i < 160; i++) {
-    kayitlar.push(k.kasa.kaydet({ dosya: `kararlar/${String(i % 9).padStart(4, "0")}-a.md`, icerik: `sürüm ${i}\n`, yazar, mesaj: `karar ${i}` }));
+    kayitlar.push(
+      k.kasa.kaydet({
+        dosya: `kararlar/${String(i % 9).padStart(4, "0")}-a.md`,
+        icerik: `sürüm ${i}\n`,
+        yazar,
+        mesaj: `karar ${i}`,
+      }),
+    );
     if (i % 10 === 0) bakimlar.push(k.kasa.bakimYap());
     if (i % 4 === 0) await new Promise((r) => setImmediate(r));
   }
@@ -78,5 +96,8 @@ test("bakım kayıtlarla yan yana çalışır: hiçbir kayıt başarısız olmaz
   assert.equal(Number(sayim.count), 0, "gevşek nesne kaldı");
   assert.ok(existsSync(join(k.dir, ".git", "objects", "info", "commit-graphs", "commit-graph-chain")));
   k.git("commit-graph", "verify");
-  assert.deepEqual((await k.kasa.gecmis("kararlar/0003-a.md")).map((g) => g.oid), k.git("log", "--format=%H", "--", "kararlar/0003-a.md").trim().split("\n"));
+  assert.deepEqual(
+    (await k.kasa.gecmis("kararlar/0003-a.md")).map((g) => g.oid),
+    k.git("log", "--format=%H", "--", "kararlar/0003-a.md").trim().split("\n"),
+  );
 });

@@ -12,7 +12,12 @@ function yaz(k: GeciciKasa, dosya: string, metin: string | Buffer): void {
 }
 
 function sonDegisiklik(k: GeciciKasa): string[] {
-  return k.git("show", "-z", "--name-status", "--no-renames", "--format=", "HEAD").split("\0").filter(Boolean).reduce<string[]>((acc, s, i, dizi) => (i % 2 ? acc : [...acc, `${s} ${dizi[i + 1]}`]), []).sort();
+  return k
+    .git("show", "-z", "--name-status", "--no-renames", "--format=", "HEAD")
+    .split("\0")
+    .filter(Boolean)
+    .reduce<string[]>((acc, s, i, dizi) => (i % 2 ? acc : [...acc, `${s} ${dizi[i + 1]}`]), [])
+    .sort();
 }
 
 test("yerel dosyalar: izlenenler her adla, izlenmeyenler yalnız belge, liste ve ek olarak; nokta klasörleri hiç", async () => {
@@ -61,12 +66,23 @@ test("yerel dosyalar: izlenenler her adla, izlenmeyenler yalnız belge, liste ve
   assert.equal(k.commitler().length, once.length + 1);
   assert.equal(k.sonMesaj(), "kasa: yerel dosyalar korundu");
   assert.equal(k.git("log", "-1", "--format=%an <%ae>").trim(), `${yazar.name} <${yazar.email}>`);
-  assert.deepEqual(sonDegisiklik(k), [...Object.keys(alinacak).map((d) => `A ${d}`), "D notlar/eski.md", "M README"].sort());
+  assert.deepEqual(
+    sonDegisiklik(k),
+    [...Object.keys(alinacak).map((d) => `A ${d}`), "D notlar/eski.md", "M README"].sort(),
+  );
   assert.equal(k.git("cat-file", "blob", "HEAD:README"), "değişti\n");
   assert.equal(k.git("ls-files", "notlar/yarim.md"), "");
   // What was left out is still there and still uncommitted.
   const kalan = k.git("status", "--porcelain=v1", "-z", "--untracked-files=all").split("\0").filter(Boolean).sort();
-  assert.deepEqual(kalan, [" M .gitignore", ...Object.keys(alinmayacak).filter((d) => !d.startsWith("gecici/")).map((d) => `?? ${d}`)].sort());
+  assert.deepEqual(
+    kalan,
+    [
+      " M .gitignore",
+      ...Object.keys(alinmayacak)
+        .filter((d) => !d.startsWith("gecici/"))
+        .map((d) => `?? ${d}`),
+    ].sort(),
+  );
 
   // A second adoption finds nothing and makes no commit.
   await k.kasa.yereliKaydet(yazar);
@@ -90,8 +106,18 @@ test("boş bir depoya kopyalanmış başlangıç dosyaları ilk commit'i alır; 
 // Each stray entry the guard refuses is left where it is and out of the commit; the rest is
 // adopted in one commit and the result names the stray entry.
 const BAYAT_GIRDILER: { ad: string; kur(k: GeciciKasa): void; yol: string; neden: string }[] = [
-  { ad: "adında iki nokta olan belge", kur: (k) => yaz(k, "kararlar/toplanti 12:30.md", "x\n"), yol: "kararlar/toplanti 12:30.md", neden: "adında iki nokta üst üste (:) var" },
-  { ad: "adında iki nokta olan ek", kur: (k) => yaz(k, "ekler/x:y.png", "x"), yol: "ekler/x:y.png", neden: "adında iki nokta üst üste (:) var" },
+  {
+    ad: "adında iki nokta olan belge",
+    kur: (k) => yaz(k, "kararlar/toplanti 12:30.md", "x\n"),
+    yol: "kararlar/toplanti 12:30.md",
+    neden: "adında iki nokta üst üste (:) var",
+  },
+  {
+    ad: "adında iki nokta olan ek",
+    kur: (k) => yaz(k, "ekler/x:y.png", "x"),
+    yol: "ekler/x:y.png",
+    neden: "adında iki nokta üst üste (:) var",
+  },
   {
     ad: "sembolik bağlantı olan belge",
     kur: (k) => symlinkSync(join(k.dir, "notlar/gercek.md"), join(k.dir, "notlar/bag.md")),
@@ -100,7 +126,11 @@ const BAYAT_GIRDILER: { ad: string; kur(k: GeciciKasa): void; yol: string; neden
   },
   {
     ad: "adı UTF-8 olmayan belge",
-    kur: (k) => writeFileSync(Buffer.concat([Buffer.from(join(k.dir, "notlar") + "/"), Buffer.from([0x66, 0xff, 0xfe]), Buffer.from(".md")]), "x\n"),
+    kur: (k) =>
+      writeFileSync(
+        Buffer.concat([Buffer.from(join(k.dir, "notlar") + "/"), Buffer.from([0x66, 0xff, 0xfe]), Buffer.from(".md")]),
+        "x\n",
+      ),
     yol: "notlar/f\ufffd\ufffd.md",
     neden: "adı geçerli UTF-8 değil",
   },
@@ -116,12 +146,17 @@ for (const d of BAYAT_GIRDILER) {
     yaz(k, "notlar/yeni.md", "yeni\n");
     yaz(k, "kararlar/0002-iki.md", "iki\n");
     const uyarilar = await k.kasa.yereliKaydet(yazar);
-    assert.deepEqual(uyarilar, [`"${d.yol}" kasaya alınmadı (${d.neden}); dosyayı yeniden adlandırın ya da kasadan çıkarın.`]);
+    assert.deepEqual(uyarilar, [
+      `"${d.yol}" kasaya alınmadı (${d.neden}); dosyayı yeniden adlandırın ya da kasadan çıkarın.`,
+    ]);
     assert.equal(k.commitler().length, once.length + 1);
     assert.deepEqual(sonDegisiklik(k), ["A kararlar/0002-iki.md", "A notlar/yeni.md"]);
     assert.equal(k.git("diff", "--cached", "--name-only"), "");
     // Untouched on disk, and named again at the next adoption, which commits nothing.
-    assert.equal(k.git("status", "--porcelain=v1", "-z", "--untracked-files=all").split("\0").filter(Boolean).length, 1);
+    assert.equal(
+      k.git("status", "--porcelain=v1", "-z", "--untracked-files=all").split("\0").filter(Boolean).length,
+      1,
+    );
     assert.equal((await k.kasa.yereliKaydet(yazar)).length, 1);
     assert.equal(k.commitler().length, once.length + 1);
   });

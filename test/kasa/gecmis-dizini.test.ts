@@ -84,11 +84,15 @@ test("rastgele geçmişlerde kayıtlar git log ile birebir aynı sonucu verir", 
         gitLog(dir, yol),
         `tohum ${tohum} ${yol}`,
       );
-      if (sonuc.some((s) => git(dir, "rev-list", "--parents", "-n", "1", s.oid).trim().split(" ").length > 2)) birlesmeliSorgu++;
+      if (sonuc.some((s) => git(dir, "rev-list", "--parents", "-n", "1", s.oid).trim().split(" ").length > 2))
+        birlesmeliSorgu++;
     }
     // An older tip, answered from the same records.
     const eski = git(dir, "rev-parse", "HEAD~3").trim();
-    assert.deepEqual((await dizin.sorgula(eski, "d"))?.map((s) => s.oid), gitLog(dir, "d", eski));
+    assert.deepEqual(
+      (await dizin.sorgula(eski, "d"))?.map((s) => s.oid),
+      gitLog(dir, "d", eski),
+    );
   }
   assert.ok(birlesmeliSorgu > 10, `birleştirme içeren sorgu az: ${birlesmeliSorgu}`);
 });
@@ -96,33 +100,54 @@ test("rastgele geçmişlerde kayıtlar git log ile birebir aynı sonucu verir", 
 test("kayıtlar yeni commit'lerle artımlı güncellenir, diskten okunur, bozuk kuyruk onarılır", async () => {
   const k = await geciciKasa();
   const d = "kararlar/0001-a.md";
-  for (let i = 0; i < 5; i++) await k.kasa.kaydet({ dosya: i % 2 ? "notlar/b.md" : d, icerik: `${i}\n`, yazar, mesaj: `m${i}` });
+  for (let i = 0; i < 5; i++)
+    await k.kasa.kaydet({ dosya: i % 2 ? "notlar/b.md" : d, icerik: `${i}\n`, yazar, mesaj: `m${i}` });
   await k.kasa.bakimYap();
   const kayitDosyasi = join(k.dir, ".git", "zelvo-gecmis");
   const ilkSatirlar = readFileSync(kayitDosyasi, "utf8").trim().split("\n").length;
   assert.equal(ilkSatirlar, 5);
 
   await k.kasa.kaydet({ dosya: d, icerik: "yeni\n", yazar, mesaj: "yeni" });
-  assert.deepEqual((await k.kasa.gecmis(d)).map((g) => g.oid), gitLog(k.dir, d));
+  assert.deepEqual(
+    (await k.kasa.gecmis(d)).map((g) => g.oid),
+    gitLog(k.dir, d),
+  );
   assert.equal(readFileSync(kayitDosyasi, "utf8").trim().split("\n").length, 6);
 
   // A new vault object reads the records from disk; a half-written last line is dropped.
   appendFileSync(kayitDosyasi, '["abc", [');
   const yeni = new Kasa(k.dir);
   await yeni.kaydet({ dosya: d, icerik: "daha yeni\n", yazar, mesaj: "daha yeni" });
-  assert.deepEqual((await yeni.gecmis(d)).map((g) => g.oid), gitLog(k.dir, d));
+  assert.deepEqual(
+    (await yeni.gecmis(d)).map((g) => g.oid),
+    gitLog(k.dir, d),
+  );
   const satirlar = readFileSync(kayitDosyasi, "utf8").split("\n").filter(Boolean);
   assert.equal(satirlar.length, 7);
   for (const s of satirlar) JSON.parse(s);
 
   // Records of a commit the history no longer reaches do no harm (a branch reset by hand).
   k.git("reset", "-q", "--hard", "HEAD~2");
-  assert.deepEqual((await yeni.gecmis(d)).map((g) => g.oid), gitLog(k.dir, d));
+  assert.deepEqual(
+    (await yeni.gecmis(d)).map((g) => g.oid),
+    gitLog(k.dir, d),
+  );
   // A garbage file is rebuilt from nothing.
   writeFileSync(kayitDosyasi, "çöp\n");
   const ucuncu = new Kasa(k.dir);
-  assert.deepEqual((await ucuncu.gecmis(d)).map((g) => g.oid), gitLog(k.dir, d));
+  assert.deepEqual(
+    (await ucuncu.gecmis(d)).map((g) => g.oid),
+    gitLog(k.dir, d),
+  );
   await ucuncu.bakimYap();
-  assert.deepEqual((await ucuncu.gecmis(d)).map((g) => g.oid), gitLog(k.dir, d));
-  assert.ok(readFileSync(kayitDosyasi, "utf8").split("\n").filter(Boolean).every((s) => Array.isArray(JSON.parse(s))));
+  assert.deepEqual(
+    (await ucuncu.gecmis(d)).map((g) => g.oid),
+    gitLog(k.dir, d),
+  );
+  assert.ok(
+    readFileSync(kayitDosyasi, "utf8")
+      .split("\n")
+      .filter(Boolean)
+      .every((s) => Array.isArray(JSON.parse(s))),
+  );
 });

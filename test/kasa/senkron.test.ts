@@ -62,9 +62,17 @@ test("ilk senkron boş uzak depoya iter, sonraki uzakta dalı bulur; anahtar kul
   await kasa.kaydet({ dosya: "kararlar/0001-ilk.md", icerik: "ilk\n", yazar, mesaj: "karar: 0001 kaydedildi" });
 
   const ilkIstek = sunucu.kimlikler.length;
-  assert.deepEqual(await kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: false });
+  assert.deepEqual(await kasa.senkronize({ url, token: TOKEN, yazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: false,
+  });
   assert.equal(uzakUc(yol), a.git("rev-parse", "HEAD").trim());
-  assert.deepEqual(await kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: true });
+  assert.deepEqual(await kasa.senkronize({ url, token: TOKEN, yazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: true,
+  });
 
   // The token only answers the server's question: never sent unasked, always as the user name.
   const gelen = sunucu.kimlikler.slice(ilkIstek);
@@ -87,23 +95,50 @@ test("ileri sarma ve temiz birleştirme; birleştirme commit'i iki ebeveynli ve 
   await a.kasa.senkronize({ url, token: TOKEN, yazar });
 
   // B starts empty and takes over A's branch.
-  assert.deepEqual(await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar }), { cakisma: false, itildi: true, uzaktaVar: true });
+  assert.deepEqual(await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: true,
+  });
   assert.equal(readFileSync(join(b.dir, "notlar/ortak.md"), "utf8"), "ortak\n");
   assert.equal(b.git("rev-parse", "HEAD").trim(), a.git("rev-parse", "HEAD").trim());
 
   // Fast-forward: B adds, A takes B's commit as its own tip.
-  const bOid = await b.kasa.kaydet({ dosya: "notlar/b.md", icerik: "b\n", yazar: ikinciYazar, mesaj: "not: b kaydedildi" });
+  const bOid = await b.kasa.kaydet({
+    dosya: "notlar/b.md",
+    icerik: "b\n",
+    yazar: ikinciYazar,
+    mesaj: "not: b kaydedildi",
+  });
   await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar });
-  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: true });
+  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: true,
+  });
   assert.equal(a.git("rev-parse", "HEAD").trim(), bOid);
   assert.equal(readFileSync(join(a.dir, "notlar/b.md"), "utf8"), "b\n");
   assert.equal(a.git("status", "--porcelain").trim(), "");
 
   // Diverged: both commit, B pushes first, A merges.
-  const aOid = await a.kasa.kaydet({ dosya: "kararlar/0001-a.md", icerik: "a\n", yazar, mesaj: "karar: 0001 kaydedildi" });
-  const b2 = await b.kasa.kaydet({ dosya: "kararlar/0002-b.md", icerik: "b2\n", yazar: ikinciYazar, mesaj: "karar: 0002 kaydedildi" });
+  const aOid = await a.kasa.kaydet({
+    dosya: "kararlar/0001-a.md",
+    icerik: "a\n",
+    yazar,
+    mesaj: "karar: 0001 kaydedildi",
+  });
+  const b2 = await b.kasa.kaydet({
+    dosya: "kararlar/0002-b.md",
+    icerik: "b2\n",
+    yazar: ikinciYazar,
+    mesaj: "karar: 0002 kaydedildi",
+  });
   await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar });
-  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: true });
+  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: true,
+  });
   const [ebeveynler, mesaj, kim] = a.git("log", "-1", "--format=%P%x00%B%x00%an <%ae>|%cn <%ce>").split("\0");
   assert.deepEqual(ebeveynler.split(" "), [aOid, b2]);
   assert.equal(mesaj.trim(), `Merge branch 'main' of ${url}`);
@@ -111,7 +146,11 @@ test("ileri sarma ve temiz birleştirme; birleştirme commit'i iki ebeveynli ve 
   assert.equal(readFileSync(join(a.dir, "kararlar/0002-b.md"), "utf8"), "b2\n");
   assert.equal(uzakUc(yol), a.git("rev-parse", "HEAD").trim());
   assert.equal(a.git("status", "--porcelain").trim(), "");
-  assert.deepEqual(await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar }), { cakisma: false, itildi: true, uzaktaVar: true });
+  assert.deepEqual(await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: true,
+  });
   assert.equal(b.git("rev-parse", "HEAD").trim(), a.git("rev-parse", "HEAD").trim());
 });
 
@@ -122,15 +161,29 @@ test("çakışmada yerel dosyalar, HEAD ve index aynen kalır, hiçbir şey itil
   await a.kasa.kaydet({ dosya: "kararlar/0001-x.md", icerik: "temel\n", yazar, mesaj: "karar: 0001 kaydedildi" });
   await a.kasa.senkronize({ url, token: TOKEN, yazar });
   await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar });
-  await b.kasa.kaydet({ dosya: "kararlar/0001-x.md", icerik: "B'nin metni\n", yazar: ikinciYazar, mesaj: "karar: 0001 kaydedildi" });
+  await b.kasa.kaydet({
+    dosya: "kararlar/0001-x.md",
+    icerik: "B'nin metni\n",
+    yazar: ikinciYazar,
+    mesaj: "karar: 0001 kaydedildi",
+  });
   await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar });
   const uzakOnce = uzakUc(yol);
 
   await a.kasa.kaydet({ dosya: "kararlar/0001-x.md", icerik: "A'nın metni\n", yazar, mesaj: "karar: 0001 kaydedildi" });
   writeFileSync(join(a.dir, "BENIOKU"), "izlenmeyen, benimsenmeyen\n");
-  const once = { dosyalar: dosyalar(a.dir), head: a.git("rev-parse", "HEAD").trim(), index: readFileSync(join(a.dir, ".git", "index")), dal: a.git("symbolic-ref", "HEAD").trim() };
+  const once = {
+    dosyalar: dosyalar(a.dir),
+    head: a.git("rev-parse", "HEAD").trim(),
+    index: readFileSync(join(a.dir, ".git", "index")),
+    dal: a.git("symbolic-ref", "HEAD").trim(),
+  };
 
-  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: true, itildi: false, uzaktaVar: true });
+  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), {
+    cakisma: true,
+    itildi: false,
+    uzaktaVar: true,
+  });
   assert.deepEqual(dosyalar(a.dir), once.dosyalar);
   assert.equal(a.git("rev-parse", "HEAD").trim(), once.head);
   assert.equal(a.git("symbolic-ref", "HEAD").trim(), once.dal);
@@ -147,7 +200,11 @@ test("uzakta yalnız başka bir dal varken ilk itme main'i oluşturur", async ()
 
   const a = await geciciKasa(guvenli());
   await a.kasa.kaydet({ dosya: "kararlar/0001-a.md", icerik: "a\n", yazar, mesaj: "karar: 0001 kaydedildi" });
-  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: false });
+  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: false,
+  });
   assert.equal(uzakUc(yol), a.git("rev-parse", "HEAD").trim());
   assert.ok(uzakUc(yol, "baska"));
 });
@@ -166,27 +223,43 @@ test("yanlış anahtar, anahtarsız erişim ve ulaşılamayan adres açık bir h
   const durumlar: [string, string, string | undefined, RegExp][] = [
     ["yanlış anahtar", url, yanlis, /^Uzak depo erişim anahtarını kabul etmedi; ayarlardaki anahtarı denetleyin\.$/],
     ["anahtarsız", url, undefined, /^Uzak depo kimlik doğrulaması istiyor; ayarlardan bir erişim anahtarı girin\.$/],
-    ["kapalı port", `https://127.0.0.1:${kapaliPort}/yok.git`, yanlis, /^Uzak depoya ulaşılamadı; adresi ve ağ bağlantısını denetleyin\.$/],
+    [
+      "kapalı port",
+      `https://127.0.0.1:${kapaliPort}/yok.git`,
+      yanlis,
+      /^Uzak depoya ulaşılamadı; adresi ve ağ bağlantısını denetleyin\.$/,
+    ],
   ];
   for (const [ad, adres, anahtar, desen] of durumlar) {
     await assert.rejects(a.kasa.senkronize({ url: adres, token: anahtar, yazar }), (e: Error) => {
       assert.match(e.message, desen, ad);
-      for (const gizli of [yanlis, Buffer.from(`${yanlis}:`).toString("base64"), Buffer.from(yanlis).toString("base64")]) {
+      for (const gizli of [
+        yanlis,
+        Buffer.from(`${yanlis}:`).toString("base64"),
+        Buffer.from(yanlis).toString("base64"),
+      ]) {
         assert.ok(!e.message.includes(gizli), `${ad}: ${e.message}`);
       }
       return true;
     });
   }
   // The queue goes on after the failures.
-  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: false });
+  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: false,
+  });
 });
 
 test("kimlik bilgisi içeren uzak adres reddedilir ve hiçbir yere yazılmaz", async () => {
   const a = await geciciKasa(guvenli());
-  await assert.rejects(a.kasa.senkronize({ url: `https://kisi:${TOKEN}@127.0.0.1:1/x.git`, token: TOKEN, yazar }), (e: Error) => {
-    assert.equal(e.message, "Depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrı alana girin.");
-    return true;
-  });
+  await assert.rejects(
+    a.kasa.senkronize({ url: `https://kisi:${TOKEN}@127.0.0.1:1/x.git`, token: TOKEN, yazar }),
+    (e: Error) => {
+      assert.equal(e.message, "Depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrı alana girin.");
+      return true;
+    },
+  );
   assert.ok(!readFileSync(join(a.dir, ".git", "config"), "utf8").includes(TOKEN));
 });
 
@@ -202,7 +275,11 @@ test("eşitleme hiçbir sürümde olmayan yerel içeriği ezmez: benimsenmeyen d
   writeFileSync(join(a.dir, ".gitignore"), "*.tmp\n*.bak\n");
   await b.kasa.kaydet({ dosya: "notlar/b.md", icerik: "b\n", yazar: ikinciYazar, mesaj: "not: b kaydedildi" });
   await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar });
-  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: true });
+  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: true,
+  });
   assert.equal(readFileSync(join(a.dir, ".gitignore"), "utf8"), "*.tmp\n*.bak\n");
   assert.equal(readFileSync(join(a.dir, "notlar/b.md"), "utf8"), "b\n");
 
@@ -213,7 +290,8 @@ test("eşitleme hiçbir sürümde olmayan yerel içeriği ezmez: benimsenmeyen d
   const head = a.git("rev-parse", "HEAD").trim();
   const uzakOnce = uzakUc(yol);
   await assert.rejects(a.kasa.senkronize({ url, token: TOKEN, yazar }), {
-    message: "Eşitleme, hiçbir sürümde kayıtlı olmayan yerel bir dosyanın üzerine yazacaktı: BENIOKU. Dosyayı taşıyıp yeniden eşitleyin.",
+    message:
+      "Eşitleme, hiçbir sürümde kayıtlı olmayan yerel bir dosyanın üzerine yazacaktı: BENIOKU. Dosyayı taşıyıp yeniden eşitleyin.",
   });
   assert.equal(readFileSync(join(a.dir, "BENIOKU"), "utf8"), "A'nın kendi notu\n");
   assert.equal(a.git("rev-parse", "HEAD").trim(), head);
@@ -221,7 +299,11 @@ test("eşitleme hiçbir sürümde olmayan yerel içeriği ezmez: benimsenmeyen d
   // Moved aside, the next sync goes through.
   writeFileSync(join(a.dir, "BENIOKU.yedek"), readFileSync(join(a.dir, "BENIOKU")));
   rmSync(join(a.dir, "BENIOKU"));
-  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: true });
+  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), {
+    cakisma: false,
+    itildi: true,
+    uzaktaVar: true,
+  });
   assert.equal(readFileSync(join(a.dir, "BENIOKU"), "utf8"), "B'nin\n");
 });
 
@@ -232,13 +314,20 @@ test("uzak depo itmeyi reddederse itildi false olur, hata olmaz", async () => {
   chmodSync(kanca, 0o755);
   const a = await geciciKasa(guvenli());
   await a.kasa.kaydet({ dosya: "a.md", icerik: "a\n", yazar, mesaj: "a" });
-  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: false, uzaktaVar: false });
+  assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), {
+    cakisma: false,
+    itildi: false,
+    uzaktaVar: false,
+  });
   assert.equal(uzakUc(yol), undefined);
 });
 
 test("kullanıcının ağ ayarları (CA sertifikası) korunur, kendi Authorization başlığı ise gönderilmez", async () => {
   const ev = geciciKlasor("zelvo-ev-");
-  writeFileSync(join(ev, ".gitconfig"), `[http]\n\tsslCAInfo = ${sunucu.sertifika}\n\textraHeader = Authorization: Basic ${Buffer.from("baskasi:parola").toString("base64")}\n`);
+  writeFileSync(
+    join(ev, ".gitconfig"),
+    `[http]\n\tsslCAInfo = ${sunucu.sertifika}\n\textraHeader = Authorization: Basic ${Buffer.from("baskasi:parola").toString("base64")}\n`,
+  );
   const eskiEv = process.env.HOME;
   process.env.HOME = ev;
   try {
@@ -247,7 +336,11 @@ test("kullanıcının ağ ayarları (CA sertifikası) korunur, kendi Authorizati
     const a = await geciciKasa({ ortam: { GIT_SSL_CAINFO: null } });
     await a.kasa.kaydet({ dosya: "a.md", icerik: "a\n", yazar, mesaj: "a" });
     const ilk = sunucu.kimlikler.length;
-    assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), { cakisma: false, itildi: true, uzaktaVar: false });
+    assert.deepEqual(await a.kasa.senkronize({ url, token: TOKEN, yazar }), {
+      cakisma: false,
+      itildi: true,
+      uzaktaVar: false,
+    });
     const gelen = sunucu.kimlikler.slice(ilk);
     assert.ok(gelen.some((k) => k !== null));
     for (const k of gelen) if (k !== null) assert.deepEqual(k, { kullanici: TOKEN, parola: "" });

@@ -11,7 +11,10 @@ function izleyenGit(): { program: string; olaylar: () => string[] } {
   const kok = geciciKlasor("zelvo-izleyen-");
   const kayit = join(kok, "olaylar.txt");
   const program = join(kok, "git");
-  writeFileSync(program, `#!/bin/sh\necho "basla $*" >> '${kayit}'\ngit "$@"\nrc=$?\necho "bitti $*" >> '${kayit}'\nexit $rc\n`);
+  writeFileSync(
+    program,
+    `#!/bin/sh\necho "basla $*" >> '${kayit}'\ngit "$@"\nrc=$?\necho "bitti $*" >> '${kayit}'\nexit $rc\n`,
+  );
   chmodSync(program, 0o755);
   const altKomut = (satir: string) => {
     const p = satir.split(" ");
@@ -35,14 +38,36 @@ function izleyenGit(): { program: string; olaylar: () => string[] } {
 test("kuyruk: ardışık iki kayıt çağrı sırasıyla ve üst üste binmeden commit edilir", async () => {
   const iz = izleyenGit();
   const k = await geciciKasa({ git: iz.program });
-  const birinci = k.kasa.kaydet({ dosya: "kararlar/0001-a.md", icerik: "bir\n", yazar, mesaj: "karar: 0001 kaydedildi" });
-  const ikinci = k.kasa.kaydet({ dosya: "kararlar/0002-b.md", icerik: "iki\n", yazar: ikinciYazar, mesaj: "karar: 0002 kaydedildi" });
+  const birinci = k.kasa.kaydet({
+    dosya: "kararlar/0001-a.md",
+    icerik: "bir\n",
+    yazar,
+    mesaj: "karar: 0001 kaydedildi",
+  });
+  const ikinci = k.kasa.kaydet({
+    dosya: "kararlar/0002-b.md",
+    icerik: "iki\n",
+    yazar: ikinciYazar,
+    mesaj: "karar: 0002 kaydedildi",
+  });
   const [o1, o2] = await Promise.all([birinci, ikinci]);
   assert.deepEqual(k.commitler(), [o2, o1]);
   assert.equal(k.git("rev-parse", `${o2}^`).trim(), o1);
-  assert.deepEqual(k.git("log", "--format=%s|%an").trim().split("\n"), [`karar: 0002 kaydedildi|${ikinciYazar.name}`, `karar: 0001 kaydedildi|${yazar.name}`]);
+  assert.deepEqual(k.git("log", "--format=%s|%an").trim().split("\n"), [
+    `karar: 0002 kaydedildi|${ikinciYazar.name}`,
+    `karar: 0001 kaydedildi|${yazar.name}`,
+  ]);
   // The second save's first git command starts only after the first commit has ended.
-  assert.deepEqual(iz.olaylar(), ["basla add", "bitti add", "basla commit", "bitti commit", "basla add", "bitti add", "basla commit", "bitti commit"]);
+  assert.deepEqual(iz.olaylar(), [
+    "basla add",
+    "bitti add",
+    "basla commit",
+    "bitti commit",
+    "basla add",
+    "bitti add",
+    "basla commit",
+    "bitti commit",
+  ]);
   // Its first commit holds only its own file.
   assert.deepEqual(k.git("show", "--name-only", "--format=", o1).trim().split("\n"), ["kararlar/0001-a.md"]);
 });
@@ -65,15 +90,28 @@ test("kuyruk: başarısız bir kayıt arkasındakini durdurmaz; sonuç ve hata k
   assert.equal((sonuclar[3] as PromiseRejectedResult).reason.message, "Geçersiz belge yolu.");
   assert.deepEqual(k.git("log", "--format=%s").trim().split("\n"), ["not: b kaydedildi", "not: a kaydedildi"]);
   // Nothing is rolled back: what the failed save staged goes into the next commit.
-  assert.deepEqual(k.git("show", "--name-only", "--format=", "HEAD").trim().split("\n"), ["notlar/b.md", "notlar/yarim.md"]);
+  assert.deepEqual(k.git("show", "--name-only", "--format=", "HEAD").trim().split("\n"), [
+    "notlar/b.md",
+    "notlar/yarim.md",
+  ]);
   await k.kasa.kuyruk;
 });
 
 test("aynı içerikle kayıt yine commit yapar; dosya UTF-8 olarak yazılır, geçici dosya kalmaz", async () => {
   const k = await geciciKasa();
-  const metin = "---\nid: 0001\nbaslik: \"Çığır açan karar\"\n---\n\nİçerik: ğüşöçı\n";
-  const o1 = await k.kasa.kaydet({ dosya: "kararlar/0001-a.md", icerik: metin, yazar, mesaj: "karar: 0001 kaydedildi" });
-  const o2 = await k.kasa.kaydet({ dosya: "kararlar/0001-a.md", icerik: metin, yazar, mesaj: "karar: 0001 kaydedildi" });
+  const metin = '---\nid: 0001\nbaslik: "Çığır açan karar"\n---\n\nİçerik: ğüşöçı\n';
+  const o1 = await k.kasa.kaydet({
+    dosya: "kararlar/0001-a.md",
+    icerik: metin,
+    yazar,
+    mesaj: "karar: 0001 kaydedildi",
+  });
+  const o2 = await k.kasa.kaydet({
+    dosya: "kararlar/0001-a.md",
+    icerik: metin,
+    yazar,
+    mesaj: "karar: 0001 kaydedildi",
+  });
   assert.notEqual(o1, o2);
   assert.deepEqual(k.commitler(), [o2, o1]);
   assert.equal(k.git("rev-parse", `${o1}^{tree}`), k.git("rev-parse", `${o2}^{tree}`));
@@ -91,24 +129,42 @@ test("topluKaydet: reddedilen tek yol hiçbir şey yazdırmaz; başarılıda tek
   const k = await geciciKasa();
   await k.kasa.kaydet({ dosya: "kararlar/0003-eski.md", icerik: "eski\n", yazar, mesaj: "karar: 0003 kaydedildi" });
   const once = k.commitler();
-  const yaz = ["kararlar/0003-yeni.md", "notlar/a.md", "notlar/b.md", "planlama/c.md", "kategoriler.json"].map((dosya) => ({ dosya, icerik: `${dosya}\n` }));
-  for (const bozuk of [{ dosya: "../kacak.md", icerik: "x" }, { dosya: "notlar/.git/x", icerik: "x" }]) {
+  const yaz = ["kararlar/0003-yeni.md", "notlar/a.md", "notlar/b.md", "planlama/c.md", "kategoriler.json"].map(
+    (dosya) => ({ dosya, icerik: `${dosya}\n` }),
+  );
+  for (const bozuk of [
+    { dosya: "../kacak.md", icerik: "x" },
+    { dosya: "notlar/.git/x", icerik: "x" },
+  ]) {
     const liste = [...yaz.slice(0, 3), bozuk, ...yaz.slice(3)];
-    await assert.rejects(k.kasa.topluKaydet({ yaz: liste, sil: ["kararlar/0003-eski.md"], yazar, mesaj: "toplu" }), { message: "Dosya kasa içinde olmalı." });
+    await assert.rejects(k.kasa.topluKaydet({ yaz: liste, sil: ["kararlar/0003-eski.md"], yazar, mesaj: "toplu" }), {
+      message: "Dosya kasa içinde olmalı.",
+    });
   }
-  await assert.rejects(k.kasa.topluKaydet({ yaz, sil: ["a:b"], yazar, mesaj: "toplu" }), { message: "Geçersiz belge yolu." });
+  await assert.rejects(k.kasa.topluKaydet({ yaz, sil: ["a:b"], yazar, mesaj: "toplu" }), {
+    message: "Geçersiz belge yolu.",
+  });
   for (const { dosya } of yaz) assert.ok(!existsSync(join(k.dir, dosya)), dosya);
   assert.ok(existsSync(join(k.dir, "kararlar/0003-eski.md")));
   assert.deepEqual(k.commitler(), once);
   assert.equal(k.git("status", "--porcelain", "--untracked-files=all"), "");
 
-  const oid = await k.kasa.topluKaydet({ yaz, sil: ["kararlar/0003-eski.md"], yazar, mesaj: "karar: 0003-eski → 0003-yeni" });
+  const oid = await k.kasa.topluKaydet({
+    yaz,
+    sil: ["kararlar/0003-eski.md"],
+    yazar,
+    mesaj: "karar: 0003-eski → 0003-yeni",
+  });
   assert.deepEqual(k.commitler(), [oid, ...once]);
   assert.equal(k.sonMesaj(), "karar: 0003-eski → 0003-yeni");
-  assert.deepEqual(
-    k.git("show", "--name-status", "--no-renames", "--format=", "HEAD").trim().split("\n").sort(),
-    ["A\tkararlar/0003-yeni.md", "A\tkategoriler.json", "A\tnotlar/a.md", "A\tnotlar/b.md", "A\tplanlama/c.md", "D\tkararlar/0003-eski.md"],
-  );
+  assert.deepEqual(k.git("show", "--name-status", "--no-renames", "--format=", "HEAD").trim().split("\n").sort(), [
+    "A\tkararlar/0003-yeni.md",
+    "A\tkategoriler.json",
+    "A\tnotlar/a.md",
+    "A\tnotlar/b.md",
+    "A\tplanlama/c.md",
+    "D\tkararlar/0003-eski.md",
+  ]);
   assert.ok(!existsSync(join(k.dir, "kararlar/0003-eski.md")));
   // Both lists default to empty: still one commit.
   await k.kasa.topluKaydet({ yazar, mesaj: "boş" });
@@ -179,8 +235,18 @@ test("gecmis en yeniden eskiye git log ile aynı alanlarla; surumOku ve geriAl",
   const d = "kararlar/0001-karar.md";
   const o1 = await k.kasa.kaydet({ dosya: d, icerik: "sürüm 1\n", yazar, mesaj: "karar: 0001 oluşturuldu" });
   await k.kasa.kaydet({ dosya: "notlar/baska.md", icerik: "x\n", yazar, mesaj: "not: baska kaydedildi" });
-  const o2 = await k.kasa.kaydet({ dosya: d, icerik: "sürüm 2\n", yazar: ikinciYazar, mesaj: "karar: 0001 kaydedildi (tartisiliyor)" });
-  const o3 = await k.kasa.kaydet({ dosya: d, icerik: "sürüm 3\n", yazar, mesaj: "karar: 0001 kaydedildi (kabul-edildi)" });
+  const o2 = await k.kasa.kaydet({
+    dosya: d,
+    icerik: "sürüm 2\n",
+    yazar: ikinciYazar,
+    mesaj: "karar: 0001 kaydedildi (tartisiliyor)",
+  });
+  const o3 = await k.kasa.kaydet({
+    dosya: d,
+    icerik: "sürüm 3\n",
+    yazar,
+    mesaj: "karar: 0001 kaydedildi (kabul-edildi)",
+  });
 
   const gecmis = await k.kasa.gecmis(d);
   const beklenen = k.git("log", "--format=%H%x00%at%x00%an%x00%ae%x00%B%x00", "--", d).split("\0\n").filter(Boolean);
@@ -207,7 +273,10 @@ test("gecmis en yeniden eskiye git log ile aynı alanlarla; surumOku ve geriAl",
   assert.equal(k.sonMesaj(), `geri al: ${d} önceki sürüme döndürüldü`);
   assert.equal(readFileSync(join(k.dir, d), "utf8"), "sürüm 1\n");
   assert.deepEqual(k.commitler().slice(0, 5), [geri, o3, o2, k.commitler()[3], o1]);
-  assert.deepEqual((await k.kasa.gecmis(d)).map((g) => g.oid), [geri, o3, o2, o1]);
+  assert.deepEqual(
+    (await k.kasa.gecmis(d)).map((g) => g.oid),
+    [geri, o3, o2, o1],
+  );
 });
 
 test("kullanıcının git ayarları ve ortamdaki GIT_* değişkenleri kasayı etkilemez", async () => {
@@ -222,7 +291,14 @@ test("kullanıcının git ayarları ve ortamdaki GIT_* değişkenleri kasayı et
   );
   const baska = geciciKlasor("zelvo-baska-");
   git(baska, "init", "-q");
-  const degisen: Record<string, string> = { HOME: ev, XDG_CONFIG_HOME: join(ev, ".config"), GIT_DIR: join(baska, ".git"), GIT_INDEX_FILE: join(baska, "index"), GIT_WORK_TREE: baska, GIT_AUTHOR_NAME: "Ortamdan" };
+  const degisen: Record<string, string> = {
+    HOME: ev,
+    XDG_CONFIG_HOME: join(ev, ".config"),
+    GIT_DIR: join(baska, ".git"),
+    GIT_INDEX_FILE: join(baska, "index"),
+    GIT_WORK_TREE: baska,
+    GIT_AUTHOR_NAME: "Ortamdan",
+  };
   const eski = Object.fromEntries(Object.keys(degisen).map((a) => [a, process.env[a]]));
   const geriYukle = () => {
     for (const [a, d] of Object.entries(eski)) {
@@ -233,13 +309,21 @@ test("kullanıcının git ayarları ve ortamdaki GIT_* değişkenleri kasayı et
   Object.assign(process.env, degisen);
   try {
     const k = await geciciKasa();
-    const oid = await k.kasa.kaydet({ dosya: "notlar/a.md", icerik: "satır 1\nsatır 2\n", yazar, mesaj: "not: a kaydedildi" });
+    const oid = await k.kasa.kaydet({
+      dosya: "notlar/a.md",
+      icerik: "satır 1\nsatır 2\n",
+      yazar,
+      mesaj: "not: a kaydedildi",
+    });
     assert.match(oid, /^[0-9a-f]{40}$/);
     assert.deepEqual(await k.kasa.gecmis("notlar/a.md").then((g) => g.map((x) => x.yazar)), [yazar.name]);
     assert.equal(await k.kasa.surumOku(oid, "notlar/a.md"), "satır 1\nsatır 2\n");
     geriYukle();
     assert.equal(k.git("symbolic-ref", "HEAD").trim(), "refs/heads/main");
-    assert.equal(k.git("log", "-1", "--format=%an <%ae>|%cn <%ce>").trim(), `${yazar.name} <${yazar.email}>|${yazar.name} <${yazar.email}>`);
+    assert.equal(
+      k.git("log", "-1", "--format=%an <%ae>|%cn <%ce>").trim(),
+      `${yazar.name} <${yazar.email}>|${yazar.name} <${yazar.email}>`,
+    );
     assert.equal(k.git("cat-file", "blob", "HEAD:notlar/a.md"), "satır 1\nsatır 2\n");
     assert.throws(() => git(baska, "rev-parse", "--verify", "-q", "HEAD"));
   } finally {
@@ -256,7 +340,11 @@ test("git yoksa ya da çok eskiyse kasa Türkçe ve ne kurulacağını söyleyen
   const durumlar: [string, Kasa, string][] = [
     ["PATH boş", new Kasa(join(bos, "k1"), { ortam: { PATH: bos } }), yok],
     ["program yok", new Kasa(join(bos, "k2"), { git: join(bos, "olmayan-git") }), yok],
-    ["eski sürüm", new Kasa(join(bos, "k3"), { git: eskiGit }), "Git sürümü çok eski (bulunan: 2.30). Zelvö için git 2.38 veya daha yenisi gerekli; lütfen güncelleyin."],
+    [
+      "eski sürüm",
+      new Kasa(join(bos, "k3"), { git: eskiGit }),
+      "Git sürümü çok eski (bulunan: 2.30). Zelvö için git 2.38 veya daha yenisi gerekli; lütfen güncelleyin.",
+    ],
   ];
   for (const [ad, kasa, mesaj] of durumlar) {
     await assert.rejects(kasa.olustur(), (e: Error & { code?: string }) => {

@@ -81,7 +81,8 @@ test("düşmanca yollar tablosu: her biri kendi mesajıyla reddedilir, kasa dı�
   for (const [dosya, beklenen] of tablo) {
     const ad = JSON.stringify(dosya);
     const denetle = (e: unknown) => {
-      if (!(e instanceof KasaHatasi) || e.message !== beklenen) hatalar.push(`${ad}: ${(e as Error)?.message ?? e} (beklenen: ${beklenen})`);
+      if (!(e instanceof KasaHatasi) || e.message !== beklenen)
+        hatalar.push(`${ad}: ${(e as Error)?.message ?? e} (beklenen: ${beklenen})`);
     };
     try {
       k.kasa.yol(dosya as string);
@@ -93,7 +94,10 @@ test("düşmanca yollar tablosu: her biri kendi mesajıyla reddedilir, kasa dı�
     const islemler: [string, () => Promise<unknown>][] = [
       ["kaydet", () => k.kasa.kaydet({ dosya: dosya as string, icerik: "saldırı\n", yazar, mesaj: "x" })],
       ["sil", () => k.kasa.sil({ dosya: dosya as string, yazar })],
-      ["topluKaydet", () => k.kasa.topluKaydet({ yaz: [{ dosya: dosya as string, icerik: "saldırı\n" }], yazar, mesaj: "x" })],
+      [
+        "topluKaydet",
+        () => k.kasa.topluKaydet({ yaz: [{ dosya: dosya as string, icerik: "saldırı\n" }], yazar, mesaj: "x" }),
+      ],
       ["topluKaydet sil", () => k.kasa.topluKaydet({ sil: [dosya as string], yazar, mesaj: "x" })],
       ["oku", () => k.kasa.oku(dosya as string)],
     ];

@@ -32,7 +32,8 @@ test("kenar çubuğundaki nokta: durumlu grupta bilinen durumun rengi, yoksa sol
     [true, null, "var(--metin-3)"],
     [false, "kabul-edildi", "var(--metin-3)"],
   ];
-  for (const [durumlu, durum, beklenen] of tablo) assert.equal(noktaRengi({ durumlu }, durum, renkler), beklenen, `${durumlu} ${durum}`);
+  for (const [durumlu, durum, beklenen] of tablo)
+    assert.equal(noktaRengi({ durumlu }, durum, renkler), beklenen, `${durumlu} ${durum}`);
 });
 
 test("durum seçimi: güncel durumlar, listede olmayan çalışma durumu sona eklenir", () => {
@@ -46,7 +47,12 @@ test("durum seçimi: güncel durumlar, listede olmayan çalışma durumu sona ek
 
 test("değişiklik algılamanın serileştirmesi JSON.stringify ile aynı metni verir ve yeni blok değerini kaçırmaz", () => {
   const yasam = new CalismaYasami({} as CalismaKoprusu, {} as EditorBaglantisi<{ content: unknown }>);
-  const a = { id: "a", type: "paragraph", content: [{ type: "text", text: "ğüşİı \"tırnak\" \n", styles: { bold: true } }], children: [] };
+  const a = {
+    id: "a",
+    type: "paragraph",
+    content: [{ type: "text", text: 'ğüşİı "tırnak" \n', styles: { bold: true } }],
+    children: [],
+  };
   const b = { id: "b", type: "heading", props: { level: 2 }, content: [], children: [{ id: "c", content: [] }] };
   const belge = [a, b];
   assert.equal(yasam.oturum.seriyeCevir(belge), JSON.stringify(belge));

@@ -99,7 +99,15 @@ test("biçim araç çubuğu: sekiz ipucu kısayoluyla, altı ipucu tek başına"
   ];
   for (const [anahtar, ipucu] of yalniz) assert.deepEqual(S.formatting_toolbar[anahtar], { tooltip: ipucu }, anahtar);
   // File-block and cell-merge tooltips stay in the component's language.
-  for (const anahtar of ["file_caption", "file_replace", "file_rename", "file_download", "file_delete", "file_preview_toggle", "table_cell_merge"] as const) {
+  for (const anahtar of [
+    "file_caption",
+    "file_replace",
+    "file_rename",
+    "file_download",
+    "file_delete",
+    "file_preview_toggle",
+    "table_cell_merge",
+  ] as const) {
     assert.equal(S.formatting_toolbar[anahtar], en.formatting_toolbar[anahtar], anahtar);
   }
   assert.deepEqual(Object.keys(S.formatting_toolbar), Object.keys(en.formatting_toolbar));
@@ -115,7 +123,14 @@ test("bağlantı araç çubuğu", () => {
 });
 
 test("diğer bölümler varsayılanın kendisi; sözlük değiştirilemez", () => {
-  const degisen = new Set(["placeholders", "slash_menu", "side_menu", "drag_handle", "formatting_toolbar", "link_toolbar"]);
+  const degisen = new Set([
+    "placeholders",
+    "slash_menu",
+    "side_menu",
+    "drag_handle",
+    "formatting_toolbar",
+    "link_toolbar",
+  ]);
   assert.deepEqual(Object.keys(S), Object.keys(en));
   for (const bolum of Object.keys(en) as (keyof typeof en)[]) {
     if (!degisen.has(bolum)) assert.equal(S[bolum], en[bolum], bolum);
@@ -123,7 +138,11 @@ test("diğer bölümler varsayılanın kendisi; sözlük değiştirilemez", () =
   assert.equal(S.table_handle.merge_cells_menuitem, "Merge cells");
   assert.ok(Object.isFrozen(S));
   for (const bolum of degisen) assert.ok(Object.isFrozen(S[bolum as keyof typeof S]), bolum);
-  assert.ok(Object.isFrozen(S.slash_menu.heading) && Object.isFrozen(S.link_toolbar.form) && Object.isFrozen(S.formatting_toolbar.bold));
+  assert.ok(
+    Object.isFrozen(S.slash_menu.heading) &&
+      Object.isFrozen(S.link_toolbar.form) &&
+      Object.isFrozen(S.formatting_toolbar.bold),
+  );
   assert.throws(() => {
     (S.side_menu as { add_block_label: string }).add_block_label = "x";
   }, TypeError);

@@ -19,8 +19,20 @@ const LISTE: ListeGrubu[] = [
     etiket: "Kararlar",
     durumlu: true,
     ogeler: [
-      { dosya: "kararlar/0003-veri-politikasi.md", tur: "karar", id: "0003", baslik: "Veri politikası", durum: "onerildi" },
-      { dosya: "kararlar/0007-yedekleme.md", tur: "karar", id: "0007", baslik: "Yedekleme [taslak]", durum: "onerildi" },
+      {
+        dosya: "kararlar/0003-veri-politikasi.md",
+        tur: "karar",
+        id: "0003",
+        baslik: "Veri politikası",
+        durum: "onerildi",
+      },
+      {
+        dosya: "kararlar/0007-yedekleme.md",
+        tur: "karar",
+        id: "0007",
+        baslik: "Yedekleme [taslak]",
+        durum: "onerildi",
+      },
       { dosya: "kararlar/0012-donanim.md", tur: "karar", id: "0012", baslik: "Donanım | Yazılım", durum: "onerildi" },
     ],
   },
@@ -53,7 +65,8 @@ function ogeler(bloklar: Blok[]): Record<string, unknown>[] {
     const c = b.content as unknown;
     if (Array.isArray(c)) satirIci(c);
     else if (c && typeof c === "object" && "rows" in c) {
-      for (const satir of (c as { rows: { cells: { content: unknown }[] }[] }).rows) for (const h of satir.cells) satirIci(h.content);
+      for (const satir of (c as { rows: { cells: { content: unknown }[] }[] }).rows)
+        for (const h of satir.cells) satirIci(h.content);
     }
     sonuc.push(...ogeler(b.children as Blok[]));
   }
@@ -65,14 +78,20 @@ const baglar = (bloklar: Blok[]) =>
     .map((o) => ({ href: o.href as string, metin: (o.content as { text: string }[]).map((t) => t.text).join("") }));
 
 // Blocks changed as a user would change them in the editor: a function over every inline item.
-function degistir(bloklar: Blok[], fn: (oge: Record<string, unknown>) => Record<string, unknown> | Record<string, unknown>[]): Blok[] {
+function degistir(
+  bloklar: Blok[],
+  fn: (oge: Record<string, unknown>) => Record<string, unknown> | Record<string, unknown>[],
+): Blok[] {
   const satirIci = (icerik: unknown) => (Array.isArray(icerik) ? icerik.flatMap((o) => fn(o)) : icerik);
   return bloklar.map((b) => {
     const c = b.content as unknown;
     let yeni: unknown = satirIci(c);
     if (c && typeof c === "object" && !Array.isArray(c) && "rows" in c) {
       const t = c as { rows: { cells: { content: unknown }[] }[] };
-      yeni = { ...t, rows: t.rows.map((r) => ({ ...r, cells: r.cells.map((h) => ({ ...h, content: satirIci(h.content) })) })) };
+      yeni = {
+        ...t,
+        rows: t.rows.map((r) => ({ ...r, cells: r.cells.map((h) => ({ ...h, content: satirIci(h.content) })) })),
+      };
     }
     return { ...b, content: yeni, children: degistir(b.children as Blok[], fn) } as Blok;
   });
@@ -92,7 +111,9 @@ const adresler = (metin: string) =>
   [...metin.matchAll(/\]\(([^)\s]+)\)|<((?:https?|zelvo-ek):[^>\s]+)>/g)].map((m) => m[1] ?? m[2]).sort();
 
 const KORPUS = new URL("./korpus/", import.meta.url);
-const belgeler = readdirSync(KORPUS).filter((a) => a.endsWith(".md")).sort();
+const belgeler = readdirSync(KORPUS)
+  .filter((a) => a.endsWith(".md"))
+  .sort();
 
 test("derlem: ikinci kayıt dosyayı değiştirmez, ilki hiçbir kelimeyi ve bağlantıyı kaybetmez", async () => {
   assert.ok(belgeler.length >= 4);
@@ -120,7 +141,10 @@ test("derlem: bilinen değişimler ilk kayıtta, tam olarak", async () => {
     ["bir\\\niki", "bir\\\n iki\n"],
     ["> alıntı\n> devam", "> alıntı\\\n>  devam\n"],
     ["- a\n- b", "* a\n* b\n"],
-    ["| a | b |\n|---|---|\n| 1 | 2 |", "| a          | b          |\n| ---------- | ---------- |\n| 1          | 2          |\n"],
+    [
+      "| a | b |\n|---|---|\n| 1 | 2 |",
+      "| a          | b          |\n| ---------- | ---------- |\n| 1          | 2          |\n",
+    ],
     ["[[ Yol Haritası ]]", "[[Yol Haritası]]\n"],
     // Raw HTML stays as written: the editor shows the tags as text.
     ["a <u>altı çizili</u> b", "a <u>altı çizili</u> b\n"],
@@ -140,14 +164,19 @@ test("wiki bağlantısı düzenleyicide hedefin başlığıyla bir bağlantı, k
     { href: `${K}ters-bolu`, metin: "C:\\kasa\\" },
     { href: `${K}haftalik`, metin: "Haftalık `notlar`" },
   ]);
-  assert.equal((await kaydet(bloklar)).govdeMarkdown, "Bkz. [[0003]], [[Yol Haritası]], [[koseli]], [[dikey]], [[ters-bolu]] ve [[haftalik]].\n");
+  assert.equal(
+    (await kaydet(bloklar)).govdeMarkdown,
+    "Bkz. [[0003]], [[Yol Haritası]], [[koseli]], [[dikey]], [[ters-bolu]] ve [[haftalik]].\n",
+  );
 });
 
 test("bağlantı metni saklanmaz: değiştirilen metin, köşeli ayraç ya da adresin kendisi wiki bağlantısını bozmaz", async () => {
   const bloklar = await ac("a [[0003]] b [[0012]] c [[haftalik]] d");
   const metinler = ["Başka bir metin", "köşeli ] ayraç [", `${K}haftalik`];
   let i = 0;
-  const degisik = degistir(bloklar, (o) => (o.type === "link" ? { ...o, content: [{ type: "text", text: metinler[i++], styles: { bold: true } }] } : o));
+  const degisik = degistir(bloklar, (o) =>
+    o.type === "link" ? { ...o, content: [{ type: "text", text: metinler[i++], styles: { bold: true } }] } : o,
+  );
   assert.equal(i, 3);
   assert.equal((await kaydet(degisik)).govdeMarkdown, "a [[0003]] b [[0012]] c [[haftalik]] d\n");
   // A new title of the target shows at the next load.
@@ -159,17 +188,22 @@ test("kod içindeki wiki bağlantısı düz metin kalır; tek ters tırnak korum
   const md = "a `[[0003]]` b\n\n```\n[[0003]]\n```\n\nc ` [[0003]]\n\nd <code>[[0003]]</code>";
   const bloklar = await ac(md);
   assert.deepEqual(baglar(bloklar), [{ href: `${K}0003`, metin: "Veri politikası" }]);
-  const kod = ogeler(bloklar).filter((o) => (o.styles as { code?: boolean } | undefined)?.code).map((o) => o.text);
+  const kod = ogeler(bloklar)
+    .filter((o) => (o.styles as { code?: boolean } | undefined)?.code)
+    .map((o) => o.text);
   assert.deepEqual(kod, ["[[0003]]"]);
   // A code element of a Markdown body is raw HTML: literal text, the wiki link in it too.
   assert.ok(ogeler(bloklar).some((o) => o.text === "d <code>[[0003]]</code>"));
   const kayit = (await kaydet(bloklar)).govdeMarkdown;
   assert.equal(wikiBaglari(kayit).length, 4);
 
-  const html = '<p>a <code>[[0003]]</code> <CODE>[[0003]]</CODE> [[0003]]</p><pre><code class="language-text">[[0003]]</code></pre>';
+  const html =
+    '<p>a <code>[[0003]]</code> <CODE>[[0003]]</CODE> [[0003]]</p><pre><code class="language-text">[[0003]]</code></pre>';
   const hb = await ac(html, { bicim: "html" });
   assert.deepEqual(baglar(hb), [{ href: `${K}0003`, metin: "Veri politikası" }]);
-  const renkli = degistir(hb, (o) => (o.type === "text" && o.text === " " ? { ...o, styles: { backgroundColor: "green" } } : o));
+  const renkli = degistir(hb, (o) =>
+    o.type === "text" && o.text === " " ? { ...o, styles: { backgroundColor: "green" } } : o,
+  );
   const hk = await kaydet(renkli);
   assert.equal(hk.bicim, "html");
   assert.equal(wikiBaglari(hk.govdeMarkdown).length, 4);
@@ -182,7 +216,15 @@ test("düz metin olarak yazılan wiki bağlantısı kaydedilir ve sonraki açıl
   assert.equal(k.govdeMarkdown, "Bkz. [[0003]] sonra\n");
   assert.deepEqual(baglar(await ac(k.govdeMarkdown)), [{ href: `${K}0003`, metin: "Veri politikası" }]);
   // The same in an HTML body.
-  const renkli = [{ ...bloklar[0], content: [{ type: "text", text: "[[0003]]", styles: {} }, { type: "text", text: "!", styles: { textColor: "red" } }] } as Blok];
+  const renkli = [
+    {
+      ...bloklar[0],
+      content: [
+        { type: "text", text: "[[0003]]", styles: {} },
+        { type: "text", text: "!", styles: { textColor: "red" } },
+      ],
+    } as Blok,
+  ];
   const h = await kaydet(renkli);
   assert.equal(h.bicim, "html");
   assert.match(h.govdeMarkdown, /\[\[0003\]\]/);
@@ -193,7 +235,10 @@ test("bir kelimeyi vurgulamak kaydı HTML yapar, son vurguyu kaldırmak Markdown
   const bloklar = await ac("Önemli karar [[0003]] burada.\n\n* madde [[haftalik]]");
   const vurgulu = degistir(bloklar, (o) =>
     o.type === "text" && o.text === "Önemli karar "
-      ? [{ ...o, text: "Önemli", styles: { backgroundColor: "green" } }, { ...o, text: " karar " }]
+      ? [
+          { ...o, text: "Önemli", styles: { backgroundColor: "green" } },
+          { ...o, text: " karar " },
+        ]
       : o,
   );
   const h = await kaydet(vurgulu);
@@ -203,7 +248,10 @@ test("bir kelimeyi vurgulamak kaydı HTML yapar, son vurguyu kaldırmak Markdown
   assert.ok(!h.govdeMarkdown.includes(K));
   // Opened again as HTML, the colour and the links are there; a second save changes nothing.
   const hb = await ac(h.govdeMarkdown, h);
-  assert.deepEqual(baglar(hb).map((b) => b.metin), ["Veri politikası", "Haftalık `notlar`"]);
+  assert.deepEqual(
+    baglar(hb).map((b) => b.metin),
+    ["Veri politikası", "Haftalık `notlar`"],
+  );
   assert.equal((await kaydet(hb)).govdeMarkdown, h.govdeMarkdown);
   // Clearing the highlight: Markdown again, without bicim.
   const temiz = degistir(hb, (o) => (o.type === "text" ? { ...o, styles: {} } : o));
@@ -216,12 +264,16 @@ test("tablo hücresinde ya da bağlantı içinde renk HTML yapmaz ve Markdown'da
   const bloklar = await ac("| a | b |\n|---|---|\n| x | y |\n\n[[0003]] ve [dış](https://example.org)");
   const renkli = degistir(bloklar, (o) => {
     if (o.type === "text" && o.text === "x") return { ...o, styles: { backgroundColor: "red" } };
-    if (o.type === "link") return { ...o, content: (o.content as object[]).map((t) => ({ ...t, styles: { textColor: "blue" } })) };
+    if (o.type === "link")
+      return { ...o, content: (o.content as object[]).map((t) => ({ ...t, styles: { textColor: "blue" } })) };
     return o;
   });
   const k = await kaydet(renkli);
   assert.equal(k.bicim, undefined);
-  assert.equal(k.govdeMarkdown, "| a          | b          |\n| ---------- | ---------- |\n| x          | y          |\n\n[[0003]] ve [dış](https://example.org)\n");
+  assert.equal(
+    k.govdeMarkdown,
+    "| a          | b          |\n| ---------- | ---------- |\n| x          | y          |\n\n[[0003]] ve [dış](https://example.org)\n",
+  );
 });
 
 test("ek bağlantısı ve ek görseli kayıt ve yeniden açılıştan sağ çıkar", async () => {
@@ -230,9 +282,15 @@ test("ek bağlantısı ve ek görseli kayıt ve yeniden açılıştan sağ çık
   assert.deepEqual(baglar(bloklar), [{ href: "zelvo-ek://dosya-1.pdf", metin: "📎 protokol.pdf" }]);
   const k = await kaydet(bloklar);
   assert.equal(k.govdeMarkdown, md);
-  const h = await kaydet(degistir(bloklar, (o) => (o.type === "text" && o.text === "Ek: " ? { ...o, styles: { backgroundColor: "gray" } } : o)));
+  const h = await kaydet(
+    degistir(bloklar, (o) =>
+      o.type === "text" && o.text === "Ek: " ? { ...o, styles: { backgroundColor: "gray" } } : o,
+    ),
+  );
   assert.match(h.govdeMarkdown, /href="zelvo-ek:\/\/dosya-1\.pdf"/);
-  assert.deepEqual(baglar(await ac(h.govdeMarkdown, h)), [{ href: "zelvo-ek://dosya-1.pdf", metin: "📎 protokol.pdf" }]);
+  assert.deepEqual(baglar(await ac(h.govdeMarkdown, h)), [
+    { href: "zelvo-ek://dosya-1.pdf", metin: "📎 protokol.pdf" },
+  ]);
   // Schemes outside the allowed ones still lose their link, as the component intends.
   assert.deepEqual(baglar(await ac("[x](javascript:alert(1))")), []);
 });

@@ -101,8 +101,20 @@ test("tema ve paragraf kutuları: başlangıç, saklama, kök nitelikleri", () =
     const depo = new Depo(ilk);
     const kok = new Kok();
     assert.deepEqual(gorunumuBaslat(kok, depo), { tema, kutu: kutu === "1" });
-    assert.deepEqual([...kok.nitelik], [["data-theme", tema], ["data-paragraf-kutu", kutu]]);
-    assert.deepEqual([...depo.veri].sort(), [[KUTU_ANAHTARI, kutu], [TEMA_ANAHTARI, tema]].sort());
+    assert.deepEqual(
+      [...kok.nitelik],
+      [
+        ["data-theme", tema],
+        ["data-paragraf-kutu", kutu],
+      ],
+    );
+    assert.deepEqual(
+      [...depo.veri].sort(),
+      [
+        [KUTU_ANAHTARI, kutu],
+        [TEMA_ANAHTARI, tema],
+      ].sort(),
+    );
   }
   assert.equal(TEMA_ANAHTARI, "zelvo-tema");
   assert.equal(KUTU_ANAHTARI, "zelvo-paragraf-kutu");
@@ -136,7 +148,11 @@ const DEGISKENLER: [string, string, string][] = [
   ["--vurgu-2", "#a84a45", "#de8c85"],
   ["--vurgu-yumusak", "#e4d0ce", "#3a2b29"],
   ["--vurgu-metin", "#ffffff", "#241614"],
-  ["--golge", "0 1px 2px rgba(40,38,36,.06), 0 4px 14px rgba(40,38,36,.06)", "0 1px 2px rgba(0,0,0,.28), 0 4px 16px rgba(0,0,0,.22)"],
+  [
+    "--golge",
+    "0 1px 2px rgba(40,38,36,.06), 0 4px 14px rgba(40,38,36,.06)",
+    "0 1px 2px rgba(0,0,0,.28), 0 4px 16px rgba(0,0,0,.22)",
+  ],
   ["--ekle-bg", "#d3ddcf", "#29382b"],
   ["--ekle-metin", "#46654e", "#a6d3b0"],
   ["--cikar-bg", "#e6d0cd", "#3c2724"],
@@ -171,7 +187,12 @@ test("stil sayfası her değişkeni iki temada da tanımlar", () => {
     if (k) assert.equal(koyu.get(ad), sade(k), ad);
   }
   assert.deepEqual([...acik.keys()].sort(), DEGISKENLER.map(([ad]) => ad).sort());
-  assert.deepEqual([...koyu.keys()].sort(), DEGISKENLER.filter(([, , k]) => k).map(([ad]) => ad).sort());
+  assert.deepEqual(
+    [...koyu.keys()].sort(),
+    DEGISKENLER.filter(([, , k]) => k)
+      .map(([ad]) => ad)
+      .sort(),
+  );
   // Outside the two theme rules, colours come only from variables.
   const digerleri = CSS.replace(kural(":root"), "").replace(kural(':root[data-theme="dark"]'), "");
   assert.doesNotMatch(digerleri.replace(/\/\*[\s\S]*?\*\//g, ""), /#[0-9a-f]{3,8}\b|rgba?\(/i);
@@ -180,8 +201,14 @@ test("stil sayfası her değişkeni iki temada da tanımlar", () => {
 test("stil sayfası: düzenleyici yazısı, bağlantılar, kutucuklar, etkileşim sınıfları", () => {
   assert.match(CSS, /\.bn-editor\.bn-default-styles[^{]*\{\s*font-family: var\(--yazi\)/);
   const kutu = CSS.slice(CSS.indexOf('[data-paragraf-kutu="1"]'));
-  for (const tur of ["paragraph", "heading", "quote"]) assert.ok(kutu.slice(0, kutu.indexOf("{")).includes(`[data-content-type="${tur}"]`), tur);
-  for (const parca of ["background: var(--kutu-bg)", "border: 1px solid var(--kutu-kenar)", "border-radius: 8px", "padding: 7px 13px"]) {
+  for (const tur of ["paragraph", "heading", "quote"])
+    assert.ok(kutu.slice(0, kutu.indexOf("{")).includes(`[data-content-type="${tur}"]`), tur);
+  for (const parca of [
+    "background: var(--kutu-bg)",
+    "border: 1px solid var(--kutu-kenar)",
+    "border-radius: 8px",
+    "padding: 7px 13px",
+  ]) {
     assert.ok(kutu.slice(0, kutu.indexOf("}")).includes(parca), parca);
   }
   assert.ok(kural(".bn-editor a").includes("color: var(--vurgu-2)"));
@@ -206,7 +233,7 @@ test("düzenleyici teması stil değişkenlerine bağlı", () => {
   // Every colour follows the theme live: no fixed colour may reach the editor.
   const renkler = JSON.stringify(tema.colors);
   assert.doesNotMatch(renkler, /#[0-9a-f]{3,8}\b|rgb|hsl/i);
-  assert.ok(((renkler.match(/var\(--/g) ?? []).length) >= 14);
+  assert.ok((renkler.match(/var\(--/g) ?? []).length >= 14);
   assert.equal(tema.fontFamily, "var(--yazi)");
   // Each call is a fresh object: the view writes its "px" values into the one it gets.
   assert.notEqual(editorTemasi(), tema);

@@ -54,7 +54,10 @@ test("yüzde kodlama ve çözme", () => {
 
 test("bozuk yüzde kodu kaydı Türkçe bir hatayla durdurur", () => {
   for (const bozuk of ["%", "%E0%A4%A", "%zz", "%C4"]) {
-    assert.throws(() => yuzdeCoz(bozuk), (e: Error) => e.message === `İç bağlantı adresi bozuk: ${K}${bozuk}`);
+    assert.throws(
+      () => yuzdeCoz(bozuk),
+      (e: Error) => e.message === `İç bağlantı adresi bozuk: ${K}${bozuk}`,
+    );
     assert.throws(() => markdowndanBaglara(`[x](${K}${bozuk})`), /İç bağlantı adresi bozuk/);
     assert.throws(() => htmldenBaglara(`<a href="${K}${bozuk}">x</a>`), /İç bağlantı adresi bozuk/);
   }
@@ -62,7 +65,7 @@ test("bozuk yüzde kodu kaydı Türkçe bir hatayla durdurur", () => {
 
 test("htmlKacir", () => {
   const tablo: [string | null | undefined, string][] = [
-    ['a & b < c > d "e" \'f\'', "a &amp; b &lt; c &gt; d &quot;e&quot; 'f'"],
+    ["a & b < c > d \"e\" 'f'", "a &amp; b &lt; c &gt; d &quot;e&quot; 'f'"],
     ["&amp;", "&amp;amp;"],
     ["", ""],
     [null, ""],
@@ -153,7 +156,10 @@ test("baglariHtmle", () => {
     ['[[<x> "y"]]', `<a href="${K}%3Cx%3E%20%22y%22">&lt;x&gt; &quot;y&quot;</a>`],
     ["[[koseli]]", `<a href="${K}koseli">Köşeli ayraç</a>`],
     ["<code>[[0003]]</code>", "<code>[[0003]]</code>"],
-    ['<code class="x">a [[0003]]</code> [[0003]]', `<code class="x">a [[0003]]</code> <a href="${K}0003">Veri politikası</a>`],
+    [
+      '<code class="x">a [[0003]]</code> [[0003]]',
+      `<code class="x">a [[0003]]</code> <a href="${K}0003">Veri politikası</a>`,
+    ],
     // In any letter case: a link inside a code element would be lost by the editor.
     ["<CODE>[[0003]]</CODE>", "<CODE>[[0003]]</CODE>"],
     ["<code\n  data-x=1>[[0003]]</cOdE>", "<code\n  data-x=1>[[0003]]</cOdE>"],
@@ -164,7 +170,10 @@ test("baglariHtmle", () => {
     // Backticks mean nothing in HTML.
     ["`[[0003]]`", `\`<a href="${K}0003">Veri politikası</a>\``],
     // A wiki link inside an attribute value stays, or the tag would break.
-    ['<img alt="[[0003]] > x" src="a.png">[[0003]]', `<img alt="[[0003]] > x" src="a.png"><a href="${K}0003">Veri politikası</a>`],
+    [
+      '<img alt="[[0003]] > x" src="a.png">[[0003]]',
+      `<img alt="[[0003]] > x" src="a.png"><a href="${K}0003">Veri politikası</a>`,
+    ],
     ["[[  ]]", "[[  ]]"],
   ];
   for (const [girdi, beklenen] of tablo) assert.equal(baglariHtmle(girdi, bul), beklenen, girdi);
@@ -188,7 +197,17 @@ test("htmldenBaglara", () => {
 });
 
 test("gidiş dönüş: metin işlevleri wiki bağlantısını kırpılmış kaynağıyla geri verir", () => {
-  const kaynaklar = ["0003", "Yol Haritası", "notlar/haftalık", "a-_.!~*'()b", "Kararlar (2024)", "a|b", "C:\\x\\", "ÇĞİÖŞÜ çğıöşü", "x&y<z>\"q\""];
+  const kaynaklar = [
+    "0003",
+    "Yol Haritası",
+    "notlar/haftalık",
+    "a-_.!~*'()b",
+    "Kararlar (2024)",
+    "a|b",
+    "C:\\x\\",
+    "ÇĞİÖŞÜ çğıöşü",
+    'x&y<z>"q"',
+  ];
   for (const ref of kaynaklar) {
     const md = baglariMarkdowna(`önce [[ ${ref} ]] sonra`, bul);
     // What the export does to an address: parentheses get a backslash.
@@ -206,7 +225,13 @@ test("baslikSozlugu", () => {
       etiket: "Kararlar",
       durumlu: true,
       ogeler: [
-        { dosya: "kararlar/0003-veri-politikasi.md", tur: "karar", id: "0003", baslik: "Veri politikası", durum: "onerildi" },
+        {
+          dosya: "kararlar/0003-veri-politikasi.md",
+          tur: "karar",
+          id: "0003",
+          baslik: "Veri politikası",
+          durum: "onerildi",
+        },
         { dosya: "kararlar/0004.md", tur: "karar", id: "0004", baslik: "Tiresiz", durum: "onerildi" },
         { dosya: "kararlar/0005-a.md.md", tur: "karar", id: "0005", baslik: "Çift uzantı", durum: "onerildi" },
       ],
@@ -255,11 +280,26 @@ test("renkliMi", () => {
     ["yazı rengi", [paragraf([yazi("b", { textColor: "red" })])], true],
     ["onaltılık renk", [paragraf([yazi("b", { backgroundColor: "#123456" })])], true],
     ["boş renk", [paragraf([yazi("b", { backgroundColor: "", textColor: "" })])], false],
-    ["alt blokta renk", [paragraf([yazi("a")], [paragraf([yazi("b")], [paragraf([yazi("c", { textColor: "blue" })])])])], true],
-    ["bağlantı içinde renk", [paragraf([{ type: "link", href: "https://x.org", content: [yazi("a", { backgroundColor: "green" })] }])], false],
+    [
+      "alt blokta renk",
+      [paragraf([yazi("a")], [paragraf([yazi("b")], [paragraf([yazi("c", { textColor: "blue" })])])])],
+      true,
+    ],
+    [
+      "bağlantı içinde renk",
+      [paragraf([{ type: "link", href: "https://x.org", content: [yazi("a", { backgroundColor: "green" })] }])],
+      false,
+    ],
     [
       "tablo hücresinde renk",
-      [{ content: { type: "tableContent", rows: [{ cells: [{ type: "tableCell", content: [yazi("a", { backgroundColor: "green" })] }] }] } }],
+      [
+        {
+          content: {
+            type: "tableContent",
+            rows: [{ cells: [{ type: "tableCell", content: [yazi("a", { backgroundColor: "green" })] }] }],
+          },
+        },
+      ],
       false,
     ],
     ["blok rengi", [{ content: [yazi("a")], props: { backgroundColor: "red" } } as KodekBlogu], false],

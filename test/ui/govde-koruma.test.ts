@@ -16,7 +16,8 @@ import { mulberry32 } from "../yardimci/rastgele.js";
 const editor = ServerBlockNoteEditor.create(editorSecenekleri());
 type Blok = Awaited<ReturnType<typeof editor.tryParseMarkdownToBlocks>>[number];
 const BASLIKLAR = new Map([["0003", "Veri politikası"]]);
-const ac = (govde: string, meta: { bicim?: string } = {}) => govdeBloklara(meta, govde, editor, (r) => BASLIKLAR.get(r));
+const ac = (govde: string, meta: { bicim?: string } = {}) =>
+  govdeBloklara(meta, govde, editor, (r) => BASLIKLAR.get(r));
 const kaydet = (bloklar: Blok[]) => kayitGovdesi(bloklar, editor);
 
 async function ikiKayit(govde: string) {
@@ -39,7 +40,8 @@ function metinler(bloklar: readonly Blok[]): string[] {
     const c = b.content as unknown;
     if (Array.isArray(c)) satirIci(c);
     else if (c && typeof c === "object" && "rows" in c) {
-      for (const r of (c as { rows: { cells: { content: unknown }[] }[] }).rows) for (const h of r.cells) satirIci(h.content);
+      for (const r of (c as { rows: { cells: { content: unknown }[] }[] }).rows)
+        for (const h of r.cells) satirIci(h.content);
     }
     sonuc.push(...metinler(b.children as Blok[]));
   }
@@ -75,7 +77,8 @@ test("boş satırlı bir yorum belgenin geri kalanını yutmaz", async () => {
 
 test("'<!--' ile başlayan yazılmış paragraf sonraki açılışta ardındaki blokları götürmez", async () => {
   const [bos] = await ac("");
-  const paragraf = (text: string) => ({ ...bos, id: undefined, content: [{ type: "text", text, styles: {} }] }) as unknown as Blok;
+  const paragraf = (text: string) =>
+    ({ ...bos, id: undefined, content: [{ type: "text", text, styles: {} }] }) as unknown as Blok;
   const yazilan = [paragraf("<!-- ile başlayan satır"), paragraf("ikinci paragraf"), paragraf("üçüncü <b paragraf")];
   const k1 = await kaydet(yazilan);
   assert.equal(k1.govdeMarkdown, "<!-- ile başlayan satır\n\nikinci paragraf\n\nüçüncü <b paragraf\n");
@@ -86,17 +89,62 @@ test("'<!--' ile başlayan yazılmış paragraf sonraki açılışta ardındaki 
 
 // Each shape as another tool writes it; `parca` is what the first save must keep character for character.
 const SEKILLER: { ad: string; govde: string; parca: string; gorunen?: string }[] = [
-  { ad: "kendi satırında yorum", govde: "# Karar\n\n<!-- This is an optional element. Feel free to remove. -->\n\nMetin.\n", parca: "<!-- This is an optional element. Feel free to remove. -->" },
-  { ad: "başlığa bitişik yorum", govde: "<!-- markdownlint-disable-next-line MD025 -->\n# Başlık\n", parca: "<!-- markdownlint-disable-next-line MD025 -->" },
-  { ad: "liste maddesinde yorum", govde: "* bir <!-- not --> madde\n* iki\n", parca: "* bir <!-- not --> madde", gorunen: "bir <!-- not --> madde" },
+  {
+    ad: "kendi satırında yorum",
+    govde: "# Karar\n\n<!-- This is an optional element. Feel free to remove. -->\n\nMetin.\n",
+    parca: "<!-- This is an optional element. Feel free to remove. -->",
+  },
+  {
+    ad: "başlığa bitişik yorum",
+    govde: "<!-- markdownlint-disable-next-line MD025 -->\n# Başlık\n",
+    parca: "<!-- markdownlint-disable-next-line MD025 -->",
+  },
+  {
+    ad: "liste maddesinde yorum",
+    govde: "* bir <!-- not --> madde\n* iki\n",
+    parca: "* bir <!-- not --> madde",
+    gorunen: "bir <!-- not --> madde",
+  },
   { ad: "uzun taslak yorum", govde: `Önce.\n\n${UZUN_TASLAK}\n\nSonra.\n`, parca: UZUN_TASLAK, gorunen: UZUN_TASLAK },
-  { ad: "liste maddesinde <br>", govde: "* satır<br>devam\n* iki\n", parca: "* satır<br>devam", gorunen: "satır<br>devam" },
-  { ad: "tablo hücresinde <br>", govde: "| Konu | Not |\n| ---------- | ---------- |\n| a<br>b     | c          |\n", parca: "| a<br>b     |", gorunen: "a<br>b" },
-  { ad: "satır içi <span>", govde: 'Durum <span style="color:#4bce97">kabul</span> edildi.\n', parca: '<span style="color:#4bce97">kabul</span>' },
-  { ad: "<h6>", govde: "<h6>Küçük başlık</h6>\n\nMetin.\n", parca: "<h6>Küçük başlık</h6>", gorunen: "<h6>Küçük başlık</h6>" },
-  { ad: "<details>", govde: "<details>\n<summary>Ayrıntı</summary>\n\nİçerik.\n\n</details>\n", parca: "<details>\n<summary>Ayrıntı</summary>\n\nİçerik.\n\n</details>" },
-  { ad: "iki satırlı paragraf", govde: "**Durum**: Kabul\n**Güncellendi**: 2024-05-01\n", parca: "**Durum**: Kabul\n**Güncellendi**: 2024-05-01" },
-  { ad: "liste maddesinde görsel", govde: "* ![şema](https://example.org/a.png)\n* iki\n", parca: "* ![şema](https://example.org/a.png)\n* iki", gorunen: "![şema](https://example.org/a.png)" },
+  {
+    ad: "liste maddesinde <br>",
+    govde: "* satır<br>devam\n* iki\n",
+    parca: "* satır<br>devam",
+    gorunen: "satır<br>devam",
+  },
+  {
+    ad: "tablo hücresinde <br>",
+    govde: "| Konu | Not |\n| ---------- | ---------- |\n| a<br>b     | c          |\n",
+    parca: "| a<br>b     |",
+    gorunen: "a<br>b",
+  },
+  {
+    ad: "satır içi <span>",
+    govde: 'Durum <span style="color:#4bce97">kabul</span> edildi.\n',
+    parca: '<span style="color:#4bce97">kabul</span>',
+  },
+  {
+    ad: "<h6>",
+    govde: "<h6>Küçük başlık</h6>\n\nMetin.\n",
+    parca: "<h6>Küçük başlık</h6>",
+    gorunen: "<h6>Küçük başlık</h6>",
+  },
+  {
+    ad: "<details>",
+    govde: "<details>\n<summary>Ayrıntı</summary>\n\nİçerik.\n\n</details>\n",
+    parca: "<details>\n<summary>Ayrıntı</summary>\n\nİçerik.\n\n</details>",
+  },
+  {
+    ad: "iki satırlı paragraf",
+    govde: "**Durum**: Kabul\n**Güncellendi**: 2024-05-01\n",
+    parca: "**Durum**: Kabul\n**Güncellendi**: 2024-05-01",
+  },
+  {
+    ad: "liste maddesinde görsel",
+    govde: "* ![şema](https://example.org/a.png)\n* iki\n",
+    parca: "* ![şema](https://example.org/a.png)\n* iki",
+    gorunen: "![şema](https://example.org/a.png)",
+  },
   { ad: "kapanmayan yorum", govde: "a <!-- kapanmadı\n\nb\n", parca: "a <!-- kapanmadı\n\nb" },
 ];
 
@@ -111,7 +159,11 @@ test("başka araçların yazdığı biçimler: ilk kayıt her karakteri tutar, i
 });
 
 test("bunlardan hiçbirini taşımayan belge eskisi gibi açılır", async () => {
-  for (const govde of ["# Başlık\n\nDüz metin [[0003]].\n\n* a\n* b\n", "| a | b |\n|---|---|\n| 1 | 2 |\n", "tek satır"]) {
+  for (const govde of [
+    "# Başlık\n\nDüz metin [[0003]].\n\n* a\n* b\n",
+    "| a | b |\n|---|---|\n| 1 | 2 |\n",
+    "tek satır",
+  ]) {
     assert.equal(hamParcalariKoru(govde), undefined, govde);
   }
   // A comparison sign is text for the editor either way.
@@ -131,14 +183,25 @@ test("kayıt için satır sonları: yorum içindekiler ve paragrafın yumuşak k
     ["x <!-- a\n b --> y", false, "x <!-- a# b --> y"],
     ['<span\nclass="x">', false, '<span#class="x">'],
   ];
-  for (const [yazi, paragraf, beklenen] of tablo) assert.equal(satirSonlariniHazirla(yazi, paragraf, H), beklenen, JSON.stringify(yazi));
+  for (const [yazi, paragraf, beklenen] of tablo)
+    assert.equal(satirSonlariniHazirla(yazi, paragraf, H), beklenen, JSON.stringify(yazi));
   // The characters next to the run in its block count as its sides.
   assert.equal(satirSonlariniHazirla("a\n", true, H, Number.NaN, "b".charCodeAt(0)), "a#");
 });
 
 // Random bodies from the shapes above and ordinary Markdown: the first save keeps every protected
 // shape, the second changes nothing.
-const SIRADAN = ["Düz paragraf [[0003]].", "## Bölüm", "* a\n* b", "1. bir\n2. iki", "> alıntı", "```\nkod <b>\n```", "`<i>` kod", "---", "| a | b |\n| ---------- | ---------- |\n| 1          | 2          |"];
+const SIRADAN = [
+  "Düz paragraf [[0003]].",
+  "## Bölüm",
+  "* a\n* b",
+  "1. bir\n2. iki",
+  "> alıntı",
+  "```\nkod <b>\n```",
+  "`<i>` kod",
+  "---",
+  "| a | b |\n| ---------- | ---------- |\n| 1          | 2          |",
+];
 const KORUNAN = [
   "<!-- yorum -->",
   "<!--\n\nçok satırlı\n\n-->",
@@ -167,7 +230,8 @@ test("rastgele gövdeler: korunan biçimler ilk kayıtta kalır, ikinci kayıt d
     }
     const govde = parcalar.join("\n\n") + "\n";
     const { k1, k2 } = await ikiKayit(govde);
-    for (const p of korunan) assert.ok(k1.includes(p), `${JSON.stringify(p)} yok: ${JSON.stringify(govde)} → ${JSON.stringify(k1)}`);
+    for (const p of korunan)
+      assert.ok(k1.includes(p), `${JSON.stringify(p)} yok: ${JSON.stringify(govde)} → ${JSON.stringify(k1)}`);
     assert.equal(k2, k1, JSON.stringify(govde));
   }
 });
@@ -177,25 +241,40 @@ test("düzenleyicide yapılan tablo başına boş satır almadan, yapıldığı 
   const tablo = structuredClone(hazir) as Blok & { content: { headerRows?: number; rows: unknown[] } };
   // The editor's own table carries no header row.
   delete tablo.content.headerRows;
-  const hucreler = (b: Blok) => (b.content as unknown as { rows: { cells: { content: { text: string }[] }[] }[] }).rows.map((s) => s.cells.map((h) => h.content.map((t) => t.text).join("")));
+  const hucreler = (b: Blok) =>
+    (b.content as unknown as { rows: { cells: { content: { text: string }[] }[] }[] }).rows.map((s) =>
+      s.cells.map((h) => h.content.map((t) => t.text).join("")),
+    );
   const k1 = await kaydet([tablo]);
   const acilan = await ac(k1.govdeMarkdown);
   assert.equal(acilan.length, 1);
-  assert.deepEqual(hucreler(acilan[0]), [["a", "b"], ["c", "d"]]);
+  assert.deepEqual(hucreler(acilan[0]), [
+    ["a", "b"],
+    ["c", "d"],
+  ]);
   assert.equal((acilan[0].content as unknown as { headerRows?: number }).headerRows, undefined);
   assert.equal((await kaydet(acilan)).govdeMarkdown, k1.govdeMarkdown);
   // A table with a header row keeps it.
   const baslikli = await ac("| a | b |\n|---|---|\n| c | d |\n");
   assert.equal((baslikli[0].content as unknown as { headerRows?: number }).headerRows, 1);
-  assert.deepEqual(hucreler(baslikli[0]), [["a", "b"], ["c", "d"]]);
+  assert.deepEqual(hucreler(baslikli[0]), [
+    ["a", "b"],
+    ["c", "d"],
+  ]);
 });
 
 test("htmlSatirlara: her blok öğesi kendi satırında, pre içi olduğu gibi", () => {
   const tablo: [string, string][] = [
     ["<h1>B</h1><p>a</p><p>b</p>", "<h1>B</h1>\n<p>a</p>\n<p>b</p>"],
-    ["<ul><li><p>a</p><ul><li><p>b</p></li></ul></li><li><p>c</p></li></ul>", "<ul>\n<li><p>a</p>\n<ul>\n<li><p>b</p></li>\n</ul></li>\n<li><p>c</p></li>\n</ul>"],
+    [
+      "<ul><li><p>a</p><ul><li><p>b</p></li></ul></li><li><p>c</p></li></ul>",
+      "<ul>\n<li><p>a</p>\n<ul>\n<li><p>b</p></li>\n</ul></li>\n<li><p>c</p></li>\n</ul>",
+    ],
     ["<pre><code><p>x</p>\n<p>y</p></code></pre><p>z</p>", "<pre><code><p>x</p>\n<p>y</p></code></pre>\n<p>z</p>"],
-    ['<p title="<p>">a</p><table><tr><td><p>x</p></td></tr></table>', '<p title="<p>">a</p>\n<table>\n<tr><td><p>x</p></td></tr>\n</table>'],
+    [
+      '<p title="<p>">a</p><table><tr><td><p>x</p></td></tr></table>',
+      '<p title="<p>">a</p>\n<table>\n<tr><td><p>x</p></td></tr>\n</table>',
+    ],
     ["<p>a</p>\n<p>b</p>", "<p>a</p>\n<p>b</p>"],
   ];
   for (const [girdi, beklenen] of tablo) assert.equal(htmlSatirlara(girdi), beklenen, girdi);
@@ -219,14 +298,21 @@ const renklendir = (bloklar: Blok[], kelime: string) =>
 const metniDegistir = (bloklar: Blok[], eski: string, yeni: string) =>
   bloklar.map((b) => ({
     ...b,
-    content: Array.isArray(b.content) ? (b.content as { type: string; text?: string }[]).map((o) => (o.type === "text" && o.text ? { ...o, text: o.text.replace(eski, yeni) } : o)) : b.content,
+    content: Array.isArray(b.content)
+      ? (b.content as { type: string; text?: string }[]).map((o) =>
+          o.type === "text" && o.text ? { ...o, text: o.text.replace(eski, yeni) } : o,
+        )
+      : b.content,
   })) as Blok[];
 
 test("HTML gövde satır satır yazılır: iki üyenin farklı paragraf düzenlemeleri çakışmadan birleşir", async () => {
   const kok = mkdtempSync(join(tmpdir(), "zelvo-html-"));
   after(() => rmSync(kok, { recursive: true, force: true }));
   const git = (...args: string[]) =>
-    execFileSync("git", ["-C", kok, "-c", "user.name=Deneme", "-c", "user.email=deneme@ornek.org", ...args], { encoding: "utf8", stdio: ["ignore", "pipe", "pipe"] });
+    execFileSync("git", ["-C", kok, "-c", "user.name=Deneme", "-c", "user.email=deneme@ornek.org", ...args], {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "pipe"],
+    });
   git("init", "-q", "--initial-branch=main");
 
   const md = "# Toplantı\n\nBirinci paragraf önemli.\n\nİkinci paragraf [[0003]].\n\nÜçüncü paragraf.\n\n* madde\n";

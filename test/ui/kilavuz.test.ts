@@ -26,9 +26,24 @@ const ORNEK: KilavuzBolumu[] = [
 ];
 const cizici = kilavuzCizici(ORNEK, { "harita.png": "/assets/harita-abc.png" });
 // React adds preload hints for pictures; the reader sees only the elements.
-const html = (n: ReactNode[]) => renderToStaticMarkup(createElement(Fragment, null, ...n)).replace(/<link rel="preload"[^>]*>/g, "");
-const blok = (govde: string) => html(cizici.blokCiz(govde, () => {}, () => {}));
-const satir = (s: string) => html(cizici.satirIciCiz(s, () => {}, () => {}));
+const html = (n: ReactNode[]) =>
+  renderToStaticMarkup(createElement(Fragment, null, ...n)).replace(/<link rel="preload"[^>]*>/g, "");
+const blok = (govde: string) =>
+  html(
+    cizici.blokCiz(
+      govde,
+      () => {},
+      () => {},
+    ),
+  );
+const satir = (s: string) =>
+  html(
+    cizici.satirIciCiz(
+      s,
+      () => {},
+      () => {},
+    ),
+  );
 
 test("blok kuralları ve sınır durumları", () => {
   const durumlar: [string, string][] = [
@@ -44,9 +59,15 @@ test("blok kuralları ve sınır durumları", () => {
     ["- a\n\n- b", "<ul><li>a</li></ul><ul><li>b</li></ul>"],
     ["bir\niki", "<p>bir</p><p>iki</p>"],
     ["-yok", "<p>-yok</p>"],
-    ["![Harita](./kilavuz-assets/harita.png)", '<figure class="kilavuz-resim"><img src="/assets/harita-abc.png" alt="Harita"/><figcaption>Harita</figcaption></figure>'],
+    [
+      "![Harita](./kilavuz-assets/harita.png)",
+      '<figure class="kilavuz-resim"><img src="/assets/harita-abc.png" alt="Harita"/><figcaption>Harita</figcaption></figure>',
+    ],
     ["![](harita.png)  ", '<figure class="kilavuz-resim"><img src="/assets/harita-abc.png" alt=""/></figure>'],
-    ["![Yok](yok/yok.png)", '<figure class="kilavuz-resim"><img src="yok/yok.png" alt="Yok"/><figcaption>Yok</figcaption></figure>'],
+    [
+      "![Yok](yok/yok.png)",
+      '<figure class="kilavuz-resim"><img src="yok/yok.png" alt="Yok"/><figcaption>Yok</figcaption></figure>',
+    ],
     ["![Harita](harita.png) sonra", "<p>!Harita sonra</p>"],
     ["- a\n## B", "<ul><li>a</li></ul><h2>B</h2>"],
   ];
@@ -71,7 +92,11 @@ test("satır içi biçimler, öncelik sırası ve iç içe geçmeyen işaretler"
 test("bağlantılar basılınca çalışır; bölüm bağlantısı bölümü, kasa bağlantısı belge açmayı çağırır", () => {
   const secilen: string[] = [];
   const acilan: string[] = [];
-  const parcalar = cizici.satirIciCiz("[[02-harita]] ve [[ 0008 ]]", (b) => secilen.push(b.slug), (r) => acilan.push(r));
+  const parcalar = cizici.satirIciCiz(
+    "[[02-harita]] ve [[ 0008 ]]",
+    (b) => secilen.push(b.slug),
+    (r) => acilan.push(r),
+  );
   const baglar = parcalar.filter((p): p is ReactElement<{ onMouseDown(e: unknown): void }> => isValidElement(p));
   let engellendi = 0;
   for (const b of baglar) b.props.onMouseDown({ button: 0, preventDefault: () => engellendi++ });
@@ -80,7 +105,12 @@ test("bağlantılar basılınca çalışır; bölüm bağlantısı bölümü, ka
   assert.equal(engellendi, 2, "basış odak ya da seçim başlatmaz");
   // Without an open-document routine a vault link does nothing.
   const yalniz = kilavuzCizici(ORNEK, {}).satirIciCiz("[[0003]]", () => {});
-  assert.doesNotThrow(() => (yalniz[0] as ReactElement<{ onMouseDown(e: unknown): void }>).props.onMouseDown({ button: 0, preventDefault() {} }));
+  assert.doesNotThrow(() =>
+    (yalniz[0] as ReactElement<{ onMouseDown(e: unknown): void }>).props.onMouseDown({
+      button: 0,
+      preventDefault() {},
+    }),
+  );
 });
 
 test("bölüm kaydı: ilk '# ' satırı başlık, yoksa slug; CRLF dosya LF biçimiyle aynı çizilir", () => {
@@ -156,7 +186,10 @@ function kaynakMetni(): string {
   };
   gez(join(KOK, "ui"));
   gez(join(KOK, "host"));
-  return parcalar.join("\n").replace(/&nbsp;|\\u00a0|\u00a0/g, " ").replace(/\s+/g, " ");
+  return parcalar
+    .join("\n")
+    .replace(/&nbsp;|\\u00a0|\u00a0/g, " ")
+    .replace(/\s+/g, " ");
 }
 
 test("bölümlerin tırnak içinde andığı her etiket pencerenin kodunda gerçekten var", () => {

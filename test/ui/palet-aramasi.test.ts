@@ -30,11 +30,28 @@ class SahteSaat implements Zamanlayici {
 }
 
 const GRUPLAR: ListeGrubu[] = [
-  { tur: "karar", etiket: "Kararlar", durumlu: true, ogeler: [{ dosya: "kararlar/0001-a.md", tur: "karar", id: "0001", baslik: "A", durum: "onerildi" }] },
-  { tur: "not", etiket: "Notlar", durumlu: false, ogeler: [{ dosya: "notlar/b.md", tur: "not", id: "b", baslik: "B", durum: null }] },
+  {
+    tur: "karar",
+    etiket: "Kararlar",
+    durumlu: true,
+    ogeler: [{ dosya: "kararlar/0001-a.md", tur: "karar", id: "0001", baslik: "A", durum: "onerildi" }],
+  },
+  {
+    tur: "not",
+    etiket: "Notlar",
+    durumlu: false,
+    ogeler: [{ dosya: "notlar/b.md", tur: "not", id: "b", baslik: "B", durum: null }],
+  },
 ];
 
-const sonuc = (baslik: string): AramaSonucu => ({ dosya: `notlar/${baslik}.md`, tur: "not", id: baslik, baslik, durum: null, alinti: "…" + baslik });
+const sonuc = (baslik: string): AramaSonucu => ({
+  dosya: `notlar/${baslik}.md`,
+  tur: "not",
+  id: baslik,
+  baslik,
+  durum: null,
+  alinti: "…" + baslik,
+});
 
 function kur() {
   const saat = new SahteSaat();
@@ -56,7 +73,15 @@ test("boş sorgu: listenin her öğesi, grubun türü ve durumlu bayrağıyla, a
   arama.guncelle(true, "   ", GRUPLAR);
   assert.equal(istekler.length, 0);
   assert.deepEqual(gosterilen.at(-1), [
-    { dosya: "kararlar/0001-a.md", tur: "karar", id: "0001", baslik: "A", durum: "onerildi", alinti: "", durumlu: true },
+    {
+      dosya: "kararlar/0001-a.md",
+      tur: "karar",
+      id: "0001",
+      baslik: "A",
+      durum: "onerildi",
+      alinti: "",
+      durumlu: true,
+    },
     { dosya: "notlar/b.md", tur: "not", id: "b", baslik: "B", durum: null, alinti: "", durumlu: false },
   ]);
   assert.deepEqual(listeSatirlari([{ tur: "x", etiket: "X", durumlu: false, ogeler: [] }]), []);
@@ -72,10 +97,15 @@ test("hızlı üç harf tek istek gönderir, üçüncüden 110 ms sonra, kırpı
   saat.ilerlet(ARAMA_GECIKMESI - 1);
   assert.equal(istekler.length, 0);
   saat.ilerlet(1);
-  assert.deepEqual(istekler.map((i) => i.q), ["ışı"]);
+  assert.deepEqual(
+    istekler.map((i) => i.q),
+    ["ışı"],
+  );
   istekler[0].coz([sonuc("ışık")]);
   await bekle();
-  assert.deepEqual(gosterilen.at(-1), [{ dosya: "notlar/ışık.md", tur: "not", id: "ışık", baslik: "ışık", durum: null, alinti: "…ışık" }]);
+  assert.deepEqual(gosterilen.at(-1), [
+    { dosya: "notlar/ışık.md", tur: "not", id: "ışık", baslik: "ışık", durum: null, alinti: "…ışık" },
+  ]);
 });
 
 test("geç gelen yanıt düşer: sorgu, liste ya da kapanış değiştiyse", async () => {

@@ -3,7 +3,13 @@
 // hooks through which a feature takes part in start-up, loads, saves and Escape.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { CalismaYasami, DISARIDA_DEGISTI, DISARIDA_DEGISTI_KAYDEDILMEMIS, HATA_ONEKI, ilkBelge } from "../../ui/yasam-dongusu.js";
+import {
+  CalismaYasami,
+  DISARIDA_DEGISTI,
+  DISARIDA_DEGISTI_KAYDEDILMEMIS,
+  HATA_ONEKI,
+  ilkBelge,
+} from "../../ui/yasam-dongusu.js";
 import { DISARIDAN_KORUNDU } from "../../ui/belge/oturum.js";
 import type { CalismaKoprusu, EditorBaglantisi } from "../../ui/yasam-dongusu.js";
 import { ozellikleriKur } from "../../ui/ozellikler.js";
@@ -11,7 +17,15 @@ import { Dilim } from "../../ui/dilim.js";
 import type { Ozellik } from "../../ui/ozellik.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
 import { icerikIzi } from "../../src/icerik-izi.js";
-import type { AyarGorunumu, Durum, GecmisGirdisi, KaydetIstegi, ListeGrubu, OkumaSonucu, Tur } from "../../src/kanallar.js";
+import type {
+  AyarGorunumu,
+  Durum,
+  GecmisGirdisi,
+  KaydetIstegi,
+  ListeGrubu,
+  OkumaSonucu,
+  Tur,
+} from "../../src/kanallar.js";
 
 interface Blok {
   type: string;
@@ -19,7 +33,10 @@ interface Blok {
   children?: Blok[];
 }
 
-const blok = (text: string, styles: Record<string, string> = {}): Blok => ({ type: "paragraph", content: [{ type: "text", text, styles }] });
+const blok = (text: string, styles: Record<string, string> = {}): Blok => ({
+  type: "paragraph",
+  content: [{ type: "text", text, styles }],
+});
 
 /** An editor whose document is a list of one-line paragraphs; Markdown is their lines. */
 class SahteEditor implements EditorBaglantisi<Blok> {
@@ -35,7 +52,11 @@ class SahteEditor implements EditorBaglantisi<Blok> {
     this.bloklar = structuredClone(b);
     this.degisimBildir();
   }
-  tryParseMarkdownToBlocks = (md: string) => md.split("\n").filter(Boolean).map((s) => blok(s));
+  tryParseMarkdownToBlocks = (md: string) =>
+    md
+      .split("\n")
+      .filter(Boolean)
+      .map((s) => blok(s));
   tryParseHTMLToBlocks = (html: string) => [blok(html.replace(/<[^>]+>/g, ""))];
   blocksToMarkdownLossy = (b: Blok[]) => b.map((x) => x.content.map((c) => c.text).join("")).join("\n");
   blocksToHTMLLossy = (b: Blok[]) => b.map((x) => `<p>${x.content.map((c) => c.text).join("")}</p>`).join("");
@@ -65,7 +86,12 @@ const GRUPLAR: ListeGrubu[] = [
       { dosya: "kararlar/0002-iki.md", tur: "karar", id: "0002", baslik: "İki", durum: "kabul-edildi" },
     ],
   },
-  { tur: "not", etiket: "Notlar", durumlu: false, ogeler: [{ dosya: "notlar/haftalik.md", tur: "not", id: "haftalik", baslik: "Haftalık", durum: null }] },
+  {
+    tur: "not",
+    etiket: "Notlar",
+    durumlu: false,
+    ogeler: [{ dosya: "notlar/haftalik.md", tur: "not", id: "haftalik", baslik: "Haftalık", durum: null }],
+  },
 ];
 
 /** A bridge over an in-memory vault; `kaydetKanca` lets a test hold or fail a save. */
@@ -74,8 +100,14 @@ class SahteKopru implements CalismaKoprusu {
   kayitlar: KaydetIstegi[] = [];
   gruplar: ListeGrubu[] = structuredClone(GRUPLAR);
   govdeler = new Map<string, OkumaSonucu>([
-    ["kararlar/0001-ilk.md", { durumlu: true, meta: { id: "0001", baslik: "İlk", durum: "onerildi" }, govdeMarkdown: "bir\n" }],
-    ["kararlar/0002-iki.md", { durumlu: true, meta: { id: "0002", baslik: "İki", durum: "kabul-edildi" }, govdeMarkdown: "iki [[0001]]\n" }],
+    [
+      "kararlar/0001-ilk.md",
+      { durumlu: true, meta: { id: "0001", baslik: "İlk", durum: "onerildi" }, govdeMarkdown: "bir\n" },
+    ],
+    [
+      "kararlar/0002-iki.md",
+      { durumlu: true, meta: { id: "0002", baslik: "İki", durum: "kabul-edildi" }, govdeMarkdown: "iki [[0001]]\n" },
+    ],
     ["notlar/haftalik.md", { durumlu: false, meta: { baslik: "Haftalık" }, govdeMarkdown: "not\n" }],
   ]);
   kaydetKanca: ((p: KaydetIstegi) => Promise<void>) | null = null;
@@ -152,7 +184,12 @@ class SahteKopru implements CalismaKoprusu {
  * beside every load and after every matching save; a dialog that Escape closes and one it leaves.
  */
 function denemeOzelligi(kopru: SahteKopru) {
-  const dilim = new Dilim({ ayarlar: null as AyarGorunumu | null, gecmis: [] as GecmisGirdisi[], pencere: false, kalici: false });
+  const dilim = new Dilim({
+    ayarlar: null as AyarGorunumu | null,
+    gecmis: [] as GecmisGirdisi[],
+    pencere: false,
+    kalici: false,
+  });
   const gecmisiGetir = async (dosya: string) => {
     const gecmis = await kopru.gecmis(dosya);
     return () => dilim.guncelle({ gecmis });
@@ -252,7 +289,13 @@ test("kaydetme: istek içeriği, durumlu olmayan belgede durum yok, renkli metin
   await yasam.oturum.aktifKaydet();
   // With the fingerprint of the content loaded, by which the host tells an edit from outside.
   const yuklenenIz = icerikIzi({ id: "0001", baslik: "İlk", durum: "onerildi" }, "bir\n");
-  assert.deepEqual(kopru.kayitlar.at(-1), { dosya: "kararlar/0001-ilk.md", baslik: "İlk karar", durum: "onerildi", govdeMarkdown: "bir\nyeni satır", yuklenenIz });
+  assert.deepEqual(kopru.kayitlar.at(-1), {
+    dosya: "kararlar/0001-ilk.md",
+    baslik: "İlk karar",
+    durum: "onerildi",
+    govdeMarkdown: "bir\nyeni satır",
+    yuklenenIz,
+  });
   assert.equal(yasam.oturum.durum.kayitli, true);
 
   await yasam.belgeyeGec("notlar/haftalik.md");
@@ -327,7 +370,10 @@ test("aynı çalışma kopyasının kaydı yoldayken ikinci tetik yeni kayıt ek
   const a = yasam.oturum.aktifKaydet();
   editor.yaz("üç");
   await Promise.all([a, yasam.oturum.aktifKaydet()]);
-  assert.deepEqual(kopru.kayitlar.slice(-2).map((k) => k.govdeMarkdown), ["bir\nbir kez\niki", "bir\nbir kez\niki\nüç"]);
+  assert.deepEqual(
+    kopru.kayitlar.slice(-2).map((k) => k.govdeMarkdown),
+    ["bir\nbir kez\niki", "bir\nbir kez\niki\nüç"],
+  );
 });
 
 test("başka belgeye geçerken kayıt başarısız: hata gösterilir, belge ve düzenlemeler yerinde kalır", async () => {
@@ -509,7 +555,9 @@ test("belgeOlustur: önce kaydeder, kategorinin etiketiyle başlık verir, yeni 
   const { yasam, editor, kopru } = await kur();
   editor.yaz("z");
   await yasam.belgeOlustur("karar");
-  assert.ok(kopru.cagrilar.indexOf("kaydet kararlar/0001-ilk.md") < kopru.cagrilar.indexOf("olustur karar Yeni Kararlar"));
+  assert.ok(
+    kopru.cagrilar.indexOf("kaydet kararlar/0001-ilk.md") < kopru.cagrilar.indexOf("olustur karar Yeni Kararlar"),
+  );
   assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0003-yeni.md");
   assert.equal(yasam.oturum.durum.baslik, "Yeni Kararlar");
   assert.equal(yasam.yeniBaslik("bilinmeyen"), "Yeni belge");

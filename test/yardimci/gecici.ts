@@ -37,13 +37,23 @@ export function yalitikOrtam(ek: Record<string, string> = {}): NodeJS.ProcessEnv
 
 /** Runs the real git in `dir` and gives its standard output. */
 export function git(dir: string, ...args: string[]): string {
-  return execFileSync("git", ["-c", "core.quotePath=false", ...args], { cwd: dir, encoding: "utf8", env: yalitikOrtam(), stdio: ["ignore", "pipe", "pipe"] });
+  return execFileSync("git", ["-c", "core.quotePath=false", ...args], {
+    cwd: dir,
+    encoding: "utf8",
+    env: yalitikOrtam(),
+    stdio: ["ignore", "pipe", "pipe"],
+  });
 }
 
 /** `git fsck --full` of a repository: its output (empty when clean) and whether it exited 0. */
 export function fsck(dir: string): { temiz: boolean; cikti: string } {
   try {
-    const cikti = execFileSync("git", ["fsck", "--full", "--no-dangling", "--no-progress"], { cwd: dir, encoding: "utf8", env: yalitikOrtam(), stdio: ["ignore", "pipe", "pipe"] });
+    const cikti = execFileSync("git", ["fsck", "--full", "--no-dangling", "--no-progress"], {
+      cwd: dir,
+      encoding: "utf8",
+      env: yalitikOrtam(),
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     return { temiz: cikti.trim() === "", cikti };
   } catch (e) {
     const h = e as { stdout?: string; stderr?: string };

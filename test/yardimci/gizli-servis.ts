@@ -43,7 +43,12 @@ export async function gizliServisBaslat(): Promise<GizliServis> {
   const ev = mkdtempSync(join(tmpdir(), "zelvo-anahtarlik-"));
   const calisma = join(ev, "calisma");
   mkdirSync(calisma, { mode: 0o700 });
-  const temel: NodeJS.ProcessEnv = { ...process.env, HOME: ev, XDG_DATA_HOME: join(ev, "veri"), XDG_RUNTIME_DIR: calisma };
+  const temel: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOME: ev,
+    XDG_DATA_HOME: join(ev, "veri"),
+    XDG_RUNTIME_DIR: calisma,
+  };
   // A bus without service activation: an early call must not start a keyring of the system's
   // own (without our unlocked login keyring) that would then hold the service's name.
   const ayar = join(ev, "oturum.conf");
@@ -57,10 +62,16 @@ export async function gizliServisBaslat(): Promise<GizliServis> {
   <policy context="default"><allow send_destination="*" eavesdrop="true"/><allow eavesdrop="true"/><allow own="*"/></policy>
 </busconfig>`,
   );
-  const dbus = spawn("dbus-daemon", [`--config-file=${ayar}`, "--nofork", "--nopidfile", "--print-address=1"], { env: temel, stdio: ["ignore", "pipe", "pipe"] });
+  const dbus = spawn("dbus-daemon", [`--config-file=${ayar}`, "--nofork", "--nopidfile", "--print-address=1"], {
+    env: temel,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   const adres = await satirBekle(dbus, "dbus-daemon");
   const env = { ...temel, DBUS_SESSION_BUS_ADDRESS: adres };
-  const anahtarlik = spawn("gnome-keyring-daemon", ["--foreground", "--unlock", "--components=secrets"], { env, stdio: ["pipe", "pipe", "pipe"] });
+  const anahtarlik = spawn("gnome-keyring-daemon", ["--foreground", "--unlock", "--components=secrets"], {
+    env,
+    stdio: ["pipe", "pipe", "pipe"],
+  });
   anahtarlik.stdout!.resume();
   anahtarlik.stderr!.resume();
   // The login keyring's password comes on standard input and unlocks it.
@@ -82,7 +93,8 @@ export async function gizliServisBaslat(): Promise<GizliServis> {
         await deneme.deletePassword();
         break;
       } catch (h) {
-        if (Date.now() > son || anahtarlik.exitCode !== null) throw new Error(`gnome-keyring hazır olmadı: ${(h as Error).message}`, { cause: h });
+        if (Date.now() > son || anahtarlik.exitCode !== null)
+          throw new Error(`gnome-keyring hazır olmadı: ${(h as Error).message}`, { cause: h });
       }
       await new Promise((r) => setTimeout(r, 100));
     }

@@ -49,7 +49,17 @@ export interface Besleme {
 export async function beslemeBaslat(paket: Buffer, belge: { manifest: string; imza: string }): Promise<Besleme> {
   const kok = mkdtempSync(join(tmpdir(), "zelvo-besleme-"));
   const { anahtar, sertifika: ca } = geciciSertifika(kok);
-  const b: Besleme = { adres: "", ca, belge, paket, paketIstekleri: 0, manifestIstekleri: 0, parca: 1, araMs: 0, kapat: async () => undefined };
+  const b: Besleme = {
+    adres: "",
+    ca,
+    belge,
+    paket,
+    paketIstekleri: 0,
+    manifestIstekleri: 0,
+    parca: 1,
+    araMs: 0,
+    kapat: async () => undefined,
+  };
   const sunucu = createServer({ key: anahtar, cert: ca }, async (istek, yanit) => {
     const yol = new URL(istek.url ?? "/", "https://127.0.0.1").pathname;
     if (yol === "/surumler/zelvo.json") {

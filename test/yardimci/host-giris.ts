@@ -21,7 +21,8 @@ type Emir =
 
 const diyaloglar = new BetikliDiyaloglar();
 // TEST_GIZLI_DEPO_YOK=1: no secret store (a window test that never syncs needs no keyring).
-const gizliDepo = process.env.TEST_GIZLI_DEPO_YOK === "1" ? { oku: async () => null, yaz: async () => undefined } : undefined;
+const gizliDepo =
+  process.env.TEST_GIZLI_DEPO_YOK === "1" ? { oku: async () => null, yaz: async () => undefined } : undefined;
 const kabuk = new ChromiumKabuk({ diyaloglar, gizliDepo });
 let pencere: ChromiumPencere | undefined;
 

@@ -26,18 +26,21 @@ export class HostSurucu {
     this.hazir = new Promise((c, r) => ((hazirCoz = c), (hazirReddet = r)));
     let kayitlar: DiyalogKaydi[] = [];
     surec.stderr!.on("data", (d) => (this.stderr += d));
-    surec.on("message", (m: { id?: number; tur?: string; sonuc?: unknown; hata?: string; kayitlar?: DiyalogKaydi[] }) => {
-      if (m.tur === "hazir") return hazirCoz();
-      if (m.tur === "bitti") {
-        kayitlar = m.kayitlar ?? [];
-        return;
-      }
-      const b = m.id !== undefined ? this.bekleyen.get(m.id) : undefined;
-      if (!b) return;
-      this.bekleyen.delete(m.id!);
-      if (m.hata !== undefined) b.reddet(new Error(m.hata));
-      else b.coz(m.sonuc);
-    });
+    surec.on(
+      "message",
+      (m: { id?: number; tur?: string; sonuc?: unknown; hata?: string; kayitlar?: DiyalogKaydi[] }) => {
+        if (m.tur === "hazir") return hazirCoz();
+        if (m.tur === "bitti") {
+          kayitlar = m.kayitlar ?? [];
+          return;
+        }
+        const b = m.id !== undefined ? this.bekleyen.get(m.id) : undefined;
+        if (!b) return;
+        this.bekleyen.delete(m.id!);
+        if (m.hata !== undefined) b.reddet(new Error(m.hata));
+        else b.coz(m.sonuc);
+      },
+    );
     this.bitis = new Promise((c) =>
       surec.once("exit", (kod) => {
         hazirReddet(new Error(`host açılmadan bitti (${kod}): ${this.stderr}`));
@@ -93,7 +96,8 @@ export class HostSurucu {
 
   /** Closes the window; the host then quits. */
   async kapat(): Promise<Bitis> {
-    if (this.surec.exitCode === null && this.surec.signalCode === null) await this.emir({ tur: "kapat" }).catch(() => undefined);
+    if (this.surec.exitCode === null && this.surec.signalCode === null)
+      await this.emir({ tur: "kapat" }).catch(() => undefined);
     return this.bitis;
   }
 }
@@ -102,9 +106,19 @@ export class HostSurucu {
  * Starts the host on the data folder `veri` with a hidden window; `ayriGrup` puts it in a process
  * group of its own (the group's id is its pid), for a test that kills it with all its git children.
  */
-export function hostBaslat(veri: string, env: NodeJS.ProcessEnv = {}, { ayriGrup = false }: { ayriGrup?: boolean } = {}): HostSurucu {
+export function hostBaslat(
+  veri: string,
+  env: NodeJS.ProcessEnv = {},
+  { ayriGrup = false }: { ayriGrup?: boolean } = {},
+): HostSurucu {
   const surec = spawn(process.execPath, ["--import", "tsx", GIRIS], {
-    env: { ...process.env, ZELVO_TEST_USER_DATA: veri, ZELVO_TEST_HIDDEN: "1", ZELVO_SHOT_DIR: `${veri}-goruntu`, ...env },
+    env: {
+      ...process.env,
+      ZELVO_TEST_USER_DATA: veri,
+      ZELVO_TEST_HIDDEN: "1",
+      ZELVO_SHOT_DIR: `${veri}-goruntu`,
+      ...env,
+    },
     stdio: ["ignore", "ignore", "pipe", "ipc"],
     detached: ayriGrup,
   });

@@ -78,7 +78,15 @@ export interface MenuOgesi {
 /** The items of the open context menu, read through the closed shadow root with the DOM domain. */
 export async function menuOgeleri(oturum: CDPSession): Promise<MenuOgesi[]> {
   const { root } = await oturum.send("DOM.getDocument", { depth: -1, pierce: true });
-  type Dugum = { nodeId: number; backendNodeId: number; nodeName: string; attributes?: string[]; children?: Dugum[]; shadowRoots?: Dugum[]; nodeValue?: string };
+  type Dugum = {
+    nodeId: number;
+    backendNodeId: number;
+    nodeName: string;
+    attributes?: string[];
+    children?: Dugum[];
+    shadowRoots?: Dugum[];
+    nodeValue?: string;
+  };
   const bulunan: Dugum[] = [];
   const gez = (d: Dugum) => {
     const a = d.attributes ?? [];

@@ -12,7 +12,15 @@ for (let i = 0; ; i++) {
   const icerik = `---\nid: ${n}\n---\n\nSürüm ${i} ${"ğüşıöç ".repeat(i % 50)}\n`;
   const oid =
     i % 5 === 4
-      ? await kasa.topluKaydet({ yaz: [{ dosya: `notlar/t${n}.md`, icerik }, { dosya: `kararlar/000${n}-a.md`, icerik }], sil: [`notlar/t${(n + 3) % 7}.md`], yazar, mesaj: `toplu ${i}` })
+      ? await kasa.topluKaydet({
+          yaz: [
+            { dosya: `notlar/t${n}.md`, icerik },
+            { dosya: `kararlar/000${n}-a.md`, icerik },
+          ],
+          sil: [`notlar/t${(n + 3) % 7}.md`],
+          yazar,
+          mesaj: `toplu ${i}`,
+        })
       : await kasa.kaydet({ dosya: `kararlar/000${n}-a.md`, icerik, yazar, mesaj: `karar: 000${n} kaydedildi` });
   process.stdout.write(`KAYIT ${oid}\n`);
   if (i % 8 === 3) {

@@ -9,7 +9,25 @@ export function geciciSertifika(klasor: string): { anahtar: Buffer; sertifika: s
   const sertifikaYolu = join(klasor, "sertifika.pem");
   execFileSync(
     "openssl",
-    ["req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes", "-keyout", anahtarYolu, "-out", sertifikaYolu, "-days", "1", "-subj", "/CN=127.0.0.1", "-addext", "subjectAltName=IP:127.0.0.1,DNS:localhost"],
+    [
+      "req",
+      "-x509",
+      "-newkey",
+      "ec",
+      "-pkeyopt",
+      "ec_paramgen_curve:prime256v1",
+      "-nodes",
+      "-keyout",
+      anahtarYolu,
+      "-out",
+      sertifikaYolu,
+      "-days",
+      "1",
+      "-subj",
+      "/CN=127.0.0.1",
+      "-addext",
+      "subjectAltName=IP:127.0.0.1,DNS:localhost",
+    ],
     { stdio: "ignore" },
   );
   return { anahtar: readFileSync(anahtarYolu), sertifika: readFileSync(sertifikaYolu, "utf8"), sertifikaYolu };

@@ -191,7 +191,8 @@ export class X11 {
     const eslem = await this.istek(m, true);
     const basina = eslem[1]!;
     const kodlar = tuslar.map((sym) => {
-      for (let i = 0; i < sayi; i++) for (let j = 0; j < basina; j++) if (eslem.readUInt32LE(32 + 4 * (i * basina + j)) === sym) return enAz + i;
+      for (let i = 0; i < sayi; i++)
+        for (let j = 0; j < basina; j++) if (eslem.readUInt32LE(32 + 4 * (i * basina + j)) === sym) return enAz + i;
       throw new Error(`tuş yok: ${sym.toString(16)}`);
     });
     // SetInputFocus(PointerRoot revert, window, CurrentTime).

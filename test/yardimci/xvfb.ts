@@ -11,7 +11,11 @@ export interface Ekran {
 
 export function xvfbBaslat(): Promise<Ekran> {
   return new Promise((coz, reddet) => {
-    const c: ChildProcess = spawn("Xvfb", ["-displayfd", "1", "-screen", "0", "1280x1024x24", "-nolisten", "tcp", "-noreset"], { stdio: ["ignore", "pipe", "pipe"] });
+    const c: ChildProcess = spawn(
+      "Xvfb",
+      ["-displayfd", "1", "-screen", "0", "1280x1024x24", "-nolisten", "tcp", "-noreset"],
+      { stdio: ["ignore", "pipe", "pipe"] },
+    );
     let cikti = "";
     let hata = "";
     c.stderr!.on("data", (d) => (hata += d));

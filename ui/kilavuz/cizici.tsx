@@ -59,7 +59,10 @@ const SATIR_ICI: { desen: RegExp; tur: "guclu" | "vurgu" | "kod" | "wiki" | "bag
 const RESIM = /^!\[([^\]]*)\]\(([^)]*)\)\s*$/;
 
 /** The renderer over a fixed chapter list and picture table. */
-export function kilavuzCizici(bolumler: readonly KilavuzBolumu[], resimler: Readonly<Record<string, string>>): KilavuzCizici {
+export function kilavuzCizici(
+  bolumler: readonly KilavuzBolumu[],
+  resimler: Readonly<Record<string, string>>,
+): KilavuzCizici {
   const slugla = new Map(bolumler.map((b) => [b.slug, b] as const));
 
   const resimBul = (adres: string) => {
@@ -115,7 +118,12 @@ export function kilavuzCizici(bolumler: readonly KilavuzBolumu[], resimler: Read
               {numarasiz(bolum.baslik)}
             </a>
           ) : (
-            <a key={k} className="kilavuz-bag kilavuz-belge-bag" data-referans={ref} onMouseDown={basinca(() => onBelgeAc?.(ref))}>
+            <a
+              key={k}
+              className="kilavuz-bag kilavuz-belge-bag"
+              data-referans={ref}
+              onMouseDown={basinca(() => onBelgeAc?.(ref))}
+            >
               {ref}
             </a>
           ),

@@ -23,7 +23,15 @@ const GERCEK_ZAMANLAYICI: Zamanlayici = {
 /** Every item of every group in list order, with its group's kind and flag and no excerpt. */
 export function listeSatirlari(gruplar: readonly ListeGrubu[]): PaletSatiri[] {
   return gruplar.flatMap((g) =>
-    g.ogeler.map((o) => ({ dosya: o.dosya, tur: g.tur, id: o.id, baslik: o.baslik, durum: o.durum, alinti: "", durumlu: g.durumlu })),
+    g.ogeler.map((o) => ({
+      dosya: o.dosya,
+      tur: g.tur,
+      id: o.id,
+      baslik: o.baslik,
+      durum: o.durum,
+      alinti: "",
+      durumlu: g.durumlu,
+    })),
   );
 }
 
@@ -53,7 +61,17 @@ export class PaletAramasi {
       this.bekleyen = null;
       this.ara(q).then(
         (sonuc) => {
-          if (nesil === this.nesil) this.satirlar(sonuc.map((s) => ({ dosya: s.dosya, tur: s.tur, id: s.id, baslik: s.baslik, durum: s.durum, alinti: s.alinti })));
+          if (nesil === this.nesil)
+            this.satirlar(
+              sonuc.map((s) => ({
+                dosya: s.dosya,
+                tur: s.tur,
+                id: s.id,
+                baslik: s.baslik,
+                durum: s.durum,
+                alinti: s.alinti,
+              })),
+            );
         },
         (h) => {
           if (nesil === this.nesil) this.hata(h);

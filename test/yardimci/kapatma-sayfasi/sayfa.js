@@ -15,7 +15,13 @@ zelvo.kapatmaDinle(async () => {
   try {
     const dosya = (await zelvo.liste()).flatMap((g) => g.ogeler)[0].dosya;
     const o = await zelvo.oku(dosya);
-    await zelvo.kaydet({ dosya, baslik: "Kapanırken kaydedildi", durum: o.meta.durum ?? null, govdeMarkdown: `istek sayısı: ${istek}\n`, bicim: null });
+    await zelvo.kaydet({
+      dosya,
+      baslik: "Kapanırken kaydedildi",
+      durum: o.meta.durum ?? null,
+      govdeMarkdown: `istek sayısı: ${istek}\n`,
+      bicim: null,
+    });
     zelvo.kapat();
   } catch (e) {
     document.title = "kayıt hatası";
