@@ -7,11 +7,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import puppeteer from "puppeteer-core";
 import type { Page } from "puppeteer-core";
-import { tarayiciBul } from "../host/kabuk/tarayici-bul.js";
 import { kasaHazirla, sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
 import { hukum, karar } from "./karar.js";
+import { bosSayfaSuresi } from "./bos-sayfa.js";
 
 const ms = (x: number) => x.toFixed(2).padStart(8) + " ms";
 const ortanca = (a: number[]) => {
@@ -74,32 +73,6 @@ async function belgeAcilmaSuresi(veri: string): Promise<number> {
   }
   const sure = performance.now() - t0;
   await u.durdur();
-  return sure;
-}
-
-async function bosSayfaSuresi(): Promise<number> {
-  const profil = mkdtempSync(join(tmpdir(), "zelvo-bos-"));
-  const t0 = performance.now();
-  const tarayici = await puppeteer.launch({
-    executablePath: tarayiciBul(),
-    pipe: true,
-    headless: true,
-    ignoreDefaultArgs: true,
-    defaultViewport: null,
-    args: [
-      `--user-data-dir=${profil}`,
-      "--headless",
-      "--remote-debugging-pipe",
-      "--no-first-run",
-      "--window-size=1200,800",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : []),
-    ],
-  });
-  const sayfa = (await tarayici.pages())[0] ?? (await tarayici.newPage());
-  await sayfa.goto("data:text/html,<title>bos</title><p>bos</p>", { waitUntil: "load" });
-  const sure = performance.now() - t0;
-  await tarayici.close();
-  rmSync(profil, { recursive: true, force: true });
   return sure;
 }
 

@@ -16,11 +16,10 @@ import { BelgeDeposu } from "../src/belge-deposu.js";
 import { Git } from "../src/git.js";
 import { Kasa } from "../src/git-service.js";
 import { aramaHavuzu } from "../src/arama-havuzu.js";
-import puppeteer from "puppeteer-core";
 import type { Page } from "puppeteer-core";
-import { tarayiciBul } from "../host/kabuk/tarayici-bul.js";
 import { sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
+import { bosSayfaSuresi } from "./bos-sayfa.js";
 
 const SURUM = 1;
 const BOYUTLAR = (process.env.OLCEK_BOYUT ?? "1000,5000,50000")
@@ -340,32 +339,6 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
 }
 
 // ---- the window: the real host and a hidden real Chromium on the same vault ----
-
-async function bosSayfaSuresi(): Promise<number> {
-  const profil = mkdtempSync(join(tmpdir(), "zelvo-bos-"));
-  const t0 = performance.now();
-  const tarayici = await puppeteer.launch({
-    executablePath: tarayiciBul(),
-    pipe: true,
-    headless: true,
-    ignoreDefaultArgs: true,
-    defaultViewport: null,
-    args: [
-      `--user-data-dir=${profil}`,
-      "--headless",
-      "--remote-debugging-pipe",
-      "--no-first-run",
-      "--window-size=1200,800",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox", "--test-type"] : []),
-    ],
-  });
-  const sayfa = (await tarayici.pages())[0] ?? (await tarayici.newPage());
-  await sayfa.goto("data:text/html,<title>bos</title><p>bos</p>", { waitUntil: "load" });
-  const sure = performance.now() - t0;
-  await tarayici.close();
-  rmSync(profil, { recursive: true, force: true });
-  return sure;
-}
 
 const belgeGorunuyor = (s: Page) =>
   s.evaluate(
