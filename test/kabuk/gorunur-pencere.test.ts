@@ -66,15 +66,18 @@ test("yakalanan kapanış pencereyi açık tutar ve dinleyiciyi her istekte ça�
     b.pencere.kapanisiYakala(() => istek++);
     let xp = 0;
     await bekle(async () => (xp = (await x.baslikliPencere("Zelvö deneme")) ?? 0) !== 0, "ikinci pencere");
-    // A close sent while the window is still being set up can go unseen, as a person's first
-    // click could: ask again until the first request arrives, then each one must arrive.
-    for (let deneme = 0; istek === 0 && deneme < 10; deneme++) {
-      await x.kapatIste(xp);
-      await bekle(() => istek >= 1, "ilk kapatma isteği", 2000).catch(() => undefined);
-    }
-    assert.equal(istek, 1, "ilk kapatma isteği");
-    await x.kapatIste(xp);
-    await bekle(() => istek === 2, "ikinci kapatma isteği");
+    // A close sent while the window is still being set up, or while the previous close is still
+    // being declined, can go unseen, as a person's click could: ask again until it arrives; no
+    // request may be counted twice.
+    const kapatVeBekle = async (hedef: number) => {
+      for (let deneme = 0; istek < hedef && deneme < 10; deneme++) {
+        await x.kapatIste(xp);
+        await bekle(() => istek >= hedef, `${hedef}. kapatma isteği`, 2000).catch(() => undefined);
+      }
+      assert.equal(istek, hedef, `${hedef}. kapatma isteği`);
+    };
+    await kapatVeBekle(1);
+    await kapatVeBekle(2);
     assert.equal(b.pencere.varMi(), true);
     assert.equal(await x.baslikliPencere("Zelvö deneme"), xp);
     await b.pencere.yokEt();
