@@ -143,7 +143,15 @@ export class X11 {
   async baslikliPencere(baslik: string): Promise<number | undefined> {
     const ad = await this.atom("_NET_WM_NAME");
     for (const p of await this.cocuklar(this.root)) {
-      if ((await this.ozellik(p, ad)).toString("utf8") === baslik) return p;
+      let deger: Buffer;
+      try {
+        deger = await this.ozellik(p, ad);
+      } catch (h) {
+        // BadWindow: the window went away between the listing and the question.
+        if ((h as Error).message === "X hatası 3") continue;
+        throw h;
+      }
+      if (deger.toString("utf8") === baslik) return p;
     }
     return undefined;
   }
