@@ -1,6 +1,7 @@
 // Starts the real host with the workspace page, hidden, on a vault of the test's own, and drives
 // the window as a user does. Each test process builds the page once with the project's own build
 // (vite.config.ts) into a folder of its own, so that no run serves a page another one is rebuilding.
+import { after, before } from "node:test";
 import { execFileSync, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -235,4 +236,33 @@ export async function commitBekle(
   let log = "";
   await bekle(() => kosul((log = git(kasa, "log", "-p", "--format=@@ %s"))), neyi, sure);
   return log;
+}
+
+/**
+ * The app for one test file: a vault of `dosyalar`, started before the file's tests and removed
+ * after them; `hazir` gets the running app once the document titled `ilkBaslik` is shown and saved.
+ */
+export function dosyaBasinaUygulama(
+  dosyalar: Record<string, string>,
+  ilkBaslik: string,
+  hazir: (u: CalisanUygulama) => void,
+): void {
+  let veri = "";
+  let u: CalisanUygulama | undefined;
+  before(async () => {
+    veri = mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
+    kasaHazirla(veri, dosyalar);
+    const calisan = (u = await uygulamaBaslat(veri));
+    // The footer tells a save state only once the first document is in the pane; wait for both.
+    await bekle(
+      async () =>
+        (await baslikAlani(calisan.sayfa)) === ilkBaslik && (await kayitDurumu(calisan.sayfa)) === "Kaydedildi",
+      `${ilkBaslik} açılsın`,
+    );
+    hazir(calisan);
+  });
+  after(async () => {
+    await u?.durdur();
+    if (veri) temizle(veri);
+  });
 }

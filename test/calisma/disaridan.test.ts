@@ -1,44 +1,25 @@
 // An edit made to the open document from outside the window (a shell, another editor) never
 // vanishes: saved over, it is committed first and the window says so; with nothing unsaved in the
 // window, coming back to it shows the new content.
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
-import { appendFileSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { appendFileSync } from "node:fs";
 import { join } from "node:path";
 import {
-  baslikAlani,
   bekle,
   commitBekle,
   editoreTikla,
   git,
-  kasaHazirla,
   kayitDurumu,
   metinBekle,
-  temizle,
-  uygulamaBaslat,
+  dosyaBasinaUygulama,
 } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 const NOT = "notlar/gunluk.md";
 
-let veri: string;
 let u: CalisanUygulama;
-
-before(async () => {
-  veri = mkdtempSync(join(tmpdir(), "zelvo-disaridan-"));
-  kasaHazirla(veri, { [NOT]: '---\nbaslik: "Günlük"\n---\nİlk satır.\n' });
-  u = await uygulamaBaslat(veri);
-  await bekle(
-    async () => (await baslikAlani(u.sayfa)) === "Günlük" && (await kayitDurumu(u.sayfa)) === "Kaydedildi",
-    "belge açılsın",
-  );
-});
-
-after(async () => {
-  await u?.durdur();
-  temizle(veri);
-});
+dosyaBasinaUygulama({ [NOT]: '---\nbaslik: "Günlük"\n---\nİlk satır.\n' }, "Günlük", (x) => (u = x));
 
 const ctrlS = async () => {
   await u.sayfa.keyboard.down("Control");

@@ -1,10 +1,7 @@
 // Undo in the real window: opening a document never enters the editor's undo history, and every
 // switch starts a fresh one, so Ctrl+Z right after an opening changes nothing and commits nothing.
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import {
   baslikAlani,
@@ -13,37 +10,24 @@ import {
   commitBekle,
   editoreTikla,
   git,
-  kasaHazirla,
   kayitDurumu,
   metinBekle,
-  temizle,
-  uygulamaBaslat,
+  dosyaBasinaUygulama,
 } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 const ILK = "notlar/a-ilk.md";
 const IKINCI = "notlar/b-ikinci.md";
 
-let veri: string;
 let u: CalisanUygulama;
-
-before(async () => {
-  veri = mkdtempSync(join(tmpdir(), "zelvo-geri-"));
-  kasaHazirla(veri, {
+dosyaBasinaUygulama(
+  {
     [ILK]: '---\nbaslik: "İlk not"\n---\nİlk notun metni. Bkz. [[b-ikinci]].\n',
     [IKINCI]: '---\nbaslik: "İkinci not"\n---\nİkinci notun metni.\n',
-  });
-  u = await uygulamaBaslat(veri);
-  await bekle(
-    async () => (await baslikAlani(u.sayfa)) === "İlk not" && (await kayitDurumu(u.sayfa)) === "Kaydedildi",
-    "ilk belge açılsın",
-  );
-});
-
-after(async () => {
-  await u?.durdur();
-  temizle(veri);
-});
+  },
+  "İlk not",
+  (x) => (u = x),
+);
 
 const editorMetni = (s: Page) => s.$eval(".bn-editor", (e) => e.textContent ?? "");
 

@@ -1,46 +1,24 @@
 // Ctrl+S in the real window: the sidebar row of the saved document shows its new title at once,
 // and a file changed by hand meanwhile shows with the same save's answer.
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import {
-  baslikAlani,
-  bekle,
-  commitBekle,
-  kasaHazirla,
-  kayitDurumu,
-  metin,
-  metinBekle,
-  temizle,
-  uygulamaBaslat,
-} from "./calisma-yardimci.js";
+import { commitBekle, metin, metinBekle, dosyaBasinaUygulama } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 const KARAR = "kararlar/0001-veri-politikasi.md";
 const NOT = "notlar/haftalik.md";
 
-let veri: string;
 let u: CalisanUygulama;
-
-before(async () => {
-  veri = mkdtempSync(join(tmpdir(), "zelvo-kayit-kenar-"));
-  kasaHazirla(veri, {
+dosyaBasinaUygulama(
+  {
     [KARAR]: '---\nid: 0001\nbaslik: "Veri politikası"\ndurum: onerildi\n---\n# Veri\n\nİlk paragraf.\n',
     [NOT]: '---\nbaslik: "Haftalık toplantı"\n---\nNotlar.\n',
-  });
-  u = await uygulamaBaslat(veri);
-  await bekle(
-    async () => (await baslikAlani(u.sayfa)) === "Veri politikası" && (await kayitDurumu(u.sayfa)) === "Kaydedildi",
-    "ilk belge açılsın",
-  );
-});
-
-after(async () => {
-  await u?.durdur();
-  temizle(veri);
-});
+  },
+  "Veri politikası",
+  (x) => (u = x),
+);
 
 const satir = (dosya: string) => `.kenar-cubugu [data-dosya="${dosya}"]`;
 
