@@ -73,14 +73,18 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     oku: async (dosya) => depo().oku(dosya),
     kaydet: async (p) => {
       const { dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz } = p;
-      const d = depo();
-      const sonuc = await d.kaydet({ dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz, yazar: yazar() });
-      // The list as it is now, read fresh like any list: the window gets the saved item alone when
-      // nothing else differs from what it holds, else the whole list.
-      let gruplar: ListeGrubu[];
-      try {
-        gruplar = await d.liste();
-      } catch {
+      // The list as it is after the save, read fresh like any list (while git commits): the window
+      // gets the saved item alone when nothing else differs from what it holds, else the whole list.
+      const { sonuc, gruplar } = await depo().kaydetVeListele({
+        dosya,
+        baslik,
+        durum,
+        govdeMarkdown,
+        bicim,
+        yuklenenIz,
+        yazar: yazar(),
+      });
+      if (!gruplar) {
         // The save stands; the window asks for the list itself and reports what fails there.
         verilenListe = undefined;
         return sonuc;

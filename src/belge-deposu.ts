@@ -141,6 +141,18 @@ function sonrakiNumara(adlar: Iterable<string>): string {
   return String(enBuyuk + 1n).padStart(4, "0");
 }
 
+/** What a save of a document is given. */
+export interface KayitGirdisi {
+  dosya: string;
+  baslik?: string;
+  durum?: string | null;
+  govdeMarkdown?: string;
+  bicim?: string | null;
+  /** Fingerprint of the content the window loaded; see `kaydet`. */
+  yuklenenIz?: string | null;
+  yazar: Yazar;
+}
+
 interface Belge {
   dosya: string;
   mutlak: string;
@@ -163,7 +175,19 @@ export class BelgeDeposu {
   // The vault-wide reads answer from this index, checked against the files before every answer;
   // without it (`dizin: false`) every answer reads every file.
   private readonly _dizin: BelgeDizini | undefined;
-  private _onbellek: { surum: number; turler: Tur[]; graf?: Graf; liste?: ListeGrubu[] } | undefined;
+  private _onbellek: { surum: number; turler: Tur[]; graf?: Graf } | undefined;
+  // The list as last built from the index, item by item beside the entries it came from: while the
+  // set of documents stays, a new answer rebuilds only the items whose entries were read again.
+  private _liste:
+    | {
+        sirali: SiraliBelge[];
+        turler: Tur[];
+        girdiler: DizinGirdisi[];
+        grup: number[];
+        sira: number[];
+        gruplar: ListeGrubu[];
+      }
+    | undefined;
 
   /**
    * `paralelAramaEsigi`: from how many documents on a search reads through the search threads
@@ -413,23 +437,34 @@ export class BelgeDeposu {
   /** Every category with the documents of its folder, read from disk. */
   async liste(): Promise<ListeGrubu[]> {
     if (this._dizin) {
-      const dizin = this._dizin;
-      const { sirali, tur } = await this._dizinBelgeleri(dizin);
-      const o = this._onbellegi(dizin);
-      if (!o.liste) {
-        const gruplar = new Map<Tur, ListeGrubu>();
-        for (const t of this.turler) gruplar.set(t, { tur: t.tur, etiket: t.etiket, durumlu: t.durumlu, ogeler: [] });
+      const { sirali, tur } = await this._dizinBelgeleri(this._dizin);
+      const oge = (b: SiraliBelge): ListeOgesi => {
+        const d = BelgeDeposu._ozDugumu(b.g, tur.get(b.dizin)!);
+        return Object.freeze({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
+      };
+      let o = this._liste;
+      // The index hands out the same ordered array for as long as no document came or went.
+      if (!o || o.sirali !== sirali || o.turler !== this.turler) {
+        const gruplar = this.turler.map((t) => ({ tur: t.tur, etiket: t.etiket, durumlu: t.durumlu, ogeler: [] }));
+        const no = new Map<Tur, number>(this.turler.map((t, i) => [t, i]));
+        o = { sirali, turler: this.turler, girdiler: [], grup: [], sira: [], gruplar };
         for (const b of sirali) {
-          const t = tur.get(b.dizin)!;
-          const d = BelgeDeposu._ozDugumu(b.g, t);
-          gruplar
-            .get(t)!
-            .ogeler.push(Object.freeze({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum }));
+          const i = no.get(tur.get(b.dizin)!)!;
+          o.girdiler.push(b.g);
+          o.grup.push(i);
+          o.sira.push(gruplar[i].ogeler.length);
+          (gruplar[i].ogeler as ListeOgesi[]).push(oge(b));
         }
-        o.liste = [...gruplar.values()];
+        this._liste = o;
+      } else {
+        for (let k = 0; k < sirali.length; k++) {
+          if (sirali[k].g === o.girdiler[k]) continue;
+          o.girdiler[k] = sirali[k].g;
+          o.gruplar[o.grup[k]].ogeler[o.sira[k]] = oge(sirali[k]);
+        }
       }
       // The items are frozen and shared between answers; the arrays are the caller's own.
-      return o.liste.map((g) => ({ ...g, ogeler: g.ogeler.slice() }));
+      return o.gruplar.map((g) => ({ ...g, ogeler: g.ogeler.slice() }));
     }
     const belgeler = await this._tumBelgeler();
     const dugumler = await dosyalariIsle(
@@ -461,51 +496,70 @@ export class BelgeDeposu {
    * something else that no commit has (an edit from outside) is committed as it is first, so the
    * save overwrites nothing that history lacks.
    */
-  kaydet(girdi: {
-    dosya: string;
-    baslik?: string;
-    durum?: string | null;
-    govdeMarkdown?: string;
-    bicim?: string | null;
-    yuklenenIz?: string | null;
-    yazar: Yazar;
-  }): Promise<KayitSonucu> {
+  kaydet(girdi: KayitGirdisi): Promise<KayitSonucu> {
+    return this._sirayla(() => this._kaydet(girdi));
+  }
+
+  /**
+   * Saves as `kaydet` and gives the list as it is afterwards, read while git makes the commit;
+   * `gruplar` is absent when the list cannot be read (the save stands all the same).
+   */
+  kaydetVeListele(girdi: KayitGirdisi): Promise<{ sonuc: KayitSonucu; gruplar?: ListeGrubu[] }> {
     return this._sirayla(async () => {
-      const { dosya, yazar } = girdi;
-      const ham = await this.kasa.oku(dosya);
-      const eski = yaziAyir(ham);
-      let korunan: string | undefined;
-      if (
-        typeof girdi.yuklenenIz === "string" &&
-        icerikIzi(metaNesnesi(eski.meta), eski.govdeMarkdown) !== girdi.yuklenenIz
-      ) {
-        if (ham !== (await this._sonCommittekiHali(dosya)))
-          korunan = await this.kasa.kaydet({ dosya, icerik: ham, yazar, mesaj: YEREL_MESAJ });
-      }
-      const g = eski.meta;
-      const t = this._dizinTur(dosya);
-      const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
-      g.set("id", id);
-      g.set("baslik", tirnakla(girdi.baslik ?? ""));
-      let durum: string | undefined;
-      if (t?.durumlu) {
-        durum = (girdi.durum ? tekSatir(String(girdi.durum)) : undefined) ?? yazi(g.get("durum")) ?? VARSAYILAN_DURUM;
-        g.set("durum", durum);
-      }
-      if (girdi.bicim) g.set("bicim", tekSatir(String(girdi.bicim)));
-      else g.delete("bicim");
-      if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
-      const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
-      const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
-      let oid: string;
-      try {
-        oid = await this.kasa.kaydet({ dosya, icerik, yazar, mesaj });
-      } finally {
-        this._bildir([dosya]);
-      }
-      const yeni = yaziAyir(icerik);
-      return { oid, iz: icerikIzi(metaNesnesi(yeni.meta), yeni.govdeMarkdown), ...(korunan ? { korunan } : {}) };
+      let liste: Promise<ListeGrubu[] | undefined> | undefined;
+      const sonuc = await this._kaydet(girdi, () => {
+        liste = this.liste().catch(() => undefined);
+      });
+      const gruplar = await (liste ?? this.liste().catch(() => undefined));
+      return gruplar ? { sonuc, gruplar } : { sonuc };
     });
+  }
+
+  private async _kaydet(girdi: KayitGirdisi, yazildi?: () => void): Promise<KayitSonucu> {
+    const { dosya, yazar } = girdi;
+    const ham = await this.kasa.oku(dosya);
+    const eski = yaziAyir(ham);
+    let korunan: string | undefined;
+    if (
+      typeof girdi.yuklenenIz === "string" &&
+      icerikIzi(metaNesnesi(eski.meta), eski.govdeMarkdown) !== girdi.yuklenenIz
+    ) {
+      if (ham !== (await this._sonCommittekiHali(dosya)))
+        korunan = await this.kasa.kaydet({ dosya, icerik: ham, yazar, mesaj: YEREL_MESAJ });
+    }
+    const g = eski.meta;
+    const t = this._dizinTur(dosya);
+    const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
+    g.set("id", id);
+    g.set("baslik", tirnakla(girdi.baslik ?? ""));
+    let durum: string | undefined;
+    if (t?.durumlu) {
+      durum = (girdi.durum ? tekSatir(String(girdi.durum)) : undefined) ?? yazi(g.get("durum")) ?? VARSAYILAN_DURUM;
+      g.set("durum", durum);
+    }
+    if (girdi.bicim) g.set("bicim", tekSatir(String(girdi.bicim)));
+    else g.delete("bicim");
+    if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
+    const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
+    const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
+    let oid: string;
+    try {
+      oid = await this.kasa.kaydet({
+        dosya,
+        icerik,
+        yazar,
+        mesaj,
+        yazildi: () => {
+          // The file is in place: what the index reads of it does not wait for the commit.
+          this._bildir([dosya]);
+          yazildi?.();
+        },
+      });
+    } finally {
+      this._bildir([dosya]);
+    }
+    const yeni = yaziAyir(icerik);
+    return { oid, iz: icerikIzi(metaNesnesi(yeni.meta), yeni.govdeMarkdown), ...(korunan ? { korunan } : {}) };
   }
 
   // The text `dosya` has in the newest commit that touched it; none when no commit has it.

@@ -16,6 +16,8 @@ import type { DisaridaKalan } from "./kasa/benimseme.js";
 import { yolGecmisi, surumMetni } from "./kasa/gecmis.js";
 import { senkronizeEt, yazarDenetle } from "./kasa/senkron.js";
 import { dosyaHatasi } from "./kasa/hatalar.js";
+import { indekteVar } from "./kasa/indeks.js";
+import { basOku } from "./gecmis-yollari.js";
 import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi } from "./kasa/turler.js";
 import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./kasa/turler.js";
 
@@ -76,18 +78,26 @@ export class Kasa {
     icerik,
     yazar,
     mesaj,
+    yazildi,
   }: {
     dosya: string;
     icerik: string;
     yazar: Yazar;
     mesaj: string;
+    /** Called once the file is in place, while git commits it: work that needs the file, not the commit. */
+    yazildi?: () => void;
   }): Promise<string> {
     return this._kuyruk.sirala(async () => {
       const tam = this.yol(dosya);
       await this._hazir();
       await atomikYaz(this.dir, tam, icerik).catch(turkce(dosya));
-      await this._git.calistir(["add", "--", goreliYol(this.dir, tam)]);
-      return this._commit(mesaj, yazar);
+      const commit = this._sahneleVeCommit(goreliYol(this.dir, tam), mesaj, yazar);
+      try {
+        yazildi?.();
+      } catch {
+        /* the caller's work beside the commit; the commit goes on */
+      }
+      return commit;
     });
   }
 
@@ -151,8 +161,7 @@ export class Kasa {
       if (!dosya.startsWith("ekler/")) throw new KasaHatasi(EK_KLASORU_HATASI, "EK_KLASORU");
       await this._hazir();
       await atomikYaz(this.dir, tam, bytes).catch(turkce(dosya));
-      await this._git.calistir(["add", "--", goreliYol(this.dir, tam)]);
-      return this._commit(`ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar);
+      return this._sahneleVeCommit(goreliYol(this.dir, tam), `ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar);
     });
   }
 
@@ -274,15 +283,32 @@ export class Kasa {
     return this._hazirlik;
   }
 
-  private async _commit(mesaj: string, yazar: Yazar): Promise<string> {
-    const { cikti } = await this._git.calistir(["commit", "--allow-empty", "--no-verify", "-m", mesaj], {
+  /**
+   * Stages one written file and commits. A file the index already tracks is staged by the commit
+   * itself (`--include`, one git process instead of two, and the index is written once); a new
+   * one, or one the index holds in a form of its own, is staged with `add` first.
+   */
+  private async _sahneleVeCommit(goreli: string, mesaj: string, yazar: Yazar): Promise<string> {
+    this._oidUzunlugu ??= ((await basOku(join(this.dir, ".git"))) ?? "").length / 2 || undefined;
+    // No await from here to the spawn: the caller's work beside the commit starts once git runs.
+    if (this._oidUzunlugu && indekteVar(join(this.dir, ".git"), goreli, this._oidUzunlugu))
+      return this._commit(mesaj, yazar, ["--include", "--", goreli]);
+    await this._git.calistir(["add", "--", goreli]);
+    return this._commit(mesaj, yazar);
+  }
+
+  // Length of an object id in bytes (SHA-1 or SHA-256), from the last commit made or from HEAD.
+  private _oidUzunlugu: number | undefined;
+
+  private async _commit(mesaj: string, yazar: Yazar, ek: readonly string[] = []): Promise<string> {
+    const { cikti } = await this._git.calistir(["commit", "--allow-empty", "--no-verify", "-m", mesaj, ...ek], {
       kimlik: yazarDenetle(yazar),
     });
     this._bakim.commitSonrasi();
     const m = /^\[[^\n]*?([0-9a-f]{40}(?:[0-9a-f]{24})?)\]/.exec(cikti.toString("utf8"));
-    if (m) return m[1];
-    const r = await this._git.calistir(["rev-parse", "HEAD"]);
-    return r.cikti.toString("utf8").trim();
+    const oid = m ? m[1] : (await this._git.calistir(["rev-parse", "HEAD"])).cikti.toString("utf8").trim();
+    this._oidUzunlugu = oid.length / 2;
+    return oid;
   }
 }
 

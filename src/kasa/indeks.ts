@@ -1,0 +1,91 @@
+// Whether git's index already tracks a path, read straight from the index file: a save of a
+// tracked file then needs one git process (`commit --include`) instead of `add` and `commit`.
+// Only a plain stage-0 entry counts; whatever this reader does not know answers "no", and the
+// caller stages with `add` as for a new file, which is always right.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+// Fixed part of an entry before the object id: ctime, mtime, dev, ino, mode, uid, gid, size.
+const SABIT = 40;
+const GENISLETILMIS = 0x4000;
+// Extended flags: skip-worktree and intent-to-add; such an entry is not simply "tracked".
+const OZEL_BAYRAKLAR = 0x6000;
+const KIP_TURU = 0o170000;
+const DUZ_DOSYA = 0o100000;
+
+/**
+ * True when the index of the repository in `gitDizini` has an ordinary stage-0 entry for `yol`
+ * (vault-relative, forward slashes); `oidBayt` is the length of an object id in bytes (20 or 32).
+ */
+export function indekteVar(gitDizini: string, yol: string, oidBayt: number): boolean {
+  let v: Buffer;
+  try {
+    // Read at once: the save starts its git process right after, with no turn of the loop between.
+    v = readFileSync(join(gitDizini, "index"));
+  } catch {
+    return false;
+  }
+  try {
+    return ara(v, Buffer.from(yol, "utf8"), oidBayt);
+  } catch {
+    return false;
+  }
+}
+
+function ara(v: Buffer, hedef: Buffer, oidBayt: number): boolean {
+  if (v.length < 12 || v.toString("latin1", 0, 4) !== "DIRC") return false;
+  const surum = v.readUInt32BE(4);
+  if (surum < 2 || surum > 4) return false;
+  const adet = v.readUInt32BE(8);
+  const son = v.length - oidBayt;
+  let onceki: Buffer = Buffer.alloc(0);
+  let p = 12;
+  for (let i = 0; i < adet; i++) {
+    const bas = p;
+    if (p + SABIT + oidBayt + 2 > son) return false;
+    const kip = v.readUInt32BE(p + 24);
+    p += SABIT + oidBayt;
+    const bayrak = v.readUInt16BE(p);
+    p += 2;
+    let ek = 0;
+    if (bayrak & GENISLETILMIS) {
+      if (surum < 3) return false;
+      ek = v.readUInt16BE(p);
+      p += 2;
+    }
+    const asama = (bayrak >> 12) & 3;
+    let ad: Buffer;
+    if (surum === 4) {
+      // The name is the previous name less its last N bytes, followed by a NUL-ended suffix.
+      let n = v[p++];
+      let kes = n & 0x7f;
+      while (n & 0x80) {
+        n = v[p++];
+        kes = ((kes + 1) << 7) | (n & 0x7f);
+      }
+      const nul = v.indexOf(0, p);
+      if (nul < 0 || nul >= son || kes > onceki.length) return false;
+      ad = Buffer.concat([onceki.subarray(0, onceki.length - kes), v.subarray(p, nul)]);
+      p = nul + 1;
+      onceki = ad;
+    } else {
+      const uzunluk = bayrak & 0xfff;
+      const nul = uzunluk < 0xfff ? p + uzunluk : v.indexOf(0, p);
+      if (nul < 0 || nul >= son || v[nul] !== 0) return false;
+      ad = v.subarray(p, nul);
+      // Entries are padded with one to eight NULs to a multiple of eight bytes.
+      p = bas + ((nul - bas + 8) & ~7);
+    }
+    const k = karsilastir(ad, hedef);
+    // Entries are sorted by name: past the place of `hedef`, it is not there.
+    if (k > 0) return false;
+    if (k === 0 && asama === 0) return (kip & KIP_TURU) === DUZ_DOSYA && (ek & OZEL_BAYRAKLAR) === 0;
+  }
+  return false;
+}
+
+function karsilastir(a: Buffer, b: Buffer): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return a.length - b.length;
+}
