@@ -273,6 +273,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
         if (sonuc.korunan) this.cevre.bildir(DISARIDAN_KORUNDU);
         if (this.anlik.aktifDosya === dosya && this.duzenlemeSayaci === sayac) {
           this.dilim.guncelle({ kayitli: true });
+          // The saved state and the sidebar row are drawn first; history and links come a turn later.
+          await new Promise((r) => setTimeout(r, 0));
           const uygulamalar: (Uygula | void)[] = [];
           for (const o of this.cevre.ozellikler())
             if (o.belgeKaydedildi) uygulamalar.push(await o.belgeKaydedildi(dosya));
