@@ -30,6 +30,8 @@ type Sonuc = {
   };
 };
 
+type Liste = { tur: string; ogeler: { dosya: string; baslik: string; durum: string | null }[] }[];
+
 const durumlar: {
   ad: string;
   elle?: (kasa: string) => void;
@@ -63,7 +65,7 @@ for (const d of durumlar) {
   test(`kaydın liste yanıtı: ${d.ad}`, async (t) => {
     const { h, kasa } = await hostAc(t);
     await h.sayfada(`await zelvo.olustur("karar", "İkinci");`);
-    if (d.listeOnce) await h.sayfada(`await zelvo.liste();`);
+    const onceki = d.listeOnce ? await h.sayfada<Liste>(`return await zelvo.liste();`) : undefined;
     d.elle?.(kasa);
     const r = await h.sayfada<Sonuc>(
       `return await zelvo.kaydet({ dosya: ${JSON.stringify(ILK)}, baslik: "Yeni Başlık", durum: "kabul-edildi", govdeMarkdown: "Gövde" });`,
@@ -72,6 +74,12 @@ for (const d of durumlar) {
       assert.deepEqual(r.liste, {
         oge: { dosya: ILK, tur: "karar", id: "0001", baslik: "Yeni Başlık", durum: "kabul-edildi" },
       });
+      // The list the window held, with the saved item put in its place, is exactly a fresh list.
+      const uygulanan = onceki!.map((g) => ({
+        ...g,
+        ogeler: g.ogeler.map((o) => (o.dosya === r.liste!.oge!.dosya ? r.liste!.oge! : o)),
+      }));
+      assert.deepEqual(uygulanan, await h.sayfada(`return await zelvo.liste();`));
     } else {
       const ogeler = r.liste?.gruplar?.flatMap((g) => g.ogeler.map((o) => [o.dosya, o.baslik])) ?? [];
       assert.ok(
