@@ -1,10 +1,11 @@
 // The sidebar: the palette's trigger, then every category with its documents and a "+" that
 // creates a new one.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import "./kenar-cubugu.css";
 import type { ListeOgesi } from "../src/kanallar.js";
-import { kenarSatirlari, noktaRengi } from "./kenar-satirlari.js";
+import { noktaRengi, satirlariGuncelle } from "./kenar-satirlari.js";
+import type { SatirDurumu } from "./kenar-satirlari.js";
 import { useDilim } from "./dilim.js";
 import type { Dilim } from "./dilim.js";
 import type { CalismaDurumu } from "./yasam-dongusu.js";
@@ -80,7 +81,14 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const durumlar = useDilim(o.calisma, (d) => d.durumlar);
   const aktifDosya = useDilim(o.oturum, (d) => d.aktifDosya);
   const renkler = useMemo(() => new Map(durumlar.map((d) => [d.ad, d.renk] as const)), [durumlar]);
-  const satirlar = useMemo(() => kenarSatirlari(gruplar), [gruplar]);
+  // A save's answer changes one item: its row is drawn anew, the others and their sizes stay.
+  const oncekiSatirlar = useRef<SatirDurumu | undefined>(undefined);
+  const { satirlar, yapi } = useMemo(
+    () => (oncekiSatirlar.current = satirlariGuncelle(oncekiSatirlar.current, gruplar)),
+    [gruplar],
+  );
+  const satirRef = useRef(satirlar);
+  satirRef.current = satirlar;
   const kap = useRef<HTMLElement>(null);
   const liste = useRef<HTMLDivElement>(null);
   // Where the list begins in the scrolled sidebar (below the palette's trigger).
@@ -92,23 +100,34 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const sec = useMemo(() => (dosya: string) => son.current.belgeyeGec(dosya), []);
   const olustur = useMemo(() => (tur: string) => son.current.belgeOlustur(tur), []);
 
+  // Kept while the rows' order and kinds stay, so that the list's sizes are not worked out again.
+  const estimateSize = useCallback(
+    (i: number) => {
+      const s = satirRef.current[i];
+      return s.tur === "oge" && s.son ? 42 : 30;
+    },
+    [yapi],
+  );
+  const getItemKey = useCallback(
+    (i: number) => {
+      const s = satirRef.current[i];
+      return s.tur === "oge" ? s.oge.dosya : `${s.tur}:${s.g.tur}`;
+    },
+    [yapi],
+  );
   const sanal = useVirtualizer({
     count: satirlar.length,
     getScrollElement: () => kap.current,
-    estimateSize: (i) =>
-      satirlar[i].tur === "baslik" ? 30 : satirlar[i].tur === "oge" && (satirlar[i] as { son: boolean }).son ? 42 : 30,
-    getItemKey: (i) => {
-      const s = satirlar[i];
-      return s.tur === "oge" ? s.oge.dosya : `${s.tur}:${s.g.tur}`;
-    },
+    estimateSize,
+    getItemKey,
     overscan: FAZLA_SATIR,
     scrollMargin: ust,
   });
 
   // The open document is scrolled into view when it is opened from elsewhere (palette, a link).
   const aktifSira = useMemo(
-    () => satirlar.findIndex((s) => s.tur === "oge" && s.oge.dosya === aktifDosya),
-    [satirlar, aktifDosya],
+    () => satirRef.current.findIndex((s) => s.tur === "oge" && s.oge.dosya === aktifDosya),
+    [yapi, aktifDosya],
   );
   useEffect(() => {
     if (aktifSira >= 0) sanal.scrollToIndex(aktifSira, { align: "auto" });
