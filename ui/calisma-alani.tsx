@@ -109,12 +109,13 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   });
   const { oturum } = yasam;
 
-  // A fresh list can turn a reference resolved or unresolved: draw the links again.
+  // A fresh list can turn a reference resolved or unresolved: draw the links again. A save's answer
+  // keeps every path, and with them the resolver: then nothing needs drawing.
   useEffect(() => {
-    let gruplar = yasam.durum.gruplar;
+    let cozucu = yasam.cozucu;
     return yasam.dilim.dinle(() => {
-      if (yasam.durum.gruplar === gruplar) return;
-      gruplar = yasam.durum.gruplar;
+      if (yasam.cozucu === cozucu) return;
+      cozucu = yasam.cozucu;
       cozulmemisBaglariYenile(editor);
     });
   }, [editor, yasam]);

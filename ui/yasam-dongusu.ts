@@ -122,6 +122,11 @@ export class CalismaYasami<B extends KodekBlogu> {
     return this.hedef(ref);
   }
 
+  /** The resolver of the current list: a new one only when a list with new paths came. */
+  get cozucu(): (ref: string) => string | undefined {
+    return this.hedef;
+  }
+
   // ---- failures and the busy wrapper ----
 
   hataBildir = (hata: unknown): void => {
