@@ -444,17 +444,41 @@ async function pencereOlc(
         );
         const d = dosyalar[(i * 3 + 2) % dosyalar.length];
         const once = await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value);
+        // What the pane must show for it: its newest commit first, and both link lists.
+        const beklenen = await s.evaluate(
+          async (d) => ({
+            oid: (await window.zelvo.gecmis(d))[0].oid,
+            baglantilar: (await window.zelvo.baglantilar(d)).map((x) => x.dosya).sort(),
+            backlinkler: (await window.zelvo.backlinkler(d)).map((x) => x.dosya).sort(),
+          }),
+          d,
+        );
         const t = performance.now();
         await s.click(`.kenar-cubugu [data-dosya="${d}"]`);
-        await kosulBekle(
-          async () =>
-            (await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value)) !== once &&
-            !!(await s.$(`.kenar-cubugu [data-dosya="${d}"].oge-aktif`)),
+        await s.waitForFunction(
+          (d, once, b) =>
+            (document.querySelector(".baslik-alani") as HTMLInputElement).value !== once &&
+            !!document.querySelector(`.kenar-cubugu [data-dosya="${d}"].oge-aktif`) &&
+            document.querySelector(".gecmis-listesi .gecmis-karti")?.getAttribute("data-oid") === b.oid &&
+            // Inline arrows only: a named function here would need the bundler's helper in the page.
+            [".baglandiklari", ".buraya-baglananlar"]
+              .map((secici) =>
+                JSON.stringify(
+                  [...document.querySelectorAll(`${secici} .bag-karti`)]
+                    .map((x) => x.getAttribute("data-dosya"))
+                    .sort(),
+                ),
+              )
+              .join("|") === `${JSON.stringify(b.baglantilar)}|${JSON.stringify(b.backlinkler)}`,
+          { polling: "mutation", timeout: 60000 },
+          d,
+          once,
+          beklenen,
         );
         tiklar.push(performance.now() - t);
       }
       const tik = ortanca(tiklar);
-      ekle("kenar çubuğu tıklaması → belge", tik, "—", NaN, "≤ 100 ms", tik <= 100);
+      ekle("kenar çubuğu tıklaması → belge, geçmiş ve bağlar", tik, "—", NaN, "≤ 100 ms", tik <= 100);
       // Ctrl+K → palette rows.
       const paletler: number[] = [];
       for (let i = 0; i < 7; i++) {
