@@ -79,3 +79,12 @@ export function satirlariGuncelle(onceki: SatirDurumu | undefined, gruplar: read
   }
   return { gruplar, satirlar, yapi: onceki.yapi };
 }
+
+/** Equal when the groups have the same kinds, labels and status flags, whatever their items. */
+export function ayniGruplar(a: readonly ListeGrubu[], b: readonly ListeGrubu[]): boolean {
+  return (
+    a === b ||
+    (a.length === b.length &&
+      a.every((g, i) => g.tur === b[i].tur && g.etiket === b[i].etiket && g.durumlu === b[i].durumlu))
+  );
+}

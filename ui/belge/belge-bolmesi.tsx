@@ -5,6 +5,7 @@ import { useEffect, useRef } from "react";
 import type { ReactNode } from "react";
 import type { Durum } from "../../src/kanallar.js";
 import { useDilim } from "../dilim.js";
+import { ayniGruplar } from "../kenar-satirlari.js";
 import type { Dilim } from "../dilim.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
 import type { OturumDurumu } from "./oturum.js";
@@ -45,7 +46,8 @@ function BelgeBasligi(o: BelgeBolmesiOzellikleri) {
   const baslik = useDilim(o.oturum, (d) => d.baslik);
   const durum = useDilim(o.oturum, (d) => d.durum);
   const durumlar = useDilim(o.calisma, (d) => d.durumlar);
-  const gruplar = useDilim(o.calisma, (d) => d.gruplar);
+  // The categories only: a save's answer, which changes an item, leaves the title bar alone.
+  const gruplar = useDilim(o.calisma, (d) => d.gruplar, ayniGruplar);
   const mesgul = useDilim(o.calisma, (d) => d.mesgul);
   const menuAcik = useDilim(o.gecmis.dilim, (d) => d.menuAcik);
   const aktif = useDilim(o.oturum, (d) => d.aktifDosya != null);

@@ -1,4 +1,5 @@
 // The "@" menu inside the editor: link a document, attach a file, cite a bibliography entry.
+import { useCallback } from "react";
 import { SuggestionMenuController } from "@blocknote/react";
 import type { DefaultReactSuggestionItem } from "@blocknote/react";
 import type { KaynakGirdisi, ListeGrubu, ZelvoKopru } from "../../src/kanallar.js";
@@ -42,8 +43,14 @@ export function atifMenusu(o: AtifMenusuOzellikleri): DefaultReactSuggestionItem
   }));
 }
 
-export function AtifMenusu(o: AtifMenusuOzellikleri) {
-  return <SuggestionMenuController triggerCharacter="@" getItems={async (sorgu) => turkceSuz(atifMenusu(o), sorgu)} />;
+/** The menu; `gruplar` is read each time the menu asks for its items. */
+export function AtifMenusu(o: Omit<AtifMenusuOzellikleri, "gruplar"> & { gruplar: () => readonly ListeGrubu[] }) {
+  return (
+    <SuggestionMenuController
+      triggerCharacter="@"
+      getItems={async (sorgu) => turkceSuz(atifMenusu({ ...o, gruplar: o.gruplar() }), sorgu)}
+    />
+  );
 }
 
 /** The menu as the workspace places it: the list from the frame, the bibliography from the feature. */
@@ -53,8 +60,10 @@ export function AtifMenusuBagli(
     ekler: Pick<EditorEkleri, "dilim">;
   },
 ) {
-  const gruplar = useDilim(o.calisma, (d) => d.gruplar);
   const kaynaklar = useDilim(o.ekler.dilim, (d) => d.kaynaklar);
+  // The documents are read when the menu asks: a save's answer, a new list, redraws nothing here.
+  const calisma = o.calisma;
+  const gruplar = useCallback(() => calisma.al().gruplar, [calisma]);
   return (
     <AtifMenusu editor={o.editor} gruplar={gruplar} kaynaklar={kaynaklar} kopru={o.kopru} hataBildir={o.hataBildir} />
   );

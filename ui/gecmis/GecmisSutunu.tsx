@@ -1,6 +1,7 @@
 // The right-hand column and the confirmation as the workspace places them, reading their slices.
 import { useDilim } from "../dilim.js";
 import type { Dilim } from "../dilim.js";
+import { ayniGruplar } from "../kenar-satirlari.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
 import type { OturumDurumu } from "../belge/oturum.js";
 import type { GecmisOzelligi } from "./gecmis-dilimi.js";
@@ -19,7 +20,8 @@ export function SagSutun(o: {
 }) {
   const d = useDilim(o.gecmis.dilim, (g) => g);
   const aktifDosya = useDilim(o.oturum, (s) => s.aktifDosya);
-  const gruplar = useDilim(o.calisma, (c) => c.gruplar);
+  // The cards name a document's category only: a save's answer, which changes an item, redraws nothing here.
+  const gruplar = useDilim(o.calisma, (c) => c.gruplar, ayniGruplar);
   return (
     <GecmisSutunu
       aktifDosya={aktifDosya}
