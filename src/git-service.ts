@@ -90,6 +90,7 @@ export class Kasa {
     return this._kuyruk.sirala(async () => {
       const tam = this.yol(dosya);
       await this._hazir();
+      await this._oidUzunluguOgren();
       await atomikYaz(this.dir, tam, icerik).catch(turkce(dosya));
       const commit = this._sahneleVeCommit(goreliYol(this.dir, tam), mesaj, yazar);
       try {
@@ -297,7 +298,7 @@ export class Kasa {
    * one, or one the index holds in a form of its own, is staged with `add` first.
    */
   private async _sahneleVeCommit(goreli: string, mesaj: string, yazar: Yazar): Promise<string> {
-    this._oidUzunlugu ??= ((await basOku(join(this.dir, ".git"))) ?? "").length / 2 || undefined;
+    if (!this._oidUzunlugu) await this._oidUzunluguOgren();
     // No await from here to the spawn: the caller's work beside the commit starts once git runs.
     if (this._oidUzunlugu && indekteVar(join(this.dir, ".git"), goreli, this._oidUzunlugu))
       return this._commit(mesaj, yazar, ["--include", "--", goreli]);
@@ -307,6 +308,10 @@ export class Kasa {
 
   // Length of an object id in bytes (SHA-1 or SHA-256), from the last commit made or from HEAD.
   private _oidUzunlugu: number | undefined;
+
+  private async _oidUzunluguOgren(): Promise<void> {
+    if (!this._oidUzunlugu) this._oidUzunlugu = ((await basOku(join(this.dir, ".git"))) ?? "").length / 2 || undefined;
+  }
 
   private async _commit(mesaj: string, yazar: Yazar, ek: readonly string[] = []): Promise<string> {
     const { cikti } = await this._git.calistir(["commit", "--allow-empty", "--no-verify", "-m", mesaj, ...ek], {
