@@ -1,6 +1,6 @@
 // The vault seen as documents: categories, document operations, link graph, search and bibliography.
 import { existsSync } from "node:fs";
-import { readdir, mkdir } from "node:fs/promises";
+import { lstat, readdir, mkdir } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { Kasa, KasaHatasi } from "./git-service.js";
 import { YEREL_MESAJ } from "./kasa/benimseme.js";
@@ -52,6 +52,7 @@ import type {
   Graf,
   GrafDugumu,
   GrafKenari,
+  IlkBelge,
   KayitSonucu,
   ListeGrubu,
   ListeOgesi,
@@ -66,6 +67,7 @@ export type {
   Graf,
   GrafDugumu,
   GrafKenari,
+  IlkBelge,
   KayitSonucu,
   ListeGrubu,
   ListeOgesi,
@@ -444,6 +446,40 @@ export class BelgeDeposu {
         gruplar.get(b.tur)!.ogeler.push({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
     });
     return [...gruplar.values()];
+  }
+
+  /**
+   * The path of the first document of `liste()` (the first item of the first category that has
+   * one), found by listing the category folders in order until one holds a document: the rest of
+   * the vault is neither listed nor read. None when every category is empty.
+   */
+  async ilkBelgeYolu(): Promise<string | null> {
+    if (!existsSync(this.dir)) throw new KasaHatasi(klasorYokMesaji(this.dir), "KLASOR_YOK");
+    // As the list: a folder named by two categories lists its documents under the first.
+    const gorulen = new Set<string>();
+    for (const t of this.turler) {
+      if (gorulen.has(t.dizin)) continue;
+      gorulen.add(t.dizin);
+      for (const b of await this._belgeler(t)) {
+        // A file that went between listing and reading is no document of the list either.
+        let s;
+        try {
+          s = await lstat(b.mutlak);
+        } catch (e) {
+          const kod = (e as NodeJS.ErrnoException).code;
+          if (kod === "ENOENT" || kod === "ENOTDIR") continue;
+          throw e;
+        }
+        if (s.isFile()) return b.dosya;
+      }
+    }
+    return null;
+  }
+
+  /** The first document of the list with what `oku` gives of it; none in a vault without documents. */
+  async ilkBelge(): Promise<IlkBelge | null> {
+    const dosya = await this.ilkBelgeYolu();
+    return dosya === null ? null : { dosya, okuma: await this.oku(dosya) };
   }
 
   /** One document: its kind, whether it carries a status, its meta with the title unquoted, and its body. */

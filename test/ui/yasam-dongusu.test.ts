@@ -119,6 +119,12 @@ class SahteKopru implements CalismaKoprusu {
     this.cagrilar.push(ad);
   }
   liste = async () => (this.kayit("liste"), structuredClone(this.gruplar));
+  // As the host answers it: the list's first document, read.
+  ilkBelge = async () => {
+    this.kayit("ilkBelge");
+    const dosya = ilkBelge(this.gruplar);
+    return dosya === null ? null : { dosya, okuma: await this.oku(dosya) };
+  };
   oku = async (dosya: string) => {
     this.kayit("oku " + dosya);
     if (this.okuKanca) await this.okuKanca(dosya);
@@ -253,6 +259,7 @@ test("boş kasa: açık belge yok, durumlar yanıt gelene dek yerleşik beşli",
   assert.equal(yasam.durum.listeGeldi, false, "loading, not an empty vault, until the list has come");
   assert.equal(yasam.durum.ilkAcilisBitti, false);
   const acilis = yasam.baslat();
+  await bekle();
   await bekle();
   assert.equal(yasam.durum.listeGeldi, true);
   assert.equal(yasam.durum.ilkAcilisBitti, true, "with nothing to open, the opening has ended");
@@ -421,12 +428,14 @@ test("açılış yüklemesi sürerken seçilen belge kazanır; geç gelen sonuç
   const uygulanan: string[] = [];
   yasam.ozellikEkle({ belgeAciliyor: async (dosya) => () => void uygulanan.push(dosya) });
   editor.degisimBildir = yasam.oturum.degisiklikBildirimi;
-  await yasam.baslat();
+  const acilis = yasam.baslat();
+  await bekle();
   await yasam.belgeyeGec("notlar/haftalik.md");
   ilkOku.coz();
+  await acilis;
   await bekle();
   await bekle();
-  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md", "the list's first does not take over either");
   assert.equal(yasam.oturum.durum.baslik, "Haftalık");
   assert.deepEqual(editor.bloklar, [blok("not")]);
   assert.deepEqual(uygulanan, ["notlar/haftalik.md"]);
