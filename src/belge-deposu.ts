@@ -134,6 +134,8 @@ const klasoru = (dosya: string) => dosya.slice(0, Math.max(0, dosya.lastIndexOf(
 const dosyaAdi = (dosya: string) => dosya.slice(dosya.lastIndexOf("/") + 1);
 const mdsiz = (ad: string) => (ad.endsWith(".md") ? ad.slice(0, -3) : ad);
 
+const adSirasi = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 function sonrakiNumara(adlar: Iterable<string>): string {
   let enBuyuk = 0n;
   for (const ad of adlar) {
@@ -281,7 +283,8 @@ export class BelgeDeposu {
     return relative(this.kasa.dir, this.kasa.yol(dizin)).split(sep).join("/");
   }
 
-  private async _belgeler(t: Tur): Promise<Belge[]> {
+  // The document file names of a category's folder, unsorted; none when the folder is refused or absent.
+  private async _klasorAdlari(t: Tur): Promise<{ mutlakDizin: string; adlar: string[] } | undefined> {
     // The empty folder is the vault's top level, for a file outside every category.
     let mutlakDizin: string;
     try {
@@ -289,19 +292,27 @@ export class BelgeDeposu {
     } catch (e) {
       // A refused folder (a peer's symbolic link, a list naming a path outside) lists empty;
       // opening and syncing said why.
-      if (e instanceof KasaHatasi) return [];
+      if (e instanceof KasaHatasi) return undefined;
       throw e;
     }
     let girdi;
     try {
       girdi = await readdir(mutlakDizin, { withFileTypes: true });
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === "ENOENT" || (e as NodeJS.ErrnoException).code === "ENOTDIR") return [];
+      if ((e as NodeJS.ErrnoException).code === "ENOENT" || (e as NodeJS.ErrnoException).code === "ENOTDIR")
+        return undefined;
       throw e;
     }
     // Only plain files: a folder or a symbolic link named "*.md" is no document.
     const adlar = girdi.filter((g) => g.isFile() && g.name.endsWith(".md")).map((g) => g.name);
-    adlar.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return { mutlakDizin, adlar };
+  }
+
+  private async _belgeler(t: Tur): Promise<Belge[]> {
+    const k = await this._klasorAdlari(t);
+    if (!k) return [];
+    const { mutlakDizin, adlar } = k;
+    adlar.sort(adSirasi);
     const onek = mutlakDizin + sep;
     const goreli = t.dizin ? t.dizin + "/" : "";
     return adlar.map((ad) => ({ dosya: goreli + ad, mutlak: onek + ad, tur: t }));
@@ -460,17 +471,24 @@ export class BelgeDeposu {
     for (const t of this.turler) {
       if (gorulen.has(t.dizin)) continue;
       gorulen.add(t.dizin);
-      for (const b of await this._belgeler(t)) {
-        // A file that went between listing and reading is no document of the list either.
+      const k = await this._klasorAdlari(t);
+      if (!k) continue;
+      const adlar = k.adlar;
+      // The least name in file-name order, without sorting the folder; the next one only when it
+      // went between listing and reading (a file that went is no document of the list either).
+      while (adlar.length) {
+        let en = 0;
+        for (let i = 1; i < adlar.length; i++) if (adSirasi(adlar[i], adlar[en]) < 0) en = i;
+        const ad = adlar[en];
         let s;
         try {
-          s = await lstat(b.mutlak);
+          s = await lstat(k.mutlakDizin + sep + ad);
         } catch (e) {
           const kod = (e as NodeJS.ErrnoException).code;
-          if (kod === "ENOENT" || kod === "ENOTDIR") continue;
-          throw e;
+          if (kod !== "ENOENT" && kod !== "ENOTDIR") throw e;
         }
-        if (s.isFile()) return b.dosya;
+        if (s?.isFile()) return t.dizin ? `${t.dizin}/${ad}` : ad;
+        adlar.splice(en, 1);
       }
     }
     return null;
