@@ -3,7 +3,9 @@
 // 1. from the click on "⬡ Harita" to the first painted frame in "Türe göre" and in "Kümeler" (first
 //    layout, in the worker), and how soon an input is painted while that layout runs;
 // 2. frame times while dragging a node (in "Kümeler", its lines and outline follow) and while
-//    panning: median and p95 over 200 pointer moves, from the pointer event to the painted frame;
+//    panning: median and p95 over 200 pointer moves, from the pointer event reaching the page to
+//    the painted frame (the frame's time), and from the event's time stamp, which also holds the
+//    browser's wait for the frame it aligns pointer input to (about a frame, on a blank page too);
 // beside a blank SVG of the same node and line count drawn once in the same browser, and moved.
 import { execFileSync } from "node:child_process";
 import { rmSync, mkdtempSync } from "node:fs";
@@ -152,17 +154,26 @@ async function ilkKare(
   return { sure, girdi };
 }
 
-/** Times of `kez` pointer moves, each from its event to the painted frame; the pointer is pressed at (x, y) first. */
-async function hareketOlc(s: Page, x: number, y: number, kez: number): Promise<number[]> {
+/**
+ * Times of `kez` pointer moves, each to its painted frame: `kare` from the moment the page gets the
+ * event (the frame's own time), `damga` from the event's time stamp (also the browser's wait for
+ * the frame it aligns pointer input to). The pointer is pressed at (x, y) first.
+ */
+async function hareketOlc(s: Page, x: number, y: number, kez: number): Promise<{ kare: number[]; damga: number[] }> {
   await s.evaluate(() => {
     const w = window as unknown as {
       __kare: number[];
+      __damga: number[];
       __boyandi: () => Promise<number>;
       __dinle?: (e: PointerEvent) => void;
     };
     w.__kare = [];
+    w.__damga = [];
     if (w.__dinle) window.removeEventListener("pointermove", w.__dinle, true);
-    w.__dinle = (e) => void w.__boyandi().then((t) => w.__kare.push(t - e.timeStamp));
+    w.__dinle = (e) => {
+      const geldi = performance.now();
+      void w.__boyandi().then((t) => (w.__kare.push(t - geldi), w.__damga.push(t - e.timeStamp)));
+    };
     window.addEventListener("pointermove", w.__dinle, true);
   });
   await s.mouse.move(x, y);
@@ -172,12 +183,12 @@ async function hareketOlc(s: Page, x: number, y: number, kez: number): Promise<n
     await s.evaluate(() => (window as unknown as { __boyandi: () => Promise<number> }).__boyandi());
   }
   await s.mouse.up();
-  const kare = await s.evaluate(() => {
-    const w = window as unknown as { __kare: number[]; __dinle?: (e: PointerEvent) => void };
+  const { kare, damga } = await s.evaluate(() => {
+    const w = window as unknown as { __kare: number[]; __damga: number[]; __dinle?: (e: PointerEvent) => void };
     window.removeEventListener("pointermove", w.__dinle!, true);
-    return w.__kare;
+    return { kare: w.__kare, damga: w.__damga };
   });
-  return kare.slice(5, 5 + kez);
+  return { kare: kare.slice(5, 5 + kez), damga: damga.slice(5, 5 + kez) };
 }
 
 /** A point of the drawing's background, away from nodes and the controls. */
@@ -224,7 +235,11 @@ async function enBagliDugum(s: Page): Promise<{ x: number; y: number; ad: string
 }
 
 /** The reference: a blank SVG of n circles with labels and e lines, drawn once; then moved as a whole. */
-async function bosSvg(s: Page, n: number, e: number): Promise<{ cizim: number; kaydirma: number[] }> {
+async function bosSvg(
+  s: Page,
+  n: number,
+  e: number,
+): Promise<{ cizim: number; kaydirma: { kare: number[]; damga: number[] } }> {
   const cizim = await s.evaluate(
     async (n, e) => {
       const w = window as unknown as { __boyandi: () => Promise<number> };
@@ -329,19 +344,26 @@ async function olc(
 
     const dugum = await enBagliDugum(s);
     const surukle = await hareketOlc(s, dugum.x, dugum.y, 200);
-    console.log(
-      `  sürükleme (Kümeler, ${dugum.ad}): ortanca ${ms(ortanca(surukle))}, p95 ${ms(p95(surukle))}   ${hukum("sürükleme p95", p95(surukle), hedef.kare)}`,
-    );
     const bos = await arkaPlanNoktasi(s);
     const kaydir = await hareketOlc(s, bos.x, bos.y, 200);
-    console.log(
-      `  kaydırma:                          ortanca ${ms(ortanca(kaydir))}, p95 ${ms(p95(kaydir))}   ${hukum("kaydırma p95", p95(kaydir), hedef.kare)}`,
-    );
-
     const ref = await bosSvg(s, n, graf.k);
     console.log(
-      `  karşılaştırma, aynı sayıda düğüm ve çizgili boş SVG: bir kez çizim ${ms(ref.cizim)}; bütün grubu taşıma ortanca ${ms(ortanca(ref.kaydirma))}, p95 ${ms(p95(ref.kaydirma))}`,
+      `  karşılaştırma, aynı sayıda düğüm ve çizgili boş SVG: bir kez çizim ${ms(ref.cizim)}` +
+        `; bütün grubu taşıma, kare ortanca ${ms(ortanca(ref.kaydirma.kare))}, p95 ${ms(p95(ref.kaydirma.kare))}`,
     );
+    for (const [ad, olcum] of [
+      ["sürükleme (Kümeler, " + dugum.ad + ")", surukle],
+      ["kaydırma", kaydir],
+    ] as const) {
+      console.log(
+        `  ${ad}: kare ortanca ${ms(ortanca(olcum.kare))}, p95 ${ms(p95(olcum.kare))}   ${hukum(`${ad.split(" ")[0]} p95`, p95(olcum.kare), hedef.kare)}`,
+      );
+      // From the event's stamp the browser's wait for its next frame is in, for a blank drawing too.
+      console.log(
+        `    olay damgasından: ortanca ${ms(ortanca(olcum.damga))}, p95 ${ms(p95(olcum.damga))}` +
+          ` (boş SVG: ortanca ${ms(ortanca(ref.kaydirma.damga))}, p95 ${ms(p95(ref.kaydirma.damga))})`,
+      );
+    }
   } finally {
     await u.durdur();
     rmSync(veri, { recursive: true, force: true });

@@ -444,17 +444,41 @@ async function pencereOlc(
         );
         const d = dosyalar[(i * 3 + 2) % dosyalar.length];
         const once = await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value);
+        // What the pane must show for it: its newest commit first, and both link lists.
+        const beklenen = await s.evaluate(
+          async (d) => ({
+            oid: (await window.zelvo.gecmis(d))[0].oid,
+            baglantilar: (await window.zelvo.baglantilar(d)).map((x) => x.dosya).sort(),
+            backlinkler: (await window.zelvo.backlinkler(d)).map((x) => x.dosya).sort(),
+          }),
+          d,
+        );
         const t = performance.now();
         await s.click(`.kenar-cubugu [data-dosya="${d}"]`);
-        await kosulBekle(
-          async () =>
-            (await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).value)) !== once &&
-            !!(await s.$(`.kenar-cubugu [data-dosya="${d}"].oge-aktif`)),
+        await s.waitForFunction(
+          (d, once, b) =>
+            (document.querySelector(".baslik-alani") as HTMLInputElement).value !== once &&
+            !!document.querySelector(`.kenar-cubugu [data-dosya="${d}"].oge-aktif`) &&
+            document.querySelector(".gecmis-listesi .gecmis-karti")?.getAttribute("data-oid") === b.oid &&
+            // Inline arrows only: a named function here would need the bundler's helper in the page.
+            [".baglandiklari", ".buraya-baglananlar"]
+              .map((secici) =>
+                JSON.stringify(
+                  [...document.querySelectorAll(`${secici} .bag-karti`)]
+                    .map((x) => x.getAttribute("data-dosya"))
+                    .sort(),
+                ),
+              )
+              .join("|") === `${JSON.stringify(b.baglantilar)}|${JSON.stringify(b.backlinkler)}`,
+          { polling: "mutation", timeout: 60000 },
+          d,
+          once,
+          beklenen,
         );
         tiklar.push(performance.now() - t);
       }
       const tik = ortanca(tiklar);
-      ekle("kenar çubuğu tıklaması → belge", tik, "—", NaN, "≤ 100 ms", tik <= 100);
+      ekle("kenar çubuğu tıklaması → belge, geçmiş ve bağlar", tik, "—", NaN, "≤ 100 ms", tik <= 100);
       // Ctrl+K → palette rows.
       const paletler: number[] = [];
       for (let i = 0; i < 7; i++) {
@@ -469,24 +493,12 @@ async function pencereOlc(
       }
       const palet = ortanca(paletler);
       ekle("Ctrl+K → palet satırları", palet, "—", NaN, "≤ 100 ms", palet <= 100);
-      // Keystrokes: the editor and the title field, beside a plain input laid over the same window.
-      const yuzde95 = (t: number[]) => [...t].sort((a, b) => a - b)[Math.floor(t.length * 0.95)];
-      await s.evaluate(() => {
-        const i = document.createElement("input");
-        i.id = "olcum-duz";
-        i.style.cssText = "position:fixed;right:8px;bottom:40px;z-index:99999;width:120px";
-        document.body.append(i);
-      });
-      const duz = yuzde95(await tusBoyama(s, "#olcum-duz", 80));
-      await s.evaluate(() => document.getElementById("olcum-duz")?.remove());
-      for (const [ad, secici] of [
-        ["düzenleyici", ".bn-editor .bn-inline-content"],
-        ["başlık alanı", ".baslik-alani"],
-      ] as const) {
-        const t = await tusBoyama(s, secici, 80);
-        const p95 = yuzde95(t);
-        ekle(`tuş → boyandı, p95 (${ad}, ${t.length} tuş)`, p95, "aynı pencerede düz input", duz, "≤ 16 ms", p95 <= 16);
-      }
+      // Keystrokes at the display's rate: the wait for the next frame is most of it, for a plain input too.
+      const hz60 = await tuslar(s);
+      for (const [ad, p95] of hz60.alanlar)
+        console.log(
+          `  tuş → boyandı, p95, ekran hızında (${ad}): ${ms(p95)} ms; aynı pencerede düz input ${ms(hz60.duz)} ms`,
+        );
       // Ctrl+S after an edit: until the commit exists and the window says saved.
       const g = new Git(join(veri, "kasa"));
       const bas = async () => (await g.calistir(["rev-parse", "HEAD"])).cikti.toString().trim();
@@ -546,9 +558,41 @@ async function pencereOlc(
     } finally {
       await u.durdur();
     }
+    // Keystrokes again in a window that draws each frame as soon as it is ready: the page's own
+    // work from the key to the painted frame, without the display's frame wait.
+    const h = await uygulamaBaslat(veri, { ortam: { ZELVO_TEST_KARE_SINIRSIZ: "1" } });
+    try {
+      await kosulBekle(() => belgeGorunuyor(h.sayfa));
+      await new Promise((r) => setTimeout(r, 8000));
+      const { duz, alanlar } = await tuslar(h.sayfa);
+      for (const [ad, p95] of alanlar)
+        ekle(`tuş → boyandı, p95 (${ad}, 80 tuş)`, p95, "aynı pencerede düz input", duz, "≤ 16 ms", p95 <= 16);
+    } finally {
+      await h.durdur();
+    }
   } finally {
     rmSync(veri, { recursive: true, force: true });
   }
+}
+
+// p95 of key → painted in the editor and the title field, beside a plain input laid over the same window.
+async function tuslar(s: Page): Promise<{ duz: number; alanlar: [string, number][] }> {
+  const yuzde95 = (t: number[]) => [...t].sort((a, b) => a - b)[Math.floor(t.length * 0.95)];
+  await s.evaluate(() => {
+    const i = document.createElement("input");
+    i.id = "olcum-duz";
+    i.style.cssText = "position:fixed;right:8px;bottom:40px;z-index:99999;width:120px";
+    document.body.append(i);
+  });
+  const duz = yuzde95(await tusBoyama(s, "#olcum-duz", 80));
+  await s.evaluate(() => document.getElementById("olcum-duz")?.remove());
+  const alanlar: [string, number][] = [];
+  for (const [ad, secici] of [
+    ["düzenleyici", ".bn-editor .bn-inline-content"],
+    ["başlık alanı", ".baslik-alani"],
+  ] as const)
+    alanlar.push([ad, yuzde95(await tusBoyama(s, secici, 80))]);
+  return { duz, alanlar };
 }
 
 async function main(): Promise<void> {

@@ -107,6 +107,7 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
       ...PENCERE,
       simge: join(uygulama, "assets", "icon.png"),
       gizli: env.ZELVO_TEST_HIDDEN === "1",
+      kareSiniriYok: env.ZELVO_TEST_KARE_SINIRSIZ === "1",
       sayfaKoku,
       istek: kayit.cagir,
       mesaj: (ad) => kapatma.mesajAl(acilan, ad),

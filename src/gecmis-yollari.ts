@@ -3,18 +3,23 @@
 // few lines instead of parsing every record. It answers only when the recorded history is one
 // straight line ending at the queried commit (then git's log of a path is exactly the commits
 // that changed it, newest first); otherwise, or when it does not match the record file it was
-// made for, the caller replays the full records.
+// made for, the caller replays the full records. Records appended after the index was written
+// (the file only grows between rewrites, and a rewrite is a new file) are read from its end.
 import { closeSync, openSync, readSync } from "node:fs";
 import { open, readFile, rename, stat, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { createHash } from "node:crypto";
 
-const SURUM = 1;
+const SURUM = 2;
 
 export interface YolDizini {
   /** Byte size and modification time of the record file this index was made for. */
   kayitBoyu: number;
   kayitZamani: number;
+  /** The record file's inode: a rewrite replaces the file, an append keeps it. */
+  kayitKimligi: number;
+  /** Where the tip's record line starts (-1 for no record). */
+  sonOfset: number;
   /** The one tip of the straight recorded history. */
   uc: string;
   /** Paths in plain character order, each with the byte offsets of its records' lines. */
@@ -29,11 +34,17 @@ interface Disk extends YolDizini {
 
 const ozet = (d: YolDizini) =>
   createHash("sha256")
-    .update(JSON.stringify([d.kayitBoyu, d.kayitZamani, d.uc, d.yollar, d.ofsetler]))
+    .update(JSON.stringify([d.kayitBoyu, d.kayitZamani, d.kayitKimligi, d.sonOfset, d.uc, d.yollar, d.ofsetler]))
     .digest("hex");
 
-/** The index for `kayitDosyasi`, or undefined when there is none that matches it exactly. */
-export async function yolDizininiOku(dosya: string, kayitDosyasi: string): Promise<YolDizini | undefined> {
+/**
+ * The index for `kayitDosyasi`, or undefined when there is none made for it or for an earlier,
+ * shorter state of the same file; `boy` is the file's size now (records past `kayitBoyu` are new).
+ */
+export async function yolDizininiOku(
+  dosya: string,
+  kayitDosyasi: string,
+): Promise<{ dizin: YolDizini; boy: number } | undefined> {
   let d: Disk;
   try {
     const fh = await open(dosya, "r");
@@ -44,11 +55,44 @@ export async function yolDizininiOku(dosya: string, kayitDosyasi: string): Promi
     }
     if (d.surum !== SURUM || d.ozet !== ozet(d)) return undefined;
     const s = await stat(kayitDosyasi);
-    if (s.size !== d.kayitBoyu || s.mtimeMs !== d.kayitZamani) return undefined;
+    if (s.ino !== d.kayitKimligi || s.size < d.kayitBoyu) return undefined;
+    if (s.size === d.kayitBoyu && s.mtimeMs !== d.kayitZamani) return undefined;
+    // The tip's line is still where the index says, as the index's last byte's line.
+    if (d.uc) {
+      const [r] = satirlariOku(kayitDosyasi, [d.sonOfset]) as unknown[][];
+      const uzunluk = Buffer.byteLength(JSON.stringify(r)) + 1;
+      if (!Array.isArray(r) || r[0] !== d.uc || d.sonOfset + uzunluk !== d.kayitBoyu) return undefined;
+    } else if (d.kayitBoyu !== 0) return undefined;
+    return { dizin: d, boy: s.size };
   } catch {
     return undefined;
   }
-  return d;
+}
+
+/** The complete record lines of `kayitDosyasi` from byte `ofset` to `son`, each with its offset. */
+export async function kuyrukOku(
+  kayitDosyasi: string,
+  ofset: number,
+  son: number,
+): Promise<{ ofset: number; kayit: unknown }[] | undefined> {
+  if (son === ofset) return [];
+  const fh = await open(kayitDosyasi, "r");
+  try {
+    const tampon = Buffer.allocUnsafe(son - ofset);
+    const { bytesRead } = await fh.read(tampon, 0, tampon.length, ofset);
+    if (bytesRead !== tampon.length || tampon[tampon.length - 1] !== 0x0a) return undefined;
+    const sonuc: { ofset: number; kayit: unknown }[] = [];
+    for (let i = 0; i < tampon.length;) {
+      const j = tampon.indexOf(0x0a, i);
+      sonuc.push({ ofset: ofset + i, kayit: JSON.parse(tampon.toString("utf8", i, j)) });
+      i = j + 1;
+    }
+    return sonuc;
+  } catch {
+    return undefined;
+  } finally {
+    await fh.close();
+  }
 }
 
 /** Writes the index through a temporary file and a rename: a crash leaves the old one or the new one. */

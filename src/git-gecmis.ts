@@ -6,7 +6,7 @@
 import { open, readFile, rename, stat, unlink } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
-import { satirlariOku, yolDizininiOku, yolDizininiYaz } from "./gecmis-yollari.js";
+import { kuyrukOku, satirlariOku, yolDizininiOku, yolDizininiYaz } from "./gecmis-yollari.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 
 import type { GecmisKaydi } from "./kasa/turler.js";
@@ -23,6 +23,13 @@ interface Kayit {
   yollar: string[];
 }
 
+// A straight recorded history: its tip, where the tip's line starts, and per path its lines' offsets.
+interface Dogru {
+  uc: string;
+  son: number;
+  yollar: Map<string, number[]>;
+}
+
 type DiskKaydi = [string, string[], number, string, string, number, string, string[]];
 
 const BICIM = "%x01%H%x00%P%x00%ct%x00%an%x00%ae%x00%at%x00%B";
@@ -37,7 +44,7 @@ export class GecmisDizini {
   private _yukleme: Promise<void> | undefined;
   // While the recorded history is one straight line: its tip and, per path, the byte offsets of
   // the record lines that changed it (see gecmis-yollari). Undefined once it branches.
-  private _dogru: { uc: string; yollar: Map<string, number[]> } | undefined;
+  private _dogru: Dogru | undefined;
   private _boy = 0;
   private _hizliYukleme: Promise<boolean> | undefined;
   private _yolYazimi: NodeJS.Timeout | undefined;
@@ -120,7 +127,7 @@ export class GecmisDizini {
     this._birlesmeler = [];
     this._cocuklu = new Set();
     this._yukleme = Promise.resolve();
-    this._dogru = this._dosya ? { uc: "", yollar: new Map() } : undefined;
+    this._dogru = this._dosya ? { uc: "", son: -1, yollar: new Map() } : undefined;
     this._boy = 0;
     clearTimeout(this._yolYazimi);
     if (this._dosya) await unlink(this._dosya).catch(() => {});
@@ -178,13 +185,13 @@ export class GecmisDizini {
     try {
       metin = await readFile(this._dosya, "utf8");
     } catch {
-      this._dogru = { uc: "", yollar: new Map() };
+      this._dogru = { uc: "", son: -1, yollar: new Map() };
       this._boy = 0;
       return;
     }
     const satirlar = metin.split("\n");
     let bozuk = !metin.endsWith("\n") && metin.length > 0;
-    let dogru: { uc: string; yollar: Map<string, number[]> } | undefined = { uc: "", yollar: new Map() };
+    let dogru: Dogru | undefined = { uc: "", son: -1, yollar: new Map() };
     let ofset = 0;
     for (const s of satirlar) {
       const bu = ofset;
@@ -214,12 +221,22 @@ export class GecmisDizini {
   private _hizli(): Promise<boolean> {
     this._hizliYukleme ??= (async () => {
       if (!this._dosya) return false;
-      const d = await yolDizininiOku(this._yolDosyasi!, this._dosya);
-      if (!d || this._yukleme) return false;
-      const yollar = new Map<string, number[]>();
-      d.yollar.forEach((y, i) => yollar.set(y, d.ofsetler[i]));
-      this._dogru = { uc: d.uc, yollar };
-      this._boy = d.kayitBoyu;
+      const o = await yolDizininiOku(this._yolDosyasi!, this._dosya);
+      if (!o || this._yukleme) return false;
+      const d = o.dizin;
+      let dogru: Dogru | undefined = { uc: d.uc, son: d.sonOfset, yollar: new Map() };
+      d.yollar.forEach((y, i) => dogru!.yollar.set(y, d.ofsetler[i]));
+      // Records another process appended since the index was written: they must continue the line.
+      const kuyruk = await kuyrukOku(this._dosya, d.kayitBoyu, o.boy);
+      if (!kuyruk || this._yukleme) return false;
+      for (const { ofset, kayit } of kuyruk) {
+        if (!dogru || !kayitBicimli(kayit)) return false;
+        dogru = dogruyaEkle(dogru, kayit, ofset);
+      }
+      if (!dogru) return false;
+      this._dogru = dogru;
+      this._boy = o.boy;
+      if (kuyruk.length) this._yolYazZamanla();
       return true;
     })();
     return this._hizliYukleme;
@@ -265,6 +282,8 @@ export class GecmisDizini {
     await yolDizininiYaz(this._yolDosyasi!, {
       kayitBoyu: s.size,
       kayitZamani: s.mtimeMs,
+      kayitKimligi: s.ino,
+      sonOfset: d.son,
       uc: d.uc,
       yollar,
       ofsetler: yollar.map((y) => d.yollar.get(y)!),
@@ -361,11 +380,7 @@ async function dosyayaYaz(yol: string, metin: string, kip: "a" | "w"): Promise<v
 }
 
 // One more record on a straight history: it must be the root of an empty one or the only child of its tip.
-function dogruyaEkle(
-  d: { uc: string; yollar: Map<string, number[]> },
-  r: DiskKaydi,
-  ofset: number,
-): { uc: string; yollar: Map<string, number[]> } | undefined {
+function dogruyaEkle(d: Dogru, r: DiskKaydi, ofset: number): Dogru | undefined {
   const [oid, ebeveynler, , , , , , yollar] = r;
   if (d.uc ? !(ebeveynler.length === 1 && ebeveynler[0] === d.uc) : ebeveynler.length !== 0) return undefined;
   for (const y of new Set(yollar)) {
@@ -374,7 +389,20 @@ function dogruyaEkle(
     else d.yollar.set(y, [ofset]);
   }
   d.uc = oid;
+  d.son = ofset;
   return d;
+}
+
+function kayitBicimli(r: unknown): r is DiskKaydi {
+  return (
+    Array.isArray(r) &&
+    r.length === 8 &&
+    typeof r[0] === "string" &&
+    Array.isArray(r[1]) &&
+    r[1].every((p) => typeof p === "string") &&
+    Array.isArray(r[7]) &&
+    r[7].every((y) => typeof y === "string")
+  );
 }
 
 function degisti(yollar: readonly string[], yol: string): boolean {

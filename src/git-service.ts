@@ -219,8 +219,16 @@ export class Kasa {
 
   /** The commits of the current branch that changed `dosya`, newest first. */
   async gecmis(dosya: string): Promise<GecmisKaydi[]> {
-    await this._hazir();
-    return yolGecmisi(this._git, this._gecmis, dosya);
+    // Reading history needs none of the opening's repairs (stale locks, a half-staged index): the
+    // first query of a process does not wait for their git processes. A failed opening is still
+    // what a failed query reports.
+    if (this._hazirlik) await this._hazirlik;
+    try {
+      return await yolGecmisi(this._git, this._gecmis, dosya);
+    } catch (h) {
+      await this._hazir();
+      throw h;
+    }
   }
 
   /** The text of `dosya` in commit `oid`. */

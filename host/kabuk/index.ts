@@ -69,6 +69,8 @@ export interface PencereSecenekleri {
   simge: string;
   /** Created without being shown; the page still loads and runs. */
   gizli: boolean;
+  /** Frames drawn as soon as they are ready instead of at the display's rate (for measuring only). */
+  kareSiniriYok?: boolean;
   /** Folder whose files the page's origin serves; "index.html" is the page. */
   sayfaKoku: string;
   /** A request of the page on a channel; the result or failure goes back to that request only. */

@@ -47,6 +47,7 @@ function tarayiciArgumanlari(b: PencereBaslatma): string[] {
   // Chromium's sandbox refuses to start as root.
   if (process.getuid?.() === 0) args.push("--no-sandbox", "--test-type");
   if (s.gizli) args.push("--headless");
+  if (s.kareSiniriYok) args.push("--disable-frame-rate-limit");
   args.push(`--app=${acilis}`);
   return args;
 }

@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Git } from "../../src/git.js";
 import { GecmisDizini } from "../../src/git-gecmis.js";
@@ -96,13 +96,27 @@ test("bozuk ya da eski yol dizinine inanılmaz", async () => {
     writeFileSync(yolDosyasi, metin);
     await dogrula(k.dir, ad);
   }
-  // Stale: the records grew after the index was written (another process appended).
+  // The records grew after the index was written (another process appended): the new lines are
+  // read from the file's end, without a full load.
   writeFileSync(yolDosyasi, saglam);
   await k.kasa.kaydet({ dosya: YOLLAR[2], icerik: "eski dizin\n", yazar, mesaj: "eski dizin" });
   const ekle = new GecmisDizini(new Git(k.dir), kayitDosyasi);
   await ekle.guncelle(git(k.dir, "rev-parse", "HEAD").trim());
   writeFileSync(yolDosyasi, saglam);
-  await dogrula(k.dir, "eski yol dizini");
+  const kuyruklu = await dogrula(k.dir, "eski yol dizini, eklenmiş kayıtlar");
+  assert.equal((kuyruklu as unknown as { _yukleme?: unknown })._yukleme, undefined, "kayıtların tamamı okundu");
+  // A record file rewritten as a new file of the same bytes, or cut back: the index is not believed.
+  const kayitlar = readFileSync(kayitDosyasi);
+  for (const [ad, yeni] of [
+    ["yeniden yazılmış kayıt dosyası", kayitlar],
+    ["kısalmış kayıt dosyası", kayitlar.subarray(0, kayitlar.lastIndexOf(0x0a, kayitlar.length - 2) + 1)],
+  ] as const) {
+    writeFileSync(yolDosyasi, saglam);
+    writeFileSync(`${kayitDosyasi}.yeni`, yeni);
+    renameSync(`${kayitDosyasi}.yeni`, kayitDosyasi);
+    const d = await dogrula(k.dir, ad);
+    assert.notEqual((d as unknown as { _yukleme?: unknown })._yukleme, undefined, `${ad}: yol dizinine inanıldı`);
+  }
 });
 
 test("yol dizini yazılırken kill -9: sonra yine doğru yanıt", async () => {

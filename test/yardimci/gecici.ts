@@ -13,7 +13,17 @@ export const ikinciYazar: Yazar = { name: "Mehmet Çelik", email: "mehmet@ornek.
 /** A temporary folder, removed when the test file ends. */
 export function geciciKlasor(onek = "zelvo-kasa-"): string {
   const kok = mkdtempSync(join(tmpdir(), onek));
-  after(() => rmSync(kok, { recursive: true, force: true, maxRetries: 5 }));
+  // A vault's background maintenance may still be writing objects when the file's tests end.
+  after(async () => {
+    for (let kez = 0; ; kez++) {
+      try {
+        return rmSync(kok, { recursive: true, force: true, maxRetries: 5 });
+      } catch (h) {
+        if (kez >= 20) throw h;
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    }
+  });
   return kok;
 }
 
