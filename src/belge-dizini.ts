@@ -89,10 +89,11 @@ const DONEN_DENETIM = 512;
 const YEREL_DOSYA_SISTEMLERI = new Set([
   0xef53, 0x58465342, 0x9123683e, 0x01021994, 0x794c7630, 0xf2f52010, 0x2fc12fc1, 0x52654973, 0x3153464a, 0xca451a4e,
 ]);
-// 2: one entry a line, so that a start reads it in slices.
+// 2: entries in lines of SATIR_BASINA, so that a start reads the file a slice at a time.
 const DIZIN_SURUMU = 2;
 // Bytes of the index file checked between two turns of the loop.
 const OKUMA_DILIMI = 1 << 20;
+const SATIR_BASINA = 2048;
 // The index file is written this long after the last change that read files.
 const KAYIT_GECIKMESI = 2000;
 
@@ -110,15 +111,6 @@ type DiskGirdisi = [
   string | null,
   string[],
 ];
-
-const diskKimligi = (d: DiskGirdisi): Kimlik => ({
-  dev: d[1],
-  ino: d[2],
-  size: d[3],
-  mtimeMs: d[4],
-  ctimeMs: d[5],
-  nlink: d[6],
-});
 
 // Word boundaries of the search index: white space and ASCII punctuation.
 const AYRAC = /[\s!-/:-@[-`{-~]+/;
@@ -151,6 +143,13 @@ function ayniKimlik(a: Kimlik, b: Kimlik): boolean {
     a.mtimeMs === b.mtimeMs &&
     a.ctimeMs === b.ctimeMs &&
     a.nlink === b.nlink
+  );
+}
+
+// The identity an entry of the index file recorded, compared field by field.
+function diskteAyni(k: Kimlik, d: DiskGirdisi): boolean {
+  return (
+    k.dev === d[1] && k.ino === d[2] && k.size === d[3] && k.mtimeMs === d[4] && k.ctimeMs === d[5] && k.nlink === d[6]
   );
 }
 
@@ -306,7 +305,10 @@ export class BelgeDizini {
         g.refler,
       ]);
     }
-    const govde = satirlar.map((d) => JSON.stringify(d)).join("\n");
+    const parcalar: string[] = [];
+    for (let i = 0; i < satirlar.length; i += SATIR_BASINA)
+      parcalar.push(JSON.stringify(satirlar.slice(i, i + SATIR_BASINA)));
+    const govde = parcalar.join("\n");
     const metin =
       JSON.stringify({ surum: DIZIN_SURUMU, ozet: createHash("sha256").update(govde).digest("hex") }) + "\n" + govde;
     const gecici = `${this._kayitDosyasi}.${process.pid}.tmp`;
@@ -371,15 +373,15 @@ export class BelgeDizini {
         await sira();
       }
       if (ozet.digest("hex") !== bas.ozet) return;
-      // One entry a line (a JSON text holds no raw line break).
-      for (let p = 0, n = 0; p < govde.length; n++) {
+      // A slice of entries a line (a JSON text holds no raw line break).
+      for (let p = 0; p < govde.length;) {
         let son = govde.indexOf(0x0a, p);
         if (son < 0) son = govde.length;
-        const d = JSON.parse(govde.toString("utf8", p, son)) as DiskGirdisi;
-        if (Array.isArray(d) && d.length === 11 && typeof d[0] === "string" && Array.isArray(d[10]))
-          onceki.set(d[0], d);
+        for (const d of JSON.parse(govde.toString("utf8", p, son)) as DiskGirdisi[])
+          if (Array.isArray(d) && d.length === 11 && typeof d[0] === "string" && Array.isArray(d[10]))
+            onceki.set(d[0], d);
         p = son + 1;
-        if (n % 4096 === 4095) await sira();
+        await sira();
       }
     } catch {
       return;
@@ -649,7 +651,8 @@ export class BelgeDizini {
       if (once) {
         this._onceki!.delete(dosya);
         const s = lstatVarsa(tam);
-        if (s?.isFile() && ayniKimlik(kimlikAl(s), diskKimligi(once))) {
+        const kimlik = s?.isFile() ? kimlikAl(s) : undefined;
+        if (kimlik && diskteAyni(kimlik, once)) {
           return {
             id: once[7] ?? undefined,
             baslik: once[8],
@@ -657,7 +660,7 @@ export class BelgeDizini {
             refler: once[10],
             dosya,
             mutlak: tam,
-            kimlik: kimlikAl(s),
+            kimlik,
             tetikte: false,
             slot: -1,
             okundu: 0,
