@@ -23,9 +23,10 @@ export class DepoYeri {
   async kasaYukle(dir: string): Promise<BelgeDeposu> {
     const d = new BelgeDeposu(dir);
     await d.hazirla();
-    const gruplar = await d.liste();
-    if (gruplar.every((g) => g.ogeler.length === 0)) {
-      await d.olustur({ tur: gruplar[0]?.tur ?? "karar", baslik: ILK_BELGE_BASLIGI, yazar: this.yazar() });
+    // Whether the vault has a document at all: the first folder that holds one answers, so a
+    // large vault opens without listing and reading every file first.
+    if ((await d.ilkBelgeYolu()) === null) {
+      await d.olustur({ tur: d.turler[0]?.tur ?? "karar", baslik: ILK_BELGE_BASLIGI, yazar: this.yazar() });
     }
     // Files the guard refuses stay out of the commit; the window is told which and why.
     const disarida = await d.kasa.yereliKaydet(this.yazar());

@@ -70,6 +70,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
   let verilenListe: ListeGrubu[] | undefined;
   return {
     liste: async () => (verilenListe = await depo().liste()),
+    ilkBelge: async () => depo().ilkBelge(),
     oku: async (dosya) => depo().oku(dosya),
     kaydet: async (p) => {
       const { dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz } = p;

@@ -101,7 +101,7 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
   const kayit = new KanalKaydi();
   const sayfaKoku = o.sayfaKoku ?? sayfaKokuBul(uygulama);
 
-  const pencereAc = async (): Promise<Pencere> => {
+  const pencereAc = async (acildiBildir = true): Promise<Pencere> => {
     let acilan: Pencere | undefined;
     const p = await kabuk.pencereAc({
       ...PENCERE,
@@ -117,7 +117,7 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     if (!kabuk.paketli) ekranKancasiKur(p, env.ZELVO_SHOT_DIR || join(uygulama, ".dev"));
     if (!env.ZELVO_TEST_USER_DATA) guncelleyici.acilistaDenetle(p);
     await p.yuklendi;
-    o.pencereAcildi?.(p);
+    if (acildiBildir) o.pencereAcildi?.(p);
     return p;
   };
 
@@ -130,10 +130,11 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     await kabuk.kapat();
     return 1;
   }
+  // The vault opens while the browser starts: the channels are there from the first request, and
+  // the vault's requests wait in the queue behind the opening.
+  let acilan: Pencere | undefined;
   try {
     kabuk.ekIsleyiciKur(ekIsleyici({ depoYeri, koken: UYGULAMA_KOKENI }));
-    await baslangicGecmisiniKur(join(veri, "kasa"));
-    await depoYeri.kasaYukle(a.KASA_DIR());
     kanallariKaydet(kayit, {
       depoYeri,
       ayarlar: a,
@@ -142,10 +143,20 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
         if (pencere?.varMi()) await guncelleyici.guncellemeDenetle(pencere, true);
       },
     });
-    pencere = await pencereAc();
+    const kasaAcilisi = kayit.depoKuyruk.sirala(async () => {
+      await baslangicGecmisiniKur(join(veri, "kasa"));
+      await depoYeri.kasaYukle(a.KASA_DIR());
+    });
+    const [kasaSonucu, pencereSonucu] = await Promise.allSettled([kasaAcilisi, pencereAc(false)]);
+    if (pencereSonucu.status === "fulfilled") acilan = pencereSonucu.value;
+    if (kasaSonucu.status === "rejected") throw kasaSonucu.reason;
+    if (pencereSonucu.status === "rejected") throw pencereSonucu.reason;
+    pencere = pencereSonucu.value;
+    o.pencereAcildi?.(pencere);
   } catch (h) {
-    // 6. The error box, then exit code 1.
+    // 6. The error box, then exit code 1; a window already open goes first.
     console.error(`başlatma: ${mesaj(h)}`);
+    await acilan?.yokEt().catch(() => undefined);
     await kabuk.diyaloglar.hata(BASLATMA_HATASI_BASLIGI, `${BASLATMA_HATASI}\n\n${mesaj(h)}`);
     await kabuk.kapat();
     return 1;

@@ -1,6 +1,6 @@
 // The vault seen as documents: categories, document operations, link graph, search and bibliography.
 import { existsSync } from "node:fs";
-import { readdir, mkdir } from "node:fs/promises";
+import { lstat, readdir, mkdir } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { Kasa, KasaHatasi } from "./git-service.js";
 import { YEREL_MESAJ } from "./kasa/benimseme.js";
@@ -52,6 +52,7 @@ import type {
   Graf,
   GrafDugumu,
   GrafKenari,
+  IlkBelge,
   KayitSonucu,
   ListeGrubu,
   ListeOgesi,
@@ -66,6 +67,7 @@ export type {
   Graf,
   GrafDugumu,
   GrafKenari,
+  IlkBelge,
   KayitSonucu,
   ListeGrubu,
   ListeOgesi,
@@ -131,6 +133,8 @@ function gecmisGirdisi(g: { oid: string; yazar: string; tarih: number; mesaj: st
 const klasoru = (dosya: string) => dosya.slice(0, Math.max(0, dosya.lastIndexOf("/")));
 const dosyaAdi = (dosya: string) => dosya.slice(dosya.lastIndexOf("/") + 1);
 const mdsiz = (ad: string) => (ad.endsWith(".md") ? ad.slice(0, -3) : ad);
+
+const adSirasi = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 function sonrakiNumara(adlar: Iterable<string>): string {
   let enBuyuk = 0n;
@@ -303,7 +307,8 @@ export class BelgeDeposu {
     return relative(this.kasa.dir, this.kasa.yol(dizin)).split(sep).join("/");
   }
 
-  private async _belgeler(t: Tur): Promise<Belge[]> {
+  // The document file names of a category's folder, unsorted; none when the folder is refused or absent.
+  private async _klasorAdlari(t: Tur): Promise<{ mutlakDizin: string; adlar: string[] } | undefined> {
     // The empty folder is the vault's top level, for a file outside every category.
     let mutlakDizin: string;
     try {
@@ -311,19 +316,27 @@ export class BelgeDeposu {
     } catch (e) {
       // A refused folder (a peer's symbolic link, a list naming a path outside) lists empty;
       // opening and syncing said why.
-      if (e instanceof KasaHatasi) return [];
+      if (e instanceof KasaHatasi) return undefined;
       throw e;
     }
     let girdi;
     try {
       girdi = await readdir(mutlakDizin, { withFileTypes: true });
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === "ENOENT" || (e as NodeJS.ErrnoException).code === "ENOTDIR") return [];
+      if ((e as NodeJS.ErrnoException).code === "ENOENT" || (e as NodeJS.ErrnoException).code === "ENOTDIR")
+        return undefined;
       throw e;
     }
     // Only plain files: a folder or a symbolic link named "*.md" is no document.
     const adlar = girdi.filter((g) => g.isFile() && g.name.endsWith(".md")).map((g) => g.name);
-    adlar.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return { mutlakDizin, adlar };
+  }
+
+  private async _belgeler(t: Tur): Promise<Belge[]> {
+    const k = await this._klasorAdlari(t);
+    if (!k) return [];
+    const { mutlakDizin, adlar } = k;
+    adlar.sort(adSirasi);
     const onek = mutlakDizin + sep;
     const goreli = t.dizin ? t.dizin + "/" : "";
     return adlar.map((ad) => ({ dosya: goreli + ad, mutlak: onek + ad, tur: t }));
@@ -479,6 +492,47 @@ export class BelgeDeposu {
         gruplar.get(b.tur)!.ogeler.push({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
     });
     return [...gruplar.values()];
+  }
+
+  /**
+   * The path of the first document of `liste()` (the first item of the first category that has
+   * one), found by listing the category folders in order until one holds a document: the rest of
+   * the vault is neither listed nor read. None when every category is empty.
+   */
+  async ilkBelgeYolu(): Promise<string | null> {
+    if (!existsSync(this.dir)) throw new KasaHatasi(klasorYokMesaji(this.dir), "KLASOR_YOK");
+    // As the list: a folder named by two categories lists its documents under the first.
+    const gorulen = new Set<string>();
+    for (const t of this.turler) {
+      if (gorulen.has(t.dizin)) continue;
+      gorulen.add(t.dizin);
+      const k = await this._klasorAdlari(t);
+      if (!k) continue;
+      const adlar = k.adlar;
+      // The least name in file-name order, without sorting the folder; the next one only when it
+      // went between listing and reading (a file that went is no document of the list either).
+      while (adlar.length) {
+        let en = 0;
+        for (let i = 1; i < adlar.length; i++) if (adSirasi(adlar[i], adlar[en]) < 0) en = i;
+        const ad = adlar[en];
+        let s;
+        try {
+          s = await lstat(k.mutlakDizin + sep + ad);
+        } catch (e) {
+          const kod = (e as NodeJS.ErrnoException).code;
+          if (kod !== "ENOENT" && kod !== "ENOTDIR") throw e;
+        }
+        if (s?.isFile()) return t.dizin ? `${t.dizin}/${ad}` : ad;
+        adlar.splice(en, 1);
+      }
+    }
+    return null;
+  }
+
+  /** The first document of the list with what `oku` gives of it; none in a vault without documents. */
+  async ilkBelge(): Promise<IlkBelge | null> {
+    const dosya = await this.ilkBelgeYolu();
+    return dosya === null ? null : { dosya, okuma: await this.oku(dosya) };
   }
 
   /** One document: its kind, whether it carries a status, its meta with the title unquoted, and its body. */

@@ -15,7 +15,7 @@ import {
   statfsSync,
   watch,
 } from "node:fs";
-import { open, rename, unlink } from "node:fs/promises";
+import { open, readFile, rename, unlink } from "node:fs/promises";
 import { createHash } from "node:crypto";
 import type { FSWatcher, Stats } from "node:fs";
 import { basename, dirname, join, sep } from "node:path";
@@ -89,7 +89,11 @@ const DONEN_DENETIM = 512;
 const YEREL_DOSYA_SISTEMLERI = new Set([
   0xef53, 0x58465342, 0x9123683e, 0x01021994, 0x794c7630, 0xf2f52010, 0x2fc12fc1, 0x52654973, 0x3153464a, 0xca451a4e,
 ]);
-const DIZIN_SURUMU = 1;
+// 2: entries in lines of SATIR_BASINA, so that a start reads the file a slice at a time.
+const DIZIN_SURUMU = 2;
+// Bytes of the index file checked between two turns of the loop.
+const OKUMA_DILIMI = 1 << 20;
+const SATIR_BASINA = 2048;
 // The index file is written this long after the last change that read files.
 const KAYIT_GECIKMESI = 2000;
 
@@ -107,15 +111,6 @@ type DiskGirdisi = [
   string | null,
   string[],
 ];
-
-const diskKimligi = (d: DiskGirdisi): Kimlik => ({
-  dev: d[1],
-  ino: d[2],
-  size: d[3],
-  mtimeMs: d[4],
-  ctimeMs: d[5],
-  nlink: d[6],
-});
 
 // Word boundaries of the search index: white space and ASCII punctuation.
 const AYRAC = /[\s!-/:-@[-`{-~]+/;
@@ -148,6 +143,13 @@ function ayniKimlik(a: Kimlik, b: Kimlik): boolean {
     a.mtimeMs === b.mtimeMs &&
     a.ctimeMs === b.ctimeMs &&
     a.nlink === b.nlink
+  );
+}
+
+// The identity an entry of the index file recorded, compared field by field.
+function diskteAyni(k: Kimlik, d: DiskGirdisi): boolean {
+  return (
+    k.dev === d[1] && k.ino === d[2] && k.size === d[3] && k.mtimeMs === d[4] && k.ctimeMs === d[5] && k.nlink === d[6]
   );
 }
 
@@ -303,7 +305,10 @@ export class BelgeDizini {
         g.refler,
       ]);
     }
-    const govde = JSON.stringify(satirlar);
+    const parcalar: string[] = [];
+    for (let i = 0; i < satirlar.length; i += SATIR_BASINA)
+      parcalar.push(JSON.stringify(satirlar.slice(i, i + SATIR_BASINA)));
+    const govde = parcalar.join("\n");
     const metin =
       JSON.stringify({ surum: DIZIN_SURUMU, ozet: createHash("sha256").update(govde).digest("hex") }) + "\n" + govde;
     const gecici = `${this._kayitDosyasi}.${process.pid}.tmp`;
@@ -332,7 +337,9 @@ export class BelgeDizini {
     this._yazim.unref();
   }
 
-  private _oncekiniOku(): void {
+  // Reads the index file in slices between which the loop takes other work (the window's
+  // requests and pages): at a large vault it is megabytes of entries.
+  private async _oncekiniOku(): Promise<void> {
     this._onceki = new Map();
     if (!this._kayitDosyasi) return;
     // Temporary files of a writer that was killed midway.
@@ -347,23 +354,39 @@ export class BelgeDizini {
     } catch {
       /* no folder yet */
     }
-    let metin: string;
+    let veri: Buffer;
     try {
-      metin = readFileSync(this._kayitDosyasi, "utf8");
+      veri = await readFile(this._kayitDosyasi);
     } catch {
       return;
     }
+    const onceki = new Map<string, DiskGirdisi>();
     try {
-      const i = metin.indexOf("\n");
-      const bas = JSON.parse(metin.slice(0, i)) as { surum: number; ozet: string };
-      const govde = metin.slice(i + 1);
-      if (i < 0 || bas.surum !== DIZIN_SURUMU || createHash("sha256").update(govde).digest("hex") !== bas.ozet) return;
-      for (const d of JSON.parse(govde) as DiskGirdisi[])
-        if (Array.isArray(d) && d.length === 11 && typeof d[0] === "string" && Array.isArray(d[10]))
-          this._onceki.set(d[0], d);
+      const i = veri.indexOf(0x0a);
+      if (i < 0) return;
+      const bas = JSON.parse(veri.toString("utf8", 0, i)) as { surum: number; ozet: string };
+      if (bas.surum !== DIZIN_SURUMU || typeof bas.ozet !== "string") return;
+      const govde = veri.subarray(i + 1);
+      const ozet = createHash("sha256");
+      for (let p = 0; p < govde.length; p += OKUMA_DILIMI) {
+        ozet.update(govde.subarray(p, p + OKUMA_DILIMI));
+        await sira();
+      }
+      if (ozet.digest("hex") !== bas.ozet) return;
+      // A slice of entries a line (a JSON text holds no raw line break).
+      for (let p = 0; p < govde.length;) {
+        let son = govde.indexOf(0x0a, p);
+        if (son < 0) son = govde.length;
+        for (const d of JSON.parse(govde.toString("utf8", p, son)) as DiskGirdisi[])
+          if (Array.isArray(d) && d.length === 11 && typeof d[0] === "string" && Array.isArray(d[10]))
+            onceki.set(d[0], d);
+        p = son + 1;
+        await sira();
+      }
     } catch {
-      this._onceki = new Map();
+      return;
     }
+    this._onceki = onceki;
   }
 
   /** Stops the watchers; the index is no longer used. */
@@ -405,7 +428,10 @@ export class BelgeDizini {
 
   private async _tazele(klasorler: readonly { dizin: string; mutlak: string }[]): Promise<SiraliBelge[]> {
     if (this._kapali) throw new Error("dizin kapandı");
-    if (!this._onceki) this._oncekiniOku();
+    if (!this._onceki) {
+      await this._oncekiniOku();
+      if (this._kapali) throw new Error("dizin kapandı");
+    }
     this._onceki ??= new Map();
     // Events the kernel already queued reach the watchers in the loop's next poll.
     if ([...this._klasorler.values()].some((k) => k.izleyici)) {
@@ -625,7 +651,8 @@ export class BelgeDizini {
       if (once) {
         this._onceki!.delete(dosya);
         const s = lstatVarsa(tam);
-        if (s?.isFile() && ayniKimlik(kimlikAl(s), diskKimligi(once))) {
+        const kimlik = s?.isFile() ? kimlikAl(s) : undefined;
+        if (kimlik && diskteAyni(kimlik, once)) {
           return {
             id: once[7] ?? undefined,
             baslik: once[8],
@@ -633,7 +660,7 @@ export class BelgeDizini {
             refler: once[10],
             dosya,
             mutlak: tam,
-            kimlik: kimlikAl(s),
+            kimlik,
             tetikte: false,
             slot: -1,
             okundu: 0,

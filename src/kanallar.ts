@@ -33,6 +33,11 @@ export interface OkumaSonucu {
   meta: MetaNesnesi;
   govdeMarkdown: string;
 }
+/** The first document of the list and its content, answered before the whole list. */
+export interface IlkBelge {
+  dosya: string;
+  okuma: OkumaSonucu;
+}
 export interface SurumSonucu {
   meta: MetaNesnesi;
   govdeMarkdown: string;
@@ -178,6 +183,7 @@ const tekYol = v.tuple([yolSemasi]);
 /** The arguments of every channel, as the host checks them before any work. */
 export const KANAL_SEMALARI = {
   liste: bos,
+  ilkBelge: bos,
   oku: tekYol,
   kaydet: v.tuple([KaydetIstegiSemasi]),
   olustur: v.tuple([OlusturIstegiSemasi]),
@@ -265,6 +271,8 @@ export interface SurumNotlari {
 /** Every request channel: the arguments the window sends and the result it receives. */
 export interface KanalTablosu {
   liste(): ListeGrubu[];
+  /** `ilkBelge` of the list with its content, without listing or reading the rest of the vault. */
+  ilkBelge(): IlkBelge | null;
   oku(dosya: string): OkumaSonucu;
   kaydet(p: KaydetIstegi): KayitSonucu;
   olustur(p: OlusturIstegi): string;

@@ -278,6 +278,11 @@ export interface GovdeAktarici<B> {
   blocksToHTMLLossy(bloklar: B[]): string | Promise<string>;
 }
 
+/** The stored body with its wiki links as labelled editor links, in the body's own form. */
+export function baglariEtiketle(meta: { readonly bicim?: unknown }, govde: string, baslikBul: BaslikBul): string {
+  return meta.bicim === "html" ? baglariHtmle(govde, baslikBul) : baglariMarkdowna(govde, baslikBul);
+}
+
 /** Editor blocks of a stored body: HTML when the meta's `bicim` is "html", Markdown otherwise. */
 export async function govdeBloklara<B>(
   meta: { readonly bicim?: unknown },
@@ -285,8 +290,8 @@ export async function govdeBloklara<B>(
   ayristirici: GovdeAyristirici<B>,
   baslikBul: BaslikBul,
 ): Promise<B[]> {
-  if (meta.bicim === "html") return ayristirici.tryParseHTMLToBlocks(baglariHtmle(govde, baslikBul));
-  const md = baglariMarkdowna(govde, baslikBul);
+  if (meta.bicim === "html") return ayristirici.tryParseHTMLToBlocks(baglariEtiketle(meta, govde, baslikBul));
+  const md = baglariEtiketle(meta, govde, baslikBul);
   const korunan = hamParcalariKoru(md);
   const bloklar = await ayristirici.tryParseMarkdownToBlocks(korunan ? korunan.metin : md);
   if (korunan) metinleriGeriVer(bloklar as KodekBlogu[], korunan);

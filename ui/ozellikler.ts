@@ -49,7 +49,12 @@ export function ozellikleriKur<B extends KodekBlogu>(
 ) {
   const { oturum } = yasam;
   const editor = new EditorEkleri(
-    { hedefBul: (ref) => yasam.hedefBul(ref), belgeyeGec: yasam.belgeyeGec, hataBildir: yasam.hataBildir },
+    {
+      hedefBul: (ref) => yasam.hedefBul(ref),
+      listeGeldi: () => yasam.durum.listeGeldi,
+      belgeyeGec: yasam.belgeyeGec,
+      hataBildir: yasam.hataBildir,
+    },
     kopru,
     ortam.depo,
     ortam.kok,

@@ -34,7 +34,16 @@ export type OdakYeri = "editor" | "baslik";
 /** What the workspace core needs of the bridge; each feature names its own channels (`ozellikler.ts`). */
 export type CalismaKoprusu = Pick<
   ZelvoKopru,
-  "liste" | "oku" | "kaydet" | "olustur" | "durumlar" | "kapatmaDinle" | "kapat" | "kapatmaIptal" | "dosyaAc"
+  | "liste"
+  | "ilkBelge"
+  | "oku"
+  | "kaydet"
+  | "olustur"
+  | "durumlar"
+  | "kapatmaDinle"
+  | "kapat"
+  | "kapatmaIptal"
+  | "dosyaAc"
 >;
 
 /** The frame's state: what the top bar, the sidebar and the footer draw besides the document. */
@@ -76,6 +85,23 @@ export function ilkBelge(gruplar: readonly ListeGrubu[]): string | null {
   return null;
 }
 
+// After the next frame, or soon in a window that draws none (hidden, or no DOM at all).
+function cizimSonrasi(): Promise<void> {
+  return new Promise((bitti) => {
+    const sonra = () => setTimeout(bitti, 0);
+    const yedek = setTimeout(bitti, 100);
+    if (typeof requestAnimationFrame === "function")
+      requestAnimationFrame(() => {
+        clearTimeout(yedek);
+        sonra();
+      });
+    else {
+      clearTimeout(yedek);
+      sonra();
+    }
+  });
+}
+
 export class CalismaYasami<B extends KodekBlogu> {
   readonly dilim = new Dilim<CalismaDurumu>(ilkDurum());
   readonly oturum: BelgeOturumu<B>;
@@ -88,6 +114,8 @@ export class CalismaYasami<B extends KodekBlogu> {
     readonly kopru: CalismaKoprusu,
     editor: EditorBaglantisi<B>,
     saat: () => string = () => saatYaz(),
+    /** Resolves once what was just put on screen has been drawn. */
+    private readonly cizim: () => Promise<void> = cizimSonrasi,
   ) {
     this.oturum = new BelgeOturumu(kopru, editor, {
       baslikBul: this.baslikBul,
@@ -313,14 +341,26 @@ export class CalismaYasami<B extends KodekBlogu> {
 
   baslatildi = false;
 
-  /** The start-up sequence; resolves once its own steps have run. */
+  /**
+   * The start-up sequence; resolves once its own steps have run. The first document comes first,
+   * on its own: at a large vault the list takes the host and the page far longer to read and to
+   * draw, and the sidebar says it is loading until then.
+   */
   async baslat(): Promise<void> {
     this.baslatildi = true;
-    const gruplar = await this.listeyiYenile();
-    this.oturum
-      .belgeYukle(ilkBelge(gruplar))
-      .catch(this.hataBildir)
-      .finally(() => this.guncelle({ ilkAcilisBitti: true }));
+    try {
+      await this.oturum.acilisYukle(this.kopru.ilkBelge());
+    } catch (h) {
+      this.hataBildir(h);
+    } finally {
+      this.guncelle({ ilkAcilisBitti: true });
+    }
+    // The document is drawn before the page takes in the list.
+    await this.cizim();
+    const liste = this.listeyiYenile();
+    this.oturum.acilisiSurdur();
+    const gruplar = await liste;
+    this.oturum.acilisiTamamla(ilkBelge(gruplar)).catch(this.hataBildir);
     // One feature's failing start is reported and keeps none of the others from starting.
     for (const o of this._ozellikler) if (o.baslat) await o.baslat().catch(this.hataBildir);
     this.guncelle({ durumlar: await this.kopru.durumlar() });

@@ -12,6 +12,7 @@ import {
   kasaHazirla,
   kayitDurumu,
   metin,
+  metinBekle,
   sayfayiDerle,
   surumNotlariniKapat,
   temizle,
@@ -42,7 +43,7 @@ function veriKlasoru(): string {
   const veri = mkdtempSync(join(tmpdir(), "zelvo-acilis-"));
   klasorler.push(veri);
   kasaHazirla(veri, {
-    "notlar/a.md": '---\nbaslik: "Birinci"\n---\nBir.\n',
+    "notlar/a.md": '---\nbaslik: "Birinci"\n---\nBir, bkz. [[b]].\n',
     "notlar/b.md": '---\nbaslik: "İkinci"\n---\nİki.\n',
   });
   return veri;
@@ -65,16 +66,21 @@ function kodsuzSayfa(): string {
 const zemin = (s: Page) =>
   s.evaluate(() => [document.documentElement.dataset.theme ?? null, getComputedStyle(document.body).backgroundColor]);
 
-test("liste gelene dek kenar çubuğu, alt çubuk ve bölme yükleniyor der; boş kasa görünmez", async () => {
+test("ilk belge listeden önce görünür; kenar çubuğu liste gelene dek yükleniyor der, sonra dolar", async () => {
   const veri = veriKlasoru();
-  let birak!: () => void;
-  const tut = new Promise<void>((c) => (birak = c));
-  let ilkListe = true;
+  // Each request held until the test lets it go: the first document's and the first list.
+  const tutulan = new Map<string, () => void>();
+  const tut = (kanal: string) => new Promise<void>((c) => tutulan.set(kanal, c));
+  const birak = (kanal: string) => tutulan.get(kanal)?.();
+  const bekleyenler = { ilkBelge: tut("ilkBelge"), liste: tut("liste") };
+  const istenen: string[] = [];
   let u = await baslat(veri, {
     istekSar: (istek) => async (kanal, argumanlar) => {
-      if (kanal === "liste" && ilkListe) {
-        ilkListe = false;
-        await tut;
+      istenen.push(kanal);
+      if (kanal in bekleyenler) {
+        const b = bekleyenler[kanal as keyof typeof bekleyenler];
+        delete bekleyenler[kanal as keyof typeof bekleyenler];
+        await b;
       }
       return istek(kanal, argumanlar);
     },
@@ -87,15 +93,37 @@ test("liste gelene dek kenar çubuğu, alt çubuk ve bölme yükleniyor der; bo�
     assert.equal(await kayitDurumu(s), null, "no save state before a document is in the pane");
     assert.equal(await s.$(".henuz-yok"), null);
     assert.ok(!(await metin(s, ".belge-bolmesi"))?.includes("Soldan bir belge seç"), "no empty-vault hint");
+    assert.equal(istenen[0], "ilkBelge", "the first document is asked for first");
+    assert.ok(!istenen.includes("liste"), "the list only once the first document is in");
+
+    // The first document, while the list is held: shown and saved, its link labelled by its
+    // reference and not drawn unresolved; the sidebar still loading.
+    birak("ilkBelge");
+    await bekle(
+      async () => (await baslikAlani(s)) === "Birinci" && (await kayitDurumu(s)) === "Kaydedildi",
+      "ilk belge liste gelmeden açılsın",
+    );
+    await bekle(() => Promise.resolve(istenen.includes("liste")), "liste istensin");
+    assert.equal(await metin(s, ".kenar-cubugu .yukleniyor"), "Yükleniyor…");
+    assert.equal(await s.$(".kenar-cubugu .oge"), null);
+    assert.equal(await metin(s, ".alt-cubuk > span"), "Zelvö · yerel git deposu · yükleniyor…");
+    assert.equal(await metin(s, '.bn-editor a[href$="/b"]'), "b");
+    assert.equal(await s.$(".bn-editor .ic-bag-cozulmemis"), null);
   } finally {
-    birak();
+    birak("ilkBelge");
+    birak("liste");
   }
-  await bekle(
-    async () => (await baslikAlani(s)) === "Birinci" && (await kayitDurumu(s)) === "Kaydedildi",
-    "ilk belge açılsın",
-  );
+  // The list fills the sidebar; the link takes the title it names; the document stays saved.
+  await bekle(async () => (await s.$$(".kenar-cubugu .oge")).length === 2, "kenar çubuğu dolsun");
   assert.equal(await s.$(".kenar-cubugu .yukleniyor"), null);
+  assert.equal(await s.$eval(".kenar-cubugu .oge-aktif", (e) => e.getAttribute("data-dosya")), "notlar/a.md");
   assert.equal(await metin(s, ".alt-cubuk > span"), "Zelvö · yerel git deposu · 2 belge");
+  await metinBekle(s, '.bn-editor a[href$="/b"]', (m) => m === "İkinci", "bağlantı başlığını alsın");
+  assert.equal(await kayitDurumu(s), "Kaydedildi", "new labels are no edit");
+  assert.equal(await s.$(".bn-editor .ic-bag-cozulmemis"), null);
+  // The history and link columns have come in too.
+  await bekle(async () => (await s.$$(".gecmis-listesi .gecmis-karti")).length === 1, "geçmiş dolsun");
+  await metinBekle(s, ".baglandiklari", (m) => !!m?.includes("İkinci"), "bağlandıkları dolsun");
 
   // The light theme, kept for the next start (the first start's release notes closed first).
   await surumNotlariniKapat(s);

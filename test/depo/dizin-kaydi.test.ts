@@ -87,7 +87,7 @@ test("bozuk dizin dosyasına inanılmaz, her dosya okunur", async () => {
     ["yarım", saglam.slice(0, Math.floor(saglam.length * 0.6))],
     // A title changed in the body, the checksum left as it was.
     ["özeti tutmayan", bas + "\n" + govde.replace("Belge 1", "Sahte 1")],
-    ["başka sürüm", bas.replace('"surum":1', '"surum":99') + "\n" + govde],
+    ["başka sürüm", bas.replace(/"surum":\d+/, '"surum":99') + "\n" + govde],
   ];
   for (const [ad, metin] of bozuklar) {
     writeFileSync(dosya, metin);

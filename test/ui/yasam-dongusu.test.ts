@@ -119,6 +119,12 @@ class SahteKopru implements CalismaKoprusu {
     this.cagrilar.push(ad);
   }
   liste = async () => (this.kayit("liste"), structuredClone(this.gruplar));
+  // As the host answers it: the list's first document, read.
+  ilkBelge = async () => {
+    this.kayit("ilkBelge");
+    const dosya = ilkBelge(this.gruplar);
+    return dosya === null ? null : { dosya, okuma: await this.oku(dosya) };
+  };
   oku = async (dosya: string) => {
     this.kayit("oku " + dosya);
     if (this.okuKanca) await this.okuKanca(dosya);
@@ -254,6 +260,7 @@ test("boş kasa: açık belge yok, durumlar yanıt gelene dek yerleşik beşli",
   assert.equal(yasam.durum.ilkAcilisBitti, false);
   const acilis = yasam.baslat();
   await bekle();
+  await bekle();
   assert.equal(yasam.durum.listeGeldi, true);
   assert.equal(yasam.durum.ilkAcilisBitti, true, "with nothing to open, the opening has ended");
   assert.equal(yasam.oturum.durum.aktifDosya, null);
@@ -265,6 +272,73 @@ test("boş kasa: açık belge yok, durumlar yanıt gelene dek yerleşik beşli",
   await acilis;
   assert.deepEqual(yasam.durum.durumlar, [{ ad: "x", renk: "red" }]);
   assert.equal(ilkBelge(kopru.gruplar), null);
+});
+
+// A start whose list is held until the test lets it go; the first document is 0002, which links to 0001.
+async function listesiTutulanAcilis(kopru = new SahteKopru()) {
+  kopru.gruplar[0].ogeler.reverse();
+  const liste = ertele<void>();
+  kopru.liste = async () => {
+    kopru.cagrilar.push("liste");
+    await liste.soz;
+    return structuredClone(kopru.gruplar);
+  };
+  const editor = new SahteEditor();
+  const yasam = new CalismaYasami(kopru, editor);
+  const uygulanan: string[] = [];
+  yasam.ozellikEkle({
+    belgeAciliyor: async (dosya) => {
+      await kopru.gecmis(dosya);
+      return () => void uygulanan.push(dosya);
+    },
+  });
+  editor.degisimBildir = yasam.oturum.degisiklikBildirimi;
+  const acilis = yasam.baslat();
+  for (let i = 0; i < 4; i++) await bekle();
+  return { kopru, editor, yasam, uygulanan, acilis, birak: liste.coz };
+}
+
+test("açılış: ilk belge listeden önce; bağlantı başvurusuyla, liste gelince başlığıyla; özelliklerin payı listeden sonra istenir", async () => {
+  const { kopru, editor, yasam, uygulanan, acilis, birak } = await listesiTutulanAcilis();
+  assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0002-iki.md");
+  assert.equal(yasam.oturum.durum.kayitli, true);
+  assert.equal(yasam.durum.listeGeldi, false);
+  assert.equal(yasam.durum.ilkAcilisBitti, true);
+  assert.deepEqual(editor.bloklar, [blok(`iki [0001](${IC_BAG_KOKU}0001)`)]);
+  // Asked for in this order: the first document, the list, then the features' part of the load.
+  assert.deepEqual(kopru.cagrilar, ["ilkBelge", "oku kararlar/0002-iki.md", "liste", "gecmis kararlar/0002-iki.md"]);
+  assert.deepEqual(uygulanan, ["kararlar/0002-iki.md"], "a feature's part comes in without the list");
+  birak();
+  await acilis;
+  await bekle();
+  assert.deepEqual(editor.bloklar, [blok(`iki [İlk](${IC_BAG_KOKU}0001)`)], "the label takes the title");
+  assert.equal(yasam.oturum.durum.kayitli, true, "a new label is no edit");
+  assert.deepEqual(uygulanan, ["kararlar/0002-iki.md"]);
+});
+
+test("açılış: liste başka bir ilk belge gösterirse o açılır; kullanıcı yazmışsa belgesi ve etiketleri kalır", async () => {
+  {
+    const kopru = new SahteKopru();
+    const { yasam, acilis, birak } = await listesiTutulanAcilis(kopru);
+    // A document named before the first one appeared by hand between the two answers.
+    kopru.gruplar[0].ogeler.reverse();
+    birak();
+    await acilis;
+    await bekle();
+    assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0001-ilk.md");
+  }
+  {
+    const kopru = new SahteKopru();
+    const { yasam, editor, acilis, birak } = await listesiTutulanAcilis(kopru);
+    kopru.gruplar[0].ogeler.reverse();
+    editor.yaz("yeni");
+    birak();
+    await acilis;
+    await bekle();
+    assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0002-iki.md");
+    assert.deepEqual(editor.bloklar, [blok(`iki [0001](${IC_BAG_KOKU}0001)`), blok("yeni")]);
+    assert.equal(yasam.oturum.durum.kayitli, false);
+  }
 });
 
 test("değişiklik algılama: kendi blok değişimi sayılmaz, yazmak sayılır, geri almak kaydedilmiş yapmaz", async () => {
@@ -419,14 +493,21 @@ test("açılış yüklemesi sürerken seçilen belge kazanır; geç gelen sonuç
   const yasam = new CalismaYasami(kopru, editor);
   // A feature's part of a load is dropped with the load.
   const uygulanan: string[] = [];
-  yasam.ozellikEkle({ belgeAciliyor: async (dosya) => () => void uygulanan.push(dosya) });
+  yasam.ozellikEkle({
+    belgeAciliyor: async (dosya) => {
+      await kopru.gecmis(dosya);
+      return () => void uygulanan.push(dosya);
+    },
+  });
   editor.degisimBildir = yasam.oturum.degisiklikBildirimi;
-  await yasam.baslat();
+  const acilis = yasam.baslat();
+  await bekle();
   await yasam.belgeyeGec("notlar/haftalik.md");
   ilkOku.coz();
+  await acilis;
   await bekle();
   await bekle();
-  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md", "the list's first does not take over either");
   assert.equal(yasam.oturum.durum.baslik, "Haftalık");
   assert.deepEqual(editor.bloklar, [blok("not")]);
   assert.deepEqual(uygulanan, ["notlar/haftalik.md"]);

@@ -1,9 +1,9 @@
 // The open document's session: loading with a ticket, change detection against the last snapshot,
 // the chain of saves and the save triggers that only check the busy wrapper (autosave, "Kaydet").
 // Its slice holds the working copy the document pane draws; the editor holds the blocks.
-import type { KayitSonucu, OkumaSonucu, ZelvoKopru } from "../../src/kanallar.js";
+import type { IlkBelge, KayitSonucu, OkumaSonucu, ZelvoKopru } from "../../src/kanallar.js";
 import { icerikIzi } from "../../src/icerik-izi.js";
-import { govdeBloklara } from "../govde-kodek.js";
+import { baglariEtiketle, govdeBloklara } from "../govde-kodek.js";
 import { renkliKayitGovdesi } from "../editor-ozellikleri/renk.js";
 import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek.js";
 import { Dilim } from "../dilim.js";
@@ -98,6 +98,15 @@ export class BelgeOturumu<B extends KodekBlogu> {
   // The fingerprint of what each file held when the window last loaded or saved it: what an edit
   // from outside is told apart by.
   private readonly izler = new Map<string, string>();
+  // The start-up load, until the list has come.
+  private acilis: {
+    bilet: number;
+    dosya: string | null;
+    okuma?: OkumaSonucu;
+    etiketli?: string;
+    sayac: number;
+    ozellikler: boolean;
+  } | null = null;
 
   constructor(
     private readonly kopru: Pick<ZelvoKopru, "oku" | "kaydet">,
@@ -172,12 +181,85 @@ export class BelgeOturumu<B extends KodekBlogu> {
     await this.yerlestir(dosya, await this.kopru.oku(dosya), bilet);
   }
 
+  /**
+   * The start-up load: the first document as the host found it without the whole list. It is in
+   * the pane as soon as its body is converted; the features' part (history, links) is asked for
+   * only by `acilisiSurdur`, so that the list goes to the host before those whole-vault answers.
+   */
+  async acilisYukle(ilk: Promise<IlkBelge | null>): Promise<void> {
+    const bilet = ++this.acmaSayaci;
+    const r = await ilk;
+    if (this.acmaSayaci !== bilet) return;
+    if (!r) {
+      this.dilim.guncelle({ aktifDosya: null });
+      this.acilis = { bilet, dosya: null, sayac: this.duzenlemeSayaci, ozellikler: false };
+      return;
+    }
+    if (!(await this.yerlestir(r.dosya, r.okuma, bilet, undefined, false))) return;
+    this.acilis = {
+      bilet,
+      dosya: r.dosya,
+      okuma: r.okuma,
+      etiketli: baglariEtiketle(r.okuma.meta, r.okuma.govdeMarkdown, this.cevre.baslikBul),
+      sayac: this.duzenlemeSayaci,
+      ozellikler: false,
+    };
+  }
+
+  /** Asks for the features' part of the start-up load; each part is put in place as it comes. */
+  acilisiSurdur(): void {
+    const a = this.acilis;
+    if (!a || !a.dosya || !a.okuma || a.ozellikler) return;
+    a.ozellikler = true;
+    const { bilet, dosya, okuma } = a;
+    for (const o of this.cevre.ozellikler()) {
+      const is = o.belgeAciliyor?.(dosya, okuma);
+      if (!is) continue;
+      is.then(
+        (u) => {
+          if (this.acmaSayaci === bilet && typeof u === "function") u();
+        },
+        (h) => {
+          // The document stands; only its column is missing.
+          if (this.acmaSayaci === bilet) this.cevre.hataBildir(h);
+        },
+      );
+    }
+  }
+
+  /**
+   * The list has come after the start-up load. The document shown is the list's first, and its
+   * links carry the titles of the list; both are put right while the document is shown unchanged
+   * since it opened (afterwards a change would be the user's, and a link label is never stored).
+   */
+  async acilisiTamamla(ilkDosya: string | null): Promise<void> {
+    const a = this.acilis;
+    this.acilis = null;
+    if (!a || this.acmaSayaci !== a.bilet || this.duzenlemeSayaci !== a.sayac || !this.anlik.kayitli) return;
+    if (ilkDosya !== a.dosya) {
+      await this.belgeYukle(ilkDosya);
+      return;
+    }
+    if (!a.okuma || baglariEtiketle(a.okuma.meta, a.okuma.govdeMarkdown, this.cevre.baslikBul) === a.etiketli) return;
+    const bloklar = await govdeBloklara(a.okuma.meta, a.okuma.govdeMarkdown, this.editor, this.cevre.baslikBul);
+    if (this.acmaSayaci !== a.bilet || this.duzenlemeSayaci !== a.sayac || !this.anlik.kayitli) return;
+    this.bloklariKoy(bloklar);
+    this.editor.geriAlmayiSifirla?.();
+  }
+
   // Puts a read document into the pane when the load `bilet` still stands; with `sayac`, only
-  // while the same document is shown unchanged and saved since then (a reload from disk).
-  private async yerlestir(dosya: string, okuma: OkumaSonucu, bilet: number, sayac?: number): Promise<boolean> {
+  // while the same document is shown unchanged and saved since then (a reload from disk). Without
+  // `ozellikleriyle` the features' part is left to the caller.
+  private async yerlestir(
+    dosya: string,
+    okuma: OkumaSonucu,
+    bilet: number,
+    sayac?: number,
+    ozellikleriyle = true,
+  ): Promise<boolean> {
     const [bloklar, ...uygulamalar] = await Promise.all([
       govdeBloklara(okuma.meta, okuma.govdeMarkdown, this.editor, this.cevre.baslikBul),
-      ...this.cevre.ozellikler().map((o) => o.belgeAciliyor?.(dosya, okuma)),
+      ...(ozellikleriyle ? this.cevre.ozellikler().map((o) => o.belgeAciliyor?.(dosya, okuma)) : []),
     ]);
     if (this.acmaSayaci !== bilet) return false;
     if (

@@ -22,6 +22,8 @@ export interface EditorEkDurumu {
 /** What the feature needs of the workspace. */
 export interface EditorEkCevresi {
   hedefBul(ref: string): string | undefined;
+  /** Whether a list has come: before it no reference can be told unresolved. */
+  listeGeldi(): boolean;
   belgeyeGec(dosya: string): Promise<void>;
   hataBildir(h: unknown): void;
 }
@@ -55,8 +57,8 @@ export class EditorEkleri implements Ozellik {
     this.dilim.guncelle({ kutu: acik });
   };
 
-  /** Whether a reference names a document of the current list. */
-  cozulur = (ref: string): boolean => this.c.hedefBul(ref) !== undefined;
+  /** Whether a reference names a document of the current list (any, until a list has come). */
+  cozulur = (ref: string): boolean => !this.c.listeGeldi() || this.c.hedefBul(ref) !== undefined;
 
   /**
    * The link toolbar's "Yeni sekmede aç": an internal link goes to its document (an unresolved one
