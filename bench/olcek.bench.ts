@@ -499,11 +499,22 @@ async function pencereOlc(
         console.log(
           `  tuş → boyandı, p95, ekran hızında (${ad}): ${ms(p95)} ms; aynı pencerede düz input ${ms(hz60.duz)} ms`,
         );
-      // Ctrl+S after an edit: until the commit exists and the window says saved.
+      // Ctrl+S after an edit: until the commit exists and the window says saved. Each save is
+      // followed by the floor, git add + git commit of a document in a linked worktree of the same
+      // repository (the same folder trees, the same object store), so that a change in the
+      // machine's load falls on both alike and the window's host sees nothing of it.
       const g = new Git(join(veri, "kasa"));
       const bas = async () => (await g.calistir(["rev-parse", "HEAD"])).cikti.toString().trim();
+      const kasaDir = join(veri, "kasa");
+      const tabanDir = join(veri, "taban");
+      spawnSync("git", ["worktree", "add", "-q", "-b", "olcum-tabani", tabanDir], { cwd: kasaDir, env: yalitik() });
+      const tg = new Git(tabanDir);
+      const ls = spawnSync("git", ["ls-files", "notlar"], { cwd: tabanDir, encoding: "utf8" })
+        .stdout.split("\n")
+        .filter(Boolean);
       const kayitlar: number[] = [];
-      for (let i = 0; i < 5; i++) {
+      const gitler: number[] = [];
+      for (let i = 0; i < 9; i++) {
         // The list the previous save asked for has arrived: one save at a time, as a person saves.
         await new Promise((r) => setTimeout(r, 1500));
         // A title edit, so that the sidebar row has something to show.
@@ -526,19 +537,13 @@ async function pencereOlc(
         );
         kayitlar.push(performance.now() - t);
         if ((await bas()) === once) throw new Error("Ctrl+S commit yapmadı");
-      }
-      const gitler: number[] = [];
-      const kasaDir = join(veri, "kasa");
-      const ls = spawnSync("git", ["ls-files", "notlar"], { cwd: kasaDir, encoding: "utf8" })
-        .stdout.split("\n")
-        .filter(Boolean);
-      for (let i = 0; i < 5; i++) {
+        await new Promise((r) => setTimeout(r, 300));
         const d = ls[i * 7];
-        const t = performance.now();
-        writeFileSync(join(kasaDir, d), `---\nbaslik: "x ${i}"\n---\n\nölçüm ${i}\n`);
-        await g.calistir(["add", "--", d]);
-        await g.calistir(["commit", "-q", "-m", `ölçüm ${i}`], { kimlik: yazar });
-        gitler.push(performance.now() - t);
+        const t2 = performance.now();
+        writeFileSync(join(tabanDir, d), `---\nbaslik: "x ${i}"\n---\n\nölçüm ${i}\n`);
+        await tg.calistir(["add", "--", d]);
+        await tg.calistir(["commit", "-q", "-m", `ölçüm ${i}`], { kimlik: yazar });
+        gitler.push(performance.now() - t2);
       }
       const kay = ortanca(kayitlar),
         gt = ortanca(gitler);
