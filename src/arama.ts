@@ -27,11 +27,14 @@ export function htmldenMetin(html: string): string {
   return html.replace(/<[^>]*>/g, " ").replace(/&(?:lt|gt|#39|quot|amp);/g, (v) => VARLIKLAR[v]);
 }
 
+// Characters of the body the excerpt shows after the hit.
+const ALINTI_SONRA = 44;
+
 // trKucuk keeps every UTF-16 length, so a position in the lower-cased text is one in the original.
 function alintiYap(govde: string, yer: number, igne: string): string {
   const bas = Math.max(0, yer - 28);
   const parca = govde
-    .slice(bas, yer + igne.length + 44)
+    .slice(bas, yer + igne.length + ALINTI_SONRA)
     .replace(/[#>*`[\]]/g, "")
     .replace(/\s+/g, " ")
     .trim();
@@ -80,6 +83,23 @@ export function hamDesen(igne: string): RegExp | undefined {
   return new RegExp(kaynak);
 }
 
+// Past the end of the first raw hit: room for the excerpt's tail and a character cut at the end.
+const ON_PAY = 4 * (ALINTI_SONRA + 8);
+
+/**
+ * The excerpt of the first hit when the body's beginning up to a little past the first raw hit
+ * (which ends at byte `hamSon` of the body) holds it whole; undefined sends the caller to the
+ * whole body. Lower-casing is per character but for the final sigma, which looks at what follows.
+ */
+function onMetindeAra(veri: Buffer, bas: number, hamSon: number, igne: string): string | undefined {
+  if (/[σςΣ]/.test(igne)) return undefined;
+  let on = veri.toString("utf8", bas, Math.min(veri.length, bas + hamSon + ON_PAY));
+  if (on.includes("\r")) on = on.replaceAll("\r\n", "\n");
+  const yer = trKucuk(on).indexOf(igne);
+  if (yer < 0 || yer + igne.length + ALINTI_SONRA > on.length - 2) return undefined;
+  return alintiYap(on, yer, igne);
+}
+
 const dolu = (v: unknown): string | undefined => (typeof v === "string" && v !== "" ? v : undefined);
 
 /**
@@ -89,10 +109,15 @@ const dolu = (v: unknown): string | undefined => (typeof v === "string" && v !==
 export function belgedeAra(veri: Buffer, igne: string, desen?: RegExp): AramaEslesmesi | undefined {
   const h = hamAyir(veri);
   const baslik = tirnaksiz(h.meta.get("baslik"));
-  if (desen && h.meta.get("bicim") !== "html" && !desen.test(veri.toString("latin1", h.govdeBasi))) {
-    return trKucuk(baslik).includes(igne)
-      ? { id: dolu(h.meta.get("id")), baslik, durum: dolu(h.meta.get("durum")), alinti: "" }
-      : undefined;
+  if (desen && h.meta.get("bicim") !== "html") {
+    const ham = desen.exec(veri.toString("latin1", h.govdeBasi));
+    if (!ham) {
+      return trKucuk(baslik).includes(igne)
+        ? { id: dolu(h.meta.get("id")), baslik, durum: dolu(h.meta.get("durum")), alinti: "" }
+        : undefined;
+    }
+    const on = onMetindeAra(veri, h.govdeBasi, ham.index + ham[0].length, igne);
+    if (on) return { id: dolu(h.meta.get("id")), baslik, durum: dolu(h.meta.get("durum")), alinti: on };
   }
   const govdeMetni = hamGovde(veri, h);
   const govde = h.meta.get("bicim") === "html" ? htmldenMetin(govdeMetni) : govdeMetni;

@@ -71,7 +71,8 @@ function rastgeleMetin(uzunluk: number): string {
 test("ham bayt ön süzgeci hiçbir eşleşmeyi kaçırmaz ve sonucu değiştirmez", () => {
   let isabet = 0;
   for (let n = 0; n < 3000; n++) {
-    const govde = rastgeleMetin(5 + Math.floor(rastgele() * 40));
+    // Long bodies too, where only the beginning up to the first hit is decoded.
+    const govde = rastgeleMetin(5 + Math.floor(rastgele() * (rastgele() < 0.3 ? 400 : 40)));
     const baslik = rastgeleMetin(Math.floor(rastgele() * 6));
     const html = rastgele() < 0.2;
     const meta: [string, string][] = [["baslik", JSON.stringify(baslik)]];
