@@ -223,6 +223,18 @@ async function kur(o: { kopru?: SahteKopru } = {}) {
   return { kopru, editor, yasam, oz, deneme };
 }
 
+// A feature whose part of each load waits for the history; the paths whose part was applied.
+function uygulananlar(yasam: { ozellikEkle(o: Ozellik): void }, kopru: SahteKopru): string[] {
+  const uygulanan: string[] = [];
+  yasam.ozellikEkle({
+    belgeAciliyor: async (dosya) => {
+      await kopru.gecmis(dosya);
+      return () => void uygulanan.push(dosya);
+    },
+  });
+  return uygulanan;
+}
+
 test("açılış: liste, ilk belge, özelliklerin açılışı ve durumlar", async () => {
   const { yasam, editor, deneme } = await kur();
   const d = yasam.oturum.durum;
@@ -285,13 +297,7 @@ async function listesiTutulanAcilis(kopru = new SahteKopru()) {
   };
   const editor = new SahteEditor();
   const yasam = new CalismaYasami(kopru, editor);
-  const uygulanan: string[] = [];
-  yasam.ozellikEkle({
-    belgeAciliyor: async (dosya) => {
-      await kopru.gecmis(dosya);
-      return () => void uygulanan.push(dosya);
-    },
-  });
+  const uygulanan = uygulananlar(yasam, kopru);
   editor.degisimBildir = yasam.oturum.degisiklikBildirimi;
   const acilis = yasam.baslat();
   for (let i = 0; i < 4; i++) await bekle();
@@ -492,13 +498,7 @@ test("açılış yüklemesi sürerken seçilen belge kazanır; geç gelen sonuç
   const editor = new SahteEditor();
   const yasam = new CalismaYasami(kopru, editor);
   // A feature's part of a load is dropped with the load.
-  const uygulanan: string[] = [];
-  yasam.ozellikEkle({
-    belgeAciliyor: async (dosya) => {
-      await kopru.gecmis(dosya);
-      return () => void uygulanan.push(dosya);
-    },
-  });
+  const uygulanan = uygulananlar(yasam, kopru);
   editor.degisimBildir = yasam.oturum.degisiklikBildirimi;
   const acilis = yasam.baslat();
   await bekle();
