@@ -523,19 +523,38 @@ async function pencereOlc(
         await s.keyboard.type(yeniBaslik);
         await new Promise((r) => setTimeout(r, 100));
         const once = await bas();
-        const t = performance.now();
+        // Timed in the page, from the key's event to the window saying saved with the open
+        // document's sidebar row showing the new title: the driver's own round trips for the
+        // key presses and the wait are not the window's time.
+        await s.evaluate((b) => {
+          const w = window as unknown as { __kayit?: Promise<number> };
+          w.__kayit = new Promise<number>((coz) => {
+            const dur = new AbortController();
+            window.addEventListener(
+              "keydown",
+              (e) => {
+                if (e.key !== "s" || !e.ctrlKey) return;
+                dur.abort();
+                const t0 = e.timeStamp;
+                new MutationObserver((_, g) => {
+                  if (
+                    document.querySelector(".kayit-durumu")?.textContent !== "Kaydedilmemiş değişiklik" &&
+                    !!document.querySelector(".kenar-cubugu .oge-aktif")?.textContent?.includes(b)
+                  ) {
+                    g.disconnect();
+                    coz(performance.now() - t0);
+                  }
+                }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+              },
+              { capture: true, signal: dur.signal },
+            );
+          });
+        }, yeniBaslik);
         await s.keyboard.down("Control");
         await s.keyboard.press("s");
         await s.keyboard.up("Control");
-        // Until the window says saved and the open document's sidebar row shows the new title.
-        await s.waitForFunction(
-          (b) =>
-            document.querySelector(".kayit-durumu")?.textContent !== "Kaydedilmemiş değişiklik" &&
-            !!document.querySelector(".kenar-cubugu .oge-aktif")?.textContent?.includes(b),
-          { polling: "mutation", timeout: 60000 },
-          yeniBaslik,
-        );
-        kayitlar.push(performance.now() - t);
+        const sure = await s.evaluate(() => (window as unknown as { __kayit: Promise<number> }).__kayit);
+        kayitlar.push(sure);
         if ((await bas()) === once) throw new Error("Ctrl+S commit yapmadı");
         await new Promise((r) => setTimeout(r, 300));
         const d = ls[i * 7];
