@@ -197,22 +197,37 @@ console.log(performance.now() - t);`;
   return Number(r.stdout.trim().split("\n").pop());
 }
 
-// The store of a host that has opened the vault, answered a search and gone idle, in a process of its own.
-function yeniSureçteBellek(dir: string): { rss: number; heap: number } {
-  const betik = `import { BelgeDeposu } from ${JSON.stringify(new URL("../src/belge-deposu.ts", import.meta.url).href)};
+// The store of a host that has opened the vault, answered searches with its search threads and
+// gone idle, in a process of its own: the memory while the threads still run, and once they have
+// been ended for being idle. A script file, not \`-e\`: the threads inherit the process's options,
+// and \`--input-type=module\` keeps them from starting at all.
+function yeniSureçteBellek(dir: string): { calisirken: number; rss: number; heap: number } {
+  const kaynak = (y: string) => JSON.stringify(new URL(y, import.meta.url).href);
+  const betik = `import { BelgeDeposu } from ${kaynak("../src/belge-deposu.ts")};
+import { aramaHavuzu, DINLENME_MS } from ${kaynak("../src/arama-havuzu.ts")};
 const d = new BelgeDeposu(${JSON.stringify(dir)}); await d.hazirla(); await d.dizinHazirla();
-await d.ara(${JSON.stringify(SIK)}); await d.ara(${JSON.stringify(NADIR)}); await d.graf();
-for (let i = 0; i < 3; i++) { globalThis.gc(); await new Promise((r) => setTimeout(r, 300)); }
-const m = process.memoryUsage(); console.log(JSON.stringify({ rss: m.rss / 2 ** 20, heap: m.heapUsed / 2 ** 20 })); process.exit(0);`;
-  const r = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", betik], {
-    encoding: "utf8",
-    cwd: fileURLToPath(new URL("..", import.meta.url)),
-  });
+if (!(await aramaHavuzu()?.baslat())) throw new Error("arama iş parçacıkları başlamadı");
+await d.ara(${JSON.stringify(SIK)}); await d.ara(${JSON.stringify(NADIR)}); await d.graf(); await d.ara(${JSON.stringify(SIK)});
+const olc = async () => { for (let i = 0; i < 3; i++) { globalThis.gc(); await new Promise((r) => setTimeout(r, 300)); } return process.memoryUsage(); };
+const calisirken = (await olc()).rss / 2 ** 20;
+await new Promise((r) => setTimeout(r, DINLENME_MS + 2000));
+if (aramaHavuzu()?.hazir) throw new Error("iş parçacıkları boşta kapanmadı");
+const m = await olc(); console.log(JSON.stringify({ calisirken, rss: m.rss / 2 ** 20, heap: m.heapUsed / 2 ** 20 })); process.exit(0);`;
+  const gecici = mkdtempSync(join(tmpdir(), "zelvo-olcek-bellek-"));
   try {
-    return JSON.parse(r.stdout.trim().split("\n").pop()!);
-  } catch {
-    console.log(r.stderr);
-    return { rss: NaN, heap: NaN };
+    writeFileSync(join(gecici, "bellek.mts"), betik);
+    const r = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", join(gecici, "bellek.mts")], {
+      encoding: "utf8",
+      cwd: fileURLToPath(new URL("..", import.meta.url)),
+    });
+    try {
+      return JSON.parse(r.stdout.trim().split("\n").pop()!);
+    } catch {
+      console.log(r.stderr);
+      return { calisirken: NaN, rss: NaN, heap: NaN };
+    }
+  } finally {
+    rmSync(gecici, { recursive: true, force: true });
   }
 }
 
@@ -262,6 +277,8 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
     ekle("baglantilar, sıcak", bg, "tüm dosyaları okuma", duzOku, "≤ 10 ms", bg <= 10);
     for (const s of satirlar.slice(-4, -2)) s.gecti = s.biz <= s.tabanMs;
 
+    // The search threads end when left idle (as during the previous size's window): started again.
+    await aramaHavuzu()?.baslat();
     for (const [ad, q] of [
       ["nadir kelime", NADIR],
       ["sık kelime", SIK],
@@ -327,9 +344,10 @@ async function boyutOlc(n: number, rg: string | undefined): Promise<Satir[]> {
     ekle("gecmis, yeni süreçte", ys, "git log -- yol (yeni süreç)", yg, "≤ 1× ve ≤ 200 ms", ys <= yg && ys <= 200);
 
     depo.kapat();
-    const { rss, heap } = yeniSureçteBellek(dir);
+    const { calisirken, rss, heap } = yeniSureçteBellek(dir);
     console.log(
-      `  host belleği ayrı süreçte: RSS ${ms(rss)} MB, V8 yığını ${ms(heap)} MB (arama iş parçacıkları dahil)`,
+      `  host belleği ayrı süreçte: arama iş parçacıkları çalışırken RSS ${ms(calisirken)} MB; ` +
+        `boşta (iş parçacıkları kapanmış) RSS ${ms(rss)} MB, V8 yığını ${ms(heap)} MB`,
     );
     ekle("host belleği (RSS), boşta", rss, "—", NaN, "≤ 300 MB", rss <= 300);
   } finally {

@@ -1,6 +1,7 @@
 // Search threads: on a large vault the reading of every file is what search costs, and one thread
 // reads at a fraction of the disk's pace. The threads only read and match; nothing is kept between
-// searches, so every result still reflects the files on disk.
+// searches, so every result still reflects the files on disk. Threads a while without a search
+// are ended, so an idle host does not keep their memory; the next search starts them again.
 import { Worker } from "node:worker_threads";
 import { availableParallelism } from "node:os";
 import type { AramaEslesmesi } from "./arama.js";
@@ -28,7 +29,12 @@ class Isci {
   private no = 0;
 
   constructor(url: string, yukleyici: string | undefined, dustu: () => void) {
-    this.w = new Worker(BASLATICI, { eval: true, workerData: { url, yukleyici } });
+    // A small young generation: a search's garbage is short-lived, and each thread's memory counts.
+    this.w = new Worker(BASLATICI, {
+      eval: true,
+      workerData: { url, yukleyici },
+      resourceLimits: { maxYoungGenerationSizeMb: 8 },
+    });
     this.w.unref();
     let hazirOldu: () => void;
     let hazirOlmadi: (e: Error) => void;
@@ -71,17 +77,23 @@ class Isci {
   }
 }
 
-/** A fixed number of search threads, started on first need. */
+/** Milliseconds without a search after which the threads are ended. */
+export const DINLENME_MS = 30_000;
+
+/** A fixed number of search threads, started on first need and ended when left idle. */
 export class AramaHavuzu {
   private isciler: Isci[] = [];
   private baslangic: Promise<boolean> | undefined;
   private _hazir = false;
   private bozuk = false;
+  private suren = 0;
+  private dinlenme: NodeJS.Timeout | undefined;
 
   constructor(
     readonly adet: number,
     private readonly url = new URL(`./arama-isci${import.meta.url.endsWith(".ts") ? ".ts" : ".js"}`, import.meta.url)
       .href,
+    private readonly bostaSure = DINLENME_MS,
   ) {}
 
   /** Whether every thread has started and none has failed. */
@@ -89,45 +101,74 @@ export class AramaHavuzu {
     return this._hazir && !this.bozuk;
   }
 
-  /** Starts the threads once; true when all of them are ready. */
+  /** Starts the threads once (again after they were ended idle); true when all of them are ready. */
   baslat(): Promise<boolean> {
     this.baslangic ??= (async () => {
+      const kusak: Isci[] = [];
+      this.isciler = kusak;
       try {
         const yukleyici = this.url.endsWith(".ts") ? import.meta.resolve("tsx/esm/api") : undefined;
-        this.isciler = Array.from({ length: this.adet }, () => new Isci(this.url, yukleyici, () => this._bozuldu()));
-        await Promise.all(this.isciler.map((i) => i.hazir));
-        this._hazir = true;
+        for (let k = 0; k < this.adet; k++) kusak.push(new Isci(this.url, yukleyici, () => this._bozuldu(kusak)));
+        await Promise.all(kusak.map((i) => i.hazir));
+        if (kusak === this.isciler) this._hazir = true;
       } catch {
-        this._bozuldu();
+        this._bozuldu(kusak);
       }
-      return this.hazir;
+      this._dinlenmeyiKur();
+      return kusak === this.isciler && this.hazir;
     })();
     return this.baslangic;
   }
 
-  private _bozuldu(): void {
-    if (this.bozuk) return;
+  // Only a thread of the running set failing counts; the ones ended idle exit as they should.
+  private _bozuldu(kusak: Isci[]): void {
+    if (this.bozuk || kusak !== this.isciler) return;
     this.bozuk = true;
-    for (const i of this.isciler) void i.w.terminate();
+    for (const i of kusak) void i.w.terminate();
+  }
+
+  private _dinlenmeyiKur(): void {
+    clearTimeout(this.dinlenme);
+    if (this.suren || !this.hazir) return;
+    this.dinlenme = setTimeout(() => this._dinlen(), this.bostaSure);
+    this.dinlenme.unref();
+  }
+
+  private _dinlen(): void {
+    if (this.suren || !this.hazir) return;
+    const eski = this.isciler;
+    this.isciler = [];
+    this._hazir = false;
+    this.baslangic = undefined;
+    for (const i of eski) void i.w.terminate();
   }
 
   /** The matches of every file, in the order of `yollar`; each thread takes one stretch of the list. */
   async ara(yollar: string[], igne: string): Promise<(AramaEslesmesi | undefined)[]> {
     if (!this.hazir) throw new HavuzHatasi("arama iş parçacıkları hazır değil");
-    const pay = Math.ceil(yollar.length / this.isciler.length);
-    const parcalar = await Promise.all(
-      this.isciler.map((isci, k) => isci.ara(yollar.slice(k * pay, (k + 1) * pay), igne)),
-    );
-    const sonuc: (AramaEslesmesi | undefined)[] = new Array(yollar.length);
-    parcalar.forEach((p, k) => {
-      for (const [i, e] of p) sonuc[k * pay + i] = e;
-    });
-    return sonuc;
+    clearTimeout(this.dinlenme);
+    this.suren++;
+    try {
+      const isciler = this.isciler;
+      const pay = Math.ceil(yollar.length / isciler.length);
+      const parcalar = await Promise.all(
+        isciler.map((isci, k) => isci.ara(yollar.slice(k * pay, (k + 1) * pay), igne)),
+      );
+      const sonuc: (AramaEslesmesi | undefined)[] = new Array(yollar.length);
+      parcalar.forEach((p, k) => {
+        for (const [i, e] of p) sonuc[k * pay + i] = e;
+      });
+      return sonuc;
+    } finally {
+      this.suren--;
+      this._dinlenmeyiKur();
+    }
   }
 
   /** Stops the threads; a later search runs in the caller's thread. */
   async kapat(): Promise<void> {
     this.bozuk = true;
+    clearTimeout(this.dinlenme);
     await Promise.all(this.isciler.map((i) => i.w.terminate()));
   }
 }

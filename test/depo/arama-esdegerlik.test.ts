@@ -140,4 +140,20 @@ test("arama iş parçacıkları aynı sonucu verir; başlatılamazsa kendi iş p
     assert.deepEqual(await bozuk.ara(q), beklenen, q);
   }
   assert.ok(toplam > 100, `yalnız ${toplam} sonuç`);
+
+  // Left idle, the threads end; the next search is answered in this thread while they start
+  // again, and the one after by them, with the same results.
+  const dinlenen = new AramaHavuzu(2, undefined, 150);
+  after(() => dinlenen.kapat());
+  const d = new BelgeDeposu(k.dir, { paralelAramaEsigi: 0, aramaHavuzu: dinlenen });
+  await d.hazirla();
+  assert.equal(await dinlenen.baslat(), true);
+  const beklenen = await tek.ara("a");
+  assert.deepEqual(await d.ara("a"), beklenen);
+  await new Promise((r) => setTimeout(r, 400));
+  assert.equal(dinlenen.hazir, false, "boşta kalan iş parçacıkları kapanmadı");
+  assert.deepEqual(await d.ara("a"), beklenen);
+  for (let i = 0; i < 100 && !dinlenen.hazir; i++) await new Promise((r) => setTimeout(r, 20));
+  assert.equal(dinlenen.hazir, true, "iş parçacıkları yeniden başlamadı");
+  assert.deepEqual(await d.ara("a"), beklenen);
 });
