@@ -34,7 +34,7 @@ export class Kapatma {
   }
 
   /** Intercepts the user's closing of `win`: the window is destroyed only after the page saved. */
-  pencereyeBagla(win: Pencere): void {
-    win.kapanisiYakala(() => this.kaydetSonra(win, () => win.yokEt()));
+  pencereyeBagla(win: Pencere): Promise<void> {
+    return win.kapanisiYakala(() => this.kaydetSonra(win, () => win.yokEt()));
   }
 }

@@ -113,7 +113,7 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
       mesaj: (ad) => kapatma.mesajAl(acilan, ad),
     });
     acilan = p;
-    kapatma.pencereyeBagla(p);
+    void kapatma.pencereyeBagla(p);
     if (!kabuk.paketli) ekranKancasiKur(p, env.ZELVO_SHOT_DIR || join(uygulama, ".dev"));
     if (!env.ZELVO_TEST_USER_DATA) guncelleyici.acilistaDenetle(p);
     await p.yuklendi;

@@ -89,9 +89,10 @@ export interface Pencere {
   gonder(ad: "kapatmaIstegi"): Promise<void>;
   /**
    * Intercepts the user's closing (close button, keyboard): the window stays and `fn` is called
-   * instead. A page that is still loading or has crashed is closed at once all the same.
+   * instead. A page that is still loading or has crashed is closed at once all the same. Resolves
+   * once the page holds closes; a close before that closes the window as usual.
    */
-  kapanisiYakala(fn: () => void): void;
+  kapanisiYakala(fn: () => void): Promise<void>;
   /** The window's progress bar: a share from 0 to 1, or null to remove it. */
   ilerleme(oran: number | null): Promise<void>;
   /** Brings the window to the front, restoring it when minimised. */

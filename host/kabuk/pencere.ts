@@ -258,9 +258,10 @@ export class ChromiumPencere implements Pencere {
     await this.kopru.gonder(ad);
   }
 
-  kapanisiYakala(fn: () => void): void {
+  async kapanisiYakala(fn: () => void): Promise<void> {
     this.kapanisDinleyici = fn;
-    void this.kopru.gonder("kapanisiYakala");
+    // A page gone meanwhile needs no holding.
+    await this.kopru.gonder("kapanisiYakala").catch(() => undefined);
   }
 
   async ilerleme(oran: number | null): Promise<void> {

@@ -104,7 +104,7 @@ test("çökmüş bir sayfa kapanışı engellemez", async () => {
   const a = await testPenceresi({ gizli: false });
   try {
     const kapatma = new Kapatma();
-    kapatma.pencereyeBagla(a.pencere);
+    await kapatma.pencereyeBagla(a.pencere);
     let xp = 0;
     await bekle(async () => (xp = (await x.baslikliPencere("Zelvö deneme")) ?? 0) !== 0, "pencerenin görünmesi");
     const oturum = await a.sayfa.createCDPSession();
@@ -131,7 +131,7 @@ function sahtePencere() {
     kapandi: new Promise<void>((c) => (kapandiCoz = c)),
     varMi: () => p.acik,
     gonder: async () => void p.gonderilen++,
-    kapanisiYakala: () => undefined,
+    kapanisiYakala: async () => undefined,
     oneGetir: async () => undefined,
     goruntuAl: async () => new Uint8Array(),
     yokEt: async () => {

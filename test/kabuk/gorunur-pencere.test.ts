@@ -63,7 +63,7 @@ test("yakalanan kapanış pencereyi açık tutar ve dinleyiciyi her istekte ça�
   const b = await testPenceresi({ gizli: false });
   try {
     let istek = 0;
-    b.pencere.kapanisiYakala(() => istek++);
+    await b.pencere.kapanisiYakala(() => istek++);
     let xp = 0;
     await bekle(async () => (xp = (await x.baslikliPencere("Zelvö deneme")) ?? 0) !== 0, "ikinci pencere");
     // A close sent while the window is still being set up, or while the previous close is still

@@ -245,7 +245,8 @@ test("sayfa belgesinden ayrılamaz ve yeni pencere açamaz", async () => {
     "https://zelvo.invalid/",
     "burada",
   ]);
-  assert.equal(await hedefler(), 1);
+  // The dropped file's tab may come up only now; it is closed in turn.
+  await bekle(async () => (await hedefler()) === 1, "yalnız uygulamanın penceresinin kalması");
   assert.equal(a.sayfa.url(), "https://zelvo.invalid/");
 });
 
