@@ -55,7 +55,13 @@ export class HostSurucu {
     const id = ++this.sonId;
     return new Promise((coz, reddet) => {
       this.bekleyen.set(id, { coz: coz as (v: unknown) => void, reddet });
-      this.surec.send({ ...e, id });
+      // A host killed meanwhile fails the command; it must not throw out of the test.
+      if (!this.surec.connected) return void (this.bekleyen.delete(id), reddet(new Error("host bitti")));
+      this.surec.send({ ...e, id }, (h) => {
+        if (!h) return;
+        this.bekleyen.delete(id);
+        reddet(h);
+      });
     });
   }
 
