@@ -505,9 +505,11 @@ test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık
   await dugme(s, "Değiştir…");
   await commitBekle(a.kasa, (l) => l.includes("Kasa değişmeden önce."), "kaydedilsin");
   await metinBekle(s, ".kayit-durumu", (m) => m === "Kaydedildi", "kaydedildi");
+  // The folder is asked for after the save.
+  await bekle(() => diyalogA.kayitlar.at(-1)?.tur === "klasorSec", "klasör sorulsun");
+  await new Promise((r) => setTimeout(r, 200));
   assert.equal(await s.$eval(`${AYARLAR} .ayar-yol`, (e) => e.textContent), yol);
   assert.equal(await s.$eval(".bildirim", (e) => e.textContent), "2 kaynak yüklendi ✓");
-  assert.equal(diyalogA.kayitlar.at(-1)?.tur, "klasorSec");
   await s.keyboard.press("Escape");
 });
 

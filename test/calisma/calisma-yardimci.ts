@@ -207,7 +207,10 @@ export const baslikAlani = (sayfa: Page) => sayfa.$eval(".baslik-alani", (e) => 
 
 /** Clicks the sidebar item of `dosya` and waits until its document is in the pane. */
 export async function belgeSec(sayfa: Page, dosya: string, baslik: string): Promise<void> {
-  await sayfa.click(`.kenar-cubugu [data-dosya="${dosya}"]`);
+  // The list fills in after the first document: wait for the row as a person would.
+  const satir = `.kenar-cubugu [data-dosya="${dosya}"]`;
+  await sayfa.waitForSelector(satir, { timeout: 15000 });
+  await sayfa.click(satir);
   await bekle(
     async () => (await baslikAlani(sayfa)) === baslik && !(await sayfa.$(".ust-metin:not(.bildirim)")),
     `${dosya} açılsın`,

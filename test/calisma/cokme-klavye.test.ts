@@ -265,8 +265,13 @@ test(
           if (icinde) bakimdaOlduruldu++;
         } else {
           // No trigger but the 30 s timer: killed while its commit runs.
-          await h.yaz(` ${belirtec(tur)} ${belirtec(tur)}`, 10);
-          assert.ok(await hemenBekle(() => gitCalisiyor(grup, KAYIT), 40000), `${ad}: otomatik kayıt başlamadı`);
+          // A loaded machine may poll past a short commit: then type again for the next one.
+          let goruldu = false;
+          for (let deneme = 0; deneme < 3 && !goruldu; deneme++) {
+            await h.yaz(` ${belirtec(tur)} ${belirtec(tur)}`, 10);
+            goruldu = await hemenBekle(() => gitCalisiyor(grup, KAYIT), 40000);
+          }
+          assert.ok(goruldu, `${ad}: otomatik kayıt başlamadı`);
           oldur(h, veri);
         }
       } catch (h_) {
