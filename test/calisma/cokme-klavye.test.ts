@@ -159,6 +159,15 @@ test(
 
     const baslat = async (): Promise<HostSurucu> => {
       const h = hostBaslat(veri, ortam, { ayriGrup: true });
+      try {
+        return await acildi(h);
+      } catch (e) {
+        // A host left running would keep the test file from ending.
+        oldur(h, veri);
+        throw e;
+      }
+    };
+    const acildi = async (h: HostSurucu): Promise<HostSurucu> => {
       await h.hazir;
       // The same document with every saved text, saved and shown.
       let s: Durum | undefined;
@@ -171,7 +180,15 @@ test(
         20000,
       );
       const eksik = [...kaydedilen].filter((b) => !s!.govde.includes(b));
-      assert.deepEqual(eksik, [], `yeniden açılışta kaydedilmiş metin eksik (tohum ${TOHUM})`);
+      if (eksik.length) {
+        const dosyada = readFileSync(join(kasa, DOSYA), "utf8");
+        const headde = git(kasa, "show", `HEAD:${DOSYA}`);
+        assert.deepEqual(
+          eksik,
+          [],
+          `yeniden açılışta kaydedilmiş metin eksik (tohum ${TOHUM}); dosyada: ${eksik.map((b) => dosyada.includes(b))}, HEAD'de: ${eksik.map((b) => headde.includes(b))}; görünen: ${JSON.stringify(s)}`,
+        );
+      }
       // The release notes of a version not yet seen (again after a kill that lost the storage
       // write) take the focus: closed with "Başlayalım" as a user does, so the typing reaches the editor.
       if ((await h.sayfada(`return localStorage.getItem(${JSON.stringify(SON_GORULEN_SURUM)});`)) !== NOTLAR_SURUMU) {

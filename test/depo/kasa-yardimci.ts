@@ -1,10 +1,11 @@
 // Temporary vaults for the document store's tests, checked with the real git command.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, mkdirSync, writeFileSync, readFileSync, existsSync } from "node:fs";
+import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { after } from "node:test";
 import { BelgeDeposu } from "../../src/belge-deposu.js";
+import { klasoruSil } from "../yardimci/gecici.js";
 
 export const yazar = { name: "Deneme Kişi", email: "deneme@ornek.org" };
 
@@ -34,7 +35,7 @@ export async function geciciKasa(hazirla = true): Promise<GeciciKasa> {
     depo.kapat();
     await depo.kasa.bakimYap().catch(() => {});
     // A write of the index already under way may still add a file while the folder goes.
-    rmSync(kok, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    await klasoruSil(kok);
   });
   if (hazirla) await depo.hazirla();
   const git = (...args: string[]) =>

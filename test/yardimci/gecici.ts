@@ -10,20 +10,23 @@ import type { KasaSecenekleri, Yazar } from "../../src/git-service.js";
 export const yazar: Yazar = { name: "Ayşe Yılmaz", email: "ayse@ornek.org" };
 export const ikinciYazar: Yazar = { name: "Mehmet Çelik", email: "mehmet@ornek.org" };
 
+/** Removes a folder into which a vault's background work may still be writing for a while. */
+export async function klasoruSil(kok: string): Promise<void> {
+  for (let kez = 0; ; kez++) {
+    try {
+      return rmSync(kok, { recursive: true, force: true, maxRetries: 5 });
+    } catch (h) {
+      if (kez >= 20) throw h;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
 /** A temporary folder, removed when the test file ends. */
 export function geciciKlasor(onek = "zelvo-kasa-"): string {
   const kok = mkdtempSync(join(tmpdir(), onek));
   // A vault's background maintenance may still be writing objects when the file's tests end.
-  after(async () => {
-    for (let kez = 0; ; kez++) {
-      try {
-        return rmSync(kok, { recursive: true, force: true, maxRetries: 5 });
-      } catch (h) {
-        if (kez >= 20) throw h;
-        await new Promise((r) => setTimeout(r, 250));
-      }
-    }
-  });
+  after(() => klasoruSil(kok));
   return kok;
 }
 
