@@ -184,7 +184,7 @@ export class Kasa {
       try {
         await this._hazir();
         return await senkronizeEt(
-          { git: this._git, yereliKaydet: (y) => this.yereliKaydet(y) },
+          { git: this._git, yereliKaydet: (y) => this._yereliKaydet(y) },
           { url, token, yazar, dal, ilerleme },
         );
       } finally {
@@ -198,7 +198,13 @@ export class Kasa {
    * the path guard refuses is left untouched and out of the commit; the result names each such
    * file, in Turkish, so one stray file never stops the vault from opening or syncing.
    */
-  async yereliKaydet(yazar: Yazar): Promise<string[]> {
+  yereliKaydet(yazar: Yazar): Promise<string[]> {
+    // In the write queue: packing may remove a loose-object folder while `add` writes into it.
+    return this._kuyruk.sirala(() => this._yereliKaydet(yazar));
+  }
+
+  // Adoption itself, for a caller already in the write queue (sync).
+  private async _yereliKaydet(yazar: Yazar): Promise<string[]> {
     await this._hazir();
     const { adaylar, gecersiz } = await benimsemeAdaylari(this._git);
     const disarida: DisaridaKalan[] = [...gecersiz];

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { chmodSync, existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Kasa } from "../../src/git-service.js";
-import { fsck, geciciKasa, geciciKlasor, git, yazar } from "../yardimci/gecici.js";
+import { fsck, geciciKasa, geciciKlasor, git, izleyenGit, yazar } from "../yardimci/gecici.js";
 
 test("açılışta çökmeden kalmış kilitler kaldırılır ve ilk kayıt başarılı olur", async () => {
   const k = await geciciKasa();
@@ -100,4 +100,22 @@ test("bakım kayıtlarla yan yana çalışır: hiçbir kayıt başarısız olmaz
     (await k.kasa.gecmis("kararlar/0003-a.md")).map((g) => g.oid),
     k.git("log", "--format=%H", "--", "kararlar/0003-a.md").trim().split("\n"),
   );
+});
+
+test("açılışta benimsenen dosyalar bakımın paketlemesiyle üst üste binmez", async () => {
+  // Packing removes the loose-object folders it empties; an `add` writing into one of them at
+  // that moment fails, and with it the vault's opening.
+  const iz = izleyenGit({ repack: 0.5 });
+  const k = await geciciKasa({ git: iz.program });
+  await k.kasa.kaydet({ dosya: "notlar/a.md", icerik: "a\n", yazar, mesaj: "a" });
+  iz.sifirla();
+  for (let i = 0; i < 5; i++) writeFileSync(join(k.dir, `notlar/elle-${i}.md`), `elle ${i}\n`);
+  const bakim = k.kasa.bakimYap();
+  await new Promise((r) => setTimeout(r, 100));
+  const uyarilar = await k.kasa.yereliKaydet(yazar);
+  await bakim;
+  assert.deepEqual(uyarilar, []);
+  assert.equal(k.sonMesaj(), "kasa: yerel dosyalar korundu");
+  const olaylar = iz.olaylar().filter((o) => / (repack|add)$/.test(o));
+  assert.deepEqual(olaylar, ["basla repack", "bitti repack", "basla add", "bitti add"]);
 });

@@ -3,34 +3,9 @@
 // index and folder agree with it afterwards.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { geciciKasa, geciciKlasor, git, yazar } from "../yardimci/gecici.js";
-
-// A git that notes each subcommand it runs.
-function sayanGit(): { program: string; komutlar: () => string[]; sifirla: () => void } {
-  const kok = geciciKlasor("zelvo-sayan-");
-  const kayit = join(kok, "komutlar.txt");
-  const program = join(kok, "git");
-  writeFileSync(program, `#!/bin/sh\necho "$*" >> '${kayit}'\nexec git "$@"\n`);
-  chmodSync(program, 0o755);
-  return {
-    program,
-    komutlar: () =>
-      existsSync(kayit)
-        ? readFileSync(kayit, "utf8")
-            .split("\n")
-            .filter(Boolean)
-            .map((s) => {
-              const p = s.split(" ");
-              let i = 0;
-              while (p[i] === "-c") i += 2;
-              return p[i];
-            })
-        : [],
-    sifirla: () => writeFileSync(kayit, ""),
-  };
-}
+import { geciciKasa, git, izleyenGit, yazar } from "../yardimci/gecici.js";
 
 const durumlar: { ad: string; hazirla: (dir: string) => void; komutlar: string[] }[] = [
   { ad: "izlenen dosya", hazirla: () => {}, komutlar: ["commit"] },
@@ -51,7 +26,7 @@ const yolu = (ad: string) =>
 
 for (const d of durumlar) {
   test(`kayıt: ${d.ad} → git ${d.komutlar.join(" + ")}; commit yalnızca o dosyayı tutar`, async () => {
-    const iz = sayanGit();
+    const iz = izleyenGit();
     const k = await geciciKasa({ git: iz.program });
     mkdirSync(join(k.dir, "notlar"), { recursive: true });
     await k.kasa.kaydet({ dosya: "notlar/izli.md", icerik: "ilk\n", yazar, mesaj: "not: izli oluşturuldu" });

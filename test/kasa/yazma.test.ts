@@ -4,36 +4,7 @@ import assert from "node:assert/strict";
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Kasa } from "../../src/git-service.js";
-import { geciciKasa, geciciKlasor, git, ikinciYazar, yazar } from "../yardimci/gecici.js";
-
-// A git that writes a line when each command starts and ends, to see the order.
-function izleyenGit(): { program: string; olaylar: () => string[] } {
-  const kok = geciciKlasor("zelvo-izleyen-");
-  const kayit = join(kok, "olaylar.txt");
-  const program = join(kok, "git");
-  writeFileSync(
-    program,
-    `#!/bin/sh\necho "basla $*" >> '${kayit}'\ngit "$@"\nrc=$?\necho "bitti $*" >> '${kayit}'\nexit $rc\n`,
-  );
-  chmodSync(program, 0o755);
-  const altKomut = (satir: string) => {
-    const p = satir.split(" ");
-    let i = 1;
-    while (p[i] === "-c") i += 2;
-    return `${p[0]} ${p[i]}`;
-  };
-  return {
-    program,
-    olaylar: () =>
-      existsSync(kayit)
-        ? readFileSync(kayit, "utf8")
-            .split("\n")
-            .filter(Boolean)
-            .map(altKomut)
-            .filter((s) => / (add|commit)$/.test(s))
-        : [],
-  };
-}
+import { geciciKasa, geciciKlasor, git, ikinciYazar, izleyenGit, yazar } from "../yardimci/gecici.js";
 
 test("kuyruk: ardışık iki kayıt çağrı sırasıyla ve üst üste binmeden commit edilir", async () => {
   const iz = izleyenGit();
@@ -58,16 +29,19 @@ test("kuyruk: ardışık iki kayıt çağrı sırasıyla ve üst üste binmeden 
     `karar: 0001 kaydedildi|${yazar.name}`,
   ]);
   // The second save's first git command starts only after the first commit has ended.
-  assert.deepEqual(iz.olaylar(), [
-    "basla add",
-    "bitti add",
-    "basla commit",
-    "bitti commit",
-    "basla add",
-    "bitti add",
-    "basla commit",
-    "bitti commit",
-  ]);
+  assert.deepEqual(
+    iz.olaylar().filter((o) => / (add|commit)$/.test(o)),
+    [
+      "basla add",
+      "bitti add",
+      "basla commit",
+      "bitti commit",
+      "basla add",
+      "bitti add",
+      "basla commit",
+      "bitti commit",
+    ],
+  );
   // Its first commit holds only its own file.
   assert.deepEqual(k.git("show", "--name-only", "--format=", o1).trim().split("\n"), ["kararlar/0001-a.md"]);
 });

@@ -1,6 +1,6 @@
 // Temporary vaults for the vault's tests, checked with the real git command.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { devNull, tmpdir } from "node:os";
 import { join } from "node:path";
 import { after } from "node:test";
@@ -28,6 +28,51 @@ export function geciciKlasor(onek = "zelvo-kasa-"): string {
   // A vault's background maintenance may still be writing objects when the file's tests end.
   after(() => klasoruSil(kok));
   return kok;
+}
+
+export interface IzleyenGit {
+  /** The program to give the vault as its git. */
+  program: string;
+  /** "basla <subcommand>" and "bitti <subcommand>" in the order the commands started and ended. */
+  olaylar(): string[];
+  /** The subcommands in the order they started. */
+  komutlar(): string[];
+  sifirla(): void;
+}
+
+/**
+ * A git that notes when each command starts and ends, to see the order; `yavaslat` holds the end
+ * of a subcommand back by that many seconds, so that whatever may not overlap it would.
+ */
+export function izleyenGit(yavaslat: Record<string, number> = {}): IzleyenGit {
+  const kok = geciciKlasor("zelvo-izleyen-");
+  const kayit = join(kok, "olaylar.txt");
+  const program = join(kok, "git");
+  const bekleme = Object.entries(yavaslat)
+    .map(([alt, sn]) => `case " $* " in *" ${alt} "*) sleep ${sn};; esac\n`)
+    .join("");
+  writeFileSync(
+    program,
+    `#!/bin/sh\necho "basla $*" >> '${kayit}'\ngit "$@"\nrc=$?\n${bekleme}echo "bitti $*" >> '${kayit}'\nexit $rc\n`,
+  );
+  chmodSync(program, 0o755);
+  const altKomut = (satir: string) => {
+    const p = satir.split(" ");
+    let i = 1;
+    while (p[i] === "-c") i += 2;
+    return `${p[0]} ${p[i]}`;
+  };
+  const olaylar = () =>
+    existsSync(kayit) ? readFileSync(kayit, "utf8").split("\n").filter(Boolean).map(altKomut) : [];
+  return {
+    program,
+    olaylar,
+    komutlar: () =>
+      olaylar()
+        .filter((o) => o.startsWith("basla "))
+        .map((o) => o.slice(6)),
+    sifirla: () => writeFileSync(kayit, ""),
+  };
 }
 
 /** The environment for the test's own git commands: no user or system configuration. */
