@@ -322,7 +322,7 @@ test("açılış: ilk belge listeden önce; bağlantı başvurusuyla, liste geli
   assert.deepEqual(uygulanan, ["kararlar/0002-iki.md"]);
 });
 
-test("açılış: liste başka bir ilk belge gösterirse o açılır; kullanıcı yazmışsa belgesi ve etiketleri kalır", async () => {
+test("açılış: liste başka bir ilk belge gösterirse o açılır; kullanıcı yazmışsa, o okunurken bile, belgesi ve etiketleri kalır", async () => {
   {
     const kopru = new SahteKopru();
     const { yasam, acilis, birak } = await listesiTutulanAcilis(kopru);
@@ -344,6 +344,27 @@ test("açılış: liste başka bir ilk belge gösterirse o açılır; kullanıc�
     assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0002-iki.md");
     assert.deepEqual(editor.bloklar, [blok(`iki [0001](${IC_BAG_KOKU}0001)`), blok("yeni")]);
     assert.equal(yasam.oturum.durum.kayitli, false);
+  }
+  {
+    // Typed and saved while the other document is being read: the switch is dropped.
+    const kopru = new SahteKopru();
+    const { yasam, editor, acilis, birak } = await listesiTutulanAcilis(kopru);
+    kopru.gruplar[0].ogeler.reverse();
+    const okuma = ertele<void>();
+    kopru.okuKanca = async (d) => {
+      if (d === "kararlar/0001-ilk.md") await okuma.soz;
+    };
+    birak();
+    await acilis;
+    await bekle();
+    editor.yaz("kaydedilen");
+    await yasam.oturum.aktifKaydet();
+    okuma.coz();
+    await bekle();
+    await bekle();
+    assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0002-iki.md");
+    assert.deepEqual(editor.bloklar, [blok(`iki [0001](${IC_BAG_KOKU}0001)`), blok("kaydedilen")]);
+    assert.equal(yasam.oturum.durum.kayitli, true);
   }
 });
 

@@ -237,7 +237,14 @@ export class BelgeOturumu<B extends KodekBlogu> {
     this.acilis = null;
     if (!a || this.acmaSayaci !== a.bilet || this.duzenlemeSayaci !== a.sayac || !this.anlik.kayitli) return;
     if (ilkDosya !== a.dosya) {
-      await this.belgeYukle(ilkDosya);
+      // The editor stays editable meanwhile: the other document goes in only while the one shown
+      // is still unchanged, or what was typed (and maybe saved) in between would be replaced.
+      const bilet = ++this.acmaSayaci;
+      if (!ilkDosya) {
+        this.dilim.guncelle({ aktifDosya: null });
+        return;
+      }
+      await this.yerlestir(ilkDosya, await this.kopru.oku(ilkDosya), bilet, { sayac: a.sayac, dosya: a.dosya });
       return;
     }
     if (!a.okuma || baglariEtiketle(a.okuma.meta, a.okuma.govdeMarkdown, this.cevre.baslikBul) === a.etiketli) return;
@@ -247,14 +254,14 @@ export class BelgeOturumu<B extends KodekBlogu> {
     this.editor.geriAlmayiSifirla?.();
   }
 
-  // Puts a read document into the pane when the load `bilet` still stands; with `sayac`, only
-  // while the same document is shown unchanged and saved since then (a reload from disk). Without
-  // `ozellikleriyle` the features' part is left to the caller.
+  // Puts a read document into the pane when the load `bilet` still stands; with `bekci`, only
+  // while its document is shown unchanged and saved since its edit count (a reload from disk, the
+  // start-up's switch). Without `ozellikleriyle` the features' part is left to the caller.
   private async yerlestir(
     dosya: string,
     okuma: OkumaSonucu,
     bilet: number,
-    sayac?: number,
+    bekci?: { sayac: number; dosya: string | null },
     ozellikleriyle = true,
   ): Promise<boolean> {
     const [bloklar, ...uygulamalar] = await Promise.all([
@@ -262,10 +269,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
       ...(ozellikleriyle ? this.cevre.ozellikler().map((o) => o.belgeAciliyor?.(dosya, okuma)) : []),
     ]);
     if (this.acmaSayaci !== bilet) return false;
-    if (
-      sayac !== undefined &&
-      (this.duzenlemeSayaci !== sayac || !this.anlik.kayitli || this.anlik.aktifDosya !== dosya)
-    )
+    if (bekci && (this.duzenlemeSayaci !== bekci.sayac || !this.anlik.kayitli || this.anlik.aktifDosya !== bekci.dosya))
       return false;
     try {
       this.bloklariKoy(bloklar);
@@ -314,7 +318,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
     if (icerikIzi(okuma.meta, okuma.govdeMarkdown) === this.izler.get(dosya)) return "ayni";
     if (!this.anlik.kayitli || this.duzenlemeSayaci !== sayac) return "kaydedilmemis";
     if (this.cevre.mesgulMi()) return "ayni";
-    return (await this.yerlestir(dosya, okuma, ++this.acmaSayaci, sayac)) ? "yenilendi" : "ayni";
+    return (await this.yerlestir(dosya, okuma, ++this.acmaSayaci, { sayac, dosya })) ? "yenilendi" : "ayni";
   };
 
   // ---- saving ----
