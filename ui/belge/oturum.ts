@@ -239,12 +239,16 @@ export class BelgeOturumu<B extends KodekBlogu> {
     if (ilkDosya !== a.dosya) {
       // The editor stays editable meanwhile: the other document goes in only while the one shown
       // is still unchanged, or what was typed (and maybe saved) in between would be replaced.
-      const bilet = ++this.acmaSayaci;
       if (!ilkDosya) {
+        ++this.acmaSayaci;
         this.dilim.guncelle({ aktifDosya: null });
         return;
       }
-      await this.yerlestir(ilkDosya, await this.kopru.oku(ilkDosya), bilet, { sayac: a.sayac, dosya: a.dosya });
+      const okuma = await this.kopru.oku(ilkDosya);
+      const bekci = { sayac: a.sayac, dosya: a.dosya };
+      // Until it goes in, the shown document's own columns may still arrive.
+      if (this.acmaSayaci !== a.bilet || this.duzenlemeSayaci !== bekci.sayac || !this.anlik.kayitli) return;
+      await this.yerlestir(ilkDosya, okuma, ++this.acmaSayaci, bekci);
       return;
     }
     if (!a.okuma || baglariEtiketle(a.okuma.meta, a.okuma.govdeMarkdown, this.cevre.baslikBul) === a.etiketli) return;
