@@ -63,8 +63,14 @@ function kodsuzSayfa(): string {
   return kok;
 }
 
-const zemin = (s: Page) =>
-  s.evaluate(() => [document.documentElement.dataset.theme ?? null, getComputedStyle(document.body).backgroundColor]);
+// Read once the page has been parsed to its end: without its code nothing changes it afterwards.
+const zemin = async (s: Page) => {
+  await s.waitForFunction(() => document.readyState === "complete", { timeout: 15000 });
+  return s.evaluate(() => [
+    document.documentElement.dataset.theme ?? null,
+    getComputedStyle(document.body).backgroundColor,
+  ]);
+};
 
 test("ilk belge listeden önce görünür; kenar çubuğu liste gelene dek yükleniyor der, sonra dolar", async () => {
   const veri = veriKlasoru();
