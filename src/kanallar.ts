@@ -90,6 +90,8 @@ export interface SenkronSonucu {
   uzaktaVar: boolean;
   /** Files the sync left out of its commits, and folders it could not use, in Turkish. */
   uyarilar?: string[];
+  /** What the merge did beyond git's own, one line a path ("otomatik birleştirildi: …"). */
+  birlesenler?: string[];
 }
 
 /** The attachment scheme's name, and the start of every attachment's address. */

@@ -1,0 +1,47 @@
+// What a structural merge of one file gives: the merged text, or the parts still in conflict.
+
+/** One part both sides changed in the same place, as the member sees it. */
+export interface Cakisma {
+  /** A front-matter entry, a body block, a keyed entry (JSON, .bib), or the whole file. */
+  tur: "meta" | "blok" | "girdi" | "dosya";
+  /** Short name of the part: the entry's key, or the block's first words. */
+  ad: string;
+  /** The texts of the part; null where that side has none (absent or deleted). */
+  ata: string | null;
+  benim: string | null;
+  onun: string | null;
+  /** Both kept, mine then theirs; null where that makes no sense (one key, one file). */
+  ikisi: string | null;
+  /** Whether the member may write the merged text (not for a binary file). */
+  duzenlenir: boolean;
+}
+
+/** Merged text shown as is, or the place of conflict `cakisma`. */
+export type GorunumParcasi = { metin: string } | { cakisma: number };
+
+/** A file merged by its structure. */
+export interface DosyaBirlesmesi {
+  cakismalar: Cakisma[];
+  /** The file in order, with each conflict's place; merged parts shown merged. */
+  parcalar: GorunumParcasi[];
+  /** The merged text, conflict i replaced by `cozumler[i]` (null leaves the part out). */
+  uret(cozumler: readonly (string | null)[]): string;
+}
+
+/** A merge with no conflicts. */
+export function temiz(metin: string): DosyaBirlesmesi {
+  return { cakismalar: [], parcalar: [{ metin }], uret: () => metin };
+}
+
+const YER = "\u0000";
+
+/** The view's parts of a merge built by `uret`: each conflict's place marked, then cut. */
+export function parcalaraBol(uret: (c: readonly (string | null)[]) => string, sayi: number): GorunumParcasi[] {
+  const isaretli = uret(Array.from({ length: sayi }, (_, i) => `${YER}${i}${YER}`));
+  const sonuc: GorunumParcasi[] = [];
+  isaretli.split(YER).forEach((p, i) => {
+    if (i % 2 === 1) sonuc.push({ cakisma: Number(p) });
+    else if (p) sonuc.push({ metin: p });
+  });
+  return sonuc;
+}
