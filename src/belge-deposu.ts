@@ -46,6 +46,7 @@ export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar };
 
 import { ARAMA_UZUN, EN_UZUN_ARAMA } from "./kanallar.js";
+import type { CakismaGorunumu, Cozum, YenidenHesaplandi } from "./kanallar.js";
 import type {
   AramaSonucu,
   GecmisGirdisi,
@@ -831,6 +832,26 @@ export class BelgeDeposu {
         if (this.uyarilar.length) return { ...sonuc, uyarilar: this.uyarilar };
       }
       return sonuc;
+    });
+  }
+
+  /** The conflicts of the pending merge with the team's last fetched state; null when none waits. */
+  cakismalar(): Promise<CakismaGorunumu | null> {
+    return this._sirayla(() => this.kasa.cakismalar());
+  }
+
+  /** Records the pending merge with the member's answers; the changed files are told like a sync's. */
+  cakismalariCoz(girdi: {
+    cozumler: readonly { kimlik: string; cozum: Cozum }[];
+    yazar: Yazar;
+  }): Promise<{ tamam: true } | YenidenHesaplandi> {
+    return this._sirayla(async () => {
+      const once = await this._bas();
+      try {
+        return await this.kasa.cakismalariCoz(girdi);
+      } finally {
+        await this._degisenleriBildir(once);
+      }
     });
   }
 

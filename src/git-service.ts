@@ -4,7 +4,8 @@ import { readFile, rm, unlink, mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { Git } from "./git.js";
 import { GecmisDizini } from "./git-gecmis.js";
-import type { SenkronSonucu } from "./kanallar.js";
+import type { CakismaGorunumu, Cozum, SenkronSonucu, YenidenHesaplandi } from "./kanallar.js";
+import { bekleyenCakismalar, cozumuKaydet } from "./kasa/birlesme/bekleyen.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 import { yolDenetle, goreliYol } from "./kasa/yol-korumasi.js";
@@ -190,6 +191,31 @@ export class Kasa {
       } finally {
         this._bakim.baslat();
       }
+    });
+  }
+
+  /** The conflicts of the pending merge with the team's last fetched branch; null when none waits. */
+  cakismalar({ dal = "main" }: { dal?: string } = {}): Promise<CakismaGorunumu | null> {
+    // Queued: computing the merge writes objects, which packing must not race.
+    return this._kuyruk.sirala(async () => {
+      await this._hazir();
+      return bekleyenCakismalar(this._git, dal);
+    });
+  }
+
+  /** Records the pending merge with the member's answers; a changed situation comes back to be answered. */
+  cakismalariCoz({
+    cozumler,
+    yazar,
+    dal = "main",
+  }: {
+    cozumler: readonly { kimlik: string; cozum: Cozum }[];
+    yazar: Yazar;
+    dal?: string;
+  }): Promise<{ tamam: true } | YenidenHesaplandi> {
+    return this._kuyruk.sirala(async () => {
+      await this._hazir();
+      return cozumuKaydet(this._git, dal, cozumler, yazarDenetle(yazar));
     });
   }
 

@@ -30,6 +30,8 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   ayarOku: istek("ayarOku"),
   ayarKaydet: istek("ayarKaydet"),
   senkronizeEt: istek("senkronizeEt"),
+  cakismalar: istek("cakismalar"),
+  cakismalariCoz: istek("cakismalariCoz"),
   kasaSec: istek("kasaSec"),
   ekKaydet: istek("ekKaydet"),
   dosyaEkle: istek("dosyaEkle"),

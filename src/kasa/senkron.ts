@@ -188,7 +188,7 @@ export async function revizyon(git: Git, ad: string): Promise<string | undefined
   return oid || undefined;
 }
 
-async function ataMi(git: Git, ata: string, torun: string): Promise<boolean> {
+export async function ataMi(git: Git, ata: string, torun: string): Promise<boolean> {
   const r = await git.calistir(["merge-base", "--is-ancestor", ata, torun], { kabulKodlari: [1] });
   return r.kod === 0;
 }

@@ -8,26 +8,10 @@ import { nulBol, type Git } from "../../git.js";
 import { GECICI_KLASOR, KasaHatasi, type Yazar } from "../turler.js";
 import { belgeBirlestir } from "./belge.js";
 import { bibBirlestir, jsonBirlestir } from "./liste-dosyalari.js";
-import type { Cakisma, DosyaBirlesmesi, GorunumParcasi } from "./turler.js";
+import type { BelgeCakismasi, Cozum } from "../../kanallar.js";
+import type { Cakisma, DosyaBirlesmesi } from "./turler.js";
 
-/** Who last changed a document on one side since the common ancestor, and when (seconds). */
-export interface Degistiren {
-  yazar: string;
-  tarih: number;
-}
-
-/** A document that still has conflicts, as the window shows it. */
-export interface BelgeCakismasi {
-  dosya: string;
-  benimKim: Degistiren | null;
-  onunKim: Degistiren | null;
-  /** Each conflict with a stable identity: the same conflict recomputed keeps it. */
-  cakismalar: (Cakisma & { kimlik: string })[];
-  parcalar: GorunumParcasi[];
-}
-
-/** The member's choice for one conflict. */
-export type Cozum = { secim: "benim" | "onun" | "ikisi" } | { metin: string };
+export type { BelgeCakismasi, Cozum };
 
 interface Giris {
   mod: string;

@@ -1,23 +1,8 @@
 // What a structural merge of one file gives: the merged text, or the parts still in conflict.
 
-/** One part both sides changed in the same place, as the member sees it. */
-export interface Cakisma {
-  /** A front-matter entry, a body block, a keyed entry (JSON, .bib), or the whole file. */
-  tur: "meta" | "blok" | "girdi" | "dosya";
-  /** Short name of the part: the entry's key, or the block's first words. */
-  ad: string;
-  /** The texts of the part; null where that side has none (absent or deleted). */
-  ata: string | null;
-  benim: string | null;
-  onun: string | null;
-  /** Both kept, mine then theirs; null where that makes no sense (one key, one file). */
-  ikisi: string | null;
-  /** Whether the member may write the merged text (not for a binary file). */
-  duzenlenir: boolean;
-}
+import type { Cakisma, GorunumParcasi } from "../../kanallar.js";
 
-/** Merged text shown as is, or the place of conflict `cakisma`. */
-export type GorunumParcasi = { metin: string } | { cakisma: number };
+export type { Cakisma, GorunumParcasi };
 
 /** A file merged by its structure. */
 export interface DosyaBirlesmesi {
