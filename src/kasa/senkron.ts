@@ -146,7 +146,13 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
 // updated first by a two-way read-tree, which refuses to overwrite what no commit holds
 // (an untracked file in the way, a changed file that adoption skips); only then does the
 // branch move, so a crash in between never makes the next adoption revert the merge.
-export async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: string, yazar: Yazar): Promise<void> {
+export async function ilerlet(
+  git: Git,
+  dal: string,
+  eski: string | undefined,
+  yeni: string,
+  yazar: Yazar,
+): Promise<void> {
   const yerel = `refs/heads/${dal}`;
   const { cikti } = await git.calistir(["symbolic-ref", "-q", "HEAD"], { kabulKodlari: [1] });
   if (cikti.toString("utf8").trim() !== yerel) {

@@ -3,8 +3,7 @@
 // other keeps the change. Pure.
 
 export type AnahtarliOge<T> =
-  | { anahtar: string; deger: T }
-  | { anahtar: string; cakisma: { ata?: T; benim?: T; onun?: T } };
+  { anahtar: string; deger: T } | { anahtar: string; cakisma: { ata?: T; benim?: T; onun?: T } };
 
 /**
  * Merges keyed lists in my order, with keys only theirs added after the entry that precedes
@@ -15,13 +14,12 @@ export function anahtarliBirlestir<T>(
   benim: readonly (readonly [string, T])[],
   onun: readonly (readonly [string, T])[],
   esit: (x: T, y: T) => boolean,
-  ic?: (ata: T | undefined, benim: T, onun: T) => T | undefined,
+  ic?: (ata: T | undefined, benim: T, onun: T, anahtar: string) => T | undefined,
 ): AnahtarliOge<T>[] {
   const o = new Map(ata);
   const a = new Map(benim);
   const b = new Map(onun);
-  const ayni = (x: T | undefined, y: T | undefined) =>
-    x === undefined || y === undefined ? x === y : esit(x, y);
+  const ayni = (x: T | undefined, y: T | undefined) => (x === undefined || y === undefined ? x === y : esit(x, y));
 
   const sira: string[] = benim.map(([k]) => k);
   const yer = new Set(sira);
@@ -49,7 +47,7 @@ export function anahtarliBirlestir<T>(
     else if (av === undefined) deger = bv;
     else if (bv === undefined) deger = av;
     else {
-      deger = ic?.(ov, av, bv);
+      deger = ic?.(ov, av, bv, k);
       if (deger === undefined) {
         sonuc.push({ anahtar: k, cakisma: { ata: ov, benim: av, onun: bv } });
         continue;

@@ -49,7 +49,7 @@ export function mdBloklar(govde: string): Govde {
     if (acik) araliklar.push(acik);
     acik = undefined;
   };
-  for (let i = 0; i <= govde.length; ) {
+  for (let i = 0; i <= govde.length;) {
     let j = govde.indexOf("\n", i);
     if (j < 0) j = govde.length;
     const satir = govde.slice(i, j);

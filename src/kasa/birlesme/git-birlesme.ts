@@ -243,10 +243,16 @@ export async function birlesmeKaydet(
       await rm(indeks, { force: true });
     }
   }
-  const notlar = [...b.notlar.filter((n) => ![...elle].some((d) => n.endsWith(`: ${d}`))), ...[...elle].map((d) => `elle çözüldü: ${d}`)];
+  const notlar = [
+    ...b.notlar.filter((n) => ![...elle].some((d) => n.endsWith(`: ${d}`))),
+    ...[...elle].map((d) => `elle çözüldü: ${d}`),
+  ];
   const tamMesaj = notlar.length ? `senkron: ekip değişiklikleri birleştirildi\n\n${notlar.join("\n")}` : mesaj;
-  const { cikti } = await git.calistir(["commit-tree", agac, "-p", b.bas, "-p", b.uc, "-m", tamMesaj ?? "senkron: birleştirildi"], {
-    kimlik: yazar,
-  });
+  const { cikti } = await git.calistir(
+    ["commit-tree", agac, "-p", b.bas, "-p", b.uc, "-m", tamMesaj ?? "senkron: birleştirildi"],
+    {
+      kimlik: yazar,
+    },
+  );
   return cikti.toString("utf8").trim();
 }

@@ -60,8 +60,8 @@ export function jsonBirlestir(ata: string, benim: string, onun: string): DosyaBi
     kur: (g: [string, JsonYerli][]) => JsonYerli,
   ): JsonYerli {
     const sonuc: [string, JsonYerli][] = [];
-    for (const g of anahtarliBirlestir<JsonYerli>(ov, av, bv, esitJson as never, (x, y, z) =>
-      birlestir(x as Json | undefined, y as Json, z as Json, `${yol}${yol ? " › " : ""}`),
+    for (const g of anahtarliBirlestir<JsonYerli>(ov, av, bv, esitJson as never, (x, y, z, k) =>
+      birlestir(x as Json | undefined, y as Json, z as Json, `${yol}${yol ? " › " : ""}${k}`),
     )) {
       if ("deger" in g) sonuc.push([g.anahtar, g.deger]);
       else {
