@@ -19,6 +19,8 @@ import { haritaOzelligi } from "./harita/harita-dilimi.js";
 import type { HaritaKoprusu } from "./harita/harita-dilimi.js";
 import { ayarlarOzelligi } from "./ayarlar/ayarlar-ozelligi.js";
 import type { AyarKoprusu } from "./ayarlar/ayarlar-ozelligi.js";
+import { birlesmeOzelligi } from "./birlesme/birlesme-dilimi.js";
+import type { BirlesmeKoprusu } from "./birlesme/birlesme-dilimi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
 export type OzellikKoprusu = PaletKoprusu &
@@ -26,7 +28,8 @@ export type OzellikKoprusu = PaletKoprusu &
   EditorKoprusu &
   AcilisUyarilariKoprusu &
   HaritaKoprusu &
-  AyarKoprusu;
+  AyarKoprusu &
+  BirlesmeKoprusu;
 
 /** What the features keep in the window: its key-value storage and the page's root element. */
 export interface PencereOrtami {
@@ -59,6 +62,13 @@ export function ozellikleriKur<B extends KodekBlogu>(
     ortam.depo,
     ortam.kok,
   );
+  // A resolved merge ends as a sync does: the settings' routine shows it and reloads.
+  const birlesme = birlesmeOzelligi(kopru, {
+    islemYurut: (is) => yasam.islemYurut(is),
+    aktifKaydet: () => oturum.aktifKaydet(),
+    senkronSonucu: (r) => ozellikler.ayarlar.islem.senkronSonucu(r),
+    hataBildir: yasam.hataBildir,
+  });
   const ozellikler = {
     palet: paletOzelligi(kopru),
     kilavuz: kilavuzOzelligi(yasam),
@@ -84,8 +94,16 @@ export function ozellikleriKur<B extends KodekBlogu>(
     editor,
     acilisUyarilari: acilisUyarilariOzelligi(kopru, (bildirim) => yasam.guncelle({ bildirim })),
     harita: haritaOzelligi(kopru, yasam.hataBildir),
-    // An imported or synced bibliography reaches the editor's "@" menu at once.
-    ayarlar: ayarlarOzelligi(yasam, kopru, ortam.depo, (kaynaklar) => editor.dilim.guncelle({ kaynaklar })),
+    // An imported or synced bibliography reaches the editor's "@" menu at once; a sync in
+    // conflicts makes the merge view available.
+    ayarlar: ayarlarOzelligi(
+      yasam,
+      kopru,
+      ortam.depo,
+      (kaynaklar) => editor.dilim.guncelle({ kaynaklar }),
+      (cakisma) => birlesme.islem.senkronBitti(cakisma),
+    ),
+    birlesme,
   };
   // A vault chosen in the settings keys the map's storage by the new path.
   ozellikler.ayarlar.dilim.dinle(() => {

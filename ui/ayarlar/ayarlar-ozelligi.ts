@@ -22,6 +22,7 @@ export function ayarlarOzelligi<B extends KodekBlogu>(
   kopru: AyarKoprusu,
   depo: Pick<Storage, "getItem" | "setItem">,
   kaynaklariYay?: (kaynaklar: KaynakGirdisi[]) => void,
+  cakismaDurumu?: (cakisma: boolean) => void,
 ): AyarlarOzelligi {
   const dilim = new Dilim<AyarlarDilimi>(ilkAyarlarDilimi(yasam.durum.durumlar));
   const islem = new AyarIslemleri({
@@ -39,6 +40,7 @@ export function ayarlarOzelligi<B extends KodekBlogu>(
     haritaYenile: () => yasam.guncelle({ haritaSayaci: yasam.durum.haritaSayaci + 1 }),
     islemYurut: (is) => yasam.islemYurut(is),
     depo,
+    cakismaDurumu,
   });
   // The workspace loads the statuses itself at start: the editing copy follows every list it sets.
   let sonDurumlar = yasam.durum.durumlar;
