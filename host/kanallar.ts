@@ -181,7 +181,11 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     cakismalar: async () => depo().cakismalar(),
     cakismalariCoz: async (p) => {
       const r = await depo().cakismalariCoz({ cozumler: p.cozumler, yazar: yazar() });
-      return "yenilendi" in r ? r : senkronla();
+      if ("yenilendi" in r) return r;
+      // The sync after it pushes the merge (or merges once more if the team moved on meanwhile).
+      const sonuc = await senkronla();
+      if ("hata" in sonuc || !r.birlesenler.length) return sonuc;
+      return { ...sonuc, birlesenler: [...r.birlesenler, ...(sonuc.birlesenler ?? [])] };
     },
 
     kasaSec: async () => {

@@ -47,6 +47,7 @@ export type { Tur, Durum, KaynakGirdisi, Yazar };
 
 import { ARAMA_UZUN, EN_UZUN_ARAMA } from "./kanallar.js";
 import type { CakismaGorunumu, Cozum, YenidenHesaplandi } from "./kanallar.js";
+import type { CozumKaydi } from "./kasa/birlesme/bekleyen.js";
 import type {
   AramaSonucu,
   GecmisGirdisi,
@@ -844,7 +845,7 @@ export class BelgeDeposu {
   cakismalariCoz(girdi: {
     cozumler: readonly { kimlik: string; cozum: Cozum }[];
     yazar: Yazar;
-  }): Promise<{ tamam: true } | YenidenHesaplandi> {
+  }): Promise<CozumKaydi | YenidenHesaplandi> {
     return this._sirayla(async () => {
       const once = await this._bas();
       try {

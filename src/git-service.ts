@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import { Git } from "./git.js";
 import { GecmisDizini } from "./git-gecmis.js";
 import type { CakismaGorunumu, Cozum, SenkronSonucu, YenidenHesaplandi } from "./kanallar.js";
-import { bekleyenCakismalar, cozumuKaydet } from "./kasa/birlesme/bekleyen.js";
+import { bekleyenCakismalar, cozumuKaydet, type CozumKaydi } from "./kasa/birlesme/bekleyen.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 import { yolDenetle, goreliYol } from "./kasa/yol-korumasi.js";
@@ -212,7 +212,7 @@ export class Kasa {
     cozumler: readonly { kimlik: string; cozum: Cozum }[];
     yazar: Yazar;
     dal?: string;
-  }): Promise<{ tamam: true } | YenidenHesaplandi> {
+  }): Promise<CozumKaydi | YenidenHesaplandi> {
     return this._kuyruk.sirala(async () => {
       await this._hazir();
       return cozumuKaydet(this._git, dal, cozumler, yazarDenetle(yazar));

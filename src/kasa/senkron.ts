@@ -97,11 +97,11 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
       await ilerlet(git, dal, bas, uc, yazar);
     } else {
       const birlesme = await birlesmeHesapla(git, bas, uc);
-      const commit = await birlesmeKaydet(git, birlesme, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
-      if (commit === undefined) cakisma = true;
+      const kayit = await birlesmeKaydet(git, birlesme, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
+      if (kayit === undefined) cakisma = true;
       else {
-        await ilerlet(git, dal, bas, commit, yazar);
-        birlesenler = birlesme.notlar;
+        await ilerlet(git, dal, bas, kayit.commit, yazar);
+        birlesenler = kayit.notlar;
       }
     }
   }

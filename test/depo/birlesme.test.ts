@@ -381,7 +381,7 @@ test("çakışma beklerken başka belgeye yazılır, kaydedilir; B'nin yeni belg
 
   assert.deepEqual(
     await b.depo.cakismalariCoz({ cozumler: [{ kimlik: c.kimlik, cozum: { secim: "onun" } }], yazar: ikinci }),
-    { tamam: true },
+    { birlesenler: [`elle çözüldü: ${KARAR}`] },
   );
   assert.match(b.oku(KARAR), /^durum: kabul-edildi$/m);
   assert.match(b.sonMesaj(), /elle çözüldü: kararlar\/0001-butce\.md/);

@@ -6,6 +6,11 @@ import { ataMi, ilerlet, revizyon } from "../senkron.js";
 import type { Yazar } from "../turler.js";
 import { birlesmeHesapla, birlesmeKaydet, cakismaGorunumu, type Birlesme } from "./git-birlesme.js";
 
+/** A recorded resolution: what its commit message says about each path. */
+export interface CozumKaydi {
+  birlesenler: string[];
+}
+
 async function bekleyen(git: Git, dal: string): Promise<Birlesme | undefined> {
   const bas = await revizyon(git, `refs/heads/${dal}`);
   const uc = await revizyon(git, `refs/remotes/origin/${dal}`);
@@ -29,11 +34,11 @@ export async function cozumuKaydet(
   dal: string,
   cozumler: readonly { kimlik: string; cozum: Cozum }[],
   yazar: Yazar,
-): Promise<{ tamam: true } | YenidenHesaplandi> {
+): Promise<CozumKaydi | YenidenHesaplandi> {
   const b = await bekleyen(git, dal);
-  if (!b) return { tamam: true };
-  const commit = await birlesmeKaydet(git, b, yazar, undefined, new Map(cozumler.map((c) => [c.kimlik, c.cozum])));
-  if (commit === undefined) return { yenilendi: { bas: b.bas, uc: b.uc, belgeler: await cakismaGorunumu(git, b) } };
-  await ilerlet(git, dal, b.bas, commit, yazar);
-  return { tamam: true };
+  if (!b) return { birlesenler: [] };
+  const kayit = await birlesmeKaydet(git, b, yazar, undefined, new Map(cozumler.map((c) => [c.kimlik, c.cozum])));
+  if (kayit === undefined) return { yenilendi: { bas: b.bas, uc: b.uc, belgeler: await cakismaGorunumu(git, b) } };
+  await ilerlet(git, dal, b.bas, kayit.commit, yazar);
+  return { birlesenler: kayit.notlar };
 }

@@ -188,8 +188,8 @@ const cozumMetni = (c: Cakisma, z: Cozum): string | null =>
   "metin" in z ? z.metin : z.secim === "benim" ? c.benim : z.secim === "onun" ? c.onun : (c.ikisi ?? c.benim);
 
 /**
- * The merge commit of `b` with both parents, conflicts resolved by `cozumler` (by identity);
- * undefined when a conflict has no resolution. Writes objects only.
+ * The merge commit of `b` with both parents, conflicts resolved by `cozumler` (by identity), and
+ * what its message says about each path; undefined when a conflict has no resolution. Writes objects only.
  */
 export async function birlesmeKaydet(
   git: Git,
@@ -197,7 +197,7 @@ export async function birlesmeKaydet(
   yazar: Yazar,
   mesaj: string | undefined,
   cozumler: ReadonlyMap<string, Cozum> = new Map(),
-): Promise<string | undefined> {
+): Promise<{ commit: string; notlar: string[] } | undefined> {
   const acik = acikCakismalar(b);
   if (acik.some((a) => !cozumler.has(a.kimlik))) return undefined;
   const kimlikler = new Map(acik.map((a) => [a.cakisma, a.kimlik]));
@@ -250,9 +250,7 @@ export async function birlesmeKaydet(
   const tamMesaj = notlar.length ? `senkron: ekip değişiklikleri birleştirildi\n\n${notlar.join("\n")}` : mesaj;
   const { cikti } = await git.calistir(
     ["commit-tree", agac, "-p", b.bas, "-p", b.uc, "-m", tamMesaj ?? "senkron: birleştirildi"],
-    {
-      kimlik: yazar,
-    },
+    { kimlik: yazar },
   );
-  return cikti.toString("utf8").trim();
+  return { commit: cikti.toString("utf8").trim(), notlar };
 }
