@@ -50,8 +50,22 @@ function yapisal(dosya: string, ata: string, benim: string, onun: string): Dosya
   return undefined;
 }
 
-async function blobOku(git: Git, oid: string): Promise<Buffer> {
-  return (await git.calistir(["cat-file", "blob", oid])).cikti;
+// Every blob of `oidler` in one `cat-file --batch`: a spawn per blob costs more than the merge.
+async function bloblariOku(git: Git, oidler: readonly string[]): Promise<Map<string, Buffer>> {
+  const sonuc = new Map<string, Buffer>();
+  const istenen = [...new Set(oidler)];
+  if (!istenen.length) return sonuc;
+  const { cikti } = await git.calistir(["cat-file", "--batch"], { girdi: istenen.join("\n") + "\n" });
+  let i = 0;
+  while (i < cikti.length) {
+    const satirSonu = cikti.indexOf(0x0a, i);
+    const [oid, , boyut] = cikti.subarray(i, satirSonu).toString("utf8").split(" ");
+    const n = Number(boyut);
+    if (!Number.isFinite(n)) throw new KasaHatasi(`Git nesnesi okunamadı: ${oid}`, "NESNE_YOK");
+    sonuc.set(oid, cikti.subarray(satirSonu + 1, satirSonu + 1 + n));
+    i = satirSonu + 1 + n + 1;
+  }
+  return sonuc;
 }
 
 // "<name>-2.md", "<name>-3.md", … the first name no path of the merge has.
@@ -86,6 +100,12 @@ export async function birlesmeHesapla(git: Git, bas: string, uc: string): Promis
   const kararlar: Karar[] = [];
   const notlar: string[] = [];
   let dolu: Set<string> | undefined;
+  const bloblar = await bloblariOku(
+    git,
+    [...yollar.values()].flatMap((a) => a.filter((g): g is Giris => !!g && /^10/.test(g.mod)).map((g) => g.oid)),
+  );
+  const blobOku = async (_: Git, oid: string): Promise<Buffer> =>
+    bloblar.get(oid) ?? (await git.calistir(["cat-file", "blob", oid])).cikti;
   for (const [dosya, [, ata, benim, onun]] of yollar) {
     const duzMod = (g: Giris | undefined) => !g || g.mod === "100644" || g.mod === "100755";
     if (benim && onun && duzMod(ata) && duzMod(benim) && duzMod(onun)) {
@@ -230,8 +250,7 @@ export async function birlesmeKaydet(
 
   let agac = b.agac;
   if (satirlar.length) {
-    const { cikti } = await git.calistir(["rev-parse", "--absolute-git-dir"]);
-    const klasor = join(cikti.toString("utf8").trim(), GECICI_KLASOR);
+    const klasor = join(git.dir, ".git", GECICI_KLASOR);
     await mkdir(klasor, { recursive: true });
     const indeks = join(klasor, `birlesme-${randomBytes(6).toString("hex")}.index`);
     const ortam = { GIT_INDEX_FILE: indeks };
