@@ -16,6 +16,7 @@ export const PAYLASILAN = [
   "icerik-izi",
   "kanallar",
   "kategoriler",
+  "md-bloklar",
   "metin-tarama",
   "turkce",
 ];
