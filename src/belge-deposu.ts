@@ -8,7 +8,7 @@ import { klasorYokMesaji } from "./git.js";
 import { IsKuyrugu } from "./is-kuyrugu.js";
 import type { Yazar } from "./git-service.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
-import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "./frontmatter.js";
+import { yaziYap, yaziAyir, yaziGuncelle, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "./frontmatter.js";
 import type { Meta, MetaDegeri } from "./frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
 import { bibAyristir } from "./bibtex.js";
@@ -585,7 +585,8 @@ export class BelgeDeposu {
     const t = this._dizinTur(dosya);
     const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
     g.set("id", id);
-    g.set("baslik", tirnakla(girdi.baslik ?? ""));
+    // An unchanged title keeps its line as written, quoted or not.
+    if (baslikCoz(g) !== String(girdi.baslik ?? "") || !g.has("baslik")) g.set("baslik", tirnakla(girdi.baslik ?? ""));
     let durum: string | undefined;
     if (t?.durumlu) {
       durum = (girdi.durum ? tekSatir(String(girdi.durum)) : undefined) ?? yazi(g.get("durum")) ?? VARSAYILAN_DURUM;
@@ -594,7 +595,7 @@ export class BelgeDeposu {
     if (girdi.bicim) g.set("bicim", tekSatir(String(girdi.bicim)));
     else g.delete("bicim");
     if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
-    const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
+    const icerik = yaziGuncelle(ham, g, String(girdi.govdeMarkdown ?? ""));
     const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
     let oid: string;
     try {
@@ -727,7 +728,8 @@ export class BelgeDeposu {
           etiket: "",
           durumlu: false,
         });
-    const eski = yaziAyir(await this.kasa.oku(dosya));
+    const ham = await this.kasa.oku(dosya);
+    const eski = yaziAyir(ham);
     const g = eski.meta;
     const baslik =
       girdi.yeniBaslik !== undefined && girdi.yeniBaslik !== null ? String(girdi.yeniBaslik) : baslikCoz(g);
@@ -756,10 +758,10 @@ export class BelgeDeposu {
     }
 
     g.set("id", id);
-    g.set("baslik", tirnakla(baslik));
+    if (baslikCoz(g) !== baslik || !g.has("baslik")) g.set("baslik", tirnakla(baslik));
     if (hedef.durumlu) g.set("durum", yazi(g.get("durum")) ?? VARSAYILAN_DURUM);
     else g.delete("durum");
-    const icerik = yaziYap({ meta: g, govdeMarkdown: eski.govdeMarkdown });
+    const icerik = yaziGuncelle(ham, g, eski.govdeMarkdown);
 
     if (yeniDosya === dosya) {
       try {
