@@ -3,7 +3,7 @@
 // the order its hooks run, and handed to the screen, which places its view (`calisma-alani.tsx`).
 // A new feature adds its factory to the record below and its view to the screen; nothing else.
 import type { KodekBlogu } from "./govde-kodek.js";
-import { govdeBloklara } from "./govde-kodek.js";
+import { govdeBloklara } from "./govde-kaynagi.js";
 import type { CalismaYasami } from "./yasam-dongusu.js";
 import type { AnahtarDegerDeposu, KokOgesi } from "./gorunum.js";
 import { paletOzelligi } from "./palet/palet-dilimi.js";

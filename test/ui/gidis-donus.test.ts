@@ -6,7 +6,8 @@ import assert from "node:assert/strict";
 import { readFileSync, readdirSync } from "node:fs";
 import { ServerBlockNoteEditor } from "@blocknote/server-util";
 import { editorSecenekleri } from "../../ui/editor-ayarlari.js";
-import { IC_BAG_KOKU, baslikSozlugu, govdeBloklara, kayitGovdesi } from "../../ui/govde-kodek.js";
+import { IC_BAG_KOKU, baslikSozlugu } from "../../ui/govde-kodek.js";
+import { govdeBloklara, kayitGovdesi } from "../../ui/govde-kaynagi.js";
 import type { ListeGrubu } from "../../src/belge-deposu.js";
 
 const K = IC_BAG_KOKU;
