@@ -131,6 +131,16 @@ function ustBloklar(govde: string): MdBlok[] {
   }
 }
 
+// A block's source in the form the editor's own parser reads as meant: it takes an indented code
+// block for a paragraph, so that one goes in fenced.
+function editorIcin(b: MdBlok, kaynak: string): string {
+  const d = b.dugum;
+  if (d.type !== "code" || /^ {0,3}(`{3,}|~{3,})/.test(kaynak)) return kaynak;
+  const enUzun = Math.max(2, ...(d.value.match(/`+/g) ?? []).map((t) => t.length));
+  const cit = "`".repeat(enUzun + 1);
+  return `${cit}\n${d.value}\n${cit}`;
+}
+
 /** Editor blocks of a Markdown body, each top-level block with the source it came from. */
 export async function kaynakliBloklar<B>(
   govde: string,
@@ -145,7 +155,7 @@ export async function kaynakliBloklar<B>(
     return bos;
   }
   const hamMi = mdBloklari.map((b) => HAM_TURLER.has(b.tur));
-  const dilimler = mdBloklari.filter((_, i) => !hamMi[i]).map((b) => govde.slice(b.bas, b.son));
+  const dilimler = mdBloklari.filter((_, i) => !hamMi[i]).map((b) => editorIcin(b, govde.slice(b.bas, b.son)));
   const gruplar = await dilimleriAyristir(dilimler, ayristirici, baslikBul);
   const bloklar: B[] = [];
   const parcalar: KaynakParcasi[] = [];
@@ -249,6 +259,85 @@ function sonrakiIsaret(onceki: string | undefined, tur: string): string | undefi
   return tur === "numberedListItem" ? undefined : onceki;
 }
 
+interface Run {
+  type?: unknown;
+  text?: unknown;
+  styles?: Record<string, unknown>;
+  content?: Run[];
+}
+
+const bicimli = (o: Run) => !!o.styles && Object.values(o.styles).some((v) => v !== false && v != null && v !== "");
+
+// The editor's document normalisation moves a line break that follows a styled run or a link into
+// it ("**Karar:**⏎x" is held as "**Karar:⏎**x"), which the export writes as a broken mark. Line
+// breaks at the edges of a styled run or a link are put back outside it.
+function kenarlariAyir<B extends KodekBlogu>(blok: B): B {
+  const icerik = blok.content;
+  if (!Array.isArray(icerik)) return blok;
+  const yeni: Run[] = [];
+  let degisti = false;
+  for (const o of icerik as Run[]) {
+    const metin = o.type === "link" ? (o.content ?? []).map((t) => String(t.text ?? "")).join("") : o.text;
+    if (typeof metin !== "string" || (o.type !== "link" && !bicimli(o))) {
+      yeni.push(o);
+      continue;
+    }
+    const bas = /^\n+/.exec(metin)?.[0] ?? "";
+    const son = metin.length > bas.length ? (/\n+$/.exec(metin)?.[0] ?? "") : "";
+    if (!bas && !son) {
+      yeni.push(o);
+      continue;
+    }
+    degisti = true;
+    if (bas) yeni.push({ type: "text", text: bas, styles: {} });
+    if (o.type === "link") {
+      const ic = (o.content ?? []).map((t) => ({ ...t }));
+      if (bas && ic.length) ic[0].text = String(ic[0].text).slice(bas.length);
+      if (son && ic.length) ic[ic.length - 1].text = String(ic[ic.length - 1].text).replace(/\n+$/, "");
+      yeni.push({ ...o, content: ic.filter((t) => t.text !== "") });
+    } else yeni.push({ ...o, text: metin.slice(bas.length, metin.length - son.length) });
+    if (son) yeni.push({ type: "text", text: son, styles: {} });
+  }
+  return degisti ? ({ ...blok, content: yeni } as B) : blok;
+}
+
+// The editor's name for a code block without a language.
+const DIL_YOK = /^(`{3,}|~{3,})text\n/;
+
+// One block written anew, its children inside it: the export writes a list item's children that
+// are not list items after the list, where they no longer belong to the item, so each child is
+// written on its own and indented under the item's text.
+async function blokYaz<B extends KodekBlogu>(blok: B, aktarici: GovdeAktarici<B>): Promise<string> {
+  const b = blok as KimlikliBlok;
+  if (b.type === HAM_BLOK) return hamMetni(b);
+  const cocuklar = (b.children ?? []) as B[];
+  const tek = async (x: B) => {
+    const m = (await bloklardanGovde([kenarlariAyir(x)], false, aktarici)).replace(/\n+$/, "");
+    return (x as KimlikliBlok).type === "codeBlock" ? m.replace(DIL_YOK, "$1\n") : m;
+  };
+  if (!cocuklar.length || !LISTE_TURLERI.has(String(b.type))) return tek(blok);
+  let metin = await tek({ ...blok, children: [] });
+  const m = ISARET.exec(metin);
+  const girinti = " ".repeat(m ? m[1].length + Math.max(1, m[4].length) : 2);
+  let onceki: { tur: string; isaret?: string } | undefined;
+  for (const c of cocuklar) {
+    const tur = String((c as KimlikliBlok).type);
+    let yazi = await blokYaz(c, aktarici);
+    let isaret: string | undefined;
+    if (LISTE_TURLERI.has(tur)) {
+      const r = isaretiUygula(yazi, tur, onceki?.tur === tur ? sonrakiIsaret(onceki.isaret, tur) : undefined);
+      yazi = r.metin;
+      isaret = r.isaret;
+    }
+    if (!yazi) continue;
+    // A nested list goes right under its item; anything else needs the empty line to stay inside.
+    const ayir = LISTE_TURLERI.has(tur) && (!onceki || LISTE_TURLERI.has(onceki.tur)) ? "\n" : "\n\n";
+    metin += ayir + yazi.replace(/^(?=.)/gm, girinti);
+    onceki = { tur, isaret };
+  }
+  return metin;
+}
+
 /**
  * The Markdown body of `bloklar` against the source they were loaded from: unchanged blocks as
  * their source, changed and new ones through the editor's export (internal links back as wiki
@@ -298,7 +387,7 @@ export async function kaynakliGovde<B extends KodekBlogu>(
       const b = u.blok as KimlikliBlok;
       if (b.type === HAM_BLOK) u.metin = hamMetni(b);
       else {
-        u.metin = (await bloklardanGovde([u.blok], false, aktarici)).replace(/\n+$/, "");
+        u.metin = await blokYaz(u.blok, aktarici);
         if (LISTE_TURLERI.has(u.tur ?? "")) {
           const kendi = u.basParca !== undefined ? parcalar[u.basParca].liste?.isaret : undefined;
           const komsu = onceki && onceki.tur === u.tur ? sonrakiIsaret(onceki.isaret, u.tur ?? "") : undefined;

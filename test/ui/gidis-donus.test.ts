@@ -150,7 +150,8 @@ test("derlem: bilinen değişimler ilk kayıtta, tam olarak", async () => {
     // Raw HTML stays as written: the editor shows the tags as text.
     ["a <u>altı çizili</u> b", "a <u>altı çizili</u> b\n"],
     ["metin \\*yıldız\\*", "metin *yıldız*\n"],
-    ["    girintili kod", "girintili kod\n"],
+    // Indented code stays code, written anew with a fence.
+    ["    girintili kod", "```\ngirintili kod\n```\n"],
   ];
   for (const [girdi, beklenen] of tablo) assert.equal(await kayit(girdi), beklenen, girdi);
 });

@@ -26,5 +26,9 @@ export function kodekYolu(baslikBul: BaslikBul = () => undefined) {
     kaydet() {
       return renkliKayitGovdesi(editor.document, sunucu, kaynak);
     },
+    /** What a save sends when every block is written anew (no source to keep). */
+    bastanYaz() {
+      return renkliKayitGovdesi(editor.document, sunucu);
+    },
   };
 }
