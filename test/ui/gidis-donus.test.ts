@@ -8,7 +8,7 @@ import { ServerBlockNoteEditor } from "@blocknote/server-util";
 import { editorSecenekleri } from "../../ui/editor-ayarlari.js";
 import { IC_BAG_KOKU, baslikSozlugu } from "../../ui/govde-kodek.js";
 import { govdeBloklara, kayitGovdesi } from "../../ui/govde-kaynagi.js";
-import type { ListeGrubu } from "../../src/belge-deposu.js";
+import type { ListeGrubu } from "../../src/belge/belge-deposu.js";
 
 const K = IC_BAG_KOKU;
 const editor = ServerBlockNoteEditor.create(editorSecenekleri());
