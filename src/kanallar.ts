@@ -119,6 +119,24 @@ export interface AyarGorunumu {
   url: string;
   tokenVar: boolean;
   kasaYolu: string;
+  /** The token is held in memory for this run only: the secure store could not take it. */
+  tokenGecici?: true;
+}
+/** The identity the next commit carries, and whether the first start still asks for it. */
+export interface YazarKimligi {
+  ad: string;
+  eposta: string;
+  /** Neither the settings nor the environment name anyone: the placeholder identity. */
+  varsayilan: boolean;
+  /** The first-start question has been neither answered nor skipped. */
+  sorulsun: boolean;
+  /** What the question offers: the settings' values, else the user's own `git config`. */
+  onerilenAd: string;
+  onerilenEposta: string;
+}
+/** Settings saved; `uyari` says, in full, what was saved only for this run and why. */
+export interface AyarKaydi extends Tamam {
+  uyari?: string;
 }
 // ---- argument schemas ------------------------------------------------------------------------
 
@@ -160,6 +178,8 @@ export const AyarDegisikligiSemasi = v.object({
   eposta: istegeBagli(tekSatir(320)),
   url: istegeBagli(tekSatir(2048)),
   token: istegeBagli(tekSatir(4096)),
+  /** The first-start identity question was answered or skipped. */
+  kimlikSoruldu: istegeBagli(v.boolean()),
 });
 const DurumSemasi = v.object({ ad: metin(200), renk: istegeBagli(metin(50)) });
 const TurSemasi = v.object({
@@ -201,6 +221,7 @@ export const KANAL_SEMALARI = {
   yenidenAdlandir: v.tuple([YenidenAdlandirIstegiSemasi]),
   ayarOku: bos,
   ayarKaydet: v.tuple([AyarDegisikligiSemasi]),
+  yazarKimligi: bos,
   senkronizeEt: bos,
   kasaSec: bos,
   disaAktar: tekYol,
@@ -289,7 +310,8 @@ export interface KanalTablosu {
   kategorilerKaydet(liste: TurGirdisi[]): Tur[];
   yenidenAdlandir(p: YenidenAdlandirIstegi): string;
   ayarOku(): AyarGorunumu;
-  ayarKaydet(p: AyarDegisikligi): Tamam;
+  ayarKaydet(p: AyarDegisikligi): AyarKaydi;
+  yazarKimligi(): YazarKimligi;
   senkronizeEt(): SenkronSonucu | HataSonucu;
   kasaSec(): Yol | Iptal;
   disaAktar(dosya: string): Yol | Iptal;

@@ -29,6 +29,7 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   disaAktar: istek("disaAktar"),
   ayarOku: istek("ayarOku"),
   ayarKaydet: istek("ayarKaydet"),
+  yazarKimligi: istek("yazarKimligi"),
   senkronizeEt: istek("senkronizeEt"),
   kasaSec: istek("kasaSec"),
   ekKaydet: istek("ekKaydet"),
