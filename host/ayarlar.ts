@@ -2,8 +2,8 @@
 // identity. Nothing is cached: every use reads the file again.
 import { readFileSync, writeFileSync, renameSync, mkdirSync, rmSync } from "node:fs";
 import { join, dirname } from "node:path";
-import type { Yazar } from "../src/git-service.js";
-import { Git } from "../src/git.js";
+import type { Yazar } from "../src/kasa/git-service.js";
+import { Git } from "../src/kasa/git.js";
 import type { YazarKimligi } from "../src/kanallar.js";
 
 export type AyarNesnesi = Record<string, unknown>;

@@ -5,8 +5,8 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, renameSync, statSync, unlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { BelgeDeposu } from "../../src/belge-deposu.js";
-import type { BelgeDizini } from "../../src/belge-dizini.js";
+import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
+import type { BelgeDizini } from "../../src/dizin/belge-dizini.js";
 import { geciciKasa, yazar } from "./kasa-yardimci.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
@@ -103,7 +103,7 @@ test("bozuk dizin dosyasına inanılmaz, her dosya okunur", async () => {
 
 test("dizin dosyası yazılırken kill -9: sonraki açılış doğru yanıt verir", async () => {
   const { k, oracle, dosya } = await kur();
-  const betik = `import { BelgeDeposu } from ${JSON.stringify(new URL("../../src/belge-deposu.ts", import.meta.url).href)};
+  const betik = `import { BelgeDeposu } from ${JSON.stringify(new URL("../../src/belge/belge-deposu.ts", import.meta.url).href)};
 const d = new BelgeDeposu(${JSON.stringify(k.dir)}); await d.hazirla(); await d.liste();
 process.stdout.write("hazir\\n");
 for (;;) await d.dizinKaydet();`;

@@ -13,7 +13,7 @@ import type {
   YazarKimligi,
   ZelvoKopru,
 } from "../../src/kanallar.js";
-import { hataMetni } from "../../src/hata-metni.js";
+import { hataMetni } from "../../src/ortak/hata-metni.js";
 
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 export const SENKRON_YOKLAMA_ARALIGI = 250;

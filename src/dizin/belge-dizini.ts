@@ -19,12 +19,12 @@ import { open, readFile, rename, unlink } from "node:fs/promises";
 import { createHash } from "node:crypto";
 import type { FSWatcher, Stats } from "node:fs";
 import { basename, dirname, join, sep } from "node:path";
-import { tirnaksiz } from "./frontmatter.js";
-import type { MetaDegeri } from "./frontmatter.js";
-import { hamAyir, hamGovde, hamReferanslar } from "./toplu-okuma.js";
-import { htmldenMetin } from "./arama.js";
-import { trKucuk } from "./turkce.js";
-import { hedefDizini } from "./baglantilar.js";
+import { tirnaksiz } from "../bicim/frontmatter.js";
+import type { MetaDegeri } from "../bicim/frontmatter.js";
+import { hamAyir, hamGovde, hamReferanslar } from "../belge/toplu-okuma.js";
+import { htmldenMetin } from "../arama/arama.js";
+import { trKucuk } from "../ortak/turkce.js";
+import { hedefDizini } from "../bicim/baglantilar.js";
 
 /** What the index stores of one file: identity and times of the version read. */
 export interface Kimlik {
