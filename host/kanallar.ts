@@ -115,6 +115,8 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       return depo().olustur({ tur, baslik, yazar: yazar() });
     },
     sil: async (dosya) => depo().sil({ dosya, yazar: yazar() }),
+    silinenler: async () => depo().silinenler(),
+    geriGetir: async (p) => depo().geriGetir({ dosya: p.dosya, oid: p.oid, yazar: yazar() }),
     gecmis: async (dosya) => depo().gecmis(dosya),
     surumOku: async (p) => {
       const { dosya, oid } = p;

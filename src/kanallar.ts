@@ -58,6 +58,19 @@ export interface GecmisGirdisi {
   tarih: number;
   yazar: string;
   mesaj: string;
+  /** The document's path in this version, when it had another one then (before a rename or move). */
+  dosya?: string;
+}
+/** A document deleted from the vault: its path then, its last title, and who deleted it when. */
+export interface SilinenBelge {
+  dosya: string;
+  baslik: string;
+  /** The label of its category. */
+  etiket: string;
+  /** The deleting commit. */
+  oid: string;
+  tarih: number;
+  yazar: string;
 }
 export interface GrafDugumu {
   dosya: string;
@@ -162,6 +175,10 @@ export const KaydetIstegiSemasi = v.object({
   /** The fingerprint (`icerikIzi`) of the content the window loaded or last saved. */
   yuklenenIz: istegeBagli(v.pipe(v.string(), v.regex(/^[0-9a-f]{16}$/))),
 });
+export const GeriGetirIstegiSemasi = v.object({
+  dosya: yolSemasi,
+  oid: v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{4,64}$/)),
+});
 export const OlusturIstegiSemasi = v.object({ tur: metin(200), baslik: metin(EN_UZUN_BASLIK) });
 export const SurumIstegiSemasi = v.object({
   dosya: yolSemasi,
@@ -191,6 +208,7 @@ const TurSemasi = v.object({
 
 export type KaydetIstegi = v.InferOutput<typeof KaydetIstegiSemasi>;
 export type OlusturIstegi = v.InferOutput<typeof OlusturIstegiSemasi>;
+export type GeriGetirIstegi = v.InferOutput<typeof GeriGetirIstegiSemasi>;
 export type SurumIstegi = v.InferOutput<typeof SurumIstegiSemasi>;
 export type YenidenAdlandirIstegi = v.InferOutput<typeof YenidenAdlandirIstegiSemasi>;
 export type AyarDegisikligi = v.InferOutput<typeof AyarDegisikligiSemasi>;
@@ -208,6 +226,8 @@ export const KANAL_SEMALARI = {
   kaydet: v.tuple([KaydetIstegiSemasi]),
   olustur: v.tuple([OlusturIstegiSemasi]),
   sil: tekYol,
+  silinenler: bos,
+  geriGetir: v.tuple([GeriGetirIstegiSemasi]),
   gecmis: tekYol,
   surumOku: v.tuple([SurumIstegiSemasi]),
   backlinkler: tekYol,
@@ -298,6 +318,10 @@ export interface KanalTablosu {
   kaydet(p: KaydetIstegi): KayitSonucu;
   olustur(p: OlusturIstegi): string;
   sil(dosya: string): string;
+  /** The documents deleted from the vault, newest deletion first. */
+  silinenler(): SilinenBelge[];
+  /** Brings a deleted document's last version back as a new commit; its path afterwards. */
+  geriGetir(p: GeriGetirIstegi): string;
   gecmis(dosya: string): GecmisGirdisi[];
   surumOku(p: SurumIstegi): SurumSonucu;
   backlinkler(dosya: string): GrafDugumu[];

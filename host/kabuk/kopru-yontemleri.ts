@@ -15,6 +15,8 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   kaydet: istek("kaydet"),
   olustur: { tur: "istek", kanal: "olustur", alanlar: ["tur", "baslik"] },
   sil: istek("sil"),
+  silinenler: istek("silinenler"),
+  geriGetir: istek("geriGetir"),
   gecmis: istek("gecmis"),
   surumOku: { tur: "istek", kanal: "surumOku", alanlar: ["dosya", "oid"] },
   backlinkler: istek("backlinkler"),
