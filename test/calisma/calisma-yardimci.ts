@@ -237,6 +237,18 @@ export async function belgeSec(sayfa: Page, dosya: string, baslik: string): Prom
   );
 }
 
+/** Opens the pane's "Daha fazla" menu and clicks its item `metin`. */
+export async function menudenSec(s: Page, metin: string): Promise<void> {
+  await s.click(".daha-fazla-dugmesi");
+  const oge = await s.evaluateHandle(
+    (m) => [...document.querySelectorAll(".daha-fazla-menusu .menu-ogesi")].find((e) => e.textContent === m) ?? null,
+    metin,
+  );
+  const e = oge.asElement() as import("puppeteer-core").ElementHandle<Element> | null;
+  if (!e) throw new Error(`menüde "${metin}" yok`);
+  await e.click();
+}
+
 /** Puts the text cursor at the end of the editor's last block, as a click there would. */
 export async function editoreTikla(sayfa: Page): Promise<void> {
   const bloklar = await sayfa.$$(".bn-editor .bn-inline-content");

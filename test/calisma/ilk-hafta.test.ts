@@ -3,7 +3,7 @@
 // the data folder.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
@@ -13,6 +13,7 @@ import {
   editoreTikla,
   git,
   kasaHazirla,
+  menudenSec,
   metinBekle,
   surumNotlariniKapat,
   temizle,
@@ -217,3 +218,85 @@ test("Secret Service yokken anahtar diske yazılmaz, pencere nedenini ve çaresi
 function execGit(depo: string, ...args: string[]): string {
   return git(depo, ...args).trim();
 }
+
+// ---- history across a rename, deleted documents back ----
+
+test("yeniden adlandırmadan sonra geçmiş önceki sürümleri listeler; en eskisine dönülüp kaydedilir", async () => {
+  const veri = join(kok, "gecmis");
+  kasaHazirla(veri, { [KARAR]: BELGE });
+  const u = await uygulamaBaslat(veri);
+  calisanlar.push(u);
+  const s = u.sayfa;
+  await bekle(async () => (await deger(s, ".baslik-alani")) === "Ölçüm planı", "belge");
+  await yazVeKaydet(u, " İkinci hâl.");
+  await alanaYaz(s, ".baslik-alani", "Ölçüm ve analiz planı");
+  await menudenSec(s, "Yeniden adlandır");
+  await metinBekle(s, ".bildirim", (m) => m === "Dosya adı başlığa göre güncellendi", "yeniden adlandırma");
+  const yeni = "kararlar/0001-olcum-ve-analiz-plani.md";
+  // Every commit since the vault's first, back across the rename, newest first.
+  const beklenen = git(u.kasa, "log", "--format=%s", "--follow", "--", yeni).trim().split("\n");
+  assert.equal(beklenen[0], "karar: 0001-olcum-plani → 0001-olcum-ve-analiz-plani");
+  assert.equal(beklenen.at(-1), "kasa: yerel dosyalar korundu");
+  await bekle(
+    async () =>
+      JSON.stringify(await s.$$eval(".gecmis-karti .kart-mesaji", (l) => l.map((e) => e.textContent))) ===
+      JSON.stringify(beklenen),
+    "geçmiş yeniden adlandırmanın ötesine uzansın",
+  );
+  assert.equal(
+    await s.$eval(".gecmis-karti:last-child .kart-eski-ad", (e) => e.textContent),
+    "eski adı: 0001-olcum-plani.md",
+  );
+  // The first version, from before the rename, in the change view and back as the working copy.
+  await s.click(".gecmis-karti:last-child");
+  await metinBekle(s, ".degisim-alt", (m) => !!m?.endsWith("ilk sürüm"), "ilk sürüm");
+  await s.click(".surume-don");
+  await bekle(async () => !(await s.$(".degisim-gorunumu")), "geri yüklendi");
+  await s.keyboard.down("Control");
+  await s.keyboard.press("s");
+  await s.keyboard.up("Control");
+  const once = git(u.kasa, "rev-parse", "HEAD").trim();
+  await bekle(() => git(u.kasa, "rev-parse", "HEAD").trim() !== once, "eski sürüm kaydedilsin");
+  assert.match(
+    git(u.kasa, "show", "-1", "--format=%s", "--", yeni),
+    /^karar: 0001 kaydedildi \(onerildi\)\n[^]*^-.*İkinci hâl\./m,
+  );
+  assert.doesNotMatch(readFileSync(join(u.kasa, yeni), "utf8"), /İkinci hâl/);
+  assert.match(readFileSync(join(u.kasa, yeni), "utf8"), /^İlk paragraf\.$/m);
+});
+
+test("silinen belge 'Silinen belgeler'de kim sildi ve ne zaman ile görünür; 'Geri getir' son hâliyle geri kaydeder", async () => {
+  const veri = join(kok, "silinen");
+  const NOT = "notlar/gorusme.md";
+  kasaHazirla(veri, { [KARAR]: BELGE, [NOT]: '---\nbaslik: "Görüşme"\n---\nGörüşme notu.\n' });
+  const u = await uygulamaBaslat(veri);
+  calisanlar.push(u);
+  const s = u.sayfa;
+  await bekle(async () => (await deger(s, ".baslik-alani")) === "Ölçüm planı", "belge");
+  await yazVeKaydet(u, " Silinmeden önceki son satır.");
+  const sonHal = readFileSync(join(u.kasa, KARAR), "utf8");
+  await menudenSec(s, "Sil");
+  await s.waitForSelector(".onay-eylem");
+  await s.click(".onay-eylem");
+  await bekle(() => !existsSync(join(u.kasa, KARAR)), "dosya silinsin");
+  await s.click(".silinenler-dugmesi");
+  await s.waitForSelector('[aria-label="Silinen belgeler"] .silinen-satiri');
+  const satir = await s.$eval('[aria-label="Silinen belgeler"] .silinen-satiri', (e) => ({
+    dosya: (e as HTMLElement).dataset.dosya,
+    metin: e.textContent ?? "",
+  }));
+  assert.equal(satir.dosya, KARAR);
+  assert.match(satir.metin, /^Kararlar Ölçüm planıDeneme Kişi sildi · .+ · kararlar\/0001-olcum-plani\.mdGeri getir$/);
+  await s.click('[aria-label="Silinen belgeler"] .geri-getir');
+  await metinBekle(s, ".bildirim", (m) => m === "“Ölçüm planı” geri getirildi", "geri getirme");
+  assert.equal(await s.$('[aria-label="Silinen belgeler"]'), null);
+  assert.equal(await deger(s, ".baslik-alani"), "Ölçüm planı");
+  assert.equal(readFileSync(join(u.kasa, KARAR), "utf8"), sonHal);
+  assert.equal(git(u.kasa, "log", "-1", "--format=%s").trim(), "karar: 0001-olcum-plani geri getirildi");
+  await s.waitForSelector(`.kenar-cubugu [data-dosya="${KARAR}"]`);
+  // Brought back: the list has none left.
+  await s.click(".silinenler-dugmesi");
+  await metinBekle(s, '[aria-label="Silinen belgeler"] .silinen-bos', (m) => m === "Silinmiş belge yok.", "boş liste");
+  await s.keyboard.press("Escape");
+  await bekle(async () => !(await s.$('[aria-label="Silinen belgeler"]')), "Escape kapatır");
+});
