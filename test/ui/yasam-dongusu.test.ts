@@ -165,6 +165,16 @@ class SahteKopru implements CalismaKoprusu {
   dosyaAc = async (url: string) => (this.kayit("dosyaAc " + url), { ok: true as const });
   // The settings feature's channels; its own tests drive them.
   ayarKaydet = async () => ({ ok: true as const });
+  silinenler = async () => [];
+  geriGetir = async (p: { dosya: string }) => p.dosya;
+  yazarKimligi = async () => ({
+    ad: "Mavrek",
+    eposta: "mavrek@arastirma.example.edu",
+    varsayilan: true,
+    sorulsun: false,
+    onerilenAd: "",
+    onerilenEposta: "",
+  });
   durumlariKaydet = async (): Promise<Durum[]> => [];
   kategorilerKaydet = async (): Promise<Tur[]> => [];
   kasaSec = async () => ({ iptal: true as const });
