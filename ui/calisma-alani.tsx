@@ -34,6 +34,7 @@ import { HataSiniri } from "./hata-siniri.js";
 import { KilavuzKatmani } from "./kilavuz/kilavuz-penceresi.js";
 import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
 import { CakismaDugmesi, CakismaPenceresi } from "./birlesme/cakisma-penceresi.js";
+import { SilinenlerKatmani } from "./silinenler/silinenler-penceresi.js";
 import { HaritaYeri } from "./harita/harita-yeri.js";
 import "./calisma-alani.css";
 
@@ -244,6 +245,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           paletAc={oz.palet.ac}
           belgeyeGec={(dosya) => void yasam.belgeyeGec(dosya)}
           belgeOlustur={(tur) => void yasam.belgeOlustur(tur)}
+          silinenlerAc={() => void oz.silinenler.ac()}
         />
         <BelgeBolmesi
           calisma={yasam.dilim}
@@ -306,6 +308,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         <KilavuzKatmani kilavuz={oz.kilavuz} />
         <AyarlarKatmani ayarlar={oz.ayarlar} />
         <CakismaPenceresi birlesme={oz.birlesme} />
+        <SilinenlerKatmani silinenler={oz.silinenler} />
       </HataSiniri>
     </div>
   );

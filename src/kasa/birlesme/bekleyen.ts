@@ -1,6 +1,6 @@
 // A merge that waits for the member: my branch and the team's last fetched state, computed
 // afresh on every call (saves made meanwhile are part of it), resolved by the member's answers.
-import type { Git } from "../../git.js";
+import type { Git } from "../git.js";
 import type { CakismaGorunumu, Cozum, YenidenHesaplandi } from "../../kanallar.js";
 import { ataMi, ilerlet, revizyon } from "../senkron.js";
 import type { Yazar } from "../turler.js";

@@ -1,6 +1,7 @@
 // Three-way merge of a document file: the front matter entry by entry, the body block by block
 // (paragraph, heading, list item, table row, code block), and a block changed on both sides word
 // by word. Unchanged text comes back byte for byte. Pure.
+import { markdownBloklari } from "../../md-bloklar.js";
 import { anahtarliBirlestir, tekil, yalinAnahtar } from "./anahtarli.js";
 import { parcalaraBol, type Cakisma, type DosyaBirlesmesi } from "./turler.js";
 import { kelimeBirlestir, ucYonlu } from "./uc-yonlu.js";
@@ -31,54 +32,27 @@ interface Govde {
   son: string;
 }
 
-const BOS = /^\s*$/;
-const CIT = /^ {0,3}(`{3,}|~{3,})/;
-const BASLIK = /^ {0,3}#{1,6}(\s|$)/;
 const MADDE = /^ {0,3}([-*+]|\d{1,9}[.)])(\s|$)/;
 const TABLO = /^\s*\|/;
 
 /** Whether a block is one line of a run (a list item, a table row): such runs join with one line break. */
 const satirMi = (blok: string) => MADDE.test(blok) || TABLO.test(blok);
 
-/** Top-level blocks of a Markdown body with the exact text between them. */
+/** Top-level blocks of a Markdown body (a list item by item, a table row by row) with the exact text between them. */
 export function mdBloklar(govde: string): Govde {
   const araliklar: [number, number][] = [];
-  let acik: [number, number] | undefined;
-  let cit: string | undefined;
-  const kapat = () => {
-    if (acik) araliklar.push(acik);
-    acik = undefined;
-  };
-  for (let i = 0; i <= govde.length;) {
-    let j = govde.indexOf("\n", i);
-    if (j < 0) j = govde.length;
-    const satir = govde.slice(i, j);
-    if (cit !== undefined) {
-      acik![1] = j;
-      if (satir.trim().startsWith(cit) && satir.trim().replace(/^[`~]+/, "") === "") {
-        cit = undefined;
-        kapat();
-      }
-    } else if (BOS.test(satir)) {
-      kapat();
-    } else if (CIT.test(satir)) {
-      kapat();
-      cit = CIT.exec(satir)![1];
-      acik = [i, j];
-    } else if (BASLIK.test(satir) || TABLO.test(satir)) {
-      kapat();
-      araliklar.push([i, j]);
-    } else if (MADDE.test(satir)) {
-      kapat();
-      acik = [i, j];
-    } else if (acik) {
-      acik[1] = j;
-    } else {
-      acik = [i, j];
+  for (const b of markdownBloklari(govde)) {
+    if (b.tur !== "table") {
+      araliklar.push([b.bas, b.son]);
+      continue;
     }
-    i = j + 1;
+    for (let i = b.bas; i < b.son; ) {
+      let j = govde.indexOf("\n", i);
+      if (j < 0 || j > b.son) j = b.son;
+      if (j > i) araliklar.push([i, j]);
+      i = j + 1;
+    }
   }
-  kapat();
   if (!araliklar.length) return { bas: govde, bloklar: [], ayraclar: [], son: "" };
   return {
     bas: govde.slice(0, araliklar[0][0]),

@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { mkdir, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { nulBol, type Git } from "../../git.js";
+import { nulBol, type Git } from "../git.js";
 import { GECICI_KLASOR, KasaHatasi, type Yazar } from "../turler.js";
 import { belgeBirlestir } from "./belge.js";
 import { bibBirlestir, jsonBirlestir } from "./liste-dosyalari.js";
