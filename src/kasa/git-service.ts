@@ -11,6 +11,7 @@ import { IsKuyrugu } from "../ortak/is-kuyrugu.js";
 import { yolDenetle, goreliYol } from "./yol-korumasi.js";
 import { atomikYaz, klasorMu, var_ } from "./atomik-yazma.js";
 import { bayatKilitleriTemizle, yarimSahnelemeyiGeriAl } from "./kilit-kurtarma.js";
+import { yarimAdimiTamamla } from "./senkron-adimi.js";
 import { Bakim } from "./bakim.js";
 import { benimsemeAdaylari, disaridaMesaji, yollarNul, YEREL_MESAJ } from "./benimseme.js";
 import type { DisaridaKalan } from "./benimseme.js";
@@ -336,6 +337,8 @@ export class Kasa {
       // Not a repository yet: try again at the next command.
       if (!(await klasorMu(gitDizini))) return void (this._hazirlik = undefined);
       await bayatKilitleriTemizle(this._git, gitDizini);
+      // A sync's last step cut short is finished first: its index is the merge's, not a half-staged save.
+      await yarimAdimiTamamla(this._git);
       await yarimSahnelemeyiGeriAl(this._git);
       const grafVar =
         (await var_(join(gitDizini, "objects", "info", "commit-graph"))) ||

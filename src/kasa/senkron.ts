@@ -7,6 +7,7 @@ import { gitHatasiMetni } from "./hatalar.js";
 import type { Yazar } from "./turler.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import { birlesmeHesapla, birlesmeKaydet } from "./birlesme/git-birlesme.js";
+import { adimBasliyor, adimBitti } from "./senkron-adimi.js";
 
 // Network settings of the user's own git configuration that a sync keeps (proxy, CA, TLS).
 const AG_AYARI =
@@ -162,6 +163,7 @@ export async function ilerlet(
     return;
   }
   const agaciOku = () => git.calistir(["read-tree", "-m", "-u", ...(eski ? [eski] : []), yeni]);
+  if (eski) await adimBasliyor(git, { dal, eski, yeni });
   try {
     try {
       await agaciOku();
@@ -173,6 +175,8 @@ export async function ilerlet(
       await agaciOku();
     }
   } catch (e) {
+    // Refused before anything changed: there is no step to finish.
+    await adimBitti(git);
     if (!(e instanceof GitHatasi)) throw e;
     const yollar = [
       ...e.hataCiktisi.matchAll(/(?:Untracked working tree file|Entry) '(.+?)' (?:would be overwritten|not uptodate)/g),
@@ -186,6 +190,7 @@ export async function ilerlet(
     );
   }
   await git.calistir(["update-ref", "-m", "senkron", yerel, yeni, eski ?? ""], { kimlik: yazar });
+  await adimBitti(git);
 }
 
 export async function revizyon(git: Git, ad: string): Promise<string | undefined> {

@@ -46,7 +46,7 @@ export function mdBloklar(govde: string): Govde {
       araliklar.push([b.bas, b.son]);
       continue;
     }
-    for (let i = b.bas; i < b.son; ) {
+    for (let i = b.bas; i < b.son;) {
       let j = govde.indexOf("\n", i);
       if (j < 0 || j > b.son) j = b.son;
       if (j > i) araliklar.push([i, j]);
