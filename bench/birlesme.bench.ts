@@ -9,7 +9,7 @@
 //    over smart HTTP on 127.0.0.1, 2,000 documents. Target: median ≤ 1.5 × the reference's.
 import { spawn, spawnSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { devNull, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { diffIndices } from "node-diff3";
@@ -19,6 +19,7 @@ import { birlesmeHesapla, birlesmeKaydet } from "../src/kasa/birlesme/git-birles
 import { kelimeler } from "../src/kasa/birlesme/uc-yonlu.js";
 import { gitSunucusu } from "../test/yardimci/git-sunucu.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
+import { yalitikOrtam } from "../test/yardimci/gecici.js";
 
 const CIFT = Number(process.env.CIFT ?? 1000);
 const HEDEF_PAY = 0.95;
@@ -143,21 +144,14 @@ function git(cwd: string, args: string[], girdi?: Buffer | string, env = yalitik
     throw new Error(`git ${args.join(" ")}: ${r.stderr}`);
   return r.stdout.toString();
 }
-function yalitik(ek: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith("GIT_")) env[k] = v;
-  return {
-    ...env,
-    GIT_CONFIG_NOSYSTEM: "1",
-    GIT_CONFIG_GLOBAL: devNull,
-    LC_ALL: "C",
+const yalitik = (ek: Record<string, string> = {}) =>
+  yalitikOrtam({
     GIT_AUTHOR_NAME: "Yerel Kişi",
     GIT_AUTHOR_EMAIL: "yerel@ornek.org",
     GIT_COMMITTER_NAME: "Yerel Kişi",
     GIT_COMMITTER_EMAIL: "yerel@ornek.org",
     ...ek,
-  };
-}
+  });
 
 const gecici = mkdtempSync(join(tmpdir(), "zelvo-birlesme-bench-"));
 let hata = false;

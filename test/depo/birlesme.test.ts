@@ -3,22 +3,11 @@
 // for the member's answers.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { after } from "node:test";
-import { belgeMetni, geciciKasa, yazar, type GeciciKasa } from "./kasa-yardimci.js";
+import { belgeMetni, geciciKasa, uzakDepo, yazar, type GeciciKasa } from "./kasa-yardimci.js";
 
 const ikinci = { name: "Mehmet Çelik", email: "mehmet@ornek.org" };
-
-function uzakDepo(): string {
-  const kok = mkdtempSync(join(tmpdir(), "zelvo-uzak-"));
-  after(() => rmSync(kok, { recursive: true, force: true }));
-  const yol = join(kok, "uzak.git");
-  execFileSync("git", ["init", "-q", "--bare", "--initial-branch=main", yol]);
-  return yol;
-}
 
 const KARAR = "kararlar/0001-butce.md";
 const govde = [

@@ -21,6 +21,12 @@ const TUR_ADI: Record<CakismaOgesi["tur"], string> = {
   dosya: "Dosyanın tamamı",
 };
 
+const SECIMLER = [
+  ["benim", "Benimkini al"],
+  ["onun", "Onunkini al"],
+  ["ikisi", "İkisini de tut"],
+] as const;
+
 function Yan({ baslik, kim, metin }: { baslik: string; kim: string; metin: string | null }) {
   return (
     <div className="cakisma-yan">
@@ -64,32 +70,17 @@ function CakismaKarti({
       </button>
       {ataAcik && <pre className="cakisma-metin cakisma-ata">{c.ata ?? "(ortak atada yoktu)"}</pre>}
       <div className="cakisma-secimler" role="group" aria-label="Seçim">
-        <button
-          type="button"
-          className="kt-anim cakisma-secim"
-          aria-pressed={secili("benim")}
-          onClick={() => sec({ secim: "benim" })}
-        >
-          Benimkini al
-        </button>
-        <button
-          type="button"
-          className="kt-anim cakisma-secim"
-          aria-pressed={secili("onun")}
-          onClick={() => sec({ secim: "onun" })}
-        >
-          Onunkini al
-        </button>
-        {c.ikisi !== null && (
+        {SECIMLER.filter(([secim]) => secim !== "ikisi" || c.ikisi !== null).map(([secim, etiket]) => (
           <button
+            key={secim}
             type="button"
             className="kt-anim cakisma-secim"
-            aria-pressed={secili("ikisi")}
-            onClick={() => sec({ secim: "ikisi" })}
+            aria-pressed={secili(secim)}
+            onClick={() => sec({ secim })}
           >
-            İkisini de tut
+            {etiket}
           </button>
-        )}
+        ))}
         {c.duzenlenir && (
           <button
             type="button"
@@ -121,7 +112,7 @@ export function CakismaPenceresi({ birlesme }: { birlesme: BirlesmeOzelligi }) {
   const sayi = d.gorunum.belgeler.reduce((n, b) => n + b.cakismalar.length, 0);
   return (
     <div className="ayar-zemin">
-      <div className="cakisma-penceresi" role="dialog" aria-modal="true" aria-label="Çakışmaları çöz">
+      <div className="ayar-kart cakisma-penceresi" role="dialog" aria-modal="true" aria-label="Çakışmaları çöz">
         <h2 className="ayar-kart-baslik">Çakışmaları çöz</h2>
         <p className="ayar-alt">
           Siz ve ekip arkadaşınız aynı yerleri değiştirdiniz. Her parça için hangi sürümün kalacağını seçin; geri kalanı

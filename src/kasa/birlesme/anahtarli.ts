@@ -1,6 +1,7 @@
 // Three-way merge of keyed entries (front matter, JSON members, list items with an identity,
 // BibTeX entries): each key merges on its own; an entry deleted on one side and changed on the
 // other keeps the change. Pure.
+import type { Cakisma } from "./turler.js";
 
 export type AnahtarliOge<T> =
   { anahtar: string; deger: T } | { anahtar: string; cakisma: { ata?: T; benim?: T; onun?: T } };
@@ -69,4 +70,20 @@ export function tekil<T>(ogeler: readonly (readonly [string, T])[]): [string, T]
 }
 
 /** The key as written, without the rank `tekil` added. */
-export const yalinAnahtar = (k: string) => k.split("\u0000")[0];
+const yalinAnahtar = (k: string) => k.split("\u0000")[0];
+
+/** The conflict of one text entry as the view shows it: one key, so both cannot be kept. */
+export function girdiCakismasi(
+  tur: Cakisma["tur"],
+  g: { anahtar: string; cakisma: { ata?: string; benim?: string; onun?: string } },
+): Cakisma {
+  return {
+    tur,
+    ad: yalinAnahtar(g.anahtar),
+    ata: g.cakisma.ata ?? null,
+    benim: g.cakisma.benim ?? null,
+    onun: g.cakisma.onun ?? null,
+    ikisi: null,
+    duzenlenir: true,
+  };
+}

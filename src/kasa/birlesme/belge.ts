@@ -2,7 +2,7 @@
 // (paragraph, heading, list item, table row, code block), and a block changed on both sides word
 // by word. Unchanged text comes back byte for byte. Pure.
 import { markdownBloklari } from "../../md-bloklar.js";
-import { anahtarliBirlestir, tekil, yalinAnahtar } from "./anahtarli.js";
+import { anahtarliBirlestir, girdiCakismasi, tekil } from "./anahtarli.js";
 import { parcalaraBol, type Cakisma, type DosyaBirlesmesi } from "./turler.js";
 import { kelimeBirlestir, ucYonlu } from "./uc-yonlu.js";
 
@@ -93,15 +93,7 @@ export function belgeBirlestir(ata: string, benim: string, onun: string): DosyaB
       if ("deger" in g) metaOgeleri.push({ satir: g.deger });
       else {
         metaOgeleri.push({ cakisma: cakismalar.length });
-        cakismalar.push({
-          tur: "meta",
-          ad: yalinAnahtar(g.anahtar),
-          ata: g.cakisma.ata ?? null,
-          benim: g.cakisma.benim ?? null,
-          onun: g.cakisma.onun ?? null,
-          ikisi: null,
-          duzenlenir: true,
-        });
+        cakismalar.push(girdiCakismasi("meta", g));
       }
     }
   }

@@ -1,6 +1,6 @@
 // Three-way merge of the vault's shared list files: the JSON lists by key (an array of records
 // by their identity field), the bibliography entry by entry. Pure.
-import { anahtarliBirlestir, tekil, yalinAnahtar } from "./anahtarli.js";
+import { anahtarliBirlestir, girdiCakismasi, tekil } from "./anahtarli.js";
 import { parcalaraBol, type Cakisma, type DosyaBirlesmesi } from "./turler.js";
 import { kelimeBirlestir } from "./uc-yonlu.js";
 
@@ -142,15 +142,7 @@ export function bibBirlestir(ata: string, benim: string, onun: string): DosyaBir
     if ("deger" in g) ogeler.push(g.deger);
     else {
       ogeler.push(cakismalar.length);
-      cakismalar.push({
-        tur: "girdi",
-        ad: yalinAnahtar(g.anahtar),
-        ata: g.cakisma.ata ?? null,
-        benim: g.cakisma.benim ?? null,
-        onun: g.cakisma.onun ?? null,
-        ikisi: null,
-        duzenlenir: true,
-      });
+      cakismalar.push(girdiCakismasi("girdi", g));
     }
   }
   const uret = (cozumler: readonly (string | null)[]): string => {
