@@ -275,18 +275,20 @@ export class AyarIslemleri {
     };
     let bitti = false;
     let t: unknown;
+    const yokla = async () => {
+      let i: SenkronIlerlemesi | null = null;
+      try {
+        i = await this.kopru.senkronIlerleme();
+      } catch {
+        // progress is a courtesy: a failed poll changes nothing
+      }
+      if (bitti) return;
+      if (i) this.o.dilimGuncelle({ senkronIlerleme: i });
+      tur();
+    };
+    // `yokla` catches its only request itself.
     const tur = () => {
-      t = z.kur(async () => {
-        let i: SenkronIlerlemesi | null = null;
-        try {
-          i = await this.kopru.senkronIlerleme();
-        } catch {
-          // progress is a courtesy: a failed poll changes nothing
-        }
-        if (bitti) return;
-        if (i) this.o.dilimGuncelle({ senkronIlerleme: i });
-        tur();
-      }, SENKRON_YOKLAMA_ARALIGI);
+      t = z.kur(() => void yokla(), SENKRON_YOKLAMA_ARALIGI);
     };
     tur();
     return () => {
