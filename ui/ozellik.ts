@@ -23,7 +23,11 @@ export interface Ozellik {
    * load. What it returns is put in place only when the load still stands (a later one drops it).
    */
   belgeAciliyor?(dosya: string, okuma: OkumaSonucu): Promise<Uygula | void>;
-  /** A save of `dosya` stored exactly the content shown; what it returns is put in place while `dosya` is still shown. */
+  /**
+   * A save of `dosya` stored exactly the content shown. Runs after the save, beside the other
+   * features' and off the chain of saves; what it returns is put in place while the load that
+   * showed `dosya` still stands, a failure is reported the same way.
+   */
   belgeKaydedildi?(dosya: string): Promise<Uygula | void>;
   /** A shortcut of the feature; true when the key was its own (its default action is then suppressed). */
   tus?(e: TusOlayi): boolean;

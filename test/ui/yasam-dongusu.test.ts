@@ -150,7 +150,12 @@ class SahteKopru implements CalismaKoprusu {
     this.gruplar[0].ogeler.push({ dosya, tur, id: "0003", baslik, durum: "onerildi" });
     return dosya;
   };
-  gecmis = async (dosya: string) => (this.kayit("gecmis " + dosya), [{ oid: "abc", tarih: 1, yazar: "A", mesaj: "m" }]);
+  gecmisKanca: ((dosya: string) => Promise<void>) | null = null;
+  gecmis = async (dosya: string) => {
+    this.kayit("gecmis " + dosya);
+    if (this.gecmisKanca) await this.gecmisKanca(dosya);
+    return [{ oid: "abc", tarih: 1, yazar: "A", mesaj: "m" }];
+  };
   backlinkler = async (dosya: string) => (this.kayit("backlinkler " + dosya), []);
   baglantilar = async (dosya: string) => (this.kayit("baglantilar " + dosya), []);
   ara = async () => [];
@@ -451,6 +456,48 @@ test("kayıtlar sırayla: ikinci kayıt birincinin bitmesini bekler, başarısı
   assert.equal(kopru.kayitlar.length, 1);
   assert.equal(kopru.kayitlar[0].govdeMarkdown, "bir\na\nb");
   assert.equal(yasam.oturum.durum.kayitli, true);
+});
+
+test("kaydın ardından özelliklerin payı: hepsi birden istenir, başka belgeye geçiş ve sonraki kayıt onları beklemez, geç geleni düşer", async () => {
+  const { yasam, editor, kopru } = await kur();
+  const ilk = "kararlar/0001-ilk.md";
+  const tutulan = ertele<void>();
+  // Only the history of the document being left is held; the next one's opens as usual.
+  kopru.gecmisKanca = (dosya) => (dosya === ilk ? tutulan.soz : Promise.resolve());
+  const istenen: string[] = [];
+  const uygulanan: string[] = [];
+  for (const ad of ["a", "b"])
+    yasam.ozellikEkle({
+      belgeKaydedildi: async (dosya) => {
+        istenen.push(ad);
+        await kopru.gecmis(dosya);
+        return () => void uygulanan.push(`${ad} ${dosya}`);
+      },
+    });
+  // Whether `soz` has ended after a few turns, while the history stays held.
+  const biter = async (soz: Promise<unknown>) => {
+    let bitti = false;
+    void soz.then(() => (bitti = true));
+    for (let i = 0; i < 10 && !bitti; i++) await bekle();
+    return bitti;
+  };
+  editor.yaz("değişti");
+  assert.ok(await biter(yasam.oturum.aktifKaydet()), "the save does not wait for its history");
+  assert.equal(yasam.oturum.durum.kayitli, true);
+  // They are asked a turn after the save, once its state has been drawn.
+  await bekle();
+  assert.deepEqual(istenen, ["a", "b"], "both are asked while the first is held");
+  editor.yaz("yine");
+  assert.ok(await biter(yasam.oturum.aktifKaydet()));
+  assert.equal(kopru.kayitlar.length, 2, "the next save does not wait for the first one's history");
+  const gecis = yasam.belgeyeGec("notlar/haftalik.md");
+  assert.ok(await biter(gecis), "switching does not wait for the history of the document left");
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
+  tutulan.coz();
+  await gecis;
+  await yasam.oturum.kayitKancalari;
+  assert.deepEqual(uygulanan, [], "the late history of the document left is dropped");
+  assert.equal(yasam.durum.bildirim, "");
 });
 
 test("aynı çalışma kopyasının kaydı yoldayken ikinci tetik yeni kayıt eklemez, onu bekler", async () => {

@@ -87,20 +87,18 @@ export class GecmisOzelligi<B> implements Ozellik {
   // ---- lifecycle hooks ----
 
   async belgeAciliyor(dosya: string): Promise<Uygula> {
-    const [gecmis, backlinkler, baglantilar] = await Promise.all([
-      this.kopru.gecmis(dosya),
-      this.kopru.backlinkler(dosya),
-      this.kopru.baglantilar(dosya),
-    ]);
+    const [gecmis, backlinkler, baglantilar] = await this.sutunlar(dosya);
     // Every load closes the change view.
     return () => this.dilim.guncelle({ gecmis, backlinkler, baglantilar, degisim: null });
   }
 
   async belgeKaydedildi(dosya: string): Promise<Uygula> {
-    const gecmis = await this.kopru.gecmis(dosya);
-    const backlinkler = await this.kopru.backlinkler(dosya);
-    const baglantilar = await this.kopru.baglantilar(dosya);
+    const [gecmis, backlinkler, baglantilar] = await this.sutunlar(dosya);
     return () => this.dilim.guncelle({ gecmis, backlinkler, baglantilar });
+  }
+
+  private sutunlar(dosya: string) {
+    return Promise.all([this.kopru.gecmis(dosya), this.kopru.backlinkler(dosya), this.kopru.baglantilar(dosya)]);
   }
 
   kacis(): void {
