@@ -241,7 +241,7 @@ function uygulananlar(yasam: { ozellikEkle(o: Ozellik): void }, kopru: SahteKopr
 }
 
 test("açılış: liste, ilk belge, özelliklerin açılışı ve durumlar", async () => {
-  const { yasam, editor, deneme } = await kur();
+  const { yasam, editor, deneme, oz } = await kur();
   const d = yasam.oturum.durum;
   assert.equal(d.aktifDosya, "kararlar/0001-ilk.md");
   assert.equal(d.baslik, "İlk");
@@ -249,6 +249,9 @@ test("açılış: liste, ilk belge, özelliklerin açılışı ve durumlar", asy
   assert.equal(d.kayitli, true);
   assert.equal(deneme.dilim.al().ayarlar?.kasaYolu, "/kasa");
   assert.deepEqual(yasam.durum.durumlar, [{ ad: "acik", renk: "blue" }]);
+  // The settings' editing copy follows the saved one the start put in place.
+  assert.deepEqual(oz.ayarlar.dilim.al().durumTaslagi, [{ ad: "acik", renk: "blue" }]);
+  assert.notEqual(oz.ayarlar.dilim.al().durumTaslagi, yasam.durum.durumlar);
   assert.deepEqual(editor.bloklar, [blok("bir")]);
   assert.equal(deneme.dilim.al().gecmis.length, 1, "a feature's part of the load is put in place");
   assert.equal(editor.geriAlmaSifirlama, 1, "the opening is no step to undo");
@@ -500,6 +503,26 @@ test("kaydın ardından özelliklerin payı: hepsi birden istenir, başka belgey
   assert.equal(yasam.durum.bildirim, "");
 });
 
+test("silinen belgeden ayrılmak: ayrıyken kayıt yazmaz; geri almak belgeyi yalnız arada başka belge açılmadıysa geri koyar", async () => {
+  const { yasam, editor, kopru } = await kur();
+  const ilk = "kararlar/0001-ilk.md";
+  editor.yaz("silinmeden önce");
+  const geriAl = yasam.oturum.belgedenAyril(ilk);
+  assert.equal(yasam.oturum.durum.aktifDosya, null);
+  await yasam.oturum.otoKaydet();
+  assert.deepEqual(kopru.kayitlar, [], "no save writes the file being deleted");
+  geriAl();
+  assert.equal(yasam.oturum.durum.aktifDosya, ilk);
+  // Another document opened meanwhile stays.
+  const geriAl2 = yasam.oturum.belgedenAyril(ilk);
+  await yasam.oturum.belgeYukle("notlar/haftalik.md");
+  geriAl2();
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
+  // Not the open one: nothing happens either way.
+  yasam.oturum.belgedenAyril(ilk)();
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
+});
+
 test("aynı çalışma kopyasının kaydı yoldayken ikinci tetik yeni kayıt eklemez, onu bekler", async () => {
   const { yasam, editor, kopru } = await kur();
   const tut = ertele<void>();
@@ -687,16 +710,16 @@ test("kısayollar: Ctrl/Cmd+K paleti açar ve kapatır, Esc pencereleri kapatır
 });
 
 test("görünüm değişimi kaydeder; haritaya her geçiş sayacı artırır", async () => {
-  const { yasam, editor, kopru } = await kur();
+  const { yasam, editor, kopru, oz } = await kur();
   editor.yaz("h");
   await yasam.gorunumDegistir("harita");
   assert.equal(kopru.kayitlar.length, 1);
   assert.equal(yasam.durum.gorunum, "harita");
-  assert.equal(yasam.durum.haritaSayaci, 1);
+  assert.equal(oz.harita.dilim.al().sayac, 1);
   await yasam.gorunumDegistir("harita");
-  assert.equal(yasam.durum.haritaSayaci, 2);
+  assert.equal(oz.harita.dilim.al().sayac, 2);
   await yasam.gorunumDegistir("editor");
-  assert.equal(yasam.durum.haritaSayaci, 2);
+  assert.equal(oz.harita.dilim.al().sayac, 2);
   assert.equal(yasam.durum.gorunum, "editor");
 });
 

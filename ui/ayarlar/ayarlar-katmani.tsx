@@ -17,6 +17,7 @@ export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
 
 export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
   const d = useDilim(ayarlar.dilim, (x) => x);
+  const kaynakSayisi = useDilim(ayarlar.kaynakca, (x) => x.kaynaklar.length);
   const i = ayarlar.islem;
   return (
     <>
@@ -25,7 +26,7 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
           alanlar={d.alanlar}
           tokenVar={d.ayarlar?.tokenVar ?? false}
           kasaYolu={d.ayarlar?.kasaYolu ?? ""}
-          kaynakSayisi={d.kaynaklar.length}
+          kaynakSayisi={kaynakSayisi}
           surum={d.surum}
           guncellemeDurumu={d.guncellemeDurumu}
           kategoriler={d.kategoriTaslagi}

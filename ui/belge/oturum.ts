@@ -325,6 +325,19 @@ export class BelgeOturumu<B extends KodekBlogu> {
     return (await this.yerlestir(dosya, okuma, ++this.acmaSayaci, { sayac, dosya })) ? "yenilendi" : "ayni";
   };
 
+  /**
+   * Lets go of `dosya`, when it is the open document, while the host deletes it: no save may
+   * write it back. The routine returned takes it up again (the delete failed) unless another
+   * document was opened meanwhile.
+   */
+  belgedenAyril(dosya: string): () => void {
+    if (this.anlik.aktifDosya !== dosya) return () => undefined;
+    this.dilim.guncelle({ aktifDosya: null });
+    return () => {
+      if (this.anlik.aktifDosya === null) this.dilim.guncelle({ aktifDosya: dosya });
+    };
+  }
+
   // ---- saving ----
 
   aktifKaydet = async (): Promise<void> => {

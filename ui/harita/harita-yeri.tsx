@@ -6,7 +6,6 @@ import { useDilim } from "../dilim.js";
 import type { Dilim } from "../dilim.js";
 import { renkKodu } from "../gorunum.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
-import type { HaritaDeposu } from "./depolama.js";
 import type { HaritaOzelligi } from "./harita-dilimi.js";
 import { HaritaGorunumu } from "./harita-gorunumu.js";
 
@@ -18,11 +17,10 @@ export interface HaritaYeriOzellikleri {
   harita: HaritaOzelligi;
   calisma: Dilim<CalismaDurumu>;
   onAc(dosya: string): void;
-  depo: HaritaDeposu;
 }
 
-export function HaritaYeri({ harita, calisma, onAc, depo }: HaritaYeriOzellikleri) {
-  const sayac = useDilim(calisma, (d) => d.haritaSayaci);
+export function HaritaYeri({ harita, calisma, onAc }: HaritaYeriOzellikleri) {
+  const sayac = useDilim(harita.dilim, (d) => d.sayac);
   // A list of statuses equal to the one shown (a save of the settings) leaves the colours as they are.
   const durumlar = useDilim(calisma, (d) => d.durumlar, ayniDurumlar);
   const kasaYolu = useDilim(harita.dilim, (d) => d.kasaYolu);
@@ -33,7 +31,7 @@ export function HaritaYeri({ harita, calisma, onAc, depo }: HaritaYeriOzellikler
       kasaYolu={kasaYolu}
       durumlar={renkli}
       grafGetir={harita.graf}
-      depo={depo}
+      depo={harita.depo}
       onAc={onAc}
     />
   );
