@@ -2,8 +2,8 @@
 // Wiki links live in the editor as ordinary links on IC_BAG_KOKU; they never reach a file that way.
 // The string functions are pure; the editor's parse and export operations come in as arguments,
 // so the browser editor and the server-side one (tests) run the same code.
-import type { ListeGrubu } from "../src/belge-deposu.js";
-import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "../src/metin-tarama.js";
+import type { ListeGrubu } from "../src/belge/belge-deposu.js";
+import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "../src/bicim/metin-tarama.js";
 import { hamKarakteri, hamParcalariKoru, satirSonlariniHazirla } from "./govde-koruma.js";
 import type { KorunanGovde } from "./govde-koruma.js";
 
@@ -283,15 +283,13 @@ export function baglariEtiketle(meta: { readonly bicim?: unknown }, govde: strin
   return meta.bicim === "html" ? baglariHtmle(govde, baslikBul) : baglariMarkdowna(govde, baslikBul);
 }
 
-/** Editor blocks of a stored body: HTML when the meta's `bicim` is "html", Markdown otherwise. */
-export async function govdeBloklara<B>(
-  meta: { readonly bicim?: unknown },
-  govde: string,
+/** Editor blocks of a Markdown text as one whole: wiki links as labelled links, raw pieces kept as text. */
+export async function markdownBloklarina<B>(
+  markdown: string,
   ayristirici: GovdeAyristirici<B>,
   baslikBul: BaslikBul,
 ): Promise<B[]> {
-  if (meta.bicim === "html") return ayristirici.tryParseHTMLToBlocks(baglariEtiketle(meta, govde, baslikBul));
-  const md = baglariEtiketle(meta, govde, baslikBul);
+  const md = baglariMarkdowna(markdown, baslikBul);
   const korunan = hamParcalariKoru(md);
   const bloklar = await ayristirici.tryParseMarkdownToBlocks(korunan ? korunan.metin : md);
   if (korunan) metinleriGeriVer(bloklar as KodekBlogu[], korunan);
@@ -540,14 +538,4 @@ export async function bloklardanGovde<B extends KodekBlogu>(
   if (!ham) return markdowndanBaglara(await aktarici.blocksToMarkdownLossy(sade));
   const md = await aktarici.blocksToMarkdownLossy(satirSonlariniIsaretle(sade, ham));
   return markdowndanBaglara(md.replaceAll(ham, "\n"));
-}
-
-/** What a save sends for `bloklar`: the body, with `bicim` "html" when some text is coloured. */
-export async function kayitGovdesi<B extends KodekBlogu>(
-  bloklar: readonly B[],
-  aktarici: GovdeAktarici<B>,
-): Promise<{ govdeMarkdown: string; bicim?: "html" }> {
-  const html = renkliMi(bloklar);
-  const govdeMarkdown = await bloklardanGovde(bloklar, html, aktarici);
-  return html ? { govdeMarkdown, bicim: "html" } : { govdeMarkdown };
 }

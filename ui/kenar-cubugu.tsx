@@ -17,6 +17,8 @@ export interface KenarCubuguOzellikleri {
   paletAc(): void;
   belgeyeGec(dosya: string): void;
   belgeOlustur(tur: string): void;
+  /** Opens "Silinen belgeler". */
+  silinenlerAc?(): void;
 }
 
 interface OgeOzellikleri {
@@ -164,6 +166,11 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
           );
         })}
       </div>
+      {o.silinenlerAc && listeGeldi && (
+        <button type="button" className="kt-anim kt-ghost silinenler-dugmesi" onClick={o.silinenlerAc}>
+          Silinen belgeler…
+        </button>
+      )}
     </nav>
   );
 }

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { DOSYA_EKLE, atifMetni, atifOgeleri, kaynakBasligi, turkceSuz } from "../../ui/editor-ozellikleri/atif.js";
 import { yuklemeUzantisi } from "../../ui/editor-ozellikleri/yukleme.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
-import type { ListeGrubu } from "../../src/belge-deposu.js";
+import type { ListeGrubu } from "../../src/belge/belge-deposu.js";
 
 const LISTE: ListeGrubu[] = [
   {

@@ -54,6 +54,7 @@ export function ayarlarOzelligi(
     kaynakca: kaynakca.kaynakca,
     async baslat() {
       islem.ayarlariOku().catch(c.hataBildir);
+      islem.kimlikOku(true).catch(c.hataBildir);
       await islem.surumYukle();
       islem.kategorileriKoy(await kopru.kategoriler());
     },

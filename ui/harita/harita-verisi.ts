@@ -24,7 +24,7 @@ import type { HaritaBagi } from "./hazirla.js";
 import type { HaritaModu, Serit } from "./serit.js";
 import { kumeDuzeniBaslat } from "./duzen-istemci.js";
 import type { DuzenIsi } from "./duzen-istemci.js";
-import { hataMetni } from "../../src/hata-metni.js";
+import { hataMetni } from "../../src/ortak/hata-metni.js";
 
 export interface Cizim {
   dugumler: HaritaDugumu[];
