@@ -59,7 +59,7 @@ export interface DizinGirdisi extends BelgeOzu {
 }
 
 interface Klasor {
-  dizin: string;
+  klasor: string;
   mutlak: string;
   kimlik?: Kimlik;
   tetikte: boolean;
@@ -231,7 +231,7 @@ function lstatVarsa(yol: string): Stats | undefined {
 /** A document of the index in document order, with the folder that lists it. */
 export interface SiraliBelge {
   g: DizinGirdisi;
-  dizin: string;
+  klasor: string;
 }
 
 export interface DizinSecenekleri {
@@ -417,7 +417,7 @@ export class BelgeDizini {
    * Brings the index up to date with the files. Resolves to the documents in document order;
    * throws what listing or reading a file throws (the answer fails as the full read would).
    */
-  tazele(klasorler: readonly { dizin: string; mutlak: string }[]): Promise<SiraliBelge[]> {
+  tazele(klasorler: readonly { klasor: string; mutlak: string }[]): Promise<SiraliBelge[]> {
     // One at a time: a check gives the loop turns while it reads, and two must not interleave.
     const is = this._tazeleme.then(() => this._tazele(klasorler));
     this._tazeleme = is.catch(() => undefined);
@@ -426,7 +426,7 @@ export class BelgeDizini {
 
   private _tazeleme: Promise<unknown> = Promise.resolve();
 
-  private async _tazele(klasorler: readonly { dizin: string; mutlak: string }[]): Promise<SiraliBelge[]> {
+  private async _tazele(klasorler: readonly { klasor: string; mutlak: string }[]): Promise<SiraliBelge[]> {
     if (this._kapali) throw new Error("dizin kapandı");
     if (!this._onceki) {
       await this._oncekiniOku();
@@ -438,7 +438,7 @@ export class BelgeDizini {
       await sira();
       await sira();
     }
-    const duzen = klasorler.map((k) => k.dizin);
+    const duzen = klasorler.map((k) => k.klasor);
     if (duzen.join("\0") !== this._duzen.join("\0")) {
       this._duzen = duzen;
       this._yapiDegisti();
@@ -453,10 +453,10 @@ export class BelgeDizini {
     }
     const gorulen = new Set<string>();
     let okunan = 0;
-    for (const { dizin, mutlak } of klasorler) {
-      if (gorulen.has(dizin)) continue;
-      gorulen.add(dizin);
-      okunan += await this._klasorTazele(dizin, mutlak, okunan);
+    for (const { klasor, mutlak } of klasorler) {
+      if (gorulen.has(klasor)) continue;
+      gorulen.add(klasor);
+      okunan += await this._klasorTazele(klasor, mutlak, okunan);
     }
     // Every file has been seen once: what the file offered is either in use or out of date.
     this._onceki.clear();
@@ -548,9 +548,9 @@ export class BelgeDizini {
   }
 
   /** The entries, for writing the index to disk. */
-  *girdiler(): Generator<{ dizin: string; g: DizinGirdisi }> {
+  *girdiler(): Generator<{ klasor: string; g: DizinGirdisi }> {
     for (const k of this._klasorler.values())
-      for (const ad of k.adlar) yield { dizin: k.dizin, g: k.girdiler.get(ad)! };
+      for (const ad of k.adlar) yield { klasor: k.klasor, g: k.girdiler.get(ad)! };
   }
 
   // --- inner helpers ----------------------------------------------------------------------
@@ -577,18 +577,18 @@ export class BelgeDizini {
     }
   }
 
-  private async _klasorTazele(dizin: string, mutlak: string, oncekiOkunan: number): Promise<number> {
-    let k = this._klasorler.get(dizin);
+  private async _klasorTazele(klasor: string, mutlak: string, oncekiOkunan: number): Promise<number> {
+    let k = this._klasorler.get(klasor);
     if (k && k.mutlak !== mutlak) {
       k.izleyici?.close();
       for (const g of k.girdiler.values()) this._girdiCikar(g);
-      this._klasorler.delete(dizin);
+      this._klasorler.delete(klasor);
       this._yapiDegisti();
       k = undefined;
     }
     if (!k) {
       k = {
-        dizin,
+        klasor,
         mutlak,
         tetikte: true,
         adlar: [],
@@ -598,7 +598,7 @@ export class BelgeDizini {
         olaySayisi: 0,
         ozel: new Set(),
       };
-      this._klasorler.set(dizin, k);
+      this._klasorler.set(klasor, k);
     }
     const okumaBasi = Date.now();
     // No path: the store refused the folder, which then lists empty.
@@ -645,7 +645,7 @@ export class BelgeDizini {
     const oku = async (ad: string): Promise<DizinGirdisi | undefined> => {
       // Long reads give the event loop a turn now and then.
       if (++okunan % 128 === 0 && oncekiOkunan + okunan > 0) await sira();
-      const dosya = dizin ? `${dizin}/${ad}` : ad;
+      const dosya = klasor ? `${klasor}/${ad}` : ad;
       const tam = mutlak + sep + ad;
       const once = this._onceki?.get(dosya);
       if (once) {
@@ -797,7 +797,7 @@ export class BelgeDizini {
       for (const ad of k.adlar) {
         const g = k.girdiler.get(ad)!;
         yer.set(g.dosya, s.length);
-        s.push({ g, dizin: d });
+        s.push({ g, klasor: d });
       }
     }
     this._sirali = s;
@@ -844,7 +844,7 @@ export class BelgeDizini {
     this.surum++;
     const i = this._yer.get(eski.dosya);
     if (this._sirali && i !== undefined && this._sirali[i].g === eski)
-      this._sirali[i] = { g: yeni, dizin: this._sirali[i].dizin };
+      this._sirali[i] = { g: yeni, klasor: this._sirali[i].klasor };
     if (this._geriKuruldu === this._yapiSurum && eski.hedefler) {
       for (const h of eski.hedefler) this._geri.get(h)?.delete(eski.dosya);
       for (const h of this.hedefler(yeni)) {

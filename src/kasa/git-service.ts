@@ -2,7 +2,7 @@
 // `Kasa` is the façade; each job lives in its own module under kasa/.
 import { readFile, rm, unlink, mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
-import { Git } from "./git.js";
+import { Git, nulBol } from "./git.js";
 import { GecmisDizini } from "./git-gecmis.js";
 import type { SenkronSonucu } from "../kanallar.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
@@ -257,6 +257,22 @@ export class Kasa {
   async geriAl({ dosya, hedefOid, yazar }: { dosya: string; hedefOid: string; yazar: Yazar }): Promise<string> {
     const icerik = await this.surumOku(hedefOid, dosya);
     return this.kaydet({ dosya, icerik, yazar, mesaj: `geri al: ${dosya} önceki sürüme döndürüldü` });
+  }
+
+  /** The commit HEAD names; none before the first commit or when git cannot tell. */
+  async basOid(): Promise<string | undefined> {
+    try {
+      const { cikti } = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] });
+      return cikti.toString("utf8").trim() || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The paths that differ between two commits (a rename as its two paths). */
+  async degisenYollar(once: string, sonra: string): Promise<string[]> {
+    const { cikti } = await this._git.calistir(["diff", "--name-only", "-z", "--no-renames", once, sonra]);
+    return nulBol(cikti).filter(Boolean);
   }
 
   /** Brings packing, the commit-graph and the history records up to date; resolves when done. */
