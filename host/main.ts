@@ -6,7 +6,7 @@ import { kabukOlustur, ekranKancasiKur, UYGULAMA_KOKENI } from "./kabuk/index.js
 import type { Kabuk, Pencere } from "./kabuk/index.js";
 import { Ayarlar } from "./ayarlar.js";
 import { testVeriYoluDenetle, veriKlasoruHazirla } from "./veri-klasoru.js";
-import { baslangicGecmisiniKur } from "./baslangic-gecmisi.js";
+import { baslangicGecmisiniKur } from "../src/kasa/baslangic-gecmisi.js";
 import { DepoYeri } from "./depo-yeri.js";
 import { KanalKaydi } from "./kuyruk.js";
 import { kanallariKaydet } from "./kanallar.js";

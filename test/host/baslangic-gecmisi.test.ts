@@ -6,7 +6,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { BASLANGIC_GECMISI, baslangicGecmisiniKur } from "../../host/baslangic-gecmisi.js";
+import { BASLANGIC_GECMISI, baslangicGecmisiniKur } from "../../src/kasa/baslangic-gecmisi.js";
 
 const git = (d: string, ...a: string[]) => execFileSync("git", ["-C", d, ...a], { encoding: "utf8" });
 const yazar = { name: "Ayşe Yılmaz", email: "ayse@ornek.edu.tr" };
