@@ -18,12 +18,17 @@ import {
 import type { Tur, Durum } from "./kategoriler.js";
 import { kategoriBelgeleri } from "./klasorler.js";
 
-/** The text of one of the vault's own files; none when it is missing or cannot be read. */
+/**
+ * The text of one of the vault's own files; none when it is missing. Any other failure (no
+ * permission, a disk error, a folder by its name) reaches the caller with the vault's Turkish
+ * message: a list read as its defaults would hide documents, and a save would then replace it.
+ */
 export async function ayarDosyasiOku(kasa: Kasa, dosya: string): Promise<string | undefined> {
   try {
     return await kasa.oku(dosya);
-  } catch {
-    return undefined;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw e;
   }
 }
 

@@ -15,13 +15,7 @@ export async function kaynaklariOku(kasa: Kasa): Promise<KaynakGirdisi[]> {
 
 /** Appends BibTeX text to the bibliography in one commit. */
 export async function kaynakEkle(kasa: Kasa, bibMetin: string, yazar: Yazar): Promise<void> {
-  let simdiki: string;
-  try {
-    simdiki = await kasa.oku(KAYNAK_DOSYASI);
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== "ENOENT") throw e;
-    simdiki = "";
-  }
+  const simdiki = (await ayarDosyasiOku(kasa, KAYNAK_DOSYASI)) ?? "";
   const eklenen = String(bibMetin ?? "").trim();
   const yeni = (simdiki ? simdiki.trimEnd() + "\n\n" : "") + eklenen + "\n";
   await kasa.kaydet({ dosya: KAYNAK_DOSYASI, icerik: yeni, yazar, mesaj: KAYNAK_MESAJI });
