@@ -2,7 +2,7 @@
 import { tirnaksiz } from "../bicim/frontmatter.js";
 import type { Meta, MetaDegeri } from "../bicim/frontmatter.js";
 import type { GecmisGirdisi, GrafDugumu, MetaNesnesi } from "../kanallar.js";
-import type { BelgeOzu } from "../dizin/belge-dizini.js";
+import type { BelgeOzu } from "../dizin/turler.js";
 import { VARSAYILAN_DURUM } from "./kategoriler.js";
 import type { Tur } from "./kategoriler.js";
 import { dosyaAdi, mdsiz } from "./adlar.js";
