@@ -17,6 +17,7 @@ export const PAYLASILAN = [
   "bicim/metin-tarama",
   "kanallar",
   "kasa/git-ilerleme",
+  "ortak/hata-kodlari",
   "ortak/hata-metni",
   "ortak/turkce",
 ];

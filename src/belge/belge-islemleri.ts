@@ -150,7 +150,7 @@ export async function belgeGecmisi(kasa: Kasa, dosya: string): Promise<GecmisGir
   try {
     return (await kasa.gecmis(dosya)).map(gecmisGirdisi);
   } catch (e) {
-    if (e instanceof KasaHatasi && e.code === "GECMIS_YOK") return [];
+    if (e instanceof KasaHatasi && e.kod === "GECMIS_YOK") return [];
     throw e;
   }
 }

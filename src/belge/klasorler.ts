@@ -6,6 +6,7 @@ import { KasaHatasi } from "../kasa/git-service.js";
 import type { Kasa } from "../kasa/git-service.js";
 import { klasorYokMesaji } from "../kasa/git.js";
 import type { Tur } from "./kategoriler.js";
+import { hataKodu } from "../ortak/hata-kodlari.js";
 import { adSirasi } from "./adlar.js";
 
 /** A document file of a category folder. */
@@ -109,7 +110,7 @@ export async function ilkBelgeYolu(kasa: Kasa, turler: readonly Tur[]): Promise<
 
 // Why a category folder cannot be used, and what the user sees instead.
 function klasorUyarisi(t: Tur, e: unknown): string {
-  const kod = (e as { code?: string }).code;
+  const kod = hataKodu(e);
   const neden =
     kod === "SEMBOLIK_BAGLANTI"
       ? "sembolik bağlantı"

@@ -349,9 +349,9 @@ export class Kasa {
 
 // Why the guard refused a file, in words that tell the user what is wrong with it.
 function redNedeni(e: KasaHatasi, yol: string): string {
-  if (e.code === "SEMBOLIK_BAGLANTI") return "sembolik bağlantı ya da bir sembolik bağlantının içinde";
-  if (e.code === "GECERSIZ_YOL" && yol.includes(":")) return "adında iki nokta üst üste (:) var";
-  if (e.code === "GECERSIZ_YOL") return "adı geçersiz";
+  if (e.kod === "SEMBOLIK_BAGLANTI") return "sembolik bağlantı ya da bir sembolik bağlantının içinde";
+  if (e.kod === "GECERSIZ_YOL" && yol.includes(":")) return "adında iki nokta üst üste (:) var";
+  if (e.kod === "GECERSIZ_YOL") return "adı geçersiz";
   return e.message.replace(/\.$/, "").toLocaleLowerCase("tr");
 }
 
