@@ -95,5 +95,3 @@ export function ozellikleriKur<B extends KodekBlogu>(
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;
 }
-
-export type Ozellikler = ReturnType<typeof ozellikleriKur>;
