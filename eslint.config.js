@@ -20,6 +20,7 @@ export const PAYLASILAN = [
   "ortak/hata-kodlari",
   "ortak/hata-metni",
   "ortak/turkce",
+  "md-bloklar",
 ];
 
 const paylasilanDesen = PAYLASILAN.join("|");

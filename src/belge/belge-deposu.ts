@@ -25,6 +25,7 @@ import type { AdlandirmaGirdisi } from "./yeniden-adlandirma.js";
 import { esitle } from "./esitleme.js";
 import type { EsitlemeGirdisi } from "./esitleme.js";
 import { kaynakEkle, kaynaklariOku } from "./kaynakca.js";
+import { geriGetir, silinenBelgeler, SILINEN_YOK } from "./silinenler.js";
 import type { DepoBaglami } from "./baglam.js";
 import type {
   AramaSonucu,
@@ -36,9 +37,11 @@ import type {
   ListeGrubu,
   OkumaSonucu,
   SenkronSonucu,
+  SilinenBelge,
   SurumSonucu,
 } from "../kanallar.js";
 
+export { SILINEN_YOK };
 export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar, KayitGirdisi };
 export type {
@@ -54,6 +57,7 @@ export type {
   MetaNesnesi,
   OkumaSonucu,
   SenkronSonucu,
+  SilinenBelge,
   SurumSonucu,
 } from "../kanallar.js";
 
@@ -228,7 +232,17 @@ export class BelgeDeposu {
     return this._sirayla(() => belgeSil(this._baglam, girdi));
   }
 
-  /** The commits that changed the path, newest first; empty when there are none. */
+  /** The documents deleted from the vault and not brought back, newest deletion first. */
+  async silinenler(): Promise<SilinenBelge[]> {
+    return (await silinenBelgeler(this._baglam)).map(({ metin: _m, ebeveyn: _e, ...s }) => s);
+  }
+
+  /** Brings a deleted document's last version back in one commit; returns its path. */
+  geriGetir(girdi: { dosya: string; oid: string; yazar: Yazar }): Promise<string> {
+    return this._sirayla(() => geriGetir(this._baglam, girdi));
+  }
+
+  /** The commits that changed the path, newest first, across renames; empty when there are none. */
   gecmis(dosya: string): Promise<GecmisGirdisi[]> {
     return belgeGecmisi(this.kasa, dosya);
   }

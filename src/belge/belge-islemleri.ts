@@ -1,14 +1,14 @@
 // One document at a time: reading, saving, creating, deleting, and its history.
-import { yaziYap, yaziAyir, tirnakla, slugify, sablonGovdesi } from "../bicim/frontmatter.js";
+import { yaziYap, yaziAyir, yaziGuncelle, tirnakla, slugify, sablonGovdesi } from "../bicim/frontmatter.js";
 import type { Meta, MetaDegeri } from "../bicim/frontmatter.js";
 import { KasaHatasi } from "../kasa/git-service.js";
-import type { Kasa, Yazar } from "../kasa/git-service.js";
+import type { GecmisKaydi, Kasa, Yazar } from "../kasa/git-service.js";
 import { YEREL_MESAJ } from "../kasa/benimseme.js";
 import type { GecmisGirdisi, KayitSonucu, OkumaSonucu, SurumSonucu } from "../kanallar.js";
 import { icerikIzi } from "./icerik-izi.js";
 import { VARSAYILAN_DURUM } from "./kategoriler.js";
 import { dosyaAdi, mdsiz, serbestAd, sonrakiNumara } from "./adlar.js";
-import { gecmisGirdisi, metaNesnesi, tekSatir, yazi } from "./kayitlar.js";
+import { baslikCoz, gecmisGirdisi, metaNesnesi, tekSatir, yazi } from "./kayitlar.js";
 import { kategoriBelgeleri } from "./klasorler.js";
 import { bildirerek, klasorTuru, turBul } from "./baglam.js";
 import type { DepoBaglami } from "./baglam.js";
@@ -66,7 +66,8 @@ export async function belgeKaydet(b: DepoBaglami, girdi: KayitGirdisi, yazildi?:
   const t = klasorTuru(b.turler, dosya);
   const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
   g.set("id", id);
-  g.set("baslik", tirnakla(girdi.baslik ?? ""));
+  // An unchanged title keeps its line as written, quoted or not.
+  if (baslikCoz(g) !== String(girdi.baslik ?? "") || !g.has("baslik")) g.set("baslik", tirnakla(girdi.baslik ?? ""));
   let durum: string | undefined;
   if (t?.durumlu) {
     durum = (girdi.durum ? tekSatir(String(girdi.durum)) : undefined) ?? yazi(g.get("durum")) ?? VARSAYILAN_DURUM;
@@ -75,7 +76,7 @@ export async function belgeKaydet(b: DepoBaglami, girdi: KayitGirdisi, yazildi?:
   if (girdi.bicim) g.set("bicim", tekSatir(String(girdi.bicim)));
   else g.delete("bicim");
   if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
-  const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
+  const icerik = yaziGuncelle(ham, g, String(girdi.govdeMarkdown ?? ""));
   const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
   const oid = await bildirerek(
     b,
@@ -145,14 +146,42 @@ export function belgeSil(b: DepoBaglami, girdi: { dosya: string; yazar: Yazar })
   );
 }
 
-/** The commits that changed the path, newest first; empty when there are none. Every other failure reaches the caller. */
+/** How many renames and moves back a document's history is followed. */
+const EN_COK_AD_DEGISIMI = 100;
+
+/**
+ * The commits that changed the path, newest first, across its renames and moves; empty when there
+ * are none. Every other failure reaches the caller.
+ */
 export async function belgeGecmisi(kasa: Kasa, dosya: string): Promise<GecmisGirdisi[]> {
+  let parca: GecmisKaydi[];
   try {
-    return (await kasa.gecmis(dosya)).map(gecmisGirdisi);
+    parca = await kasa.gecmis(dosya);
   } catch (e) {
     if (e instanceof KasaHatasi && e.kod === "GECMIS_YOK") return [];
     throw e;
   }
+  // Where the path's history begins with the commit that made it from another path, that path's
+  // history below the commit goes on.
+  const liste = parca.map(gecmisGirdisi);
+  const gorulen = new Set([dosya]);
+  let yol = dosya;
+  for (let adim = 0; adim < EN_COK_AD_DEGISIMI; adim++) {
+    const ilk = parca.at(-1);
+    if (!ilk) break;
+    const kaynak = await kasa.yeniAdKaynagi(ilk.oid, yol, ilk.mesaj).catch(() => undefined);
+    if (!kaynak || gorulen.has(kaynak.onceki)) break;
+    yol = kaynak.onceki;
+    gorulen.add(yol);
+    try {
+      parca = await kasa.gecmis(yol, kaynak.ebeveyn);
+    } catch (e) {
+      if (e instanceof KasaHatasi && e.kod === "GECMIS_YOK") break;
+      throw e;
+    }
+    for (const g of parca) liste.push({ ...gecmisGirdisi(g), dosya: yol });
+  }
+  return liste;
 }
 
 /** The document as it was in one commit. */

@@ -1,6 +1,6 @@
 // Renaming a document after its title or moving it to another category, with every reference to
 // it elsewhere rewritten in the same commit.
-import { yaziYap, yaziAyir, tirnakla, slugify } from "../bicim/frontmatter.js";
+import { yaziAyir, yaziGuncelle, tirnakla, slugify } from "../bicim/frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "../bicim/baglantilar.js";
 import type { Yazar } from "../kasa/git-service.js";
 import { VARSAYILAN_DURUM } from "./kategoriler.js";
@@ -91,16 +91,17 @@ export async function yenidenAdlandir(b: DepoBaglami, girdi: AdlandirmaGirdisi):
   const hedef: Tur = girdi.yeniTur
     ? turBul(b.turler, girdi.yeniTur)
     : (kaynak ?? { tur: "belge", dizin: klasoru(dosya), etiket: "", durumlu: false });
-  const eski = yaziAyir(await b.kasa.oku(dosya));
+  const ham = await b.kasa.oku(dosya);
+  const eski = yaziAyir(ham);
   const g = eski.meta;
   const baslik = girdi.yeniBaslik !== undefined && girdi.yeniBaslik !== null ? String(girdi.yeniBaslik) : baslikCoz(g);
   const { yeniDosya, id } = await yeniYer(b, dosya, hedef, kaynak, slugify(baslik));
 
   g.set("id", id);
-  g.set("baslik", tirnakla(baslik));
+  if (baslikCoz(g) !== baslik || !g.has("baslik")) g.set("baslik", tirnakla(baslik));
   if (hedef.durumlu) g.set("durum", yazi(g.get("durum")) ?? VARSAYILAN_DURUM);
   else g.delete("durum");
-  const icerik = yaziYap({ meta: g, govdeMarkdown: eski.govdeMarkdown });
+  const icerik = yaziGuncelle(ham, g, eski.govdeMarkdown);
 
   if (yeniDosya === dosya) {
     await bildirerek(

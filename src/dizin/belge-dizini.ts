@@ -12,8 +12,8 @@ import type { DiskGirdisi } from "./dizin-dosyasi.js";
 import { BagGrafi } from "./bag-grafi.js";
 import { KelimeDizini, kelimeleriKur } from "./kelime-dizini.js";
 import {
-  bakilacaklar,
   denetimPlani,
+  donenDilim,
   girdiyiDenetle,
   izleyiciKapat,
   klasorListesi,
@@ -22,7 +22,7 @@ import {
   yeniKlasor,
 } from "./tazelik.js";
 import type { Denetim, Klasor } from "./tazelik.js";
-import type { DizinGirdisi, DizinSecenekleri, SiraliBelge } from "./turler.js";
+import type { BelgeOzu, DizinGirdisi, DizinSecenekleri, SiraliBelge } from "./turler.js";
 
 export { belgeOzu, igneKelimeleri };
 export type { BelgeOzu, DizinGirdisi, DizinSecenekleri, Kimlik, SiraliBelge } from "./turler.js";
@@ -43,7 +43,6 @@ export class BelgeDizini {
   surum = 0;
   private readonly _izleyiciIzni: boolean;
   private readonly _kelimeIzni: boolean;
-  private _sonDenetlenen = 0;
 
   private readonly _kelimeler = new KelimeDizini();
   /** Reads index their words too, once the first full indexing of the words has begun. */
@@ -311,8 +310,8 @@ export class BelgeDizini {
   // The listing is unchanged: only reported files, a slice in turn and the ones that always need
   // a look are checked, in place. Gives whether a document went.
   private async _yerindeDenetle(k: Klasor, d: Denetim, oku: Okuyucu): Promise<boolean> {
-    const { bakilacak, sonraki } = bakilacaklar(k, d.kirli, this._sonDenetlenen);
-    this._sonDenetlenen = sonraki;
+    const bakilacak = new Set([...d.kirli, ...k.ozel]);
+    donenDilim(k, k.adlar, bakilacak);
     let cikan = false;
     for (const ad of bakilacak) {
       const eski = k.girdiler.get(ad);
@@ -341,6 +340,7 @@ export class BelgeDizini {
     let yapi = adlar.length !== k.adlar.length || (d.klasorDegisti && adlar.some((a, i) => a !== k.adlar[i]));
     // Under a watcher a re-read listing needs a look only at reported files and new names.
     const denetlenecek = d.hepsi ? undefined : new Set(d.kirli);
+    if (denetlenecek) donenDilim(k, adlar, denetlenecek);
     for (const ad of adlar) {
       const eski = k.girdiler.get(ad);
       let g = eski;
@@ -417,10 +417,45 @@ export class BelgeDizini {
       kapali: () => this._kapali,
       canli: (g) => this._klasoru(g)?.girdiler.get(g.dosya.slice(g.dosya.lastIndexOf("/") + 1)) === g,
       izli: (g) => this._klasoru(g)?.izleyici !== undefined,
+      dogrula: (g, oz) => this._kayittanGeleniDogrula(g, oz),
     }).finally(() => {
       this._kelimeInsasi = undefined;
     });
     return this._kelimeInsasi;
+  }
+
+  // An entry taken over from the index file, now that the file itself has been read: a reading
+  // that differs (a damaged or forged index file) gives way to the file's, and the index file is
+  // written again.
+  private _kayittanGeleniDogrula(g: DizinGirdisi, oz: BelgeOzu): DizinGirdisi {
+    if (
+      g.id === oz.id &&
+      g.baslik === oz.baslik &&
+      g.durum === oz.durum &&
+      g.refler.length === oz.refler.length &&
+      g.refler.every((r, i) => r === oz.refler[i])
+    )
+      return g;
+    const k = this._klasoru(g)!;
+    const ad = g.dosya.slice(g.dosya.lastIndexOf("/") + 1);
+    const yeni: DizinGirdisi = {
+      id: oz.id,
+      baslik: oz.baslik,
+      durum: oz.durum,
+      refler: oz.refler,
+      dosya: g.dosya,
+      mutlak: g.mutlak,
+      kimlik: g.kimlik,
+      tetikte: false,
+      slot: -1,
+      okundu: Date.now(),
+    };
+    this._girdiCikar(g);
+    k.girdiler.set(ad, yeni);
+    ozelIsaretle(k, ad, yeni);
+    this._girdiDegisti(g, yeni);
+    this._dosya?.zamanla();
+    return yeni;
   }
 
   private _klasoru(g: DizinGirdisi): Klasor | undefined {

@@ -3,6 +3,7 @@
 import { lstatSync, readdirSync, rmSync } from "node:fs";
 import { open, readFile, rename, unlink } from "node:fs/promises";
 import { createHash } from "node:crypto";
+import * as v from "valibot";
 import { basename, dirname, join } from "node:path";
 import { TETIKTE_MS, sira } from "./kimlik.js";
 import type { DizinGirdisi, Kimlik } from "./turler.js";
@@ -15,20 +16,33 @@ const SATIR_BASINA = 2048;
 // The index file is written this long after the last change that read files.
 const KAYIT_GECIKMESI = 2000;
 
+// The index file is only a help and anyone may have written it: every entry must have exactly this
+// shape, or none is believed.
+const sayac = v.pipe(v.number(), v.integer(), v.minValue(0));
+const zaman = v.pipe(v.number(), v.finite(), v.minValue(0));
+const DISK_GIRDISI = v.strictTuple([
+  v.pipe(
+    v.string(),
+    v.minLength(1),
+    v.endsWith(".md"),
+    v.check((d) => !d.includes("\0") && !d.includes(":")),
+  ),
+  sayac,
+  sayac,
+  sayac,
+  zaman,
+  zaman,
+  v.pipe(sayac, v.minValue(1)),
+  v.nullable(v.pipe(v.string(), v.minLength(1))),
+  v.string(),
+  v.nullable(v.pipe(v.string(), v.minLength(1))),
+  v.array(v.string()),
+]);
+const DISK_SATIRI = v.array(DISK_GIRDISI);
+const DISK_BASI = v.object({ surum: v.literal(DIZIN_SURUMU), ozet: v.pipe(v.string(), v.hexadecimal(), v.length(64)) });
+
 /** One entry of the index file: path, identity, node fields and references. */
-export type DiskGirdisi = [
-  string,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  string | null,
-  string,
-  string | null,
-  string[],
-];
+export type DiskGirdisi = v.InferOutput<typeof DISK_GIRDISI>;
 
 /** The identity an entry of the index file recorded, compared field by field. */
 export function diskteAyni(k: Kimlik, d: DiskGirdisi): boolean {
@@ -155,22 +169,26 @@ export class DizinDosyasi {
     try {
       const i = veri.indexOf(0x0a);
       if (i < 0) return new Map();
-      const bas = JSON.parse(veri.toString("utf8", 0, i)) as { surum: number; ozet: string };
-      if (bas.surum !== DIZIN_SURUMU || typeof bas.ozet !== "string") return new Map();
+      const bas = v.safeParse(DISK_BASI, JSON.parse(veri.toString("utf8", 0, i)));
+      if (!bas.success) return new Map();
       const govde = veri.subarray(i + 1);
       const ozet = createHash("sha256");
       for (let p = 0; p < govde.length; p += OKUMA_DILIMI) {
         ozet.update(govde.subarray(p, p + OKUMA_DILIMI));
         await sira();
       }
-      if (ozet.digest("hex") !== bas.ozet) return new Map();
+      if (ozet.digest("hex") !== bas.output.ozet) return new Map();
       // A slice of entries a line (a JSON text holds no raw line break).
       for (let p = 0; p < govde.length;) {
         let son = govde.indexOf(0x0a, p);
         if (son < 0) son = govde.length;
-        for (const d of JSON.parse(govde.toString("utf8", p, son)) as DiskGirdisi[])
-          if (Array.isArray(d) && d.length === 11 && typeof d[0] === "string" && Array.isArray(d[10]))
-            onceki.set(d[0], d);
+        const satir = v.safeParse(DISK_SATIRI, JSON.parse(govde.toString("utf8", p, son)));
+        if (!satir.success) return new Map();
+        for (const d of satir.output) {
+          // Two readings of one path: which one is true cannot be told.
+          if (onceki.has(d[0])) return new Map();
+          onceki.set(d[0], d);
+        }
         p = son + 1;
         await sira();
       }

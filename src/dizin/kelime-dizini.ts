@@ -2,7 +2,7 @@
 // The words only narrow which files a search reads; every hit is still matched in its file.
 import { ayniKimlik, sira, tamOku, tetikteMi } from "./kimlik.js";
 import { belgeOzu } from "./belge-ozu.js";
-import type { DizinGirdisi } from "./turler.js";
+import type { BelgeOzu, DizinGirdisi } from "./turler.js";
 
 export class KelimeDizini {
   // Postings in ascending slot order.
@@ -78,6 +78,8 @@ export interface KelimeKurulumu {
   canli(g: DizinGirdisi): boolean;
   /** Whether a watcher reports the entry's later writes. */
   izli(g: DizinGirdisi): boolean;
+  /** An entry taken over from the index file, checked against what its file now gave. */
+  dogrula(g: DizinGirdisi, oz: BelgeOzu): DizinGirdisi;
 }
 
 /**
@@ -104,6 +106,7 @@ export async function kelimeleriKur(
     // Unwatched, a change within the timestamp tick of this read could go unseen: wait for it to age.
     if (!r || !ayniKimlik(r.kimlik, g.kimlik) || (!k.izli(g) && tetikteMi(r.kimlik, Date.now())) || !k.canli(g))
       continue;
-    kelimeler.ekle(g, belgeOzu(r.veri).kelimeler!());
+    const oz = belgeOzu(r.veri);
+    kelimeler.ekle(g.okundu === 0 ? k.dogrula(g, oz) : g, oz.kelimeler!());
   }
 }

@@ -24,6 +24,8 @@ export interface Klasor {
   olaySayisi: number;
   /** Files checked at every answer: read too recently, or with more than one name. */
   ozel: Set<string>;
+  /** Where the backstop's next slice of this folder's names begins. */
+  donenYer: number;
 }
 
 // Files checked per answer besides the reported ones: a backstop against a lost event.
@@ -58,6 +60,7 @@ export function yeniKlasor(klasor: string, mutlak: string): Klasor {
     hepsi: true,
     olaySayisi: 0,
     ozel: new Set(),
+    donenYer: 0,
   };
 }
 
@@ -150,19 +153,14 @@ export function klasorListesi(mutlak: string): string[] {
   return adlar.sort(adSirasi);
 }
 
-/**
- * The files of an unchanged listing to look at: the reported ones, the ones that always need a
- * look, and the next slice of the backstop from `sonDenetlenen` on. Gives where the next slice starts.
- */
-export function bakilacaklar(
-  k: Klasor,
-  kirli: ReadonlySet<string>,
-  sonDenetlenen: number,
-): { bakilacak: Set<string>; sonraki: number } {
-  const n = k.adlar.length;
-  const bakilacak = new Set([...kirli, ...k.ozel]);
-  for (let j = 0; j < Math.min(n, DONEN_DENETIM); j++) bakilacak.add(k.adlar[(sonDenetlenen + j) % n]);
-  return { bakilacak, sonraki: n ? (sonDenetlenen + DONEN_DENETIM) % n : 0 };
+// Adds the folder's next slice of names to `bakilacak`: every file of every folder, however large,
+// is looked at within ceil(n / DONEN_DENETIM) answers even if no watcher reports its change.
+export function donenDilim(k: Klasor, adlar: readonly string[], bakilacak: Set<string>): void {
+  const n = adlar.length;
+  if (!n) return void (k.donenYer = 0);
+  const bas = k.donenYer % n;
+  for (let j = 0; j < Math.min(n, DONEN_DENETIM); j++) bakilacak.add(adlar[(bas + j) % n]);
+  k.donenYer = (bas + DONEN_DENETIM) % n;
 }
 
 /**

@@ -47,6 +47,8 @@ export const HATA_KODLARI = [
   // Category lists.
   "KATEGORI_AYNI",
   "KATEGORI_DOLU",
+  // A deleted document that is no longer there to bring back.
+  "SILINEN_YOK",
   // A request the channel contract refuses.
   "GECERSIZ_ISTEK",
   // Anything without a code of its own.
