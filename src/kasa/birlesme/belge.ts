@@ -1,7 +1,7 @@
 // Three-way merge of a document file: the front matter entry by entry, the body block by block
 // (paragraph, heading, list item, table row, code block), and a block changed on both sides word
 // by word. Unchanged text comes back byte for byte. Pure.
-import { markdownBloklari } from "../../md-bloklar.js";
+import { markdownBloklari } from "../../bicim/md-bloklar.js";
 import { anahtarliBirlestir, girdiCakismasi, tekil } from "./anahtarli.js";
 import { parcalaraBol, type Cakisma, type DosyaBirlesmesi } from "./turler.js";
 import { kelimeBirlestir, ucYonlu } from "./uc-yonlu.js";

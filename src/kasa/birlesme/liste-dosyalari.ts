@@ -3,6 +3,7 @@
 import { anahtarliBirlestir, girdiCakismasi, tekil } from "./anahtarli.js";
 import { parcalaraBol, type Cakisma, type DosyaBirlesmesi } from "./turler.js";
 import { kelimeBirlestir } from "./uc-yonlu.js";
+import { KasaHatasi } from "../turler.js";
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
@@ -92,7 +93,7 @@ export function jsonBirlestir(ata: string, benim: string, onun: string): DosyaBi
         try {
           return JSON.parse(c) as Json;
         } catch {
-          throw new Error(`Çözüm geçerli bir JSON değeri değil: ${cakismalar[x.i].ad}`);
+          throw new KasaHatasi(`Çözüm geçerli bir JSON değeri değil: ${cakismalar[x.i].ad}`, "GECERSIZ_COZUM");
         }
       }
       if (Array.isArray(x)) return x.map(coz).filter((v): v is Json => v !== undefined);
