@@ -191,8 +191,8 @@ const DURUMLAR: Durum[] = [
     b: { "notlar/toplanti.md": belgeMetni([["baslik", '"Toplantı"']], "B'nin notu\n") },
     beklenen: {
       dosyalar: {
-        "notlar/toplanti.md": belgeMetni([["baslik", '"Toplantı"']], "B'nin notu\n"),
-        "notlar/toplanti-2.md": belgeMetni([["baslik", '"Toplantı"']], "A'nın notu\n"),
+        "notlar/toplanti.md": belgeMetni([["baslik", '"Toplantı"']], "A'nın notu\n"),
+        "notlar/toplanti-2.md": belgeMetni([["baslik", '"Toplantı"']], "B'nin notu\n"),
       },
     },
   },

@@ -112,14 +112,15 @@ export async function birlesmeHesapla(git: Git, bas: string, uc: string): Promis
       const [a, b] = [metinMi(await blobOku(git, benim.oid)), metinMi(await blobOku(git, onun.oid))];
       const o = ata ? metinMi(await blobOku(git, ata.oid)) : "";
       if (!ata && a !== undefined && b !== undefined && (dosya.endsWith(".md") || dosya.endsWith(".html"))) {
-        // Two new documents under one name: both are kept, theirs under a free name.
+        // Two new documents under one name: both are kept. Theirs is on the remote already, seen
+        // by the whole group, so it keeps the name; mine, not yet sent, takes a free one.
         dolu ??= new Set(
           nulBol((await git.calistir(["ls-tree", "-r", "-z", "--name-only", agac])).cikti).filter(Boolean),
         );
         const yeni = bosAd(dosya, dolu);
         dolu.add(yeni);
-        kararlar.push({ dosya, tur: "nesne", giris: benim });
-        kararlar.push({ dosya: yeni, tur: "nesne", giris: onun });
+        kararlar.push({ dosya, tur: "nesne", giris: onun });
+        kararlar.push({ dosya: yeni, tur: "nesne", giris: benim });
         notlar.push(`ikisi de tutuldu: ${dosya}, ${yeni}`);
         continue;
       }
