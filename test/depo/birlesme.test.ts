@@ -69,6 +69,38 @@ const DURUMLAR: Durum[] = [
     },
   },
   {
+    ad: "iki belge birden, her birinde ayrı cümleler",
+    ata: { [KARAR]: karar(), "kararlar/0002-plan.md": karar("onerildi", '"Plan"') },
+    a: {
+      [KARAR]: degistir("Bütçe toplantıda", "Bütçe dünkü toplantıda"),
+      "kararlar/0002-plan.md": karar("onerildi", '"Plan"', govde.replace("Laboratuvar", "Yeni laboratuvar")),
+    },
+    b: {
+      [KARAR]: degistir("yüksek bulundu.", "yüksek bulundu, azaltılacak."),
+      "kararlar/0002-plan.md": karar(
+        "onerildi",
+        '"Plan"',
+        govde.replace("kullanılacak.", "kullanılacak, sonra taşınacak."),
+      ),
+    },
+    beklenen: {
+      dosyalar: {
+        [KARAR]: karar(
+          "onerildi",
+          '"Bütçe"',
+          govde
+            .replace("Bütçe toplantıda", "Bütçe dünkü toplantıda")
+            .replace("yüksek bulundu.", "yüksek bulundu, azaltılacak."),
+        ),
+        "kararlar/0002-plan.md": karar(
+          "onerildi",
+          '"Plan"',
+          govde.replace("Laboratuvar", "Yeni laboratuvar").replace("kullanılacak.", "kullanılacak, sonra taşınacak."),
+        ),
+      },
+    },
+  },
+  {
     ad: "ayrı paragraflar",
     git: true,
     ata: { [KARAR]: karar() },

@@ -2,7 +2,7 @@
 // branch, index or file), then each path git left in conflict merged by its structure. The
 // result is a tree built from objects; nothing in the folder changes here.
 import { createHash, randomBytes } from "node:crypto";
-import { mkdir, rm } from "node:fs/promises";
+import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { nulBol, type Git } from "../git.js";
 import { GECICI_KLASOR, KasaHatasi, type Yazar } from "../turler.js";
@@ -226,22 +226,21 @@ export async function birlesmeKaydet(
 
   const satirlar: string[] = [];
   const elle = new Set<string>();
-  const blobYaz = async (icerik: string) =>
-    (await git.calistir(["hash-object", "-w", "--stdin"], { girdi: icerik })).cikti.toString("utf8").trim();
+  // Texts to store as blobs, written together once their index lines are known.
+  const yazilacak: { mod: string; dosya: string; icerik: string }[] = [];
   for (const k of b.kararlar) {
     if (k.tur === "nesne") {
       satirlar.push(k.giris ? `${k.giris.mod} ${k.giris.oid}\t${k.dosya}` : `0 ${SIFIR}\t${k.dosya}`);
     } else if (k.tur === "metin") {
       const metinler = k.birlesme.cakismalar.map((c) => cozumMetni(c, cozumu(c)));
       if (metinler.length) elle.add(k.dosya);
-      satirlar.push(`${k.mod} ${await blobYaz(k.birlesme.uret(metinler))}\t${k.dosya}`);
+      yazilacak.push({ mod: k.mod, dosya: k.dosya, icerik: k.birlesme.uret(metinler) });
     } else {
       elle.add(k.dosya);
       const z = cozumu(k.cakisma);
       if ("metin" in z) {
         if (!k.cakisma.duzenlenir) throw new KasaHatasi("Bu dosya metin olarak düzenlenemez.", "DUZENLENEMEZ");
-        const mod = (k.benim ?? k.onun)?.mod ?? "100644";
-        satirlar.push(`${mod} ${await blobYaz(z.metin)}\t${k.dosya}`);
+        yazilacak.push({ mod: (k.benim ?? k.onun)?.mod ?? "100644", dosya: k.dosya, icerik: z.metin });
       } else {
         const g = z.secim === "onun" ? k.onun : k.benim;
         satirlar.push(g ? `${g.mod} ${g.oid}\t${k.dosya}` : `0 ${SIFIR}\t${k.dosya}`);
@@ -250,17 +249,32 @@ export async function birlesmeKaydet(
   }
 
   let agac = b.agac;
-  if (satirlar.length) {
+  if (satirlar.length || yazilacak.length) {
     const klasor = join(git.dir, ".git", GECICI_KLASOR);
     await mkdir(klasor, { recursive: true });
-    const indeks = join(klasor, `birlesme-${randomBytes(6).toString("hex")}.index`);
+    const ad = randomBytes(6).toString("hex");
+    const indeks = join(klasor, `birlesme-${ad}.index`);
+    const dosyalar = yazilacak.map((_, i) => join(klasor, `birlesme-${ad}-${i}`));
     const ortam = { GIT_INDEX_FILE: indeks };
     try {
+      // One hash-object for every merged text: a spawn per file would dominate a large merge.
+      let oidler: string[];
+      if (yazilacak.length === 1) {
+        const { cikti } = await git.calistir(["hash-object", "-w", "--stdin"], { girdi: yazilacak[0].icerik });
+        oidler = [cikti.toString("utf8").trim()];
+      } else if (yazilacak.length) {
+        await Promise.all(yazilacak.map((y, i) => writeFile(dosyalar[i], y.icerik, "utf8")));
+        const { cikti } = await git.calistir(["hash-object", "-w", "--no-filters", "--stdin-paths"], {
+          girdi: dosyalar.join("\n") + "\n",
+        });
+        oidler = cikti.toString("utf8").trim().split("\n");
+      } else oidler = [];
+      yazilacak.forEach((y, i) => satirlar.push(`${y.mod} ${oidler[i]}\t${y.dosya}`));
       await git.calistir(["read-tree", b.agac], { ortam });
       await git.calistir(["update-index", "-z", "--index-info"], { ortam, girdi: satirlar.join("\0") + "\0" });
       agac = (await git.calistir(["write-tree"], { ortam })).cikti.toString("utf8").trim();
     } finally {
-      await rm(indeks, { force: true });
+      await Promise.all([indeks, ...dosyalar].map((d) => rm(d, { force: true })));
     }
   }
   const notlar = [
