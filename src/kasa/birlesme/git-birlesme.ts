@@ -6,6 +6,7 @@ import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { nulBol, type Git } from "../git.js";
 import { GECICI_KLASOR, KasaHatasi, type Yazar } from "../turler.js";
+import { agacDegistir, type YolDegisikligi } from "./agac.js";
 import { belgeBirlestir } from "./belge.js";
 import { bibBirlestir, jsonBirlestir } from "./liste-dosyalari.js";
 import type { BelgeCakismasi, Cozum } from "../../kanallar.js";
@@ -34,7 +35,6 @@ export interface Birlesme {
   notlar: string[];
 }
 
-const SIFIR = "0".repeat(40);
 const LISTE_DOSYALARI = new Set(["kategoriler.json", "etiketler.json"]);
 
 function metinMi(b: Buffer): string | undefined {
@@ -224,13 +224,13 @@ export async function birlesmeKaydet(
   const kimlikler = new Map(acik.map((a) => [a.cakisma, a.kimlik]));
   const cozumu = (c: Cakisma) => cozumler.get(kimlikler.get(c)!)!;
 
-  const satirlar: string[] = [];
+  const degisiklikler = new Map<string, YolDegisikligi>();
   const elle = new Set<string>();
   // Texts to store as blobs, written together once their index lines are known.
   const yazilacak: { mod: string; dosya: string; icerik: string }[] = [];
   for (const k of b.kararlar) {
     if (k.tur === "nesne") {
-      satirlar.push(k.giris ? `${k.giris.mod} ${k.giris.oid}\t${k.dosya}` : `0 ${SIFIR}\t${k.dosya}`);
+      degisiklikler.set(k.dosya, k.giris);
     } else if (k.tur === "metin") {
       const metinler = k.birlesme.cakismalar.map((c) => cozumMetni(c, cozumu(c)));
       if (metinler.length) elle.add(k.dosya);
@@ -243,40 +243,35 @@ export async function birlesmeKaydet(
         yazilacak.push({ mod: (k.benim ?? k.onun)?.mod ?? "100644", dosya: k.dosya, icerik: z.metin });
       } else {
         const g = z.secim === "onun" ? k.onun : k.benim;
-        satirlar.push(g ? `${g.mod} ${g.oid}\t${k.dosya}` : `0 ${SIFIR}\t${k.dosya}`);
+        degisiklikler.set(k.dosya, g);
       }
     }
   }
 
-  let agac = b.agac;
-  if (satirlar.length || yazilacak.length) {
+  if (yazilacak.length) {
     const klasor = join(git.dir, ".git", GECICI_KLASOR);
     await mkdir(klasor, { recursive: true });
     const ad = randomBytes(6).toString("hex");
-    const indeks = join(klasor, `birlesme-${ad}.index`);
     const dosyalar = yazilacak.map((_, i) => join(klasor, `birlesme-${ad}-${i}`));
-    const ortam = { GIT_INDEX_FILE: indeks };
     try {
       // One hash-object for every merged text: a spawn per file would dominate a large merge.
       let oidler: string[];
       if (yazilacak.length === 1) {
         const { cikti } = await git.calistir(["hash-object", "-w", "--stdin"], { girdi: yazilacak[0].icerik });
         oidler = [cikti.toString("utf8").trim()];
-      } else if (yazilacak.length) {
+      } else {
         await Promise.all(yazilacak.map((y, i) => writeFile(dosyalar[i], y.icerik, "utf8")));
         const { cikti } = await git.calistir(["hash-object", "-w", "--no-filters", "--stdin-paths"], {
           girdi: dosyalar.join("\n") + "\n",
         });
         oidler = cikti.toString("utf8").trim().split("\n");
-      } else oidler = [];
-      yazilacak.forEach((y, i) => satirlar.push(`${y.mod} ${oidler[i]}\t${y.dosya}`));
-      await git.calistir(["read-tree", b.agac], { ortam });
-      await git.calistir(["update-index", "-z", "--index-info"], { ortam, girdi: satirlar.join("\0") + "\0" });
-      agac = (await git.calistir(["write-tree"], { ortam })).cikti.toString("utf8").trim();
+      }
+      yazilacak.forEach((y, i) => degisiklikler.set(y.dosya, { mod: y.mod, oid: oidler[i] }));
     } finally {
-      await Promise.all([indeks, ...dosyalar].map((d) => rm(d, { force: true })));
+      await Promise.all(dosyalar.map((d) => rm(d, { force: true })));
     }
   }
+  const agac = await agacDegistir(git, b.agac, degisiklikler);
   const notlar = [
     ...b.notlar.filter((n) => ![...elle].some((d) => n.endsWith(`: ${d}`))),
     ...[...elle].map((d) => `elle çözüldü: ${d}`),
