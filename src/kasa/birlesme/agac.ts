@@ -27,37 +27,63 @@ function agacGirdileri(veri: Buffer, idBoyu: number): Map<string, Girdi> {
   return sonuc;
 }
 
-/** The tree `kok` with `degisiklikler` applied; folders left empty go too. */
+/** A raw object as `cat-file --batch` gives it; null for one that is missing. */
+export type Nesne = { tur: string; veri: Buffer } | null;
+
+/** Objects by name ("<oid>", "<tree>:<path>") in one `cat-file --batch`: a spawn each would cost more than the merge. */
+export async function nesneleriOku(git: Git, adlar: readonly string[]): Promise<Map<string, Nesne>> {
+  const sonuc = new Map<string, Nesne>();
+  const istenen = [...new Set(adlar)];
+  if (!istenen.length) return sonuc;
+  const { cikti } = await git.calistir(["cat-file", "--batch"], { girdi: istenen.join("\n") + "\n" });
+  let i = 0;
+  for (const ad of istenen) {
+    const satirSonu = cikti.indexOf(0x0a, i);
+    const baslik = cikti.subarray(i, satirSonu).toString("utf8").split(" ");
+    if (baslik[baslik.length - 1] === "missing" || baslik.length < 3) {
+      sonuc.set(ad, null);
+      i = satirSonu + 1;
+      continue;
+    }
+    const n = Number(baslik[2]);
+    sonuc.set(ad, { tur: baslik[1], veri: cikti.subarray(satirSonu + 1, satirSonu + 1 + n) });
+    i = satirSonu + 1 + n + 1;
+  }
+  return sonuc;
+}
+
+/** Every folder on the given paths, the root ("") first. */
+export function klasorleri(yollar: Iterable<string>): string[] {
+  const klasorler = new Set<string>([""]);
+  for (const yol of yollar) {
+    const parcalar = yol.split("/");
+    for (let n = 1; n < parcalar.length; n++) klasorler.add(parcalar.slice(0, n).join("/"));
+  }
+  return [...klasorler];
+}
+
+/** How `cat-file` names folder `k` of tree `kok`. */
+export const klasorAdi = (kok: string, k: string) => (k ? `${kok}:${k}` : kok);
+
+/**
+ * The tree `kok` with `degisiklikler` applied; folders left empty go too. Folders already read
+ * (`okunan`, by `klasorAdi`) are not read again.
+ */
 export async function agacDegistir(
   git: Git,
   kok: string,
   degisiklikler: ReadonlyMap<string, YolDegisikligi>,
+  okunan: ReadonlyMap<string, Nesne> = new Map(),
 ): Promise<string> {
   if (!degisiklikler.size) return kok;
-  // Every folder on a changed path, the root ("") included.
-  const klasorler = new Set<string>([""]);
-  for (const yol of degisiklikler.keys()) {
-    const parcalar = yol.split("/");
-    for (let n = 1; n < parcalar.length; n++) klasorler.add(parcalar.slice(0, n).join("/"));
-  }
-  const sira = [...klasorler];
-  const { cikti } = await git.calistir(["cat-file", "--batch"], {
-    girdi: sira.map((k) => (k ? `${kok}:${k}` : kok)).join("\n") + "\n",
-  });
+  const sira = klasorleri(degisiklikler.keys());
+  const eksik = sira.map((k) => klasorAdi(kok, k)).filter((a) => !okunan.has(a));
+  const yeni = await nesneleriOku(git, eksik);
   const girdiler = new Map<string, Map<string, Girdi>>();
-  let i = 0;
   for (const k of sira) {
-    const satirSonu = cikti.indexOf(0x0a, i);
-    const baslik = cikti.subarray(i, satirSonu).toString("utf8").split(" ");
-    if (baslik[1] !== "tree") {
-      // A folder that is new, or not a folder in `kok`: it starts empty.
-      girdiler.set(k, new Map());
-      i = satirSonu + 1 + (baslik[1] === "missing" ? 0 : Number(baslik[2]) + 1);
-      continue;
-    }
-    const n = Number(baslik[2]);
-    girdiler.set(k, agacGirdileri(cikti.subarray(satirSonu + 1, satirSonu + 1 + n), kok.length / 2));
-    i = satirSonu + 1 + n + 1;
+    const n = okunan.get(klasorAdi(kok, k)) ?? yeni.get(klasorAdi(kok, k));
+    // A folder that is new, or not a folder in `kok`, starts empty.
+    girdiler.set(k, n?.tur === "tree" ? agacGirdileri(n.veri, kok.length / 2) : new Map());
   }
   for (const [yol, d] of degisiklikler) {
     const kesik = yol.lastIndexOf("/");

@@ -6,7 +6,7 @@ import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { nulBol, type Git } from "../git.js";
 import { GECICI_KLASOR, KasaHatasi, type Yazar } from "../turler.js";
-import { agacDegistir, type YolDegisikligi } from "./agac.js";
+import { agacDegistir, klasorAdi, klasorleri, nesneleriOku, type Nesne, type YolDegisikligi } from "./agac.js";
 import { belgeBirlestir } from "./belge.js";
 import { bibBirlestir, jsonBirlestir } from "./liste-dosyalari.js";
 import type { BelgeCakismasi, Cozum } from "../../kanallar.js";
@@ -33,6 +33,8 @@ export interface Birlesme {
   kararlar: Karar[];
   /** The commit message's lines about what was merged, one a path. */
   notlar: string[];
+  /** Objects already read: the blobs in conflict and the folders on their paths. */
+  nesneler: ReadonlyMap<string, Nesne>;
 }
 
 const LISTE_DOSYALARI = new Set(["kategoriler.json", "etiketler.json"]);
@@ -48,24 +50,6 @@ function yapisal(dosya: string, ata: string, benim: string, onun: string): Dosya
   if (dosya.endsWith(".bib")) return bibBirlestir(ata, benim, onun);
   if (dosya.endsWith(".md") || dosya.endsWith(".html")) return belgeBirlestir(ata, benim, onun);
   return undefined;
-}
-
-// Every blob of `oidler` in one `cat-file --batch`: a spawn per blob costs more than the merge.
-async function bloblariOku(git: Git, oidler: readonly string[]): Promise<Map<string, Buffer>> {
-  const sonuc = new Map<string, Buffer>();
-  const istenen = [...new Set(oidler)];
-  if (!istenen.length) return sonuc;
-  const { cikti } = await git.calistir(["cat-file", "--batch"], { girdi: istenen.join("\n") + "\n" });
-  let i = 0;
-  while (i < cikti.length) {
-    const satirSonu = cikti.indexOf(0x0a, i);
-    const [oid, , boyut] = cikti.subarray(i, satirSonu).toString("utf8").split(" ");
-    const n = Number(boyut);
-    if (!Number.isFinite(n)) throw new KasaHatasi(`Git nesnesi okunamadı: ${oid}`, "NESNE_YOK");
-    sonuc.set(oid, cikti.subarray(satirSonu + 1, satirSonu + 1 + n));
-    i = satirSonu + 1 + n + 1;
-  }
-  return sonuc;
 }
 
 // "<name>-2.md", "<name>-3.md", … the first name no path of the merge has.
@@ -100,12 +84,13 @@ export async function birlesmeHesapla(git: Git, bas: string, uc: string): Promis
   const kararlar: Karar[] = [];
   const notlar: string[] = [];
   let dolu: Set<string> | undefined;
-  const bloblar = await bloblariOku(
-    git,
-    [...yollar.values()].flatMap((a) => a.filter((g): g is Giris => !!g && /^10/.test(g.mod)).map((g) => g.oid)),
-  );
+  // The conflicted blobs and the folders on their paths, read at once: the tree is rebuilt from those folders.
+  const nesneler = await nesneleriOku(git, [
+    ...[...yollar.values()].flatMap((a) => a.filter((g): g is Giris => !!g && /^10/.test(g.mod)).map((g) => g.oid)),
+    ...(yollar.size ? klasorleri(yollar.keys()).map((k) => klasorAdi(agac, k)) : []),
+  ]);
   const blobOku = async (_: Git, oid: string): Promise<Buffer> =>
-    bloblar.get(oid) ?? (await git.calistir(["cat-file", "blob", oid])).cikti;
+    nesneler.get(oid)?.veri ?? (await git.calistir(["cat-file", "blob", oid])).cikti;
   for (const [dosya, [, ata, benim, onun]] of yollar) {
     const duzMod = (g: Giris | undefined) => !g || g.mod === "100644" || g.mod === "100755";
     if (benim && onun && duzMod(ata) && duzMod(benim) && duzMod(onun)) {
@@ -155,7 +140,7 @@ export async function birlesmeHesapla(git: Git, bas: string, uc: string): Promis
       cakisma: { tur: "dosya", ad: dosya, ata: at, benim: be, onun: on, ikisi: null, duzenlenir: !ikili },
     });
   }
-  return { bas, uc, agac, kararlar, notlar };
+  return { bas, uc, agac, kararlar, notlar, nesneler };
 }
 
 /** Every conflict still open in a merge, with the path it belongs to. */
@@ -271,7 +256,7 @@ export async function birlesmeKaydet(
       await Promise.all(dosyalar.map((d) => rm(d, { force: true })));
     }
   }
-  const agac = await agacDegistir(git, b.agac, degisiklikler);
+  const agac = await agacDegistir(git, b.agac, degisiklikler, b.nesneler);
   const notlar = [
     ...b.notlar.filter((n) => ![...elle].some((d) => n.endsWith(`: ${d}`))),
     ...[...elle].map((d) => `elle çözüldü: ${d}`),
