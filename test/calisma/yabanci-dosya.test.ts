@@ -120,7 +120,8 @@ async function nodeYolu(govde: string, metin: string, ek: string): Promise<strin
   });
   assert.ok(hedef, metin);
   const c = hedef.content as { type: string; text: string; styles: object }[];
-  yol.editor.updateBlock(hedef, { content: [...c.slice(0, -1), { ...c[c.length - 1], text: c.at(-1)!.text + ek }] });
+  const icerik = [...c.slice(0, -1), { ...c[c.length - 1], text: c[c.length - 1].text + ek }];
+  yol.editor.updateBlock(hedef, { content: icerik } as never);
   return (await yol.kaydet()).govdeMarkdown;
 }
 
