@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
-import { markdownBloklari } from "../src/md-bloklar.js";
+import { markdownBloklari } from "../src/bicim/md-bloklar.js";
 import { mdOrnekleri } from "./yardimci/md-ornekleri.js";
 
 const dilimler = (metin: string) => markdownBloklari(metin).map((b) => [b.tur, metin.slice(b.bas, b.son)]);
