@@ -119,7 +119,7 @@ export const NOTLAR = '[aria-label="Bu sürümde neler değişti"]';
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 
 // The settings file with the identity question marked as answered; every other key kept.
-function kimlikSorulduYaz(veri: string): void {
+export function kimlikSorulduYaz(veri: string): void {
   const dosya = join(veri, "config.json");
   let c: Record<string, unknown> = {};
   try {
