@@ -4,7 +4,7 @@
 // the top-level failure handler. It subscribes to no state itself: each part reads what it shows
 // from its slice, so a keystroke or a status text redraws only the part that shows it.
 import { useEffect, useRef, useState } from "react";
-import type { MouseEvent as ReactMouseEvent, ReactNode } from "react";
+import type { KeyboardEvent as ReactKeyboardEvent, MouseEvent as ReactMouseEvent, ReactNode } from "react";
 import { LinkToolbarController, SuggestionMenuController, useCreateBlockNote } from "@blocknote/react";
 import type { Block, BlockNoteEditor } from "@blocknote/core";
 import { penceredekiEditorSecenekleri } from "./editor-ozellikleri/editor-kurulumu.js";
@@ -34,6 +34,9 @@ import { HataSiniri } from "./hata-siniri.js";
 import { KilavuzKatmani } from "./kilavuz/kilavuz-penceresi.js";
 import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
 import { HaritaYeri } from "./harita/harita-yeri.js";
+import { Duyurular } from "./erisim/duyurular.js";
+import { PencereBasligi } from "./erisim/pencere-basligi.js";
+import { bolgeyeGec } from "./erisim/bolgeler.js";
 import "./calisma-alani.css";
 
 type Editor = BlockNoteEditor;
@@ -153,6 +156,12 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     const odakKaybi = () => void oturum.otoKaydet();
     const odak = () => void yasam.diskiDenetle();
     const tus = (e: KeyboardEvent) => {
+      // F6 goes round the screen's regions; a dialog leaves none reachable.
+      if (e.key === "F6" && !e.ctrlKey && !e.altKey && !e.metaKey) {
+        e.preventDefault();
+        bolgeyeGec(e.shiftKey ? -1 : 1);
+        return;
+      }
       if (yasam.tusBasildi(e)) {
         e.preventDefault();
         e.stopPropagation();
@@ -205,8 +214,32 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     }
   };
 
+  // Escape that no menu of the editor took leaves the text for the next region; Tab stays the
+  // editor's (it nests a block).
+  const editordenCik = (e: ReactKeyboardEvent) => {
+    if (e.key !== "Escape" || e.defaultPrevented) return;
+    if (!(e.target instanceof HTMLElement) || !e.target.closest(".bn-editor")) return;
+    e.preventDefault();
+    bolgeyeGec(1);
+  };
+
   return (
     <div className="calisma-alani">
+      <a
+        className="atlama-bagi"
+        href="#belge-basligi"
+        onClick={(e) => {
+          e.preventDefault();
+          const hedef =
+            document.querySelector<HTMLElement>(".belge-duzenleme:not([hidden]) .baslik-alani") ??
+            document.querySelector<HTMLElement>('[data-bolge="belge"], [data-bolge="harita"]');
+          hedef?.focus();
+        }}
+      >
+        Belgeye geç
+      </a>
+      <Duyurular calisma={yasam.dilim} oturum={oturum.dilim} />
+      <PencereBasligi oturum={oturum.dilim} />
       <UstCubuk
         calisma={yasam.dilim}
         tema={tema}
@@ -255,7 +288,13 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
             />
           }
         >
-          <div className="editor-alani" ref={setEditorAlani} onMouseDownCapture={bas} onClickCapture={tikla}>
+          <div
+            className="editor-alani"
+            ref={setEditorAlani}
+            onMouseDownCapture={bas}
+            onClickCapture={tikla}
+            onKeyDown={editordenCik}
+          >
             <HataSiniri bildir={yasam.hataBildir}>
               <TemaliEditor
                 editor={editor}

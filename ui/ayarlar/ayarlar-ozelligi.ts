@@ -59,6 +59,12 @@ export function ayarlarOzelligi<B extends KodekBlogu>(
       islem.kategorileriKoy(await kopru.kategoriler());
     },
     kacis: islem.ayarlarKapat,
+    // Ctrl+, (Cmd+, on a Mac) opens and closes the settings, as the "Ayarlar" button does.
+    tus(e) {
+      if (!(e.ctrlKey || e.metaKey) || e.key !== ",") return false;
+      islem.ayarlarAcKapa();
+      return true;
+    },
     hataBildir: yasam.hataBildir,
   };
 }

@@ -1,7 +1,9 @@
 // The settings dialog: identity, remote and token, vault folder, bibliography, the application's
 // version and updates, categories and statuses. It only draws the settings slice and calls back;
 // closing saves nothing and resets nothing.
+import { useRef } from "react";
 import type { ReactNode } from "react";
+import { useKipliPencere } from "../erisim/kipli-pencere.js";
 import type { Durum, Tur } from "../../src/kanallar.js";
 import { RENK_KODLARI, RENK_PALETI, renkKodu } from "../gorunum.js";
 import type { AyarAlanlari } from "./ayarlar-islemleri.js";
@@ -49,16 +51,21 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
     (o.surum || "…") +
     " · " +
     (o.guncellemeDurumu !== "" ? o.guncellemeDurumu : "açılışta kendiliğinden denetlenir");
+  const kart = useRef<HTMLDivElement>(null);
+  useKipliPencere(kart);
   return (
     <div className="ayar-zemin" onMouseDown={(e) => e.target === e.currentTarget && o.kapat()}>
-      <div className="ayar-kart" role="dialog" aria-modal="true" aria-label="Ayarlar">
-        <h2 className="ayar-kart-baslik">Ayarlar</h2>
+      <div ref={kart} className="ayar-kart" role="dialog" aria-modal="true" aria-labelledby="ayarlar-basligi">
+        <h2 className="ayar-kart-baslik" id="ayarlar-basligi">
+          Ayarlar
+        </h2>
 
         <Bolum baslik="Yazar" alt="Git kayıtlarında görünen kimliğiniz.">
           <div className="ayar-yanyana">
             <input
               className="ayar-alan"
               name="ad"
+              aria-label="Adınız"
               placeholder="Adınız"
               value={o.alanlar.ad}
               onChange={(e) => o.alanYaz("ad", e.target.value)}
@@ -66,6 +73,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
             <input
               className="ayar-alan"
               name="eposta"
+              aria-label="E-posta"
               placeholder="e-posta"
               value={o.alanlar.eposta}
               onChange={(e) => o.alanYaz("eposta", e.target.value)}
@@ -80,6 +88,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
           <input
             className="ayar-alan"
             name="url"
+            aria-label="Depo adresi"
             spellCheck={false}
             placeholder={"Depo adresi — " + ORNEK_DEPO_ADRESI}
             value={o.alanlar.url}
@@ -88,6 +97,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
           <input
             className="ayar-alan"
             name="token"
+            aria-label="Erişim anahtarı"
             type="password"
             autoComplete="off"
             spellCheck={false}
@@ -141,6 +151,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
             <div className="ayar-satir kategori-satiri" key={i}>
               <input
                 className="ayar-alan"
+                aria-label={"Kategori " + (i + 1) + " adı"}
                 placeholder="kategori adı"
                 value={k.etiket}
                 onChange={(e) => o.kategoriEtiketi(i, e.target.value)}
@@ -149,9 +160,10 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
                 type="button"
                 className="kt-anim kt-ghost ayar-kaldir"
                 title="Kaldır"
+                aria-label={"Kategoriyi kaldır: " + k.etiket}
                 onClick={() => o.kategoriKaldir(i)}
               >
-                ✕
+                <span aria-hidden="true">✕</span>
               </button>
             </div>
           ))}
@@ -170,6 +182,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
               <select
                 className="ayar-secim"
                 title="Renk"
+                aria-label={"Renk: " + d.ad}
                 value={d.renk in RENK_KODLARI ? d.renk : "gray"}
                 onChange={(e) => o.durumDegistir(i, { renk: e.target.value })}
               >
@@ -181,6 +194,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
               </select>
               <input
                 className="ayar-alan"
+                aria-label={"Etiket " + (i + 1) + " adı"}
                 placeholder="etiket adı"
                 value={d.ad}
                 onChange={(e) => o.durumDegistir(i, { ad: e.target.value })}
@@ -189,9 +203,10 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
                 type="button"
                 className="kt-anim kt-ghost ayar-kaldir"
                 title="Kaldır"
+                aria-label={"Etiketi kaldır: " + d.ad}
                 onClick={() => o.durumKaldir(i)}
               >
-                ✕
+                <span aria-hidden="true">✕</span>
               </button>
             </div>
           ))}

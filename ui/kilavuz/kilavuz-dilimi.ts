@@ -32,5 +32,11 @@ export function kilavuzOzelligi<B extends KodekBlogu>(yasam: CalismaYasami<B>): 
       void yasam.belgeyeGec(dosya);
     },
     kacis: kapat,
+    // F1 opens the guide (and closes it again).
+    tus(e) {
+      if (e.key !== "F1" || e.ctrlKey || e.metaKey) return false;
+      dilim.guncelle((d) => ({ acik: !d.acik }));
+      return true;
+    },
   };
 }

@@ -8,6 +8,7 @@ import { PaletAramasi } from "./palet-aramasi.js";
 import type { PaletSatiri } from "./palet-aramasi.js";
 import type { PaletOzelligi } from "./palet-dilimi.js";
 import { useDilim } from "../dilim.js";
+import { useKipliPencere } from "../erisim/kipli-pencere.js";
 import type { Dilim } from "../dilim.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
 
@@ -27,6 +28,8 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
   const [satirlar, setSatirlar] = useState<PaletSatiri[]>([]);
   const alan = useRef<HTMLInputElement>(null);
   const liste = useRef<HTMLDivElement>(null);
+  const kart = useRef<HTMLDivElement>(null);
+  useKipliPencere(kart);
   const cagrilar = useRef(o);
   cagrilar.current = o;
 
@@ -69,7 +72,7 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
 
   return (
     <div className="palet-zemin" onMouseDown={(e) => e.target === e.currentTarget && o.kapat()}>
-      <div className="palet" role="dialog" aria-modal="true" aria-label="Belge ara">
+      <div ref={kart} className="palet" role="dialog" aria-modal="true" aria-label="Belge ara">
         <input
           ref={alan}
           className="palet-sorgu"
