@@ -37,6 +37,7 @@ import { HaritaYeri } from "./harita/harita-yeri.js";
 import { Duyurular } from "./erisim/duyurular.js";
 import { PencereBasligi } from "./erisim/pencere-basligi.js";
 import { bolgeyeGec } from "./erisim/bolgeler.js";
+import { editorRolleriniIzle } from "./erisim/editor-erisimi.js";
 import "./calisma-alani.css";
 
 type Editor = BlockNoteEditor;
@@ -126,6 +127,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   const [editorAlani, setEditorAlani] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => temaUygula(tema, document.documentElement, depo), [tema, depo]);
+  useEffect(() => (editorAlani ? editorRolleriniIzle(editorAlani) : undefined), [editorAlani]);
 
   // Read-only while busy, set on the instance: a changed `editable` prop makes the view unmount
   // and mount the editor again, and its link toolbar fails on the unmounted view meanwhile.

@@ -186,7 +186,6 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
       <button
         type="button"
         className="kt-anim arama-tetik"
-        aria-label="Ara…"
         aria-keyshortcuts="Control+K"
         onClick={o.paletAc}
       >

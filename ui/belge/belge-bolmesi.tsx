@@ -66,6 +66,7 @@ function BelgeBasligi(o: BelgeBolmesiOzellikleri) {
     <div className="belge-baslik">
       <input
         ref={alan}
+        id="belge-basligi"
         className="kt-title baslik-alani"
         placeholder="Başlık"
         aria-label="Başlık"

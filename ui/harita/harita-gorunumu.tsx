@@ -104,6 +104,12 @@ interface Dizin {
   kumeAdlari: (SVGTextElement | null)[];
 }
 
+// A node's name holds its visible label (a cut one followed by the whole title) and its status.
+function dugumAdi(etiket: string, n: { baslik: string; durum?: string | null }): string {
+  const ad = etiket.endsWith("…") ? `${etiket} ${n.baslik}` : etiket;
+  return n.durum ? `${ad}, ${n.durum}` : ad;
+}
+
 export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: HaritaGorunumuOzellikleri) {
   const [graf, setGraf] = useState<Graf | null>(null);
   const [hata, setHata] = useState("");
@@ -678,11 +684,11 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
             data-dosya={n.dosya}
             tabIndex={0}
             role="button"
-            aria-label={n.baslik}
+            aria-label={dugumAdi(etiketMetni(n), n)}
           >
             <title>{`${n.baslik} · ${n.derece} bağlantı`}</title>
             <circle cx={n.x ?? 0} cy={n.y ?? 0} r={r} fill={dugumRengi(n, renkler, durumRenkleri, kategoriler)} />
-            <text x={n.x ?? 0} y={(n.y ?? 0) + r + 14} textAnchor="middle">
+            <text x={n.x ?? 0} y={(n.y ?? 0) + r + 14} textAnchor="middle" aria-hidden="true">
               {etiketMetni(n)}
             </text>
           </g>
