@@ -50,7 +50,7 @@ export function UstCubuk(o: UstCubukOzellikleri) {
             aria-pressed={gorunum === "editor"}
             onClick={() => o.gorunumSec("editor")}
           >
-            <span aria-hidden="true">✎ </span>Belge
+            ✎ Belge
           </button>
           <button
             type="button"
@@ -59,7 +59,7 @@ export function UstCubuk(o: UstCubukOzellikleri) {
             aria-pressed={gorunum === "harita"}
             onClick={() => o.gorunumSec("harita")}
           >
-            <span aria-hidden="true">⬡ </span>Harita
+            ⬡ Harita
           </button>
         </div>
         {o.senkron}
@@ -74,7 +74,6 @@ export function UstCubuk(o: UstCubukOzellikleri) {
           type="button"
           className="kt-anim kt-ghost ust-dugme ayarlar-dugmesi"
           title="Ayarlar"
-          aria-label="Ayarlar"
           aria-keyshortcuts="Control+,"
           onClick={() => o.ayarlarAcKapa?.()}
         >

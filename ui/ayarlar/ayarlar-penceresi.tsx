@@ -55,10 +55,8 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
   useKipliPencere(kart);
   return (
     <div className="ayar-zemin" onMouseDown={(e) => e.target === e.currentTarget && o.kapat()}>
-      <div ref={kart} className="ayar-kart" role="dialog" aria-modal="true" aria-labelledby="ayarlar-basligi">
-        <h2 className="ayar-kart-baslik" id="ayarlar-basligi">
-          Ayarlar
-        </h2>
+      <div ref={kart} className="ayar-kart" role="dialog" aria-modal="true" aria-label="Ayarlar">
+        <h2 className="ayar-kart-baslik">Ayarlar</h2>
 
         <Bolum baslik="Yazar" alt="Git kayıtlarında görünen kimliğiniz.">
           <div className="ayar-yanyana">
