@@ -4,7 +4,7 @@
 // the top-level failure handler. It subscribes to no state itself: each part reads what it shows
 // from its slice, so a keystroke or a status text redraws only the part that shows it.
 import { useEffect, useRef, useState } from "react";
-import type { KeyboardEvent as ReactKeyboardEvent, MouseEvent as ReactMouseEvent, ReactNode } from "react";
+import type { MouseEvent as ReactMouseEvent, ReactNode } from "react";
 import { LinkToolbarController, SuggestionMenuController, useCreateBlockNote } from "@blocknote/react";
 import type { Block, BlockNoteEditor } from "@blocknote/core";
 import { penceredekiEditorSecenekleri } from "./editor-ozellikleri/editor-kurulumu.js";
@@ -38,6 +38,15 @@ import { Duyurular } from "./erisim/duyurular.js";
 import { PencereBasligi } from "./erisim/pencere-basligi.js";
 import { bolgeyeGec } from "./erisim/bolgeler.js";
 import { editorRolleriniIzle } from "./erisim/editor-erisimi.js";
+
+// Escape in the editor with none of its menus open leaves the text for the next region (Tab stays
+// the editor's: it nests a block). The editor's "/" and "@" menus take their own Escape.
+function editordenCik(e: KeyboardEvent): boolean {
+  if (e.key !== "Escape" || e.shiftKey || e.ctrlKey || e.altKey || e.metaKey) return false;
+  if (!(e.target instanceof HTMLElement) || !e.target.closest(".bn-editor")) return false;
+  if (document.querySelector(".bn-suggestion-menu")) return false;
+  return bolgeyeGec(1);
+}
 import "./calisma-alani.css";
 
 type Editor = BlockNoteEditor;
@@ -164,6 +173,10 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         bolgeyeGec(e.shiftKey ? -1 : 1);
         return;
       }
+      if (editordenCik(e)) {
+        e.preventDefault();
+        return;
+      }
       if (yasam.tusBasildi(e)) {
         e.preventDefault();
         e.stopPropagation();
@@ -214,15 +227,6 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       e.preventDefault();
       e.stopPropagation();
     }
-  };
-
-  // Escape that no menu of the editor took leaves the text for the next region; Tab stays the
-  // editor's (it nests a block).
-  const editordenCik = (e: ReactKeyboardEvent) => {
-    if (e.key !== "Escape" || e.defaultPrevented) return;
-    if (!(e.target instanceof HTMLElement) || !e.target.closest(".bn-editor")) return;
-    e.preventDefault();
-    bolgeyeGec(1);
   };
 
   return (
@@ -290,13 +294,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
             />
           }
         >
-          <div
-            className="editor-alani"
-            ref={setEditorAlani}
-            onMouseDownCapture={bas}
-            onClickCapture={tikla}
-            onKeyDown={editordenCik}
-          >
+          <div className="editor-alani" ref={setEditorAlani} onMouseDownCapture={bas} onClickCapture={tikla}>
             <HataSiniri bildir={yasam.hataBildir}>
               <TemaliEditor
                 editor={editor}

@@ -183,12 +183,7 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
 
   return (
     <nav className="kenar-cubugu" ref={kap} aria-label="Belgeler" data-bolge="kenar">
-      <button
-        type="button"
-        className="kt-anim arama-tetik"
-        aria-keyshortcuts="Control+K"
-        onClick={o.paletAc}
-      >
+      <button type="button" className="kt-anim arama-tetik" aria-keyshortcuts="Control+K" onClick={o.paletAc}>
         <span>
           <span aria-hidden="true">⌕{"\u00a0\u00a0"}</span>Ara…
         </span>

@@ -63,7 +63,10 @@ export function UstCubuk(o: UstCubukOzellikleri) {
           </button>
         </div>
         {o.senkron}
-        <button type="button" className="kt-anim kt-ghost ust-dugme" title="Kullanım Kılavuzu"
+        <button
+          type="button"
+          className="kt-anim kt-ghost ust-dugme"
+          title="Kullanım Kılavuzu"
           aria-label="Kullanım Kılavuzu"
           aria-keyshortcuts="F1"
           onClick={o.kilavuzAc}

@@ -182,7 +182,8 @@ for (const tema of ["light", "dark"] as const) {
     const bulunan: string[] = [];
     for (const [ad, gir, cik] of DURUMLAR) {
       await gir(s);
-      for (const i of await agirIhlaller(s)) bulunan.push(`${ad}: ${i.id} (${i.impact})\n    ${i.yerler.join("\n    ")}`);
+      for (const i of await agirIhlaller(s))
+        bulunan.push(`${ad}: ${i.id} (${i.impact})\n    ${i.yerler.join("\n    ")}`);
       await cik(s);
     }
     await metinBekle(s, ".kayit-durumu", (m) => m !== null, "alt çubuk");

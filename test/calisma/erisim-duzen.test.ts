@@ -32,7 +32,9 @@ for (const [ad, gorunum] of DURUMLAR) {
       const gen = window.innerWidth;
       const baslik = document.querySelector<HTMLElement>(".baslik-alani")!.getBoundingClientRect();
       const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
-      const disarida = [...document.querySelectorAll<HTMLElement>(".ust-cubuk button, .belge-baslik > *, .belge-baslik button")]
+      const disarida = [
+        ...document.querySelectorAll<HTMLElement>(".ust-cubuk button, .belge-baslik > *, .belge-baslik button"),
+      ]
         .filter((e) => e.getClientRects().length > 0)
         .map((e) => ({ e, r: e.getBoundingClientRect() }))
         .filter(({ r }) => r.left < 0 || r.right > gen + 0.5 || r.top < 0)

@@ -84,7 +84,10 @@ test("satır içi biçimler, öncelik sırası ve iç içe geçmeyen işaretler"
     ["yalnız * yıldız ve ` tek", "yalnız * yıldız ve ` tek"],
     ["[[ 01-giris ]]", '<a class="kilavuz-bag" href="#01-giris" data-bolum="01-giris">Giriş</a>'],
     ["[[01-GIRIS]]", '<a class="kilavuz-bag kilavuz-belge-bag" href="#01-GIRIS" data-referans="01-GIRIS">01-GIRIS</a>'],
-    ["önce [[0003]] sonra", 'önce <a class="kilavuz-bag kilavuz-belge-bag" href="#0003" data-referans="0003">0003</a> sonra'],
+    [
+      "önce [[0003]] sonra",
+      'önce <a class="kilavuz-bag kilavuz-belge-bag" href="#0003" data-referans="0003">0003</a> sonra',
+    ],
   ];
   for (const [girdi, beklenen] of durumlar) assert.equal(satir(girdi), beklenen, girdi);
 });

@@ -46,9 +46,10 @@ function arkayiDondur(pencere: HTMLElement): () => void {
 /**
  * Makes the element of `ref` a modal dialog while `acik` holds. The focus goes to an element
  * inside that already took it (autoFocus), else to the first marked `data-ilk-odak`, else to the
- * first one Tab reaches, else to the dialog itself.
+ * first one Tab reaches, else to the dialog itself. On closing it goes back to the opener, or to
+ * the element of the selector `yedek` when the opener is gone.
  */
-export function useKipliPencere(ref: RefObject<HTMLElement | null>, acik = true): void {
+export function useKipliPencere(ref: RefObject<HTMLElement | null>, acik = true, yedek?: string): void {
   useEffect(() => {
     const pencere = ref.current;
     if (!acik || !pencere) return;
@@ -87,7 +88,15 @@ export function useKipliPencere(ref: RefObject<HTMLElement | null>, acik = true)
       // Back to the opener, unless the closing action itself moved the focus somewhere live.
       const simdi = document.activeElement;
       const bosta = !simdi || simdi === document.body || pencere.contains(simdi) || !simdi.isConnected;
-      if (bosta && onceki?.isConnected && !onceki.closest("[inert]")) onceki.focus({ preventScroll: true });
+      if (!bosta) return;
+      // An opener that is gone (a menu item that closed with its menu) hands over to `yedek`.
+      const hedef =
+        onceki?.isConnected && !onceki.closest("[inert]")
+          ? onceki
+          : yedek
+            ? document.querySelector<HTMLElement>(yedek)
+            : null;
+      hedef?.focus({ preventScroll: true });
     };
-  }, [ref, acik]);
+  }, [ref, acik, yedek]);
 }

@@ -49,7 +49,13 @@ export function DahaFazlaMenusu(o: DahaFazlaMenusuOzellikleri) {
     <>
       <div className="menu-katmani" onMouseDown={o.kapat} />
       <div className="daha-fazla-menusu" role="menu" aria-label="Daha fazla" ref={menu} onKeyDown={gez}>
-        <button type="button" role="menuitem" tabIndex={-1} className="kt-menu menu-ogesi" onClick={sec(o.yenidenAdlandir)}>
+        <button
+          type="button"
+          role="menuitem"
+          tabIndex={-1}
+          className="kt-menu menu-ogesi"
+          onClick={sec(o.yenidenAdlandir)}
+        >
           Yeniden adlandır
         </button>
         <div className="menu-basligi" role="presentation">
@@ -72,7 +78,13 @@ export function DahaFazlaMenusu(o: DahaFazlaMenusuOzellikleri) {
         <button type="button" role="menuitem" tabIndex={-1} className="kt-menu menu-ogesi" onClick={sec(o.disaAktar)}>
           Markdown olarak dışa aktar
         </button>
-        <button type="button" role="menuitem" tabIndex={-1} className="kt-menu menu-ogesi menu-sil" onClick={sec(o.sil)}>
+        <button
+          type="button"
+          role="menuitem"
+          tabIndex={-1}
+          className="kt-menu menu-ogesi menu-sil"
+          onClick={sec(o.sil)}
+        >
           Sil
         </button>
       </div>

@@ -5,7 +5,8 @@ import { useKipliPencere } from "../erisim/kipli-pencere.js";
 
 export function OnayPenceresi({ onay, kapat }: { onay: OnayKaydi; kapat(): void }) {
   const kart = useRef<HTMLDivElement>(null);
-  useKipliPencere(kart);
+  // Opened from a menu item that closed with its menu: the focus goes back to the menu's button.
+  useKipliPencere(kart, true, ".daha-fazla-dugmesi");
   return (
     <div className="onay-arkasi" onMouseDown={(e) => e.target === e.currentTarget && kapat()}>
       <div
