@@ -20,8 +20,8 @@ import { webKanallari } from "./web-adresi.js";
 import { tekOgeFarki } from "./liste-farki.js";
 import type { ListeGrubu } from "../src/kanallar.js";
 import { ADRESTE_KIMLIK, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
-import { gizle } from "../src/git.js";
-import { hataMetni } from "../src/hata-metni.js";
+import { gizle } from "../src/kasa/git.js";
+import { hataMetni } from "../src/ortak/hata-metni.js";
 import { anahtarSunucusunuBagla, BASKA_SUNUCU, duzHttp, senkronAnahtari } from "./erisim-anahtari.js";
 
 /** Channels whose handlers live elsewhere: the attachments and opening web links. */

@@ -13,7 +13,7 @@ export const YENIDEN_ADLANDIRILDI = "Dosya adı başlığa göre güncellendi";
 export const DISA_AKTARILDI = "Dışa aktarıldı: ";
 /** Said once a document is gone, followed by its title in double quotes. */
 export const SILINDI = "Silindi: ";
-import { VARSAYILAN_DURUM } from "../../src/kategoriler.js";
+import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
 /** The channels the history feature asks itself. */
 export type GecmisKoprusu = Pick<
