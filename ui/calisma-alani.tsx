@@ -40,11 +40,12 @@ import { bolgeyeGec } from "./erisim/bolgeler.js";
 import { editorRolleriniIzle } from "./erisim/editor-erisimi.js";
 
 // Escape in the editor with none of its menus open leaves the text for the next region (Tab stays
-// the editor's: it nests a block). The editor's "/" and "@" menus take their own Escape.
+// the editor's: it nests a block). The editor's "/" and "@" menus and its formatting toolbar take
+// their own Escape first (the toolbar puts the focus back into the text as it closes).
 function editordenCik(e: KeyboardEvent): boolean {
   if (e.key !== "Escape" || e.shiftKey || e.ctrlKey || e.altKey || e.metaKey) return false;
   if (!(e.target instanceof HTMLElement) || !e.target.closest(".bn-editor")) return false;
-  if (document.querySelector(".bn-suggestion-menu")) return false;
+  if (document.querySelector(".bn-suggestion-menu, .bn-formatting-toolbar")) return false;
   return bolgeyeGec(1);
 }
 import "./calisma-alani.css";

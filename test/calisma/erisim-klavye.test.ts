@@ -5,7 +5,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "puppeteer-core";
-import { baslikAlani, bekle, commitBekle, dosyaBasinaUygulama, git } from "./calisma-yardimci.js";
+import { baslikAlani, bekle, commitBekle, dosyaBasinaUygulama, git, kayitDurumu } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 let u!: CalisanUygulama;
@@ -131,10 +131,14 @@ for (const [ad, ac, kart] of PENCERELER) {
   });
 }
 
-test("vurgu çubuğu klavyeyle seçili sözcüğü renklendirir; F6 geçmiş sütununa geçer", async () => {
+test("vurgu çubuğu klavyeyle seçili sözcüğü renklendirir; Escape geçmiş sütununa geçer", async () => {
   const s = u.sayfa;
   await bekle(async () => (await baslikAlani(s)) !== "", "bir belge açık");
   const baslik = await baslikAlani(s);
+  await bekle(
+    async () => (await kayitDurumu(s)) !== "Kaydedilmemiş değişiklik" && !(await s.$(".ust-metin:not(.bildirim)")),
+    "kayıt bitsin",
+  );
   await s.focus(".bn-editor");
   await tus(s, "Control", "End");
   await tus(s, "Control", "Shift", "ArrowLeft");
@@ -154,10 +158,15 @@ test("vurgu çubuğu klavyeyle seçili sözcüğü renklendirir; F6 geçmiş sü
   await tus(s, "Control", "s");
   await commitBekle(u.kasa, (l) => /^\+bicim: html$/m.test(l), "renkli kayıt");
   assert.equal(await baslikAlani(s), baslik);
-  // F6 from the editor: the next region, the history column.
+  // Escape from the editor: the first closes the formatting toolbar the chosen word brings back
+  // with the focus, and the text keeps the focus; the next goes on to the history column.
   await s.focus(".bn-editor");
-  await tus(s, "F6");
-  await bekle(() => odakIcinde(s, ".sag-sutun"), "F6 geçmiş sütununa");
+  await s.waitForSelector(".bn-formatting-toolbar");
+  await tus(s, "Escape");
+  await bekle(async () => !(await s.$(".bn-formatting-toolbar")), "biçim çubuğu kapansın");
+  assert.ok(await odakIcinde(s, ".bn-editor"), "ilk Escape metinde kalır");
+  await tus(s, "Escape");
+  await bekle(() => odakIcinde(s, ".sag-sutun"), "Escape geçmiş sütununa");
   await odakBekle(s, ".gecmis-karti", "ilk geçmiş kartı");
   await tus(s, "Enter");
   await s.waitForSelector(".degisim-kutusu");
