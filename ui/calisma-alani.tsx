@@ -3,7 +3,7 @@
 // window-wide trigger: the autosave timer, focus loss, the shortcuts, the host's close requests and
 // the top-level failure handler. It subscribes to no state itself: each part reads what it shows
 // from its slice, so a keystroke or a status text redraws only the part that shows it.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { MouseEvent as ReactMouseEvent, ReactNode } from "react";
 import { LinkToolbarController, SuggestionMenuController, useCreateBlockNote } from "@blocknote/react";
 import type { Block, BlockNoteEditor } from "@blocknote/core";
@@ -29,6 +29,7 @@ import { UstCubuk } from "./ust-cubuk.js";
 import { KenarCubugu } from "./kenar-cubugu.js";
 import { AltCubuk } from "./alt-cubuk.js";
 import { BelgeBolmesi } from "./belge/belge-bolmesi.js";
+import { BelgedeAra } from "./belge/BelgedeAra.js";
 import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
 import { KilavuzKatmani } from "./kilavuz/kilavuz-penceresi.js";
@@ -135,6 +136,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   }, [editor, yasam]);
   const [tema, setTema] = useState<Tema>(ilkTema);
   const [editorAlani, setEditorAlani] = useState<HTMLDivElement | null>(null);
+  const editorKoku = useCallback(() => editorAlani?.querySelector<HTMLElement>(".bn-editor") ?? null, [editorAlani]);
 
   useEffect(() => temaUygula(tema, document.documentElement, depo), [tema, depo]);
   useEffect(() => (editorAlani ? editorRolleriniIzle(editorAlani) : undefined), [editorAlani]);
@@ -295,6 +297,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
             />
           }
         >
+          <BelgedeAra editorKoku={editorKoku} />
           <div className="editor-alani" ref={setEditorAlani} onMouseDownCapture={bas} onClickCapture={tikla}>
             <HataSiniri bildir={yasam.hataBildir}>
               <TemaliEditor

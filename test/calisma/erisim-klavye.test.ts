@@ -113,7 +113,15 @@ const PENCERELER: [string, string[], string][] = [
 for (const [ad, ac, kart] of PENCERELER) {
   test(`${ad}: odak içeri girer, Tab içeride kalır, arka plan inert, Escape odağı açana verir`, async () => {
     const s = u.sayfa;
+    // The title field takes the focus once no operation (the deletion's reload above) holds it disabled.
+    await bekle(
+      async () =>
+        !(await s.$(".ust-metin:not(.bildirim)")) &&
+        !(await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).disabled)),
+      "işlem bitsin",
+    );
     await s.focus(".baslik-alani");
+    await odakBekle(s, ".baslik-alani", "başlık alanı odakta");
     await tus(s, ...ac);
     await s.waitForSelector(kart);
     await bekle(() => odakIcinde(s, kart), "odak pencerenin içinde");
@@ -130,6 +138,28 @@ for (const [ad, ac, kart] of PENCERELER) {
     assert.equal(await s.evaluate(() => document.querySelector("[inert]")), null);
   });
 }
+
+test("Ctrl+F açık belgede Türkçe kurallarla arar; Escape kapatır ve odağı metne verir", async () => {
+  const s = u.sayfa;
+  await bekle(async () => (await baslikAlani(s)) === "İlk karar", "ilk karar açık");
+  await s.focus(".bn-editor");
+  await tus(s, "Control", "f");
+  await odakBekle(s, ".belgede-ara-alani", "arama alanı odakta");
+  await s.keyboard.type("METİN");
+  await bekle(async () => (await s.$eval(".belgede-ara-sayac", (e) => e.textContent)) === "1 / 1", "bir eşleşme");
+  assert.equal(await s.evaluate(() => CSS.highlights.get("belgede-ara")?.size), 1);
+  await tus(s, "Backspace");
+  await tus(s, "Backspace");
+  await tus(s, "Backspace");
+  await tus(s, "Backspace");
+  await tus(s, "Backspace");
+  await s.keyboard.type("yok-böyle");
+  await bekle(async () => (await s.$eval(".belgede-ara-sayac", (e) => e.textContent)) === "Bulunamadı", "eşleşme yok");
+  await tus(s, "Escape");
+  await s.waitForSelector(".belgede-ara", { hidden: true });
+  await odakBekle(s, ".bn-editor", "odak metne döner");
+  assert.equal(await s.evaluate(() => CSS.highlights.has("belgede-ara")), false);
+});
 
 test("vurgu çubuğu klavyeyle seçili sözcüğü renklendirir; Escape geçmiş sütununa geçer", async () => {
   const s = u.sayfa;
