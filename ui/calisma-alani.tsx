@@ -34,6 +34,7 @@ import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
 import { KilavuzKatmani } from "./kilavuz/kilavuz-penceresi.js";
 import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
+import { SilinenlerKatmani } from "./silinenler/silinenler-penceresi.js";
 import { HaritaYeri } from "./harita/harita-yeri.js";
 import { Duyurular } from "./erisim/duyurular.js";
 import { PencereBasligi } from "./erisim/pencere-basligi.js";
@@ -262,15 +263,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         calisma={yasam.dilim}
         harita={
           <HataSiniri bildir={yasam.hataBildir}>
-            <HaritaYeri
-              harita={oz.harita}
-              calisma={yasam.dilim}
-              depo={depo}
-              onAc={(dosya) => {
-                yasam.guncelle({ gorunum: "editor" });
-                void yasam.belgeyeGec(dosya);
-              }}
-            />
+            <HaritaYeri harita={oz.harita} calisma={yasam.dilim} onAc={(dosya) => void yasam.editordeAc(dosya)} />
           </HataSiniri>
         }
       >
@@ -280,6 +273,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           paletAc={oz.palet.ac}
           belgeyeGec={(dosya) => void yasam.belgeyeGec(dosya)}
           belgeOlustur={(tur) => void yasam.belgeOlustur(tur)}
+          silinenlerAc={() => void oz.silinenler.ac()}
         />
         <BelgeBolmesi
           calisma={yasam.dilim}
@@ -342,6 +336,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       <HataSiniri bildir={yasam.hataBildir}>
         <KilavuzKatmani kilavuz={oz.kilavuz} />
         <AyarlarKatmani ayarlar={oz.ayarlar} />
+        <SilinenlerKatmani silinenler={oz.silinenler} />
       </HataSiniri>
     </div>
   );

@@ -10,12 +10,25 @@ import type {
   SenkronIlerlemesi,
   SurumNotlari,
   Tur,
+  YazarKimligi,
   ZelvoKopru,
 } from "../../src/kanallar.js";
+import { hataMetni } from "../../src/ortak/hata-metni.js";
 
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 export const SENKRON_YOKLAMA_ARALIGI = 250;
 export const CAKISMA_METNI = "Çakışma var — belgeleriniz korundu; elle çözüm gerekiyor";
+export const AYARLAR_KAYDEDILDI = "Ayarlar kaydedildi ✓";
+const HATA_ONEKI = "İşlem tamamlanamadı: ";
+
+/** What the settings dialog shows inside itself about its last action. */
+export interface AyarSonucu {
+  tur: "tamam" | "uyari" | "hata";
+  metin: string;
+}
+
+/** "Ad <e-posta>" of an identity. */
+export const kimlikMetni = (k: Pick<YazarKimligi, "ad" | "eposta">): string => `${k.ad} <${k.eposta}>`;
 
 /** The settings fields as typed; the token input is never filled from the host. */
 export interface AyarAlanlari {
@@ -35,7 +48,6 @@ export interface AyarlarDilimi {
   /** Editing copies shown in the dialog. */
   durumTaslagi: Durum[];
   kategoriTaslagi: Tur[];
-  kaynaklar: KaynakGirdisi[];
   surum: string;
   surumNotlari: SurumNotlari | null;
   guncellemeDurumu: string;
@@ -43,6 +55,12 @@ export interface AyarlarDilimi {
   senkronIlerleme: SenkronIlerlemesi | null;
   ayarlarAcik: boolean;
   surumNotlariAcik: boolean;
+  /** The identity the next commit carries; null until the first answer. */
+  kimlik: YazarKimligi | null;
+  /** The first-start identity question is shown. */
+  kimlikAcik: boolean;
+  /** The result of the dialog's last action, shown inside it; gone when the next one starts. */
+  ayarSonucu: AyarSonucu | null;
 }
 
 export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
@@ -52,7 +70,6 @@ export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
     kategoriler: [],
     durumTaslagi: durumlar.map((d) => ({ ...d })),
     kategoriTaslagi: [],
-    kaynaklar: [],
     surum: "",
     surumNotlari: null,
     guncellemeDurumu: "",
@@ -60,6 +77,9 @@ export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
     senkronIlerleme: null,
     ayarlarAcik: false,
     surumNotlariAcik: false,
+    kimlik: null,
+    kimlikAcik: false,
+    ayarSonucu: null,
   };
 }
 
@@ -68,6 +88,7 @@ export type AyarKoprusu = Pick<
   ZelvoKopru,
   | "ayarOku"
   | "ayarKaydet"
+  | "yazarKimligi"
   | "durumlar"
   | "durumlariKaydet"
   | "kategoriler"
@@ -90,15 +111,17 @@ export interface AyarlarOrtami {
   /** The statuses' saved copy, which the sidebar, the pane and the map draw. */
   kayitliDurumlar(): readonly Durum[];
   durumlariYaz(durumlar: Durum[]): void;
-  /** Hands a fresh bibliography to the others that offer it (the editor's "@" menu). */
-  kaynaklariYay?(kaynaklar: KaynakGirdisi[]): void;
+  /** Puts a fresh bibliography where it is kept (the editor's "@" menu cites it, the dialog counts it). */
+  kaynaklariKoy(kaynaklar: KaynakGirdisi[]): void;
   bildir(metin: string): void;
   aktifKaydet(): Promise<void>;
   listeyiYenile(): Promise<ListeGrubu[]>;
   belgeYukle(dosya: string | null): Promise<void>;
   aktifDosya(): string | null;
-  /** A fresh map instance on the next draw. */
-  haritaYenile(): void;
+  /** Another vault is open, in `kasaYolu`. */
+  kasaDegisti(kasaYolu: string): void;
+  /** The vault changed at once beyond the open document (a sync, saved settings). */
+  kasaYenilendi(): void;
   islemYurut<T>(is: () => Promise<T>): Promise<T | undefined>;
   /** The per-window key-value storage. */
   depo: Pick<Storage, "getItem" | "setItem">;
@@ -114,6 +137,20 @@ export function ilkBelgeYolu(gruplar: readonly ListeGrubu[]): string | null {
 /** Whether an editing copy differs from its saved copy, compared as JSON text. */
 export function listeDegisti(taslak: readonly unknown[], kayitli: readonly unknown[]): boolean {
   return JSON.stringify(taslak) !== JSON.stringify(kayitli);
+}
+
+/**
+ * The editing copy with every stored category it no longer has put back in its place: what a
+ * refused save leaves in the dialog, the other edits kept.
+ */
+export function kaldirilanlariGeriKoy(taslak: readonly Tur[], kayitli: readonly Tur[]): Tur[] {
+  const sonuc = [...taslak];
+  const var_ = new Set(taslak.map((t) => t.tur).filter((t) => t));
+  kayitli.forEach((k, i) => {
+    if (var_.has(k.tur)) return;
+    sonuc.splice(Math.min(i, sonuc.length), 0, { ...k });
+  });
+  return sonuc;
 }
 
 /** Whether the release notes open at start-up: the stored version differs from theirs. */
@@ -140,16 +177,32 @@ export class AyarIslemleri {
     this.o.dilimGuncelle({ ayarlar, alanlar: alanlarAyardan(ayarlar) });
   }
 
+  /** The identity commits carry; at first start, opens the question when it is still open. */
+  async kimlikOku(ilkAcilis = false): Promise<void> {
+    const kimlik = await this.kopru.yazarKimligi();
+    this.o.dilimGuncelle(ilkAcilis ? { kimlik, kimlikAcik: kimlik.sorulsun } : { kimlik });
+  }
+
+  /** The first-start answer: this name and address on every commit from now on. */
+  kimlikKaydet = async (ad: string, eposta: string): Promise<void> => {
+    await this.kopru.ayarKaydet({ ad: ad.trim(), eposta: eposta.trim(), kimlikSoruldu: true });
+    this.o.dilimGuncelle({ kimlikAcik: false });
+    await Promise.all([this.ayarlariOku(), this.kimlikOku()]);
+    const k = this.o.dilim().kimlik;
+    if (k) this.o.bildir(`Kayıtlarınız artık bu kimlikle yapılıyor: ${kimlikMetni(k)}`);
+  };
+
+  /** "Şimdilik geç": the default identity stays; the question does not come again. */
+  kimlikGec = async (): Promise<void> => {
+    this.o.dilimGuncelle({ kimlikAcik: false });
+    await this.kopru.ayarKaydet({ kimlikSoruldu: true });
+    await this.kimlikOku();
+  };
+
   /** Both copies of the statuses at once, as whenever the host gives the list. */
   durumlariKoy(durumlar: Durum[]): void {
     this.o.durumlariYaz(durumlar);
     this.o.dilimGuncelle({ durumTaslagi: durumlar.map((d) => ({ ...d })) });
-  }
-
-  /** The bibliography as the host gave it, here and wherever else it is offered. */
-  kaynaklariKoy(kaynaklar: KaynakGirdisi[]): void {
-    this.o.dilimGuncelle({ kaynaklar });
-    this.o.kaynaklariYay?.(kaynaklar);
   }
 
   kategorileriKoy(kategoriler: Tur[]): void {
@@ -165,7 +218,7 @@ export class AyarIslemleri {
     ]);
     this.durumlariKoy(durumlar);
     this.kategorileriKoy(kategoriler);
-    this.kaynaklariKoy(kaynaklar);
+    this.o.kaynaklariKoy(kaynaklar);
   }
 
   // ---- the dialog's own edits ----
@@ -205,21 +258,72 @@ export class AyarIslemleri {
 
   // ---- the sequences ----
 
-  /** Saves identity, remote and token, then the changed lists; the dialog stays open. */
+  /**
+   * Saves identity, remote and token, then the changed lists; the dialog stays open and shows the
+   * outcome, a failure too, inside itself.
+   */
   ayarlariKaydet = async (): Promise<void> => {
+    this.o.dilimGuncelle({ ayarSonucu: null });
+    try {
+      const uyari = await this.ayarlariKaydetIc();
+      this.o.dilimGuncelle({
+        ayarSonucu: uyari ? { tur: "uyari", metin: uyari } : { tur: "tamam", metin: AYARLAR_KAYDEDILDI },
+      });
+    } catch (h) {
+      this.o.dilimGuncelle({ ayarSonucu: { tur: "hata", metin: HATA_ONEKI + hataMetni(h) } });
+    }
+  };
+
+  /** A result of the dialog's: inside it while it is open, else in the status line. */
+  private sonucBildir(metin: string): void {
+    if (this.o.dilim().ayarlarAcik) this.o.dilimGuncelle({ ayarSonucu: { tur: "tamam", metin } });
+    else this.o.bildir(metin);
+  }
+
+  // A list the host refused shows again as it is stored: a removed row that stayed comes back.
+  private async listeKaydet<T>(kaydet: () => Promise<T>, geriYukle: () => Promise<void>): Promise<T> {
+    try {
+      return await kaydet();
+    } catch (h) {
+      await geriYukle().catch(() => {});
+      throw h;
+    }
+  }
+
+  private async ayarlariKaydetIc(): Promise<string | undefined> {
     const { alanlar } = this.o.dilim();
-    await this.kopru.ayarKaydet({ ad: alanlar.ad, eposta: alanlar.eposta, url: alanlar.url, token: alanlar.token });
+    const r = await this.kopru.ayarKaydet({
+      ad: alanlar.ad,
+      eposta: alanlar.eposta,
+      url: alanlar.url,
+      token: alanlar.token,
+      kimlikSoruldu: true,
+    });
     const taslak = this.o.dilim().durumTaslagi;
-    if (listeDegisti(taslak, this.o.kayitliDurumlar())) this.durumlariKoy(await this.kopru.durumlariKaydet(taslak));
+    if (listeDegisti(taslak, this.o.kayitliDurumlar()))
+      this.durumlariKoy(
+        await this.listeKaydet(
+          () => this.kopru.durumlariKaydet(taslak),
+          async () => this.durumlariKoy(await this.kopru.durumlar()),
+        ),
+      );
     const k = this.o.dilim();
     if (listeDegisti(k.kategoriTaslagi, k.kategoriler))
-      this.kategorileriKoy(await this.kopru.kategorilerKaydet(k.kategoriTaslagi));
+      this.kategorileriKoy(
+        await this.listeKaydet(
+          () => this.kopru.kategorilerKaydet(k.kategoriTaslagi),
+          async () =>
+            this.o.dilimGuncelle({
+              kategoriTaslagi: kaldirilanlariGeriKoy(this.o.dilim().kategoriTaslagi, this.o.dilim().kategoriler),
+            }),
+        ),
+      );
     await this.o.listeyiYenile();
-    this.o.haritaYenile();
+    this.o.kasaYenilendi();
     this.o.dilimGuncelle({ alanlar: { ...this.o.dilim().alanlar, token: "" } });
-    await this.ayarlariOku();
-    this.o.bildir("Ayarlar kaydedildi ✓");
-  };
+    await Promise.all([this.ayarlariOku(), this.kimlikOku()]);
+    return r.uyari;
+  }
 
   kasaDegistir = (): Promise<void> =>
     this.o
@@ -228,11 +332,11 @@ export class AyarIslemleri {
         const r = await this.kopru.kasaSec();
         if ("iptal" in r) return;
         await this.ayarlariOku();
-        this.o.haritaYenile();
+        this.o.kasaDegisti(this.o.dilim().ayarlar?.kasaYolu ?? "");
         await this.listeleriOku();
         const gruplar = await this.o.listeyiYenile();
         await this.o.belgeYukle(ilkBelgeYolu(gruplar));
-        this.o.bildir("Kasa değişti");
+        this.sonucBildir("Kasa değişti");
       })
       .then(() => undefined);
 
@@ -259,7 +363,7 @@ export class AyarIslemleri {
           const aktif = this.o.aktifDosya();
           const varMi = aktif !== null && gruplar.some((g) => g.ogeler.some((x) => x.dosya === aktif));
           await this.o.belgeYukle(varMi ? aktif : ilkBelgeYolu(gruplar));
-          this.o.haritaYenile();
+          this.o.kasaYenilendi();
         } finally {
           yokla();
           this.o.dilimGuncelle({ senkronSuruyor: false, senkronIlerleme: null });
@@ -275,18 +379,20 @@ export class AyarIslemleri {
     };
     let bitti = false;
     let t: unknown;
+    const yokla = async () => {
+      let i: SenkronIlerlemesi | null = null;
+      try {
+        i = await this.kopru.senkronIlerleme();
+      } catch {
+        // progress is a courtesy: a failed poll changes nothing
+      }
+      if (bitti) return;
+      if (i) this.o.dilimGuncelle({ senkronIlerleme: i });
+      tur();
+    };
+    // `yokla` catches its only request itself.
     const tur = () => {
-      t = z.kur(async () => {
-        let i: SenkronIlerlemesi | null = null;
-        try {
-          i = await this.kopru.senkronIlerleme();
-        } catch {
-          // progress is a courtesy: a failed poll changes nothing
-        }
-        if (bitti) return;
-        if (i) this.o.dilimGuncelle({ senkronIlerleme: i });
-        tur();
-      }, SENKRON_YOKLAMA_ARALIGI);
+      t = z.kur(() => void yokla(), SENKRON_YOKLAMA_ARALIGI);
     };
     tur();
     return () => {
@@ -297,10 +403,16 @@ export class AyarIslemleri {
 
   /** Imports a `.bib` file chosen in the host's dialog; not under the busy wrapper. */
   bibYukle = async (): Promise<void> => {
-    const r = await this.kopru.kaynakEkle();
-    if ("iptal" in r) return;
-    this.kaynaklariKoy(await this.kopru.kaynaklar());
-    this.o.bildir(`${r.sayi} kaynak yüklendi ✓`);
+    this.o.dilimGuncelle({ ayarSonucu: null });
+    try {
+      const r = await this.kopru.kaynakEkle();
+      if ("iptal" in r) return;
+      this.o.kaynaklariKoy(await this.kopru.kaynaklar());
+      this.sonucBildir(`${r.sayi} kaynak yüklendi ✓`);
+    } catch (h) {
+      if (!this.o.dilim().ayarlarAcik) throw h;
+      this.o.dilimGuncelle({ ayarSonucu: { tur: "hata", metin: HATA_ONEKI + hataMetni(h) } });
+    }
   };
 
   /** The host shows its own dialogs; a failed check is ignored. */
@@ -327,8 +439,8 @@ export class AyarIslemleri {
     }
   }
 
-  ayarlarAcKapa = (): void => this.o.dilimGuncelle({ ayarlarAcik: !this.o.dilim().ayarlarAcik });
-  ayarlarKapat = (): void => this.o.dilimGuncelle({ ayarlarAcik: false });
+  ayarlarAcKapa = (): void => this.o.dilimGuncelle({ ayarlarAcik: !this.o.dilim().ayarlarAcik, ayarSonucu: null });
+  ayarlarKapat = (): void => this.o.dilimGuncelle({ ayarlarAcik: false, ayarSonucu: null });
 
   /** From the settings: closes them and shows the notes, when they have loaded. */
   notlariGoster = (): void => {
