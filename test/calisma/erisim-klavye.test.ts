@@ -202,14 +202,47 @@ test("vurgu çubuğu klavyeyle seçili sözcüğü renklendirir; Escape geçmiş
   await s.waitForSelector(".degisim-kutusu");
 });
 
-test("harita: düğüme Tab ile varılır, Enter belgesini açar", async () => {
+test("harita: denetimler düğümlerden önce, düğümler tek Tab durağı ve oklarla gezilir, + yakınlaştırır, Enter açar", async () => {
   const s = u.sayfa;
   await s.focus('button[title="Harita"]');
   await tus(s, "Enter");
   await s.waitForSelector(".harita g.dugum", { timeout: 20000 });
-  assert.ok(await s.$("main, [role=main]"), "haritada bir ana bölge var");
-  for (let i = 0; i < 40 && !(await odakta(s, 'g.dugum[data-dosya="kararlar/0002-iki.md"]')); i++) await tus(s, "Tab");
-  await odakBekle(s, 'g.dugum[data-dosya="kararlar/0002-iki.md"]', "düğüm odakta");
+  await bekle(async () => !(await s.$(".harita-ilerleme")), "harita çizilsin");
+  assert.ok(await s.$("main.harita"), "haritada bir ana bölge var");
+  // F6 from the top bar: the map's first control.
+  await tus(s, "F6");
+  await bekle(() => odakIcinde(s, ".harita"), "F6 haritaya");
+  assert.ok(await odakIcinde(s, ".harita-denetimler"), "ilk durak bir denetim");
+  let tab = 0;
+  for (; tab < 30 && !(await odakta(s, "g.dugum")); tab++) await tus(s, "Tab");
+  assert.ok(await odakta(s, "g.dugum"), "Tab bir düğüme varır");
+  assert.equal(await s.$$eval(".harita g.dugum[tabindex='0']", (l) => l.length), 1, "tek Tab durağı");
+  // The arrows reach the other node in some direction.
+  const ilk = await s.evaluate(() => document.activeElement?.getAttribute("data-dosya"));
+  for (const ok of ["ArrowRight", "ArrowLeft", "ArrowDown", "ArrowUp"]) {
+    await tus(s, ok);
+    if ((await s.evaluate(() => document.activeElement?.getAttribute("data-dosya"))) !== ilk) break;
+  }
+  const ikinci = await s.evaluate(() => document.activeElement?.getAttribute("data-dosya"));
+  assert.notEqual(ikinci, ilk, "ok başka bir düğüme geçer");
+  assert.equal(await s.$eval(`g.dugum[data-dosya="${ikinci}"]`, (e) => e.getAttribute("tabindex")), "0");
+  const k = await s.$eval(".harita g.dunya", (e) => Number((e as SVGGElement).dataset.k));
+  await tus(s, "+");
+  await bekle(
+    async () => (await s.$eval(".harita g.dunya", (e) => Number((e as SVGGElement).dataset.k))) > k,
+    "+ yakınlaştırır",
+  );
+  await tus(s, "-");
+  await bekle(
+    async () => Math.abs((await s.$eval(".harita g.dunya", (e) => Number((e as SVGGElement).dataset.k))) - k) < 1e-9,
+    "− geri uzaklaştırır",
+  );
+  // Back with the arrows to "İkinci karar" if the walk left it, then Enter.
+  for (const ok of ["ArrowRight", "ArrowLeft", "ArrowDown", "ArrowUp"]) {
+    if (await odakta(s, 'g.dugum[data-dosya="kararlar/0002-iki.md"]')) break;
+    await tus(s, ok);
+  }
+  await odakBekle(s, 'g.dugum[data-dosya="kararlar/0002-iki.md"]', "İkinci karar düğümü");
   await tus(s, "Enter");
   await bekle(async () => (await baslikAlani(s)) === "İkinci karar", "düğümün belgesi açılır");
 });
