@@ -23,6 +23,7 @@ import { tirnaksiz } from "../bicim/frontmatter.js";
 import type { MetaDegeri } from "../bicim/frontmatter.js";
 import { hamAyir, hamGovde, hamReferanslar } from "../belge/toplu-okuma.js";
 import { htmldenMetin } from "../arama/arama.js";
+import { metinArayici } from "../arama/ham-arama.js";
 import { trKucuk } from "../ortak/turkce.js";
 import { hedefDizini } from "../bicim/baglantilar.js";
 import * as v from "valibot";
@@ -542,8 +543,9 @@ export class BelgeDizini {
     // The longest piece first: it is the rarest as a rule.
     for (const p of [...new Set(parcalar)].sort((a, b) => b.length - a.length)) {
       const bu = new Set<number>();
+      const bul = metinArayici(p);
       for (const [w, slotlar] of this._kelimeler) {
-        if (!w.includes(p)) continue;
+        if (bul(w) < 0) continue;
         for (const s of slotlar) if (!kesisim || kesisim.has(s)) bu.add(s);
       }
       kesisim = bu;
