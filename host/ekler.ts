@@ -160,8 +160,24 @@ export const PROGRAM_UZANTILARI: ReadonlySet<string> = new Set(
 // Characters that show nothing and that openers skip or drop: soft hyphen, zero-width spaces and
 // joiners, direction marks and controls, word joiners and invisible operators, variation
 // selectors, the byte-order mark, Hangul fillers and tag characters.
-const GORUNMEZ =
-  /[\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0\u{e0000}-\u{e0fff}]/gu;
+const GORUNMEZ: readonly [number, number][] = [
+  [0xad, 0xad],
+  [0x34f, 0x34f],
+  [0x61c, 0x61c],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180b, 0x180f],
+  [0x200b, 0x200f],
+  [0x202a, 0x202e],
+  [0x2060, 0x206f],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+  [0xe0000, 0xe0fff],
+];
+const gorunmezsiz = (s: string) =>
+  [...s].filter((c) => !GORUNMEZ.some(([a, b]) => c.codePointAt(0)! >= a && c.codePointAt(0)! <= b)).join("");
 
 /**
  * The names an opener may see in an attachment's name: after Unicode normalisation (NFKC:
@@ -171,7 +187,7 @@ const GORUNMEZ =
  */
 export function ekAdBicimleri(ad: string): string[] {
   const sade = (s: string) => s.replace(/[.\s]+$/u, "");
-  const n = sade(ad.normalize("NFKC").replace(GORUNMEZ, ""));
+  const n = sade(gorunmezsiz(ad.normalize("NFKC")));
   const kesik = sade(n.split(/[?#]/)[0]);
   return kesik === n ? [n] : [n, kesik];
 }
