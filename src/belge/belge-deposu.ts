@@ -4,6 +4,7 @@ import { lstat, readdir, mkdir } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { Kasa, KasaHatasi } from "../kasa/git-service.js";
 import { YEREL_MESAJ } from "../kasa/benimseme.js";
+import { adGecerliMi } from "../kasa/yol-korumasi.js";
 import { klasorYokMesaji } from "../kasa/git.js";
 import { IsKuyrugu } from "../ortak/is-kuyrugu.js";
 import type { Yazar } from "../kasa/git-service.js";
@@ -327,8 +328,9 @@ export class BelgeDeposu {
         return undefined;
       throw e;
     }
-    // Only plain files: a folder or a symbolic link named "*.md" is no document.
-    const adlar = girdi.filter((g) => g.isFile() && g.name.endsWith(".md")).map((g) => g.name);
+    // Only plain files: a folder or a symbolic link named "*.md" is no document, nor a file the
+    // path guard would refuse.
+    const adlar = girdi.filter((g) => g.isFile() && g.name.endsWith(".md") && adGecerliMi(g.name)).map((g) => g.name);
     return { mutlakDizin, adlar };
   }
 

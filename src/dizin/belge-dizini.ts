@@ -24,6 +24,7 @@ import type { MetaDegeri } from "../bicim/frontmatter.js";
 import { hamAyir, hamGovde, hamReferanslar } from "../belge/toplu-okuma.js";
 import { htmldenMetin } from "../arama/arama.js";
 import { metinArayici } from "../arama/ham-arama.js";
+import { adGecerliMi } from "../kasa/yol-korumasi.js";
 import { trKucuk } from "../ortak/turkce.js";
 import { hedefDizini } from "../bicim/baglantilar.js";
 import * as v from "valibot";
@@ -661,7 +662,7 @@ export class BelgeDizini {
     const kirli = k.kirli;
     // A reported name the index does not hold was created: the listing is read again.
     let yeniAd = false;
-    for (const ad of kirli) if (!k.girdiler.has(ad) && ad.endsWith(".md")) yeniAd = true;
+    for (const ad of kirli) if (!k.girdiler.has(ad) && ad.endsWith(".md") && adGecerliMi(ad)) yeniAd = true;
     // Unwatched, the folder's own identity and times tell that its listing changed; under a
     // watcher every creation, removal and rename is reported by name.
     const klasorDegisti = hepsi || yeniAd || !k.kimlik || (!guvenli && (k.tetikte || !ayniKimlik(k.kimlik, dk)));
@@ -731,7 +732,7 @@ export class BelgeDizini {
         if (kod !== "ENOENT" && kod !== "ENOTDIR") throw e;
         girdi = [];
       }
-      adlar = girdi.filter((x) => x.isFile() && x.name.endsWith(".md")).map((x) => x.name);
+      adlar = girdi.filter((x) => x.isFile() && x.name.endsWith(".md") && adGecerliMi(x.name)).map((x) => x.name);
       adlar.sort(adSirasi);
       k.kimlik = dk;
       k.tetikte = !izli && tetikteMi(dk, okumaBasi);
