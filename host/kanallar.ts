@@ -4,6 +4,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import type {
   AyarGorunumu,
+  AyarKaydi,
   KanalAdi,
   KanalArgumanlari,
   KanalSonucu,
@@ -12,6 +13,7 @@ import type {
 } from "../src/kanallar.js";
 import type { Kabuk } from "./kabuk/index.js";
 import type { Ayarlar, AyarNesnesi } from "./ayarlar.js";
+import { KIMLIK_SORULDU } from "./ayarlar.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { KanalKaydi } from "./kuyruk.js";
 import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
@@ -51,11 +53,25 @@ function ilerlemeKutusu(b: KanalBagimliliklari): { son: SenkronIlerlemesi | null
   return k;
 }
 
-/** The token in use: the secure store's, else one an earlier version left in the settings. */
+// A token the secure store could not take, held for this run of these channels only: never on disk.
+const bellektekiAnahtarlar = new WeakMap<KanalBagimliliklari, string>();
+
+/** What the settings dialog says when a token could be kept for this run only. */
+export function geciciAnahtarUyarisi(eksik: string): string {
+  return (
+    "Erişim anahtarı kalıcı olarak saklanamadı: bu bilgisayarda güvenli kimlik deposu yok. " +
+    eksik +
+    " Anahtar diske yazılmadı; Zelvö açık kaldıkça senkronda kullanılır, uygulamayı kapatınca yeniden girmeniz gerekir."
+  );
+}
+
+/** The token in use: one held for this run, else the secure store's, else one an earlier version left in the settings. */
 export async function kullanilanToken(
   b: KanalBagimliliklari,
   c: AyarNesnesi = b.ayarlar.cfgOku(),
 ): Promise<string | null> {
+  const bellekte = bellektekiAnahtarlar.get(b);
+  if (bellekte) return bellekte;
   const gizli = await b.kabuk.gizliDepo.oku();
   if (gizli) return gizli;
   return typeof c.token === "string" && c.token !== "" ? c.token : null;
@@ -99,6 +115,8 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       return depo().olustur({ tur, baslik, yazar: yazar() });
     },
     sil: async (dosya) => depo().sil({ dosya, yazar: yazar() }),
+    silinenler: async () => depo().silinenler(),
+    geriGetir: async (p) => depo().geriGetir({ dosya: p.dosya, oid: p.oid, yazar: yazar() }),
     gecmis: async (dosya) => depo().gecmis(dosya),
     surumOku: async (p) => {
       const { dosya, oid } = p;
@@ -125,11 +143,15 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
         url: metin(c.url),
         tokenVar: (await kullanilanToken(b, c)) !== null,
         kasaYolu: ayarlar.KASA_DIR(),
+        ...(bellektekiAnahtarlar.has(b) ? { tokenGecici: true as const } : {}),
       };
     },
 
-    ayarKaydet: async (degisiklik) => {
+    yazarKimligi: async () => ayarlar.yazarKimligi(),
+
+    ayarKaydet: async (degisiklik): Promise<AyarKaydi> => {
       const c = ayarlar.cfgOku();
+      if (degisiklik.kimlikSoruldu) c[KIMLIK_SORULDU] = true;
       const eskiUrl = c.url;
       for (const k of ["ad", "eposta", "url"] as const) {
         const deger = degisiklik[k];
@@ -140,14 +162,25 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       const token = degisiklik.token ?? "";
       const tokenVar = token !== "" || (await kullanilanToken(b, c)) !== null;
       if (tokenVar && duzHttp(c.url) && (token !== "" || degisiklik.url != null)) throw new Error(HTTP_ANAHTAR);
+      let uyari: string | undefined;
       if (token !== "") {
-        // First the secure store: when it cannot take the token, nothing is written anywhere.
-        await kabuk.gizliDepo.yaz(token);
-        delete c.token;
+        // First the secure store. Without one the token is never written anywhere: it is held in
+        // memory for this run, so the member can still sync today.
+        try {
+          await kabuk.gizliDepo.yaz(token);
+          bellektekiAnahtarlar.delete(b);
+          delete c.token;
+        } catch (h) {
+          const e = h as { code?: string; eksik?: string };
+          if (e.code !== "GIZLI_DEPO_YOK") throw h;
+          // An earlier version's token stays where it was: it is what the next run falls back on.
+          bellektekiAnahtarlar.set(b, token);
+          uyari = geciciAnahtarUyarisi(e.eksik ?? "");
+        }
       }
       if (tokenVar) anahtarSunucusunuBagla(c, token !== "", eskiUrl);
       ayarlar.cfgYaz(c);
-      return { ok: true };
+      return uyari ? { ok: true, uyari } : { ok: true };
     },
 
     senkronizeEt: async () => {

@@ -173,7 +173,7 @@ test("A adresi ve anahtarı pencereden girer: anahtar gizli depoda, ne sayfada n
   await alanaYaz(s, "url", url);
   await alanaYaz(s, "token", TOKEN);
   await ayarlariKaydet(s);
-  await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "ayarlar kaydedilsin");
+  await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "ayarlar kaydedilsin");
   await bekle(
     async () =>
       (await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder)) ===
@@ -275,7 +275,7 @@ test("B senkronlar ve A'nın belgesini kenar çubuğunda ve palette görür", as
   await alanaYaz(s, "url", url);
   await alanaYaz(s, "token", TOKEN);
   await ayarlariKaydet(s);
-  await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "B ayarları");
+  await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "B ayarları");
   await s.keyboard.press("Escape");
   await senkronla(s, "Senkronize edildi ✓");
   await s.waitForSelector(`.kenar-cubugu [data-dosya="${ortakBelge}"]`);
@@ -445,7 +445,7 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await ayarlariAc(s);
   await alanaYaz(s, "url", "https://kisi:gizli-parola@127.0.0.1/ekip.git");
   await ayarlariKaydet(s);
-  await metinBekle(s, ".bildirim", (m) => m === "İşlem tamamlanamadı: " + ADRESTE_KIMLIK, "adres reddi");
+  await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "İşlem tamamlanamadı: " + ADRESTE_KIMLIK, "adres reddi");
   assert.equal(config().url, url);
   assert.ok(!readFileSync(join(a.veri, "config.json"), "utf8").includes("gizli-parola"));
   assert.ok(await s.$(AYARLAR), "pencere açık kalır");
@@ -457,7 +457,7 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await etiket.click({ count: 3 });
   await etiket.type("Toplantılar");
   await ayarlariKaydet(s);
-  await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "etiket kaydı");
+  await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "etiket kaydı");
   await s.waitForSelector('button[title="Yeni Toplantılar"]');
   assert.equal(git(a.kasa, "log", "-1", "--format=%s").trim(), "kategori: türler güncellendi");
   assert.equal(git(a.kasa, "show", "--name-only", "--format=", "HEAD").trim(), "kategoriler.json");
@@ -470,7 +470,7 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await ayarlariKaydet(s);
   await metinBekle(
     s,
-    ".bildirim",
+    `${AYARLAR} .ayar-sonuc`,
     (m) => m?.startsWith("İşlem tamamlanamadı: ") === true && m !== "İşlem tamamlanamadı: " + ADRESTE_KIMLIK,
     "kategori reddi",
   );
@@ -478,8 +478,8 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   assert.match(readFileSync(join(a.kasa, "etiketler.json"), "utf8"), /"onerildi",\s*"renk": "yellow"/);
   assert.ok(existsSync(join(a.kasa, KARAR)));
   assert.ok(await s.$(`.kenar-cubugu [data-dosya="${KARAR}"]`));
-  // The dialog keeps the rows as typed.
-  assert.equal((await s.$$(`${AYARLAR} .kategori-satiri`)).length, 2);
+  // The refused removal shows undone: the row is back in the dialog.
+  assert.equal((await s.$$(`${AYARLAR} .kategori-satiri`)).length, 3);
 });
 
 test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık belge kaydedilir", async () => {
@@ -491,7 +491,7 @@ test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık
   );
   diyalogA.cevaplar.push(bib);
   await dugme(s, ".bib ekle…");
-  await metinBekle(s, ".bildirim", (m) => m === "2 kaynak yüklendi ✓", "kaynakça");
+  await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "2 kaynak yüklendi ✓", "kaynakça");
   assert.match((await s.$eval(`${AYARLAR}`, (e) => e.textContent)) ?? "", /2 kaynak · editörde @ ile atıf ekle/);
   assert.equal(git(a.kasa, "log", "-1", "--format=%s").trim(), "kaynak: BibTeX eklendi");
 
@@ -509,7 +509,8 @@ test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık
   await bekle(() => diyalogA.kayitlar.at(-1)?.tur === "klasorSec", "klasör sorulsun");
   await new Promise((r) => setTimeout(r, 200));
   assert.equal(await s.$eval(`${AYARLAR} .ayar-yol`, (e) => e.textContent), yol);
-  assert.equal(await s.$eval(".bildirim", (e) => e.textContent), "2 kaynak yüklendi ✓");
+  // The import's result went with the dialog it belonged to.
+  assert.equal(await s.$(`${AYARLAR} .ayar-sonuc`), null);
   await s.keyboard.press("Escape");
 });
 

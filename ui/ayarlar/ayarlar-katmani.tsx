@@ -5,6 +5,7 @@ import type { AyarlarOzelligi } from "./ayarlar-ozelligi.js";
 import { AyarlarPenceresi } from "./ayarlar-penceresi.js";
 import { SurumNotlariPenceresi } from "./surum-notlari-penceresi.js";
 import { SenkronDugmesi } from "./senkron-dugmesi.js";
+import { KimlikPenceresi } from "./kimlik-penceresi.js";
 
 export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
   const { suruyor, ilerleme } = useDilim(
@@ -24,6 +25,9 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
         <AyarlarPenceresi
           alanlar={d.alanlar}
           tokenVar={d.ayarlar?.tokenVar ?? false}
+          tokenGecici={d.ayarlar?.tokenGecici ?? false}
+          kimlik={d.kimlik}
+          sonuc={d.ayarSonucu}
           kasaYolu={d.ayarlar?.kasaYolu ?? ""}
           kaynakSayisi={d.kaynaklar.length}
           surum={d.surum}
@@ -41,11 +45,20 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
           bibYukle={() => void i.bibYukle().catch(ayarlar.hataBildir)}
           guncellemeDenetle={() => void i.guncellemeDenetle()}
           notlariGoster={i.notlariGoster}
-          kaydet={() => void i.ayarlariKaydet().catch(ayarlar.hataBildir)}
+          kaydet={() => void i.ayarlariKaydet()}
           kapat={i.ayarlarKapat}
         />
       )}
-      {d.surumNotlariAcik && d.surumNotlari && <SurumNotlariPenceresi notlar={d.surumNotlari} kapat={i.notlariKapat} />}
+      {d.kimlikAcik && d.kimlik && (
+        <KimlikPenceresi
+          kimlik={d.kimlik}
+          kaydet={(ad, eposta) => void i.kimlikKaydet(ad, eposta).catch(ayarlar.hataBildir)}
+          gec={() => void i.kimlikGec().catch(ayarlar.hataBildir)}
+        />
+      )}
+      {!d.kimlikAcik && d.surumNotlariAcik && d.surumNotlari && (
+        <SurumNotlariPenceresi notlar={d.surumNotlari} kapat={i.notlariKapat} />
+      )}
     </>
   );
 }
