@@ -248,6 +248,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           baslikYaz={oturum.baslikYaz}
           durumSec={oturum.durumSec}
           kaydet={() => void oturum.kaydetDugmesi()}
+          duzMetniYaz={oturum.duzMetniYaz}
           vurguCubugu={
             <VurguCubuguBagli
               calisma={yasam.dilim}

@@ -8,7 +8,7 @@ import { useDilim } from "../dilim.js";
 import { ayniGruplar } from "../kenar-satirlari.js";
 import type { Dilim } from "../dilim.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
-import type { OturumDurumu } from "./oturum.js";
+import type { DuzMetin, OturumDurumu } from "./oturum.js";
 import type { GecmisOzelligi } from "../gecmis/gecmis-dilimi.js";
 import { DahaFazlaMenusu } from "../gecmis/DahaFazlaMenusu.js";
 import { DegisimGorunumu } from "../gecmis/DegisimGorunumu.js";
@@ -30,6 +30,8 @@ export interface BelgeBolmesiOzellikleri {
   baslikYaz(t: string): void;
   durumSec(d: string): void;
   kaydet(): void;
+  /** The text area of a document shown as plain text changed. */
+  duzMetniYaz(metin: string): void;
   /** The colour coding bar under the header. */
   vurguCubugu?: ReactNode;
   children: ReactNode;
@@ -111,11 +113,38 @@ function BelgeBasligi(o: BelgeBolmesiOzellikleri) {
   );
 }
 
+/** The notice above a document shown as plain text. */
+export function duzMetinNotu(uzunluk: number): string {
+  const mb = (uzunluk / (1024 * 1024)).toLocaleString("tr-TR", { maximumFractionDigits: 1 });
+  return `Bu belge çok büyük (yaklaşık ${mb} MB): düzenleyici onu akıcı tutamayacağı için düz metin olarak açıldı. Biçimler yazı olarak görünür; kaydetme her zamanki gibi çalışır.`;
+}
+
+// A body too large for the editor, as plain text. Not controlled: a keystroke does not hand
+// megabytes back through React.
+function DuzMetinAlani({ duz, yaz }: { duz: DuzMetin; yaz(metin: string): void }) {
+  return (
+    <div className="duz-metin">
+      <div className="duz-metin-notu" role="note">
+        {duzMetinNotu(duz.metin.length)}
+      </div>
+      <textarea
+        key={duz.anahtar}
+        className="duz-metin-alani"
+        aria-label="Belge metni"
+        spellCheck={false}
+        defaultValue={duz.metin}
+        onInput={(e) => yaz(e.currentTarget.value)}
+      />
+    </div>
+  );
+}
+
 export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
   const aktif = useDilim(o.oturum, (d) => d.aktifDosya != null);
   const degisim = useDilim(o.gecmis.dilim, (d) => d.degisim);
   const degisimde = aktif && degisim != null;
   const acildi = useDilim(o.calisma, (d) => d.ilkAcilisBitti);
+  const duz = useDilim(o.oturum, (d) => d.duzMetin);
   return (
     <main className="belge-bolmesi">
       {!aktif &&
@@ -138,8 +167,12 @@ export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
         )}
         <div className="belge-duzenleme" hidden={degisimde}>
           <BelgeBasligi {...o} />
-          {o.vurguCubugu}
-          {o.children}
+          {!duz && o.vurguCubugu}
+          {duz && <DuzMetinAlani duz={duz} yaz={o.duzMetniYaz} />}
+          {/* The editor stays mounted (remounting it breaks its toolbars): hidden only. */}
+          <div className="editor-kabi" hidden={duz != null}>
+            {o.children}
+          </div>
         </div>
       </div>
     </main>
