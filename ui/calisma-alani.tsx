@@ -248,7 +248,8 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           baslikYaz={oturum.baslikYaz}
           durumSec={oturum.durumSec}
           kaydet={() => void oturum.kaydetDugmesi()}
-          duzMetniYaz={oturum.duzMetniYaz}
+          duzMetniDegisti={oturum.duzMetniDegisti}
+          duzMetniBagla={(oku) => (oturum.duzMetniOku = oku)}
           vurguCubugu={
             <VurguCubuguBagli
               calisma={yasam.dilim}

@@ -2,6 +2,9 @@
 // editor view, or in their place the change view. The editor stays mounted for the workspace's
 // whole life; the hint and the change view only hide it.
 import { useEffect, useRef } from "react";
+import { EditorState } from "@codemirror/state";
+import { EditorView, keymap } from "@codemirror/view";
+import { defaultKeymap, history, historyKeymap } from "@codemirror/commands";
 import type { ReactNode } from "react";
 import type { Durum } from "../../src/kanallar.js";
 import { useDilim } from "../dilim.js";
@@ -31,7 +34,9 @@ export interface BelgeBolmesiOzellikleri {
   durumSec(d: string): void;
   kaydet(): void;
   /** The text area of a document shown as plain text changed. */
-  duzMetniYaz(metin: string): void;
+  duzMetniDegisti(): void;
+  /** Hands the session the reader of the text area's text (null when it goes). */
+  duzMetniBagla(oku: (() => string) | null): void;
   /** The colour coding bar under the header. */
   vurguCubugu?: ReactNode;
   children: ReactNode;
@@ -119,22 +124,41 @@ export function duzMetinNotu(uzunluk: number): string {
   return `Bu belge çok büyük (yaklaşık ${mb} MB): düzenleyici onu akıcı tutamayacağı için düz metin olarak açıldı. Biçimler yazı olarak görünür; kaydetme her zamanki gibi çalışır.`;
 }
 
-// A body too large for the editor, as plain text. Not controlled: a keystroke does not hand
-// megabytes back through React.
-function DuzMetinAlani({ duz, yaz }: { duz: DuzMetin; yaz(metin: string): void }) {
+// A body too large for the block editor, as plain text in a text editor that draws only the lines
+// in view (a browser text area lays out its whole text at every keystroke: 140 ms at 1 MB). The
+// session reads the text when it saves; a keystroke hands nothing back through React.
+function DuzMetinAlani({ duz, o }: { duz: DuzMetin; o: BelgeBolmesiOzellikleri }) {
+  const kap = useRef<HTMLDivElement>(null);
+  const bildir = useRef(o);
+  bildir.current = o;
+  useEffect(() => {
+    const view = new EditorView({
+      parent: kap.current!,
+      state: EditorState.create({
+        doc: duz.metin,
+        extensions: [
+          history(),
+          keymap.of([...defaultKeymap, ...historyKeymap]),
+          EditorView.lineWrapping,
+          EditorView.contentAttributes.of({ "aria-label": "Belge metni", spellcheck: "false" }),
+          EditorView.updateListener.of((g) => {
+            if (g.docChanged) bildir.current.duzMetniDegisti();
+          }),
+        ],
+      }),
+    });
+    bildir.current.duzMetniBagla(() => view.state.doc.toString());
+    return () => {
+      bildir.current.duzMetniBagla(null);
+      view.destroy();
+    };
+  }, [duz]);
   return (
     <div className="duz-metin">
       <div className="duz-metin-notu" role="note">
         {duzMetinNotu(duz.metin.length)}
       </div>
-      <textarea
-        key={duz.anahtar}
-        className="duz-metin-alani"
-        aria-label="Belge metni"
-        spellCheck={false}
-        defaultValue={duz.metin}
-        onInput={(e) => yaz(e.currentTarget.value)}
-      />
+      <div ref={kap} className="duz-metin-alani" />
     </div>
   );
 }
@@ -168,7 +192,7 @@ export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
         <div className="belge-duzenleme" hidden={degisimde}>
           <BelgeBasligi {...o} />
           {!duz && o.vurguCubugu}
-          {duz && <DuzMetinAlani duz={duz} yaz={o.duzMetniYaz} />}
+          {duz && <DuzMetinAlani key={duz.anahtar} duz={duz} o={o} />}
           {/* The editor stays mounted (remounting it breaks its toolbars): hidden only. */}
           <div className="editor-kabi" hidden={duz != null}>
             {o.children}

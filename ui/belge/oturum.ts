@@ -24,7 +24,7 @@ export const DISARIDAN_KORUNDU =
  * editor, which above it neither opens within a second nor keeps up with typing (see
  * bench/buyuk-belge.bench.ts). Decided before the body codec runs: nothing of it is converted.
  */
-export const BUYUK_BELGE_SINIRI = 200_000;
+export const BUYUK_BELGE_SINIRI = 50_000;
 
 /** A body shown as plain text: `anahtar` changes with every load, so the text area starts anew. */
 export interface DuzMetin {
@@ -206,12 +206,16 @@ export class BelgeOturumu<B extends KodekBlogu> {
   }
 
   baslikYaz = (baslik: string): void => this.degistiIsaretle({ baslik });
-  /** The text area of a document shown as plain text changed. */
-  duzMetniYaz = (metin: string): void => {
-    if (!this.duz || metin === this.duz.metin) return;
-    this.duz.metin = metin;
-    this.degistiIsaretle();
+  /**
+   * The text area of a document shown as plain text changed. Its text is read only when a save
+   * takes it (`duzMetniOku`): a keystroke does not copy megabytes.
+   */
+  duzMetniDegisti = (): void => {
+    if (this.duz) this.degistiIsaretle();
   };
+
+  /** Where the shown text area's current text is read from; set by the pane while it is mounted. */
+  duzMetniOku: (() => string) | null = null;
   durumSec = (durum: string): void => this.degistiIsaretle({ durum });
 
   // ---- loading ----
@@ -395,7 +399,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
       return;
     }
     // The content of this moment, whatever is typed while the save waits its turn.
-    const duz = this.duz ? { ...this.duz } : null;
+    const duz = this.duz ? { metin: this.duzMetniOku?.() ?? this.duz.metin, html: this.duz.html } : null;
+    if (this.duz && duz) this.duz.metin = duz.metin;
     const bloklar = duz ? [] : this.editor.belge();
     const kaynak = this.kaynak;
     const adim = this.kayitZinciri
