@@ -81,7 +81,7 @@ async function olc(ad: string, uzunluk: number, acilisHedefi: number, klasorler:
           (e) => e.textContent === "Son paragraf işareti.",
         );
       },
-      { timeout: 300000, polling: 5 },
+      { timeout: 300000, polling: 20 },
     );
     const acilis = performance.now() - t0;
     const duz = (await s.$(".duz-metin-alani")) !== null;
@@ -100,10 +100,14 @@ async function olc(ad: string, uzunluk: number, acilisHedefi: number, klasorler:
     await s.keyboard.down("Control");
     await s.keyboard.press("s");
     await s.keyboard.up("Control");
-    await s.waitForFunction(() => document.querySelector(".kayit-durumu")?.textContent === "Kaydedildi", {
-      timeout: 300000,
-      polling: 5,
-    });
+    // Ctrl+S is an autosave trigger: its note follows "Kaydedildi" at once.
+    await s.waitForFunction(
+      () => {
+        const m = document.querySelector(".kayit-durumu")?.textContent ?? "";
+        return m === "Kaydedildi" || m.startsWith("otomatik kaydedildi");
+      },
+      { timeout: 300000, polling: 20 },
+    );
     const kayit = performance.now() - k0;
     const boyut = `${(uzunluk / 1024).toFixed(0)} K karakter`;
     console.log(`${ad} (${boyut}, ${duz ? "düz metin" : "düzenleyici"}):`);
