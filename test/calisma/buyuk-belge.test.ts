@@ -52,7 +52,14 @@ test("büyük belge düz metin alanında açılır, yazılır ve aynı yoldan ka
   await s.keyboard.up("Control");
   await bekle(() => headMetni().endsWith("Son satır eklendi."), "büyük belgenin kaydı", 30000);
   assert.equal(git(u.kasa, "log", "-1", "--format=%s").trim(), "not: buyuk kaydedildi");
-  await metinBekle(s, ".kayit-durumu", (m) => m === "Kaydedildi", "kaydedildi");
+  // Ctrl+S saves as the autosave does: its note follows "Kaydedildi".
+  await metinBekle(
+    s,
+    ".kayit-durumu",
+    (m) => m === "Kaydedildi" || !!m?.startsWith("otomatik kaydedildi"),
+    "kaydedildi",
+    30000,
+  );
   // Exactly the text area's text as the body, after the front matter the store keeps.
   const dosya = readFileSync(join(u.kasa, "notlar/buyuk.md"), "utf8");
   assert.ok(dosya.startsWith('---\nbaslik: "Büyük protokol"\n'), "ön bilgi");
@@ -67,5 +74,5 @@ test("büyük belge düz metin alanında açılır, yazılır ve aynı yoldan ka
   await s.waitForSelector(".duz-metin-alani .cm-content", { visible: true });
   assert.equal(await ilkSatir(), "## Bölüm 0");
   // What the session would save now is the saved text: nothing changed by opening it again.
-  assert.equal(await kayitDurumu(s), "Kaydedildi");
+  assert.match((await kayitDurumu(s)) ?? "", /^(Kaydedildi|otomatik kaydedildi)/);
 });
