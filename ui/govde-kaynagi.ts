@@ -7,7 +7,16 @@
 // form for (HTML, a comment, a reference definition, a footnote) is a raw block showing its source.
 import { markdownBloklari } from "../src/bicim/md-bloklar.js";
 import type { MdBlok, MdListe } from "../src/bicim/md-bloklar.js";
-import { baglariEtiketle, bloklardanGovde, markdownBloklarina, renkliMi } from "./govde-kodek.js";
+import {
+  IC_BAG_KOKU,
+  baglariEtiketle,
+  bloklardanGovde,
+  markdownBloklarina,
+  renkliMi,
+  yuzdeCoz,
+  yuzdeKodla,
+} from "./govde-kodek.js";
+import { desen } from "../src/bicim/baglantilar.js";
 import type { BaslikBul, GovdeAktarici, GovdeAyristirici, KodekBlogu } from "./govde-kodek.js";
 import { HAM_BLOK } from "./ham-blok.js";
 
@@ -48,15 +57,27 @@ export function kaynakBul(bloklar: readonly unknown[]): GovdeKaynagi | undefined
 let sayac = 0;
 const ONEK = Math.random().toString(36).slice(2, 8);
 
-/** A raw block holding `kaynak` as its text. */
+/**
+ * A raw block holding `kaynak` as its text. The wiki links the shared scan finds in it are links
+ * (on IC_BAG_KOKU, with the link as written for their text), as they are backlinks on the host.
+ */
 export function hamBlok<B>(kaynak: string): B {
-  return {
-    id: `ham-${ONEK}-${++sayac}`,
-    type: HAM_BLOK,
-    props: {},
-    content: [{ type: "text", text: kaynak, styles: {} }],
-    children: [],
-  } as B;
+  const icerik: unknown[] = [];
+  let kopyalanan = 0;
+  const duz = (metin: string) => metin && icerik.push({ type: "text", text: metin, styles: {} });
+  for (const p of desen().tara(kaynak)) {
+    if (p.tur !== "bag" || !p.ref) continue;
+    duz(kaynak.slice(kopyalanan, p.bas));
+    const yazi = kaynak.slice(p.bas, p.son);
+    icerik.push({
+      type: "link",
+      href: IC_BAG_KOKU + yuzdeKodla(p.ref),
+      content: [{ type: "text", text: yazi, styles: {} }],
+    });
+    kopyalanan = p.son;
+  }
+  duz(kaynak.slice(kopyalanan));
+  return { id: `ham-${ONEK}-${++sayac}`, type: HAM_BLOK, props: {}, content: icerik, children: [] } as B;
 }
 
 function ayiraci(govde: string): string {
@@ -220,8 +241,23 @@ interface Birim<B> {
 
 const ISARET = /^([-*+]|(\d{1,9})([.)]))([ \t]+|$)/;
 
+// A raw block's text: its runs as they stand, an internal link as its wiki link (as written while
+// its text still names the same reference).
 function hamMetni(b: KimlikliBlok): string {
-  return Array.isArray(b.content) ? (b.content as { text?: unknown }[]).map((o) => String(o.text ?? "")).join("") : "";
+  if (!Array.isArray(b.content)) return "";
+  return (b.content as Run[])
+    .map((o) => {
+      if (o.type !== "link") return String(o.text ?? "");
+      const yazi = (o.content ?? []).map((t) => String(t.text ?? "")).join("");
+      const href = String((o as { href?: unknown }).href ?? "");
+      if (!href.startsWith(IC_BAG_KOKU)) return yazi;
+      const ref = yuzdeCoz(href.slice(IC_BAG_KOKU.length));
+      // The editor's normalisation may have moved the line break after the link into its text.
+      const m = /^(\s*)\[\[([^\]]+)\]\](\s*)$/.exec(yazi);
+      if (!m) return `[[${ref}]]`;
+      return m[2].trim() === ref ? yazi : `${m[1]}[[${ref}]]${m[3]}`;
+    })
+    .join("");
 }
 
 // A list item's export with its marker in the file's style: the one it was loaded with, or its
