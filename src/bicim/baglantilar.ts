@@ -62,6 +62,7 @@ function* tara(metin: string): Generator<Parca, void, undefined> {
   const yorumSonu = metinArayici(metin, "-->");
   const etiket = new RegExp(ETIKET.source, "y");
   const tilde = new RegExp(TILDE_CIT.source, "y");
+  let kapanmayanTilde = Infinity;
   const aday = new RegExp(ADAY.source, "g");
 
   let i = 0;
@@ -112,7 +113,9 @@ function* tara(metin: string): Generator<Parca, void, undefined> {
       if (i - satirBasi <= 3 && /^ *$/.test(metin.slice(satirBasi, i)) && tilde.test(metin)) {
         const uzunluk = tilde.lastIndex - i;
         let son = -1;
-        for (let j = metin.indexOf("\n", i); j >= 0; j = metin.indexOf("\n", j + 1)) {
+        // A fence at least as long as one that found no closing line finds none either.
+        const ara = uzunluk < kapanmayanTilde;
+        for (let j = ara ? metin.indexOf("\n", i) : -1; j >= 0; j = metin.indexOf("\n", j + 1)) {
           const satirSonu = metin.indexOf("\n", j + 1);
           const satir = metin.slice(j + 1, satirSonu < 0 ? n : satirSonu);
           const m = /^ {0,3}(~+)[ \t]*$/.exec(satir);
@@ -121,6 +124,7 @@ function* tara(metin: string): Generator<Parca, void, undefined> {
             break;
           }
         }
+        if (son < 0 && ara) kapanmayanTilde = uzunluk;
         if (son >= 0) {
           yield { tur: "kod", bas: i, son };
           i = son;
