@@ -311,3 +311,28 @@ test("ham bloktaki wiki bağlantısı tıklanır bir bağlantı, düzenlenince y
   yol.editor.updateBlock(bloklar[0], { content: [...c, { type: "text", text: " ek", styles: {} }] } as never);
   assert.equal((await yol.kaydet()).govdeMarkdown, "<div>\n[[0003]] ve [[ yok ]]\n</div> ek\n\nson\n");
 });
+
+test("HTML gövde: dokunulmayan öğeler yazıldıkları gibi, düzenlenen paragraf yalnız kendi satırında", async () => {
+  const govde = [
+    '<h2 class="baslik" id="b1">Toplantı</h2>',
+    '<p>Bir <span style="background-color: rgb(251, 243, 219);" data-style-type="backgroundColor" data-value="yellow">vurgulu</span> cümle.</p>',
+    "<!-- başka aracın notu [[0003]] -->",
+    "<ul>",
+    "  <li>bir</li>",
+    "  <li>iki</li>",
+    "</ul>",
+    "<p>Düzenlenecek paragraf.</p>",
+    "<table><tr><td>a</td></tr></table>",
+    "",
+  ].join("\n");
+  await yol.ac(govde, { bicim: "html" });
+  const dokunulmadan = await yol.kaydet();
+  assert.equal(dokunulmadan.bicim, "html");
+  assert.equal(dokunulmadan.govdeMarkdown, govde);
+  const bloklar = await yol.ac(govde, { bicim: "html" });
+  const hedef = bloklar.find((b) => blokMetni(b) === "Düzenlenecek paragraf.");
+  assert.ok(hedef);
+  metniDegistir(hedef, () => "Düzenlenen paragraf.");
+  const k = await yol.kaydet();
+  assert.equal(k.govdeMarkdown, govde.replace("<p>Düzenlenecek paragraf.</p>", "<p>Düzenlenen paragraf.</p>"));
+});
