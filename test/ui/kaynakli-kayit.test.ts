@@ -92,13 +92,12 @@ test("yapılar tablosu: dokunulmayan aynı kalır, yanındaki düzenlenince yaln
 });
 
 // Constructs whose own edit is not yet written with the file's meaning: the editor's parser already
-// loses it at the load (a link whose text is code, an image inside a paragraph)
+// loses it at the load (a link whose text is code)
 // or its export cannot write it. The list is exact: one that starts to keep its meaning must leave.
 const YAZILAMAYAN = new Set([
   "alıntıda başlık",
   "çok paragraflı alıntı",
   "kodlu bağlantı",
-  "paragraf içinde görsel",
   // Typed marks take effect at the next load: the export escapes nothing.
   "ters bölü kaçışları",
 ]);
@@ -149,6 +148,8 @@ test("yapının kendisi düzenlenince: komşular aynı kalır, yazılan yapı do
       content: [...(icerik as object[]).slice(0, -1), { ...son, text: son.text + " ek" }],
     } as never);
     const kaydedilen = (await yol.kaydet()).govdeMarkdown;
+    // The codec's own placeholder characters never reach the file.
+    assert.doesNotMatch(kaydedilen, /[\ufdd0-\ufdef]/, ad);
     assert.ok(kaydedilen.startsWith(`# Belge\n\n${ONCE}\n\n`), `${ad}: ${JSON.stringify(kaydedilen)}`);
     assert.ok(kaydedilen.endsWith(`\n\n${SONRA}\n`), `${ad}: ${JSON.stringify(kaydedilen)}`);
     const yer = ekYeri(yapi);
