@@ -41,7 +41,7 @@ dosyaBasinaUygulama(
   {
     "kararlar/0001-ilk.md": '---\nid: 0001\nbaslik: "İlk karar"\ndurum: onerildi\n---\nMetin [[0002]] ve bağ.\n',
     "kararlar/0002-iki.md": '---\nid: 0002\nbaslik: "İkinci karar"\ndurum: kabul\n---\nYöntem [[0001]].\n',
-    "toplantilar/2026-01-05-haftalik.md": '---\nid: t1\nbaslik: "Haftalık toplantı"\n---\nNotlar [[0001]].\n',
+    "notlar/2026-01-05-haftalik.md": '---\nid: t1\nbaslik: "Haftalık toplantı"\n---\nNotlar [[0001]].\n',
   },
   "İlk karar",
   (x) => (u = x),
