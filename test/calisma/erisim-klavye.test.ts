@@ -5,7 +5,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "puppeteer-core";
-import { baslikAlani, bekle, commitBekle, dosyaBasinaUygulama, git, kayitDurumu } from "./calisma-yardimci.js";
+import { baslikAlani, bekle, commitBekle, dosyaBasinaUygulama, git } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 let u!: CalisanUygulama;
@@ -161,14 +161,44 @@ test("Ctrl+F açık belgede Türkçe kurallarla arar; Escape kapatır ve odağı
   assert.equal(await s.evaluate(() => CSS.highlights.has("belgede-ara")), false);
 });
 
+test('"@" menüsü gerçek birleşik kutu: etkin seçenek aria-activedescendant ile bildirilir', async () => {
+  const s = u.sayfa;
+  await s.focus(".bn-editor");
+  await tus(s, "Control", "End");
+  await s.keyboard.type(" @");
+  await s.waitForSelector("#bn-suggestion-menu [aria-selected='true']");
+  const nitelikler = () =>
+    s.$eval(".bn-editor", (e) => ({
+      role: e.getAttribute("role"),
+      acik: e.getAttribute("aria-expanded"),
+      denetler: e.getAttribute("aria-controls"),
+      etkin: e.getAttribute("aria-activedescendant"),
+      secili: document.querySelector("#bn-suggestion-menu [aria-selected='true']")?.id ?? null,
+      ad: document.getElementById("bn-suggestion-menu")?.getAttribute("aria-label") ?? null,
+    }));
+  await bekle(async () => (await nitelikler()).etkin === (await nitelikler()).secili, "ilk seçenek etkin");
+  const ilk = await nitelikler();
+  assert.deepEqual([ilk.role, ilk.acik, ilk.denetler, ilk.ad], ["combobox", "true", "bn-suggestion-menu", "Öneriler"]);
+  await tus(s, "ArrowDown");
+  await bekle(async () => {
+    const n = await nitelikler();
+    return n.etkin !== ilk.etkin && n.etkin === n.secili;
+  }, "ok etkin seçeneği değiştirir");
+  await tus(s, "Escape");
+  await s.waitForSelector("#bn-suggestion-menu", { hidden: true });
+  await bekle(async () => {
+    const n = await nitelikler();
+    return n.role === "textbox" && n.acik === null && n.etkin === null;
+  }, "menü kapanınca düz metin kutusu");
+  assert.ok(await odakIcinde(s, ".bn-editor"), "Escape menüyü kapatır, metinde kalır");
+  await tus(s, "Backspace");
+  await tus(s, "Backspace");
+});
+
 test("vurgu çubuğu klavyeyle seçili sözcüğü renklendirir; Escape geçmiş sütununa geçer", async () => {
   const s = u.sayfa;
   await bekle(async () => (await baslikAlani(s)) !== "", "bir belge açık");
   const baslik = await baslikAlani(s);
-  await bekle(
-    async () => (await kayitDurumu(s)) !== "Kaydedilmemiş değişiklik" && !(await s.$(".ust-metin:not(.bildirim)")),
-    "kayıt bitsin",
-  );
   await s.focus(".bn-editor");
   await tus(s, "Control", "End");
   await tus(s, "Control", "Shift", "ArrowLeft");
