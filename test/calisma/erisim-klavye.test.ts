@@ -11,7 +11,7 @@ import type { CalisanUygulama } from "./calisma-yardimci.js";
 let u!: CalisanUygulama;
 dosyaBasinaUygulama(
   {
-    "kararlar/0001-ilk.md": '---\nid: 0001\nbaslik: "İlk karar"\ndurum: onerildi\n---\nMetin burada.\n',
+    "kararlar/0001-ilk.md": '---\nid: 0001\nbaslik: "İlk karar"\ndurum: onerildi\n---\nMetin **bur**ada.\n',
     "kararlar/0002-iki.md": '---\nid: 0002\nbaslik: "İkinci karar"\ndurum: kabul\n---\nYöntem [[0001]].\n',
   },
   "İlk karar",
@@ -148,6 +148,17 @@ test("Ctrl+F açık belgede Türkçe kurallarla arar; Escape kapatır ve odağı
   await s.keyboard.type("METİN");
   await bekle(async () => (await s.$eval(".belgede-ara-sayac", (e) => e.textContent)) === "1 / 1", "bir eşleşme");
   assert.equal(await s.evaluate(() => CSS.highlights.get("belgede-ara")?.size), 1);
+  // A word across a formatting boundary ("**bur**ada") is one match.
+  await s.click(".belgede-ara-alani", { count: 3 });
+  await s.keyboard.type("BURADA");
+  // The marks follow the last query, also when the count stays "1 / 1" on the way.
+  await bekle(
+    () => s.evaluate(() => [...(CSS.highlights.get("belgede-ara") ?? [])].map(String).join("|") === "burada"),
+    "biçim sınırını aşan sözcük",
+  );
+  assert.equal(await s.$eval(".belgede-ara-sayac", (e) => e.textContent), "1 / 1");
+  await s.click(".belgede-ara-alani", { count: 3 });
+  await s.keyboard.type("METİN");
   await tus(s, "Backspace");
   await tus(s, "Backspace");
   await tus(s, "Backspace");
