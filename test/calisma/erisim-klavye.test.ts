@@ -139,6 +139,23 @@ for (const [ad, ac, kart] of PENCERELER) {
   });
 }
 
+test("ayarlardan açılan sürüm notları kapanınca odak, ayarlar kapanmış olduğundan, başlık alanına döner", async () => {
+  const s = u.sayfa;
+  await s.focus(".baslik-alani");
+  await tus(s, "Control", ",");
+  await s.waitForSelector(".ayar-kart");
+  const [d] = await s.$$('xpath/.//button[normalize-space(text())="Bu sürümde neler değişti?"]');
+  await d!.focus();
+  await tus(s, "Enter");
+  await s.waitForSelector(".notlar-kart");
+  await odakBekle(s, ".notlar-kart button", "Başlayalım odakta");
+  assert.equal(await s.$eval(".belge-gorunumu", (e) => e.closest("[inert]") !== null), true, "arka plan inert");
+  await tus(s, "Enter");
+  await s.waitForSelector(".notlar-kart", { hidden: true });
+  await odakBekle(s, ".baslik-alani", "odak başlık alanında");
+  assert.equal(await s.evaluate(() => document.querySelector("[inert]")), null);
+});
+
 test("Ctrl+F açık belgede Türkçe kurallarla arar; Escape kapatır ve odağı metne verir", async () => {
   const s = u.sayfa;
   await bekle(async () => (await baslikAlani(s)) === "İlk karar", "ilk karar açık");
