@@ -15,6 +15,8 @@ export interface TusOlayi {
   key: string;
   ctrlKey: boolean;
   metaKey: boolean;
+  shiftKey?: boolean;
+  altKey?: boolean;
 }
 
 /** Something a feature puts in place once the step it belongs to still stands. */
