@@ -8,6 +8,7 @@ import { Ayarlar } from "./ayarlar.js";
 import { testVeriYoluDenetle, veriKlasoruHazirla } from "./veri-klasoru.js";
 import { baslangicGecmisiniKur } from "./baslangic-gecmisi.js";
 import { DepoYeri } from "./depo-yeri.js";
+import { eskiAdresiTasi } from "./uzak-adres-gocu.js";
 import { KanalKaydi } from "./kuyruk.js";
 import { kanallariKaydet } from "./kanallar.js";
 import { ekIsleyici } from "./ekler.js";
@@ -97,7 +98,10 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     veriKlasoru: veri,
   });
 
-  const depoYeri = new DepoYeri(() => a.YAZAR());
+  const depoYeri = new DepoYeri(
+    () => a.YAZAR(),
+    (d) => eskiAdresiTasi(a, d),
+  );
   const kayit = new KanalKaydi();
   const sayfaKoku = o.sayfaKoku ?? sayfaKokuBul(uygulama);
 

@@ -803,15 +803,25 @@ export class BelgeDeposu {
     return yeniDosya;
   }
 
-  /** Synchronises with the group's remote; after a clean merge the category list is read again. */
+  /**
+   * Synchronises with the vault's remote; after a clean merge the category list is read again.
+   * Only the sync's local steps wait for this store's operations (and `yerel`, the caller's
+   * queue around them); the transfers run beside every save.
+   */
   senkronize(girdi: {
     url: string;
     token?: string | null;
     yazar: Yazar;
     ilerleme?: (i: SenkronIlerlemesi) => void;
+    yerel?: <T>(is: () => Promise<T>) => Promise<T>;
+    iptal?: AbortSignal;
+    sessizlikSiniri?: number;
+    iliskisizBirlestir?: boolean;
   }): Promise<SenkronSonucu> {
-    return this._sirayla(async () => {
-      const once = await this._bas();
+    const ust = girdi.yerel ?? (<T>(is: () => Promise<T>) => is());
+    const yerel = <T>(is: () => Promise<T>): Promise<T> => ust(() => this._sirayla(is));
+    return (async () => {
+      const once = await yerel(() => this._bas());
       let sonuc: SenkronSonucu;
       try {
         sonuc = await this.kasa.senkronize({
@@ -820,18 +830,22 @@ export class BelgeDeposu {
           yazar: girdi.yazar,
           dal: "main",
           ilerleme: girdi.ilerleme,
+          yerel,
+          iptal: girdi.iptal,
+          sessizlikSiniri: girdi.sessizlikSiniri,
+          iliskisizBirlestir: girdi.iliskisizBirlestir,
         });
       } finally {
         await this._degisenleriBildir(once);
       }
-      if (!sonuc.cakisma) {
+      if (sonuc.cakisma || sonuc.iliskisiz) return sonuc;
+      return yerel(async () => {
         this.turler = await this.kategoriler();
         const klasorler = await this._klasorleriOlustur();
         this.uyarilar = [...(sonuc.uyarilar ?? []), ...klasorler];
-        if (this.uyarilar.length) return { ...sonuc, uyarilar: this.uyarilar };
-      }
-      return sonuc;
-    });
+        return this.uyarilar.length ? { ...sonuc, uyarilar: this.uyarilar } : sonuc;
+      });
+    })();
   }
 
   private _git: Git | undefined;

@@ -88,6 +88,11 @@ export interface SenkronSonucu {
   cakisma: boolean;
   itildi: boolean;
   uzaktaVar: boolean;
+  /**
+   * The remote's history shares no commit with the vault's: nothing was merged or pushed, and
+   * the member is asked whether to merge the two (a sync with `iliskisizBirlestir`).
+   */
+  iliskisiz?: boolean;
   /** Files the sync left out of its commits, and folders it could not use, in Turkish. */
   uyarilar?: string[];
 }
@@ -119,6 +124,13 @@ export interface AyarGorunumu {
   url: string;
   tokenVar: boolean;
   kasaYolu: string;
+  /** The open vault holds only the starter content and has no remote: joining a team is offered. */
+  yeniKasa?: boolean;
+}
+/** Joining a team's vault: the team's address and, for https, an access token. */
+export interface KatilmaIstegi {
+  url: string;
+  token?: string | null;
 }
 // ---- argument schemas ------------------------------------------------------------------------
 
@@ -161,6 +173,11 @@ export const AyarDegisikligiSemasi = v.object({
   url: istegeBagli(tekSatir(2048)),
   token: istegeBagli(tekSatir(4096)),
 });
+export const SenkronIstegiSemasi = v.object({ iliskisizBirlestir: istegeBagli(v.boolean()) });
+export const KatilmaIstegiSemasi = v.object({
+  url: v.pipe(tekSatir(2048), v.minLength(1)),
+  token: istegeBagli(tekSatir(4096)),
+});
 const DurumSemasi = v.object({ ad: metin(200), renk: istegeBagli(metin(50)) });
 const TurSemasi = v.object({
   tur: istegeBagli(metin(200)),
@@ -201,7 +218,9 @@ export const KANAL_SEMALARI = {
   yenidenAdlandir: v.tuple([YenidenAdlandirIstegiSemasi]),
   ayarOku: bos,
   ayarKaydet: v.tuple([AyarDegisikligiSemasi]),
-  senkronizeEt: bos,
+  senkronizeEt: v.union([bos, v.tuple([istegeBagli(SenkronIstegiSemasi)])]),
+  senkronIptal: bos,
+  ekipKasasinaKatil: v.tuple([KatilmaIstegiSemasi]),
   kasaSec: bos,
   disaAktar: tekYol,
   ekKaydet: v.tuple([v.instance(Uint8Array), istegeBagli(metin(100))]),
@@ -290,7 +309,12 @@ export interface KanalTablosu {
   yenidenAdlandir(p: YenidenAdlandirIstegi): string;
   ayarOku(): AyarGorunumu;
   ayarKaydet(p: AyarDegisikligi): Tamam;
-  senkronizeEt(): SenkronSonucu | HataSonucu;
+  /** `{iptal}` when the member stopped it ("Vazgeç"). */
+  senkronizeEt(p?: { iliskisizBirlestir?: boolean | null } | null): SenkronSonucu | HataSonucu | Iptal;
+  /** Stops the running sync or join; answered at once. */
+  senkronIptal(): Tamam;
+  /** Asks for an empty folder, fetches the team's vault into it and opens it as the vault. */
+  ekipKasasinaKatil(p: KatilmaIstegi): Yol | Iptal | HataSonucu;
   kasaSec(): Yol | Iptal;
   disaAktar(dosya: string): Yol | Iptal;
   ekKaydet(bytes: Uint8Array, uzanti?: string | null): EkSonucu;
@@ -314,7 +338,15 @@ export type KanalArgumanlari<K extends KanalAdi> = Parameters<KanalTablosu[K]>;
 export type KanalSonucu<K extends KanalAdi> = ReturnType<KanalTablosu[K]>;
 
 /** The channels answered at once, outside the host's request queue. */
-export type KuyruksuzKanal = "surum" | "surumNotlari" | "guncellemeDenetle" | "senkronIlerleme";
+export type KuyruksuzKanal =
+  | "surum"
+  | "surumNotlari"
+  | "guncellemeDenetle"
+  | "senkronIlerleme"
+  // The sync and the join take the request queue only for their short local steps.
+  | "senkronizeEt"
+  | "senkronIptal"
+  | "ekipKasasinaKatil";
 
 /** The one-way messages of the close handshake, page to host. */
 export type KapanisMesaji = "kapatmayaHazir" | "kapatmaIptal";

@@ -30,6 +30,8 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   ayarOku: istek("ayarOku"),
   ayarKaydet: istek("ayarKaydet"),
   senkronizeEt: istek("senkronizeEt"),
+  senkronIptal: istek("senkronIptal"),
+  ekipKasasinaKatil: istek("ekipKasasinaKatil"),
   kasaSec: istek("kasaSec"),
   ekKaydet: istek("ekKaydet"),
   dosyaEkle: istek("dosyaEkle"),

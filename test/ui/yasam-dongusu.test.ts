@@ -170,6 +170,8 @@ class SahteKopru implements CalismaKoprusu {
   kasaSec = async () => ({ iptal: true as const });
   senkronizeEt = async () => ({ cakisma: false, itildi: true, uzaktaVar: true });
   senkronIlerleme = async () => null;
+  senkronIptal = async () => ({ ok: true as const });
+  ekipKasasinaKatil = async () => ({ iptal: true as const });
   kaynakEkle = async () => ({ iptal: true as const });
   guncellemeDenetle = async () => undefined;
   // The document's actions and the editor's additions; these tests never reach them.

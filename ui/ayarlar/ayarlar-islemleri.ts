@@ -16,6 +16,17 @@ import type {
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 export const SENKRON_YOKLAMA_ARALIGI = 250;
 export const CAKISMA_METNI = "Çakışma var — belgeleriniz korundu; elle çözüm gerekiyor";
+export const SENKRON_DURDU = "Senkron durduruldu; belgeleriniz bu bilgisayarda kayıtlı.";
+export const ILISKISIZ_SORUSU =
+  'Bu kasanın geçmişiyle ekip deposunun geçmişi arasında hiç ortak kayıt yok: ikisi ayrı kasalar gibi görünüyor. Birleştirirseniz bu kasadaki bütün belgeler ekibin kasasına karışır ve herkese gönderilir. Ekibin kasasına katılmak istiyorsanız bunun yerine Ayarlar\'dan "Ekip kasasına katıl" ile boş bir klasöre alın. İki geçmiş birleştirilsin mi?';
+
+/** The join dialog's fields and state. */
+export interface KatilmaDurumu {
+  url: string;
+  token: string;
+  suruyor: boolean;
+  hata: string;
+}
 
 /** The settings fields as typed; the token input is never filled from the host. */
 export interface AyarAlanlari {
@@ -43,6 +54,12 @@ export interface AyarlarDilimi {
   senkronIlerleme: SenkronIlerlemesi | null;
   ayarlarAcik: boolean;
   surumNotlariAcik: boolean;
+  /** The sync found an unrelated history and waits for the member's answer. */
+  iliskisizSoru: boolean;
+  /** The join dialog, while open. */
+  katilma: KatilmaDurumu | null;
+  /** The member closed the offer to join a team on this start. */
+  onerKapali: boolean;
 }
 
 export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
@@ -60,6 +77,9 @@ export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
     senkronIlerleme: null,
     ayarlarAcik: false,
     surumNotlariAcik: false,
+    iliskisizSoru: false,
+    katilma: null,
+    onerKapali: false,
   };
 }
 
@@ -75,6 +95,8 @@ export type AyarKoprusu = Pick<
   | "kasaSec"
   | "senkronizeEt"
   | "senkronIlerleme"
+  | "senkronIptal"
+  | "ekipKasasinaKatil"
   | "kaynaklar"
   | "kaynakEkle"
   | "guncellemeDenetle"
@@ -236,34 +258,115 @@ export class AyarIslemleri {
       })
       .then(() => undefined);
 
-  /** Syncs with the group; while it runs, the host's progress is polled and shown. */
-  senkronBaslat = (): Promise<void> =>
+  /**
+   * Syncs with the group; while it runs, the host's progress is polled and shown. With
+   * `iliskisizBirlestir` the member has agreed to merge a history unrelated to the team's.
+   */
+  senkronBaslat = (secim: { iliskisizBirlestir?: boolean } = {}): Promise<void> =>
     this.o
       .islemYurut(async () => {
-        this.o.dilimGuncelle({ senkronSuruyor: true, senkronIlerleme: null });
+        this.o.dilimGuncelle({ senkronSuruyor: true, senkronIlerleme: null, iliskisizSoru: false });
         this.o.bildir("");
         const yokla = this.yoklamaBaslat();
         try {
           await this.o.aktifKaydet();
-          const r = await this.kopru.senkronizeEt();
+          const r = await this.kopru.senkronizeEt(secim.iliskisizBirlestir ? { iliskisizBirlestir: true } : undefined);
           yokla();
           if ("hata" in r) throw new Error(r.hata);
           this.o.dilimGuncelle({ senkronIlerleme: null });
+          if ("iptal" in r) {
+            this.o.bildir(SENKRON_DURDU);
+            return;
+          }
+          if (r.iliskisiz) {
+            this.o.dilimGuncelle({ iliskisizSoru: true });
+            return;
+          }
           if (r.cakisma) {
             this.o.bildir(CAKISMA_METNI);
             return;
           }
           this.o.bildir("Senkronize edildi ✓");
-          await this.listeleriOku();
-          const gruplar = await this.o.listeyiYenile();
-          const aktif = this.o.aktifDosya();
-          const varMi = aktif !== null && gruplar.some((g) => g.ogeler.some((x) => x.dosya === aktif));
-          await this.o.belgeYukle(varMi ? aktif : ilkBelgeYolu(gruplar));
-          this.o.haritaYenile();
+          await this.yenidenYukle(false);
         } finally {
           yokla();
           this.o.dilimGuncelle({ senkronSuruyor: false, senkronIlerleme: null });
         }
+      })
+      .then(() => undefined);
+
+  /** "Vazgeç" while a sync or a join runs: the host stops the transfer. */
+  senkronDurdur = (): void => {
+    void this.kopru.senkronIptal().catch(() => undefined);
+  };
+
+  iliskisizYanit = (birlestir: boolean): void => {
+    this.o.dilimGuncelle({ iliskisizSoru: false });
+    if (birlestir) void this.senkronBaslat({ iliskisizBirlestir: true });
+  };
+
+  // After the vault's content changed under the workspace: lists, statuses, the open document.
+  private async yenidenYukle(yeniKasa: boolean): Promise<void> {
+    if (yeniKasa) {
+      await this.ayarlariOku();
+      this.o.haritaYenile();
+    }
+    await this.listeleriOku();
+    const gruplar = await this.o.listeyiYenile();
+    const aktif = yeniKasa ? null : this.o.aktifDosya();
+    const varMi = aktif !== null && gruplar.some((g) => g.ogeler.some((x) => x.dosya === aktif));
+    await this.o.belgeYukle(varMi ? aktif : ilkBelgeYolu(gruplar));
+    if (!yeniKasa) this.o.haritaYenile();
+  }
+
+  // ---- joining a team's vault ----
+
+  katilmaAc = (): void => {
+    this.o.dilimGuncelle({ katilma: { url: "", token: "", suruyor: false, hata: "" } });
+  };
+
+  oneriyiKapat(): void {
+    this.o.dilimGuncelle({ onerKapali: true });
+  }
+
+  katilmaKapat = (): void => {
+    if (this.o.dilim().katilma?.suruyor) return;
+    this.o.dilimGuncelle({ katilma: null });
+  };
+
+  katilmaAlani(k: "url" | "token", deger: string): void {
+    const kt = this.o.dilim().katilma;
+    if (kt) this.o.dilimGuncelle({ katilma: { ...kt, [k]: deger } });
+  }
+
+  /** The team's address (and token), then the host asks for a folder, fetches and opens it. */
+  katil = (): Promise<void> =>
+    this.o
+      .islemYurut(async () => {
+        const kt = this.o.dilim().katilma;
+        if (!kt || kt.suruyor) return;
+        await this.o.aktifKaydet();
+        this.o.dilimGuncelle({ katilma: { ...kt, suruyor: true, hata: "" }, senkronIlerleme: null });
+        const yokla = this.yoklamaBaslat();
+        let r;
+        try {
+          r = await this.kopru.ekipKasasinaKatil({ url: kt.url.trim(), token: kt.token || null });
+        } finally {
+          yokla();
+          this.o.dilimGuncelle({ senkronIlerleme: null });
+        }
+        const simdi = this.o.dilim().katilma ?? kt;
+        if ("hata" in r) {
+          this.o.dilimGuncelle({ katilma: { ...simdi, suruyor: false, hata: r.hata } });
+          return;
+        }
+        if ("iptal" in r) {
+          this.o.dilimGuncelle({ katilma: { ...simdi, suruyor: false } });
+          return;
+        }
+        this.o.dilimGuncelle({ katilma: null, ayarlarAcik: false });
+        await this.yenidenYukle(true);
+        this.o.bildir("Ekip kasasına katıldınız ✓");
       })
       .then(() => undefined);
 

@@ -5,6 +5,8 @@ import type { AyarlarOzelligi } from "./ayarlar-ozelligi.js";
 import { AyarlarPenceresi } from "./ayarlar-penceresi.js";
 import { SurumNotlariPenceresi } from "./surum-notlari-penceresi.js";
 import { SenkronDugmesi } from "./senkron-dugmesi.js";
+import { IliskisizSorusu, KatilmaOnerisi, KatilmaPenceresi } from "./katilma-penceresi.js";
+import { ILISKISIZ_SORUSU } from "./ayarlar-islemleri.js";
 
 export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
   const { suruyor, ilerleme } = useDilim(
@@ -12,7 +14,14 @@ export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
     (d) => ({ suruyor: d.senkronSuruyor, ilerleme: d.senkronIlerleme }),
     sigEsit,
   );
-  return <SenkronDugmesi suruyor={suruyor} ilerleme={ilerleme} baslat={() => void ayarlar.islem.senkronBaslat()} />;
+  return (
+    <SenkronDugmesi
+      suruyor={suruyor}
+      ilerleme={ilerleme}
+      baslat={() => void ayarlar.islem.senkronBaslat()}
+      durdur={ayarlar.islem.senkronDurdur}
+    />
+  );
 }
 
 export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
@@ -38,6 +47,7 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
           durumKaldir={(n) => i.durumKaldir(n)}
           durumEkle={() => i.durumEkle()}
           kasaDegistir={() => void i.kasaDegistir()}
+          katilmaAc={i.katilmaAc}
           bibYukle={() => void i.bibYukle().catch(ayarlar.hataBildir)}
           guncellemeDenetle={() => void i.guncellemeDenetle()}
           notlariGoster={i.notlariGoster}
@@ -46,6 +56,20 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
         />
       )}
       {d.surumNotlariAcik && d.surumNotlari && <SurumNotlariPenceresi notlar={d.surumNotlari} kapat={i.notlariKapat} />}
+      {d.katilma && (
+        <KatilmaPenceresi
+          durum={d.katilma}
+          ilerleme={d.senkronIlerleme}
+          alanYaz={(k, v) => i.katilmaAlani(k, v)}
+          katil={() => void i.katil()}
+          durdur={i.senkronDurdur}
+          kapat={i.katilmaKapat}
+        />
+      )}
+      {d.iliskisizSoru && <IliskisizSorusu metin={ILISKISIZ_SORUSU} yanit={i.iliskisizYanit} />}
+      {d.ayarlar?.yeniKasa && !d.katilma && !d.ayarlarAcik && !d.onerKapali && (
+        <KatilmaOnerisi ac={i.katilmaAc} kapat={() => i.oneriyiKapat()} />
+      )}
     </>
   );
 }
