@@ -103,6 +103,8 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
         "fetch",
         "--no-tags",
         "--no-write-fetch-head",
+        // The remote-tracking branch moves only once the fetched tip has been checked.
+        "--refmap=",
         "--progress",
         "origin",
         `+refs/heads/${dal}:${alinan}`,
