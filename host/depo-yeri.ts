@@ -25,15 +25,17 @@ export class DepoYeri {
    * commit a first decision, adopts files not yet committed. A failure leaves the previous store
    * current.
    */
-  async kasaYukle(dir: string): Promise<BelgeDeposu> {
+  async kasaYukle(dir: string, { baslangic = false }: { baslangic?: boolean } = {}): Promise<BelgeDeposu> {
     const d = new BelgeDeposu(dir);
     await d.hazirla();
     // Only a vault that never had a commit is seeded: one whose documents were all deleted stays
     // empty, and one that is about to receive a team's history has it already.
-    const yeni = !(await d.kasa.commitVarMi());
+    const hicKaydiYok = !(await d.kasa.commitVarMi());
+    // `baslangic`: the starter vault's history was replayed just now; it is no member's work either.
+    const yeni = hicKaydiYok || baslangic;
     // Whether the vault has a document at all: the first folder that holds one answers, so a
     // large vault opens without listing and reading every file first.
-    if (yeni && (await d.ilkBelgeYolu()) === null) {
+    if (hicKaydiYok && (await d.ilkBelgeYolu()) === null) {
       await d.olustur({ tur: d.turler[0]?.tur ?? "karar", baslik: ILK_BELGE_BASLIGI, yazar: this.yazar() });
     }
     // Files the guard refuses stay out of the commit; the window is told which and why.

@@ -1,6 +1,6 @@
 // The host process: start-up in its fixed order, the request channels, the window, quitting.
 import { existsSync, realpathSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { kabukOlustur, ekranKancasiKur, UYGULAMA_KOKENI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
@@ -148,8 +148,9 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
       },
     });
     const kasaAcilisi = kayit.depoKuyruk.sirala(async () => {
-      await baslangicGecmisiniKur(join(veri, "kasa"));
-      await depoYeri.kasaYukle(a.KASA_DIR());
+      const kasaDir = a.KASA_DIR();
+      const kuruldu = await baslangicGecmisiniKur(join(veri, "kasa"));
+      await depoYeri.kasaYukle(kasaDir, { baslangic: kuruldu && resolve(kasaDir) === resolve(veri, "kasa") });
     });
     const [kasaSonucu, pencereSonucu] = await Promise.allSettled([kasaAcilisi, pencereAc(false)]);
     if (pencereSonucu.status === "fulfilled") acilan = pencereSonucu.value;
