@@ -3,24 +3,35 @@
 // through src/: it may load only the src/ files in PAYLASILAN, and those in turn import nothing but
 // each other. So the page's whole import closure stays free of Node by induction.
 import { builtinModules } from "node:module";
+import { posix } from "node:path";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
 /** The src/ files the page loads at run time (the pure helpers both sides share). */
 export const PAYLASILAN = [
-  "baglantilar",
-  "frontmatter",
-  "git-ilerleme",
-  "hata-metni",
-  "icerik-izi",
+  "belge/icerik-izi",
+  "belge/kategoriler",
+  "bicim/baglantilar",
+  "bicim/frontmatter",
+  "bicim/metin-tarama",
   "kanallar",
-  "kategoriler",
-  "metin-tarama",
-  "turkce",
+  "kasa/git-ilerleme",
+  "ortak/hata-metni",
+  "ortak/turkce",
+  "md-bloklar",
 ];
 
 const paylasilanDesen = PAYLASILAN.join("|");
+const kacis = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** How the shared file `a` names each other shared file in a relative import. */
+function paylasilanYollari(a) {
+  const klasor = posix.dirname(a);
+  return PAYLASILAN.map((b) => {
+    const y = posix.relative(klasor, b);
+    return kacis(y.startsWith(".") ? y : `./${y}`);
+  }).join("|");
+}
 const nodeYasak = {
   paths: builtinModules
     .filter((m) => !m.startsWith("_"))
@@ -64,8 +75,8 @@ export default tseslint.config(
     files: ["src/**/*.ts"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [kaynaktaUstKatmanYasak] }] },
   },
-  {
-    files: PAYLASILAN.map((a) => `src/${a}.ts`),
+  ...PAYLASILAN.map((a) => ({
+    files: [`src/${a}.ts`],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
         "error",
@@ -75,7 +86,7 @@ export default tseslint.config(
             ...nodeYasak.patterns,
             kaynaktaUstKatmanYasak,
             {
-              regex: `^\\./(?!(${paylasilanDesen})\\.js$)`,
+              regex: `^(?!(${paylasilanYollari(a)})\\.js$)\\.\\.?/`,
               allowTypeImports: true,
               message: "Sayfanın yüklediği bu dosya yalnızca paylaşılan saf dosyaları (PAYLASILAN) içe aktarabilir.",
             },
@@ -83,7 +94,7 @@ export default tseslint.config(
         },
       ],
     },
-  },
+  })),
   {
     files: ["ui/**/*.{ts,tsx}"],
     rules: {

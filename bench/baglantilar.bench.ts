@@ -1,6 +1,6 @@
 // Link scan over 1 MB bodies, against a plain indexOf loop over the same text in the same run.
 import { performance } from "node:perf_hooks";
-import { referanslar } from "../src/baglantilar.js";
+import { referanslar } from "../src/bicim/baglantilar.js";
 import { hukum, karar } from "./karar.js";
 
 // Linear on every input: within a constant factor of visiting each "[" and "`" once.

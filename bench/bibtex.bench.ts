@@ -1,7 +1,7 @@
 // BibTeX reading on crafted inputs (entries that never close, values that never end), each against
 // a well-formed export of the same size read in the same run. Target: ≤ 2× the well-formed time.
 import { performance } from "node:perf_hooks";
-import { bibAyristir } from "../src/bibtex.js";
+import { bibAyristir } from "../src/bicim/bibtex.js";
 
 const HEDEF = 2;
 const BOYUTLAR = [78_000, 313_000, 1_250_000];

@@ -4,8 +4,8 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, readFile, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { BelgeDeposu } from "../src/belge-deposu.js";
-import { aramaHavuzu } from "../src/arama-havuzu.js";
+import { BelgeDeposu } from "../src/belge/belge-deposu.js";
+import { aramaHavuzu } from "../src/arama/arama-havuzu.js";
 import { hukum, karar } from "./karar.js";
 
 const BELGE = 5000;

@@ -6,8 +6,8 @@ import { devNull, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
-import { Git } from "../src/git.js";
-import { Kasa } from "../src/git-service.js";
+import { Git } from "../src/kasa/git.js";
+import { Kasa } from "../src/kasa/git-service.js";
 import { hukum, karar } from "./karar.js";
 
 const BELGE = 2000;

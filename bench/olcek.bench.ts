@@ -12,10 +12,10 @@ import { devNull, tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import { BelgeDeposu } from "../src/belge-deposu.js";
-import { Git } from "../src/git.js";
-import { Kasa } from "../src/git-service.js";
-import { aramaHavuzu } from "../src/arama-havuzu.js";
+import { BelgeDeposu } from "../src/belge/belge-deposu.js";
+import { Git } from "../src/kasa/git.js";
+import { Kasa } from "../src/kasa/git-service.js";
+import { aramaHavuzu } from "../src/arama/arama-havuzu.js";
 import type { Page } from "puppeteer-core";
 import { sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
@@ -187,7 +187,7 @@ const ms = (n: number) => (Number.isNaN(n) ? "—" : n < 10 ? n.toFixed(2) : n.t
 
 // One history query in a new process, timed inside it (the process start is no part of it).
 function yeniSureçteGecmis(dir: string, dosya: string): number {
-  const betik = `import { Kasa } from ${JSON.stringify(new URL("../src/git-service.ts", import.meta.url).href)};
+  const betik = `import { Kasa } from ${JSON.stringify(new URL("../src/kasa/git-service.ts", import.meta.url).href)};
 const k = new Kasa(${JSON.stringify(dir)}); const t = performance.now(); await k.gecmis(${JSON.stringify(dosya)});
 console.log(performance.now() - t);`;
   const r = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", betik], {
@@ -203,8 +203,8 @@ console.log(performance.now() - t);`;
 // and \`--input-type=module\` keeps them from starting at all.
 function yeniSureçteBellek(dir: string): { calisirken: number; rss: number; heap: number } {
   const kaynak = (y: string) => JSON.stringify(new URL(y, import.meta.url).href);
-  const betik = `import { BelgeDeposu } from ${kaynak("../src/belge-deposu.ts")};
-import { aramaHavuzu, DINLENME_MS } from ${kaynak("../src/arama-havuzu.ts")};
+  const betik = `import { BelgeDeposu } from ${kaynak("../src/belge/belge-deposu.ts")};
+import { aramaHavuzu, DINLENME_MS } from ${kaynak("../src/arama/arama-havuzu.ts")};
 const d = new BelgeDeposu(${JSON.stringify(dir)}); await d.hazirla(); await d.dizinHazirla();
 if (!(await aramaHavuzu()?.baslat())) throw new Error("arama iş parçacıkları başlamadı");
 await d.ara(${JSON.stringify(SIK)}); await d.ara(${JSON.stringify(NADIR)}); await d.graf(); await d.ara(${JSON.stringify(SIK)});

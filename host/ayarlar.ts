@@ -2,7 +2,7 @@
 // identity. Nothing is cached: every use reads the file again.
 import { readFileSync, writeFileSync, renameSync, mkdirSync, rmSync } from "node:fs";
 import { join, dirname } from "node:path";
-import type { Yazar } from "../src/git-service.js";
+import type { Yazar } from "../src/kasa/git-service.js";
 
 export type AyarNesnesi = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // The one current document store, and opening a vault folder as the next one.
-import { BelgeDeposu } from "../src/belge-deposu.js";
-import type { Yazar } from "../src/git-service.js";
+import { BelgeDeposu } from "../src/belge/belge-deposu.js";
+import type { Yazar } from "../src/kasa/git-service.js";
 
 export const ILK_BELGE_BASLIGI = "İlk kararınız";
 const ARAMA_DIZINI_GECIKMESI = 3000;

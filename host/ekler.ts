@@ -7,7 +7,7 @@ import type { EkSonucu, HataSonucu, Iptal, Tamam } from "../src/kanallar.js";
 import type { EkIstegi, Kabuk, Yanit } from "./kabuk/index.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { Ayarlar } from "./ayarlar.js";
-import { hataMetni } from "../src/hata-metni.js";
+import { hataMetni } from "../src/ortak/hata-metni.js";
 
 export { EK_ADRES_ONEKI };
 export const EK_KLASORU = "ekler";

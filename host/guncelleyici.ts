@@ -15,7 +15,7 @@ import type { SurumNotlari } from "../src/kanallar.js";
 import { PAKET_AYARLARI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
 import type { KapanisIsi } from "./kapatma.js";
-import { hataMetni as hataMesaji } from "../src/hata-metni.js";
+import { hataMetni as hataMesaji } from "../src/ortak/hata-metni.js";
 
 export const SURUM_NOTLARI = fileURLToPath(new URL("./surum-notlari.json", import.meta.url));
 /** The detached program that swaps the installed folder once this process has ended. */

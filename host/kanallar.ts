@@ -21,10 +21,10 @@ import { webKanallari } from "./web-adresi.js";
 import { tekOgeFarki } from "./liste-farki.js";
 import type { HataSonucu, Iptal, ListeGrubu } from "../src/kanallar.js";
 import { ADRESTE_KIMLIK, adresDenetle, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
-import { Kasa } from "../src/git-service.js";
-import type { IsKuyrugu } from "../src/is-kuyrugu.js";
-import { gizle } from "../src/git.js";
-import { hataMetni } from "../src/hata-metni.js";
+import { Kasa } from "../src/kasa/git-service.js";
+import type { IsKuyrugu } from "../src/ortak/is-kuyrugu.js";
+import { gizle } from "../src/kasa/git.js";
+import { hataMetni } from "../src/ortak/hata-metni.js";
 import { anahtarSunucusunuBagla, BASKA_SUNUCU, duzHttp, senkronAnahtari } from "./erisim-anahtari.js";
 
 /** Channels whose handlers live elsewhere: the attachments and opening web links. */

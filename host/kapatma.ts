@@ -2,7 +2,7 @@
 // page is asked to save, and the action runs only on its answer.
 import type { KapanisMesaji } from "../src/kanallar.js";
 import type { Pencere } from "./kabuk/index.js";
-import { hataMetni as mesaj } from "../src/hata-metni.js";
+import { hataMetni as mesaj } from "../src/ortak/hata-metni.js";
 
 export type KapanisIsi = () => void | Promise<void>;
 

@@ -1,7 +1,7 @@
 // The host's request queue and its channel table: every vault request runs after the one before
 // it has finished, successfully or not; version and update requests are answered at once.
 import { argumanlariDenetle } from "../src/kanallar.js";
-import { IsKuyrugu } from "../src/is-kuyrugu.js";
+import { IsKuyrugu } from "../src/ortak/is-kuyrugu.js";
 import type { KanalAdi } from "../src/kanallar.js";
 
 type Is = (...argumanlar: never[]) => unknown;

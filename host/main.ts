@@ -14,7 +14,7 @@ import { kanallariKaydet } from "./kanallar.js";
 import { ekIsleyici } from "./ekler.js";
 import { Kapatma } from "./kapatma.js";
 import { Guncelleyici } from "./guncelleyici.js";
-import { hataMetni as mesaj } from "../src/hata-metni.js";
+import { hataMetni as mesaj } from "../src/ortak/hata-metni.js";
 
 export const PENCERE = {
   baslik: "Zelvö",

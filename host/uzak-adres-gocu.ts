@@ -1,6 +1,6 @@
 // Earlier versions kept one remote address for the user; now each vault keeps its own (its Git
 // remote "origin"). The old address moves once, into the first vault opened without a remote.
-import type { BelgeDeposu } from "../src/belge-deposu.js";
+import type { BelgeDeposu } from "../src/belge/belge-deposu.js";
 import type { Ayarlar } from "./ayarlar.js";
 import { ANAHTAR_SUNUCUSU, guvenliSunucu } from "./erisim-anahtari.js";
 

@@ -2,7 +2,7 @@
 // starter vault of a first start.
 import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
 import { isAbsolute, join } from "node:path";
-import { hataMetni as mesaj } from "../src/hata-metni.js";
+import { hataMetni as mesaj } from "../src/ortak/hata-metni.js";
 
 /** Fixed ASCII names, whatever the product's display name is. */
 export const VERI_KLASORU_ADI = "Zelvo";

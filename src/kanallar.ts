@@ -3,13 +3,13 @@
 // derived from them), and the bridge object `zelvo`. Both sides import it, so it uses neither
 // Node nor the DOM.
 import * as v from "valibot";
-import type { Tur, Durum } from "./kategoriler.js";
-import type { KaynakGirdisi } from "./bibtex.js";
-import type { MetaDegeri } from "./frontmatter.js";
-import type { SenkronIlerlemesi } from "./git-ilerleme.js";
+import type { Tur, Durum } from "./belge/kategoriler.js";
+import type { KaynakGirdisi } from "./bicim/bibtex.js";
+import type { MetaDegeri } from "./bicim/frontmatter.js";
+import type { SenkronIlerlemesi } from "./kasa/git-ilerleme.js";
 
 export type { Tur, Durum, KaynakGirdisi, SenkronIlerlemesi };
-export type { SenkronAdimi } from "./git-ilerleme.js";
+export type { SenkronAdimi } from "./kasa/git-ilerleme.js";
 
 /** Front-matter entries as the window receives them, `baslik` unquoted. */
 export type MetaNesnesi = Record<string, MetaDegeri>;

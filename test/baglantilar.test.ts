@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { Worker } from "node:worker_threads";
-import { baglariDegistir, desen, hedefBul, hedefDizini, referanslar, type Parca } from "../src/baglantilar.js";
+import { baglariDegistir, desen, hedefBul, hedefDizini, referanslar, type Parca } from "../src/bicim/baglantilar.js";
 
 // Small deterministic generator, so a failing case can be replayed.
 function rastgele(tohum: number): () => number {
@@ -305,7 +305,7 @@ const AGIR_GOVDELER = `
 
 test("1 MB'lık zorlayıcı gövdeler doğrusal sürede taranır", { timeout: 120_000 }, async () => {
   const tsx = import.meta.resolve("tsx/esm/api");
-  const modul = new URL("../src/baglantilar.ts", import.meta.url).href;
+  const modul = new URL("../src/bicim/baglantilar.ts", import.meta.url).href;
   const kod = `
     const { parentPort } = require("node:worker_threads");
     (async () => {

@@ -9,8 +9,8 @@ import {
   yaziAyir,
   yaziYap,
   type Meta,
-} from "../src/frontmatter.js";
-import { trIcerir, trKucuk, trSadelestir } from "../src/turkce.js";
+} from "../src/bicim/frontmatter.js";
+import { trIcerir, trKucuk, trSadelestir } from "../src/ortak/turkce.js";
 
 const meta = (...girdiler: [string, string | string[]][]): Meta => new Map(girdiler);
 const girdiler = (m: Meta) => [...m.entries()];

@@ -29,27 +29,27 @@ test("ağacın içe aktarmaları katman kurallarına uyar", async () => {
 
 // [file, line added at its top, refused?]
 const DURUMLAR: [string, string, boolean][] = [
-  // The page reaches src/baglantilar.ts, so Node there would reach the page.
-  ["src/baglantilar.ts", `import { readFileSync } from "node:fs";`, true],
-  ["src/baglantilar.ts", `import { join } from "path";`, true],
-  ["src/frontmatter.ts", `export { readFile } from "node:fs/promises";`, true],
-  ["src/kategoriler.ts", `import { Kasa } from "./git-service.js";`, true],
-  ["src/kategoriler.ts", `import type { Kasa } from "./git-service.js";`, false],
-  ["src/turkce.ts", `import { slugify } from "./frontmatter.js";`, false],
+  // The page reaches src/bicim/baglantilar.ts, so Node there would reach the page.
+  ["src/bicim/baglantilar.ts", `import { readFileSync } from "node:fs";`, true],
+  ["src/bicim/baglantilar.ts", `import { join } from "path";`, true],
+  ["src/bicim/frontmatter.ts", `export { readFile } from "node:fs/promises";`, true],
+  ["src/belge/kategoriler.ts", `import { Kasa } from "../kasa/git-service.js";`, true],
+  ["src/belge/kategoriler.ts", `import type { Kasa } from "../kasa/git-service.js";`, false],
+  ["src/ortak/turkce.ts", `import { slugify } from "../bicim/frontmatter.js";`, false],
   // The rest of src/ may use Node, never the layers above.
-  ["src/git-service.ts", `import { stat } from "node:fs/promises";`, false],
+  ["src/kasa/git-service.ts", `import { stat } from "node:fs/promises";`, false],
   ["src/yeni.ts", `import { calistir } from "../host/main.js";`, true],
   ["src/yeni.ts", `import type { CalismaDurumu } from "../ui/yasam-dongusu.js";`, true],
   // The page: no Node, no host, from src/ only the shared files at run time.
   ["ui/yeni.ts", `import { join } from "node:path";`, true],
   ["ui/yeni.ts", `import { EventEmitter } from "events";`, true],
   ["ui/yeni.ts", `import { calistir } from "../host/main.js";`, true],
-  ["ui/yeni.ts", `import { Kasa } from "../src/git-service.js";`, true],
-  ["ui/yeni.ts", `import { type Kasa } from "../src/git-service.js";`, true],
-  ["ui/harita/yeni.ts", `import { BelgeDeposu } from "../../src/belge-deposu.js";`, true],
-  ["ui/yeni.ts", `import type { ListeGrubu } from "../src/belge-deposu.js";`, false],
-  ["ui/harita/yeni.ts", `import { slugify } from "../../src/frontmatter.js";`, false],
-  ["ui/yeni.tsx", `import { hedefBul } from "../src/baglantilar.js";`, false],
+  ["ui/yeni.ts", `import { Kasa } from "../src/kasa/git-service.js";`, true],
+  ["ui/yeni.ts", `import { type Kasa } from "../src/kasa/git-service.js";`, true],
+  ["ui/harita/yeni.ts", `import { BelgeDeposu } from "../../src/belge/belge-deposu.js";`, true],
+  ["ui/yeni.ts", `import type { ListeGrubu } from "../src/belge/belge-deposu.js";`, false],
+  ["ui/harita/yeni.ts", `import { slugify } from "../../src/bicim/frontmatter.js";`, false],
+  ["ui/yeni.tsx", `import { hedefBul } from "../src/bicim/baglantilar.js";`, false],
   // The host may take types from the page, never its code.
   ["host/yeni.ts", `import { CalismaYasami } from "../ui/yasam-dongusu.js";`, true],
   ["host/yeni.ts", `import type { CalismaDurumu } from "../ui/yasam-dongusu.js";`, false],

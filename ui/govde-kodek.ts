@@ -2,8 +2,8 @@
 // Wiki links live in the editor as ordinary links on IC_BAG_KOKU; they never reach a file that way.
 // The string functions are pure; the editor's parse and export operations come in as arguments,
 // so the browser editor and the server-side one (tests) run the same code.
-import type { ListeGrubu } from "../src/belge-deposu.js";
-import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "../src/metin-tarama.js";
+import type { ListeGrubu } from "../src/belge/belge-deposu.js";
+import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "../src/bicim/metin-tarama.js";
 import { hamKarakteri, hamParcalariKoru, satirSonlariniHazirla } from "./govde-koruma.js";
 import type { KorunanGovde } from "./govde-koruma.js";
 

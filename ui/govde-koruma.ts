@@ -7,8 +7,8 @@
 // through as plain text; after it, each placeholder is put back as the text it stood for. The
 // export writes text runs unchanged, so they come back byte for byte. A soft break inside a
 // paragraph is marked the same way, so the save can write it as a soft break again.
-import { metinArayici } from "../src/metin-tarama.js";
-import type { Sonraki } from "../src/metin-tarama.js";
+import { metinArayici } from "../src/bicim/metin-tarama.js";
+import type { Sonraki } from "../src/bicim/metin-tarama.js";
 
 // Placeholders are Unicode noncharacters, which no text is meant to carry; the ones a body
 // already holds are skipped.

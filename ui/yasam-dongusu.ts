@@ -5,9 +5,9 @@
 import type { Durum, KayitSonucu, ListeGrubu, ZelvoKopru } from "../src/kanallar.js";
 import { IC_BAG_KOKU, baslikSozlugu, yuzdeCoz } from "./govde-kodek.js";
 import type { KodekBlogu } from "./govde-kodek.js";
-import { hedefDizini } from "../src/baglantilar.js";
-import { VARSAYILAN_DURUMLAR } from "../src/kategoriler.js";
-import { hataMetni } from "../src/hata-metni.js";
+import { hedefDizini } from "../src/bicim/baglantilar.js";
+import { VARSAYILAN_DURUMLAR } from "../src/belge/kategoriler.js";
+import { hataMetni } from "../src/ortak/hata-metni.js";
 import { EK_ADRES_ONEKI } from "../src/kanallar.js";
 
 export { hataMetni };

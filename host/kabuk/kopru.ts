@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import type { CDPSession, Protocol } from "puppeteer-core";
 import { kopruBetigi } from "./kopru-betigi.js";
 import type { YontemBicimi } from "./kopru-betigi.js";
-import { hataMetni } from "../../src/hata-metni.js";
+import { hataMetni } from "../../src/ortak/hata-metni.js";
 
 export interface KopruSecenekleri {
   oturum: CDPSession;

@@ -1,8 +1,8 @@
 // Maintenance: packing, the commit-graph with changed-path filters and our history records,
 // brought up to date after every so many commits and after each sync.
 import { join } from "node:path";
-import type { Git } from "../git.js";
-import type { GecmisDizini } from "../git-gecmis.js";
+import type { Git } from "./git.js";
+import type { GecmisDizini } from "./git-gecmis.js";
 import { klasorMu } from "./atomik-yazma.js";
 
 /** After this many commits of ours, maintenance runs. */

@@ -1,6 +1,6 @@
 // Adoption: files that reached the folder from outside (starter documents, edits made with
 // other tools, files an earlier run left uncommitted) become part of history.
-import type { Git } from "../git.js";
+import type { Git } from "./git.js";
 
 export const YEREL_MESAJ = "kasa: yerel dosyalar korundu";
 const BENIMSENEN_ONEKLER = ["kategoriler.json", "etiketler.json", "kaynaklar.bib", "ekler/"];

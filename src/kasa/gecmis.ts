@@ -1,9 +1,9 @@
 // Reading history: a path's commits (from our history records when they can answer, else
 // from git's log) and a file's text in one commit.
-import type { Git } from "../git.js";
-import { nulBol } from "../git.js";
-import type { GecmisDizini } from "../git-gecmis.js";
-import { basOku } from "../gecmis-yollari.js";
+import type { Git } from "./git.js";
+import { nulBol } from "./git.js";
+import type { GecmisDizini } from "./git-gecmis.js";
+import { basOku } from "./gecmis-yollari.js";
 import { join } from "node:path";
 import { GECERSIZ_YOL, KasaHatasi } from "./turler.js";
 import type { GecmisKaydi } from "./turler.js";

@@ -2,7 +2,7 @@
 // left by a crash and would block every later command.
 import { readdir, stat, unlink } from "node:fs/promises";
 import { join } from "node:path";
-import type { Git } from "../git.js";
+import type { Git } from "./git.js";
 import { GECICI_KLASOR } from "./turler.js";
 
 /** Removes stale locks and temporary files of a crashed run from `gitDizini`. */

@@ -1,11 +1,11 @@
 // Sync: adopt local files, set the remote, fetch the one branch, merge without touching the
 // working tree on conflict, and push. Credentials go through the environment only.
-import { Git, GitHatasi, gizle, nulBol } from "../git.js";
+import { Git, GitHatasi, gizle, nulBol } from "./git.js";
 import type { SenkronSonucu } from "../kanallar.js";
 import { KasaHatasi } from "./turler.js";
 import { gitHatasiMetni, SENKRON_IPTAL, uzakHataMetni, UZAK_GECMIS_DEGISTI } from "./hatalar.js";
 import type { Yazar } from "./turler.js";
-import type { SenkronIlerlemesi } from "../git-ilerleme.js";
+import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 
 // Network settings of the user's own git configuration that a sync keeps (proxy, CA, TLS).
 const AG_AYARI =

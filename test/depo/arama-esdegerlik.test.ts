@@ -2,9 +2,9 @@
 // the plain decode-and-compare.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { aramaIgnesi, belgedeAra, hamDesen } from "../../src/arama.js";
-import { AramaHavuzu } from "../../src/arama-havuzu.js";
-import { BelgeDeposu } from "../../src/belge-deposu.js";
+import { aramaIgnesi, belgedeAra, hamDesen } from "../../src/arama/arama.js";
+import { AramaHavuzu } from "../../src/arama/arama-havuzu.js";
+import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
 import { geciciKasa, belgeMetni } from "./kasa-yardimci.js";
 
 let tohum = 11;

@@ -1,8 +1,8 @@
 // BibTeX reading on entries shaped like the exports of common reference managers.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { bibAyristir } from "../../src/belge-deposu.js";
-import type { KaynakGirdisi } from "../../src/bibtex.js";
+import { bibAyristir } from "../../src/belge/belge-deposu.js";
+import type { KaynakGirdisi } from "../../src/bicim/bibtex.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
 // As Zotero's BibTeX export writes it: braced values, nested braces for protected case.

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { appendFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { geciciKasa, yazar } from "./kasa-yardimci.js";
-import { icerikIzi } from "../../src/icerik-izi.js";
+import { icerikIzi } from "../../src/belge/icerik-izi.js";
 
 type Durum = "degismedi" | "disaridan" | "commitli" | "izsiz";
 

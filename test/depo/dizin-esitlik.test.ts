@@ -17,7 +17,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { BelgeDeposu } from "../../src/belge-deposu.js";
+import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
 import { geciciKasa, yazar } from "./kasa-yardimci.js";
 import type { GeciciKasa } from "./kasa-yardimci.js";
 import { mulberry32 } from "../yardimci/rastgele.js";

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after } from "node:test";
-import { BelgeDeposu } from "../../src/belge-deposu.js";
+import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
 import { ilkBelge } from "../../ui/yasam-dongusu.js";
 
 const belge = (baslik: string) => `---\nbaslik: "${baslik}"\n---\n${baslik} metni.\n`;

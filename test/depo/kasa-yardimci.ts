@@ -4,7 +4,7 @@ import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, existsSync } from 
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { after } from "node:test";
-import { BelgeDeposu } from "../../src/belge-deposu.js";
+import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
 import { klasoruSil } from "../yardimci/gecici.js";
 
 export const yazar = { name: "Deneme Kişi", email: "deneme@ornek.org" };

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { existsSync, symlinkSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { tmpdir } from "node:os";
-import { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR } from "../../src/belge-deposu.js";
+import { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR } from "../../src/belge/belge-deposu.js";
 import { geciciKasa, yazar } from "./kasa-yardimci.js";
 
 const AYNI = "Kategori adları ve klasörleri birbirinden farklı olmalı.";

@@ -4,7 +4,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { BelgeDeposu } from "../../src/belge-deposu.js";
+import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
 import { geciciKasa, yazar } from "./kasa-yardimci.js";
 
 test("kaydetVeListele: her kaydın listesi ve sonraki liste, dosyaları baştan okuyan listeyle aynı", async () => {

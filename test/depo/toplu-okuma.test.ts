@@ -1,9 +1,9 @@
 // The byte-level split used for vault-wide reads must give exactly what the text functions give.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { yaziAyir } from "../../src/frontmatter.js";
-import { referanslar } from "../../src/baglantilar.js";
-import { hamAyir, hamGovde, hamReferanslar } from "../../src/toplu-okuma.js";
+import { yaziAyir } from "../../src/bicim/frontmatter.js";
+import { referanslar } from "../../src/bicim/baglantilar.js";
+import { hamAyir, hamGovde, hamReferanslar } from "../../src/belge/toplu-okuma.js";
 
 function karsilastir(metin: string): void {
   const veri = Buffer.from(metin, "utf8");

@@ -428,7 +428,7 @@ test("paketle: node ile çalışan, paketli olduğunu bilen kendi kendine yeten 
     "host/kabuk/pencere.js",
     "host/kurucu.mjs",
     "host/surum-notlari.json",
-    "src/git-service.js",
+    "src/kasa/git-service.js",
     "baslangic-kasa/kategoriler.json",
     "assets/icon.png",
     "node_modules/puppeteer-core/package.json",

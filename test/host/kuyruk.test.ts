@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { KanalKaydi } from "../../host/kuyruk.js";
-import { IsKuyrugu } from "../../src/is-kuyrugu.js";
+import { IsKuyrugu } from "../../src/ortak/is-kuyrugu.js";
 
 test("istekler geliş sırasıyla ve birbiri bitince başlar; bir hata yalnızca kendini reddeder", async () => {
   const k = new IsKuyrugu();

@@ -3,7 +3,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { chmodSync, existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { Kasa } from "../../src/git-service.js";
+import { Kasa } from "../../src/kasa/git-service.js";
 import { fsck, geciciKasa, geciciKlasor, git, izleyenGit, yazar } from "../yardimci/gecici.js";
 
 test("açılışta çökmeden kalmış kilitler kaldırılır ve ilk kayıt başarılı olur", async () => {

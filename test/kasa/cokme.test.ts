@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { join } from "node:path";
-import { Kasa } from "../../src/git-service.js";
+import { Kasa } from "../../src/kasa/git-service.js";
 import { fsck, geciciKlasor, git, yazar } from "../yardimci/gecici.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 

@@ -4,9 +4,9 @@ import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { Git } from "../../src/git.js";
-import { GecmisDizini } from "../../src/git-gecmis.js";
-import { Kasa } from "../../src/git-service.js";
+import { Git } from "../../src/kasa/git.js";
+import { GecmisDizini } from "../../src/kasa/git-gecmis.js";
+import { Kasa } from "../../src/kasa/git-service.js";
 import { geciciKasa, geciciKlasor, git, yalitikOrtam, yazar } from "../yardimci/gecici.js";
 import { mulberry32 as rastgele } from "../yardimci/rastgele.js";
 

@@ -5,9 +5,9 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { Git } from "../../src/git.js";
-import { GecmisDizini } from "../../src/git-gecmis.js";
-import { basOku } from "../../src/gecmis-yollari.js";
+import { Git } from "../../src/kasa/git.js";
+import { GecmisDizini } from "../../src/kasa/git-gecmis.js";
+import { basOku } from "../../src/kasa/gecmis-yollari.js";
 import { geciciKasa, git, yazar } from "../yardimci/gecici.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
@@ -130,7 +130,7 @@ test("yol dizini yazılırken kill -9: sonra yine doğru yanıt", async () => {
     ofsetler: [...veri.ofsetler, ...Array.from({ length: 20000 }, () => [0])],
   };
   writeFileSync(join(k.dir, "yazici.json"), JSON.stringify(ek));
-  const betik = `import { yolDizininiYaz } from ${JSON.stringify(new URL("../../src/gecmis-yollari.ts", import.meta.url).href)};
+  const betik = `import { yolDizininiYaz } from ${JSON.stringify(new URL("../../src/kasa/gecmis-yollari.ts", import.meta.url).href)};
 import { readFileSync } from "node:fs";
 const d = JSON.parse(readFileSync(${JSON.stringify(join(k.dir, "yazici.json"))}, "utf8"));
 process.stdout.write("hazir\\n");

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { writeFile } from "node:fs/promises";
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { BelgeDeposu } from "../../src/belge-deposu.js";
+import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
 import { dosyaHatasi } from "../../src/kasa/hatalar.js";
 import { geciciKasa, geciciKlasor, yazar } from "../yardimci/gecici.js";
 

@@ -6,7 +6,7 @@ import { chmodSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
 import { join, relative } from "node:path";
-import { Kasa } from "../../src/git-service.js";
+import { Kasa } from "../../src/kasa/git-service.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
 import { geciciKasa, geciciKlasor, git, ikinciYazar, yazar } from "../yardimci/gecici.js";

@@ -3,7 +3,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { Kasa } from "../../src/git-service.js";
+import { Kasa } from "../../src/kasa/git-service.js";
 import { geciciKasa, geciciKlasor, git, ikinciYazar, izleyenGit, yazar } from "../yardimci/gecici.js";
 
 test("kuyruk: ardışık iki kayıt çağrı sırasıyla ve üst üste binmeden commit edilir", async () => {

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { KasaHatasi } from "../../src/git-service.js";
+import { KasaHatasi } from "../../src/kasa/git-service.js";
 import { geciciKasa, geciciKlasor, yazar } from "../yardimci/gecici.js";
 
 const GECERSIZ = "Geçersiz belge yolu.";

@@ -5,7 +5,7 @@ import { DOSYA_EKLE, atifMetni, atifOgeleri, kaynakBasligi, turkceSuz } from "..
 import { yuklemeUzantisi } from "../../ui/editor-ozellikleri/yukleme.js";
 import { HARITA_TABLOLARI, haritaAnahtarTasi } from "../../ui/gecmis/harita-anahtari.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
-import type { ListeGrubu } from "../../src/belge-deposu.js";
+import type { ListeGrubu } from "../../src/belge/belge-deposu.js";
 
 const LISTE: ListeGrubu[] = [
   {

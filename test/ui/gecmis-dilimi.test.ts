@@ -5,7 +5,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { GecmisOzelligi } from "../../ui/gecmis/gecmis-dilimi.js";
 import type { GecmisCevresi, GecmisKoprusu } from "../../ui/gecmis/gecmis-dilimi.js";
-import type { SurumSonucu } from "../../src/belge-deposu.js";
+import type { SurumSonucu } from "../../src/belge/belge-deposu.js";
 
 function kur(o: { kayitHatasi?: Error; silHatasi?: Error; disaAktar?: { yol: string } | { iptal: true } } = {}) {
   const izler: string[] = [];

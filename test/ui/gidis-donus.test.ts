@@ -7,7 +7,7 @@ import { readFileSync, readdirSync } from "node:fs";
 import { ServerBlockNoteEditor } from "@blocknote/server-util";
 import { editorSecenekleri } from "../../ui/editor-ayarlari.js";
 import { IC_BAG_KOKU, baslikSozlugu, govdeBloklara, kayitGovdesi } from "../../ui/govde-kodek.js";
-import type { ListeGrubu } from "../../src/belge-deposu.js";
+import type { ListeGrubu } from "../../src/belge/belge-deposu.js";
 
 const K = IC_BAG_KOKU;
 const editor = ServerBlockNoteEditor.create(editorSecenekleri());

@@ -10,7 +10,7 @@ import type { ReactElement, ReactNode } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { bolumKur, bolumleriKur, kilavuzCizici, numarasiz } from "../../ui/kilavuz/cizici.js";
 import type { KilavuzBolumu } from "../../ui/kilavuz/cizici.js";
-import { hedefBul } from "../../src/baglantilar.js";
+import { hedefBul } from "../../src/bicim/baglantilar.js";
 
 const KOK = fileURLToPath(new URL("../../", import.meta.url));
 const MD = join(KOK, "ui/kilavuz-md");

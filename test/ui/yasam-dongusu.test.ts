@@ -16,7 +16,7 @@ import { ozellikleriKur } from "../../ui/ozellikler.js";
 import { Dilim } from "../../ui/dilim.js";
 import type { Ozellik } from "../../ui/ozellik.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
-import { icerikIzi } from "../../src/icerik-izi.js";
+import { icerikIzi } from "../../src/belge/icerik-izi.js";
 import type {
   AyarGorunumu,
   Durum,

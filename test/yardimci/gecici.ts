@@ -4,8 +4,8 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { devNull, tmpdir } from "node:os";
 import { join } from "node:path";
 import { after } from "node:test";
-import { Kasa } from "../../src/git-service.js";
-import type { KasaSecenekleri, Yazar } from "../../src/git-service.js";
+import { Kasa } from "../../src/kasa/git-service.js";
+import type { KasaSecenekleri, Yazar } from "../../src/kasa/git-service.js";
 
 export const yazar: Yazar = { name: "Ayşe Yılmaz", email: "ayse@ornek.org" };
 export const ikinciYazar: Yazar = { name: "Mehmet Çelik", email: "mehmet@ornek.org" };

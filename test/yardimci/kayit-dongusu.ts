@@ -1,6 +1,6 @@
 // Saves in a loop and prints each finished save's commit id; the crash test kills it. Every eighth
 // save also starts maintenance beside the saves and says so ("BAKIM"), so kills land inside it too; "BAKIM BITTI" when it has ended.
-import { Kasa } from "../../src/git-service.js";
+import { Kasa } from "../../src/kasa/git-service.js";
 
 const dir = process.argv[2];
 const kasa = new Kasa(dir);

@@ -1,7 +1,7 @@
 // "Ekip kasasına katıl": the team's address and, for https, a token; the host then asks for an
 // empty folder, fetches the team's vault into it with progress, and opens it as the vault.
 import type { SenkronIlerlemesi } from "../../src/kanallar.js";
-import { ilerlemeMetni } from "../../src/git-ilerleme.js";
+import { ilerlemeMetni } from "../../src/kasa/git-ilerleme.js";
 import type { KatilmaDurumu } from "./ayarlar-islemleri.js";
 import { ORNEK_DEPO_ADRESI } from "./ayarlar-penceresi.js";
 import "./ayarlar.css";

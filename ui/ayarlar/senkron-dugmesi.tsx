@@ -1,6 +1,6 @@
 // The top bar's sync button and, while a sync runs, how far it got in the host's own words.
 import type { SenkronIlerlemesi } from "../../src/kanallar.js";
-import { ilerlemeMetni } from "../../src/git-ilerleme.js";
+import { ilerlemeMetni } from "../../src/kasa/git-ilerleme.js";
 import "./ayarlar.css";
 
 export interface SenkronDugmesiOzellikleri {

@@ -2,14 +2,14 @@
 // the chain of saves and the save triggers that only check the busy wrapper (autosave, "Kaydet").
 // Its slice holds the working copy the document pane draws; the editor holds the blocks.
 import type { IlkBelge, KayitSonucu, OkumaSonucu, ZelvoKopru } from "../../src/kanallar.js";
-import { icerikIzi } from "../../src/icerik-izi.js";
+import { icerikIzi } from "../../src/belge/icerik-izi.js";
 import { baglariEtiketle, govdeBloklara } from "../govde-kodek.js";
 import { renkliKayitGovdesi } from "../editor-ozellikleri/renk.js";
 import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek.js";
 import { Dilim } from "../dilim.js";
 import type { Ozellik, Uygula } from "../ozellik.js";
 
-import { VARSAYILAN_DURUM } from "../../src/kategoriler.js";
+import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
 export { VARSAYILAN_DURUM };
 

@@ -2,7 +2,7 @@
 // bibliography entry; and the menu's filter with Turkish lower-casing.
 import type { KaynakGirdisi, ListeGrubu } from "../../src/kanallar.js";
 import { IC_BAG_KOKU, yuzdeKodla } from "../govde-kodek.js";
-import { trKucuk } from "../../src/turkce.js";
+import { trKucuk } from "../../src/ortak/turkce.js";
 
 /** What an item inserts at the cursor: plain text and links, as the editor's inline content. */
 export type EklenecekIcerik = (string | { type: "link"; href: string; content: string })[];

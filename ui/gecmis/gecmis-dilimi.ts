@@ -11,7 +11,7 @@ import type { DegisimParcasi } from "./degisim.js";
 
 export const YENIDEN_ADLANDIRILDI = "Dosya adı başlığa göre güncellendi";
 export const DISA_AKTARILDI = "Dışa aktarıldı: ";
-import { VARSAYILAN_DURUM } from "../../src/kategoriler.js";
+import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
 /** The channels the history feature asks itself. */
 export type GecmisKoprusu = Pick<

@@ -1,6 +1,6 @@
 // The map's colour rules: own colours first, then the status colour, then the category palette;
 // the legend that explains the automatic ones; where the colour menu opens.
-import { trKucuk } from "../../src/turkce.js";
+import { trKucuk } from "../../src/ortak/turkce.js";
 
 export const VARSAYILAN_DURUM_RENKLERI: Readonly<Record<string, string>> = {
   onerildi: "#9aa0a6",

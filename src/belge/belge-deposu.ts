@@ -2,26 +2,26 @@
 import { existsSync } from "node:fs";
 import { lstat, readdir, mkdir } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
-import { Kasa, KasaHatasi } from "./git-service.js";
-import { YEREL_MESAJ } from "./kasa/benimseme.js";
-import { klasorYokMesaji } from "./git.js";
-import { IsKuyrugu } from "./is-kuyrugu.js";
-import type { Yazar } from "./git-service.js";
-import type { SenkronIlerlemesi } from "./git-ilerleme.js";
-import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "./frontmatter.js";
-import type { Meta, MetaDegeri } from "./frontmatter.js";
-import { baglariDegistir, hedefBul, hedefDizini } from "./baglantilar.js";
-import { bibAyristir } from "./bibtex.js";
+import { Kasa, KasaHatasi } from "../kasa/git-service.js";
+import { YEREL_MESAJ } from "../kasa/benimseme.js";
+import { klasorYokMesaji } from "../kasa/git.js";
+import { IsKuyrugu } from "../ortak/is-kuyrugu.js";
+import type { Yazar } from "../kasa/git-service.js";
+import type { SenkronIlerlemesi } from "../kasa/git-ilerleme.js";
+import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "../bicim/frontmatter.js";
+import type { Meta, MetaDegeri } from "../bicim/frontmatter.js";
+import { baglariDegistir, hedefBul, hedefDizini } from "../bicim/baglantilar.js";
+import { bibAyristir } from "../bicim/bibtex.js";
 import { icerikIzi } from "./icerik-izi.js";
-import type { KaynakGirdisi } from "./bibtex.js";
+import type { KaynakGirdisi } from "../bicim/bibtex.js";
 import { dosyalariIsle, hamAyir, hamReferanslar } from "./toplu-okuma.js";
-import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
-import type { AramaEslesmesi } from "./arama.js";
-import { aramaHavuzu, HavuzHatasi } from "./arama-havuzu.js";
-import type { AramaHavuzu } from "./arama-havuzu.js";
-import { BelgeDizini } from "./belge-dizini.js";
-import type { DizinGirdisi, SiraliBelge } from "./belge-dizini.js";
-import { Git, nulBol } from "./git.js";
+import { aramaIgnesi, belgedeAra, hamDesen } from "../arama/arama.js";
+import type { AramaEslesmesi } from "../arama/arama.js";
+import { aramaHavuzu, HavuzHatasi } from "../arama/arama-havuzu.js";
+import type { AramaHavuzu } from "../arama/arama-havuzu.js";
+import { BelgeDizini } from "../dizin/belge-dizini.js";
+import type { DizinGirdisi, SiraliBelge } from "../dizin/belge-dizini.js";
+import { Git, nulBol } from "../kasa/git.js";
 import {
   VARSAYILAN_TURLER,
   VARSAYILAN_DURUMLAR,
@@ -45,7 +45,7 @@ import type { Tur, Durum } from "./kategoriler.js";
 export { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar };
 
-import { ARAMA_UZUN, EN_UZUN_ARAMA } from "./kanallar.js";
+import { ARAMA_UZUN, EN_UZUN_ARAMA } from "../kanallar.js";
 import type {
   AramaSonucu,
   GecmisGirdisi,
@@ -60,7 +60,7 @@ import type {
   OkumaSonucu,
   SenkronSonucu,
   SurumSonucu,
-} from "./kanallar.js";
+} from "../kanallar.js";
 export type {
   AramaSonucu,
   GecmisGirdisi,

@@ -1,8 +1,8 @@
 // Reading every document of the vault for a listing, the graph or a search, always from disk.
 import { openSync, readSync, closeSync } from "node:fs";
-import { yaziAyir } from "./frontmatter.js";
-import type { Meta } from "./frontmatter.js";
-import { desen } from "./baglantilar.js";
+import { yaziAyir } from "../bicim/frontmatter.js";
+import type { Meta } from "../bicim/frontmatter.js";
+import { desen } from "../bicim/baglantilar.js";
 
 // Files read between two turns of the event loop: small enough that other work (the close
 // handshake, the attachment scheme) waits at most a few milliseconds.

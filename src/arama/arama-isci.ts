@@ -2,7 +2,7 @@
 import { parentPort } from "node:worker_threads";
 import { belgedeAra, hamDesen } from "./arama.js";
 import type { AramaEslesmesi } from "./arama.js";
-import { dosyalariIsle } from "./toplu-okuma.js";
+import { dosyalariIsle } from "../belge/toplu-okuma.js";
 
 const kanal = parentPort!;
 kanal.on("message", async ({ no, yollar, igne }: { no: number; yollar: string[]; igne: string }) => {

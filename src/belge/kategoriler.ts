@@ -1,5 +1,5 @@
 // The category and status lists: defaults, tolerant reading of the stored files, cleaning before a save.
-import { slugify } from "./frontmatter.js";
+import { slugify } from "../bicim/frontmatter.js";
 
 /** A category: kind key, folder, label, and whether its documents carry a status and a number. */
 export interface Tur {

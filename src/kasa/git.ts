@@ -10,8 +10,8 @@ import type { GitIlerlemesi } from "./git-ilerleme.js";
 /** The oldest git whose `merge-tree --write-tree` and config handling we rely on. */
 export const EN_DUSUK_GIT = [2, 38] as const;
 
-import type { Yazar } from "./kasa/turler.js";
-import { agSessizMesaji, gitHatasiMetni, SENKRON_IPTAL } from "./kasa/hatalar.js";
+import type { Yazar } from "./turler.js";
+import { agSessizMesaji, gitHatasiMetni, SENKRON_IPTAL } from "./hatalar.js";
 
 export interface GitSecenekleri {
   /** Bytes written to the command's standard input. */

@@ -1,6 +1,6 @@
 // Document file text: front matter + body, the display title and the file-name slug.
 // Pure, no Node imports: the window's page may import it too.
-import { trKucuk, trSadelestir } from "./turkce.js";
+import { trKucuk, trSadelestir } from "../ortak/turkce.js";
 
 /** One front-matter value: plain text, or a list (written as "[a, b]"). */
 export type MetaDegeri = string | string[];

@@ -1,8 +1,8 @@
 // Full-text search of one document file: Turkish case folding, HTML bodies as text, the excerpt.
 // Used in the store's own thread and in the search threads alike.
-import { tirnaksiz } from "./frontmatter.js";
-import { trKucuk } from "./turkce.js";
-import { hamAyir, hamGovde } from "./toplu-okuma.js";
+import { tirnaksiz } from "../bicim/frontmatter.js";
+import { trKucuk } from "../ortak/turkce.js";
+import { hamAyir, hamGovde } from "../belge/toplu-okuma.js";
 
 /** What a matching file contributes to a hit; the store adds path, kind and the defaults. */
 export interface AramaEslesmesi {

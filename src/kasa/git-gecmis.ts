@@ -7,9 +7,9 @@ import { open, readFile, rename, stat, unlink } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
 import { kuyrukOku, satirlariOku, yolDizininiOku, yolDizininiYaz } from "./gecmis-yollari.js";
-import { IsKuyrugu } from "./is-kuyrugu.js";
+import { IsKuyrugu } from "../ortak/is-kuyrugu.js";
 
-import type { GecmisKaydi } from "./kasa/turler.js";
+import type { GecmisKaydi } from "./turler.js";
 
 interface Kayit {
   ebeveynler: string[];

@@ -4,29 +4,22 @@ import { readFile, rm, unlink, mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { Git } from "./git.js";
 import { GecmisDizini } from "./git-gecmis.js";
-import type { SenkronSonucu } from "./kanallar.js";
+import type { SenkronSonucu } from "../kanallar.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
-import { IsKuyrugu } from "./is-kuyrugu.js";
-import { yolDenetle, goreliYol } from "./kasa/yol-korumasi.js";
-import { atomikYaz, klasorMu, var_ } from "./kasa/atomik-yazma.js";
-import { bayatKilitleriTemizle, yarimSahnelemeyiGeriAl } from "./kasa/kilit-kurtarma.js";
-import { Bakim } from "./kasa/bakim.js";
-import { benimsemeAdaylari, disaridaMesaji, yollarNul, YEREL_MESAJ } from "./kasa/benimseme.js";
-import type { DisaridaKalan } from "./kasa/benimseme.js";
-import { yolGecmisi, surumMetni } from "./kasa/gecmis.js";
-import {
-  adresDenetle,
-  senkronizeEt,
-  uzakAdresi,
-  uzakAdresiKaldir,
-  uzakAdresiKoy,
-  yazarDenetle,
-} from "./kasa/senkron.js";
-import { dosyaHatasi } from "./kasa/hatalar.js";
-import { indekteVar } from "./kasa/indeks.js";
+import { IsKuyrugu } from "../ortak/is-kuyrugu.js";
+import { yolDenetle, goreliYol } from "./yol-korumasi.js";
+import { atomikYaz, klasorMu, var_ } from "./atomik-yazma.js";
+import { bayatKilitleriTemizle, yarimSahnelemeyiGeriAl } from "./kilit-kurtarma.js";
+import { Bakim } from "./bakim.js";
+import { benimsemeAdaylari, disaridaMesaji, yollarNul, YEREL_MESAJ } from "./benimseme.js";
+import type { DisaridaKalan } from "./benimseme.js";
+import { yolGecmisi, surumMetni } from "./gecmis.js";
+import { adresDenetle, senkronizeEt, uzakAdresi, uzakAdresiKaldir, uzakAdresiKoy, yazarDenetle } from "./senkron.js";
+import { dosyaHatasi } from "./hatalar.js";
+import { indekteVar } from "./indeks.js";
 import { basOku } from "./gecmis-yollari.js";
-import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi, TOHUM_DOSYASI } from "./kasa/turler.js";
-import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./kasa/turler.js";
+import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi, TOHUM_DOSYASI } from "./turler.js";
+import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./turler.js";
 
 export { KasaHatasi };
 export type { GecmisKaydi, KasaSecenekleri, SenkronSonucu, Yazar };
