@@ -31,17 +31,18 @@ export class DepoYeri {
     // Only a vault that never had a commit is seeded: one whose documents were all deleted stays
     // empty, and one that is about to receive a team's history has it already.
     const hicKaydiYok = !(await d.kasa.commitVarMi());
-    // `baslangic`: the starter vault's history was replayed just now; it is no member's work either.
-    const yeni = hicKaydiYok || baslangic;
     // Whether the vault has a document at all: the first folder that holds one answers, so a
     // large vault opens without listing and reading every file first.
     if (hicKaydiYok && (await d.ilkBelgeYolu()) === null) {
       await d.olustur({ tur: d.turler[0]?.tur ?? "karar", baslik: ILK_BELGE_BASLIGI, yazar: this.yazar() });
+      // The first decision is the application's, not the member's work: a team's history may take
+      // its place. Files adopted next (copied in by hand) are the member's and end that.
+      await d.kasa.tohumIsaretle();
     }
     // Files the guard refuses stay out of the commit; the window is told which and why.
     const disarida = await d.kasa.yereliKaydet(this.yazar());
-    // What a new vault holds now is the application's starter content, not the member's work.
-    if (yeni) await d.kasa.tohumIsaretle();
+    // `baslangic`: the starter vault's history was replayed just now; it is no member's work either.
+    if (baslangic) await d.kasa.tohumIsaretle();
     d.uyarilar = [...disarida, ...d.uyarilar];
     await this.acilinca?.(d);
     this._depo?.kapat();

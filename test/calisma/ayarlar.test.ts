@@ -277,7 +277,18 @@ test("B senkronlar ve A'nın belgesini kenar çubuğunda ve palette görür", as
   await ayarlariKaydet(s);
   await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "B ayarları");
   await s.keyboard.press("Escape");
-  await senkronla(s, "Senkronize edildi ✓");
+  // B's vault has a history of its own: it is merged into the team's only when B says so.
+  await bekle(
+    async () => (await s.$eval(".senkron-dugmesi", (e) => (e as HTMLButtonElement).disabled)) === false,
+    "senkron düğmesi boşta",
+  );
+  await s.click(".senkron-dugmesi");
+  const SORU = '[aria-label="Geçmişler birleştirilsin mi?"]';
+  await s.waitForSelector(SORU, { timeout: 30000 });
+  assert.equal(git(sunucu.depoYolu("ekip.git"), "cat-file", "-t", "main").trim(), "commit");
+  assert.throws(() => git(sunucu.depoYolu("ekip.git"), "cat-file", "-e", "main:notlar/b-notu.md"));
+  await s.click(`${SORU} .ayar-birincil`);
+  await metinBekle(s, ".bildirim", (m) => m === "Senkronize edildi ✓", "birleştirilen senkron", 30000);
   await s.waitForSelector(`.kenar-cubugu [data-dosya="${ortakBelge}"]`);
   assert.ok(await s.$(`.kenar-cubugu [data-dosya="${KARAR}"]`));
   assert.ok(await s.$('.kenar-cubugu [data-dosya="notlar/b-notu.md"]'));
@@ -616,5 +627,81 @@ test("koyu temada tablo kenarları, bağlam menüsü ve durum seçimi temanın d
       await cdp.detach();
     }
     await s.keyboard.press("Escape");
+  }
+});
+
+const KATIL = '[aria-label="Ekip kasasına katıl"]';
+
+test("C ekip kasasına yalnız pencereden katılır: A'nın belgelerini görür, yeni belgesi uzak depoya ulaşır, ilk kararı ekibe gitmez", async () => {
+  const diyalogC = new BetikliDiyaloglar();
+  const veriC = join(kok, "c");
+  const c = await uygulamaBaslat(veriC, { diyaloglar: diyalogC, gizliDepo: new BellekGizliDepo() });
+  const uzak = sunucu.depoYolu("ekip.git");
+  try {
+    const s = c.sayfa;
+    // A first start: the starter decision only, so joining a team is offered.
+    await s.waitForSelector(".katilma-onerisi", { timeout: 15000 });
+    await s.click(".katilma-onerisi .kt-btn");
+    await s.waitForSelector(KATIL);
+    await s.type(`${KATIL} input[name="katilma-url"]`, url);
+    await s.type(`${KATIL} input[name="katilma-token"]`, TOKEN);
+    const hedef = join(kok, "c-ekip-kasasi");
+    diyalogC.cevaplar.push(hedef);
+    await s.click(`${KATIL} .katilma-dugmesi`);
+    await metinBekle(s, ".bildirim", (m) => m === "Ekip kasasına katıldınız ✓", "katılma", 60000);
+    assert.ok(!(await s.$(KATIL)));
+    await s.waitForSelector(`.kenar-cubugu [data-dosya="${KARAR}"]`);
+    await s.waitForSelector('.kenar-cubugu [data-dosya="notlar/b-notu.md"]');
+    assert.deepEqual(
+      diyalogC.kayitlar.map((k) => k.tur),
+      ["klasorSec"],
+    );
+    assert.equal(git(hedef, "rev-parse", "HEAD").trim(), git(uzak, "rev-parse", "main").trim());
+    assert.equal(git(hedef, "config", "remote.origin.url").trim(), url);
+    assert.equal(git(hedef, "status", "--porcelain").trim(), "");
+    const ayar = JSON.parse(readFileSync(join(veriC, "config.json"), "utf8")) as Record<string, unknown>;
+    assert.equal(ayar.kasaYolu, hedef);
+    assert.ok(!JSON.stringify(ayar).includes(TOKEN));
+    // The settings show the joined vault and its remote.
+    await ayarlariAc(s);
+    assert.equal(await s.$eval(`${AYARLAR} input[name="url"]`, (e) => (e as HTMLInputElement).value), url);
+    await s.keyboard.press("Escape");
+
+    // C writes a new document and syncs: it reaches the team's remote.
+    await s.click('button[title="Yeni Toplantı Notları"]');
+    await bekle(async () => (await baslikAlani(s)) === "Yeni Toplantı Notları", "yeni belge açılsın");
+    const yeni = (await s.$eval(".kenar-cubugu .oge-aktif", (e) => e.getAttribute("data-dosya")))!;
+    await editoreTikla(s);
+    await s.keyboard.type("C üyesinin notu.");
+    await senkronla(s, "Senkronize edildi ✓");
+    assert.match(git(uzak, "show", `main:${yeni}`), /C üyesinin notu\./);
+    assert.throws(() => git(uzak, "cat-file", "-e", "main:kararlar/0001-ilk-karariniz.md"));
+    assert.equal(git(uzak, "log", "-1", "--format=%an", "main", "--", yeni).trim(), "Deneme Kişi");
+  } finally {
+    await c.durdur();
+  }
+});
+
+test("başlangıç kasasına ekip adresini girip senkronlayan üye ekibin belgelerini alır; İlk kararınız ekibe gitmez", async () => {
+  const d = await uygulamaBaslat(join(kok, "d"), { gizliDepo: new BellekGizliDepo() });
+  const uzak = sunucu.depoYolu("ekip.git");
+  try {
+    const s = d.sayfa;
+    await ayarlariAc(s);
+    await alanaYaz(s, "url", url);
+    await alanaYaz(s, "token", TOKEN);
+    await ayarlariKaydet(s);
+    await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "D ayarları");
+    await s.keyboard.press("Escape");
+    const uzakOnce = git(uzak, "rev-parse", "main").trim();
+    await senkronla(s, "Senkronize edildi ✓");
+    await s.waitForSelector(`.kenar-cubugu [data-dosya="${KARAR}"]`);
+    assert.ok(!(await s.$('.kenar-cubugu [data-dosya="kararlar/0001-ilk-karariniz.md"]')));
+    assert.ok(!existsSync(join(d.kasa, "kararlar/0001-ilk-karariniz.md")));
+    assert.equal(git(uzak, "rev-parse", "main").trim(), uzakOnce);
+    assert.equal(git(d.kasa, "rev-parse", "HEAD").trim(), uzakOnce);
+    assert.throws(() => git(uzak, "cat-file", "-e", "main:kararlar/0001-ilk-karariniz.md"));
+  } finally {
+    await d.durdur();
   }
 });
