@@ -218,7 +218,7 @@ export const KANAL_SEMALARI = {
   yenidenAdlandir: v.tuple([YenidenAdlandirIstegiSemasi]),
   ayarOku: bos,
   ayarKaydet: v.tuple([AyarDegisikligiSemasi]),
-  senkronizeEt: v.union([bos, v.tuple([istegeBagli(SenkronIstegiSemasi)])]),
+  senkronizeEt: v.tuple([istegeBagli(SenkronIstegiSemasi)]),
   senkronIptal: bos,
   ekipKasasinaKatil: v.tuple([KatilmaIstegiSemasi]),
   kasaSec: bos,

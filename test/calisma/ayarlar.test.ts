@@ -182,7 +182,10 @@ test("A adresi ve anahtarı pencereden girer: anahtar gizli depoda, ne sayfada n
   );
   assert.equal(gizliA.deger, TOKEN);
   const config = () => readFileSync(join(a.veri, "config.json"), "utf8");
-  assert.deepEqual(JSON.parse(config()), { ...JSON.parse(config()), ad: "Ayşe Yılmaz", eposta: "ayse@ornek.org", url });
+  assert.deepEqual(JSON.parse(config()), { ...JSON.parse(config()), ad: "Ayşe Yılmaz", eposta: "ayse@ornek.org" });
+  // The address is the vault's own remote, not a setting of the user's.
+  assert.equal(JSON.parse(config()).url, undefined);
+  assert.equal(git(a.kasa, "config", "remote.origin.url").trim(), url);
   assert.ok(!config().includes(TOKEN));
   assert.ok(!(await sayfaMetni(s)).includes(TOKEN));
 
@@ -457,8 +460,10 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await alanaYaz(s, "url", "https://kisi:gizli-parola@127.0.0.1/ekip.git");
   await ayarlariKaydet(s);
   await metinBekle(s, ".bildirim", (m) => m === "İşlem tamamlanamadı: " + ADRESTE_KIMLIK, "adres reddi");
-  assert.equal(config().url, url);
+  assert.equal(git(a.kasa, "config", "remote.origin.url").trim(), url);
+  assert.equal(config().url, undefined);
   assert.ok(!readFileSync(join(a.veri, "config.json"), "utf8").includes("gizli-parola"));
+  assert.ok(!readFileSync(join(a.kasa, ".git", "config"), "utf8").includes("gizli-parola"));
   assert.ok(await s.$(AYARLAR), "pencere açık kalır");
   await alanaYaz(s, "url", url);
 
