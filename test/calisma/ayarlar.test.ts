@@ -25,6 +25,10 @@ import {
 } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
+import { createServer as createNetServer } from "node:net";
+import type { AddressInfo } from "node:net";
+import { createServer as createHttpServer } from "node:http";
+import { SENKRON_DURDU } from "../../ui/ayarlar/ayarlar-islemleri.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
 import { ADRESTE_KIMLIK } from "../../host/kanallar.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
@@ -708,5 +712,54 @@ test("başlangıç kasasına ekip adresini girip senkronlayan üye ekibin belgel
     assert.throws(() => git(uzak, "cat-file", "-e", "main:kararlar/0001-ilk-karariniz.md"));
   } finally {
     await d.durdur();
+  }
+});
+
+test("takılan senkron pencereden Vazgeç ile durdurulur; HTTP 500 veren sunucu kendi iletisini verir", async () => {
+  const baglantilar: import("node:net").Socket[] = [];
+  const sessiz = createNetServer((b) => baglantilar.push(b));
+  await new Promise<void>((c) => sessiz.listen(0, "127.0.0.1", c));
+  const bozuk = createHttpServer((_i, y) => {
+    y.writeHead(500);
+    y.end("iç hata");
+  });
+  await new Promise<void>((c) => bozuk.listen(0, "127.0.0.1", c));
+  const e = await uygulamaBaslat(join(kok, "e"));
+  try {
+    const s = e.sayfa;
+    await ayarlariAc(s);
+    await alanaYaz(s, "url", `https://127.0.0.1:${(sessiz.address() as AddressInfo).port}/ekip.git`);
+    await ayarlariKaydet(s);
+    await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "E ayarları");
+    await s.keyboard.press("Escape");
+    const bas = git(e.kasa, "rev-parse", "HEAD").trim();
+    await s.click(".senkron-dugmesi");
+    await s.waitForSelector(".senkron-vazgec");
+    await bekle(async () => baglantilar.length > 0, "senkron sunucuya bağlansın");
+    await s.click(".senkron-vazgec");
+    await metinBekle(s, ".bildirim", (m) => m === SENKRON_DURDU, "senkron durdu");
+    await metinBekle(s, ".senkron-dugmesi", (m) => m === "⟳  Senkronize", "düğme boşa dönsün");
+    assert.ok(!(await s.$(".senkron-vazgec")));
+    assert.equal(git(e.kasa, "rev-parse", "HEAD").trim(), bas);
+    assert.ok(!existsSync(join(e.kasa, ".git", "index.lock")));
+
+    await ayarlariAc(s);
+    await alanaYaz(s, "url", `http://127.0.0.1:${(bozuk.address() as AddressInfo).port}/ekip.git`);
+    await ayarlariKaydet(s);
+    await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "E ikinci ayarlar");
+    await s.keyboard.press("Escape");
+    await s.click(".senkron-dugmesi");
+    await metinBekle(
+      s,
+      ".bildirim",
+      (m) => !!m?.startsWith("İşlem tamamlanamadı: Uzak sunucu bir iç hata bildirdi (HTTP 500)"),
+      "500 iletisi",
+      30000,
+    );
+  } finally {
+    await e.durdur();
+    for (const b of baglantilar) b.destroy();
+    sessiz.close();
+    bozuk.close();
   }
 });

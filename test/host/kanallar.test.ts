@@ -4,7 +4,7 @@ import { test, before, after } from "node:test";
 import type { TestContext } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import type { Server, Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -15,6 +15,7 @@ import type { HostSurucu } from "../yardimci/host-surucu.js";
 import { gizliServisBaslat } from "../yardimci/gizli-servis.js";
 import type { GizliServis } from "../yardimci/gizli-servis.js";
 import { bekle } from "../yardimci/kabuk-yardimci.js";
+import { ADRES_YOK } from "../../host/kanallar.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
 
@@ -394,6 +395,47 @@ test("kasa seçimi: vazgeçmek hiçbir şeyi değiştirmez, yeni klasör açıl�
   assert.equal(JSON.parse(ayarDosyasi()).kasaYolu, yeni);
   assert.deepEqual(await h.sayfada(`return (await zelvo.ayarOku()).kasaYolu;`), yeni);
   assert.deepEqual(await h.kayitlar(), [{ tur: "klasorSec", baslik: "Kasa klasörü seç" }]);
+});
+
+test("uzak adres kasanındır: eski ayardaki adres bir kez açılan kasaya taşınır; kasa değişince uzak adres de değişir", async (t) => {
+  const kok = mkdtempSync(join(tmpdir(), "zelvo-kanal-"));
+  const veri = join(kok, "veri");
+  mkdirSync(veri, { recursive: true });
+  const eski = "https://depo.example.invalid/ekip.git";
+  writeFileSync(join(veri, "config.json"), JSON.stringify({ ad: "Eski Ad", url: eski }, null, 2));
+  const h = hostBaslat(veri, { ZELVO_AD: "Deneme Yazarı", TEST_BASLANGIC_KASASI: join(kok, "yok") });
+  t.after(async () => {
+    const b = await h.kapat();
+    rmSync(kok, { recursive: true, force: true });
+    assert.equal(b.kod, 0, b.stderr);
+  });
+  await h.hazir;
+  const kasa = join(veri, "kasa");
+  const ayar = () => JSON.parse(readFileSync(join(veri, "config.json"), "utf8")) as Record<string, unknown>;
+  assert.equal((await h.sayfada<{ url: string }>(`return await zelvo.ayarOku();`)).url, eski);
+  assert.equal(git(kasa, "config", "remote.origin.url").trim(), eski);
+  assert.deepEqual(ayar(), { ad: "Eski Ad", anahtarSunucusu: "depo.example.invalid" });
+
+  // Another vault has no remote of its own: nothing of the first one's is used there.
+  const ikinci = join(kok, "ikinci kasa");
+  await h.cevapla(ikinci);
+  assert.deepEqual(await h.sayfada(`return await zelvo.kasaSec();`), { yol: ikinci });
+  assert.equal((await h.sayfada<{ url: string }>(`return await zelvo.ayarOku();`)).url, "");
+  assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), { hata: ADRES_YOK });
+  const ikinciAdres = "https://depo.example.invalid/ikinci.git";
+  await h.sayfada(`await zelvo.ayarKaydet({ url: ${JSON.stringify(ikinciAdres)} });`);
+  assert.equal(git(ikinci, "config", "remote.origin.url").trim(), ikinciAdres);
+  assert.equal(git(kasa, "config", "remote.origin.url").trim(), eski);
+  assert.equal(ayar().url, undefined);
+
+  // Back to the first vault: its own remote again.
+  await h.cevapla(kasa);
+  assert.deepEqual(await h.sayfada(`return await zelvo.kasaSec();`), { yol: kasa });
+  assert.equal((await h.sayfada<{ url: string }>(`return await zelvo.ayarOku();`)).url, eski);
+  // An emptied address removes the vault's remote.
+  await h.sayfada(`await zelvo.ayarKaydet({ url: "" });`);
+  assert.throws(() => git(kasa, "config", "remote.origin.url"));
+  assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), { hata: ADRES_YOK });
 });
 
 test("sürüm notları ve geliştirme kipinde elle güncelleme denetimi", async (t) => {
