@@ -290,11 +290,12 @@ test("B senkronlar ve A'nın belgesini kenar çubuğunda ve palette görür", as
     "senkron düğmesi boşta",
   );
   await s.click(".senkron-dugmesi");
-  const SORU = '[aria-label="Geçmişler birleştirilsin mi?"]';
+  const SORU = ".onay-karti";
   await s.waitForSelector(SORU, { timeout: 30000 });
+  assert.equal(await s.$eval(`${SORU} h2`, (e) => e.textContent), "Geçmişler birleştirilsin mi?");
   assert.equal(git(sunucu.depoYolu("ekip.git"), "cat-file", "-t", "main").trim(), "commit");
   assert.throws(() => git(sunucu.depoYolu("ekip.git"), "cat-file", "-e", "main:notlar/b-notu.md"));
-  await s.click(`${SORU} .ayar-birincil`);
+  await s.click(`${SORU} .onay-eylem`);
   await metinBekle(s, ".bildirim", (m) => m === "Senkronize edildi ✓", "birleştirilen senkron", 30000);
   await s.waitForSelector(`.kenar-cubugu [data-dosya="${ortakBelge}"]`);
   assert.ok(await s.$(`.kenar-cubugu [data-dosya="${KARAR}"]`));

@@ -5,7 +5,9 @@ import type { AyarlarOzelligi } from "./ayarlar-ozelligi.js";
 import { AyarlarPenceresi } from "./ayarlar-penceresi.js";
 import { SurumNotlariPenceresi } from "./surum-notlari-penceresi.js";
 import { SenkronDugmesi } from "./senkron-dugmesi.js";
-import { IliskisizSorusu, KatilmaOnerisi, KatilmaPenceresi } from "./katilma-penceresi.js";
+import { KatilmaOnerisi, KatilmaPenceresi } from "./katilma-penceresi.js";
+import { OnayPenceresi } from "../gecmis/OnayPenceresi.js";
+import "../gecmis/gecmis.css";
 import { ILISKISIZ_SORUSU } from "./ayarlar-islemleri.js";
 
 export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
@@ -66,7 +68,17 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
           kapat={i.katilmaKapat}
         />
       )}
-      {d.iliskisizSoru && <IliskisizSorusu metin={ILISKISIZ_SORUSU} yanit={i.iliskisizYanit} />}
+      {d.iliskisizSoru && (
+        <OnayPenceresi
+          onay={{
+            baslik: "Geçmişler birleştirilsin mi?",
+            mesaj: ILISKISIZ_SORUSU,
+            buton: "Birleştir ve gönder",
+            is: () => i.iliskisizYanit(true),
+          }}
+          kapat={() => i.iliskisizYanit(false)}
+        />
+      )}
       {d.ayarlar?.yeniKasa && !d.katilma && !d.ayarlarAcik && !d.onerKapali && (
         <KatilmaOnerisi ac={i.katilmaAc} kapat={() => i.oneriyiKapat()} />
       )}

@@ -92,34 +92,6 @@ export function KatilmaPenceresi({ durum, ilerleme, alanYaz, katil, durdur, kapa
   );
 }
 
-/** The question before two unrelated histories are merged into the team's remote. */
-export function IliskisizSorusu({ metin, yanit }: { metin: string; yanit(birlestir: boolean): void }) {
-  return (
-    <div className="ayar-zemin" onMouseDown={(e) => e.target === e.currentTarget && yanit(false)}>
-      <div
-        className="ayar-kart iliskisiz-karti"
-        role="alertdialog"
-        aria-modal="true"
-        aria-label="Geçmişler birleştirilsin mi?"
-        onKeyDown={(e) => {
-          if (e.key === "Escape") yanit(false);
-        }}
-      >
-        <h2 className="ayar-kart-baslik">Geçmişler birleştirilsin mi?</h2>
-        <p className="ayar-alt">{metin}</p>
-        <div className="ayar-alt-dugmeler">
-          <button type="button" className="kt-anim kt-ghost ayar-dugme" autoFocus onClick={() => yanit(false)}>
-            Vazgeç
-          </button>
-          <button type="button" className="kt-anim kt-btn ayar-birincil" onClick={() => yanit(true)}>
-            Birleştir ve gönder
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
 /** On a vault that holds only the starter content: the way into a team's vault. */
 export function KatilmaOnerisi({ ac, kapat }: { ac(): void; kapat(): void }) {
   return (
