@@ -3,12 +3,16 @@
 import { readFileSync, writeFileSync, renameSync, mkdirSync, rmSync } from "node:fs";
 import { join, dirname } from "node:path";
 import type { Yazar } from "../src/kasa/git-service.js";
+import { Git } from "../src/kasa/git.js";
+import type { YazarKimligi } from "../src/kanallar.js";
 
 export type AyarNesnesi = Record<string, unknown>;
 
 /** The address every commit carries when the settings name none. */
 export const VARSAYILAN_EPOSTA = "mavrek@arastirma.example.edu";
 export const VARSAYILAN_AD = "Mavrek";
+/** Settings key: the first-start identity question was answered or skipped. */
+export const KIMLIK_SORULDU = "kimlikSoruldu";
 
 const doluMetin = (v: unknown): string | undefined => (typeof v === "string" && v !== "" ? v : undefined);
 
@@ -62,5 +66,47 @@ export class Ayarlar {
       name: doluMetin(c.ad) ?? doluMetin(this.env.ZELVO_AD) ?? VARSAYILAN_AD,
       email: doluMetin(c.eposta) ?? VARSAYILAN_EPOSTA,
     };
+  }
+
+  /** The identity of the next commit and what the first-start question offers. */
+  async yazarKimligi(): Promise<YazarKimligi> {
+    const c = this.cfgOku();
+    const y = this.YAZAR();
+    const ad = doluMetin(c.ad);
+    const eposta = doluMetin(c.eposta);
+    const sorulsun = c[KIMLIK_SORULDU] !== true && !ad && !eposta;
+    const git = sorulsun ? await this.gitKimligi() : {};
+    return {
+      ad: y.name,
+      eposta: y.email,
+      varsayilan: !ad && !eposta && !doluMetin(this.env.ZELVO_AD),
+      sorulsun,
+      onerilenAd: ad ?? git.ad ?? "",
+      onerilenEposta: eposta ?? git.eposta ?? "",
+    };
+  }
+
+  /** The user's own `user.name` and `user.email` from git's global and system settings, if set. */
+  async gitKimligi(): Promise<{ ad?: string; eposta?: string }> {
+    // The vault's git is shut off from the user's settings; this one question reads them on purpose.
+    const git = new Git(this.veriKlasoru, {
+      ortam: {
+        HOME: this.env.HOME ?? null,
+        XDG_CONFIG_HOME: this.env.XDG_CONFIG_HOME ?? null,
+        GIT_CONFIG_GLOBAL: this.env.GIT_CONFIG_GLOBAL ?? null,
+        GIT_CONFIG_NOSYSTEM: this.env.GIT_CONFIG_NOSYSTEM ?? null,
+      },
+    });
+    const oku = async (anahtar: string) => {
+      try {
+        const r = await git.calistir(["config", "--get", anahtar], { kabulKodlari: [1] });
+        return doluMetin(r.cikti.toString("utf8").trim());
+      } catch {
+        return undefined;
+      }
+    };
+    mkdirSync(this.veriKlasoru, { recursive: true });
+    const [ad, eposta] = await Promise.all([oku("user.name"), oku("user.email")]);
+    return { ad, eposta };
   }
 }

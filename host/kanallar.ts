@@ -5,6 +5,7 @@ import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type {
   AyarGorunumu,
+  AyarKaydi,
   KanalAdi,
   KanalArgumanlari,
   KanalSonucu,
@@ -13,6 +14,7 @@ import type {
 } from "../src/kanallar.js";
 import type { Kabuk } from "./kabuk/index.js";
 import type { Ayarlar, AyarNesnesi } from "./ayarlar.js";
+import { KIMLIK_SORULDU } from "./ayarlar.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { KanalKaydi } from "./kuyruk.js";
 import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
@@ -54,14 +56,48 @@ function ilerlemeKutusu(b: KanalBagimliliklari): { son: SenkronIlerlemesi | null
   return k;
 }
 
-/** The token in use: the secure store's, else one an earlier version left in the settings. */
+// A token the secure store could not take, held for this run of these channels only: never on disk.
+const bellektekiAnahtarlar = new WeakMap<KanalBagimliliklari, string>();
+
+/** What the settings dialog says when a token could be kept for this run only. */
+export function geciciAnahtarUyarisi(eksik: string): string {
+  return (
+    "Erişim anahtarı kalıcı olarak saklanamadı: bu bilgisayarda güvenli kimlik deposu yok. " +
+    eksik +
+    " Anahtar diske yazılmadı; Zelvö açık kaldıkça senkronda kullanılır, uygulamayı kapatınca yeniden girmeniz gerekir."
+  );
+}
+
+/** The token in use: one held for this run, else the secure store's, else one an earlier version left in the settings. */
 export async function kullanilanToken(
   b: KanalBagimliliklari,
   c: AyarNesnesi = b.ayarlar.cfgOku(),
 ): Promise<string | null> {
+  const bellekte = bellektekiAnahtarlar.get(b);
+  if (bellekte) return bellekte;
   const gizli = await b.kabuk.gizliDepo.oku();
   if (gizli) return gizli;
   return typeof c.token === "string" && c.token !== "" ? c.token : null;
+}
+
+/**
+ * Stores a token the member typed: the secure store first; without one the token is never
+ * written anywhere but held in memory for this run, so the member can still sync today (the
+ * answer is then the notice that says so).
+ */
+async function anahtariSakla(b: KanalBagimliliklari, c: AyarNesnesi, token: string): Promise<string | undefined> {
+  try {
+    await b.kabuk.gizliDepo.yaz(token);
+    bellektekiAnahtarlar.delete(b);
+    delete c.token;
+    return undefined;
+  } catch (h) {
+    const e = h as { code?: string; eksik?: string };
+    if (e.code !== "GIZLI_DEPO_YOK") throw h;
+    // An earlier version's token stays where it was: it is what the next run falls back on.
+    bellektekiAnahtarlar.set(b, token);
+    return geciciAnahtarUyarisi(e.eksik ?? "");
+  }
 }
 
 export const SENKRON_SURUYOR = "Bir senkron zaten sürüyor; bitmesini bekleyin ya da durdurun.";
@@ -171,9 +207,8 @@ function senkronKanallari(
         // Packing of the new history ends before the store opens and adopts files there.
         await kasa.bakimYap();
         if (girilen) {
-          await kabuk.gizliDepo.yaz(girilen);
           const g = ayarlar.cfgOku();
-          delete g.token;
+          await anahtariSakla(b, g, girilen);
           anahtarSunucusunuBagla(g, true, url, undefined);
           ayarlar.cfgYaz(g);
         }
@@ -239,6 +274,8 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       return depo().olustur({ tur, baslik, yazar: yazar() });
     },
     sil: async (dosya) => depo().sil({ dosya, yazar: yazar() }),
+    silinenler: async () => depo().silinenler(),
+    geriGetir: async (p) => depo().geriGetir({ dosya: p.dosya, oid: p.oid, yazar: yazar() }),
     gecmis: async (dosya) => depo().gecmis(dosya),
     surumOku: async (p) => {
       const { dosya, oid } = p;
@@ -268,11 +305,15 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
         tokenVar: (await kullanilanToken(b, c)) !== null,
         kasaYolu: ayarlar.KASA_DIR(),
         yeniKasa: !url && (await depo().kasa.yalnizTohumMu()),
+        ...(bellektekiAnahtarlar.has(b) ? { tokenGecici: true as const } : {}),
       };
     },
 
-    ayarKaydet: async (degisiklik) => {
+    yazarKimligi: async () => ayarlar.yazarKimligi(),
+
+    ayarKaydet: async (degisiklik): Promise<AyarKaydi> => {
       const c = ayarlar.cfgOku();
+      if (degisiklik.kimlikSoruldu) c[KIMLIK_SORULDU] = true;
       const kasa = depo().kasa;
       const eskiUrl = (await kasa.uzakAdres()) ?? "";
       for (const k of ["ad", "eposta"] as const) {
@@ -285,15 +326,11 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       const token = degisiklik.token ?? "";
       const tokenVar = token !== "" || (await kullanilanToken(b, c)) !== null;
       if (tokenVar && duzHttp(url) && (token !== "" || degisiklik.url != null)) throw new Error(HTTP_ANAHTAR);
-      if (token !== "") {
-        // First the secure store: when it cannot take the token, nothing is written anywhere.
-        await kabuk.gizliDepo.yaz(token);
-        delete c.token;
-      }
+      const uyari = token !== "" ? await anahtariSakla(b, c, token) : undefined;
       if (url !== eskiUrl) await kasa.uzakAdresKoy(url);
       if (tokenVar) anahtarSunucusunuBagla(c, token !== "", url, eskiUrl);
       ayarlar.cfgYaz(c);
-      return { ok: true };
+      return uyari ? { ok: true, uyari } : { ok: true };
     },
 
     kasaSec: async () => {

@@ -58,6 +58,19 @@ export interface GecmisGirdisi {
   tarih: number;
   yazar: string;
   mesaj: string;
+  /** The document's path in this version, when it had another one then (before a rename or move). */
+  dosya?: string;
+}
+/** A document deleted from the vault: its path then, its last title, and who deleted it when. */
+export interface SilinenBelge {
+  dosya: string;
+  baslik: string;
+  /** The label of its category. */
+  etiket: string;
+  /** The deleting commit. */
+  oid: string;
+  tarih: number;
+  yazar: string;
 }
 export interface GrafDugumu {
   dosya: string;
@@ -126,6 +139,24 @@ export interface AyarGorunumu {
   kasaYolu: string;
   /** The open vault holds only the starter content and has no remote: joining a team is offered. */
   yeniKasa?: boolean;
+  /** The token is held in memory for this run only: the secure store could not take it. */
+  tokenGecici?: true;
+}
+/** The identity the next commit carries, and whether the first start still asks for it. */
+export interface YazarKimligi {
+  ad: string;
+  eposta: string;
+  /** Neither the settings nor the environment name anyone: the placeholder identity. */
+  varsayilan: boolean;
+  /** The first-start question has been neither answered nor skipped. */
+  sorulsun: boolean;
+  /** What the question offers: the settings' values, else the user's own `git config`. */
+  onerilenAd: string;
+  onerilenEposta: string;
+}
+/** Settings saved; `uyari` says, in full, what was saved only for this run and why. */
+export interface AyarKaydi extends Tamam {
+  uyari?: string;
 }
 /** Joining a team's vault: the team's address and, for https, an access token. */
 export interface KatilmaIstegi {
@@ -156,6 +187,10 @@ export const KaydetIstegiSemasi = v.object({
   /** The fingerprint (`icerikIzi`) of the content the window loaded or last saved. */
   yuklenenIz: istegeBagli(v.pipe(v.string(), v.regex(/^[0-9a-f]{16}$/))),
 });
+export const GeriGetirIstegiSemasi = v.object({
+  dosya: yolSemasi,
+  oid: v.pipe(v.string(), v.regex(/^[0-9a-fA-F]{4,64}$/)),
+});
 export const OlusturIstegiSemasi = v.object({ tur: metin(200), baslik: metin(EN_UZUN_BASLIK) });
 export const SurumIstegiSemasi = v.object({
   dosya: yolSemasi,
@@ -172,6 +207,8 @@ export const AyarDegisikligiSemasi = v.object({
   eposta: istegeBagli(tekSatir(320)),
   url: istegeBagli(tekSatir(2048)),
   token: istegeBagli(tekSatir(4096)),
+  /** The first-start identity question was answered or skipped. */
+  kimlikSoruldu: istegeBagli(v.boolean()),
 });
 export const SenkronIstegiSemasi = v.object({ iliskisizBirlestir: istegeBagli(v.boolean()) });
 export const KatilmaIstegiSemasi = v.object({
@@ -188,6 +225,7 @@ const TurSemasi = v.object({
 
 export type KaydetIstegi = v.InferOutput<typeof KaydetIstegiSemasi>;
 export type OlusturIstegi = v.InferOutput<typeof OlusturIstegiSemasi>;
+export type GeriGetirIstegi = v.InferOutput<typeof GeriGetirIstegiSemasi>;
 export type SurumIstegi = v.InferOutput<typeof SurumIstegiSemasi>;
 export type YenidenAdlandirIstegi = v.InferOutput<typeof YenidenAdlandirIstegiSemasi>;
 export type AyarDegisikligi = v.InferOutput<typeof AyarDegisikligiSemasi>;
@@ -205,6 +243,8 @@ export const KANAL_SEMALARI = {
   kaydet: v.tuple([KaydetIstegiSemasi]),
   olustur: v.tuple([OlusturIstegiSemasi]),
   sil: tekYol,
+  silinenler: bos,
+  geriGetir: v.tuple([GeriGetirIstegiSemasi]),
   gecmis: tekYol,
   surumOku: v.tuple([SurumIstegiSemasi]),
   backlinkler: tekYol,
@@ -218,6 +258,7 @@ export const KANAL_SEMALARI = {
   yenidenAdlandir: v.tuple([YenidenAdlandirIstegiSemasi]),
   ayarOku: bos,
   ayarKaydet: v.tuple([AyarDegisikligiSemasi]),
+  yazarKimligi: bos,
   senkronizeEt: v.tuple([istegeBagli(SenkronIstegiSemasi)]),
   senkronIptal: bos,
   ekipKasasinaKatil: v.tuple([KatilmaIstegiSemasi]),
@@ -296,6 +337,10 @@ export interface KanalTablosu {
   kaydet(p: KaydetIstegi): KayitSonucu;
   olustur(p: OlusturIstegi): string;
   sil(dosya: string): string;
+  /** The documents deleted from the vault, newest deletion first. */
+  silinenler(): SilinenBelge[];
+  /** Brings a deleted document's last version back as a new commit; its path afterwards. */
+  geriGetir(p: GeriGetirIstegi): string;
   gecmis(dosya: string): GecmisGirdisi[];
   surumOku(p: SurumIstegi): SurumSonucu;
   backlinkler(dosya: string): GrafDugumu[];
@@ -308,7 +353,8 @@ export interface KanalTablosu {
   kategorilerKaydet(liste: TurGirdisi[]): Tur[];
   yenidenAdlandir(p: YenidenAdlandirIstegi): string;
   ayarOku(): AyarGorunumu;
-  ayarKaydet(p: AyarDegisikligi): Tamam;
+  ayarKaydet(p: AyarDegisikligi): AyarKaydi;
+  yazarKimligi(): YazarKimligi;
   /** `{iptal}` when the member stopped it ("Vazgeç"). */
   senkronizeEt(p?: { iliskisizBirlestir?: boolean | null } | null): SenkronSonucu | HataSonucu | Iptal;
   /** Stops the running sync or join; answered at once. */

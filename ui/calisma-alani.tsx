@@ -33,6 +33,7 @@ import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
 import { KilavuzKatmani } from "./kilavuz/kilavuz-penceresi.js";
 import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
+import { SilinenlerKatmani } from "./silinenler/silinenler-penceresi.js";
 import { HaritaYeri } from "./harita/harita-yeri.js";
 import "./calisma-alani.css";
 
@@ -238,6 +239,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           paletAc={oz.palet.ac}
           belgeyeGec={(dosya) => void yasam.belgeyeGec(dosya)}
           belgeOlustur={(tur) => void yasam.belgeOlustur(tur)}
+          silinenlerAc={() => void oz.silinenler.ac()}
         />
         <BelgeBolmesi
           calisma={yasam.dilim}
@@ -299,6 +301,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       <HataSiniri bildir={yasam.hataBildir}>
         <KilavuzKatmani kilavuz={oz.kilavuz} />
         <AyarlarKatmani ayarlar={oz.ayarlar} />
+        <SilinenlerKatmani silinenler={oz.silinenler} />
       </HataSiniri>
     </div>
   );

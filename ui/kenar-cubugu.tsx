@@ -17,6 +17,8 @@ export interface KenarCubuguOzellikleri {
   paletAc(): void;
   belgeyeGec(dosya: string): void;
   belgeOlustur(tur: string): void;
+  /** Opens "Silinen belgeler". */
+  silinenlerAc?(): void;
 }
 
 interface OgeOzellikleri {
@@ -183,6 +185,11 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
           );
         })}
       </div>
+      {o.silinenlerAc && listeGeldi && (
+        <button type="button" className="kt-anim kt-ghost silinenler-dugmesi" onClick={o.silinenlerAc}>
+          Silinen belgeler…
+        </button>
+      )}
     </nav>
   );
 }

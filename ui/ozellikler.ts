@@ -3,7 +3,7 @@
 // the order its hooks run, and handed to the screen, which places its view (`calisma-alani.tsx`).
 // A new feature adds its factory to the record below and its view to the screen; nothing else.
 import type { KodekBlogu } from "./govde-kodek.js";
-import { govdeBloklara } from "./govde-kodek.js";
+import { govdeBloklara } from "./govde-kaynagi.js";
 import type { CalismaYasami } from "./yasam-dongusu.js";
 import type { AnahtarDegerDeposu, KokOgesi } from "./gorunum.js";
 import { paletOzelligi } from "./palet/palet-dilimi.js";
@@ -18,6 +18,8 @@ import type { AcilisUyarilariKoprusu } from "./kasa/acilis-uyarilari.js";
 import { haritaOzelligi } from "./harita/harita-dilimi.js";
 import type { HaritaKoprusu } from "./harita/harita-dilimi.js";
 import { ayarlarOzelligi } from "./ayarlar/ayarlar-ozelligi.js";
+import { SilinenlerOzelligi } from "./silinenler/silinenler-dilimi.js";
+import type { SilinenlerKoprusu } from "./silinenler/silinenler-dilimi.js";
 import type { AyarKoprusu } from "./ayarlar/ayarlar-ozelligi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
@@ -26,7 +28,8 @@ export type OzellikKoprusu = PaletKoprusu &
   EditorKoprusu &
   AcilisUyarilariKoprusu &
   HaritaKoprusu &
-  AyarKoprusu;
+  AyarKoprusu &
+  SilinenlerKoprusu;
 
 /** What the features keep in the window: its key-value storage and the page's root element. */
 export interface PencereOrtami {
@@ -86,6 +89,14 @@ export function ozellikleriKur<B extends KodekBlogu>(
     harita: haritaOzelligi(kopru, yasam.hataBildir),
     // An imported or synced bibliography reaches the editor's "@" menu at once.
     ayarlar: ayarlarOzelligi(yasam, kopru, ortam.depo, (kaynaklar) => editor.dilim.guncelle({ kaynaklar })),
+    silinenler: new SilinenlerOzelligi(
+      {
+        belgeyeGec: (dosya) => yasam.belgeyeGec(dosya),
+        listeyiYenile: () => yasam.listeyiYenile(),
+        bildir: (bildirim) => yasam.guncelle({ bildirim }),
+      },
+      kopru,
+    ),
   };
   // A vault chosen in the settings keys the map's storage by the new path.
   ozellikler.ayarlar.dilim.dinle(() => {

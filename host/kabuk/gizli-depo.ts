@@ -6,14 +6,22 @@ import type { GizliDepo } from "./index.js";
 const SERVIS = "Zelvo";
 const HESAP = "git-erisim-anahtari";
 
-function ulasilamadi(platform: NodeJS.Platform): string {
-  const depo =
-    platform === "darwin"
-      ? "macOS Anahtar Zinciri'ne ulaşılamıyor."
-      : platform === "win32"
-        ? "Windows Kimlik Bilgileri Yöneticisi'ne ulaşılamıyor."
-        : "Secret Service çalışmıyor; gnome-keyring ya da KWallet gibi bir anahtar zinciri kurulu ve oturumda açık olmalı (Debian/Ubuntu: sudo apt install gnome-keyring).";
-  return `Erişim anahtarı kaydedilemedi: güvenli kimlik deposu yok. ${depo} Anahtar başka hiçbir yere yazılmadı.`;
+/** What is missing and how to get it, for the platform's secure store. */
+export function eksikDepo(platform: NodeJS.Platform): string {
+  return platform === "darwin"
+    ? "macOS Anahtar Zinciri'ne ulaşılamıyor."
+    : platform === "win32"
+      ? "Windows Kimlik Bilgileri Yöneticisi'ne ulaşılamıyor."
+      : "Secret Service çalışmıyor; gnome-keyring ya da KWallet gibi bir anahtar zinciri kurulu ve oturumda açık olmalı (Debian/Ubuntu: sudo apt install gnome-keyring).";
+}
+
+/** The secure store cannot be reached; `code` "GIZLI_DEPO_YOK", `eksik` what is missing. */
+export class GizliDepoYok extends Error {
+  readonly code = "GIZLI_DEPO_YOK";
+  constructor(readonly eksik: string) {
+    super(`Erişim anahtarı kaydedilemedi: güvenli kimlik deposu yok. ${eksik} Anahtar başka hiçbir yere yazılmadı.`);
+    this.name = "GizliDepoYok";
+  }
 }
 
 export class SistemGizliDeposu implements GizliDepo {
@@ -41,7 +49,7 @@ export class SistemGizliDeposu implements GizliDepo {
     try {
       await this.kayit().setPassword(token);
     } catch {
-      throw new Error(ulasilamadi(this.platform));
+      throw new GizliDepoYok(eksikDepo(this.platform));
     }
   }
 }

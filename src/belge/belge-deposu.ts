@@ -6,9 +6,10 @@ import { Kasa, KasaHatasi } from "../kasa/git-service.js";
 import { YEREL_MESAJ } from "../kasa/benimseme.js";
 import { klasorYokMesaji } from "../kasa/git.js";
 import { IsKuyrugu } from "../ortak/is-kuyrugu.js";
-import type { Yazar } from "../kasa/git-service.js";
+import type { GecmisKaydi, Yazar } from "../kasa/git-service.js";
+import { adlandirmaAdlari } from "../kasa/gecmis.js";
 import type { SenkronIlerlemesi } from "../kasa/git-ilerleme.js";
-import { yaziYap, yaziAyir, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "../bicim/frontmatter.js";
+import { yaziYap, yaziAyir, yaziGuncelle, tirnakla, tirnaksiz, slugify, sablonGovdesi } from "../bicim/frontmatter.js";
 import type { Meta, MetaDegeri } from "../bicim/frontmatter.js";
 import { baglariDegistir, hedefBul, hedefDizini } from "../bicim/baglantilar.js";
 import { bibAyristir } from "../bicim/bibtex.js";
@@ -59,6 +60,7 @@ import type {
   MetaNesnesi,
   OkumaSonucu,
   SenkronSonucu,
+  SilinenBelge,
   SurumSonucu,
 } from "../kanallar.js";
 export type {
@@ -123,6 +125,17 @@ function metaNesnesi(g: Meta): MetaNesnesi {
   if (!Object.hasOwn(o, "baslik")) o.baslik = "";
   return o;
 }
+
+/** How many deleted documents "Silinen belgeler" lists at most. */
+const EN_COK_SILINEN = 500;
+export const SILINEN_YOK = "Bu silinmiş belge artık bulunamadı; liste yenilendi.";
+// "<kind>: <file name> geri getirildi", the message of a restore.
+const GERI_GETIRME = /^[^:\n]+: [^\n]+ geri getirildi$/;
+// A document's text without its `id` entry: a restore under a new number changes only that.
+const kimliksiz = (metin: string | undefined) => metin?.replace(/^id:.*\n/m, "");
+
+/** How many renames and moves back a document's history is followed. */
+const EN_COK_AD_DEGISIMI = 100;
 
 function gecmisGirdisi(g: { oid: string; yazar: string; tarih: number; mesaj: string }): GecmisGirdisi {
   return { oid: g.oid, tarih: g.tarih, yazar: g.yazar, mesaj: g.mesaj.trim() };
@@ -585,7 +598,8 @@ export class BelgeDeposu {
     const t = this._dizinTur(dosya);
     const id = yazi(g.get("id")) ?? tekSatir(mdsiz(dosyaAdi(dosya)));
     g.set("id", id);
-    g.set("baslik", tirnakla(girdi.baslik ?? ""));
+    // An unchanged title keeps its line as written, quoted or not.
+    if (baslikCoz(g) !== String(girdi.baslik ?? "") || !g.has("baslik")) g.set("baslik", tirnakla(girdi.baslik ?? ""));
     let durum: string | undefined;
     if (t?.durumlu) {
       durum = (girdi.durum ? tekSatir(String(girdi.durum)) : undefined) ?? yazi(g.get("durum")) ?? VARSAYILAN_DURUM;
@@ -594,7 +608,7 @@ export class BelgeDeposu {
     if (girdi.bicim) g.set("bicim", tekSatir(String(girdi.bicim)));
     else g.delete("bicim");
     if (g.get("karar_verenler") === undefined) g.set("karar_verenler", ["mavrek"]);
-    const icerik = yaziYap({ meta: g, govdeMarkdown: String(girdi.govdeMarkdown ?? "") });
+    const icerik = yaziGuncelle(ham, g, String(girdi.govdeMarkdown ?? ""));
     const mesaj = `${t?.tur ?? "belge"}: ${id} kaydedildi` + (durum !== undefined ? ` (${durum})` : "");
     let oid: string;
     try {
@@ -680,14 +694,156 @@ export class BelgeDeposu {
     });
   }
 
+  /**
+   * The documents deleted from the vault and not brought back, newest deletion first, each with
+   * its last version's title. Renames and moves are not deletions; a deletion counts as brought
+   * back by a later "geri getirildi" commit of the same text (its `id` aside), or when the same
+   * text is at its path again.
+   */
+  async silinenler(): Promise<SilinenBelge[]> {
+    return (await this._silinenler()).map(({ metin: _m, ebeveyn: _e, ...s }) => s);
+  }
+
+  private async _silinenler(): Promise<(SilinenBelge & { metin: string; ebeveyn: string })[]> {
+    const kayitlar = await this.kasa.eklemeSilmeKayitlari();
+    const adaylar: { sira: number; dosya: string; k: (typeof kayitlar)[number] }[] = [];
+    const getirmeler: { sira: number; dosya: string; oid: string }[] = [];
+    kayitlar.forEach((k, sira) => {
+      for (const dosya of k.silinen) {
+        const t = this._dizinTur(dosya);
+        if (!t || !dosya.endsWith(".md") || klasoru(dosya) !== t.dizin || !k.ebeveyn) continue;
+        if (adlandirmaAdlari(k.mesaj)?.eski === mdsiz(dosyaAdi(dosya))) continue;
+        adaylar.push({ sira, dosya, k });
+      }
+      if (GERI_GETIRME.test(k.mesaj) && k.eklenen.length === 1)
+        getirmeler.push({ sira, dosya: k.eklenen[0], oid: k.oid });
+    });
+    const secilen = adaylar.slice(0, EN_COK_SILINEN);
+    const metinler = await this.kasa.surumlerOku([
+      ...secilen.map((a) => ({ oid: a.k.ebeveyn, dosya: a.dosya })),
+      ...getirmeler.map((g) => ({ oid: g.oid, dosya: g.dosya })),
+    ]);
+    const son = (i: number) => metinler[i];
+    const getirilmis = new Set<number>();
+    // Oldest restore first: each brings back the nearest older deletion of its text.
+    for (let g = getirmeler.length - 1; g >= 0; g--) {
+      const metin = son(secilen.length + g);
+      if (metin === undefined) continue;
+      const i = secilen.findIndex(
+        (a, n) => a.sira > getirmeler[g].sira && !getirilmis.has(n) && kimliksiz(son(n)) === kimliksiz(metin),
+      );
+      if (i >= 0) getirilmis.add(i);
+    }
+    const sonuc: (SilinenBelge & { metin: string; ebeveyn: string })[] = [];
+    for (let n = 0; n < secilen.length; n++) {
+      const metin = son(n);
+      const a = secilen[n];
+      if (metin === undefined || getirilmis.has(n)) continue;
+      const simdiki = await this._okuSessiz(a.dosya);
+      if (simdiki !== undefined && kimliksiz(simdiki) === kimliksiz(metin)) continue;
+      let baslik = "";
+      try {
+        baslik = baslikCoz(yaziAyir(metin).meta);
+      } catch {
+        // an unreadable front matter still lists the file by name
+      }
+      sonuc.push({
+        dosya: a.dosya,
+        baslik: baslik || mdsiz(dosyaAdi(a.dosya)),
+        etiket: this._dizinTur(a.dosya)?.etiket ?? "",
+        oid: a.k.oid,
+        tarih: a.k.tarih,
+        yazar: a.k.yazar,
+        metin,
+        ebeveyn: a.k.ebeveyn,
+      });
+    }
+    return sonuc;
+  }
+
+  /**
+   * Brings a deleted document's last version back in one commit: under its old path, or, when that
+   * is taken now, under the next free name of its category. Returns the path.
+   */
+  geriGetir(girdi: { dosya: string; oid: string; yazar: Yazar }): Promise<string> {
+    return this._sirayla(async () => {
+      const s = (await this._silinenler()).find((y) => y.dosya === girdi.dosya && y.oid === girdi.oid);
+      if (!s) throw new KasaHatasi(SILINEN_YOK, "SILINEN_YOK");
+      const metin = s.metin;
+      const t = this._dizinTur(s.dosya) ?? this._turBul();
+      let dosya = s.dosya;
+      let icerik = metin;
+      if (existsSync(join(this.dir, dosya)) || !this._dizinTur(dosya)) {
+        const adlar = new Set((await this._belgeler(t)).map((b) => dosyaAdi(b.dosya)));
+        const eski = mdsiz(dosyaAdi(s.dosya));
+        let id: string;
+        if (t.durumlu) {
+          const slug = eski.replace(/^\d+-?/, "") || "belge";
+          id = sonrakiNumara(adlar);
+          dosya = `${t.dizin}/${id}-${slug}.md`;
+          while (existsSync(join(this.dir, dosya))) {
+            adlar.add(dosyaAdi(dosya));
+            id = sonrakiNumara(adlar);
+            dosya = `${t.dizin}/${id}-${slug}.md`;
+          }
+        } else {
+          id = this._serbestAd(eski, adlar);
+          while (existsSync(join(this.dir, `${t.dizin}/${id}.md`))) {
+            adlar.add(`${id}.md`);
+            id = this._serbestAd(eski, adlar);
+          }
+          dosya = `${t.dizin}/${id}.md`;
+        }
+        const ayri = yaziAyir(metin);
+        if (ayri.meta.has("id")) {
+          ayri.meta.set("id", id);
+          icerik = yaziYap(ayri);
+        }
+      }
+      try {
+        await this.kasa.kaydet({
+          dosya,
+          icerik,
+          yazar: girdi.yazar,
+          mesaj: `${t.tur}: ${mdsiz(dosyaAdi(dosya))} geri getirildi`,
+        });
+      } finally {
+        this._bildir([dosya]);
+      }
+      return dosya;
+    });
+  }
+
   /** The commits that changed the path, newest first; empty when there are none. Every other failure reaches the caller. */
   async gecmis(dosya: string): Promise<GecmisGirdisi[]> {
+    let parca: GecmisKaydi[];
     try {
-      return (await this.kasa.gecmis(dosya)).map(gecmisGirdisi);
+      parca = await this.kasa.gecmis(dosya);
     } catch (e) {
       if (e instanceof KasaHatasi && e.code === "GECMIS_YOK") return [];
       throw e;
     }
+    // Across the renames and moves: where the path's history begins with the commit that made it
+    // from another path, that path's history below the commit goes on.
+    const liste = parca.map(gecmisGirdisi);
+    const gorulen = new Set([dosya]);
+    let yol = dosya;
+    for (let adim = 0; adim < EN_COK_AD_DEGISIMI; adim++) {
+      const ilk = parca.at(-1);
+      if (!ilk) break;
+      const kaynak = await this.kasa.yeniAdKaynagi(ilk.oid, yol, ilk.mesaj).catch(() => undefined);
+      if (!kaynak || gorulen.has(kaynak.onceki)) break;
+      yol = kaynak.onceki;
+      gorulen.add(yol);
+      try {
+        parca = await this.kasa.gecmis(yol, kaynak.ebeveyn);
+      } catch (e) {
+        if (e instanceof KasaHatasi && e.code === "GECMIS_YOK") break;
+        throw e;
+      }
+      for (const g of parca) liste.push({ ...gecmisGirdisi(g), dosya: yol });
+    }
+    return liste;
   }
 
   /** The document as it was in one commit. */
@@ -727,7 +883,8 @@ export class BelgeDeposu {
           etiket: "",
           durumlu: false,
         });
-    const eski = yaziAyir(await this.kasa.oku(dosya));
+    const ham = await this.kasa.oku(dosya);
+    const eski = yaziAyir(ham);
     const g = eski.meta;
     const baslik =
       girdi.yeniBaslik !== undefined && girdi.yeniBaslik !== null ? String(girdi.yeniBaslik) : baslikCoz(g);
@@ -756,10 +913,10 @@ export class BelgeDeposu {
     }
 
     g.set("id", id);
-    g.set("baslik", tirnakla(baslik));
+    if (baslikCoz(g) !== baslik || !g.has("baslik")) g.set("baslik", tirnakla(baslik));
     if (hedef.durumlu) g.set("durum", yazi(g.get("durum")) ?? VARSAYILAN_DURUM);
     else g.delete("durum");
-    const icerik = yaziYap({ meta: g, govdeMarkdown: eski.govdeMarkdown });
+    const icerik = yaziGuncelle(ham, g, eski.govdeMarkdown);
 
     if (yeniDosya === dosya) {
       try {

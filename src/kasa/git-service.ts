@@ -13,7 +13,8 @@ import { bayatKilitleriTemizle, yarimSahnelemeyiGeriAl } from "./kilit-kurtarma.
 import { Bakim } from "./bakim.js";
 import { benimsemeAdaylari, disaridaMesaji, yollarNul, YEREL_MESAJ } from "./benimseme.js";
 import type { DisaridaKalan } from "./benimseme.js";
-import { yolGecmisi, surumMetni } from "./gecmis.js";
+import { yolGecmisi, surumMetni, surumMetinleri, eklemeSilmeKayitlari, yeniAdKaynagi } from "./gecmis.js";
+import type { EklemeSilme, YeniAdKaynagi } from "./gecmis.js";
 import { adresDenetle, senkronizeEt, uzakAdresi, uzakAdresiKaldir, uzakAdresiKoy, yazarDenetle } from "./senkron.js";
 import { dosyaHatasi } from "./hatalar.js";
 import { indekteVar } from "./indeks.js";
@@ -23,6 +24,7 @@ import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./turler.js";
 
 export { KasaHatasi };
 export type { GecmisKaydi, KasaSecenekleri, SenkronSonucu, Yazar };
+export type { EklemeSilme } from "./gecmis.js";
 
 export class Kasa {
   /** The vault folder, absolute. */
@@ -307,17 +309,46 @@ export class Kasa {
   }
 
   /** The commits of the current branch that changed `dosya`, newest first. */
-  async gecmis(dosya: string): Promise<GecmisKaydi[]> {
+  async gecmis(dosya: string, baslangic?: string): Promise<GecmisKaydi[]> {
     // Reading history needs none of the opening's repairs (stale locks, a half-staged index): the
     // first query of a process does not wait for their git processes. A failed opening is still
     // what a failed query reports.
     if (this._hazirlik) await this._hazirlik;
     try {
-      return await yolGecmisi(this._git, this._gecmis, dosya);
+      return await yolGecmisi(this._git, this._gecmis, dosya, baslangic);
     } catch (h) {
       await this._hazir();
       throw h;
     }
+  }
+
+  /**
+   * The path `dosya` had before commit `oid` when that commit renamed or moved it. Commits never
+   * change, so each answer is kept for the life of the vault.
+   */
+  async yeniAdKaynagi(oid: string, dosya: string, mesaj: string): Promise<YeniAdKaynagi | undefined> {
+    const anahtar = `${oid}\0${dosya}`;
+    let s = this._adKaynaklari.get(anahtar);
+    if (!s) {
+      s = yeniAdKaynagi(this._git, oid, dosya, mesaj);
+      this._adKaynaklari.set(anahtar, s);
+      s.catch(() => this._adKaynaklari.delete(anahtar));
+    }
+    return s;
+  }
+
+  private readonly _adKaynaklari = new Map<string, Promise<YeniAdKaynagi | undefined>>();
+
+  /** Every commit of the current branch that added or deleted a path, newest first. */
+  async eklemeSilmeKayitlari(): Promise<EklemeSilme[]> {
+    await this._hazir();
+    return eklemeSilmeKayitlari(this._git);
+  }
+
+  /** The texts of several files in their commits; undefined where one is missing. */
+  async surumlerOku(istekler: readonly { oid: string; dosya: string }[]): Promise<(string | undefined)[]> {
+    await this._hazir();
+    return surumMetinleri(this._git, istekler);
   }
 
   /** The text of `dosya` in commit `oid`. */

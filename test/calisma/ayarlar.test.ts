@@ -177,7 +177,7 @@ test("A adresi ve anahtarı pencereden girer: anahtar gizli depoda, ne sayfada n
   await alanaYaz(s, "url", url);
   await alanaYaz(s, "token", TOKEN);
   await ayarlariKaydet(s);
-  await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "ayarlar kaydedilsin");
+  await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "ayarlar kaydedilsin");
   await bekle(
     async () =>
       (await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder)) ===
@@ -282,7 +282,7 @@ test("B senkronlar ve A'nın belgesini kenar çubuğunda ve palette görür", as
   await alanaYaz(s, "url", url);
   await alanaYaz(s, "token", TOKEN);
   await ayarlariKaydet(s);
-  await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "B ayarları");
+  await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "B ayarları");
   await s.keyboard.press("Escape");
   // B's vault has a history of its own: it is merged into the team's only when B says so.
   await bekle(
@@ -464,7 +464,7 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await ayarlariAc(s);
   await alanaYaz(s, "url", "https://kisi:gizli-parola@127.0.0.1/ekip.git");
   await ayarlariKaydet(s);
-  await metinBekle(s, ".bildirim", (m) => m === "İşlem tamamlanamadı: " + ADRESTE_KIMLIK, "adres reddi");
+  await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "İşlem tamamlanamadı: " + ADRESTE_KIMLIK, "adres reddi");
   assert.equal(git(a.kasa, "config", "remote.origin.url").trim(), url);
   assert.equal(config().url, undefined);
   assert.ok(!readFileSync(join(a.veri, "config.json"), "utf8").includes("gizli-parola"));
@@ -478,7 +478,7 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await etiket.click({ count: 3 });
   await etiket.type("Toplantılar");
   await ayarlariKaydet(s);
-  await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "etiket kaydı");
+  await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "etiket kaydı");
   await s.waitForSelector('button[title="Yeni Toplantılar"]');
   assert.equal(git(a.kasa, "log", "-1", "--format=%s").trim(), "kategori: türler güncellendi");
   assert.equal(git(a.kasa, "show", "--name-only", "--format=", "HEAD").trim(), "kategoriler.json");
@@ -491,7 +491,7 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await ayarlariKaydet(s);
   await metinBekle(
     s,
-    ".bildirim",
+    `${AYARLAR} .ayar-sonuc`,
     (m) => m?.startsWith("İşlem tamamlanamadı: ") === true && m !== "İşlem tamamlanamadı: " + ADRESTE_KIMLIK,
     "kategori reddi",
   );
@@ -499,8 +499,8 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   assert.match(readFileSync(join(a.kasa, "etiketler.json"), "utf8"), /"onerildi",\s*"renk": "yellow"/);
   assert.ok(existsSync(join(a.kasa, KARAR)));
   assert.ok(await s.$(`.kenar-cubugu [data-dosya="${KARAR}"]`));
-  // The dialog keeps the rows as typed.
-  assert.equal((await s.$$(`${AYARLAR} .kategori-satiri`)).length, 2);
+  // The refused removal shows undone: the row is back in the dialog.
+  assert.equal((await s.$$(`${AYARLAR} .kategori-satiri`)).length, 3);
 });
 
 test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık belge kaydedilir", async () => {
@@ -512,7 +512,7 @@ test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık
   );
   diyalogA.cevaplar.push(bib);
   await dugme(s, ".bib ekle…");
-  await metinBekle(s, ".bildirim", (m) => m === "2 kaynak yüklendi ✓", "kaynakça");
+  await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "2 kaynak yüklendi ✓", "kaynakça");
   assert.match((await s.$eval(`${AYARLAR}`, (e) => e.textContent)) ?? "", /2 kaynak · editörde @ ile atıf ekle/);
   assert.equal(git(a.kasa, "log", "-1", "--format=%s").trim(), "kaynak: BibTeX eklendi");
 
@@ -530,7 +530,8 @@ test("kaynakça içe aktarılır; kasa değiştirme vazgeçilince yalnız açık
   await bekle(() => diyalogA.kayitlar.at(-1)?.tur === "klasorSec", "klasör sorulsun");
   await new Promise((r) => setTimeout(r, 200));
   assert.equal(await s.$eval(`${AYARLAR} .ayar-yol`, (e) => e.textContent), yol);
-  assert.equal(await s.$eval(".bildirim", (e) => e.textContent), "2 kaynak yüklendi ✓");
+  // The import's result went with the dialog it belonged to.
+  assert.equal(await s.$(`${AYARLAR} .ayar-sonuc`), null);
   await s.keyboard.press("Escape");
 });
 
@@ -701,7 +702,7 @@ test("başlangıç kasasına ekip adresini girip senkronlayan üye ekibin belgel
     await alanaYaz(s, "url", url);
     await alanaYaz(s, "token", TOKEN);
     await ayarlariKaydet(s);
-    await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "D ayarları");
+    await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "D ayarları");
     await s.keyboard.press("Escape");
     const uzakOnce = git(uzak, "rev-parse", "main").trim();
     await senkronla(s, "Senkronize edildi ✓");
@@ -731,7 +732,7 @@ test("takılan senkron pencereden Vazgeç ile durdurulur; HTTP 500 veren sunucu 
     await ayarlariAc(s);
     await alanaYaz(s, "url", `https://127.0.0.1:${(sessiz.address() as AddressInfo).port}/ekip.git`);
     await ayarlariKaydet(s);
-    await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "E ayarları");
+    await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "E ayarları");
     await s.keyboard.press("Escape");
     const bas = git(e.kasa, "rev-parse", "HEAD").trim();
     await s.click(".senkron-dugmesi");
@@ -747,7 +748,7 @@ test("takılan senkron pencereden Vazgeç ile durdurulur; HTTP 500 veren sunucu 
     await ayarlariAc(s);
     await alanaYaz(s, "url", `http://127.0.0.1:${(bozuk.address() as AddressInfo).port}/ekip.git`);
     await ayarlariKaydet(s);
-    await metinBekle(s, ".bildirim", (m) => m === "Ayarlar kaydedildi ✓", "E ikinci ayarlar");
+    await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "E ikinci ayarlar");
     await s.keyboard.press("Escape");
     await s.click(".senkron-dugmesi");
     await metinBekle(

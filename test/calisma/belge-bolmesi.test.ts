@@ -17,6 +17,7 @@ import {
   git,
   kasaHazirla,
   kayitDurumu,
+  menudenSec,
   metin,
   metinBekle,
   temizle,
@@ -67,18 +68,6 @@ after(async () => {
 
 const acilanlariOku = () => (existsSync(acilanlar) ? readFileSync(acilanlar, "utf8").split("\n").filter(Boolean) : []);
 const dosya = (yol: string) => readFileSync(join(u.kasa, yol), "utf8");
-const menuOgesi = (s: Page, metin: string) =>
-  s.evaluateHandle(
-    (m) => [...document.querySelectorAll(".daha-fazla-menusu .menu-ogesi")].find((e) => e.textContent === m) ?? null,
-    metin,
-  );
-
-async function menudenSec(s: Page, metin: string): Promise<void> {
-  await s.click(".daha-fazla-dugmesi");
-  const oge = (await menuOgesi(s, metin)).asElement();
-  assert.ok(oge, `menüde "${metin}"`);
-  await (oge as import("puppeteer-core").ElementHandle<Element>).click();
-}
 
 /** The centre of the first occurrence of `kelime` in the editor's text, in page coordinates. */
 function kelimeYeri(s: Page, kelime: string) {

@@ -104,6 +104,11 @@ export interface BaslatmaSecenekleri {
    * about them; never on a page of the test's own or while the test holds the page's requests.
    */
   surumNotlariniKapat?: boolean;
+  /**
+   * Leave the first-start identity question to the test. Otherwise the settings file records it as
+   * answered before the start, as for a member who has been through it, so it covers nothing.
+   */
+  kimlikSorusu?: boolean;
 }
 
 /** The version of the release notes the window shows once; its dialog and the storage key it sets. */
@@ -112,6 +117,20 @@ export const NOTLAR_SURUMU = (
 ).version;
 export const NOTLAR = '[aria-label="Bu sürümde neler değişti"]';
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
+
+// The settings file with the identity question marked as answered; every other key kept.
+export function kimlikSorulduYaz(veri: string): void {
+  const dosya = join(veri, "config.json");
+  let c: Record<string, unknown> = {};
+  try {
+    c = JSON.parse(readFileSync(dosya, "utf8")) as Record<string, unknown>;
+  } catch {
+    // none yet, or not ours to read: a new one
+  }
+  if (c.kimlikSoruldu === true) return;
+  mkdirSync(veri, { recursive: true });
+  writeFileSync(dosya, JSON.stringify({ ...c, kimlikSoruldu: true }, null, 2));
+}
 
 /** Closes the release notes with "Başlayalım" when this window has not seen them yet. */
 export async function surumNotlariniKapat(sayfa: Page): Promise<void> {
@@ -129,6 +148,7 @@ export async function surumNotlariniKapat(sayfa: Page): Promise<void> {
 export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekleri = {}): Promise<CalisanUygulama> {
   const sayfa_ = secenekler.sayfaKoku ?? sayfayiDerle();
   const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
+  if (!secenekler.kimlikSorusu) kimlikSorulduYaz(klasor);
   const gorunum = secenekler.display ? { DISPLAY: secenekler.display } : { ZELVO_TEST_HIDDEN: "1" };
   const env = {
     ...process.env,
@@ -215,6 +235,18 @@ export async function belgeSec(sayfa: Page, dosya: string, baslik: string): Prom
     async () => (await baslikAlani(sayfa)) === baslik && !(await sayfa.$(".ust-metin:not(.bildirim)")),
     `${dosya} açılsın`,
   );
+}
+
+/** Opens the pane's "Daha fazla" menu and clicks its item `metin`. */
+export async function menudenSec(s: Page, metin: string): Promise<void> {
+  await s.click(".daha-fazla-dugmesi");
+  const oge = await s.evaluateHandle(
+    (m) => [...document.querySelectorAll(".daha-fazla-menusu .menu-ogesi")].find((e) => e.textContent === m) ?? null,
+    metin,
+  );
+  const e = oge.asElement() as import("puppeteer-core").ElementHandle<Element> | null;
+  if (!e) throw new Error(`menüde "${metin}" yok`);
+  await e.click();
 }
 
 /** Puts the text cursor at the end of the editor's last block, as a click there would. */

@@ -8,7 +8,15 @@ import assert from "node:assert/strict";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { NOTLAR, NOTLAR_SURUMU, SON_GORULEN_SURUM, git, kasaHazirla, sayfayiDerle } from "./calisma-yardimci.js";
+import {
+  NOTLAR,
+  NOTLAR_SURUMU,
+  SON_GORULEN_SURUM,
+  git,
+  kasaHazirla,
+  kimlikSorulduYaz,
+  sayfayiDerle,
+} from "./calisma-yardimci.js";
 import { bekle } from "../yardimci/kabuk-yardimci.js";
 import { fsck } from "../yardimci/gecici.js";
 import { hostBaslat } from "../yardimci/host-surucu.js";
@@ -129,6 +137,8 @@ test(
     const rastgele = mulberry32(TOHUM);
     const veri = mkdtempSync(join(tmpdir(), "zelvo-cokme-klavye-"));
     t.after(() => rmSync(veri, { recursive: true, force: true, maxRetries: 5 }));
+    // The identity question of a first start would hold the release notes back.
+    kimlikSorulduYaz(veri);
     const kasa = kasaHazirla(veri, {
       [DOSYA]: `---\nid: 0001\nbaslik: "${BASLIK}"\ndurum: onerildi\n---\nBaşlangıç.\n`,
     });

@@ -79,10 +79,13 @@ test("başlık değişince numara kalır, bütün başvurular tek commit'te yeni
   // Only links change: the rest of a hand-made file, its BOM and CR LF included, stays byte for byte.
   assert.equal(k.oku("notlar/toplanti.md"), '\uFEFF---\r\nbaslik: "T"\r\n---\r\n\r\nsatır [[0003-yeni-baslik]]\r\n');
   assert.equal(k.oku("planlama/eski.md"), belgeMetni([["baslik", '"Plan eski"']], "[[eski]] planda"));
-  // History is per path: the new path begins with the batch commit.
+  // History follows the document across the rename: the batch commit, then the old path's commits.
   assert.deepEqual(
-    (await k.depo.gecmis(yeni)).map((g) => g.mesaj),
-    ["karar: 0003-eski → 0003-yeni-baslik"],
+    (await k.depo.gecmis(yeni)).map((g) => [g.mesaj, g.dosya]),
+    [
+      ["karar: 0003-eski → 0003-yeni-baslik", undefined],
+      ["başlangıç", "kararlar/0003-eski.md"],
+    ],
   );
   assert.deepEqual(
     (await k.depo.backlinkler(yeni)).map((n) => n.dosya),
@@ -232,4 +235,52 @@ test("kategori dışındaki dosya kendi klasöründe kalır ve numarasız adland
   assert.equal(await k.depo.yenidenAdlandir({ dosya: "kok.md", yeniBaslik: "Üst", yazar }), "ust.md");
   // Links that named the renamed files follow them.
   assert.equal(k.oku("notlar/bag.md"), belgeMetni([["baslik", '"Bağ"']], "[[serbest-belge]] [[ust]]"));
+});
+
+test("geçmiş yeniden adlandırma, taşıma ve Git'in gördüğü elle taşımalar boyunca sürer; her sürüm okunur", async () => {
+  const k = await kasaKur();
+  const d0 = "kararlar/0003-eski.md";
+  const oku = async (dosya: string) => (await k.depo.oku(dosya)).govdeMarkdown;
+  await k.depo.kaydet({ dosya: d0, baslik: "Eski", govdeMarkdown: "<p>ikinci hâl</p>", bicim: "html", yazar });
+  const d1 = await k.depo.yenidenAdlandir({ dosya: d0, yeniBaslik: "Orta Ad", yazar });
+  await k.depo.kaydet({ dosya: d1, baslik: "Orta Ad", govdeMarkdown: "<p>üçüncü hâl</p>", bicim: "html", yazar });
+  const d2 = await k.depo.yenidenAdlandir({ dosya: d1, yeniTur: "plan", yazar });
+  // Moved by hand with git: the same text under another name, which git itself sees as a rename.
+  k.git("mv", d2, "planlama/elle-tasindi.md");
+  k.git("-c", "user.name=x", "-c", "user.email=x@y", "commit", "-qm", "elle taşındı");
+  const d3 = "planlama/elle-tasindi.md";
+  // A rename commit in the app's form whose text changed beyond git's detection: its message links them.
+  const d4 = "planlama/baska.md";
+  k.git("rm", "-q", d3);
+  k.yaz(d4, belgeMetni([["baslik", '"Başka"']], "tamamen yeni bir metin, eskisiyle ortak satırı yok"));
+  k.git("add", d4);
+  k.git("-c", "user.name=x", "-c", "user.email=x@y", "commit", "-qm", "plan: elle-tasindi → baska");
+  assert.match(k.git("show", "-M", "--name-status", "--format=", "HEAD"), /^D\t/m);
+  const gecmis = await k.depo.gecmis(d4);
+  assert.deepEqual(
+    gecmis.map((g) => [g.mesaj, g.dosya ?? d4]),
+    [
+      ["plan: elle-tasindi → baska", d4],
+      ["elle taşındı", d3],
+      ["plan: 0003-orta-ad → orta-ad", d2],
+      ["karar: 0003 kaydedildi (kabul-edildi)", d1],
+      ["karar: 0003-eski → 0003-orta-ad", d1],
+      ["karar: 0003 kaydedildi (kabul-edildi)", d0],
+      ["başlangıç", d0],
+    ],
+  );
+  // Every version can be read at the path it had then.
+  const govdeler = await Promise.all(
+    gecmis.map(async (g) => (await k.depo.surumOku(g.dosya ?? d4, g.oid)).govdeMarkdown),
+  );
+  assert.deepEqual(govdeler.slice(-3), ["<p>ikinci hâl</p>", "<p>ikinci hâl</p>", "<p>[[0003-eski]] kendine</p>"]);
+  assert.equal(govdeler[3], "<p>üçüncü hâl</p>");
+  assert.equal(await oku(d4), "tamamen yeni bir metin, eskisiyle ortak satırı yok");
+  // A document made anew under a new name is not taken for a rename of one deleted beside it.
+  await k.depo.sil({ dosya: "notlar/ilgisiz.md", yazar });
+  const yeni = await k.depo.olustur({ tur: "not", baslik: "Bambaşka", yazar });
+  assert.deepEqual(
+    (await k.depo.gecmis(yeni)).map((g) => g.mesaj),
+    ["not: bambaska oluşturuldu"],
+  );
 });

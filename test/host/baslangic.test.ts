@@ -172,7 +172,7 @@ test("kasa olarak kullanılamayan bir kasaYolu hata kutusunu gösterir ve 1 ile 
   await assert.rejects(h.hazir);
 });
 
-test("güvenli depo yokken: eski sürümün anahtarı kullanılır, yeni anahtar hiçbir yere yazılmaz", async () => {
+test("güvenli depo yokken: eski sürümün anahtarı kullanılır, yeni anahtar yalnız bellekte tutulur, hiçbir yere yazılmaz", async () => {
   const kok = gecici();
   const veri = join(kok, "veri");
   mkdirSync(veri);
@@ -187,8 +187,9 @@ test("güvenli depo yokken: eski sürümün anahtarı kullanılır, yeni anahtar
     const r = await h.sayfada<unknown[]>(`
       const once = await zelvo.ayarOku();
       let hata;
-      try { await zelvo.ayarKaydet({ ad: "Yeni Ad", token: "ghp_yeni" }); } catch (e) { hata = e.message; }
-      return [once, hata, await zelvo.ayarOku()];`);
+      let kayit;
+      try { kayit = await zelvo.ayarKaydet({ ad: "Yeni Ad", token: "ghp_yeni" }); } catch (e) { hata = e.message; }
+      return [once, hata, kayit, await zelvo.ayarOku()];`);
     const gorunum = {
       ad: "Eski Ad",
       eposta: "",
@@ -198,9 +199,17 @@ test("güvenli depo yokken: eski sürümün anahtarı kullanılır, yeni anahtar
       yeniKasa: true,
     };
     assert.deepEqual(r[0], gorunum);
-    assert.match(r[1] as string, /^Erişim anahtarı kaydedilemedi: güvenli kimlik deposu yok\./);
-    assert.deepEqual(r[2], gorunum);
-    assert.equal(readFileSync(join(veri, "config.json"), "utf8"), eski);
+    assert.equal(r[1] ?? undefined, undefined);
+    const kayit = r[2] as { ok: boolean; uyari: string };
+    assert.equal(kayit.ok, true);
+    assert.match(
+      kayit.uyari,
+      /^Erişim anahtarı kalıcı olarak saklanamadı: bu bilgisayarda güvenli kimlik deposu yok\. Secret Service çalışmıyor;/,
+    );
+    assert.deepEqual(r[3], { ...gorunum, ad: "Yeni Ad", tokenGecici: true });
+    const dosya = readFileSync(join(veri, "config.json"), "utf8");
+    assert.deepEqual(JSON.parse(dosya), { ad: "Yeni Ad", token: "eski-anahtar", anahtarSunucusu: null });
+    assert.ok(!dosya.includes("ghp_yeni"));
   } finally {
     const b = await h.kapat();
     rmSync(kok, { recursive: true, force: true });

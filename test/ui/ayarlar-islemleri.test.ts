@@ -38,6 +38,15 @@ function ertele<T>() {
   return { soz, coz };
 }
 
+const KIMLIK = {
+  ad: "Ayşe",
+  eposta: "a@o.org",
+  varsayilan: false,
+  sorulsun: false,
+  onerilenAd: "Ayşe",
+  onerilenEposta: "a@o.org",
+};
+
 /** A scripted host: records every call; `yanit` overrides a channel's answer. */
 function kur(yanit: Partial<Record<keyof AyarKoprusu, (...a: unknown[]) => unknown>> = {}) {
   const cagrilar: string[] = [];
@@ -46,6 +55,7 @@ function kur(yanit: Partial<Record<keyof AyarKoprusu, (...a: unknown[]) => unkno
   const varsayilan: Record<keyof AyarKoprusu, (...a: unknown[]) => unknown> = {
     ayarOku: () => ({ ad: "Ayşe", eposta: "a@o.org", url: "https://h/x.git", tokenVar: true, kasaYolu: "/k" }),
     ayarKaydet: () => ({ ok: true }),
+    yazarKimligi: () => KIMLIK,
     durumlar: () => DURUMLAR,
     durumlariKaydet: (l) => l,
     kategoriler: () => TURLER,
@@ -130,11 +140,13 @@ test("ayarları kaydetmek: boş anahtar gönderilir ama saklı olan kalır; değ
   await k.islem.ayarlariOku();
   k.islem.alanYaz("ad", "Ayşe Yılmaz");
   await k.islem.ayarlariKaydet();
-  assert.deepEqual(k.cagrilar, ["ayarOku", "ayarKaydet", "liste", "ayarOku"]);
+  assert.deepEqual(k.cagrilar, ["ayarOku", "ayarKaydet", "liste", "ayarOku", "yazarKimligi"]);
   assert.deepEqual(k.argumanlar.ayarKaydet, [
-    { ad: "Ayşe Yılmaz", eposta: "a@o.org", url: "https://h/x.git", token: "" },
+    { ad: "Ayşe Yılmaz", eposta: "a@o.org", url: "https://h/x.git", token: "", kimlikSoruldu: true },
   ]);
-  assert.equal(k.o.bildirim, "Ayarlar kaydedildi ✓");
+  // The dialog's own result stays in the dialog, not under its backdrop.
+  assert.deepEqual(k.dilim().ayarSonucu, { tur: "tamam", metin: "Ayarlar kaydedildi ✓" });
+  assert.equal(k.o.bildirim, "");
   assert.equal(k.o.harita, 1);
   assert.equal(k.dilim().ayarlar?.tokenVar, true);
 });
@@ -164,7 +176,7 @@ test("son durumu kaldırıp aynısını eklemek bir şey göndermez; ortadakini 
   assert.equal(listeDegisti([{ ad: "a", renk: "red" }], [{ ad: "a", renk: "red" }]), false);
 });
 
-test("kategori kaydı reddedilince durumlar kalır, kategoriler ve sonrası yapılmaz; yazılan anahtar silinmez", async () => {
+test("kategori kaydı reddedilince durumlar kalır, kategoriler ve sonrası yapılmaz; kaldırılan satır geri gelir, yazılan anahtar silinmez", async () => {
   const k = kur({
     kategorilerKaydet: () => {
       throw new Error("İçinde belge bulunan bir kategori kaldırılamaz.");
@@ -174,11 +186,16 @@ test("kategori kaydı reddedilince durumlar kalır, kategoriler ve sonrası yap�
   k.islem.durumDegistir(0, { renk: "red" });
   k.islem.kategoriKaldir(1);
   k.islem.kategoriEtiketi(0, "Karar Kayıtları");
-  await assert.rejects(k.islem.ayarlariKaydet(), /İçinde belge bulunan/);
+  await k.islem.ayarlariKaydet();
+  assert.deepEqual(k.dilim().ayarSonucu, {
+    tur: "hata",
+    metin: "İşlem tamamlanamadı: İçinde belge bulunan bir kategori kaldırılamaz.",
+  });
   assert.deepEqual(k.cagrilar, ["ayarKaydet", "durumlariKaydet", "kategorilerKaydet"]);
   assert.equal(k.durumlar()[0].renk, "red");
   assert.equal(k.dilim().kategoriler.length, 2);
-  assert.deepEqual(k.dilim().kategoriTaslagi, [{ ...TURLER[0], etiket: "Karar Kayıtları" }]);
+  // The refused removal shows undone; the label typed beside it stays.
+  assert.deepEqual(k.dilim().kategoriTaslagi, [{ ...TURLER[0], etiket: "Karar Kayıtları" }, TURLER[1]]);
   assert.equal(k.dilim().alanlar.token, "yeni-anahtar");
   assert.equal(k.o.bildirim, "");
 });

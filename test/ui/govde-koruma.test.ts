@@ -9,7 +9,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ServerBlockNoteEditor } from "@blocknote/server-util";
 import { editorSecenekleri } from "../../ui/editor-ayarlari.js";
-import { govdeBloklara, htmlSatirlara, kayitGovdesi } from "../../ui/govde-kodek.js";
+import { htmlSatirlara } from "../../ui/govde-kodek.js";
+import { govdeBloklara, kayitGovdesi } from "../../ui/govde-kaynagi.js";
 import { hamParcalariKoru, satirSonlariniHazirla } from "../../ui/govde-koruma.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 

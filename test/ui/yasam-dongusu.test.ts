@@ -38,7 +38,7 @@ const blok = (text: string, styles: Record<string, string> = {}): Blok => ({
   content: [{ type: "text", text, styles }],
 });
 
-/** An editor whose document is a list of one-line paragraphs; Markdown is their lines. */
+/** An editor whose document is a list of one-line paragraphs; Markdown is their lines (a save writes new ones as paragraphs). */
 class SahteEditor implements EditorBaglantisi<Blok> {
   bloklar: Blok[] = [];
   degisimBildir: () => void = () => undefined;
@@ -165,6 +165,16 @@ class SahteKopru implements CalismaKoprusu {
   dosyaAc = async (url: string) => (this.kayit("dosyaAc " + url), { ok: true as const });
   // The settings feature's channels; its own tests drive them.
   ayarKaydet = async () => ({ ok: true as const });
+  silinenler = async () => [];
+  geriGetir = async (p: { dosya: string }) => p.dosya;
+  yazarKimligi = async () => ({
+    ad: "Mavrek",
+    eposta: "mavrek@arastirma.example.edu",
+    varsayilan: true,
+    sorulsun: false,
+    onerilenAd: "",
+    onerilenEposta: "",
+  });
   durumlariKaydet = async (): Promise<Durum[]> => [];
   kategorilerKaydet = async (): Promise<Tur[]> => [];
   kasaSec = async () => ({ iptal: true as const });
@@ -396,7 +406,7 @@ test("kaydetme: istek içeriği, durumlu olmayan belgede durum yok, renkli metin
     dosya: "kararlar/0001-ilk.md",
     baslik: "İlk karar",
     durum: "onerildi",
-    govdeMarkdown: "bir\nyeni satır",
+    govdeMarkdown: "bir\n\nyeni satır\n",
     yuklenenIz,
   });
   assert.equal(yasam.oturum.durum.kayitli, true);
@@ -425,13 +435,13 @@ test("kayıt sürerken yazmak: kayıt istendiği andaki metni saklar, belge kayd
   kopru.cagrilar = [];
   tut.coz();
   await kayit;
-  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nönce");
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\n\nönce\n");
   assert.equal(yasam.oturum.durum.kayitli, false);
   assert.deepEqual(kopru.cagrilar, ["liste"], "only the list is refreshed");
 
   kopru.kaydetKanca = null;
   await yasam.oturum.otoKaydet();
-  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nönce\nsonra");
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\n\nönce\n\nsonra\n");
   assert.equal(yasam.oturum.durum.kayitli, true);
   assert.equal(yasam.oturum.durum.kayitNotu, "otomatik kaydedildi · 14:05");
 });
@@ -451,7 +461,7 @@ test("kayıtlar sırayla: ikinci kayıt birincinin bitmesini bekler, başarısı
   await assert.rejects(k1, /disk dolu/);
   await k2;
   assert.equal(kopru.kayitlar.length, 1);
-  assert.equal(kopru.kayitlar[0].govdeMarkdown, "bir\na\nb");
+  assert.equal(kopru.kayitlar[0].govdeMarkdown, "bir\n\na\n\nb\n");
   assert.equal(yasam.oturum.durum.kayitli, true);
 });
 
@@ -475,7 +485,7 @@ test("aynı çalışma kopyasının kaydı yoldayken ikinci tetik yeni kayıt ek
   await Promise.all([a, yasam.oturum.aktifKaydet()]);
   assert.deepEqual(
     kopru.kayitlar.slice(-2).map((k) => k.govdeMarkdown),
-    ["bir\nbir kez\niki", "bir\nbir kez\niki\nüç"],
+    ["bir\n\nbir kez\n\niki\n", "bir\n\nbir kez\n\niki\n\nüç\n"],
   );
 });
 
@@ -495,7 +505,7 @@ test("başka belgeye geçerken kayıt başarısız: hata gösterilir, belge ve d
   // The next trigger tries again, and succeeds.
   kopru.kaydetKanca = null;
   await yasam.belgeyeGec("notlar/haftalik.md");
-  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nkaybolmasın");
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\n\nkaybolmasın\n");
   assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
 });
 
@@ -562,7 +572,7 @@ test("kapatma isteği: kaydedip onaylar; kayıt başarısızsa iptal eder; meşg
   await bekle();
   await bekle();
   assert.deepEqual(kopru.kapanis, ["kapat"]);
-  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\nkapanmadan");
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\n\nkapanmadan\n");
 
   editor.yaz("olmayacak");
   kopru.kaydetKanca = async () => {
@@ -711,7 +721,7 @@ test("dışarıdan değişiklik: kaydedilmiş belgede yeni hâli gösterilir, ka
   assert.equal(yasam.oturum.durum.kayitli, false);
   assert.equal(yasam.durum.bildirim, DISARIDA_DEGISTI_KAYDEDILMEMIS);
   await yasam.oturum.aktifKaydet();
-  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\ndışarıdan\npencereden");
+  assert.equal(kopru.kayitlar.at(-1)?.govdeMarkdown, "bir\n\ndışarıdan\n\npencereden\n");
   assert.equal(yasam.durum.bildirim, DISARIDAN_KORUNDU);
   // The saved content is the new baseline: the next look finds nothing.
   yasam.guncelle({ bildirim: "" });

@@ -10,12 +10,25 @@ import type {
   SenkronIlerlemesi,
   SurumNotlari,
   Tur,
+  YazarKimligi,
   ZelvoKopru,
 } from "../../src/kanallar.js";
+import { hataMetni } from "../../src/ortak/hata-metni.js";
 
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 export const SENKRON_YOKLAMA_ARALIGI = 250;
 export const CAKISMA_METNI = "Çakışma var — belgeleriniz korundu; elle çözüm gerekiyor";
+export const AYARLAR_KAYDEDILDI = "Ayarlar kaydedildi ✓";
+const HATA_ONEKI = "İşlem tamamlanamadı: ";
+
+/** What the settings dialog shows inside itself about its last action. */
+export interface AyarSonucu {
+  tur: "tamam" | "uyari" | "hata";
+  metin: string;
+}
+
+/** "Ad <e-posta>" of an identity. */
+export const kimlikMetni = (k: Pick<YazarKimligi, "ad" | "eposta">): string => `${k.ad} <${k.eposta}>`;
 export const SENKRON_DURDU = "Senkron durduruldu; belgeleriniz bu bilgisayarda kayıtlı.";
 export const ILISKISIZ_SORUSU =
   'Bu kasanın geçmişiyle ekip deposunun geçmişi arasında hiç ortak kayıt yok: ikisi ayrı kasalar gibi görünüyor. Birleştirirseniz bu kasadaki bütün belgeler ekibin kasasına karışır ve herkese gönderilir. Ekibin kasasına katılmak istiyorsanız bunun yerine Ayarlar\'dan "Ekip kasasına katıl" ile boş bir klasöre alın. İki geçmiş birleştirilsin mi?';
@@ -54,6 +67,12 @@ export interface AyarlarDilimi {
   senkronIlerleme: SenkronIlerlemesi | null;
   ayarlarAcik: boolean;
   surumNotlariAcik: boolean;
+  /** The identity the next commit carries; null until the first answer. */
+  kimlik: YazarKimligi | null;
+  /** The first-start identity question is shown. */
+  kimlikAcik: boolean;
+  /** The result of the dialog's last action, shown inside it; gone when the next one starts. */
+  ayarSonucu: AyarSonucu | null;
   /** The sync found an unrelated history and waits for the member's answer. */
   iliskisizSoru: boolean;
   /** The join dialog, while open. */
@@ -77,6 +96,9 @@ export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
     senkronIlerleme: null,
     ayarlarAcik: false,
     surumNotlariAcik: false,
+    kimlik: null,
+    kimlikAcik: false,
+    ayarSonucu: null,
     iliskisizSoru: false,
     katilma: null,
     onerKapali: false,
@@ -88,6 +110,7 @@ export type AyarKoprusu = Pick<
   ZelvoKopru,
   | "ayarOku"
   | "ayarKaydet"
+  | "yazarKimligi"
   | "durumlar"
   | "durumlariKaydet"
   | "kategoriler"
@@ -138,6 +161,20 @@ export function listeDegisti(taslak: readonly unknown[], kayitli: readonly unkno
   return JSON.stringify(taslak) !== JSON.stringify(kayitli);
 }
 
+/**
+ * The editing copy with every stored category it no longer has put back in its place: what a
+ * refused save leaves in the dialog, the other edits kept.
+ */
+export function kaldirilanlariGeriKoy(taslak: readonly Tur[], kayitli: readonly Tur[]): Tur[] {
+  const sonuc = [...taslak];
+  const var_ = new Set(taslak.map((t) => t.tur).filter((t) => t));
+  kayitli.forEach((k, i) => {
+    if (var_.has(k.tur)) return;
+    sonuc.splice(Math.min(i, sonuc.length), 0, { ...k });
+  });
+  return sonuc;
+}
+
 /** Whether the release notes open at start-up: the stored version differs from theirs. */
 export function notlarAcilmali(depo: Pick<Storage, "getItem">, notlar: SurumNotlari | null): boolean {
   if (!notlar) return false;
@@ -161,6 +198,28 @@ export class AyarIslemleri {
     const ayarlar = await this.kopru.ayarOku();
     this.o.dilimGuncelle({ ayarlar, alanlar: alanlarAyardan(ayarlar) });
   }
+
+  /** The identity commits carry; at first start, opens the question when it is still open. */
+  async kimlikOku(ilkAcilis = false): Promise<void> {
+    const kimlik = await this.kopru.yazarKimligi();
+    this.o.dilimGuncelle(ilkAcilis ? { kimlik, kimlikAcik: kimlik.sorulsun } : { kimlik });
+  }
+
+  /** The first-start answer: this name and address on every commit from now on. */
+  kimlikKaydet = async (ad: string, eposta: string): Promise<void> => {
+    await this.kopru.ayarKaydet({ ad: ad.trim(), eposta: eposta.trim(), kimlikSoruldu: true });
+    this.o.dilimGuncelle({ kimlikAcik: false });
+    await Promise.all([this.ayarlariOku(), this.kimlikOku()]);
+    const k = this.o.dilim().kimlik;
+    if (k) this.o.bildir(`Kayıtlarınız artık bu kimlikle yapılıyor: ${kimlikMetni(k)}`);
+  };
+
+  /** "Şimdilik geç": the default identity stays; the question does not come again. */
+  kimlikGec = async (): Promise<void> => {
+    this.o.dilimGuncelle({ kimlikAcik: false });
+    await this.kopru.ayarKaydet({ kimlikSoruldu: true });
+    await this.kimlikOku();
+  };
 
   /** Both copies of the statuses at once, as whenever the host gives the list. */
   durumlariKoy(durumlar: Durum[]): void {
@@ -227,21 +286,72 @@ export class AyarIslemleri {
 
   // ---- the sequences ----
 
-  /** Saves identity, remote and token, then the changed lists; the dialog stays open. */
+  /**
+   * Saves identity, remote and token, then the changed lists; the dialog stays open and shows the
+   * outcome, a failure too, inside itself.
+   */
   ayarlariKaydet = async (): Promise<void> => {
+    this.o.dilimGuncelle({ ayarSonucu: null });
+    try {
+      const uyari = await this.ayarlariKaydetIc();
+      this.o.dilimGuncelle({
+        ayarSonucu: uyari ? { tur: "uyari", metin: uyari } : { tur: "tamam", metin: AYARLAR_KAYDEDILDI },
+      });
+    } catch (h) {
+      this.o.dilimGuncelle({ ayarSonucu: { tur: "hata", metin: HATA_ONEKI + hataMetni(h) } });
+    }
+  };
+
+  /** A result of the dialog's: inside it while it is open, else in the status line. */
+  private sonucBildir(metin: string): void {
+    if (this.o.dilim().ayarlarAcik) this.o.dilimGuncelle({ ayarSonucu: { tur: "tamam", metin } });
+    else this.o.bildir(metin);
+  }
+
+  // A list the host refused shows again as it is stored: a removed row that stayed comes back.
+  private async listeKaydet<T>(kaydet: () => Promise<T>, geriYukle: () => Promise<void>): Promise<T> {
+    try {
+      return await kaydet();
+    } catch (h) {
+      await geriYukle().catch(() => {});
+      throw h;
+    }
+  }
+
+  private async ayarlariKaydetIc(): Promise<string | undefined> {
     const { alanlar } = this.o.dilim();
-    await this.kopru.ayarKaydet({ ad: alanlar.ad, eposta: alanlar.eposta, url: alanlar.url, token: alanlar.token });
+    const r = await this.kopru.ayarKaydet({
+      ad: alanlar.ad,
+      eposta: alanlar.eposta,
+      url: alanlar.url,
+      token: alanlar.token,
+      kimlikSoruldu: true,
+    });
     const taslak = this.o.dilim().durumTaslagi;
-    if (listeDegisti(taslak, this.o.kayitliDurumlar())) this.durumlariKoy(await this.kopru.durumlariKaydet(taslak));
+    if (listeDegisti(taslak, this.o.kayitliDurumlar()))
+      this.durumlariKoy(
+        await this.listeKaydet(
+          () => this.kopru.durumlariKaydet(taslak),
+          async () => this.durumlariKoy(await this.kopru.durumlar()),
+        ),
+      );
     const k = this.o.dilim();
     if (listeDegisti(k.kategoriTaslagi, k.kategoriler))
-      this.kategorileriKoy(await this.kopru.kategorilerKaydet(k.kategoriTaslagi));
+      this.kategorileriKoy(
+        await this.listeKaydet(
+          () => this.kopru.kategorilerKaydet(k.kategoriTaslagi),
+          async () =>
+            this.o.dilimGuncelle({
+              kategoriTaslagi: kaldirilanlariGeriKoy(this.o.dilim().kategoriTaslagi, this.o.dilim().kategoriler),
+            }),
+        ),
+      );
     await this.o.listeyiYenile();
     this.o.haritaYenile();
     this.o.dilimGuncelle({ alanlar: { ...this.o.dilim().alanlar, token: "" } });
-    await this.ayarlariOku();
-    this.o.bildir("Ayarlar kaydedildi ✓");
-  };
+    await Promise.all([this.ayarlariOku(), this.kimlikOku()]);
+    return r.uyari;
+  }
 
   kasaDegistir = (): Promise<void> =>
     this.o
@@ -254,7 +364,7 @@ export class AyarIslemleri {
         await this.listeleriOku();
         const gruplar = await this.o.listeyiYenile();
         await this.o.belgeYukle(ilkBelgeYolu(gruplar));
-        this.o.bildir("Kasa değişti");
+        this.sonucBildir("Kasa değişti");
       })
       .then(() => undefined);
 
@@ -400,10 +510,16 @@ export class AyarIslemleri {
 
   /** Imports a `.bib` file chosen in the host's dialog; not under the busy wrapper. */
   bibYukle = async (): Promise<void> => {
-    const r = await this.kopru.kaynakEkle();
-    if ("iptal" in r) return;
-    this.kaynaklariKoy(await this.kopru.kaynaklar());
-    this.o.bildir(`${r.sayi} kaynak yüklendi ✓`);
+    this.o.dilimGuncelle({ ayarSonucu: null });
+    try {
+      const r = await this.kopru.kaynakEkle();
+      if ("iptal" in r) return;
+      this.kaynaklariKoy(await this.kopru.kaynaklar());
+      this.sonucBildir(`${r.sayi} kaynak yüklendi ✓`);
+    } catch (h) {
+      if (!this.o.dilim().ayarlarAcik) throw h;
+      this.o.dilimGuncelle({ ayarSonucu: { tur: "hata", metin: HATA_ONEKI + hataMetni(h) } });
+    }
   };
 
   /** The host shows its own dialogs; a failed check is ignored. */
@@ -430,8 +546,8 @@ export class AyarIslemleri {
     }
   }
 
-  ayarlarAcKapa = (): void => this.o.dilimGuncelle({ ayarlarAcik: !this.o.dilim().ayarlarAcik });
-  ayarlarKapat = (): void => this.o.dilimGuncelle({ ayarlarAcik: false });
+  ayarlarAcKapa = (): void => this.o.dilimGuncelle({ ayarlarAcik: !this.o.dilim().ayarlarAcik, ayarSonucu: null });
+  ayarlarKapat = (): void => this.o.dilimGuncelle({ ayarlarAcik: false, ayarSonucu: null });
 
   /** From the settings: closes them and shows the notes, when they have loaded. */
   notlariGoster = (): void => {

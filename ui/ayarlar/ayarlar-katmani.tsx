@@ -9,6 +9,7 @@ import { KatilmaOnerisi, KatilmaPenceresi } from "./katilma-penceresi.js";
 import { OnayPenceresi } from "../gecmis/OnayPenceresi.js";
 import "../gecmis/gecmis.css";
 import { ILISKISIZ_SORUSU } from "./ayarlar-islemleri.js";
+import { KimlikPenceresi } from "./kimlik-penceresi.js";
 
 export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
   const { suruyor, ilerleme } = useDilim(
@@ -35,6 +36,9 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
         <AyarlarPenceresi
           alanlar={d.alanlar}
           tokenVar={d.ayarlar?.tokenVar ?? false}
+          tokenGecici={d.ayarlar?.tokenGecici ?? false}
+          kimlik={d.kimlik}
+          sonuc={d.ayarSonucu}
           kasaYolu={d.ayarlar?.kasaYolu ?? ""}
           kaynakSayisi={d.kaynaklar.length}
           surum={d.surum}
@@ -53,11 +57,20 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
           bibYukle={() => void i.bibYukle().catch(ayarlar.hataBildir)}
           guncellemeDenetle={() => void i.guncellemeDenetle()}
           notlariGoster={i.notlariGoster}
-          kaydet={() => void i.ayarlariKaydet().catch(ayarlar.hataBildir)}
+          kaydet={() => void i.ayarlariKaydet()}
           kapat={i.ayarlarKapat}
         />
       )}
-      {d.surumNotlariAcik && d.surumNotlari && <SurumNotlariPenceresi notlar={d.surumNotlari} kapat={i.notlariKapat} />}
+      {d.kimlikAcik && d.kimlik && (
+        <KimlikPenceresi
+          kimlik={d.kimlik}
+          kaydet={(ad, eposta) => void i.kimlikKaydet(ad, eposta).catch(ayarlar.hataBildir)}
+          gec={() => void i.kimlikGec().catch(ayarlar.hataBildir)}
+        />
+      )}
+      {!d.kimlikAcik && d.surumNotlariAcik && d.surumNotlari && (
+        <SurumNotlariPenceresi notlar={d.surumNotlari} kapat={i.notlariKapat} />
+      )}
       {d.katilma && (
         <KatilmaPenceresi
           durum={d.katilma}
@@ -79,7 +92,7 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
           kapat={() => i.iliskisizYanit(false)}
         />
       )}
-      {d.ayarlar?.yeniKasa && !d.katilma && !d.ayarlarAcik && !d.onerKapali && (
+      {d.ayarlar?.yeniKasa && !d.kimlikAcik && !d.katilma && !d.ayarlarAcik && !d.onerKapali && (
         <KatilmaOnerisi ac={i.katilmaAc} kapat={() => i.oneriyiKapat()} />
       )}
     </>

@@ -53,6 +53,7 @@ export function ayarlarOzelligi<B extends KodekBlogu>(
     islem,
     async baslat() {
       islem.ayarlariOku().catch(yasam.hataBildir);
+      islem.kimlikOku(true).catch(yasam.hataBildir);
       // The editor's own start fetches its copy; this one is for the dialog's count.
       dilim.guncelle({ kaynaklar: await kopru.kaynaklar() });
       await islem.surumYukle();

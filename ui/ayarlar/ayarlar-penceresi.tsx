@@ -2,9 +2,10 @@
 // version and updates, categories and statuses. It only draws the settings slice and calls back;
 // closing saves nothing and resets nothing.
 import type { ReactNode } from "react";
-import type { Durum, Tur } from "../../src/kanallar.js";
+import type { Durum, Tur, YazarKimligi } from "../../src/kanallar.js";
 import { RENK_KODLARI, RENK_PALETI, renkKodu } from "../gorunum.js";
-import type { AyarAlanlari } from "./ayarlar-islemleri.js";
+import type { AyarAlanlari, AyarSonucu } from "./ayarlar-islemleri.js";
+import { kimlikMetni } from "./ayarlar-islemleri.js";
 import "./ayarlar.css";
 
 export const ORNEK_DEPO_ADRESI = "https://github.com/ekibiniz/arastirma-defteri.git";
@@ -12,6 +13,12 @@ export const ORNEK_DEPO_ADRESI = "https://github.com/ekibiniz/arastirma-defteri.
 export interface AyarlarPenceresiOzellikleri {
   alanlar: AyarAlanlari;
   tokenVar: boolean;
+  /** The token is held in memory for this run only. */
+  tokenGecici?: boolean;
+  /** The identity commits carry now. */
+  kimlik: YazarKimligi | null;
+  /** The outcome of the dialog's last action. */
+  sonuc: AyarSonucu | null;
   kasaYolu: string;
   kaynakSayisi: number;
   surum: string;
@@ -72,6 +79,12 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
               onChange={(e) => o.alanYaz("eposta", e.target.value)}
             />
           </div>
+          {o.kimlik && (
+            <p className="ayar-alt kimlik-satiri">
+              Kayıtlar şu kimlikle yapılıyor: <b>{kimlikMetni(o.kimlik)}</b>
+              {o.kimlik.varsayilan && " (varsayılan kimlik — kendi adınızı ve e-postanızı yazın)"}
+            </p>
+          )}
         </Bolum>
 
         <Bolum
@@ -92,7 +105,13 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
             type="password"
             autoComplete="off"
             spellCheck={false}
-            placeholder={o.tokenVar ? "anahtar kayıtlı — değiştirmek için yaz" : "erişim anahtarı (özel depo)"}
+            placeholder={
+              o.tokenGecici
+                ? "anahtar yalnız bu oturumda bellekte — değiştirmek için yaz"
+                : o.tokenVar
+                  ? "anahtar kayıtlı — değiştirmek için yaz"
+                  : "erişim anahtarı (özel depo)"
+            }
             value={o.alanlar.token}
             onChange={(e) => o.alanYaz("token", e.target.value)}
           />
@@ -204,6 +223,11 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
           </button>
         </Bolum>
 
+        {o.sonuc && (
+          <p className={`ayar-sonuc ayar-sonuc-${o.sonuc.tur}`} role={o.sonuc.tur === "tamam" ? "status" : "alert"}>
+            {o.sonuc.metin}
+          </p>
+        )}
         <div className="ayar-alt-dugmeler">
           <button type="button" className="kt-anim kt-ghost ayar-dugme" onClick={o.kapat}>
             Kapat

@@ -3,7 +3,9 @@
 // Its slice holds the working copy the document pane draws; the editor holds the blocks.
 import type { IlkBelge, KayitSonucu, OkumaSonucu, ZelvoKopru } from "../../src/kanallar.js";
 import { icerikIzi } from "../../src/belge/icerik-izi.js";
-import { baglariEtiketle, govdeBloklara } from "../govde-kodek.js";
+import { baglariEtiketle } from "../govde-kodek.js";
+import { govdeBloklara, kaynagiBagla } from "../govde-kaynagi.js";
+import type { GovdeKaynagi } from "../govde-kaynagi.js";
 import { renkliKayitGovdesi } from "../editor-ozellikleri/renk.js";
 import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek.js";
 import { Dilim } from "../dilim.js";
@@ -91,6 +93,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
   private sonKayit: { dosya: string; sayac: number; adim: Promise<void> } | null = null;
   /** The serialised block tree as last seen. */
   blokGoruntusu = "";
+  // The source of the blocks in the editor, when they were loaded from a Markdown body.
+  private kaynak: GovdeKaynagi | undefined;
   private bloklarDegisiyor = false;
   // The text of each block value already serialised. The editor hands out the same object for
   // every block it has not changed, so a keystroke serialises one block, not the whole document.
@@ -127,13 +131,18 @@ export class BelgeOturumu<B extends KodekBlogu> {
 
   // ---- change detection ----
 
+  /** Puts `bloklar` into the editor; blocks loaded from a body keep its source for the next save. */
   bloklariKoy(bloklar: B[]): void {
     this.bloklarDegisiyor = true;
+    this.kaynak = undefined;
     try {
       this.editor.bloklariDegistir(bloklar);
     } finally {
-      this.blokGoruntusu = this.seriyeCevir(this.editor.belge());
+      const belge = this.editor.belge();
+      this.blokGoruntusu = this.seriyeCevir(belge);
       this.bloklarDegisiyor = false;
+      // Noted as the editor now holds the blocks: its normalisation is no edit of the user's.
+      this.kaynak = kaynagiBagla(bloklar, belge);
     }
   }
 
@@ -343,11 +352,12 @@ export class BelgeOturumu<B extends KodekBlogu> {
     }
     // The content of this moment, whatever is typed while the save waits its turn.
     const bloklar = this.editor.belge();
+    const kaynak = this.kaynak;
     const adim = this.kayitZinciri
       .catch(() => undefined)
       .then(async () => {
         // Coloured text or a block coloured through the editor's own menu: both need HTML.
-        const govde = await renkliKayitGovdesi(bloklar, this.editor);
+        const govde = await renkliKayitGovdesi(bloklar, this.editor, kaynak);
         const yuklenenIz = this.izler.get(dosya);
         const sonuc = await this.kopru.kaydet({
           dosya,

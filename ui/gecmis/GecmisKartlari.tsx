@@ -64,6 +64,11 @@ export function GecmisSutunu(o: GecmisSutunuOzellikleri) {
               <span className="kart-alti">
                 {g.yazar} · {tarihYaz(g.tarih)}
               </span>
+              {g.dosya && g.dosya !== o.aktifDosya && (
+                <span className="kart-eski-ad" title={g.dosya}>
+                  eski adı: {g.dosya.split("/").pop()}
+                </span>
+              )}
             </button>
           ))
         )}

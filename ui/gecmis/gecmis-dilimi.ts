@@ -22,6 +22,8 @@ export type GecmisKoprusu = Pick<
 /** The change view's record. */
 export interface DegisimKaydi {
   oid: string;
+  /** The document's path in that version (another one before a rename or move). */
+  dosya: string;
   mesaj: string;
   parcalar: DegisimParcasi[];
   ilk: boolean;
@@ -195,14 +197,15 @@ export class GecmisOzelligi<B> implements Ozellik {
     try {
       const onceki = gecmis[sira + 1];
       const [surum, eski] = await Promise.all([
-        this.kopru.surumOku(dosya, girdi.oid),
-        onceki ? this.kopru.surumOku(dosya, onceki.oid) : Promise.resolve(BOS_SURUM),
+        this.kopru.surumOku(girdi.dosya ?? dosya, girdi.oid),
+        onceki ? this.kopru.surumOku(onceki.dosya ?? dosya, onceki.oid) : Promise.resolve(BOS_SURUM),
       ]);
       // Another document was opened meanwhile: this view belongs to the one left.
       if (this.c.acmaSayaci() !== bilet || this.c.aktifDosya() !== dosya) return;
       this.dilim.guncelle({
         degisim: {
           oid: girdi.oid,
+          dosya: girdi.dosya ?? dosya,
           mesaj: girdi.mesaj,
           parcalar: parcalar(surumMetni(eski), surumMetni(surum)),
           ilk: !onceki,
@@ -223,7 +226,7 @@ export class GecmisOzelligi<B> implements Ozellik {
     if (!dosya || !gorunen) return;
     const bilet = this.c.acmaSayaci();
     try {
-      const surum = await this.kopru.surumOku(dosya, gorunen.oid);
+      const surum = await this.kopru.surumOku(gorunen.dosya, gorunen.oid);
       const bloklar = await this.c.bloklara(surum.meta, surum.govdeMarkdown);
       if (this.c.acmaSayaci() !== bilet || this.c.aktifDosya() !== dosya) return;
       this.c.bloklariKoy(bloklar);
