@@ -201,7 +201,8 @@ test("Secret Service yokken anahtar diske yazılmaz, pencere nedenini ve çaresi
     await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder),
     "anahtar yalnız bu oturumda bellekte — değiştirmek için yaz",
   );
-  assert.equal(JSON.parse(readFileSync(join(veri, "config.json"), "utf8")).url, sunucu.adres("ekip.git"));
+  // The address is the vault's own remote.
+  assert.equal(git(u.kasa, "config", "remote.origin.url").trim(), sunucu.adres("ekip.git"));
   await s.click(`${AYARLAR} .ayar-alt-dugmeler .kt-ghost`);
   await s.click(".senkron-dugmesi");
   await metinBekle(s, ".bildirim", (m) => m === "Senkronize edildi ✓", "senkron", 30000);
