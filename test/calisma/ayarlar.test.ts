@@ -717,7 +717,7 @@ test("başlangıç kasasına ekip adresini girip senkronlayan üye ekibin belgel
   }
 });
 
-test("takılan senkron pencereden Vazgeç ile durdurulur; HTTP 500 veren sunucu kendi iletisini verir", async () => {
+test("takılan senkron sürerken yazılır ve Ctrl+S kaydeder; pencereden Vazgeç ile durdurulur; HTTP 500 veren sunucu kendi iletisini verir", async () => {
   const baglantilar: import("node:net").Socket[] = [];
   const sessiz = createNetServer((b) => baglantilar.push(b));
   await new Promise<void>((c) => sessiz.listen(0, "127.0.0.1", c));
@@ -738,11 +738,21 @@ test("takılan senkron pencereden Vazgeç ile durdurulur; HTTP 500 veren sunucu 
     await s.click(".senkron-dugmesi");
     await s.waitForSelector(".senkron-vazgec");
     await bekle(async () => baglantilar.length > 0, "senkron sunucuya bağlansın");
+    // While the transfer waits on the network the member goes on writing, and Ctrl+S commits.
+    await editoreTikla(s);
+    await s.keyboard.type("Senkron beklerken yazıldı.");
+    await s.keyboard.down("Control");
+    await s.keyboard.press("s");
+    await s.keyboard.up("Control");
+    await commitBekle(e.kasa, (log) => log.includes("Senkron beklerken yazıldı."), "senkron sürerken kayıt");
+    assert.ok(await s.$(".senkron-vazgec"), "senkron hâlâ sürüyor olmalı");
+    const kayitli = git(e.kasa, "rev-parse", "HEAD").trim();
+    assert.notEqual(kayitli, bas);
     await s.click(".senkron-vazgec");
     await metinBekle(s, ".bildirim", (m) => m === SENKRON_DURDU, "senkron durdu");
     await metinBekle(s, ".senkron-dugmesi", (m) => m === "⟳  Senkronize", "düğme boşa dönsün");
     assert.ok(!(await s.$(".senkron-vazgec")));
-    assert.equal(git(e.kasa, "rev-parse", "HEAD").trim(), bas);
+    assert.equal(git(e.kasa, "rev-parse", "HEAD").trim(), kayitli);
     assert.ok(!existsSync(join(e.kasa, ".git", "index.lock")));
 
     await ayarlariAc(s);

@@ -145,6 +145,8 @@ export interface AyarlarOrtami {
   /** A fresh map instance on the next draw. */
   haritaYenile(): void;
   islemYurut<T>(is: () => Promise<T>): Promise<T | undefined>;
+  /** Whether a long operation runs under the busy wrapper now. */
+  mesgulMi?(): boolean;
   /** The per-window key-value storage. */
   depo: Pick<Storage, "getItem" | "setItem">;
   zamanlayici?: { kur(fn: () => void, ms: number): unknown; kaldir(t: unknown): void };
@@ -372,38 +374,49 @@ export class AyarIslemleri {
    * Syncs with the group; while it runs, the host's progress is polled and shown. With
    * `iliskisizBirlestir` the member has agreed to merge a history unrelated to the team's.
    */
-  senkronBaslat = (secim: { iliskisizBirlestir?: boolean } = {}): Promise<void> =>
-    this.o
-      .islemYurut(async () => {
-        this.o.dilimGuncelle({ senkronSuruyor: true, senkronIlerleme: null, iliskisizSoru: false });
-        this.o.bildir("");
-        const yokla = this.yoklamaBaslat();
-        try {
-          await this.o.aktifKaydet();
-          const r = await this.kopru.senkronizeEt(secim.iliskisizBirlestir ? { iliskisizBirlestir: true } : undefined);
-          yokla();
-          if ("hata" in r) throw new Error(r.hata);
-          this.o.dilimGuncelle({ senkronIlerleme: null });
-          if ("iptal" in r) {
-            this.o.bildir(SENKRON_DURDU);
-            return;
-          }
-          if (r.iliskisiz) {
-            this.o.dilimGuncelle({ iliskisizSoru: true });
-            return;
-          }
-          if (r.cakisma) {
-            this.o.bildir(CAKISMA_METNI);
-            return;
-          }
-          this.o.bildir("Senkronize edildi ✓");
-          await this.yenidenYukle(false);
-        } finally {
-          yokla();
-          this.o.dilimGuncelle({ senkronSuruyor: false, senkronIlerleme: null });
-        }
-      })
-      .then(() => undefined);
+  senkronBaslat = async (secim: { iliskisizBirlestir?: boolean } = {}): Promise<void> => {
+    // The transfer runs outside the busy wrapper: the member keeps writing and saving while the
+    // network is waited on. One sync at a time, and none while another long operation runs.
+    if (this.o.dilim().senkronSuruyor || this.o.mesgulMi?.()) return;
+    this.o.dilimGuncelle({ senkronSuruyor: true, senkronIlerleme: null, iliskisizSoru: false });
+    this.o.bildir("");
+    try {
+      let r: Awaited<ReturnType<AyarKoprusu["senkronizeEt"]>> | undefined;
+      let hata: unknown;
+      const yokla = this.yoklamaBaslat();
+      try {
+        await this.o.aktifKaydet();
+        r = await this.kopru.senkronizeEt(secim.iliskisizBirlestir ? { iliskisizBirlestir: true } : undefined);
+      } catch (h) {
+        hata = h;
+      } finally {
+        yokla();
+      }
+      this.o.dilimGuncelle({ senkronIlerleme: null });
+      // What the sync changed under the workspace is shown as one long operation, once the one
+      // that runs now (a document being opened, a rename) has ended.
+      await this.islemBitinceYurut(async () => {
+        if (hata !== undefined) throw hata;
+        if (!r) return;
+        if ("hata" in r) throw new Error(r.hata);
+        if ("iptal" in r) return this.o.bildir(SENKRON_DURDU);
+        if (r.iliskisiz) return this.o.dilimGuncelle({ iliskisizSoru: true });
+        if (r.cakisma) return this.o.bildir(CAKISMA_METNI);
+        // Edits made while the transfer ran are saved first; the document then shows the merge.
+        await this.o.aktifKaydet();
+        this.o.bildir("Senkronize edildi ✓");
+        await this.yenidenYukle(false);
+      });
+    } finally {
+      this.o.dilimGuncelle({ senkronSuruyor: false, senkronIlerleme: null });
+    }
+  };
+
+  // Runs `is` under the busy wrapper, waiting first for a long operation that runs now.
+  private async islemBitinceYurut(is: () => Promise<void>): Promise<void> {
+    while (this.o.mesgulMi?.()) await new Promise((c) => setTimeout(c, 50));
+    await this.o.islemYurut(is);
+  }
 
   /** "Vazgeç" while a sync or a join runs: the host stops the transfer. */
   senkronDurdur = (): void => {

@@ -38,6 +38,7 @@ export function ayarlarOzelligi<B extends KodekBlogu>(
     aktifDosya: () => yasam.oturum.anlik.aktifDosya,
     haritaYenile: () => yasam.guncelle({ haritaSayaci: yasam.durum.haritaSayaci + 1 }),
     islemYurut: (is) => yasam.islemYurut(is),
+    mesgulMi: () => yasam.mesgulMi,
     depo,
   });
   // The workspace loads the statuses itself at start: the editing copy follows every list it sets.
