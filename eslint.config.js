@@ -15,12 +15,13 @@ export const PAYLASILAN = [
   "belge/kategoriler",
   "bicim/baglantilar",
   "bicim/frontmatter",
+  "bicim/md-bloklar",
   "bicim/metin-tarama",
   "kanallar",
   "kasa/git-ilerleme",
+  "ortak/hata-kodlari",
   "ortak/hata-metni",
   "ortak/turkce",
-  "md-bloklar",
 ];
 
 const paylasilanDesen = PAYLASILAN.join("|");

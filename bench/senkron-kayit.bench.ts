@@ -8,15 +8,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { hostBaslat } from "../test/yardimci/host-surucu.js";
 import { gizliServisBaslat } from "../test/yardimci/gizli-servis.js";
+import { ortanca } from "./istatistik.js";
 
 const TUR = 5;
 const KAYIT = 12;
 const HEDEF_ORAN = 1.3;
 
-const ortanca = (d: number[]) => {
-  const s = [...d].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x: number) => `${x.toFixed(1).padStart(7)} ms`;
 
 const baglantilar: Socket[] = [];

@@ -27,6 +27,7 @@ import { Kasa } from "../src/kasa/git-service.js";
 import type { IsKuyrugu } from "../src/ortak/is-kuyrugu.js";
 import { gizle } from "../src/kasa/git.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
+import { hataKodu } from "../src/ortak/hata-kodlari.js";
 import { anahtarSunucusunuBagla, BASKA_SUNUCU, duzHttp, senkronAnahtari } from "./erisim-anahtari.js";
 
 /** Channels whose handlers live elsewhere: the attachments and opening web links. */
@@ -121,7 +122,7 @@ function senkronKanallari(
     return (calisan = new AbortController());
   };
   const hataSonucu = (h: unknown, token: string | null): HataSonucu | Iptal =>
-    (h as { code?: string }).code === "IPTAL" ? { iptal: true } : { hata: gizle(hataMetni(h), token ? [token] : []) };
+    hataKodu(h) === "IPTAL" ? { iptal: true } : { hata: gizle(hataMetni(h), token ? [token] : []) };
 
   return {
     senkronizeEt: async (p) => {
@@ -155,7 +156,7 @@ function senkronKanallari(
         return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
       } catch (h) {
         // The server asked for a token that was entered for another server.
-        if (uyari && (h as { code?: string }).code === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
+        if (uyari && hataKodu(h) === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
         return hataSonucu(h, token);
       } finally {
         kutu.son = null;

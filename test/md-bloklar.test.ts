@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { markdownBloklari } from "../src/md-bloklar.js";
+import { markdownBloklari } from "../src/bicim/md-bloklar.js";
 import { mdOrnekleri } from "./yardimci/md-ornekleri.js";
 
 const dilimler = (metin: string) => markdownBloklari(metin).map((b) => [b.tur, metin.slice(b.bas, b.son)]);

@@ -5,8 +5,8 @@
 // is written back as its source text, byte for byte, with the text between unchanged neighbours
 // kept too; only changed or new blocks go through the editor's export. A block the editor has no
 // form for (HTML, a comment, a reference definition, a footnote) is a raw block showing its source.
-import { markdownBloklari } from "../src/md-bloklar.js";
-import type { MdBlok, MdListe } from "../src/md-bloklar.js";
+import { markdownBloklari } from "../src/bicim/md-bloklar.js";
+import type { MdBlok, MdListe } from "../src/bicim/md-bloklar.js";
 import { baglariEtiketle, bloklardanGovde, markdownBloklarina, renkliMi } from "./govde-kodek.js";
 import type { BaslikBul, GovdeAktarici, GovdeAyristirici, KodekBlogu } from "./govde-kodek.js";
 import { HAM_BLOK } from "./ham-blok.js";

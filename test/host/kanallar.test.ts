@@ -18,6 +18,7 @@ import { bekle } from "../yardimci/kabuk-yardimci.js";
 import { ADRES_YOK } from "../../host/kanallar.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
+import { git } from "../yardimci/gecici.js";
 
 let sunucu: GitSunucusu;
 let servis: GizliServis;
@@ -32,8 +33,6 @@ after(async () => {
   await sunucu?.kapat();
   await servis?.kapat();
 });
-
-const git = (dizin: string, ...a: string[]) => execFileSync("git", ["-C", dizin, ...a], { encoding: "utf8" });
 
 interface KanalOrtami {
   h: HostSurucu;

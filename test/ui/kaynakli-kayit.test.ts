@@ -10,7 +10,7 @@ import { mdOrnekleri } from "../yardimci/md-ornekleri.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
 import { HAM_BLOK } from "../../ui/ham-blok.js";
-import { markdownAgaci } from "../../src/md-bloklar.js";
+import { markdownAgaci } from "../../src/bicim/md-bloklar.js";
 import type { Nodes } from "mdast";
 
 const BASLIKLAR = new Map([["0003", "Veri politikası"]]);
