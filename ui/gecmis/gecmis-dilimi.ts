@@ -9,6 +9,8 @@ import type { DegisimParcasi } from "./degisim.js";
 
 export const YENIDEN_ADLANDIRILDI = "Dosya adı başlığa göre güncellendi";
 export const DISA_AKTARILDI = "Dışa aktarıldı: ";
+/** Said once a document is gone, followed by its title in double quotes. */
+export const SILINDI = "Silindi: ";
 import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
 /** The channels the history feature asks itself. */
@@ -157,13 +159,13 @@ export class GecmisOzelligi<B> implements Ozellik {
         baslik: "Belgeyi sil",
         mesaj: `"${this.c.baslik()}" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.`,
         buton: "Sil",
-        is: () => void this.sil(dosya),
+        is: () => void this.sil(dosya, this.c.baslik()),
       },
     });
   };
 
   /** Deletes `dosya` without saving it first, then opens the first document of the fresh list. */
-  async sil(dosya: string): Promise<void> {
+  async sil(dosya: string, baslik?: string): Promise<void> {
     // Detached while the host deletes: no autosave of unsaved edits may write the file back.
     const geriAl = this.c.belgedenAyril(dosya);
     try {
@@ -173,6 +175,8 @@ export class GecmisOzelligi<B> implements Ozellik {
       this.c.hataBildir(h);
       return;
     }
+    // Without it a screen reader hears nothing: the list just loses a row.
+    if (baslik !== undefined) this.c.bildir(SILINDI + `"${baslik}"`);
     try {
       const gruplar = await this.c.listeyiYenile();
       this.c.belgeYukle(ilkBelge(gruplar)).catch((h) => this.c.hataBildir(h));
