@@ -1,6 +1,8 @@
 // "Ekip kasasına katıl": the team's address and, for https, a token; the host then asks for an
 // empty folder, fetches the team's vault into it with progress, and opens it as the vault.
+import { useRef } from "react";
 import type { SenkronIlerlemesi } from "../../src/kanallar.js";
+import { useKipliPencere } from "../erisim/kipli-pencere.js";
 import { ilerlemeMetni } from "../../src/kasa/git-ilerleme.js";
 import type { KatilmaDurumu } from "./ayarlar-islemleri.js";
 import { ORNEK_DEPO_ADRESI } from "./ayarlar-penceresi.js";
@@ -17,9 +19,12 @@ export interface KatilmaPenceresiOzellikleri {
 
 export function KatilmaPenceresi({ durum, ilerleme, alanYaz, katil, durdur, kapat }: KatilmaPenceresiOzellikleri) {
   const https = /^https:\/\//i.test(durum.url.trim());
+  const kart = useRef<HTMLDivElement>(null);
+  useKipliPencere(kart);
   return (
     <div className="ayar-zemin" onMouseDown={(e) => e.target === e.currentTarget && kapat()}>
       <div
+        ref={kart}
         className="ayar-kart katilma-karti"
         role="dialog"
         aria-modal="true"
@@ -36,6 +41,7 @@ export function KatilmaPenceresi({ durum, ilerleme, alanYaz, katil, durdur, kapa
         <input
           className="ayar-alan"
           name="katilma-url"
+          aria-label="Ekip deposunun adresi"
           spellCheck={false}
           autoFocus
           disabled={durum.suruyor}
@@ -47,6 +53,7 @@ export function KatilmaPenceresi({ durum, ilerleme, alanYaz, katil, durdur, kapa
           <input
             className="ayar-alan"
             name="katilma-token"
+            aria-label="Erişim anahtarı"
             type="password"
             autoComplete="off"
             spellCheck={false}
@@ -100,7 +107,7 @@ export function KatilmaOnerisi({ ac, kapat }: { ac(): void; kapat(): void }) {
       <button type="button" className="kt-anim kt-btn ayar-dugme" onClick={ac}>
         Ekip kasasına katıl
       </button>
-      <button type="button" className="kt-anim kt-ghost ayar-kaldir" title="Kapat" onClick={kapat}>
+      <button type="button" className="kt-anim kt-ghost ayar-kaldir" title="Kapat" aria-label="Kapat" onClick={kapat}>
         ✕
       </button>
     </div>
