@@ -21,7 +21,7 @@ import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
 import { ekKanallari } from "./ekler.js";
 import { webKanallari } from "./web-adresi.js";
 import { tekOgeFarki } from "./liste-farki.js";
-import type { HataSonucu, Iptal, ListeGrubu } from "../src/kanallar.js";
+import type { HataSonucu, Iptal, ListeGrubu, SenkronSonucu } from "../src/kanallar.js";
 import { ADRESTE_KIMLIK, adresDenetle, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
 import { Kasa } from "../src/kasa/git-service.js";
 import type { IsKuyrugu } from "../src/ortak/is-kuyrugu.js";
@@ -113,7 +113,7 @@ export const KLASOR_DOLU =
 function senkronKanallari(
   b: KanalBagimliliklari,
   depoKuyruk: IsKuyrugu,
-): Tablo<"senkronizeEt" | "senkronIptal" | "ekipKasasinaKatil"> {
+): Tablo<"senkronizeEt" | "cakismalariCoz" | "senkronIptal" | "ekipKasasinaKatil"> {
   const { depoYeri, ayarlar, kabuk } = b;
   let calisan: AbortController | undefined;
   const yerel = <T>(is: () => Promise<T>): Promise<T> => depoKuyruk.sirala(is);
@@ -124,44 +124,56 @@ function senkronKanallari(
   const hataSonucu = (h: unknown, token: string | null): HataSonucu | Iptal =>
     hataKodu(h) === "IPTAL" ? { iptal: true } : { hata: gizle(hataMetni(h), token ? [token] : []) };
 
+  const senkronla = async (istek: { iliskisizBirlestir?: boolean }): Promise<SenkronSonucu | HataSonucu | Iptal> => {
+    const iptal = baslat();
+    if (!iptal) return { hata: SENKRON_SURUYOR };
+    let token: string | null = null;
+    let uyari: string | undefined;
+    const kutu = ilerlemeKutusu(b);
+    kutu.son = { adim: "kayit", asama: null, yuzde: null };
+    try {
+      // The store and its remote as they are when the sync starts; a vault switched meanwhile
+      // is not this sync's.
+      const { depo, url } = await yerel(async () => ({
+        depo: depoYeri.depo,
+        url: (await depoYeri.depo.kasa.uzakAdres()) ?? "",
+      }));
+      if (!url) return { hata: ADRES_YOK };
+      const c = ayarlar.cfgOku();
+      token = await kullanilanToken(b, c);
+      const secim = senkronAnahtari(c, url, token);
+      uyari = secim.uyari;
+      const sonuc = await depo.senkronize({
+        url,
+        token: secim.token,
+        yazar: ayarlar.YAZAR(),
+        ilerleme: (i) => (kutu.son = i),
+        yerel,
+        iptal: iptal.signal,
+        iliskisizBirlestir: istek.iliskisizBirlestir === true,
+      });
+      return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
+    } catch (h) {
+      // The server asked for a token that was entered for another server.
+      if (uyari && hataKodu(h) === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
+      return hataSonucu(h, token);
+    } finally {
+      kutu.son = null;
+      calisan = undefined;
+    }
+  };
+
   return {
-    senkronizeEt: async (p) => {
-      const iptal = baslat();
-      if (!iptal) return { hata: SENKRON_SURUYOR };
-      let token: string | null = null;
-      let uyari: string | undefined;
-      const kutu = ilerlemeKutusu(b);
-      kutu.son = { adim: "kayit", asama: null, yuzde: null };
-      try {
-        // The store and its remote as they are when the sync starts; a vault switched meanwhile
-        // is not this sync's.
-        const { depo, url } = await yerel(async () => ({
-          depo: depoYeri.depo,
-          url: (await depoYeri.depo.kasa.uzakAdres()) ?? "",
-        }));
-        if (!url) return { hata: ADRES_YOK };
-        const c = ayarlar.cfgOku();
-        token = await kullanilanToken(b, c);
-        const secim = senkronAnahtari(c, url, token);
-        uyari = secim.uyari;
-        const sonuc = await depo.senkronize({
-          url,
-          token: secim.token,
-          yazar: ayarlar.YAZAR(),
-          ilerleme: (i) => (kutu.son = i),
-          yerel,
-          iptal: iptal.signal,
-          iliskisizBirlestir: p?.iliskisizBirlestir === true,
-        });
-        return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
-      } catch (h) {
-        // The server asked for a token that was entered for another server.
-        if (uyari && hataKodu(h) === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
-        return hataSonucu(h, token);
-      } finally {
-        kutu.son = null;
-        calisan = undefined;
-      }
+    senkronizeEt: async (p) => senkronla({ iliskisizBirlestir: p?.iliskisizBirlestir === true }),
+
+    cakismalariCoz: async (p) => {
+      if (calisan) return { hata: SENKRON_SURUYOR };
+      const r = await yerel(() => depoYeri.depo.cakismalariCoz({ cozumler: p.cozumler, yazar: ayarlar.YAZAR() }));
+      if ("yenilendi" in r) return r;
+      // The sync after it pushes the merge (or merges once more if the team moved on meanwhile).
+      const sonuc = await senkronla({});
+      if ("hata" in sonuc || "iptal" in sonuc || !r.birlesenler.length) return sonuc;
+      return { ...sonuc, birlesenler: [...r.birlesenler, ...(sonuc.birlesenler ?? [])] };
     },
 
     senkronIptal: async () => {
@@ -334,6 +346,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       return uyari ? { ok: true, uyari } : { ok: true };
     },
 
+    cakismalar: async () => depo().cakismalar(),
     kasaSec: async () => {
       const yol = await kabuk.diyaloglar.klasorSec({ baslik: "Kasa klasörü seç" });
       if (!yol) return { iptal: true };

@@ -35,6 +35,8 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   senkronizeEt: istek("senkronizeEt"),
   senkronIptal: istek("senkronIptal"),
   ekipKasasinaKatil: istek("ekipKasasinaKatil"),
+  cakismalar: istek("cakismalar"),
+  cakismalariCoz: istek("cakismalariCoz"),
   kasaSec: istek("kasaSec"),
   ekKaydet: istek("ekKaydet"),
   dosyaEkle: istek("dosyaEkle"),

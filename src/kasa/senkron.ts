@@ -6,6 +6,8 @@ import { KasaHatasi } from "./turler.js";
 import { gitHatasiMetni, SENKRON_IPTAL, uzakHataMetni, UZAK_GECMIS_DEGISTI } from "./hatalar.js";
 import type { Yazar } from "./turler.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
+import { birlesmeHesapla, birlesmeKaydet } from "./birlesme/git-birlesme.js";
+import { adimBasliyor, adimBitti } from "./senkron-adimi.js";
 
 // Network settings of the user's own git configuration that a sync keeps (proxy, CA, TLS).
 const AG_AYARI =
@@ -126,6 +128,7 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
     iptalDenetle();
     let cakisma = false;
     let iliskisiz = false;
+    let birlesenler: string[] = [];
     if (uc) {
       ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
       const yerel = `refs/heads/${dal}`;
@@ -144,23 +147,21 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
       } else if (!istek.iliskisizBirlestir && !(await ortakVarMi(git, bas, uc))) {
         iliskisiz = true;
       } else {
-        const agac = await birlestir(git, bas, uc);
-        if (agac === undefined) cakisma = true;
+        const hesap = await birlesmeHesapla(git, bas, uc);
+        const kayit = await birlesmeKaydet(git, hesap, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
+        if (kayit === undefined) cakisma = true;
         else {
-          const { cikti } = await git.calistir(
-            ["commit-tree", agac, "-p", bas, "-p", uc, "-m", `Merge branch '${dal}' of ${url}`],
-            { kimlik: yazarDenetle(yazar) },
-          );
-          await ilerlet(git, dal, bas, cikti.toString("utf8").trim(), yazar);
+          await ilerlet(git, dal, bas, kayit.commit, yazar);
+          birlesenler = kayit.notlar;
         }
       }
       if (!iliskisiz) await git.calistir(["update-ref", izleyen, uc]);
     }
     await git.calistir(["update-ref", "-d", alinan], { kabulKodlari: [1] });
     const gonderilecek = cakisma || iliskisiz ? undefined : await revizyon(git, `refs/heads/${dal}`);
-    return { cakisma, iliskisiz, gonderilecek };
+    return { cakisma, iliskisiz, birlesenler, gonderilecek };
   });
-  const { cakisma, iliskisiz, gonderilecek } = birlesme;
+  const { cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
 
   // 4. Network: push the commit fixed above; saves made meanwhile go with the next sync.
   let itildi = false;
@@ -201,6 +202,7 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
     uzaktaVar: uc !== undefined,
     ...(iliskisiz ? { iliskisiz: true } : {}),
     ...(uyarilar.length ? { uyarilar } : {}),
+    ...(birlesenler.length ? { birlesenler } : {}),
   };
 }
 
@@ -242,7 +244,13 @@ function agHatasi(e: unknown, token: string | undefined): unknown {
 // updated first by a two-way read-tree, which refuses to overwrite what no commit holds
 // (an untracked file in the way, a changed file that adoption skips); only then does the
 // branch move, so a crash in between never makes the next adoption revert the merge.
-async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: string, yazar: Yazar): Promise<void> {
+export async function ilerlet(
+  git: Git,
+  dal: string,
+  eski: string | undefined,
+  yeni: string,
+  yazar: Yazar,
+): Promise<void> {
   const yerel = `refs/heads/${dal}`;
   const { cikti } = await git.calistir(["symbolic-ref", "-q", "HEAD"], { kabulKodlari: [1] });
   if (cikti.toString("utf8").trim() !== yerel) {
@@ -252,6 +260,7 @@ async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: st
     return;
   }
   const agaciOku = () => git.calistir(["read-tree", "-m", "-u", ...(eski ? [eski] : []), yeni]);
+  if (eski) await adimBasliyor(git, { dal, eski, yeni });
   try {
     try {
       await agaciOku();
@@ -263,6 +272,8 @@ async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: st
       await agaciOku();
     }
   } catch (e) {
+    // Refused before anything changed: there is no step to finish.
+    await adimBitti(git);
     if (!(e instanceof GitHatasi)) throw e;
     const yollar = [
       ...e.hataCiktisi.matchAll(/(?:Untracked working tree file|Entry) '(.+?)' (?:would be overwritten|not uptodate)/g),
@@ -276,25 +287,16 @@ async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: st
     );
   }
   await git.calistir(["update-ref", "-m", "senkron", yerel, yeni, eski ?? ""], { kimlik: yazar });
+  await adimBitti(git);
 }
 
-/** Tree of the merge of two commits, or undefined on conflict; touches no branch, index or file. */
-async function birlestir(git: Git, bas: string, uc: string): Promise<string | undefined> {
-  const r = await git.calistir(
-    ["merge-tree", "--write-tree", "--allow-unrelated-histories", "-z", "--name-only", "--no-messages", bas, uc],
-    { kabulKodlari: [1] },
-  );
-  if (r.kod === 1) return undefined;
-  return nulBol(r.cikti)[0].trim();
-}
-
-async function revizyon(git: Git, ad: string): Promise<string | undefined> {
+export async function revizyon(git: Git, ad: string): Promise<string | undefined> {
   const { cikti } = await git.calistir(["rev-parse", "--verify", "-q", `${ad}^{commit}`], { kabulKodlari: [1] });
   const oid = cikti.toString("utf8").trim();
   return oid || undefined;
 }
 
-async function ataMi(git: Git, ata: string, torun: string): Promise<boolean> {
+export async function ataMi(git: Git, ata: string, torun: string): Promise<boolean> {
   const r = await git.calistir(["merge-base", "--is-ancestor", ata, torun], { kabulKodlari: [1] });
   return r.kod === 0;
 }

@@ -50,6 +50,10 @@ export const HATA_KODLARI = [
   "AG_SESSIZ",
   "UZAK_YANIT",
   "UZAK_GECMIS_DEGISTI",
+  // Merging two members' edits: an object git cannot give, an answer that cannot stand.
+  "NESNE_YOK",
+  "DUZENLENEMEZ",
+  "GECERSIZ_COZUM",
   // Category lists.
   "KATEGORI_AYNI",
   "KATEGORI_DOLU",

@@ -187,6 +187,8 @@ class SahteKopru implements CalismaKoprusu {
   senkronIlerleme = async () => null;
   senkronIptal = async () => ({ ok: true as const });
   ekipKasasinaKatil = async () => ({ iptal: true as const });
+  cakismalar = async () => null;
+  cakismalariCoz = async () => ({ cakisma: false, itildi: true, uzaktaVar: true });
   kaynakEkle = async () => ({ iptal: true as const });
   guncellemeDenetle = async () => undefined;
   // The document's actions and the editor's additions; these tests never reach them.

@@ -5,9 +5,12 @@
 import type {
   AyarGorunumu,
   Durum,
+  HataSonucu,
+  Iptal,
   KaynakGirdisi,
   ListeGrubu,
   SenkronIlerlemesi,
+  SenkronSonucu,
   SurumNotlari,
   Tur,
   YazarKimligi,
@@ -17,7 +20,7 @@ import { hataMetni } from "../../src/ortak/hata-metni.js";
 
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 export const SENKRON_YOKLAMA_ARALIGI = 250;
-export const CAKISMA_METNI = "Çakışma var — belgeleriniz korundu; elle çözüm gerekiyor";
+export const CAKISMA_METNI = "Çakışma var — belgeleriniz korundu; “Çakışmaları çöz” ile birleştirin";
 export const AYARLAR_KAYDEDILDI = "Ayarlar kaydedildi ✓";
 const HATA_ONEKI = "İşlem tamamlanamadı: ";
 
@@ -150,6 +153,23 @@ export interface AyarlarOrtami {
   /** The per-window key-value storage. */
   depo: Pick<Storage, "getItem" | "setItem">;
   zamanlayici?: { kur(fn: () => void, ms: number): unknown; kaldir(t: unknown): void };
+  /** Told after every sync whether conflicts wait for the member. */
+  cakismaDurumu?(cakisma: boolean): void;
+}
+
+/** One line for the status bar about what a merge did beyond git's own. */
+export function birlesmeOzeti(satirlar: readonly string[]): string {
+  const say = (onek: string) => satirlar.filter((s) => s.startsWith(onek)).length;
+  const parcalar: string[] = [];
+  const oto = say("otomatik birleştirildi:");
+  const elle = say("elle çözüldü:");
+  const korunan = say("silinmişti");
+  const ikisi = say("ikisi de tutuldu:");
+  if (oto) parcalar.push(`${oto} belge kendiliğinden birleştirildi`);
+  if (elle) parcalar.push(`${elle} belge sizin seçiminizle birleştirildi`);
+  if (korunan) parcalar.push(`${korunan} belge silinmişti, değiştirildiği için korundu`);
+  if (ikisi) parcalar.push(`${ikisi} aynı adlı yeni belgenin ikisi de tutuldu`);
+  return parcalar.join("; ");
 }
 
 /** The first document of a list: first item of the first group that has one. */
@@ -391,15 +411,7 @@ export class AyarIslemleri {
       // that runs now (a document being opened, a rename) has ended.
       await this.islemBitinceYurut(async () => {
         if (hata !== undefined) throw hata;
-        if (!r) return;
-        if ("hata" in r) throw new Error(r.hata);
-        if ("iptal" in r) return this.o.bildir(SENKRON_DURDU);
-        if (r.iliskisiz) return this.o.dilimGuncelle({ iliskisizSoru: true });
-        if (r.cakisma) return this.o.bildir(CAKISMA_METNI);
-        // Edits made while the transfer ran are saved first; the document then shows the merge.
-        await this.o.aktifKaydet();
-        this.o.bildir("Senkronize edildi ✓");
-        await this.yenidenYukle(false);
+        if (r) await this.senkronSonucu(r);
       });
     } finally {
       this.o.dilimGuncelle({ senkronSuruyor: false, senkronIlerleme: null });
@@ -486,6 +498,24 @@ export class AyarIslemleri {
         this.o.bildir("Ekip kasasına katıldınız ✓");
       })
       .then(() => undefined);
+
+  /** Shows a sync's answer; after a merge without conflicts the lists and the open document are read again. */
+  async senkronSonucu(r: SenkronSonucu | HataSonucu | Iptal): Promise<void> {
+    if ("hata" in r) throw new Error(r.hata);
+    if ("iptal" in r) return this.o.bildir(SENKRON_DURDU);
+    if (r.iliskisiz) return this.o.dilimGuncelle({ iliskisizSoru: true });
+    this.o.cakismaDurumu?.(r.cakisma);
+    if (r.cakisma) {
+      this.o.bildir(CAKISMA_METNI);
+      return;
+    }
+    // Edits made while the transfer ran are saved first; the document then shows the merge.
+    await this.o.aktifKaydet();
+    this.o.bildir(
+      r.birlesenler?.length ? `Senkronize edildi ✓ — ${birlesmeOzeti(r.birlesenler)}` : "Senkronize edildi ✓",
+    );
+    await this.yenidenYukle(false);
+  }
 
   // Polls the host's progress one request at a time until the returned routine is called.
   private yoklamaBaslat(): () => void {
