@@ -31,6 +31,7 @@ const BILDIRIM_BASI = /<![A-Za-z]/y;
 const CIT = /[ ]{0,3}(`{3,}|~{3,})/y;
 const LISTE_SATIRI = /[ \t]*(?:[-*+]|\d+[.)])[ \t]+/y;
 const GORSEL = /!\[[^\]\n]*\]\([^)\n]*\)/y;
+const KODLU_BAG = /\[`[^\]\n]*\]\((?:<[^>\n]*>|[^()\s]*)(?:[ \t]+"[^"\n]*")?\)/y;
 
 /** The searches one scan needs, each remembered (the scan asks with non-decreasing positions). */
 interface Aramalar {
@@ -104,7 +105,7 @@ export interface KorunanGovde {
 
 /** `govde` with raw HTML, list-item images and soft breaks as placeholders; none when it holds none. */
 export function hamParcalariKoru(govde: string): KorunanGovde | undefined {
-  if (!govde.includes("<") && !govde.includes("\n") && !govde.includes("![")) return undefined;
+  if (!govde.includes("<") && !govde.includes("\n") && !govde.includes("![") && !govde.includes("[`")) return undefined;
   const karakterler = serbestKarakterler(govde, 3);
   if (!karakterler) return undefined;
   const [bas, son, yumusak] = karakterler;
@@ -119,6 +120,7 @@ export function hamParcalariKoru(govde: string): KorunanGovde | undefined {
   const sonrakiLt = metinArayici(govde, "<");
   const sonrakiNl = metinArayici(govde, "\n");
   const sonrakiGorsel = metinArayici(govde, "![");
+  const sonrakiKodBag = metinArayici(govde, "[`");
   const yerTutucu = (parca: string) => {
     parcalar.push(parca);
     return `${bas}${parcalar.length - 1}${son}`;
@@ -162,6 +164,17 @@ export function hamParcalariKoru(govde: string): KorunanGovde | undefined {
       const gorsel = gorselSiniri >= 0 ? sonrakiGorsel.bul(k) : -1;
       const satirinSonu = nl < 0 ? n : nl;
       const gorselBurada = gorsel >= 0 && gorsel < gorselSiniri && (lt < 0 || gorsel < lt) && gorsel < satirinSonu;
+      const kodBag = sonrakiKodBag.bul(k);
+      if (kodBag >= 0 && kodBag < satirinSonu && (lt < 0 || kodBag < lt) && !(gorselBurada && gorsel < kodBag)) {
+        // A link whose text is code loses its address in the editor: it stays as text.
+        KODLU_BAG.lastIndex = kodBag;
+        const m = KODLU_BAG.exec(govde);
+        if (m) {
+          cikti.push(govde.slice(kopyalanan, kodBag), yerTutucu(m[0]));
+          kopyalanan = k = kodBag + m[0].length;
+        } else k = kodBag + 2;
+        continue;
+      }
       if (gorselBurada) {
         GORSEL.lastIndex = gorsel;
         const m = GORSEL.exec(govde);

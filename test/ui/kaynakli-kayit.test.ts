@@ -91,13 +91,11 @@ test("yapılar tablosu: dokunulmayan aynı kalır, yanındaki düzenlenince yaln
   }
 });
 
-// Constructs whose own edit is not yet written with the file's meaning: the editor's parser already
-// loses it at the load (a link whose text is code)
-// or its export cannot write it. The list is exact: one that starts to keep its meaning must leave.
+// Constructs whose own edit is not yet written with the file's meaning: the editor's export cannot
+// write them. The list is exact: one that starts to keep its meaning must leave.
 const YAZILAMAYAN = new Set([
   "alıntıda başlık",
   "çok paragraflı alıntı",
-  "kodlu bağlantı",
   // Typed marks take effect at the next load: the export escapes nothing.
   "ters bölü kaçışları",
 ]);
