@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { BelgeDeposu } from "../src/belge/belge-deposu.js";
 import { aramaHavuzu } from "../src/arama/arama-havuzu.js";
 import { hukum, karar } from "./karar.js";
+import { ripgrep } from "./ripgrep.js";
 
 const BELGE = 5000;
 const BAG = 5; // links per document
@@ -83,26 +84,6 @@ async function olc(is: () => unknown): Promise<number> {
   }
   sureler.sort((a, b) => a - b);
   return sureler[Math.floor(TEKRAR / 2)];
-}
-
-function ripgrep(): string | undefined {
-  const var_ = () => spawnSync("rg", ["--version"]).status === 0;
-  if (var_()) return "rg";
-  if (process.getuid?.() === 0) {
-    console.log("ripgrep yok; Debian paketinden kuruluyor…");
-    spawnSync("apt-get", ["install", "-y", "-qq", "ripgrep"], {
-      stdio: "inherit",
-      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-    });
-    if (!var_()) {
-      spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
-      spawnSync("apt-get", ["install", "-y", "-qq", "ripgrep"], {
-        stdio: "inherit",
-        env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-      });
-    }
-  }
-  return var_() ? "rg" : undefined;
 }
 
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
