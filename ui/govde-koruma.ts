@@ -165,23 +165,22 @@ export function hamParcalariKoru(govde: string): KorunanGovde | undefined {
       const satirinSonu = nl < 0 ? n : nl;
       const gorselBurada = gorsel >= 0 && gorsel < gorselSiniri && (lt < 0 || gorsel < lt) && gorsel < satirinSonu;
       const kodBag = sonrakiKodBag.bul(k);
-      if (kodBag >= 0 && kodBag < satirinSonu && (lt < 0 || kodBag < lt) && !(gorselBurada && gorsel < kodBag)) {
-        // A link whose text is code loses its address in the editor: it stays as text.
-        KODLU_BAG.lastIndex = kodBag;
-        const m = KODLU_BAG.exec(govde);
+      // The piece `desen` matches at `yer` becomes a placeholder; none there, the scan moves past it.
+      const parcaKoru = (yer: number, desen: RegExp) => {
+        desen.lastIndex = yer;
+        const m = desen.exec(govde);
         if (m) {
-          cikti.push(govde.slice(kopyalanan, kodBag), yerTutucu(m[0]));
-          kopyalanan = k = kodBag + m[0].length;
-        } else k = kodBag + 2;
+          cikti.push(govde.slice(kopyalanan, yer), yerTutucu(m[0]));
+          kopyalanan = k = yer + m[0].length;
+        } else k = yer + 2;
+      };
+      // A link whose text is code loses its address in the editor: it stays as text.
+      if (kodBag >= 0 && kodBag < satirinSonu && (lt < 0 || kodBag < lt) && !(gorselBurada && gorsel < kodBag)) {
+        parcaKoru(kodBag, KODLU_BAG);
         continue;
       }
       if (gorselBurada) {
-        GORSEL.lastIndex = gorsel;
-        const m = GORSEL.exec(govde);
-        if (m) {
-          cikti.push(govde.slice(kopyalanan, gorsel), yerTutucu(m[0]));
-          kopyalanan = k = gorsel + m[0].length;
-        } else k = gorsel + 2;
+        parcaKoru(gorsel, GORSEL);
         continue;
       }
       if (lt >= 0 && lt < satirinSonu) {
