@@ -19,6 +19,7 @@ export const PAYLASILAN = [
   "kasa/git-ilerleme",
   "ortak/hata-metni",
   "ortak/turkce",
+  "md-bloklar",
 ];
 
 const paylasilanDesen = PAYLASILAN.join("|");

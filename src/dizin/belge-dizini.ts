@@ -25,6 +25,7 @@ import { hamAyir, hamGovde, hamReferanslar } from "../belge/toplu-okuma.js";
 import { htmldenMetin } from "../arama/arama.js";
 import { trKucuk } from "../ortak/turkce.js";
 import { hedefDizini } from "../bicim/baglantilar.js";
+import * as v from "valibot";
 
 /** What the index stores of one file: identity and times of the version read. */
 export interface Kimlik {
@@ -73,6 +74,8 @@ interface Klasor {
   olaySayisi: number;
   /** Files checked at every answer: read too recently, or with more than one name. */
   ozel: Set<string>;
+  /** Where the backstop's next slice of this folder's names begins. */
+  donenYer: number;
 }
 
 function ozelIsaretle(k: Klasor, ad: string, g: DizinGirdisi): void {
@@ -85,6 +88,16 @@ function ozelIsaretle(k: Klasor, ad: string, g: DizinGirdisi): void {
 const TETIKTE_MS = 2000;
 // Files checked per answer besides the reported ones: a backstop against a lost event.
 const DONEN_DENETIM = 512;
+
+// Adds the folder's next slice of names to `bakilacak`: every file of every folder, however large,
+// is looked at within ceil(n / DONEN_DENETIM) answers even if no watcher reports its change.
+function donenDilim(k: Klasor, adlar: readonly string[], bakilacak: Set<string>): void {
+  const n = adlar.length;
+  if (!n) return void (k.donenYer = 0);
+  const bas = k.donenYer % n;
+  for (let j = 0; j < Math.min(n, DONEN_DENETIM); j++) bakilacak.add(adlar[(bas + j) % n]);
+  k.donenYer = (bas + DONEN_DENETIM) % n;
+}
 // Local file systems whose watcher reports every change made on this machine (Linux statfs types).
 const YEREL_DOSYA_SISTEMLERI = new Set([
   0xef53, 0x58465342, 0x9123683e, 0x01021994, 0x794c7630, 0xf2f52010, 0x2fc12fc1, 0x52654973, 0x3153464a, 0xca451a4e,
@@ -97,20 +110,33 @@ const SATIR_BASINA = 2048;
 // The index file is written this long after the last change that read files.
 const KAYIT_GECIKMESI = 2000;
 
+// The index file is only a help and anyone may have written it: every entry must have exactly this
+// shape, or none is believed.
+const sayac = v.pipe(v.number(), v.integer(), v.minValue(0));
+const zaman = v.pipe(v.number(), v.finite(), v.minValue(0));
+const DISK_GIRDISI = v.strictTuple([
+  v.pipe(
+    v.string(),
+    v.minLength(1),
+    v.endsWith(".md"),
+    v.check((d) => !d.includes("\0") && !d.includes(":")),
+  ),
+  sayac,
+  sayac,
+  sayac,
+  zaman,
+  zaman,
+  v.pipe(sayac, v.minValue(1)),
+  v.nullable(v.pipe(v.string(), v.minLength(1))),
+  v.string(),
+  v.nullable(v.pipe(v.string(), v.minLength(1))),
+  v.array(v.string()),
+]);
+const DISK_SATIRI = v.array(DISK_GIRDISI);
+const DISK_BASI = v.object({ surum: v.literal(DIZIN_SURUMU), ozet: v.pipe(v.string(), v.hexadecimal(), v.length(64)) });
+
 /** One entry of the index file: path, identity, node fields and references. */
-type DiskGirdisi = [
-  string,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  string | null,
-  string,
-  string | null,
-  string[],
-];
+type DiskGirdisi = v.InferOutput<typeof DISK_GIRDISI>;
 
 // Word boundaries of the search index: white space and ASCII punctuation.
 const AYRAC = /[\s!-/:-@[-`{-~]+/;
@@ -259,7 +285,6 @@ export class BelgeDizini {
   private _yapiSurum = 0;
   private readonly _izleyiciIzni: boolean;
   private readonly _kelimeIzni: boolean;
-  private _sonDenetlenen = 0;
 
   // Search words: word → slots holding it (ascending); a slot is one read of one file.
   private _kelimeler = new Map<string, number[]>();
@@ -364,22 +389,26 @@ export class BelgeDizini {
     try {
       const i = veri.indexOf(0x0a);
       if (i < 0) return;
-      const bas = JSON.parse(veri.toString("utf8", 0, i)) as { surum: number; ozet: string };
-      if (bas.surum !== DIZIN_SURUMU || typeof bas.ozet !== "string") return;
+      const bas = v.safeParse(DISK_BASI, JSON.parse(veri.toString("utf8", 0, i)));
+      if (!bas.success) return;
       const govde = veri.subarray(i + 1);
       const ozet = createHash("sha256");
       for (let p = 0; p < govde.length; p += OKUMA_DILIMI) {
         ozet.update(govde.subarray(p, p + OKUMA_DILIMI));
         await sira();
       }
-      if (ozet.digest("hex") !== bas.ozet) return;
+      if (ozet.digest("hex") !== bas.output.ozet) return;
       // A slice of entries a line (a JSON text holds no raw line break).
       for (let p = 0; p < govde.length;) {
         let son = govde.indexOf(0x0a, p);
         if (son < 0) son = govde.length;
-        for (const d of JSON.parse(govde.toString("utf8", p, son)) as DiskGirdisi[])
-          if (Array.isArray(d) && d.length === 11 && typeof d[0] === "string" && Array.isArray(d[10]))
-            onceki.set(d[0], d);
+        const satir = v.safeParse(DISK_SATIRI, JSON.parse(govde.toString("utf8", p, son)));
+        if (!satir.success) return;
+        for (const d of satir.output) {
+          // Two readings of one path: which one is true cannot be told.
+          if (onceki.has(d[0])) return;
+          onceki.set(d[0], d);
+        }
         p = son + 1;
         await sira();
       }
@@ -597,6 +626,7 @@ export class BelgeDizini {
         hepsi: true,
         olaySayisi: 0,
         ozel: new Set(),
+        donenYer: 0,
       };
       this._klasorler.set(dizin, k);
     }
@@ -708,10 +738,8 @@ export class BelgeDizini {
     if (!hepsi && !klasorDegisti) {
       // The listing is unchanged: only reported files, a slice in turn and the ones that always
       // need a look are checked, in place.
-      const n = k.adlar.length;
       const bakilacak = new Set([...kirli, ...k.ozel]);
-      for (let j = 0; j < Math.min(n, DONEN_DENETIM); j++) bakilacak.add(k.adlar[(this._sonDenetlenen + j) % n]);
-      this._sonDenetlenen = n ? (this._sonDenetlenen + DONEN_DENETIM) % n : 0;
+      donenDilim(k, k.adlar, bakilacak);
       let cikan = false;
       for (const ad of bakilacak) {
         const eski = k.girdiler.get(ad);
@@ -744,6 +772,7 @@ export class BelgeDizini {
     let yapi = adlar.length !== k.adlar.length || (klasorDegisti && adlar.some((a, i) => a !== k!.adlar[i]));
     // Under a watcher a re-read listing needs a look only at reported files and new names.
     const denetlenecek = hepsi ? undefined : new Set(kirli);
+    if (denetlenecek) donenDilim(k, adlar, denetlenecek);
     for (const ad of adlar) {
       const eski = k.girdiler.get(ad);
       let g = eski;
@@ -923,13 +952,49 @@ export class BelgeDizini {
             !this._girdiCanli(g)
           )
             continue;
-          this._kelimeEkle(g, belgeOzu(r.veri).kelimeler!());
+          const oz = belgeOzu(r.veri);
+          this._kelimeEkle(g.okundu === 0 ? this._kayittanGeleniDogrula(g, oz) : g, oz.kelimeler!());
         }
       } finally {
         this._kelimeInsasi = undefined;
       }
     })();
     return this._kelimeInsasi;
+  }
+
+  // An entry taken over from the index file, now that the file itself has been read: a reading
+  // that differs (a damaged or forged index file) gives way to the file's, and the index file is
+  // written again.
+  private _kayittanGeleniDogrula(g: DizinGirdisi, oz: BelgeOzu): DizinGirdisi {
+    if (
+      g.id === oz.id &&
+      g.baslik === oz.baslik &&
+      g.durum === oz.durum &&
+      g.refler.length === oz.refler.length &&
+      g.refler.every((r, i) => r === oz.refler[i])
+    )
+      return g;
+    const i = g.dosya.lastIndexOf("/");
+    const k = this._klasorler.get(i < 0 ? "" : g.dosya.slice(0, i))!;
+    const ad = g.dosya.slice(i + 1);
+    const yeni: DizinGirdisi = {
+      id: oz.id,
+      baslik: oz.baslik,
+      durum: oz.durum,
+      refler: oz.refler,
+      dosya: g.dosya,
+      mutlak: g.mutlak,
+      kimlik: g.kimlik,
+      tetikte: false,
+      slot: -1,
+      okundu: Date.now(),
+    };
+    this._girdiCikar(g);
+    k.girdiler.set(ad, yeni);
+    ozelIsaretle(k, ad, yeni);
+    this._girdiDegisti(g, yeni);
+    this._kaydetZamanla();
+    return yeni;
   }
 
   private _izli(g: DizinGirdisi): boolean {

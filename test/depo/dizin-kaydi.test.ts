@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, renameSync, statSync, unlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { createHash } from "node:crypto";
 import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
 import type { BelgeDizini } from "../../src/dizin/belge-dizini.js";
 import { geciciKasa, yazar } from "./kasa-yardimci.js";
@@ -125,4 +126,58 @@ for (;;) await d.dizinKaydet();`;
     depo.kapat();
   }
   assert.ok(existsSync(dosya));
+});
+
+// Rewrites the index file's entries and gives it a checksum that matches, as a forger would.
+function sahteDizin(dosya: string, degistir: (girdiler: unknown[][]) => void): void {
+  const metin = readFileSync(dosya, "utf8");
+  const satirlar = metin
+    .slice(metin.indexOf("\n") + 1)
+    .split("\n")
+    .map((s) => JSON.parse(s) as unknown[][]);
+  const hepsi = satirlar.flat();
+  degistir(hepsi);
+  const govde = JSON.stringify(hepsi);
+  const ozet = createHash("sha256").update(govde).digest("hex");
+  writeFileSync(dosya, JSON.stringify({ surum: 2, ozet }) + "\n" + govde);
+}
+
+test("gerçek kimlik ve yeniden hesaplanmış özetle sahte girdiler: şekli tutmayan dosyaya hiç inanılmaz", async () => {
+  const { k, oracle, dosya } = await kur();
+  const saglam = readFileSync(dosya, "utf8");
+  const bozmalar: [string, (g: unknown[][]) => void][] = [
+    ["sayı başlık", (g) => (g[0][8] = 42)],
+    ["nesne kimliği", (g) => (g[0][2] = String(g[0][2]))],
+    ["fazla alan", (g) => g[0].push("fazla")],
+    ["dizi olmayan bağlar", (g) => (g[0][10] = "[[belge-1]]")],
+    ["sayı bağ", (g) => (g[0][10] = [7])],
+    ["aynı yol iki kez", (g) => g.push([...g[0].slice(0, 8), "Sahte", ...g[0].slice(9)])],
+    ["eksi zaman", (g) => (g[0][4] = -1)],
+  ];
+  for (const [ad, boz] of bozmalar) {
+    writeFileSync(dosya, saglam);
+    sahteDizin(dosya, boz);
+    const depo = new BelgeDeposu(k.dir);
+    await depo.hazirla();
+    await ayni(depo, oracle, ad);
+    for (const g of await oracle.liste())
+      for (const o of g.ogeler)
+        assert.ok(dizinOf(depo).girdi(o.dosya)!.okundu > 0, `${ad}: ${o.dosya} dosyadan alınmamalı`);
+    depo.kapat();
+  }
+});
+
+test("şekli doğru sahte başlık ve bağlar dosyanın kendisi okununca düzelir, dizin dosyası yeniden yazılır", async () => {
+  const { k, oracle, dosya } = await kur();
+  sahteDizin(dosya, (g) => {
+    for (const e of g.slice(0, 3)) ((e[8] = "Sahte başlık"), (e[10] = ["sahte-hedef", "belge-1"]));
+  });
+  const depo = new BelgeDeposu(k.dir);
+  after(() => depo.kapat());
+  await depo.hazirla();
+  // The first reading of the words reads every file: what the index file said is checked there.
+  await depo.dizinHazirla();
+  await ayni(depo, oracle, "sahte başlık");
+  await depo.dizinKaydet();
+  assert.doesNotMatch(readFileSync(dosya, "utf8"), /Sahte başlık|sahte-hedef/);
 });
