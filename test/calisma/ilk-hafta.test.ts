@@ -300,3 +300,71 @@ test("silinen belge 'Silinen belgeler'de kim sildi ve ne zaman ile görünür; '
   await s.keyboard.press("Escape");
   await bekle(async () => !(await s.$('[aria-label="Silinen belgeler"]')), "Escape kapatır");
 });
+
+// ---- the editor's own texts, the attachment mark ----
+
+test("'/' menüsü ve görsel bloğu İngilizce metin göstermez; ek bağlantısının ataşı kendi yazı tipimizle çizilir", async () => {
+  const veri = join(kok, "sozluk");
+  kasaHazirla(veri, {
+    [KARAR]: BELGE.replace(
+      "İlk paragraf.",
+      "İlk paragraf. [📎 protokol.pdf](zelvo-ek://dosya-1-protokol.pdf) eki.\n\nSon satır.",
+    ),
+    "ekler/dosya-1-protokol.pdf": "%PDF-1.4\n",
+  });
+  const u = await uygulamaBaslat(veri);
+  calisanlar.push(u);
+  const s = u.sayfa;
+  await bekle(async () => (await deger(s, ".baslik-alani")) === "Ölçüm planı", "belge");
+  // The paper clip's text node is drawn with the one-glyph font, whatever emoji fonts the machine has.
+  const oturum = await s.createCDPSession();
+  await oturum.send("DOM.enable");
+  await oturum.send("CSS.enable");
+  const { root } = await oturum.send("DOM.getDocument", { depth: -1 });
+  const { nodeId } = await oturum.send("DOM.querySelector", {
+    nodeId: root.nodeId,
+    selector: '.bn-editor a[href^="zelvo-ek:"]',
+  });
+  assert.ok(nodeId, "ek bağlantısı");
+  const { fonts } = await oturum.send("CSS.getPlatformFontsForNode", { nodeId });
+  assert.ok(
+    fonts.some((f) => f.familyName === "Zelvo Simgeler" && f.glyphCount === 1),
+    JSON.stringify(fonts),
+  );
+  await oturum.detach();
+
+  await editoreTikla(s);
+  await s.keyboard.press("Enter");
+  await s.keyboard.type("/");
+  await s.waitForSelector(".bn-suggestion-menu");
+  const menu = await s.$eval(".bn-suggestion-menu", (e) => e.textContent ?? "");
+  const gruplar = await s.$$eval(".bn-suggestion-menu-label", (l) => l.map((e) => e.textContent));
+  assert.deepEqual([...gruplar].sort(), ["Alt başlıklar", "Başlıklar", "Diğer", "Gelişmiş", "Medya", "Temel bloklar"]);
+  for (const ingilizce of [
+    "Headings",
+    "Basic blocks",
+    "Subheadings",
+    "Advanced",
+    "Media",
+    "Others",
+    "Divider",
+    "Heading",
+  ])
+    assert.ok(!menu.includes(ingilizce), `menüde "${ingilizce}": ${menu}`);
+
+  // The image block and its file panel.
+  await s.keyboard.type("Görsel");
+  await bekle(async () => (await s.$$(".bn-suggestion-menu-item")).length === 1, "yalnız Görsel kalsın");
+  await s.keyboard.press("Enter");
+  const ekle = await s.waitForSelector(".bn-add-file-button");
+  assert.equal(await ekle!.evaluate((e) => e.textContent), "Görsel ekle");
+  await ekle!.click();
+  await s.waitForSelector(".bn-panel");
+  const panel = await s.$eval(".bn-panel", (e) => e.textContent ?? "");
+  assert.match(panel, /Yükle/);
+  assert.match(panel, /Bağlantıyla ekle/);
+  assert.match(panel, /Görsel yükle/);
+  for (const ingilizce of ["Upload", "Embed", "Add image", "Upload image", "Enter URL"])
+    assert.ok(!panel.includes(ingilizce), `panelde "${ingilizce}": ${panel}`);
+  await s.keyboard.press("Escape");
+});
