@@ -100,10 +100,12 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     penceredekiEditorSecenekleri({
       ekYukle: (f) => (ekler.current ? ekler.current.ekYukle(f) : Promise.reject(new Error("Ek henüz yüklenemiyor."))),
       cozulur: (ref) => ekler.current?.cozulur(ref) ?? true,
+      baslikBul: (ref) => yasamYeri.current?.baslikBul(ref),
     }),
   ) as unknown as Editor;
+  const yasamYeri = useRef<CalismaYasami<Block> | null>(null);
   const [{ yasam, oz, araCubugu }] = useState(() => {
-    const yasam = new CalismaYasami<Block>(kopru, editorBaglantisi(editor));
+    const yasam = (yasamYeri.current = new CalismaYasami<Block>(kopru, editorBaglantisi(editor)));
     const oz = ozellikleriKur(yasam, kopru, { depo, kok: document.documentElement });
     ekler.current = oz.editor;
     return { yasam, oz, araCubugu: baglantiCubugu(oz.editor) };

@@ -58,7 +58,8 @@ export function baslikSozlugu(gruplar: readonly ListeGrubu[]): Map<string, strin
   return sozluk;
 }
 
-function etiket(ref: string, baslikBul: BaslikBul): string {
+/** The text an internal link shows: the target's title, else the reference, without brackets. */
+export function bagEtiketi(ref: string, baslikBul: BaslikBul): string {
   const baslik = baslikBul(ref);
   return (baslik ? baslik : ref).replace(/[[\]]/g, "");
 }
@@ -144,7 +145,7 @@ export function baglariMarkdowna(metin: string, baslikBul: BaslikBul): string {
     } else {
       const bag = wikiBag(metin, i, kapanis);
       if (bag) {
-        const yazi = etiket(bag.ref, baslikBul);
+        const yazi = bagEtiketi(bag.ref, baslikBul);
         // A blank reference has no address to carry, and an empty label would make an empty link,
         // which the editor drops with its text: such a wiki link stays literal text.
         if (bag.ref && yazi.trim()) {
@@ -206,7 +207,7 @@ export function baglariHtmle(metin: string, baslikBul: BaslikBul): string {
     } else {
       const bag = wikiBag(metin, i, kapanis);
       if (bag) {
-        const yazi = etiket(bag.ref, baslikBul);
+        const yazi = bagEtiketi(bag.ref, baslikBul);
         if (bag.ref && yazi.trim()) {
           cikti.push(
             metin.slice(kopyalanan, i),

@@ -368,3 +368,43 @@ test("'/' menüsü ve görsel bloğu İngilizce metin göstermez; ek bağlantıs
     assert.ok(!panel.includes(ingilizce), `panelde "${ingilizce}": ${panel}`);
   await s.keyboard.press("Escape");
 });
+
+test("yol biçimli bağlantı başlığıyla görünür; yazılan [[…]] hemen bağlantı olur ve öyle saklanır; durumlar yazılı adlarıyla", async () => {
+  const veri = join(kok, "baglar");
+  const TOPLANTI = "notlar/proje-acilis-toplantisi.md";
+  kasaHazirla(veri, {
+    [KARAR]: BELGE.replace("İlk paragraf.", "Bkz. [[notlar/proje-acilis-toplantisi]] ve devamı."),
+    [TOPLANTI]: '---\nbaslik: "Proje açılış toplantısı"\n---\nNotlar.\n',
+  });
+  const u = await uygulamaBaslat(veri);
+  calisanlar.push(u);
+  const s = u.sayfa;
+  await bekle(async () => (await deger(s, ".baslik-alani")) === "Ölçüm planı", "belge");
+  const bag = 'a[href="https://belge.zelvo.local/notlar%2Fproje-acilis-toplantisi"]';
+  await s.waitForSelector(`.bn-editor ${bag}`);
+  assert.equal(await s.$eval(`.bn-editor ${bag}`, (e) => e.textContent), "Proje açılış toplantısı");
+
+  await editoreTikla(s);
+  await s.keyboard.type(" Ayrıca [[proje-acilis-toplantisi]] sonra");
+  const yeni = '.bn-editor a[href="https://belge.zelvo.local/proje-acilis-toplantisi"]';
+  await s.waitForSelector(yeni);
+  assert.equal(await s.$eval(yeni, (e) => e.textContent), "Proje açılış toplantısı");
+  // What follows the link is plain text again.
+  assert.match((await s.$eval(".bn-editor", (e) => e.textContent)) ?? "", /Proje açılış toplantısı sonra$/m);
+  await s.keyboard.down("Control");
+  await s.keyboard.press("s");
+  await s.keyboard.up("Control");
+  await commitBekle(u.kasa, (l) => l.includes("Ayrıca"), "kaydedilsin");
+  assert.match(readFileSync(join(u.kasa, KARAR), "utf8"), /Ayrıca \[\[proje-acilis-toplantisi\]\] sonra/);
+  // The status choice shows the written names; the stored ones stay.
+  assert.deepEqual(
+    await s.$$eval(".durum-secimi option", (l) => l.map((o) => [(o as HTMLOptionElement).value, o.textContent])),
+    [
+      ["onerildi", "Önerildi"],
+      ["tartisiliyor", "Tartışılıyor"],
+      ["kabul-edildi", "Kabul edildi"],
+      ["reddedildi", "Reddedildi"],
+      ["degistirildi", "Değiştirildi"],
+    ],
+  );
+});

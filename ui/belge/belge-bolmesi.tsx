@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import type { Durum } from "../../src/kanallar.js";
 import { useDilim } from "../dilim.js";
 import { ayniGruplar } from "../kenar-satirlari.js";
+import { durumEtiketi } from "../../src/belge/kategoriler.js";
 import type { Dilim } from "../dilim.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
 import type { OturumDurumu } from "./oturum.js";
@@ -77,7 +78,7 @@ function BelgeBasligi(o: BelgeBolmesiOzellikleri) {
         <select className="durum-secimi" value={durum} onChange={(e) => o.durumSec(e.target.value)}>
           {durumSecenekleri(durumlar, durum).map((ad) => (
             <option key={ad} value={ad}>
-              {ad}
+              {durumEtiketi(ad)}
             </option>
           ))}
         </select>

@@ -9,6 +9,7 @@ import type {
   ReactNode,
 } from "react";
 import type { Graf } from "../../src/kanallar.js";
+import { durumEtiketi } from "../../src/belge/kategoriler.js";
 import type { Kume } from "./duzen.js";
 import { dugumYaricapi, etiketMetniYap, kisalt, kumeBalonu } from "./geometri.js";
 import type { HaritaDugumu } from "./geometri.js";
@@ -808,7 +809,7 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
               {lejantIcerigi.durumlar.map((d) => (
                 <div key={d.ad} className="lejant-satir">
                   <span className="lejant-nokta" style={{ background: d.renk }} />
-                  {d.ad}
+                  {durumEtiketi(d.ad)}
                 </div>
               ))}
             </>
