@@ -176,7 +176,8 @@ export class CalismaYasami<B extends KodekBlogu> {
   async islemYurut<T>(is: () => Promise<T>): Promise<T | undefined> {
     if (this.mesgulMu) return undefined;
     this.mesgulMu = true;
-    this.guncelle({ mesgul: true });
+    // A notice belongs to the action that made it: the next one starts without it.
+    this.guncelle({ mesgul: true, bildirim: "" });
     try {
       return await is();
     } catch (h) {

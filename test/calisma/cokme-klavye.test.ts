@@ -8,7 +8,15 @@ import assert from "node:assert/strict";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { NOTLAR, NOTLAR_SURUMU, SON_GORULEN_SURUM, git, kasaHazirla, sayfayiDerle } from "./calisma-yardimci.js";
+import {
+  NOTLAR,
+  NOTLAR_SURUMU,
+  SON_GORULEN_SURUM,
+  git,
+  kasaHazirla,
+  kimlikSorusunuGec,
+  sayfayiDerle,
+} from "./calisma-yardimci.js";
 import { bekle } from "../yardimci/kabuk-yardimci.js";
 import { fsck } from "../yardimci/gecici.js";
 import { hostBaslat } from "../yardimci/host-surucu.js";
@@ -132,6 +140,7 @@ test(
     const kasa = kasaHazirla(veri, {
       [DOSYA]: `---\nid: 0001\nbaslik: "${BASLIK}"\ndurum: onerildi\n---\nBaşlangıç.\n`,
     });
+    kimlikSorusunuGec(veri);
     const ortam = {
       TEST_SAYFA_KOKU: sayfayiDerle(),
       TEST_BASLANGIC_KASASI: join(veri, "yok"),

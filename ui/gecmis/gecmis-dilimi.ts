@@ -11,6 +11,8 @@ import type { DegisimParcasi } from "./degisim.js";
 
 export const YENIDEN_ADLANDIRILDI = "Dosya adı başlığa göre güncellendi";
 export const DISA_AKTARILDI = "Dışa aktarıldı: ";
+/** What a deletion says: what went, and where it can be brought back from. */
+export const silindiMetni = (baslik: string) => `“${baslik}” silindi — “Silinen belgeler”den geri getirilebilir`;
 import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
 /** The channels the history feature asks itself. */
@@ -155,23 +157,26 @@ export class GecmisOzelligi<B> implements Ozellik {
   silmeyiSor = (): void => {
     const dosya = this.c.aktifDosya();
     if (!dosya) return;
+    const baslik = this.c.baslik();
     this.dilim.guncelle({
       onay: {
         baslik: "Belgeyi sil",
-        mesaj: `"${this.c.baslik()}" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.`,
+        mesaj: `"${baslik}" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.`,
         buton: "Sil",
-        is: () => void this.sil(dosya),
+        is: () => void this.sil(dosya, baslik),
       },
     });
   };
 
   /** Deletes `dosya` without saving it first, then opens the first document of the fresh list. */
-  async sil(dosya: string): Promise<void> {
+  async sil(dosya: string, baslik: string = this.c.baslik()): Promise<void> {
     // Detached while the host deletes: no autosave of unsaved edits may write the file back.
     const ayrildi = this.c.aktifDosya() === dosya;
     if (ayrildi) this.c.aktifDosyaKoy(null);
+    this.c.bildir("");
     try {
       await this.kopru.sil(dosya);
+      this.c.bildir(silindiMetni(baslik));
     } catch (h) {
       if (ayrildi && this.c.aktifDosya() === null) this.c.aktifDosyaKoy(dosya);
       this.c.hataBildir(h);
