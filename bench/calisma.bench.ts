@@ -11,14 +11,9 @@ import type { Page } from "puppeteer-core";
 import { kasaHazirla, sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
 import { hukum, karar } from "./karar.js";
 import { bosSayfaSuresi } from "./bos-sayfa.js";
+import { ortanca, yuzdelik } from "./istatistik.js";
 
 const ms = (x: number) => x.toFixed(2).padStart(8) + " ms";
-const ortanca = (a: number[]) => {
-  const s = [...a].sort((x, y) => x - y);
-  return s[Math.floor(s.length / 2)];
-};
-const yuzdelik = (a: number[], p: number) =>
-  [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.floor(a.length * p))];
 
 function govde(bloklar: number): string {
   const satirlar: string[] = [];

@@ -11,13 +11,13 @@ import { performance } from "node:perf_hooks";
 import type { Page } from "puppeteer-core";
 import { kasaHazirla, sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
 import { hukum, karar } from "./karar.js";
+import { ortanca } from "./istatistik.js";
 
 const DOSYA = "kararlar/0001-buyuk.md";
 const BLOK = 2000;
 const KEZ = 7;
 
 const ms = (x: number) => x.toFixed(1).padStart(8) + " ms";
-const ortanca = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
 
 function belge(degisen: (i: number) => boolean, ek: string): string {
   const satirlar: string[] = [];

@@ -16,11 +16,9 @@ import type { Page } from "puppeteer-core";
 import { kasaHazirla, sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
 import type {} from "../ui/pencere-koprusu.js";
+import { ortanca, p95 } from "./istatistik.js";
 
 const ms = (x: number) => x.toFixed(1).padStart(7) + " ms";
-const sirala = (a: number[]) => [...a].sort((x, y) => x - y);
-const ortanca = (a: number[]) => sirala(a)[Math.floor(a.length / 2)];
-const p95 = (a: number[]) => sirala(a)[Math.min(a.length - 1, Math.floor(a.length * 0.95))];
 
 let kacirilan = 0;
 function hukum(ad: string, deger: number, hedef: number): string {

@@ -11,6 +11,7 @@ import { mulberry32 } from "../test/yardimci/rastgele.js";
 import { modulerlik } from "../test/yardimci/modulerlik.js";
 import { duzCakismaGider } from "../test/yardimci/duz-cakisma.js";
 import { hukum, karar } from "./karar.js";
+import { ortanca } from "./istatistik.js";
 
 // A CommonJS package: its default import is the function itself, whatever its type declarations say.
 const louvain = louvainModulu as unknown as typeof louvainModulu.default;
@@ -46,11 +47,6 @@ function ekiliCizge(n: number, tohum: number, ic = 0.85): { kenarlar: Kenar[]; g
     kenarlar.push({ a, b, w: 1 });
   }
   return { kenarlar, grup };
-}
-
-function ortanca(dizi: number[]): number {
-  const s = [...dizi].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 function olc(is: () => void, tekrar: number): number {

@@ -9,6 +9,7 @@ import { performance } from "node:perf_hooks";
 import { Git } from "../src/kasa/git.js";
 import { Kasa } from "../src/kasa/git-service.js";
 import { hukum, karar } from "./karar.js";
+import { ortanca } from "./istatistik.js";
 
 const BELGE = 2000;
 const COMMIT = 20_000;
@@ -78,11 +79,6 @@ function depoKur(): void {
   console.log(
     `depo kuruldu: ${BELGE} belge, ${COMMIT} commit, ${SIK_BELGE} ${surum} sürüm (${Math.round(performance.now() - t0)} ms)`,
   );
-}
-
-function ortanca(d: number[]): number {
-  const s = [...d].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 async function sure(is: () => Promise<unknown>): Promise<number> {

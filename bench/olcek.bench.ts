@@ -20,6 +20,7 @@ import type { Page } from "puppeteer-core";
 import { sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
 import { bosSayfaSuresi } from "./bos-sayfa.js";
+import { ortanca } from "./istatistik.js";
 
 const SURUM = 1;
 const BOYUTLAR = (process.env.OLCEK_BOYUT ?? "1000,5000,50000")
@@ -140,11 +141,6 @@ async function kasaHazirla(n: number, c: number): Promise<{ dir: string; p: Plan
   writeFileSync(join(dir, ".git", "zelvo-olcek-hazir"), "");
   console.log(`kasa üretildi: ${n} belge, ${c} commit (${Math.round((performance.now() - t0) / 1000)} s) → ${dir}`);
   return { dir, p, nadirBelge };
-}
-
-function ortanca(d: number[]): number {
-  const s = [...d].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 async function sure(is: () => unknown): Promise<number> {

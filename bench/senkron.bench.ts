@@ -11,6 +11,7 @@ import { performance } from "node:perf_hooks";
 import { gitSunucusu } from "../test/yardimci/git-sunucu.js";
 import { hostBaslat } from "../test/yardimci/host-surucu.js";
 import { gizliServisBaslat } from "../test/yardimci/gizli-servis.js";
+import { ortanca } from "./istatistik.js";
 
 const BELGE = 2000;
 const COMMIT = 20_000;
@@ -112,10 +113,6 @@ function uzakHazirla(yol: string): void {
   hizliAktar(yol, UZAK_YENI, (i) => 100 + i * 37, COMMIT, true);
 }
 
-const ortanca = (d: number[]) => {
-  const s = [...d].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
 
 tabanKur();

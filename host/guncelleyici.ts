@@ -15,7 +15,7 @@ import type { SurumNotlari } from "../src/kanallar.js";
 import { PAKET_AYARLARI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
 import type { KapanisIsi } from "./kapatma.js";
-import { hataMetni as hataMesaji } from "../src/ortak/hata-metni.js";
+import { hataMetni } from "../src/ortak/hata-metni.js";
 
 export const SURUM_NOTLARI = fileURLToPath(new URL("./surum-notlari.json", import.meta.url));
 /** The detached program that swaps the installed folder once this process has ended. */
@@ -301,11 +301,11 @@ export class Guncelleyici {
           tur: "uyari",
           baslik: "Güncelleme tamamlanamadı",
           mesaj: "Güncelleme denetlenemedi veya indirilemedi.",
-          ayrinti: hataMesaji(h),
+          ayrinti: hataMetni(h),
           dugmeler: ["Tamam"],
         });
       } else {
-        console.error(`güncelleme: ${hataMesaji(h)}`);
+        console.error(`güncelleme: ${hataMetni(h)}`);
       }
     } finally {
       if (win.varMi()) await win.ilerleme(null).catch(() => undefined);
@@ -318,7 +318,7 @@ export class Guncelleyici {
     if (!this.s.kabuk.paketli) return;
     const zaman = setTimeout(() => {
       if (!win.varMi()) return;
-      this.guncellemeDenetle(win, false).catch((h) => console.error(`güncelleme: ${hataMesaji(h)}`));
+      this.guncellemeDenetle(win, false).catch((h) => console.error(`güncelleme: ${hataMetni(h)}`));
     }, gecikmeMs);
     zaman.unref?.();
     void win.kapandi.then(() => clearTimeout(zaman));

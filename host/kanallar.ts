@@ -24,6 +24,7 @@ import type { ListeGrubu } from "../src/kanallar.js";
 import { ADRESTE_KIMLIK, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
 import { gizle } from "../src/kasa/git.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
+import { hataKodu } from "../src/ortak/hata-kodlari.js";
 import { anahtarSunucusunuBagla, BASKA_SUNUCU, duzHttp, senkronAnahtari } from "./erisim-anahtari.js";
 
 /** Channels whose handlers live elsewhere: the attachments and opening web links. */
@@ -204,7 +205,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
         return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
       } catch (h) {
         // The server asked for a token that was entered for another server.
-        if (uyari && (h as { code?: string }).code === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
+        if (uyari && hataKodu(h) === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
         return { hata: gizle(hataMetni(h), token ? [token] : []) };
       } finally {
         kutu.son = null;

@@ -2,7 +2,7 @@
 // page is asked to save, and the action runs only on its answer.
 import type { KapanisMesaji } from "../src/kanallar.js";
 import type { Pencere } from "./kabuk/index.js";
-import { hataMetni as mesaj } from "../src/ortak/hata-metni.js";
+import { hataMetni } from "../src/ortak/hata-metni.js";
 
 export type KapanisIsi = () => void | Promise<void>;
 
@@ -27,7 +27,7 @@ export class Kapatma {
       this.bekleyen.delete(win);
       Promise.resolve()
         .then(is)
-        .catch((h) => console.error(`kapatma: ${mesaj(h)}`));
+        .catch((h) => console.error(`kapatma: ${hataMetni(h)}`));
     } else if (ad === ("kapatmaIptal" satisfies KapanisMesaji)) {
       this.bekleyen.delete(win);
     }

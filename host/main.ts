@@ -6,14 +6,14 @@ import { kabukOlustur, ekranKancasiKur, UYGULAMA_KOKENI } from "./kabuk/index.js
 import type { Kabuk, Pencere } from "./kabuk/index.js";
 import { Ayarlar } from "./ayarlar.js";
 import { testVeriYoluDenetle, veriKlasoruHazirla } from "./veri-klasoru.js";
-import { baslangicGecmisiniKur } from "./baslangic-gecmisi.js";
+import { baslangicGecmisiniKur } from "../src/kasa/baslangic-gecmisi.js";
 import { DepoYeri } from "./depo-yeri.js";
 import { KanalKaydi } from "./kuyruk.js";
 import { kanallariKaydet } from "./kanallar.js";
 import { ekIsleyici } from "./ekler.js";
 import { Kapatma } from "./kapatma.js";
 import { Guncelleyici } from "./guncelleyici.js";
-import { hataMetni as mesaj } from "../src/ortak/hata-metni.js";
+import { hataMetni } from "../src/ortak/hata-metni.js";
 
 export const PENCERE = {
   baslik: "Zelvö",
@@ -50,7 +50,7 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
   try {
     testVeriYoluDenetle(env);
   } catch (h) {
-    console.error(mesaj(h));
+    console.error(hataMetni(h));
     return 1;
   }
   // 2. The close handshake listens for the pages' answers from the first window on.
@@ -125,8 +125,8 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
   try {
     await kabuk.hazir();
   } catch (h) {
-    console.error(`başlatma: ${mesaj(h)}`);
-    await kabuk.diyaloglar.hata("Zelvö başlatılamadı", mesaj(h));
+    console.error(`başlatma: ${hataMetni(h)}`);
+    await kabuk.diyaloglar.hata("Zelvö başlatılamadı", hataMetni(h));
     await kabuk.kapat();
     return 1;
   }
@@ -155,9 +155,9 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     o.pencereAcildi?.(pencere);
   } catch (h) {
     // 6. The error box, then exit code 1; a window already open goes first.
-    console.error(`başlatma: ${mesaj(h)}`);
+    console.error(`başlatma: ${hataMetni(h)}`);
     await acilan?.yokEt().catch(() => undefined);
-    await kabuk.diyaloglar.hata(BASLATMA_HATASI_BASLIGI, `${BASLATMA_HATASI}\n\n${mesaj(h)}`);
+    await kabuk.diyaloglar.hata(BASLATMA_HATASI_BASLIGI, `${BASLATMA_HATASI}\n\n${hataMetni(h)}`);
     await kabuk.kapat();
     return 1;
   }
@@ -200,7 +200,7 @@ if (dogrudan) {
   calistir().then(
     (kod) => process.exit(kod),
     (h) => {
-      console.error(`başlatma: ${mesaj(h)}`);
+      console.error(`başlatma: ${hataMetni(h)}`);
       process.exit(1);
     },
   );

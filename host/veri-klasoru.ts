@@ -2,7 +2,7 @@
 // starter vault of a first start.
 import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
 import { isAbsolute, join } from "node:path";
-import { hataMetni as mesaj } from "../src/ortak/hata-metni.js";
+import { hataMetni } from "../src/ortak/hata-metni.js";
 
 /** Fixed ASCII names, whatever the product's display name is. */
 export const VERI_KLASORU_ADI = "Zelvo";
@@ -55,7 +55,7 @@ export function veriKlasoruHazirla(s: VeriKlasoruSecenekleri): string {
         try {
           kopyala(kaynak, hedef);
         } catch (h) {
-          gunluk(`göç: ${ad}: ${mesaj(h)}`);
+          gunluk(`göç: ${ad}: ${hataMetni(h)}`);
         }
       }
     }
@@ -64,12 +64,12 @@ export function veriKlasoruHazirla(s: VeriKlasoruSecenekleri): string {
       try {
         kopyala(s.baslangicKasasi, kasa);
       } catch (h) {
-        gunluk(`başlangıç kasası: ${mesaj(h)}`);
+        gunluk(`başlangıç kasası: ${hataMetni(h)}`);
       }
     }
     s.kabugaBildir(veri);
   } catch (h) {
-    gunluk(`veri klasörü ayarı: ${mesaj(h)}`);
+    gunluk(`veri klasörü ayarı: ${hataMetni(h)}`);
   }
   return veri;
 }

@@ -7,6 +7,8 @@ import type { Tur, Durum } from "./belge/kategoriler.js";
 import type { KaynakGirdisi } from "./bicim/bibtex.js";
 import type { MetaDegeri } from "./bicim/frontmatter.js";
 import type { SenkronIlerlemesi } from "./kasa/git-ilerleme.js";
+import { KodluHata } from "./ortak/hata-kodlari.js";
+import type { HataKodu } from "./ortak/hata-kodlari.js";
 
 export type { Tur, Durum, KaynakGirdisi, SenkronIlerlemesi };
 export type { SenkronAdimi } from "./kasa/git-ilerleme.js";
@@ -274,9 +276,9 @@ const BEKLENEN: Record<string, string> = {
 };
 
 /** A request the contract refuses; the message names the channel and the field, never the value. */
-export class IstekHatasi extends Error {
+export class IstekHatasi extends KodluHata {
   constructor(mesaj: string) {
-    super(mesaj);
+    super(mesaj, "GECERSIZ_ISTEK");
     this.name = "IstekHatasi";
   }
 }
@@ -368,7 +370,13 @@ export type KapanisMesaji = "kapatmayaHazir" | "kapatmaIptal";
 // Bridge methods whose arguments differ from their channel's: they are gathered into one record.
 type AyriArgumanli = "olustur" | "surumOku";
 
-/** The bridge object the page sees as `window.zelvo`. */
+/**
+ * A failed request as the page receives it: the host sends the failure as `HataZarfi` and the
+ * bridge rejects with an Error whose message is `mesaj` and whose `kod` tells the failure apart.
+ */
+export type KopruHatasi = Error & { kod: HataKodu };
+
+/** The bridge object the page sees as `window.zelvo`; a failed request rejects with `KopruHatasi`. */
 export type ZelvoKopru = {
   [K in Exclude<KanalAdi, AyriArgumanli>]: (...a: KanalArgumanlari<K>) => Promise<KanalSonucu<K>>;
 } & {

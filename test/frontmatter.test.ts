@@ -7,6 +7,7 @@ import {
   tirnakla,
   tirnaksiz,
   yaziAyir,
+  yaziGuncelle,
   yaziYap,
   type Meta,
 } from "../src/bicim/frontmatter.js";
@@ -238,4 +239,77 @@ test("Türkçe küçük harf: I/İ ayrımı, uzunluk korunur", () => {
   assert.ok(trIcerir("Işık ve ISI", "ısı"));
   assert.ok(trIcerir("izmir", "İZMİR"));
   assert.ok(!trIcerir("izmir", "IZMIR"));
+});
+
+test("güncelleyici: değişmeyen her ön bilgi satırı yerinde ve olduğu gibi kalır", () => {
+  const DIS =
+    "---\n# araç: pandoc\nid: 0005\nbaslik: Düz başlık\netiketler:\n  - yöntem\n  - etik\nyazar:\n  ad: Ayşe\n  kurum: ODTÜ\n" +
+    "durum: 'onerildi'\nanahtar:değer\n---\n";
+  const tablo: [string, string, (m: Meta) => void, string, string][] = [
+    ["değişiklik yok", DIS + "\ngövde\n", () => {}, "gövde\n", DIS + "\ngövde\n"],
+    [
+      "yalnız durum değişti",
+      DIS + "\ngövde\n",
+      (m) => m.set("durum", "kabul"),
+      "gövde\n",
+      DIS.replace("durum: 'onerildi'", "durum: kabul") + "\ngövde\n",
+    ],
+    [
+      "liste değişti: blok yerinde tek satır olur",
+      DIS + "\ngövde\n",
+      (m) => m.set("etiketler", ["yöntem"]),
+      "gövde\n",
+      DIS.replace("etiketler:\n  - yöntem\n  - etik", "etiketler: [yöntem]") + "\ngövde\n",
+    ],
+    [
+      "yeni anahtar sona, silinen düşer",
+      DIS + "\ngövde\n",
+      (m) => {
+        m.delete("baslik");
+        m.set("bicim", "html");
+      },
+      "<p>x</p>",
+      DIS.replace("baslik: Düz başlık\n", "").replace("\n---\n", "\nbicim: html\n---\n") + "\n<p>x</p>",
+    ],
+    [
+      "CRLF ve BOM korunur",
+      "\ufeff---\r\nid: 1\r\nx:\r\n  - a\r\n---\r\n\r\nbir\r\niki\r\n",
+      (m) => m.set("id", "2"),
+      "bir\niki\nüç\n",
+      "\ufeff---\r\nid: 2\r\nx:\r\n  - a\r\n---\r\n\r\nbir\r\niki\r\nüç\r\n",
+    ],
+    ["boş satırsız dosya boş satırsız kalır", "---\nid: 1\n---\ngövde", () => {}, "gövde", "---\nid: 1\n---\ngövde"],
+    [
+      "tekrarlanan anahtar değişince ilk yerinde tek satır",
+      "---\nid: 1\nid: 2\nz: 3\n---\n\n",
+      (m) => m.set("id", "9"),
+      "",
+      "---\nid: 9\nz: 3\n---\n\n",
+    ],
+    [
+      "ön bilgisiz dosya yazıcının ön bilgisini alır",
+      "düz metin\n",
+      (m) => m.set("id", "a"),
+      "düz metin\n",
+      "---\nid: a\n---\n\ndüz metin\n",
+    ],
+  ];
+  for (const [ad, once, degistir, govde, beklenen] of tablo) {
+    const { meta: m } = yaziAyir(once);
+    degistir(m);
+    assert.equal(yaziGuncelle(once, m, govde), beklenen, ad);
+    // What is written reads back as the meta and body given.
+    const geri = yaziAyir(beklenen);
+    assert.deepEqual(girdiler(geri.meta), girdiler(m), ad);
+    assert.equal(geri.govdeMarkdown, govde.replace(/\r\n/g, "\n"), ad);
+  }
+});
+
+test("okuyucu: blok listeleri liste olur, iç içe eşlemler metin olarak okunur", () => {
+  const { meta: m } = yaziAyir("---\nkarar_verenler:\n  - ayşe\n  - ali\nyazar:\n  ad: Ayşe\nbos:\nid: 1\n---\n");
+  assert.deepEqual(girdiler(m), [
+    ["karar_verenler", ["ayşe", "ali"]],
+    ["yazar", "  ad: Ayşe"],
+    ["id", "1"],
+  ]);
 });

@@ -2,6 +2,7 @@
 // so that both parse and export the same way.
 import { EDITOR_SOZLUGU } from "./editor-sozlugu.js";
 import { EK_SEMASI } from "../src/kanallar.js";
+import { EDITOR_SEMASI } from "./ham-blok.js";
 
 /** The attachment scheme the host serves. */
 export { EK_SEMASI };
@@ -29,10 +30,11 @@ export function baglantiGecerliMi(href: string): boolean {
   return !m || IZINLI_SEMALAR.has(m[1].toLowerCase());
 }
 
-/** The creation options shared by every editor instance: dictionary and link rules. */
+/** The creation options shared by every editor instance: dictionary, schema and link rules. */
 export function editorSecenekleri() {
   return {
     dictionary: EDITOR_SOZLUGU,
+    schema: EDITOR_SEMASI,
     links: { isValidLink: baglantiGecerliMi },
   };
 }

@@ -284,15 +284,13 @@ export function baglariEtiketle(meta: { readonly bicim?: unknown }, govde: strin
   return meta.bicim === "html" ? baglariHtmle(govde, baslikBul) : baglariMarkdowna(govde, baslikBul);
 }
 
-/** Editor blocks of a stored body: HTML when the meta's `bicim` is "html", Markdown otherwise. */
-export async function govdeBloklara<B>(
-  meta: { readonly bicim?: unknown },
-  govde: string,
+/** Editor blocks of a Markdown text as one whole: wiki links as labelled links, raw pieces kept as text. */
+export async function markdownBloklarina<B>(
+  markdown: string,
   ayristirici: GovdeAyristirici<B>,
   baslikBul: BaslikBul,
 ): Promise<B[]> {
-  if (meta.bicim === "html") return ayristirici.tryParseHTMLToBlocks(baglariEtiketle(meta, govde, baslikBul));
-  const md = baglariEtiketle(meta, govde, baslikBul);
+  const md = baglariMarkdowna(markdown, baslikBul);
   const korunan = hamParcalariKoru(md);
   const bloklar = await ayristirici.tryParseMarkdownToBlocks(korunan ? korunan.metin : md);
   if (korunan) metinleriGeriVer(bloklar as KodekBlogu[], korunan);
@@ -541,14 +539,4 @@ export async function bloklardanGovde<B extends KodekBlogu>(
   if (!ham) return markdowndanBaglara(await aktarici.blocksToMarkdownLossy(sade));
   const md = await aktarici.blocksToMarkdownLossy(satirSonlariniIsaretle(sade, ham));
   return markdowndanBaglara(md.replaceAll(ham, "\n"));
-}
-
-/** What a save sends for `bloklar`: the body, with `bicim` "html" when some text is coloured. */
-export async function kayitGovdesi<B extends KodekBlogu>(
-  bloklar: readonly B[],
-  aktarici: GovdeAktarici<B>,
-): Promise<{ govdeMarkdown: string; bicim?: "html" }> {
-  const html = renkliMi(bloklar);
-  const govdeMarkdown = await bloklardanGovde(bloklar, html, aktarici);
-  return html ? { govdeMarkdown, bicim: "html" } : { govdeMarkdown };
 }

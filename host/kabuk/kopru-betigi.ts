@@ -50,6 +50,12 @@ function kodla(k, v) {
   return v;
 }
 function ilet(nesne) { gonder(yaz(nesne, kodla)); }
+// A failure of the host as the page's Error: the message for the user, the code to tell it apart.
+function hataNesnesi(z) {
+  const e = new ErrorK(z && typeof z.mesaj === "string" ? z.mesaj : "");
+  e.kod = z && typeof z.kod === "string" ? z.kod : "BEKLENMEYEN";
+  return e;
+}
 
 let sonId = 0;
 const bekleyen = new MapK();
@@ -62,7 +68,7 @@ function al(metin) {
     const b = bekleyen.get(m.id);
     if (!b) return;
     bekleyen.delete(m.id);
-    if (m.ok) b.coz(m.deger); else b.reddet(new ErrorK(m.hata));
+    if (m.ok) b.coz(m.deger); else b.reddet(hataNesnesi(m.hata));
   } else if (m.tur === "olay" && m.ad === "kapatmaIstegi") {
     for (const fn of [...dinleyiciler]) { try { fn(); } catch (e) { setTimeout(() => { throw e; }); } }
   } else if (m.tur === "olay" && m.ad === "kapanisiYakala") {

@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import type { CDPSession, Protocol } from "puppeteer-core";
 import { kopruBetigi } from "./kopru-betigi.js";
 import type { YontemBicimi } from "./kopru-betigi.js";
-import { hataMetni } from "../../src/ortak/hata-metni.js";
+import { hataZarfi } from "../../src/ortak/hata-kodlari.js";
 
 export interface KopruSecenekleri {
   oturum: CDPSession;
@@ -131,7 +131,7 @@ export class Kopru {
       }
       sonuc.then(
         (deger) => this.ulastir(b, { tur: "cevap", id, ok: true, deger }),
-        (h) => this.ulastir(b, { tur: "cevap", id, ok: false, hata: hataMetni(h) }),
+        (h) => this.ulastir(b, { tur: "cevap", id, ok: false, hata: hataZarfi(h) }),
       );
     } else if (m.t === "m" && typeof m.ad === "string") {
       this.s.mesaj(m.ad);
@@ -148,7 +148,7 @@ export class Kopru {
     try {
       metin = JSON.stringify(ileti);
     } catch (h) {
-      metin = JSON.stringify({ tur: "cevap", id: ileti.id, ok: false, hata: hataMetni(h) });
+      metin = JSON.stringify({ tur: "cevap", id: ileti.id, ok: false, hata: hataZarfi(h) });
     }
     await this.s.oturum
       .send("Runtime.callFunctionOn", {

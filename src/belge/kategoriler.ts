@@ -1,5 +1,6 @@
 // The category and status lists: defaults, tolerant reading of the stored files, cleaning before a save.
 import { slugify } from "../bicim/frontmatter.js";
+import { KodluHata } from "../ortak/hata-kodlari.js";
 
 /** A category: kind key, folder, label, and whether its documents carry a status and a number. */
 export interface Tur {
@@ -15,13 +16,12 @@ export interface Durum {
   renk: string;
 }
 
-/** A refused category save; `code` tells the two refusals apart. */
-export class KategoriHatasi extends Error {
-  readonly code: "KATEGORI_AYNI" | "KATEGORI_DOLU";
-  constructor(mesaj: string, code: "KATEGORI_AYNI" | "KATEGORI_DOLU") {
-    super(mesaj);
+/** A refused category save; `kod` tells the two refusals apart. */
+export class KategoriHatasi extends KodluHata {
+  declare readonly kod: "KATEGORI_AYNI" | "KATEGORI_DOLU";
+  constructor(mesaj: string, kod: "KATEGORI_AYNI" | "KATEGORI_DOLU") {
+    super(mesaj, kod);
     this.name = "KategoriHatasi";
-    this.code = code;
   }
 }
 

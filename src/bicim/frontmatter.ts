@@ -32,37 +32,147 @@ export function yaziYap({
   return satirlar.join("\n") + (govdeMarkdown ?? "");
 }
 
-/** Meta and body of a file text; text without a front matter is all body. Never fails. */
-export function yaziAyir(metin: string): BelgeYazisi {
+// A front-matter line "key:" with nothing after it opens a block value when the lines after it are
+// indented or list items ("etiketler:", "  - yöntem", as many tools write lists).
+const BLOK_ANAHTARI = /^([^\s#:][^:]*):[ \t]*$/;
+const BLOK_DEVAMI = /^(?:[ \t]+\S|-(?:[ \t]|$))/;
+const BLOK_OGESI = /^[ \t]*-(?:[ \t]+(.*))?$/;
+
+/** One entry of a front matter as written: the key, its value, and the lines it takes. */
+interface OnBilgiKaydi {
+  anahtar: string;
+  deger: MetaDegeri;
+}
+
+/** A file text cut into its parts, with every front-matter line as written. */
+interface AyrilmisYazi {
+  bom: boolean;
+  /** Every line break of the file is CR LF. */
+  crlf: boolean;
+  /** The front-matter lines, each with the entry it belongs to (none: a line no entry reads). */
+  satirlar?: { metin: string; kayit?: OnBilgiKaydi; ilk: boolean }[];
+  /** Whether one empty line stands between the closing marker and the body. */
+  bosSatir: boolean;
+  govdeMarkdown: string;
+}
+
+function satirDegeri(deger: string): MetaDegeri {
+  return deger.startsWith("[") && deger.endsWith("]")
+    ? deger
+        .slice(1, -1)
+        .split(",")
+        .map((s) => s.trim())
+        .filter((s) => s !== "")
+    : deger;
+}
+
+function ayir(metin: string): AyrilmisYazi {
   let yazi = String(metin ?? "");
-  if (yazi.charCodeAt(0) === 0xfeff) yazi = yazi.slice(1);
+  const bom = yazi.charCodeAt(0) === 0xfeff;
+  if (bom) yazi = yazi.slice(1);
+  const lf = yazi.split("\n").length - 1;
+  const crlf = lf > 0 && yazi.split("\r\n").length - 1 === lf;
   yazi = yazi.replaceAll("\r\n", "\n");
 
-  const meta: Meta = new Map();
-  if (!yazi.startsWith("---\n")) return { meta, govdeMarkdown: yazi };
+  const govde = { bom, crlf, bosSatir: false, govdeMarkdown: yazi };
+  if (!yazi.startsWith("---\n")) return govde;
   // The closing marker needs a line break of its own: the opening line's LF does not count.
   const kapanis = yazi.indexOf("\n---\n", 4);
-  if (kapanis < 0) return { meta, govdeMarkdown: yazi };
+  if (kapanis < 0) return govde;
 
-  for (const satir of yazi.slice(4, kapanis).split("\n")) {
+  const satirlar: NonNullable<AyrilmisYazi["satirlar"]> = [];
+  const ham = yazi.slice(4, kapanis).split("\n");
+  for (let i = 0; i < ham.length; i++) {
+    const satir = ham[i];
+    const blok = BLOK_ANAHTARI.exec(satir);
+    if (blok && i + 1 < ham.length && BLOK_DEVAMI.test(ham[i + 1])) {
+      let j = i + 1;
+      while (j < ham.length && BLOK_DEVAMI.test(ham[j])) j++;
+      const devam = ham.slice(i + 1, j);
+      const ogeler = devam.map((d) => BLOK_OGESI.exec(d));
+      // A list of items gives a list; anything else (a nested map) is kept as its text.
+      const deger: MetaDegeri = ogeler.every((o) => o)
+        ? ogeler.map((o) => (o?.[1] ?? "").trim()).filter((s) => s !== "")
+        : devam.join("\n");
+      const kayit = { anahtar: blok[1], deger };
+      satirlar.push({ metin: satir, kayit, ilk: true });
+      for (const d of devam) satirlar.push({ metin: d, kayit, ilk: false });
+      i = j - 1;
+      continue;
+    }
     const ayrac = satir.indexOf(": ");
-    if (ayrac < 0) continue;
-    const deger = satir.slice(ayrac + 2);
-    meta.set(
-      satir.slice(0, ayrac),
-      deger.startsWith("[") && deger.endsWith("]")
-        ? deger
-            .slice(1, -1)
-            .split(",")
-            .map((s) => s.trim())
-            .filter((s) => s !== "")
-        : deger,
-    );
+    if (ayrac < 0) satirlar.push({ metin: satir, ilk: false });
+    else
+      satirlar.push({
+        metin: satir,
+        kayit: { anahtar: satir.slice(0, ayrac), deger: satirDegeri(satir.slice(ayrac + 2)) },
+        ilk: true,
+      });
   }
 
   let govdeBasi = kapanis + 5;
-  if (yazi.charCodeAt(govdeBasi) === 0x0a) govdeBasi++;
-  return { meta, govdeMarkdown: yazi.slice(govdeBasi) };
+  const bosSatir = yazi.charCodeAt(govdeBasi) === 0x0a;
+  if (bosSatir) govdeBasi++;
+  return { bom, crlf, satirlar, bosSatir, govdeMarkdown: yazi.slice(govdeBasi) };
+}
+
+function metaOf(a: AyrilmisYazi): Meta {
+  const meta: Meta = new Map();
+  for (const s of a.satirlar ?? []) if (s.kayit && s.ilk) meta.set(s.kayit.anahtar, s.kayit.deger);
+  return meta;
+}
+
+/** Meta and body of a file text; text without a front matter is all body. Never fails. */
+export function yaziAyir(metin: string): BelgeYazisi {
+  const a = ayir(metin);
+  return { meta: metaOf(a), govdeMarkdown: a.govdeMarkdown };
+}
+
+function esit(a: MetaDegeri | undefined, b: MetaDegeri | undefined): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => x === b[i]);
+  return a === b;
+}
+
+const satirYap = (anahtar: string, deger: MetaDegeri) =>
+  `${anahtar}: ${Array.isArray(deger) ? `[${deger.join(", ")}]` : String(deger)}`;
+
+/**
+ * The file text `onceki` with the entries of `meta` and the body `govdeMarkdown`: every line of the
+ * old front matter that holds no changed entry stays as written and in its place (comments, lists,
+ * nested keys, quoting), changed entries are rewritten where they stand, removed ones dropped, new
+ * ones appended; byte-order mark and CR LF line ends are kept. A text without a front matter gets
+ * the one `yaziYap` writes.
+ */
+export function yaziGuncelle(onceki: string, meta: Meta, govdeMarkdown: string): string {
+  const a = ayir(onceki);
+  let sonuc: string;
+  if (!a.satirlar) sonuc = yaziYap({ meta, govdeMarkdown });
+  else {
+    const eski = metaOf(a);
+    const yazilan = new Set<string>();
+    const cikti = ["---"];
+    for (const s of a.satirlar) {
+      if (!s.kayit) {
+        cikti.push(s.metin);
+        continue;
+      }
+      const { anahtar } = s.kayit;
+      if (!meta.has(anahtar)) continue;
+      const deger = meta.get(anahtar) as MetaDegeri;
+      if (esit(deger, eski.get(anahtar))) cikti.push(s.metin);
+      else if (s.ilk && !yazilan.has(anahtar)) cikti.push(satirYap(anahtar, deger));
+      // The later lines of a rewritten entry (its block, a repeated key) are gone with its old value.
+      yazilan.add(anahtar);
+    }
+    for (const [anahtar, deger] of meta) if (!eski.has(anahtar)) cikti.push(satirYap(anahtar, deger));
+    if (cikti.length === 1) cikti.push("");
+    cikti.push("---", "");
+    // Without the empty line only where the body cannot be mistaken for it.
+    if (a.bosSatir || govdeMarkdown.startsWith("\n")) cikti.push("");
+    sonuc = cikti.join("\n") + (govdeMarkdown ?? "");
+  }
+  if (a.crlf) sonuc = sonuc.replace(/\r?\n/g, "\r\n");
+  return (a.bom ? "\ufeff" : "") + sonuc;
 }
 
 /** The stored form of a title: a JSON string literal on one line. */

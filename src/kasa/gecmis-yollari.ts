@@ -114,24 +114,6 @@ export async function yolDizininiYaz(dosya: string, d: YolDizini): Promise<void>
   }
 }
 
-/** Whether `yol` is a recorded path or a folder of one: then it has recorded changes. */
-export function yolKonumu(d: YolDizini, yol: string): { tam: number | undefined; klasor: boolean } {
-  const bul = (x: string) => {
-    let a = 0,
-      b = d.yollar.length;
-    while (a < b) {
-      const m = (a + b) >> 1;
-      if (d.yollar[m] < x) a = m + 1;
-      else b = m;
-    }
-    return a;
-  };
-  const i = bul(yol);
-  const tam = d.yollar[i] === yol ? i : undefined;
-  const j = bul(yol + "/");
-  return { tam, klasor: j < d.yollar.length && d.yollar[j].startsWith(yol + "/") };
-}
-
 /** The record lines at `ofsetler` of the record file, parsed. */
 export function satirlariOku(kayitDosyasi: string, ofsetler: readonly number[]): unknown[] {
   const fd = openSync(kayitDosyasi, "r");

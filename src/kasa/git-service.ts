@@ -2,7 +2,7 @@
 // `Kasa` is the façade; each job lives in its own module under kasa/.
 import { readFile, rm, unlink, mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
-import { Git } from "./git.js";
+import { Git, nulBol } from "./git.js";
 import { GecmisDizini } from "./git-gecmis.js";
 import type { SenkronSonucu } from "../kanallar.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
@@ -290,6 +290,22 @@ export class Kasa {
     return this.kaydet({ dosya, icerik, yazar, mesaj: `geri al: ${dosya} önceki sürüme döndürüldü` });
   }
 
+  /** The commit HEAD names; none before the first commit or when git cannot tell. */
+  async basOid(): Promise<string | undefined> {
+    try {
+      const { cikti } = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD"], { kabulKodlari: [1] });
+      return cikti.toString("utf8").trim() || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The paths that differ between two commits (a rename as its two paths). */
+  async degisenYollar(once: string, sonra: string): Promise<string[]> {
+    const { cikti } = await this._git.calistir(["diff", "--name-only", "-z", "--no-renames", once, sonra]);
+    return nulBol(cikti).filter(Boolean);
+  }
+
   /** Brings packing, the commit-graph and the history records up to date; resolves when done. */
   bakimYap(): Promise<void> {
     this._bakim.baslat();
@@ -364,9 +380,9 @@ export class Kasa {
 
 // Why the guard refused a file, in words that tell the user what is wrong with it.
 function redNedeni(e: KasaHatasi, yol: string): string {
-  if (e.code === "SEMBOLIK_BAGLANTI") return "sembolik bağlantı ya da bir sembolik bağlantının içinde";
-  if (e.code === "GECERSIZ_YOL" && yol.includes(":")) return "adında iki nokta üst üste (:) var";
-  if (e.code === "GECERSIZ_YOL") return "adı geçersiz";
+  if (e.kod === "SEMBOLIK_BAGLANTI") return "sembolik bağlantı ya da bir sembolik bağlantının içinde";
+  if (e.kod === "GECERSIZ_YOL" && yol.includes(":")) return "adında iki nokta üst üste (:) var";
+  if (e.kod === "GECERSIZ_YOL") return "adı geçersiz";
   return e.message.replace(/\.$/, "").toLocaleLowerCase("tr");
 }
 

@@ -1,5 +1,7 @@
 // A thin wrapper over the system's `git`: argument arrays, no shell, a fixed and
 // isolated configuration, credentials only through the environment.
+import { KodluHata } from "../ortak/hata-kodlari.js";
+import type { HataKodu } from "../ortak/hata-kodlari.js";
 import { spawn } from "node:child_process";
 import { statSync } from "node:fs";
 import { devNull } from "node:os";
@@ -41,14 +43,12 @@ export interface GitSonucu {
 export const klasorYokMesaji = (dir: string) =>
   `Kasa klasörü bulunamadı: ${dir}. Klasörü geri getirin ya da Ayarlar'dan başka bir kasa seçin.`;
 
-export class GitHatasi extends Error {
-  readonly code: string;
+export class GitHatasi extends KodluHata {
   readonly cikisKodu: number | null;
   readonly hataCiktisi: string;
-  constructor(mesaj: string, code: string, cikisKodu: number | null = null, hataCiktisi = "") {
-    super(mesaj);
+  constructor(mesaj: string, kod: HataKodu, cikisKodu: number | null = null, hataCiktisi = "") {
+    super(mesaj, kod);
     this.name = "GitHatasi";
-    this.code = code;
     this.cikisKodu = cikisKodu;
     this.hataCiktisi = hataCiktisi;
   }

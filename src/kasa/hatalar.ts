@@ -1,6 +1,7 @@
 // Failures a user can meet in the vault, said in Turkish with what to do. Git's own text and the
 // system's error stay on the error object for diagnostics, never in the message.
 import { KasaHatasi } from "./turler.js";
+import { hataKoduMu } from "../ortak/hata-kodlari.js";
 
 const KILIT =
   "Başka bir Git programı kasayı kullanıyor (.git/index.lock kilidi). O program bitince yeniden deneyin; açık bir Git programı yoksa .git/index.lock dosyasını silin.";
@@ -62,7 +63,7 @@ export function dosyaHatasi(e: unknown, dosya?: string): unknown {
   else if (kod === "EBUSY")
     mesaj = `${ad} başka bir program tarafından kullanılıyor; o program bitince yeniden deneyin.`;
   else if (kod === "EIO") mesaj = "Disk okunurken ya da yazılırken bir donanım hatası oldu; diski denetleyin.";
-  if (!mesaj) return e;
+  if (!mesaj || !hataKoduMu(kod)) return e;
   const h = new KasaHatasi(mesaj, kod);
   h.cause = e;
   return h;

@@ -1,4 +1,6 @@
 // Records and refusals of the vault, shared by its modules.
+import { KodluHata } from "../ortak/hata-kodlari.js";
+import type { HataKodu } from "../ortak/hata-kodlari.js";
 
 /** Author and committer of a commit. */
 export interface Yazar {
@@ -25,13 +27,11 @@ export interface KasaSecenekleri {
   ortam?: Record<string, string | null>;
 }
 
-/** A refusal of the vault itself; `code` tells kinds apart. */
-export class KasaHatasi extends Error {
-  readonly code: string;
-  constructor(mesaj: string, code: string) {
-    super(mesaj);
+/** A refusal of the vault itself; `kod` tells kinds apart. */
+export class KasaHatasi extends KodluHata {
+  constructor(mesaj: string, kod: HataKodu) {
+    super(mesaj, kod);
     this.name = "KasaHatasi";
-    this.code = code;
   }
 }
 

@@ -2,7 +2,7 @@
 // the window as a user does. Each test process builds the page once with the project's own build
 // (vite.config.ts) into a folder of its own, so that no run serves a page another one is rebuilding.
 import { after, before } from "node:test";
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -14,6 +14,7 @@ import type { ChromiumPencere } from "../../host/kabuk/pencere.js";
 import { ChromiumKabuk } from "../../host/kabuk/chromium-kabuk.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
 import { bekle } from "../yardimci/kabuk-yardimci.js";
+import { git } from "../yardimci/gecici.js";
 
 export { bekle };
 
@@ -59,9 +60,7 @@ export function kasaHazirla(kok: string, dosyalar: Record<string, string>): stri
   return kasa;
 }
 
-export function git(kasa: string, ...args: string[]): string {
-  return execFileSync("git", ["-C", kasa, ...args], { encoding: "utf8" });
-}
+export { git };
 
 export interface CalisanUygulama {
   veri: string;

@@ -137,6 +137,7 @@ test(
     const rastgele = mulberry32(TOHUM);
     const veri = mkdtempSync(join(tmpdir(), "zelvo-cokme-klavye-"));
     t.after(() => rmSync(veri, { recursive: true, force: true, maxRetries: 5 }));
+    // The identity question of a first start would hold the release notes back.
     const kasa = kasaHazirla(veri, {
       [DOSYA]: `---\nid: 0001\nbaslik: "${BASLIK}"\ndurum: onerildi\n---\nBaşlangıç.\n`,
     });

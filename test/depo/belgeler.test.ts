@@ -197,7 +197,8 @@ test("kaydetme: ön bilgisiz dosya ön bilgi kazanır; durumsuz kategoride durum
   });
   assert.equal(
     k.oku("kararlar/0007-elle.md"),
-    `---\nid: 0007-elle\nbaslik: "Elle"\ndurum: onerildi\nkarar_verenler: [mavrek]\n---\n\nElle yazılmış\ngövde\n`,
+    // Byte-order mark and CR LF line ends stay as the other editor wrote them.
+    `\uFEFF---\r\nid: 0007-elle\r\nbaslik: "Elle"\r\ndurum: onerildi\r\nkarar_verenler: [mavrek]\r\n---\r\n\r\nElle yazılmış\r\ngövde\r\n`,
   );
   assert.equal(k.sonMesaj(), "karar: 0007-elle kaydedildi (onerildi)");
 
@@ -280,4 +281,50 @@ test("kategori klasörü sembolik bağlantıysa kategori boş görünür, içi o
   assert.deepEqual(k.depo.acilisUyarilari(), [
     '"bag" klasörü kullanılamıyor (sembolik bağlantı); "Bağ" kategorisi boş gösteriliyor.',
   ]);
+});
+
+test("kaydetme: başka aracın yazdığı ön bilgi satır satır kalır; CRLF dosya CRLF kalır; diff yalnız değişen satır", async () => {
+  const k = await geciciKasa();
+  const tablo: [string, string, string, string][] = [
+    [
+      "kararlar/0004-yontem.md",
+      "---\n# MADR şablonu\nid: 0004\nbaslik: 'Yöntem seçimi'\ndurum: onerildi\netiketler:\n  - yöntem\n  - etik\n" +
+        "karar_verenler:\n  - ayşe\nyazar:\n  ad: Ayşe\n---\n\n# Yöntem\n\nBirinci paragraf.\n",
+      "# Yöntem\n\nİkinci paragraf.\n",
+      "-Birinci paragraf.\n+İkinci paragraf.",
+    ],
+    [
+      "notlar/crlf.md",
+      '---\r\nid: crlf\r\nbaslik: "CRLF"\r\nkarar_verenler: [ayse]\r\n---\r\n\r\nbir\r\n\r\niki\r\n',
+      "bir\n\nüç\n",
+      "-iki\r\n+üç\r",
+    ],
+  ];
+  for (const [yol, metin, govde, fark] of tablo) {
+    k.yaz(yol, metin);
+    k.git("add", "-A");
+    k.git("-c", "user.name=x", "-c", "user.email=x@y", "commit", "-qm", "dışarıdan");
+    const okuma = await k.depo.oku(yol);
+    const baslik = String(okuma.meta.baslik);
+    await k.depo.kaydet({
+      dosya: yol,
+      baslik,
+      durum: okuma.meta.durum as string | undefined,
+      govdeMarkdown: okuma.govdeMarkdown,
+      yazar,
+    });
+    assert.equal(k.oku(yol), metin, `${yol}: değişmeden kaydedilen dosya aynı kalır`);
+    await k.depo.kaydet({
+      dosya: yol,
+      baslik,
+      durum: okuma.meta.durum as string | undefined,
+      govdeMarkdown: govde,
+      yazar,
+    });
+    const satirlar = k
+      .git("diff", "HEAD~1", "HEAD", "--", yol)
+      .split("\n")
+      .filter((s) => /^[-+](?![-+])/.test(s));
+    assert.equal(satirlar.join("\n"), fark, yol);
+  }
 });

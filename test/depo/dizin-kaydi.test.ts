@@ -12,7 +12,7 @@ import { geciciKasa, yazar } from "./kasa-yardimci.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
 const bekle = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const dizinOf = (d: BelgeDeposu) => (d as unknown as { _dizin: BelgeDizini })._dizin;
+const dizinOf = (d: BelgeDeposu) => (d as unknown as { _kaynak: { _dizin: BelgeDizini } })._kaynak._dizin;
 
 async function kur() {
   const k = await geciciKasa();

@@ -1,11 +1,10 @@
 // Temporary vaults for the document store's tests, checked with the real git command.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { after } from "node:test";
 import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
-import { klasoruSil } from "../yardimci/gecici.js";
+import { git as gitte, klasoruSil } from "../yardimci/gecici.js";
 
 export const yazar = { name: "Deneme Kişi", email: "deneme@ornek.org" };
 
@@ -38,11 +37,7 @@ export async function geciciKasa(hazirla = true): Promise<GeciciKasa> {
     await klasoruSil(kok);
   });
   if (hazirla) await depo.hazirla();
-  const git = (...args: string[]) =>
-    execFileSync("git", ["-C", dir, "-c", "core.quotePath=false", ...args], {
-      encoding: "utf8",
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+  const git = (...args: string[]) => gitte(dir, ...args);
   return {
     dir,
     depo,

@@ -1,11 +1,12 @@
 // Category and status lists: fallbacks on reading, cleaning and refusals on saving, one commit each.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { existsSync, symlinkSync, mkdirSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, symlinkSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { tmpdir } from "node:os";
 import { VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR } from "../../src/belge/belge-deposu.js";
 import { geciciKasa, yazar } from "./kasa-yardimci.js";
+import type { GeciciKasa } from "./kasa-yardimci.js";
 
 const AYNI = "Kategori adları ve klasörleri birbirinden farklı olmalı.";
 const DOLU = "İçinde belge olan kategori kaldırılamaz. Önce belgelerini başka kategoriye taşıyın.";
@@ -78,6 +79,30 @@ test("etiketler.json okunurken: renksiz durum #9aa0a6, adsız öğeler düşer, 
   ]);
   k.yaz("etiketler.json", JSON.stringify({ durumlar: [{ renk: "red" }, { ad: "" }] }));
   assert.deepEqual(await k.depo.durumlar(), []);
+});
+
+// Only a missing file reads as its defaults: a file that is there but cannot be read is never taken
+// for an empty list (a save would then replace it), whatever reads it.
+const KENDI_DOSYALARI: [string, string, (k: GeciciKasa) => Promise<unknown>][] = [
+  ["kategoriler.json", "kategoriler", (k) => k.depo.kategoriler()],
+  ["kategoriler.json", "hazirla", (k) => k.depo.hazirla()],
+  ["etiketler.json", "durumlar", (k) => k.depo.durumlar()],
+  ["kaynaklar.bib", "kaynaklar", (k) => k.depo.kaynaklar()],
+];
+
+test("kasanın kendi dosyaları yalnızca yoksa varsayılana düşer; okunamıyorsa Türkçe iletiyle reddedilir", async () => {
+  for (const [dosya, ad, oku] of KENDI_DOSYALARI) {
+    const k = await geciciKasa();
+    mkdirSync(join(k.dir, dosya));
+    await assert.rejects(oku(k), { name: "KasaHatasi", message: new RegExp(`^"${dosya.replace(".", "\\.")}" `) }, ad);
+    rmSync(join(k.dir, dosya), { recursive: true });
+    await oku(k);
+    if (process.getuid?.() === 0) continue;
+    // Without root, a file without read permission too.
+    k.yaz(dosya, "{}");
+    chmodSync(join(k.dir, dosya), 0);
+    await assert.rejects(oku(k), { name: "KasaHatasi", code: "EACCES" }, ad);
+  }
 });
 
 test("kategoriler kaydedilir: klasör ve tür etiketten, dosya iki boşluklu JSON, tek commit, klasörler açılır", async () => {

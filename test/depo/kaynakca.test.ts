@@ -27,7 +27,7 @@ test("kaynakEkle dosyayı oluşturur, sonra tam bir boş satırla ekler; iki kez
     ikinci.map((g) => [g.key, g.tur, g.baslik, g.yil]),
     [
       ["yilmaz_2021", "article", "Veri Saklama", "2021"],
-      ["Kaya2019", "book", "A B C", ""],
+      ["Kaya2019", "book", "A B C", "1999"],
     ],
   );
 
@@ -45,10 +45,10 @@ test("kaynakEkle dosyayı oluşturur, sonra tam bir boş satırla ekler; iki kez
   );
 });
 
-test("okunamayan kaynakça boş liste verir; eklemede üzerine yazılmaz", async () => {
+test("okunamayan kaynakça boş liste sayılmaz, Türkçe bir iletiyle reddedilir; eklemede üzerine yazılmaz", async () => {
   const k = await geciciKasa();
   mkdirSync(join(k.dir, "kaynaklar.bib"));
-  assert.deepEqual(await k.depo.kaynaklar(), []);
+  await assert.rejects(k.depo.kaynaklar(), { name: "KasaHatasi", message: /^"kaynaklar\.bib" / });
   const once = k.commitSayisi();
   await assert.rejects(k.depo.kaynakEkle(ZOTERO, yazar));
   assert.equal(k.commitSayisi(), once);

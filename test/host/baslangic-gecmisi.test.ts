@@ -2,13 +2,12 @@
 // a damaged manifest or a vault that already has history loses nothing and gains no commit.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { BASLANGIC_GECMISI, baslangicGecmisiniKur } from "../../host/baslangic-gecmisi.js";
+import { BASLANGIC_GECMISI, baslangicGecmisiniKur } from "../../src/kasa/baslangic-gecmisi.js";
+import { git } from "../yardimci/gecici.js";
 
-const git = (d: string, ...a: string[]) => execFileSync("git", ["-C", d, ...a], { encoding: "utf8" });
 const yazar = { name: "Ayşe Yılmaz", email: "ayse@ornek.edu.tr" };
 
 function kasaKur(manifest: string): string {

@@ -2,20 +2,20 @@
 // instance per data folder, the fatal error box, and the host's own page.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { hostBaslat } from "../yardimci/host-surucu.js";
 import { bekle } from "../yardimci/kabuk-yardimci.js";
+import { git } from "../yardimci/gecici.js";
 
 const ANA = fileURLToPath(new URL("../../host/main.ts", import.meta.url));
 const BASLANGIC = fileURLToPath(new URL("../../baslangic-kasa/", import.meta.url));
 const BEKLEME_SAYFASI = fileURLToPath(new URL("../../host/bekleme-sayfasi/", import.meta.url));
 
 const gecici = () => mkdtempSync(join(tmpdir(), "zelvo-baslangic-"));
-const git = (dizin: string, ...a: string[]) => execFileSync("git", ["-C", dizin, ...a], { encoding: "utf8" });
 
 function mdDosyalari(dizin: string, on = ""): string[] {
   return readdirSync(dizin, { withFileTypes: true }).flatMap((g) =>

@@ -22,7 +22,7 @@ import { hostBaslat } from "../yardimci/host-surucu.js";
 import type { HostSurucu } from "../yardimci/host-surucu.js";
 import { gizliServisBaslat } from "../yardimci/gizli-servis.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
-import { yalitikOrtam } from "../yardimci/gecici.js";
+import { git, yalitikOrtam } from "../yardimci/gecici.js";
 
 const calistir = promisify(execFile);
 const TOKEN = "ztk_dayanikli_5Hq";
@@ -36,8 +36,6 @@ function gecici(): string {
   temizlenecek.push(k);
   return k;
 }
-const git = (dizin: string, ...a: string[]) =>
-  execFileSync("git", ["-C", dizin, "-c", "core.quotePath=false", ...a], { encoding: "utf8", env: yalitikOrtam() });
 
 /** Starts a host on a fresh data folder; `hazirla` may fill the vault before the start. */
 async function baslat(

@@ -2,7 +2,6 @@
 // with a script stays a picture), choosing a file, and opening one with the system's program.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,6 +11,7 @@ import { bekle } from "../yardimci/kabuk-yardimci.js";
 import { DepoYeri } from "../../host/depo-yeri.js";
 import { EK_MIME, ekAdi, ekIsleyici, guvenliAd, uzantiTemizle, baglantiAdi } from "../../host/ekler.js";
 import type { Yanit } from "../../host/kabuk/index.js";
+import { git } from "../yardimci/gecici.js";
 
 const KOKEN = "https://zelvo.invalid";
 let kok: string;
@@ -20,8 +20,6 @@ let acilanlar: string;
 let h: HostSurucu;
 
 const kasa = () => join(veri, "kasa");
-const git = (dizin: string, ...a: string[]) =>
-  execFileSync("git", ["-C", dizin, "-c", "core.quotePath=false", ...a], { encoding: "utf8" });
 const sonKayit = () => git(kasa(), "log", "-1", "--format=%an|%s").trim();
 
 // A tiny valid PNG (1 × 1).

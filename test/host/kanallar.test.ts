@@ -17,6 +17,7 @@ import type { GizliServis } from "../yardimci/gizli-servis.js";
 import { bekle } from "../yardimci/kabuk-yardimci.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
+import { git } from "../yardimci/gecici.js";
 
 let sunucu: GitSunucusu;
 let servis: GizliServis;
@@ -31,8 +32,6 @@ after(async () => {
   await sunucu?.kapat();
   await servis?.kapat();
 });
-
-const git = (dizin: string, ...a: string[]) => execFileSync("git", ["-C", dizin, ...a], { encoding: "utf8" });
 
 interface KanalOrtami {
   h: HostSurucu;

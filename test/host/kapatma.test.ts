@@ -3,7 +3,6 @@
 // would count as a user gesture and could hide a close that never asks the page.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,6 +14,7 @@ import { hostBaslat } from "../yardimci/host-surucu.js";
 import { testPenceresi, bekle } from "../yardimci/kabuk-yardimci.js";
 import { Kapatma } from "../../host/kapatma.js";
 import type { Pencere } from "../../host/kabuk/index.js";
+import { git } from "../yardimci/gecici.js";
 
 const SAYFA = fileURLToPath(new URL("../yardimci/kapatma-sayfasi/", import.meta.url));
 let ekran: Ekran;
@@ -33,8 +33,6 @@ after(async () => {
   await ekran?.kapat();
   rmSync(kok, { recursive: true, force: true });
 });
-
-const git = (dizin: string, ...a: string[]) => execFileSync("git", ["-C", dizin, ...a], { encoding: "utf8" });
 
 test("kaydedilmemiş değişiklikli pencere kapatılınca önce sayfa sorulur; iptal açık tutar; iki hızlı tık tek istek ve tek kayıt", async () => {
   const veri = join(kok, "veri");

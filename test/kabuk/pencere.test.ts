@@ -9,6 +9,7 @@ import { testPenceresi, sayfada, bekle, menuOgeleri } from "../yardimci/kabuk-ya
 import type { AcikPencere } from "../yardimci/kabuk-yardimci.js";
 import { KOPRU_YONTEMLERI } from "../../host/kabuk/kopru-yontemleri.js";
 import { KANAL_SEMALARI } from "../../src/kanallar.js";
+import { KasaHatasi } from "../../src/kasa/git-service.js";
 import { ekranKancasiKur } from "../../host/kabuk/index.js";
 
 let a: AcikPencere;
@@ -20,7 +21,8 @@ before(async () => {
   a = await testPenceresi({
     async istek(kanal, argumanlar) {
       istekler.push({ kanal, argumanlar });
-      if (kanal === "sil") throw new Error("Dosya kasa içinde olmalı.");
+      if (kanal === "sil") throw new KasaHatasi("Dosya kasa içinde olmalı.", "KASA_DISI");
+      if (kanal === "gecmis") throw new Error("kodsuz");
       if (kanal === "ekKaydet") {
         const b = argumanlar[0] as Buffer;
         return { boyut: b.length, ilk: b[0], son: b[b.length - 1], bayt: Buffer.isBuffer(b), uzanti: argumanlar[1] };
@@ -132,7 +134,9 @@ test("istekler kanal adıyla gider, sonuçlar ve hatalar isteğin kendisine dön
     a.sayfa,
     `const bayt = new Uint8Array(300000); bayt[0] = 7; bayt[bayt.length - 1] = 9;
      let hata;
-     try { await zelvo.sil("../x.md"); } catch (e) { hata = [e instanceof Error, e.message]; }
+     try { await zelvo.sil("../x.md"); } catch (e) { hata = [e instanceof Error, e.message, e.kod]; }
+     let kodsuz;
+     try { await zelvo.gecmis("a.md"); } catch (e) { kodsuz = [e.message, e.kod]; }
      return [
        await zelvo.oku("kararlar/0001-a.md"),
        await zelvo.olustur("karar", "Veri Saklama"),
@@ -140,6 +144,7 @@ test("istekler kanal adıyla gider, sonuçlar ve hatalar isteğin kendisine dön
        await zelvo.kaydet({ dosya: "a.md", baslik: "Ş", govdeMarkdown: "ğ" }),
        await zelvo.ekKaydet(bayt, "PNG"),
        hata,
+       kodsuz,
      ];`,
   );
   assert.deepEqual(r, [
@@ -148,11 +153,12 @@ test("istekler kanal adıyla gider, sonuçlar ve hatalar isteğin kendisine dön
     { kanal: "surumOku", argumanlar: [{ dosya: "notlar/x.md", oid: "abc123" }] },
     { kanal: "kaydet", argumanlar: [{ dosya: "a.md", baslik: "Ş", govdeMarkdown: "ğ" }] },
     { boyut: 300000, ilk: 7, son: 9, bayt: true, uzanti: "PNG" },
-    [true, "Dosya kasa içinde olmalı."],
+    [true, "Dosya kasa içinde olmalı.", "KASA_DISI"],
+    ["kodsuz", "BEKLENMEYEN"],
   ]);
   assert.deepEqual(
     istekler.map((i) => i.kanal),
-    ["sil", "oku", "olustur", "surumOku", "kaydet", "ekKaydet"],
+    ["sil", "gecmis", "oku", "olustur", "surumOku", "kaydet", "ekKaydet"],
   );
 });
 

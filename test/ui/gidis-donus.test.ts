@@ -6,7 +6,8 @@ import assert from "node:assert/strict";
 import { readFileSync, readdirSync } from "node:fs";
 import { ServerBlockNoteEditor } from "@blocknote/server-util";
 import { editorSecenekleri } from "../../ui/editor-ayarlari.js";
-import { IC_BAG_KOKU, baslikSozlugu, govdeBloklara, kayitGovdesi } from "../../ui/govde-kodek.js";
+import { IC_BAG_KOKU, baslikSozlugu } from "../../ui/govde-kodek.js";
+import { govdeBloklara, kayitGovdesi } from "../../ui/govde-kaynagi.js";
 import type { ListeGrubu } from "../../src/belge/belge-deposu.js";
 
 const K = IC_BAG_KOKU;
@@ -149,7 +150,8 @@ test("derlem: bilinen değişimler ilk kayıtta, tam olarak", async () => {
     // Raw HTML stays as written: the editor shows the tags as text.
     ["a <u>altı çizili</u> b", "a <u>altı çizili</u> b\n"],
     ["metin \\*yıldız\\*", "metin *yıldız*\n"],
-    ["    girintili kod", "girintili kod\n"],
+    // Indented code stays code, written anew with a fence.
+    ["    girintili kod", "```\ngirintili kod\n```\n"],
   ];
   for (const [girdi, beklenen] of tablo) assert.equal(await kayit(girdi), beklenen, girdi);
 });

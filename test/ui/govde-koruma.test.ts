@@ -3,13 +3,14 @@
 // Open, save, open, save: the first save keeps every character of the shape, the second changes nothing.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
+import { git as gitte } from "../yardimci/gecici.js";
 import { mkdtempSync, rmSync, writeFileSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ServerBlockNoteEditor } from "@blocknote/server-util";
 import { editorSecenekleri } from "../../ui/editor-ayarlari.js";
-import { govdeBloklara, htmlSatirlara, kayitGovdesi } from "../../ui/govde-kodek.js";
+import { htmlSatirlara } from "../../ui/govde-kodek.js";
+import { govdeBloklara, kayitGovdesi } from "../../ui/govde-kaynagi.js";
 import { hamParcalariKoru, satirSonlariniHazirla } from "../../ui/govde-koruma.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
@@ -308,11 +309,7 @@ const metniDegistir = (bloklar: Blok[], eski: string, yeni: string) =>
 test("HTML gövde satır satır yazılır: iki üyenin farklı paragraf düzenlemeleri çakışmadan birleşir", async () => {
   const kok = mkdtempSync(join(tmpdir(), "zelvo-html-"));
   after(() => rmSync(kok, { recursive: true, force: true }));
-  const git = (...args: string[]) =>
-    execFileSync("git", ["-C", kok, "-c", "user.name=Deneme", "-c", "user.email=deneme@ornek.org", ...args], {
-      encoding: "utf8",
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+  const git = (...args: string[]) => gitte(kok, ...args);
   git("init", "-q", "--initial-branch=main");
 
   const md = "# Toplantı\n\nBirinci paragraf önemli.\n\nİkinci paragraf [[0003]].\n\nÜçüncü paragraf.\n\n* madde\n";

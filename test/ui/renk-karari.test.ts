@@ -4,7 +4,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { ServerBlockNoteEditor } from "@blocknote/server-util";
 import { editorSecenekleri } from "../../ui/editor-ayarlari.js";
-import { govdeBloklara } from "../../ui/govde-kodek.js";
+import { govdeBloklara } from "../../ui/govde-kaynagi.js";
 import { blokRenkliMi, govdeRenkliMi, renkliKayitGovdesi } from "../../ui/editor-ozellikleri/renk.js";
 
 const editor = ServerBlockNoteEditor.create(editorSecenekleri());

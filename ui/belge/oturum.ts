@@ -3,11 +3,13 @@
 // Its slice holds the working copy the document pane draws; the editor holds the blocks.
 import type { IlkBelge, KayitSonucu, OkumaSonucu, ZelvoKopru } from "../../src/kanallar.js";
 import { icerikIzi } from "../../src/belge/icerik-izi.js";
-import { baglariEtiketle, govdeBloklara } from "../govde-kodek.js";
+import { baglariEtiketle } from "../govde-kodek.js";
+import { govdeBloklara, kaynagiBagla } from "../govde-kaynagi.js";
+import type { GovdeKaynagi } from "../govde-kaynagi.js";
 import { renkliKayitGovdesi } from "../editor-ozellikleri/renk.js";
 import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek.js";
 import { Dilim } from "../dilim.js";
-import type { Ozellik, Uygula } from "../ozellik.js";
+import type { Ozellik } from "../ozellik.js";
 
 import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
@@ -91,6 +93,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
   private sonKayit: { dosya: string; sayac: number; adim: Promise<void> } | null = null;
   /** The serialised block tree as last seen. */
   blokGoruntusu = "";
+  // The source of the blocks in the editor, when they were loaded from a Markdown body.
+  private kaynak: GovdeKaynagi | undefined;
   private bloklarDegisiyor = false;
   // The text of each block value already serialised. The editor hands out the same object for
   // every block it has not changed, so a keystroke serialises one block, not the whole document.
@@ -127,13 +131,18 @@ export class BelgeOturumu<B extends KodekBlogu> {
 
   // ---- change detection ----
 
+  /** Puts `bloklar` into the editor; blocks loaded from a body keep its source for the next save. */
   bloklariKoy(bloklar: B[]): void {
     this.bloklarDegisiyor = true;
+    this.kaynak = undefined;
     try {
       this.editor.bloklariDegistir(bloklar);
     } finally {
-      this.blokGoruntusu = this.seriyeCevir(this.editor.belge());
+      const belge = this.editor.belge();
+      this.blokGoruntusu = this.seriyeCevir(belge);
       this.bloklarDegisiyor = false;
+      // Noted as the editor now holds the blocks: its normalisation is no edit of the user's.
+      this.kaynak = kaynagiBagla(bloklar, belge);
     }
   }
 
@@ -325,6 +334,19 @@ export class BelgeOturumu<B extends KodekBlogu> {
     return (await this.yerlestir(dosya, okuma, ++this.acmaSayaci, { sayac, dosya })) ? "yenilendi" : "ayni";
   };
 
+  /**
+   * Lets go of `dosya`, when it is the open document, while the host deletes it: no save may
+   * write it back. The routine returned takes it up again (the delete failed) unless another
+   * document was opened meanwhile.
+   */
+  belgedenAyril(dosya: string): () => void {
+    if (this.anlik.aktifDosya !== dosya) return () => undefined;
+    this.dilim.guncelle({ aktifDosya: null });
+    return () => {
+      if (this.anlik.aktifDosya === null) this.dilim.guncelle({ aktifDosya: dosya });
+    };
+  }
+
   // ---- saving ----
 
   aktifKaydet = async (): Promise<void> => {
@@ -343,11 +365,12 @@ export class BelgeOturumu<B extends KodekBlogu> {
     }
     // The content of this moment, whatever is typed while the save waits its turn.
     const bloklar = this.editor.belge();
+    const kaynak = this.kaynak;
     const adim = this.kayitZinciri
       .catch(() => undefined)
       .then(async () => {
         // Coloured text or a block coloured through the editor's own menu: both need HTML.
-        const govde = await renkliKayitGovdesi(bloklar, this.editor);
+        const govde = await renkliKayitGovdesi(bloklar, this.editor, kaynak);
         const yuklenenIz = this.izler.get(dosya);
         const sonuc = await this.kopru.kaydet({
           dosya,
@@ -363,13 +386,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
         if (sonuc.korunan) this.cevre.bildir(DISARIDAN_KORUNDU);
         if (this.anlik.aktifDosya === dosya && this.duzenlemeSayaci === sayac) {
           this.dilim.guncelle({ kayitli: true });
-          // The saved state and the sidebar row are drawn first; history and links come a turn later.
-          await new Promise((r) => setTimeout(r, 0));
-          const uygulamalar: (Uygula | void)[] = [];
-          for (const o of this.cevre.ozellikler())
-            if (o.belgeKaydedildi) uygulamalar.push(await o.belgeKaydedildi(dosya));
-          // Only while the same document is still shown: a load may have come in between.
-          if (this.anlik.aktifDosya === dosya) for (const u of uygulamalar) if (typeof u === "function") u();
+          this.kayitKancalari = this.kaydedildiBildir(dosya, this.acmaSayaci);
         }
         if (!listeTamam) await this.cevre.listeyiYenile();
       });
@@ -382,6 +399,30 @@ export class BelgeOturumu<B extends KodekBlogu> {
     adim.then(bitti, bitti);
     await adim;
   };
+
+  /** The features' part of the latest save that kept the working copy; it never fails. */
+  kayitKancalari: Promise<void> = BITMIS;
+
+  // Off the chain of saves: the next save, a switch or a close never waits for history or links.
+  // Each part is put in place as it comes, while the load `bilet` (so `dosya`) still stands.
+  private async kaydedildiBildir(dosya: string, bilet: number): Promise<void> {
+    // The saved state and the sidebar row are drawn first; history and links come a turn later.
+    await new Promise((r) => setTimeout(r, 0));
+    const duruyor = () => this.acmaSayaci === bilet && this.anlik.aktifDosya === dosya;
+    if (!duruyor()) return;
+    await Promise.all(
+      this.cevre.ozellikler().map(async (o) => {
+        if (!o.belgeKaydedildi) return;
+        try {
+          const u = await o.belgeKaydedildi(dosya);
+          if (duruyor() && typeof u === "function") u();
+        } catch (h) {
+          // The save stands; only the column is behind.
+          if (duruyor()) this.cevre.hataBildir(h);
+        }
+      }),
+    );
+  }
 
   /** Autosave: the 30-second timer, focus loss and Ctrl+S. */
   otoKaydet = async (): Promise<void> => {

@@ -1,8 +1,10 @@
 // The format decision at a save, with block colours counted. The editor's own block menu
 // ("Renkler" in the drag-handle menu) colours a whole block through its props; the Markdown export
 // drops that colour, so a coloured block must make the body HTML just as coloured text does.
-import { bloklardanGovde, renkliMi } from "../govde-kodek.js";
+import { renkliMi } from "../govde-kodek.js";
 import type { GovdeAktarici, KodekBlogu } from "../govde-kodek.js";
+import { govdeYaz } from "../govde-kaynagi.js";
+import type { GovdeKaynagi } from "../govde-kaynagi.js";
 
 interface RenkliBlok extends KodekBlogu {
   props?: Record<string, unknown>;
@@ -29,8 +31,9 @@ export function govdeRenkliMi(bloklar: readonly KodekBlogu[]): boolean {
 export async function renkliKayitGovdesi<B extends KodekBlogu>(
   bloklar: readonly B[],
   aktarici: GovdeAktarici<B>,
+  kaynak?: GovdeKaynagi,
 ): Promise<{ govdeMarkdown: string; bicim?: "html" }> {
   const html = govdeRenkliMi(bloklar);
-  const govdeMarkdown = await bloklardanGovde(bloklar, html, aktarici);
+  const govdeMarkdown = await govdeYaz(bloklar, html, aktarici, kaynak);
   return html ? { govdeMarkdown, bicim: "html" } : { govdeMarkdown };
 }

@@ -103,8 +103,6 @@ export function aramayaUymaz(baslik: string, arama: string): boolean {
   return arama !== "" && !trKucuk(baslik).includes(trKucuk(arama));
 }
 
-export const MENU_GENISLIGI = 184;
-
 /** The colour menu's top left corner in window coordinates, kept inside the window. */
 export function menuKonumu(
   x: number,

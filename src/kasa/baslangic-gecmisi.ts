@@ -4,8 +4,8 @@
 // commits are built from objects alone and the adoption commit then records the files as shipped.
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { Git } from "../src/kasa/git.js";
-import type { Yazar } from "../src/kasa/git-service.js";
+import { Git } from "./git.js";
+import type { Yazar } from "./git-service.js";
 
 export const BASLANGIC_GECMISI = ".baslangic-gecmisi.json";
 

@@ -1,0 +1,45 @@
+// A sync with the group's remote as the store sees it: the read source hears which paths the
+// merge changed, and a clean merge brings the category list of the group.
+import type { Yazar } from "../kasa/git-service.js";
+import type { SenkronIlerlemesi } from "../kasa/git-ilerleme.js";
+import type { SenkronSonucu } from "../kanallar.js";
+import type { DepoBaglami } from "./baglam.js";
+
+export interface EsitlemeGirdisi {
+  url: string;
+  token?: string | null;
+  yazar: Yazar;
+  ilerleme?: (i: SenkronIlerlemesi) => void;
+}
+
+/**
+ * Runs the sync; whatever its outcome, the paths git changed between the commit before and the
+ * one after are checked at the next answer whatever their times say. When that cannot be told,
+ * every file is.
+ */
+export async function esitle(b: DepoBaglami, girdi: EsitlemeGirdisi): Promise<SenkronSonucu> {
+  const once = b.kaynak.tutar ? await b.kasa.basOid() : undefined;
+  try {
+    return await b.kasa.senkronize({
+      url: girdi.url,
+      token: girdi.token || undefined,
+      yazar: girdi.yazar,
+      dal: "main",
+      ilerleme: girdi.ilerleme,
+    });
+  } finally {
+    await degisenleriBildir(b, once);
+  }
+}
+
+async function degisenleriBildir(b: DepoBaglami, once: string | undefined): Promise<void> {
+  if (!b.kaynak.tutar) return;
+  const sonra = await b.kasa.basOid();
+  if (once === sonra) return;
+  if (!once || !sonra) return b.kaynak.hepsiniDenetle();
+  try {
+    b.kaynak.bildir(await b.kasa.degisenYollar(once, sonra));
+  } catch {
+    b.kaynak.hepsiniDenetle();
+  }
+}

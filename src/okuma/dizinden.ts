@@ -1,0 +1,155 @@
+// The vault-wide reads from the document index, which is checked against the files before every
+// answer and reads again only what changed.
+import type { Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi } from "../kanallar.js";
+import type { Tur } from "../belge/kategoriler.js";
+import { BelgeDizini } from "../dizin/belge-dizini.js";
+import type { DizinGirdisi, DizinSecenekleri, SiraliBelge } from "../dizin/belge-dizini.js";
+import { kasaKlasoruVar, klasorYolu } from "../belge/klasorler.js";
+import type { Belge } from "../belge/klasorler.js";
+import { klasoru } from "../belge/adlar.js";
+import { ozDugumu } from "../belge/kayitlar.js";
+import type { DepoOrtami, OkumaKaynagi } from "./kaynak.js";
+
+const dugum = (g: DizinGirdisi, t: Tur): GrafDugumu => ozDugumu(g.dosya, g, t);
+
+export class DizinKaynagi implements OkumaKaynagi {
+  readonly tutar = true;
+  private readonly _dizin: BelgeDizini;
+  private _onbellek: { surum: number; turler: Tur[]; graf?: Graf } | undefined;
+  // The list as last built from the index, item by item beside the entries it came from: while the
+  // set of documents stays, a new answer rebuilds only the items whose entries were read again.
+  private _liste:
+    | {
+        sirali: SiraliBelge[];
+        turler: Tur[];
+        girdiler: DizinGirdisi[];
+        grup: number[];
+        sira: number[];
+        gruplar: ListeGrubu[];
+      }
+    | undefined;
+
+  constructor(
+    private readonly ortam: DepoOrtami,
+    secenekler: DizinSecenekleri,
+  ) {
+    this._dizin = new BelgeDizini(secenekler);
+  }
+
+  /** Reads the vault into the index and indexes the search words; later answers start warm. */
+  async hazirla(): Promise<void> {
+    await this._belgeler();
+    await this._dizin.kelimeleriKur();
+  }
+
+  /** Writes the index to its file now (it is also written shortly after every change). */
+  kaydet(): Promise<void> {
+    return this._dizin.kaydet();
+  }
+
+  /** Stops watching the vault's folders; for a store that is being replaced. */
+  kapat(): void {
+    this._dizin.kapat();
+  }
+
+  bildir(dosyalar: Iterable<string>): void {
+    this._dizin.bildir(dosyalar);
+  }
+
+  hepsiniDenetle(): void {
+    this._dizin.hepsiniDenetle();
+  }
+
+  // The index brought up to date with the files, with each folder's category.
+  private async _belgeler(): Promise<{ sirali: SiraliBelge[]; tur: Map<string, Tur> }> {
+    const { kasa, turler } = this.ortam;
+    const tur = new Map<string, Tur>();
+    const klasorler: { klasor: string; mutlak: string }[] = [];
+    // As the full reads: a vault folder that has gone is a failure, a refused folder lists empty.
+    kasaKlasoruVar(kasa);
+    for (const t of turler) {
+      klasorler.push({ klasor: t.dizin, mutlak: klasorYolu(kasa, t) });
+      if (!tur.has(t.dizin)) tur.set(t.dizin, t);
+    }
+    const sirali = await this._dizin.tazele(klasorler);
+    return { sirali, tur };
+  }
+
+  // Kept until a file or the category list changes.
+  private _onbellegi(): NonNullable<DizinKaynagi["_onbellek"]> {
+    const turler = this.ortam.turler;
+    if (!this._onbellek || this._onbellek.surum !== this._dizin.surum || this._onbellek.turler !== turler) {
+      this._onbellek = { surum: this._dizin.surum, turler };
+    }
+    return this._onbellek;
+  }
+
+  async liste(): Promise<ListeGrubu[]> {
+    const { sirali, tur } = await this._belgeler();
+    const turler = this.ortam.turler;
+    const oge = (b: SiraliBelge): ListeOgesi => {
+      const d = dugum(b.g, tur.get(b.klasor)!);
+      return Object.freeze({ dosya: d.dosya, tur: d.tur, id: d.id, baslik: d.baslik, durum: d.durum });
+    };
+    let o = this._liste;
+    // The index hands out the same ordered array for as long as no document came or went.
+    if (!o || o.sirali !== sirali || o.turler !== turler) {
+      const gruplar = turler.map((t) => ({ tur: t.tur, etiket: t.etiket, durumlu: t.durumlu, ogeler: [] }));
+      const no = new Map<Tur, number>(turler.map((t, i) => [t, i]));
+      o = { sirali, turler, girdiler: [], grup: [], sira: [], gruplar };
+      for (const b of sirali) {
+        const i = no.get(tur.get(b.klasor)!)!;
+        o.girdiler.push(b.g);
+        o.grup.push(i);
+        o.sira.push(gruplar[i].ogeler.length);
+        (gruplar[i].ogeler as ListeOgesi[]).push(oge(b));
+      }
+      this._liste = o;
+    } else {
+      for (let k = 0; k < sirali.length; k++) {
+        if (sirali[k].g === o.girdiler[k]) continue;
+        o.girdiler[k] = sirali[k].g;
+        o.gruplar[o.grup[k]].ogeler[o.sira[k]] = oge(sirali[k]);
+      }
+    }
+    // The items are frozen and shared between answers; the arrays are the caller's own.
+    return o.gruplar.map((g) => ({ ...g, ogeler: g.ogeler.slice() }));
+  }
+
+  async graf(): Promise<Graf> {
+    const { sirali, tur } = await this._belgeler();
+    const o = this._onbellegi();
+    if (!o.graf) {
+      const nodes = sirali.map((b) => dugum(b.g, tur.get(b.klasor)!));
+      const kenarlar: GrafKenari[] = [];
+      for (const { g } of sirali) for (const h of this._dizin.hedefler(g)) kenarlar.push({ kaynak: g.dosya, hedef: h });
+      o.graf = { nodes, kenarlar };
+    }
+    const g = o.graf;
+    return { nodes: g.nodes.map((n) => ({ ...n })), kenarlar: g.kenarlar.map((k) => ({ ...k })) };
+  }
+
+  async backlinkler(dosya: string): Promise<GrafDugumu[]> {
+    const { tur } = await this._belgeler();
+    return this._dizin.geriBaglar(dosya).map((g) => dugum(g, tur.get(klasoru(g.dosya))!));
+  }
+
+  async baglantilar(dosya: string): Promise<GrafDugumu[]> {
+    const dizin = this._dizin;
+    const { sirali, tur } = await this._belgeler();
+    const g = dizin.girdi(dosya);
+    if (!g) return [];
+    const yerler = dizin
+      .hedefler(g)
+      .map((h) => dizin.yer(h)!)
+      .sort((a, b) => a - b);
+    return yerler.map((y) => dugum(sirali[y].g, tur.get(sirali[y].klasor)!));
+  }
+
+  async aramaAdaylari(igne: string): Promise<Belge[]> {
+    // The search words only narrow which files are read.
+    const { sirali, tur } = await this._belgeler();
+    const adaylar = this._dizin.adaylar(igne) ?? sirali;
+    return adaylar.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.klasor)! }));
+  }
+}

@@ -1,0 +1,452 @@
+// A save changes only what the user changed. A Markdown body is cut into its top-level blocks
+// (list items one by one); each is parsed into editor blocks and remembers the exact source text
+// it came from. Once the blocks are in the editor's document, each one's content is noted as the
+// editor holds it (its normalisation included). At a save a block whose content is still the same
+// is written back as its source text, byte for byte, with the text between unchanged neighbours
+// kept too; only changed or new blocks go through the editor's export. A block the editor has no
+// form for (HTML, a comment, a reference definition, a footnote) is a raw block showing its source.
+import { markdownBloklari } from "../src/bicim/md-bloklar.js";
+import type { MdBlok, MdListe } from "../src/bicim/md-bloklar.js";
+import { baglariEtiketle, bloklardanGovde, markdownBloklarina, renkliMi } from "./govde-kodek.js";
+import type { BaslikBul, GovdeAktarici, GovdeAyristirici, KodekBlogu } from "./govde-kodek.js";
+import { HAM_BLOK } from "./ham-blok.js";
+
+/** One top-level block of the loaded body and the editor blocks it became. */
+export interface KaynakParcasi {
+  bas: number;
+  son: number;
+  /** The ids of its editor blocks, in order (none never: a block with none is raw). */
+  kimlikler: string[];
+  liste?: MdListe;
+}
+
+/** Where the top-level editor blocks of a loaded Markdown body came from. */
+export interface GovdeKaynagi {
+  govde: string;
+  parcalar: KaynakParcasi[];
+  /** Each block's content as the editor's document holds it after loading, by id. */
+  izler?: Map<string, string>;
+}
+
+interface KimlikliBlok extends KodekBlogu {
+  id?: unknown;
+  type?: unknown;
+  props?: Record<string, unknown>;
+}
+
+// Blocks that have no editor block: shown and kept as raw source.
+const HAM_TURLER = new Set(["html", "definition"]);
+
+// Loaded block arrays and their source, so that the caller who puts them into the editor finds it.
+const KAYNAKLAR = new WeakMap<readonly unknown[], GovdeKaynagi>();
+
+/** The source of blocks `govdeBloklara` gave; none for an HTML body or blocks made otherwise. */
+export function kaynakBul(bloklar: readonly unknown[]): GovdeKaynagi | undefined {
+  return KAYNAKLAR.get(bloklar);
+}
+
+let sayac = 0;
+const ONEK = Math.random().toString(36).slice(2, 8);
+
+/** A raw block holding `kaynak` as its text. */
+export function hamBlok<B>(kaynak: string): B {
+  return {
+    id: `ham-${ONEK}-${++sayac}`,
+    type: HAM_BLOK,
+    props: {},
+    content: [{ type: "text", text: kaynak, styles: {} }],
+    children: [],
+  } as B;
+}
+
+function ayiraci(govde: string): string {
+  for (;;) {
+    const a = `zlvayrac${Math.random().toString(36).slice(2, 10)}`;
+    if (!govde.includes(a)) return a;
+  }
+}
+
+function ayiracMi(b: KimlikliBlok, ayirac: string): boolean {
+  const c = b.content;
+  return (
+    b.type === "paragraph" &&
+    Array.isArray(c) &&
+    c.length === 1 &&
+    (c[0] as { text?: unknown }).text === ayirac &&
+    !(b.children && b.children.length)
+  );
+}
+
+// The parsed blocks of each slice. One parse of all slices with a marker paragraph between them is
+// far faster than a parse per slice; where the markers do not come back one per boundary (a
+// construct that reached over one), each slice is parsed on its own.
+async function dilimleriAyristir<B>(
+  dilimler: string[],
+  ayristirici: GovdeAyristirici<B>,
+  baslikBul: BaslikBul,
+): Promise<B[][]> {
+  if (!dilimler.length) return [];
+  const ayirac = ayiraci(dilimler.join("\n"));
+  const hepsi = await markdownBloklarina(dilimler.join(`\n\n${ayirac}\n\n`), ayristirici, baslikBul);
+  const gruplar: B[][] = [[]];
+  for (const b of hepsi) {
+    if (ayiracMi(b as KimlikliBlok, ayirac)) gruplar.push([]);
+    else gruplar[gruplar.length - 1].push(b);
+  }
+  if (gruplar.length === dilimler.length && !JSON.stringify(gruplar).includes(ayirac)) return gruplar;
+  const tek: B[][] = [];
+  for (const d of dilimler) tek.push(await markdownBloklarina(d, ayristirici, baslikBul));
+  return tek;
+}
+
+// HTML blocks that end only at their closing text: one that never closes runs to the end of the
+// body. A "<!--" typed as text in the editor is written as it is, and at the next load it would
+// take every later block into one raw block; so such a block is read as the text it starts.
+const KAPANANLAR: [RegExp, RegExp][] = [
+  [/^<!--/, /-->/],
+  [/^<\?/, /\?>/],
+  [/^<!\[CDATA\[/, /\]\]>/],
+  [/^<![A-Za-z]/, />/],
+  [/^<(?:pre|script|style|textarea)(?=[\s>]|$)/i, /<\/(?:pre|script|style|textarea)>/i],
+];
+
+function ustBloklar(govde: string): MdBlok[] {
+  const bloklar = markdownBloklari(govde);
+  for (;;) {
+    const son = bloklar[bloklar.length - 1];
+    if (son?.tur !== "html") return bloklar;
+    const bas = son.bas + (/^[ \t]*/.exec(govde.slice(son.bas, son.son))?.[0].length ?? 0);
+    const metin = govde.slice(bas, son.son);
+    const tur = KAPANANLAR.find(([acilis]) => acilis.test(metin));
+    if (!tur || tur[1].test(metin.slice(1))) return bloklar;
+    // The same text with its "<" read as a letter: the blocks it holds as Markdown.
+    const kuyruk = markdownBloklari("x" + govde.slice(bas + 1)).map((b) => ({
+      ...b,
+      bas: b.bas + bas,
+      son: b.son + bas,
+    }));
+    if (!kuyruk.length) return bloklar;
+    kuyruk[0].bas = Math.min(kuyruk[0].bas, son.bas);
+    bloklar.splice(bloklar.length - 1, 1, ...kuyruk);
+  }
+}
+
+// A block's source in the form the editor's own parser reads as meant: it takes an indented code
+// block for a paragraph, so that one goes in fenced.
+function editorIcin(b: MdBlok, kaynak: string): string {
+  if (b.tur !== "code" || b.kod === undefined || /^ {0,3}(`{3,}|~{3,})/.test(kaynak)) return kaynak;
+  const enUzun = Math.max(2, ...(b.kod.match(/`+/g) ?? []).map((t) => t.length));
+  const cit = "`".repeat(enUzun + 1);
+  return `${cit}\n${b.kod}\n${cit}`;
+}
+
+/** Editor blocks of a Markdown body, each top-level block with the source it came from. */
+export async function kaynakliBloklar<B>(
+  govde: string,
+  ayristirici: GovdeAyristirici<B>,
+  baslikBul: BaslikBul,
+): Promise<B[]> {
+  const mdBloklari = ustBloklar(govde);
+  if (!mdBloklari.length) {
+    // Blank text: what the editor makes of it (one empty paragraph), the text kept as it is.
+    const bos = await markdownBloklarina(govde, ayristirici, baslikBul);
+    KAYNAKLAR.set(bos, { govde, parcalar: [] });
+    return bos;
+  }
+  const hamMi = mdBloklari.map((b) => HAM_TURLER.has(b.tur));
+  const dilimler = mdBloklari.filter((_, i) => !hamMi[i]).map((b) => editorIcin(b, govde.slice(b.bas, b.son)));
+  const gruplar = await dilimleriAyristir(dilimler, ayristirici, baslikBul);
+  const bloklar: B[] = [];
+  const parcalar: KaynakParcasi[] = [];
+  let g = 0;
+  mdBloklari.forEach((md, i) => {
+    const kaynak = govde.slice(md.bas, md.son);
+    // What the editor made nothing of is shown as its source, so that it can be seen and kept.
+    const grup = hamMi[i] ? [] : gruplar[g++];
+    const blokGrubu = grup.length ? grup : [hamBlok<B>(kaynak)];
+    bloklar.push(...blokGrubu);
+    parcalar.push({
+      bas: md.bas,
+      son: md.son,
+      kimlikler: blokGrubu.map((b) => String((b as KimlikliBlok).id)),
+      ...(md.liste ? { liste: md.liste } : {}),
+    });
+  });
+  KAYNAKLAR.set(bloklar, { govde, parcalar });
+  return bloklar;
+}
+
+/**
+ * Editor blocks of a stored body: HTML when the meta's `bicim` is "html", Markdown otherwise; the
+ * blocks of a Markdown body carry their source (`kaynakBul`).
+ */
+export async function govdeBloklara<B>(
+  meta: { readonly bicim?: unknown },
+  govde: string,
+  ayristirici: GovdeAyristirici<B>,
+  baslikBul: BaslikBul,
+): Promise<B[]> {
+  if (meta.bicim === "html") return ayristirici.tryParseHTMLToBlocks(baglariEtiketle(meta, govde, baslikBul));
+  return kaynakliBloklar(govde, ayristirici, baslikBul);
+}
+
+/**
+ * The source of `yuklenen` bound to the editor's document after they were put into it: each
+ * block's content as the editor now holds it. None when `yuklenen` carries no source.
+ */
+export function kaynagiBagla(yuklenen: readonly unknown[], belge: readonly unknown[]): GovdeKaynagi | undefined {
+  const k = KAYNAKLAR.get(yuklenen);
+  if (!k) return undefined;
+  const izler = new Map<string, string>();
+  for (const b of belge as KimlikliBlok[]) if (typeof b.id === "string") izler.set(b.id, JSON.stringify(b));
+  return { ...k, izler };
+}
+
+// ---- saving ----
+
+const LISTE_TURLERI = new Set(["bulletListItem", "numberedListItem", "checkListItem", "toggleListItem"]);
+
+interface Birim<B> {
+  metin: string;
+  /** The loaded blocks it starts and ends at, when it came from one. */
+  basParca?: number;
+  sonParca?: number;
+  /** The editor block type of a written block. */
+  tur?: string;
+  /** The list marker a list item was written with. */
+  isaret?: string;
+  blok?: B;
+}
+
+const ISARET = /^([-*+]|(\d{1,9})([.)]))([ \t]+|$)/;
+
+function hamMetni(b: KimlikliBlok): string {
+  return Array.isArray(b.content) ? (b.content as { text?: unknown }[]).map((o) => String(o.text ?? "")).join("") : "";
+}
+
+// A list item's export with its marker in the file's style: the one it was loaded with, or its
+// predecessor's (bullet character; the next number), so an edited item does not look foreign.
+function isaretiUygula(metin: string, tur: string, istenen: string | undefined): { metin: string; isaret?: string } {
+  const m = ISARET.exec(metin);
+  if (!m) return { metin };
+  const eski = m[1];
+  let yeni = eski;
+  if (istenen) {
+    const sirali = /^\d/.test(istenen);
+    if (tur === "numberedListItem" && sirali) yeni = istenen;
+    else if (tur !== "numberedListItem" && !sirali) yeni = istenen;
+  }
+  if (yeni === eski) return { metin, isaret: eski };
+  const fark = yeni.length - eski.length;
+  const satirlar = metin.split("\n");
+  satirlar[0] = yeni + satirlar[0].slice(eski.length);
+  const girinti = eski.length + m[4].length;
+  for (let s = 1; s < satirlar.length; s++) {
+    const bosluk = /^ */.exec(satirlar[s])![0].length;
+    if (bosluk >= girinti) satirlar[s] = fark > 0 ? " ".repeat(fark) + satirlar[s] : satirlar[s].slice(-fark);
+  }
+  // Nested items of a bullet list take the same bullet.
+  let sonuc = satirlar.join("\n");
+  if (!/^\d/.test(yeni) && yeni !== "*") sonuc = sonuc.replace(/^( +)\* /gm, `$1${yeni} `);
+  return { metin: sonuc, isaret: yeni };
+}
+
+function sonrakiIsaret(onceki: string | undefined, tur: string): string | undefined {
+  if (!onceki) return undefined;
+  const m = /^(\d{1,9})([.)])$/.exec(onceki);
+  if (m) return tur === "numberedListItem" ? `${Number(m[1]) + 1}${m[2]}` : undefined;
+  return tur === "numberedListItem" ? undefined : onceki;
+}
+
+interface Run {
+  type?: unknown;
+  text?: unknown;
+  styles?: Record<string, unknown>;
+  content?: Run[];
+}
+
+const bicimli = (o: Run) => !!o.styles && Object.values(o.styles).some((v) => v !== false && v != null && v !== "");
+
+// The editor's document normalisation moves a line break that follows a styled run or a link into
+// it ("**Karar:**⏎x" is held as "**Karar:⏎**x"), which the export writes as a broken mark. Line
+// breaks at the edges of a styled run or a link are put back outside it.
+function kenarlariAyir<B extends KodekBlogu>(blok: B): B {
+  const icerik = blok.content;
+  if (!Array.isArray(icerik)) return blok;
+  const yeni: Run[] = [];
+  let degisti = false;
+  for (const o of icerik as Run[]) {
+    const metin = o.type === "link" ? (o.content ?? []).map((t) => String(t.text ?? "")).join("") : o.text;
+    if (typeof metin !== "string" || (o.type !== "link" && !bicimli(o))) {
+      yeni.push(o);
+      continue;
+    }
+    const bas = /^\n+/.exec(metin)?.[0] ?? "";
+    const son = metin.length > bas.length ? (/\n+$/.exec(metin)?.[0] ?? "") : "";
+    if (!bas && !son) {
+      yeni.push(o);
+      continue;
+    }
+    degisti = true;
+    if (bas) yeni.push({ type: "text", text: bas, styles: {} });
+    if (o.type === "link") {
+      const ic = (o.content ?? []).map((t) => ({ ...t }));
+      if (bas && ic.length) ic[0].text = String(ic[0].text).slice(bas.length);
+      if (son && ic.length) ic[ic.length - 1].text = String(ic[ic.length - 1].text).replace(/\n+$/, "");
+      yeni.push({ ...o, content: ic.filter((t) => t.text !== "") });
+    } else yeni.push({ ...o, text: metin.slice(bas.length, metin.length - son.length) });
+    if (son) yeni.push({ type: "text", text: son, styles: {} });
+  }
+  return degisti ? ({ ...blok, content: yeni } as B) : blok;
+}
+
+// The editor's name for a code block without a language.
+const DIL_YOK = /^(`{3,}|~{3,})text\n/;
+
+// One block written anew, its children inside it: the export writes a list item's children that
+// are not list items after the list, where they no longer belong to the item, so each child is
+// written on its own and indented under the item's text.
+async function blokYaz<B extends KodekBlogu>(blok: B, aktarici: GovdeAktarici<B>): Promise<string> {
+  const b = blok as KimlikliBlok;
+  if (b.type === HAM_BLOK) return hamMetni(b);
+  const cocuklar = (b.children ?? []) as B[];
+  const tek = async (x: B) => {
+    const m = (await bloklardanGovde([kenarlariAyir(x)], false, aktarici)).replace(/\n+$/, "");
+    return (x as KimlikliBlok).type === "codeBlock" ? m.replace(DIL_YOK, "$1\n") : m;
+  };
+  if (!cocuklar.length || !LISTE_TURLERI.has(String(b.type))) return tek(blok);
+  let metin = await tek({ ...blok, children: [] });
+  const m = ISARET.exec(metin);
+  const girinti = " ".repeat(m ? m[1].length + Math.max(1, m[4].length) : 2);
+  let onceki: { tur: string; isaret?: string } | undefined;
+  for (const c of cocuklar) {
+    const tur = String((c as KimlikliBlok).type);
+    let yazi = await blokYaz(c, aktarici);
+    let isaret: string | undefined;
+    if (LISTE_TURLERI.has(tur)) {
+      const r = isaretiUygula(yazi, tur, onceki?.tur === tur ? sonrakiIsaret(onceki.isaret, tur) : undefined);
+      yazi = r.metin;
+      isaret = r.isaret;
+    }
+    if (!yazi) continue;
+    // A nested list goes right under its item; anything else needs the empty line to stay inside.
+    const ayir = LISTE_TURLERI.has(tur) && (!onceki || LISTE_TURLERI.has(onceki.tur)) ? "\n" : "\n\n";
+    metin += ayir + yazi.replace(/^(?=.)/gm, girinti);
+    onceki = { tur, isaret };
+  }
+  return metin;
+}
+
+/**
+ * The Markdown body of `bloklar` against the source they were loaded from: unchanged blocks as
+ * their source, changed and new ones through the editor's export (internal links back as wiki
+ * links), list markers in the file's style, and the text between unchanged neighbours kept.
+ */
+export async function kaynakliGovde<B extends KodekBlogu>(
+  bloklar: readonly B[],
+  kaynak: GovdeKaynagi,
+  aktarici: GovdeAktarici<B>,
+): Promise<string> {
+  const { govde, parcalar, izler } = kaynak;
+  const yer = new Map<string, { parca: number; sira: number }>();
+  parcalar.forEach((p, parca) => p.kimlikler.forEach((id, sira) => yer.set(id, { parca, sira })));
+  const degismedi = (b: KimlikliBlok) => typeof b.id === "string" && izler?.get(b.id) === JSON.stringify(b);
+
+  const birimler: Birim<B>[] = [];
+  for (let i = 0; i < bloklar.length;) {
+    const b = bloklar[i] as KimlikliBlok;
+    const y = typeof b.id === "string" ? yer.get(b.id) : undefined;
+    if (y && y.sira === 0 && degismedi(b)) {
+      const p = parcalar[y.parca];
+      let tam = true;
+      for (let j = 1; j < p.kimlikler.length && tam; j++) {
+        const s = bloklar[i + j] as KimlikliBlok | undefined;
+        tam = !!s && s.id === p.kimlikler[j] && degismedi(s);
+      }
+      if (tam) {
+        birimler.push({
+          metin: govde.slice(p.bas, p.son),
+          basParca: y.parca,
+          sonParca: y.parca,
+          tur: String((bloklar[i + p.kimlikler.length - 1] as KimlikliBlok).type),
+          isaret: p.liste?.isaret,
+        });
+        i += p.kimlikler.length;
+        continue;
+      }
+    }
+    birimler.push({ metin: "", basParca: y?.parca, sonParca: y?.parca, tur: String(b.type), blok: bloklar[i] });
+    i++;
+  }
+
+  // The written blocks, each on its own: a list item's marker is then its own line's.
+  let onceki: Birim<B> | undefined;
+  for (const u of birimler) {
+    if (u.blok) {
+      const b = u.blok as KimlikliBlok;
+      if (b.type === HAM_BLOK) u.metin = hamMetni(b);
+      else {
+        u.metin = await blokYaz(u.blok, aktarici);
+        if (LISTE_TURLERI.has(u.tur ?? "")) {
+          const kendi = u.basParca !== undefined ? parcalar[u.basParca].liste?.isaret : undefined;
+          const komsu = onceki && onceki.tur === u.tur ? sonrakiIsaret(onceki.isaret, u.tur ?? "") : undefined;
+          const r = isaretiUygula(u.metin, u.tur ?? "", kendi ?? komsu);
+          u.metin = r.metin;
+          u.isaret = r.isaret;
+        }
+      }
+    }
+    if (u.metin) onceki = u;
+  }
+
+  const yazilan = birimler.filter((u) => u.metin !== "");
+  // Nothing left to write: the user emptied the body, or a blank body stays as it was.
+  if (!yazilan.length) return parcalar.length ? "" : govde;
+  const parcalarSon = parcalar.length - 1;
+  const ilk = yazilan[0];
+  const son = yazilan[yazilan.length - 1];
+  let metin = ilk.basParca === 0 ? govde.slice(0, parcalar[0].bas) : "";
+  yazilan.forEach((u, k) => {
+    if (k > 0) metin += ayrac(yazilan[k - 1], u, parcalar, govde);
+    metin += u.metin;
+  });
+  metin += son.sonParca === parcalarSon ? govde.slice(parcalar[parcalarSon].son) : "\n";
+  return metin;
+}
+
+// The text between two written neighbours: as it was when they were neighbours in the file;
+// otherwise one line break between items of one kind of list, an empty line everywhere else.
+function ayrac<B>(a: Birim<B>, b: Birim<B>, parcalar: readonly KaynakParcasi[], govde: string): string {
+  if (a.sonParca !== undefined && b.basParca === a.sonParca + 1)
+    return govde.slice(parcalar[a.sonParca].son, parcalar[b.basParca].bas);
+  if (a.tur === b.tur && LISTE_TURLERI.has(a.tur ?? "")) {
+    const gevsek = [a.sonParca, b.basParca].some((p) => p !== undefined && parcalar[p].liste?.gevsek);
+    return gevsek ? "\n\n" : "\n";
+  }
+  return "\n\n";
+}
+
+/**
+ * The stored body of `bloklar`: HTML through the editor's export; Markdown against the source they
+ * were loaded from when there is one (`kaynagiBagla`), else every block written anew.
+ */
+export function govdeYaz<B extends KodekBlogu>(
+  bloklar: readonly B[],
+  html: boolean,
+  aktarici: GovdeAktarici<B>,
+  kaynak?: GovdeKaynagi,
+): Promise<string> {
+  if (html) return bloklardanGovde(bloklar, true, aktarici);
+  return kaynakliGovde(bloklar, kaynak ?? { govde: "", parcalar: [] }, aktarici);
+}
+
+/** What a save sends for `bloklar`: the body, with `bicim` "html" when some text is coloured. */
+export async function kayitGovdesi<B extends KodekBlogu>(
+  bloklar: readonly B[],
+  aktarici: GovdeAktarici<B>,
+  kaynak?: GovdeKaynagi,
+): Promise<{ govdeMarkdown: string; bicim?: "html" }> {
+  const html = renkliMi(bloklar);
+  const govdeMarkdown = await govdeYaz(bloklar, html, aktarici, kaynak);
+  return html ? { govdeMarkdown, bicim: "html" } : { govdeMarkdown };
+}
