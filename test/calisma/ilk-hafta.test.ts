@@ -408,3 +408,41 @@ test("yol biçimli bağlantı başlığıyla görünür; yazılan [[…]] hemen 
     ],
   );
 });
+
+test("son görünen satırdaki '@' menüsü yukarı açılır, birkaç öğe gösterir ve alt çubuğun üstüne taşmaz", async () => {
+  const veri = join(kok, "menu");
+  const govde = Array.from({ length: 60 }, (_, i) => `Paragraf ${i + 1} için kısa bir satır.`).join("\n\n");
+  const notlar = Object.fromEntries(
+    Array.from({ length: 8 }, (_, i) => [`notlar/not-${i + 1}.md`, `---\nbaslik: "Not ${i + 1}"\n---\nMetin.\n`]),
+  );
+  kasaHazirla(veri, { [KARAR]: BELGE.replace("İlk paragraf.", govde), ...notlar });
+  const u = await uygulamaBaslat(veri);
+  calisanlar.push(u);
+  const s = u.sayfa;
+  await bekle(async () => (await s.$$(".bn-editor .bn-inline-content")).length >= 60, "uzun belge");
+  // The last line wholly inside the editor area, as a person sees it at the bottom of the window.
+  const yer = await s.evaluate(() => {
+    // Seen through the pane that scrolls the document.
+    const alan = document.querySelector(".belge-bolmesi")!.getBoundingClientRect();
+    const satirlar = [...document.querySelectorAll(".bn-editor .bn-inline-content")].map((e) =>
+      e.getBoundingClientRect(),
+    );
+    const son = satirlar.filter((r) => r.bottom <= alan.bottom - 4 && r.top >= alan.top).at(-1)!;
+    return { x: son.left + 5, y: son.top + son.height / 2, ust: son.top, altSinir: alan.bottom };
+  });
+  await s.mouse.click(yer.x, yer.y);
+  await s.keyboard.press("End");
+  await s.keyboard.type(" @");
+  await bekle(async () => (await s.$$(".bn-suggestion-menu-item")).length >= 3, "menü öğeleri");
+
+  await new Promise((r) => setTimeout(r, 300));
+  const menu = await s.$eval(".bn-suggestion-menu", (e) => {
+    const r = e.getBoundingClientRect();
+    return { ust: r.top, alt: r.bottom, yukseklik: r.height };
+  });
+  const altCubuk = await s.$eval(".alt-cubuk", (e) => e.getBoundingClientRect().top);
+  assert.ok(menu.alt <= yer.ust, `menü satırın üstünde açılmalı: ${JSON.stringify({ menu, yer })}`);
+  assert.ok(menu.yukseklik > 120, `menü birkaç öğe göstermeli: ${menu.yukseklik}`);
+  assert.ok(menu.alt <= altCubuk, "alt çubuğun üstüne taşmamalı");
+  await s.keyboard.press("Escape");
+});
