@@ -35,6 +35,7 @@ import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
 import { KilavuzKatmani } from "./kilavuz/kilavuz-penceresi.js";
 import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
+import { CakismaDugmesi, CakismaPenceresi } from "./birlesme/cakisma-penceresi.js";
 import { SilinenlerKatmani } from "./silinenler/silinenler-penceresi.js";
 import { HaritaYeri } from "./harita/harita-yeri.js";
 import { Duyurular } from "./erisim/duyurular.js";
@@ -260,7 +261,12 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         gorunumSec={(g) => void yasam.gorunumDegistir(g)}
         kilavuzAc={oz.kilavuz.ac}
         temaSec={setTema}
-        senkron={<SenkronAlani ayarlar={oz.ayarlar} />}
+        senkron={
+          <>
+            <CakismaDugmesi birlesme={oz.birlesme} />
+            <SenkronAlani ayarlar={oz.ayarlar} />
+          </>
+        }
         ayarlarAcKapa={oz.ayarlar.islem.ayarlarAcKapa}
       />
       <Govde
@@ -286,6 +292,8 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           baslikYaz={oturum.baslikYaz}
           durumSec={oturum.durumSec}
           kaydet={() => void oturum.kaydetDugmesi()}
+          duzMetniDegisti={oturum.duzMetniDegisti}
+          duzMetniBagla={(oku) => (oturum.duzMetniOku = oku)}
           vurguCubugu={
             <VurguCubuguBagli
               calisma={yasam.dilim}
@@ -341,6 +349,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       <HataSiniri bildir={yasam.hataBildir}>
         <KilavuzKatmani kilavuz={oz.kilavuz} />
         <AyarlarKatmani ayarlar={oz.ayarlar} />
+        <CakismaPenceresi birlesme={oz.birlesme} />
         <SilinenlerKatmani silinenler={oz.silinenler} />
       </HataSiniri>
     </div>

@@ -27,6 +27,9 @@ export const HATA_KODLARI = [
   "KASA_DISI",
   "SEMBOLIK_BAGLANTI",
   "EK_KLASORU",
+  // A save git would not see: outside the sparse checkout, or hidden by a mark of another tool.
+  "SEYREK",
+  "KAYIT_GORULMEDI",
   // History.
   "GECMIS_YOK",
   "GECERSIZ_SURUM",
@@ -44,6 +47,10 @@ export const HATA_KODLARI = [
   "YAZAR_YOK",
   "GONDERME_HATASI",
   "YEREL_DOSYA_ENGELI",
+  // Merging two members' edits: an object git cannot give, an answer that cannot stand.
+  "NESNE_YOK",
+  "DUZENLENEMEZ",
+  "GECERSIZ_COZUM",
   // Category lists.
   "KATEGORI_AYNI",
   "KATEGORI_DOLU",
