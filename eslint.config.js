@@ -6,6 +6,7 @@ import { builtinModules } from "node:module";
 import { posix } from "node:path";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 /** The src/ files the page loads at run time (the pure helpers both sides share). */
@@ -67,6 +68,45 @@ export default tseslint.config(
       // Comma sequences as statements are a deliberate compact form here (the map's forces).
       "@typescript-eslint/no-unused-expressions": "off",
     },
+  },
+  // A promise nobody awaits or catches loses its failure; one handed where a plain callback is
+  // expected (an event handler, a `forEach`) does too. Deliberate fire-and-forget is written `void`.
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          // The scripts, pages and configuration files outside every layer's tsconfig.
+          allowDefaultProject: [
+            "*.js",
+            "vite.config.ts",
+            "scripts/*.mjs",
+            "host/*.mjs",
+            "host/bekleme-sayfasi/*.js",
+            "test/yardimci/*-sayfasi/*.js",
+            "ui/public/*.js",
+          ],
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 20,
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // node:test's own `test`/`describe` return a promise the runner already awaits.
+      "@typescript-eslint/no-floating-promises": [
+        "error",
+        {
+          allowForKnownSafeCalls: [
+            { from: "package", package: "node:test", name: ["test", "describe", "it", "suite"] },
+          ],
+        },
+      ],
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
+    files: ["ui/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "error" },
   },
   // Pages and page scripts that run in the browser.
   {

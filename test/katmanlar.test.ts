@@ -13,7 +13,12 @@ const KURALLAR = new Set([
   "@typescript-eslint/no-restricted-imports",
   "@typescript-eslint/no-import-type-side-effects",
 ]);
-const eslint = new ESLint({ cwd: kok, ruleFilter: ({ ruleId }) => KURALLAR.has(ruleId) });
+// The import rules need no types: files that exist nowhere (the cases below) are linted without them.
+const eslint = new ESLint({
+  cwd: kok,
+  ruleFilter: ({ ruleId }) => KURALLAR.has(ruleId),
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+});
 
 async function reddedilenler(dosya: string, metin: string): Promise<string[]> {
   const [s] = await eslint.lintText(metin, { filePath: join(kok, dosya) });

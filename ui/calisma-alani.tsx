@@ -221,15 +221,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         calisma={yasam.dilim}
         harita={
           <HataSiniri bildir={yasam.hataBildir}>
-            <HaritaYeri
-              harita={oz.harita}
-              calisma={yasam.dilim}
-              depo={depo}
-              onAc={(dosya) => {
-                yasam.guncelle({ gorunum: "editor" });
-                void yasam.belgeyeGec(dosya);
-              }}
-            />
+            <HaritaYeri harita={oz.harita} calisma={yasam.dilim} onAc={(dosya) => void yasam.editordeAc(dosya)} />
           </HataSiniri>
         }
       >

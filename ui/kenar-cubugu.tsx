@@ -1,6 +1,6 @@
 // The sidebar: the palette's trigger, then every category with its documents and a "+" that
 // creates a new one.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import "./kenar-cubugu.css";
 import type { ListeOgesi } from "../src/kanallar.js";
@@ -85,12 +85,10 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const renkler = useMemo(() => new Map(durumlar.map((d) => [d.ad, d.renk] as const)), [durumlar]);
   // A save's answer changes one item: its row is drawn anew, the others and their sizes stay.
   const oncekiSatirlar = useRef<SatirDurumu | undefined>(undefined);
-  const { satirlar, yapi } = useMemo(
+  const { satirlar, olcu } = useMemo(
     () => (oncekiSatirlar.current = satirlariGuncelle(oncekiSatirlar.current, gruplar)),
     [gruplar],
   );
-  const satirRef = useRef(satirlar);
-  satirRef.current = satirlar;
   const kap = useRef<HTMLElement>(null);
   const liste = useRef<HTMLDivElement>(null);
   // Where the list begins in the scrolled sidebar (below the palette's trigger).
@@ -103,34 +101,17 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const olustur = useMemo(() => (tur: string) => son.current.belgeOlustur(tur), []);
 
   // Kept while the rows' order and kinds stay, so that the list's sizes are not worked out again.
-  const estimateSize = useCallback(
-    (i: number) => {
-      const s = satirRef.current[i];
-      return s.tur === "oge" && s.son ? 42 : 30;
-    },
-    [yapi],
-  );
-  const getItemKey = useCallback(
-    (i: number) => {
-      const s = satirRef.current[i];
-      return s.tur === "oge" ? s.oge.dosya : `${s.tur}:${s.g.tur}`;
-    },
-    [yapi],
-  );
   const sanal = useVirtualizer({
     count: satirlar.length,
     getScrollElement: () => kap.current,
-    estimateSize,
-    getItemKey,
+    estimateSize: olcu.boy,
+    getItemKey: olcu.anahtar,
     overscan: FAZLA_SATIR,
     scrollMargin: ust,
   });
 
   // The open document is scrolled into view when it is opened from elsewhere (palette, a link).
-  const aktifSira = useMemo(
-    () => satirRef.current.findIndex((s) => s.tur === "oge" && s.oge.dosya === aktifDosya),
-    [yapi, aktifDosya],
-  );
+  const aktifSira = useMemo(() => olcu.sira(aktifDosya), [olcu, aktifDosya]);
   useEffect(() => {
     if (aktifSira >= 0) sanal.scrollToIndex(aktifSira, { align: "auto" });
   }, [aktifSira, sanal]);

@@ -29,11 +29,48 @@ export function kenarSatirlari(gruplar: readonly ListeGrubu[]): Satir[] {
   return satirlar;
 }
 
+/** What stays of the rows while their order and kinds stay: each row's height, key and where a path sits. */
+export interface SatirOlcusu {
+  boy(i: number): number;
+  anahtar(i: number): string;
+  /** The row of the item `dosya`; -1 when none. */
+  sira(dosya: string | null): number;
+}
+
 /** The rows of a list, and a number that changes only when the rows' order or kinds do. */
 export interface SatirDurumu {
   gruplar: readonly ListeGrubu[];
   satirlar: Satir[];
   yapi: number;
+  /** A new one only with a new `yapi`, so the virtual list measures the rows only then. */
+  olcu: SatirOlcusu;
+}
+
+function satirOlcusu(satirlar: readonly Satir[]): SatirOlcusu {
+  let siralar: Map<string, number> | undefined;
+  return {
+    boy: (i) => {
+      const s = satirlar[i];
+      return s.tur === "oge" && s.son ? 42 : 30;
+    },
+    anahtar: (i) => {
+      const s = satirlar[i];
+      return s.tur === "oge" ? s.oge.dosya : `${s.tur}:${s.g.tur}`;
+    },
+    sira: (dosya) => {
+      if (dosya === null) return -1;
+      if (!siralar) {
+        siralar = new Map();
+        satirlar.forEach((s, i) => s.tur === "oge" && siralar!.set(s.oge.dosya, i));
+      }
+      return siralar.get(dosya) ?? -1;
+    },
+  };
+}
+
+function yeniDurum(gruplar: readonly ListeGrubu[], yapi: number): SatirDurumu {
+  const satirlar = kenarSatirlari(gruplar);
+  return { gruplar, satirlar, yapi, olcu: satirOlcusu(satirlar) };
 }
 
 // Same groups with the same paths in the same places: only items' fields may differ.
@@ -56,9 +93,9 @@ function ayniYapi(a: readonly ListeGrubu[], b: readonly ListeGrubu[]): boolean {
  * all rows anew.
  */
 export function satirlariGuncelle(onceki: SatirDurumu | undefined, gruplar: readonly ListeGrubu[]): SatirDurumu {
-  if (!onceki) return { gruplar, satirlar: kenarSatirlari(gruplar), yapi: 0 };
+  if (!onceki) return yeniDurum(gruplar, 0);
   if (onceki.gruplar === gruplar) return onceki;
-  if (!ayniYapi(onceki.gruplar, gruplar)) return { gruplar, satirlar: kenarSatirlari(gruplar), yapi: onceki.yapi + 1 };
+  if (!ayniYapi(onceki.gruplar, gruplar)) return yeniDurum(gruplar, onceki.yapi + 1);
   const satirlar = onceki.satirlar.slice();
   let k = 0;
   for (let i = 0; i < gruplar.length; i++) {
@@ -77,7 +114,8 @@ export function satirlariGuncelle(onceki: SatirDurumu | undefined, gruplar: read
           satirlar[k + j] = { tur: "oge", g, oge: g.ogeler[j], son: j === g.ogeler.length - 1 };
     k += g.ogeler.length;
   }
-  return { gruplar, satirlar, yapi: onceki.yapi };
+  // Paths and kinds stay in their places, so the measures of the earlier rows still hold.
+  return { gruplar, satirlar, yapi: onceki.yapi, olcu: onceki.olcu };
 }
 
 /** Equal when the groups have the same kinds, labels and status flags, whatever their items. */

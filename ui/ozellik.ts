@@ -3,7 +3,10 @@
 // workspace (`CalismaYasami`) and returns an object with its own slice (`Dilim`), its routines and
 // any of these hooks; `ui/ozellikler.ts` builds every feature once and registers it. Its view reads
 // the slice with `useDilim` and is placed by `ui/calisma-alani.tsx`.
-import type { OkumaSonucu } from "../src/kanallar.js";
+import type { Durum, OkumaSonucu } from "../src/kanallar.js";
+
+/** What the window shows beside its frame: the open document, or the map. */
+export type Gorunum = "editor" | "harita";
 
 /** A key pressed anywhere in the window. */
 export interface TusOlayi {
@@ -23,8 +26,22 @@ export interface Ozellik {
    * load. What it returns is put in place only when the load still stands (a later one drops it).
    */
   belgeAciliyor?(dosya: string, okuma: OkumaSonucu): Promise<Uygula | void>;
-  /** A save of `dosya` stored exactly the content shown; what it returns is put in place while `dosya` is still shown. */
+  /**
+   * A save of `dosya` stored exactly the content shown. Runs after the save, beside the other
+   * features' and off the chain of saves; what it returns is put in place while the load that
+   * showed `dosya` still stands, a failure is reported the same way.
+   */
   belgeKaydedildi?(dosya: string): Promise<Uygula | void>;
+  /** `eski` was renamed or moved to another category as `yeni`: what the feature keeps by path follows it. */
+  belgeTasindi?(eski: string, yeni: string): Promise<void> | void;
+  /** Another vault is open, in the folder `kasaYolu`. */
+  kasaDegisti?(kasaYolu: string): void;
+  /** The vault changed at once beyond the open document: a sync, saved settings. */
+  kasaYenilendi?(): void;
+  /** The statuses' saved copy was put in place (at start, after saving them, a sync, another vault). */
+  durumlarKondu?(durumlar: readonly Durum[]): void;
+  /** The window switched to `gorunum`. */
+  gorunumDegisti?(gorunum: Gorunum): void;
   /** A shortcut of the feature; true when the key was its own (its default action is then suppressed). */
   tus?(e: TusOlayi): boolean;
   /** Escape: close what the feature has open. */

@@ -5,7 +5,7 @@
 import type { KodekBlogu } from "./govde-kodek.js";
 import { govdeBloklara } from "./govde-kaynagi.js";
 import type { CalismaYasami } from "./yasam-dongusu.js";
-import type { AnahtarDegerDeposu, KokOgesi } from "./gorunum.js";
+import type { KokOgesi } from "./gorunum.js";
 import { paletOzelligi } from "./palet/palet-dilimi.js";
 import type { PaletKoprusu } from "./palet/palet-dilimi.js";
 import { kilavuzOzelligi } from "./kilavuz/kilavuz-dilimi.js";
@@ -33,14 +33,18 @@ export type OzellikKoprusu = PaletKoprusu &
 
 /** What the features keep in the window: its key-value storage and the page's root element. */
 export interface PencereOrtami {
-  depo: AnahtarDegerDeposu;
+  depo: Pick<Storage, "getItem" | "setItem" | "removeItem">;
   kok: KokOgesi;
 }
 
 function bellekOrtami(): PencereOrtami {
   const m = new Map<string, string>();
   return {
-    depo: { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) },
+    depo: {
+      getItem: (k) => m.get(k) ?? null,
+      setItem: (k, v) => void m.set(k, v),
+      removeItem: (k) => void m.delete(k),
+    },
     kok: { setAttribute: () => undefined },
   };
 }
@@ -51,6 +55,7 @@ export function ozellikleriKur<B extends KodekBlogu>(
   ortam: PencereOrtami = bellekOrtami(),
 ) {
   const { oturum } = yasam;
+  const bildir = (bildirim: string) => yasam.guncelle({ bildirim });
   const editor = new EditorEkleri(
     {
       hedefBul: (ref) => yasam.hedefBul(ref),
@@ -64,7 +69,7 @@ export function ozellikleriKur<B extends KodekBlogu>(
   );
   const ozellikler = {
     palet: paletOzelligi(kopru),
-    kilavuz: kilavuzOzelligi(yasam),
+    kilavuz: kilavuzOzelligi({ hedefBul: (ref) => yasam.hedefBul(ref), editordeAc: yasam.editordeAc }),
     gecmis: new GecmisOzelligi<B>(
       {
         aktifDosya: () => oturum.durum.aktifDosya,
@@ -74,35 +79,46 @@ export function ozellikleriKur<B extends KodekBlogu>(
         aktifKaydet: () => oturum.aktifKaydet(),
         listeyiYenile: () => yasam.listeyiYenile(),
         belgeYukle: (dosya) => oturum.belgeYukle(dosya),
-        bildir: (bildirim) => yasam.guncelle({ bildirim }),
+        bildir,
         hataBildir: yasam.hataBildir,
         bloklara: (meta, govde) => govdeBloklara(meta, govde, oturum.editor, yasam.baslikBul),
         bloklariKoy: (b) => oturum.bloklariKoy(b),
         degistiIsaretle: (k) => oturum.degistiIsaretle(k),
-        aktifDosyaKoy: (aktifDosya) => oturum.dilim.guncelle({ aktifDosya }),
+        belgedenAyril: (dosya) => oturum.belgedenAyril(dosya),
+        belgeTasindi: (eski, yeni) => yasam.belgeTasindi(eski, yeni),
+      },
+      kopru,
+    ),
+    editor,
+    acilisUyarilari: acilisUyarilariOzelligi(kopru, bildir),
+    harita: haritaOzelligi(kopru, yasam.hataBildir, ortam.depo),
+    ayarlar: ayarlarOzelligi(
+      {
+        kayitliDurumlar: () => yasam.durum.durumlar,
+        durumlariYaz: (durumlar) => yasam.durumlariKoy(durumlar),
+        bildir,
+        hataBildir: yasam.hataBildir,
+        aktifKaydet: () => oturum.aktifKaydet(),
+        listeyiYenile: () => yasam.listeyiYenile(),
+        belgeYukle: (dosya) => oturum.belgeYukle(dosya),
+        aktifDosya: () => oturum.anlik.aktifDosya,
+        kasaDegisti: (kasaYolu) => yasam.kasaDegisti(kasaYolu),
+        kasaYenilendi: () => yasam.kasaYenilendi(),
+        islemYurut: (is) => yasam.islemYurut(is),
       },
       kopru,
       ortam.depo,
+      editor,
     ),
-    editor,
-    acilisUyarilari: acilisUyarilariOzelligi(kopru, (bildirim) => yasam.guncelle({ bildirim })),
-    harita: haritaOzelligi(kopru, yasam.hataBildir),
-    // An imported or synced bibliography reaches the editor's "@" menu at once.
-    ayarlar: ayarlarOzelligi(yasam, kopru, ortam.depo, (kaynaklar) => editor.dilim.guncelle({ kaynaklar })),
     silinenler: new SilinenlerOzelligi(
       {
         belgeyeGec: (dosya) => yasam.belgeyeGec(dosya),
         listeyiYenile: () => yasam.listeyiYenile(),
-        bildir: (bildirim) => yasam.guncelle({ bildirim }),
+        bildir,
       },
       kopru,
     ),
   };
-  // A vault chosen in the settings keys the map's storage by the new path.
-  ozellikler.ayarlar.dilim.dinle(() => {
-    const yol = ozellikler.ayarlar.dilim.al().ayarlar?.kasaYolu;
-    if (yol) ozellikler.harita.kasaYoluAyarla(yol);
-  });
   for (const o of Object.values(ozellikler)) yasam.ozellikEkle(o);
   return ozellikler;
 }

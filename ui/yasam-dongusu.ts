@@ -13,7 +13,7 @@ import { EK_ADRES_ONEKI } from "../src/kanallar.js";
 export { hataMetni };
 import { saatYaz } from "./gorunum.js";
 import { Dilim } from "./dilim.js";
-import type { Ozellik, TusOlayi } from "./ozellik.js";
+import type { Gorunum, Ozellik, TusOlayi } from "./ozellik.js";
 import { BelgeOturumu } from "./belge/oturum.js";
 import type { EditorBaglantisi } from "./belge/oturum.js";
 
@@ -26,7 +26,7 @@ export const DISARIDA_DEGISTI = "Belge kasanın dışında değiştirilmiş; yen
 export const DISARIDA_DEGISTI_KAYDEDILMEMIS =
   "Belge kasanın dışında da değiştirilmiş; kaydettiğinizde o hâli önce geçmişe alınır";
 
-export type Gorunum = "editor" | "harita";
+export type { Gorunum } from "./ozellik.js";
 
 /** Where typing goes once a document has been opened: its body, or (a new one) its title. */
 export type OdakYeri = "editor" | "baslik";
@@ -60,7 +60,7 @@ export interface CalismaDurumu {
   bildirim: string;
   mesgul: boolean;
   gorunum: Gorunum;
-  haritaSayaci: number;
+  /** The statuses' saved copy, which the sidebar, the pane and the map draw. */
   durumlar: Durum[];
 }
 
@@ -74,7 +74,6 @@ export function ilkDurum(): CalismaDurumu {
     bildirim: "",
     mesgul: false,
     gorunum: "editor",
-    haritaSayaci: 0,
     durumlar: VARSAYILAN_DURUMLAR.map((d) => ({ ...d })),
   };
 }
@@ -229,6 +228,30 @@ export class CalismaYasami<B extends KodekBlogu> {
     return false;
   }
 
+  // ---- what the features tell each other ----
+
+  /** `eski` now lives at `yeni`: every feature that keeps something by path follows it. */
+  async belgeTasindi(eski: string, yeni: string): Promise<void> {
+    if (eski === yeni) return;
+    await Promise.all(this._ozellikler.map((o) => o.belgeTasindi?.(eski, yeni)));
+  }
+
+  /** Another vault is open, in `kasaYolu`. */
+  kasaDegisti(kasaYolu: string): void {
+    for (const o of this._ozellikler) o.kasaDegisti?.(kasaYolu);
+  }
+
+  /** The vault changed at once beyond the open document (a sync, saved settings). */
+  kasaYenilendi(): void {
+    for (const o of this._ozellikler) o.kasaYenilendi?.();
+  }
+
+  /** Puts the statuses' saved copy in place and tells the features. */
+  durumlariKoy(durumlar: Durum[]): void {
+    this.guncelle({ durumlar });
+    for (const o of this._ozellikler) o.durumlarKondu?.(durumlar);
+  }
+
   // ---- going places ----
 
   /** Saves the active document and opens `dosya`; with `odak`, the cursor goes there once it is open. */
@@ -239,6 +262,15 @@ export class CalismaYasami<B extends KodekBlogu> {
       if (odak) this.odakla(odak);
     }).then(() => undefined);
 
+  /** Back to the editor at once (from the map, the guide) and on to `dosya`. */
+  editordeAc = (dosya: string): Promise<void> => {
+    if (this.durum.gorunum !== "editor") {
+      this.guncelle({ gorunum: "editor" });
+      for (const o of this._ozellikler) o.gorunumDegisti?.("editor");
+    }
+    return this.belgeyeGec(dosya);
+  };
+
   /** Asks the screen to put the cursor at `yer` as soon as it can take it (not while busy). */
   odakla(yer: OdakYeri): void {
     this.guncelle({ odakIstegi: { yer, no: (this.durum.odakIstegi?.no ?? 0) + 1 } });
@@ -247,7 +279,8 @@ export class CalismaYasami<B extends KodekBlogu> {
   gorunumDegistir = (gorunum: Gorunum): Promise<void> =>
     this.islemYurut(async () => {
       await this.oturum.aktifKaydet();
-      this.guncelle(gorunum === "harita" ? { gorunum, haritaSayaci: this.durum.haritaSayaci + 1 } : { gorunum });
+      this.guncelle({ gorunum });
+      for (const o of this._ozellikler) o.gorunumDegisti?.(gorunum);
     }).then(() => undefined);
 
   /** The title of a new document of kind `tur`. */
@@ -363,6 +396,6 @@ export class CalismaYasami<B extends KodekBlogu> {
     this.oturum.acilisiTamamla(ilkBelge(gruplar)).catch(this.hataBildir);
     // One feature's failing start is reported and keeps none of the others from starting.
     for (const o of this._ozellikler) if (o.baslat) await o.baslat().catch(this.hataBildir);
-    this.guncelle({ durumlar: await this.kopru.durumlar() });
+    this.durumlariKoy(await this.kopru.durumlar());
   }
 }

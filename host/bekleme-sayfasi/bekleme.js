@@ -1,5 +1,6 @@
 // The host's own page until the workspace is built: shows that the vault opened.
-(async () => {
+// Its own failure is written on the page.
+void (async () => {
   const yaz = (id, metin) => {
     document.getElementById(id).textContent = metin;
   };

@@ -5,7 +5,10 @@ import type { AramaEslesmesi } from "./arama.js";
 import { dosyalariIsle } from "../belge/toplu-okuma.js";
 
 const kanal = parentPort!;
-kanal.on("message", async ({ no, yollar, igne }: { no: number; yollar: string[]; igne: string }) => {
+// Every failure goes back to the pool as the request's answer.
+kanal.on("message", (istek: { no: number; yollar: string[]; igne: string }) => void isle(istek));
+
+async function isle({ no, yollar, igne }: { no: number; yollar: string[]; igne: string }): Promise<void> {
   try {
     const desen = hamDesen(igne);
     const bulunan = await dosyalariIsle(yollar, (veri) => belgedeAra(veri, igne, desen));
@@ -16,7 +19,7 @@ kanal.on("message", async ({ no, yollar, igne }: { no: number; yollar: string[];
     const h = e as NodeJS.ErrnoException;
     kanal.postMessage({ no, hata: { message: String(h?.message ?? e), code: h?.code } });
   }
-});
+}
 // The character table is built while the thread is idle, not during the first search.
 hamDesen("a");
 kanal.postMessage({ hazir: true });

@@ -2,6 +2,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import {
+  belgeKaydiniTasi,
   cozunurluk,
   konumAnahtari,
   konumlariOku,
@@ -9,6 +10,7 @@ import {
   kumeKonumlariniSil,
   modOku,
   modYaz,
+  renkAnahtari,
   renkleriOku,
   renkleriYaz,
   siklikOku,
@@ -110,4 +112,33 @@ test("renkleriOku: path to colour text; other values dropped", () => {
   const d = depo({ ["zelvo-harita-renk:" + V]: JSON.stringify({ "a.md": "#5faf6f", "b.md": 3, "c.md": "" }) });
   assert.deepEqual({ ...renkleriOku(d, V) }, { "a.md": "#5faf6f" });
   assert.deepEqual({ ...renkleriOku(bozuk, V) }, {});
+});
+
+test("harita tabloları yol değişince girdiyi yeni yola taşır; bozuk ya da eksik tablo atlanır", () => {
+  const depo = new Map<string, string>();
+  const d = {
+    getItem: (k: string) => depo.get(k) ?? null,
+    setItem: (k: string, v: string) => void depo.set(k, v),
+    removeItem: (k: string) => void depo.delete(k),
+  };
+  const KASA = "/ev/kasa";
+  depo.set(
+    konumAnahtari("tur", KASA),
+    JSON.stringify({ "kararlar/0003-a.md": { x: 1, y: 2 }, "notlar/b.md": { x: 3 } }),
+  );
+  depo.set(konumAnahtari("kume", KASA), "{bozuk");
+  depo.set(renkAnahtari(KASA), JSON.stringify({ "kararlar/0003-a.md": "#ff0000", "planlama/a.md": "eski" }));
+  depo.set(konumAnahtari("tur", "/baska"), JSON.stringify({ "kararlar/0003-a.md": 1 }));
+  belgeKaydiniTasi(d, KASA, "kararlar/0003-a.md", "planlama/a.md");
+  assert.deepEqual(JSON.parse(depo.get(konumAnahtari("tur", KASA))!), {
+    "notlar/b.md": { x: 3 },
+    "planlama/a.md": { x: 1, y: 2 },
+  });
+  assert.equal(depo.get(konumAnahtari("kume", KASA)), "{bozuk");
+  assert.equal(depo.has(konumAnahtari("serbest", KASA)), false);
+  assert.deepEqual(JSON.parse(depo.get(renkAnahtari(KASA))!), { "planlama/a.md": "#ff0000" });
+  assert.equal(depo.get(konumAnahtari("tur", "/baska")), JSON.stringify({ "kararlar/0003-a.md": 1 }));
+  const once = new Map(depo);
+  belgeKaydiniTasi(d, KASA, "planlama/a.md", "planlama/a.md");
+  assert.deepEqual(depo, once);
 });

@@ -57,7 +57,11 @@ test("haritaHazirla: a stored position pins its node; seritlereDiz sends every n
   const h = haritaHazirla(graf, { "notlar/c.md": { x: -40, y: 12.5 }, "baska.md": { x: 1, y: 1 } }, 900, 620);
   assert.deepEqual([...h.sabit], ["notlar/c.md"]);
   assert.deepEqual([h.dugumler[2].x, h.dugumler[2].y], [-40, 12.5]);
-  const seritler = seritlereDiz(h.dugumler, 900, 620);
-  assert.deepEqual([h.dugumler[2].x, h.dugumler[2].y], [190, 362], "(620 − 30) / 2 = 295 high lanes");
-  assert.equal(seritler.length, 2);
+  const s = seritlereDiz(h.dugumler, h.baglar, 900, 620);
+  assert.deepEqual([s.dugumler[2].x, s.dugumler[2].y], [190, 362], "(620 − 30) / 2 = 295 high lanes");
+  assert.equal(s.seritler.length, 2);
+  // New nodes, with the links following them; what was drawn before is left as it was.
+  assert.deepEqual([h.dugumler[2].x, h.dugumler[2].y], [-40, 12.5]);
+  for (const b of s.baglar) assert.ok(s.dugumler.includes(b.source) && s.dugumler.includes(b.target));
+  assert.equal(s.baglar.length, h.baglar.length);
 });

@@ -3,7 +3,6 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { DOSYA_EKLE, atifMetni, atifOgeleri, kaynakBasligi, turkceSuz } from "../../ui/editor-ozellikleri/atif.js";
 import { yuklemeUzantisi } from "../../ui/editor-ozellikleri/yukleme.js";
-import { HARITA_TABLOLARI, haritaAnahtarTasi } from "../../ui/gecmis/harita-anahtari.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
 import type { ListeGrubu } from "../../src/belge/belge-deposu.js";
 
@@ -112,29 +111,4 @@ test("yüklenen dosyanın uzantısı: son noktadan sonrası, nokta yoksa adın t
     ["", "png"],
   ];
   for (const [ad, beklenen] of tablo) assert.equal(yuklemeUzantisi(ad), beklenen, ad);
-});
-
-test("harita tabloları yol değişince girdiyi yeni yola taşır; bozuk ya da eksik tablo atlanır", () => {
-  const depo = new Map<string, string>();
-  const d = { getItem: (k: string) => depo.get(k) ?? null, setItem: (k: string, v: string) => void depo.set(k, v) };
-  const KASA = "/ev/kasa";
-  depo.set(
-    HARITA_TABLOLARI[0] + KASA,
-    JSON.stringify({ "kararlar/0003-a.md": { x: 1, y: 2 }, "notlar/b.md": { x: 3 } }),
-  );
-  depo.set(HARITA_TABLOLARI[1] + KASA, "{bozuk");
-  depo.set(HARITA_TABLOLARI[3] + KASA, JSON.stringify({ "kararlar/0003-a.md": "#ff0000", "planlama/a.md": "eski" }));
-  depo.set(HARITA_TABLOLARI[0] + "/baska", JSON.stringify({ "kararlar/0003-a.md": 1 }));
-  haritaAnahtarTasi("kararlar/0003-a.md", "planlama/a.md", KASA, d);
-  assert.deepEqual(JSON.parse(depo.get(HARITA_TABLOLARI[0] + KASA)!), {
-    "notlar/b.md": { x: 3 },
-    "planlama/a.md": { x: 1, y: 2 },
-  });
-  assert.equal(depo.get(HARITA_TABLOLARI[1] + KASA), "{bozuk");
-  assert.equal(depo.has(HARITA_TABLOLARI[2] + KASA), false);
-  assert.deepEqual(JSON.parse(depo.get(HARITA_TABLOLARI[3] + KASA)!), { "planlama/a.md": "#ff0000" });
-  assert.equal(depo.get(HARITA_TABLOLARI[0] + "/baska"), JSON.stringify({ "kararlar/0003-a.md": 1 }));
-  const once = new Map(depo);
-  haritaAnahtarTasi("planlama/a.md", "planlama/a.md", KASA, d);
-  assert.deepEqual(depo, once);
 });

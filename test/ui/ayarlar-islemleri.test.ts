@@ -90,6 +90,7 @@ function kur(yanit: Partial<Record<keyof AyarKoprusu, (...a: unknown[]) => unkno
     yuklenen: [] as (string | null)[],
     hatalar: [] as string[],
     yayilan: [] as unknown[][],
+    kasalar: [] as string[],
   };
   const ortam: AyarlarOrtami = {
     kopru,
@@ -97,13 +98,14 @@ function kur(yanit: Partial<Record<keyof AyarKoprusu, (...a: unknown[]) => unkno
     dilimGuncelle: (k) => (dilim = { ...dilim, ...k }),
     kayitliDurumlar: () => kayitli,
     durumlariYaz: (d) => (kayitli = d),
-    kaynaklariYay: (kaynaklar) => void o.yayilan.push(kaynaklar),
+    kaynaklariKoy: (kaynaklar) => void o.yayilan.push(kaynaklar),
     bildir: (m) => (o.bildirim = m),
     aktifKaydet: async () => void cagrilar.push("aktifKaydet"),
     listeyiYenile: async () => (cagrilar.push("liste"), liste),
     belgeYukle: async (d) => void o.yuklenen.push(d),
     aktifDosya: () => o.aktif,
-    haritaYenile: () => void o.harita++,
+    kasaYenilendi: () => void o.harita++,
+    kasaDegisti: (yol) => void (o.harita++, o.kasalar.push(yol)),
     islemYurut: async (is) => {
       if (mesgul) return undefined;
       mesgul = true;
@@ -282,6 +284,9 @@ test("kasa değişimi: iptalde yalnız kaydedilir; seçilince ayarlar, listeler 
   const k = kur();
   await k.islem.kasaDegistir();
   assert.deepEqual(k.cagrilar.slice(0, 3), ["aktifKaydet", "kasaSec", "ayarOku"]);
+  // The others hear of the vault by the path the settings read back.
+  assert.deepEqual(iptal.o.kasalar, []);
+  assert.deepEqual(k.o.kasalar, ["/k"]);
   assert.ok(["durumlar", "kategoriler", "kaynaklar"].every((c) => k.cagrilar.includes(c)));
   assert.deepEqual(k.o.yuklenen, ["kararlar/0-a.md"]);
   assert.equal(k.o.bildirim, "Kasa değişti");
@@ -291,9 +296,9 @@ test("kaynakça yükleme sayıyı bildirir, iptal sessizdir; güncelleme denetim
   const k = kur();
   await k.islem.bibYukle();
   assert.equal(k.o.bildirim, "7 kaynak yüklendi ✓");
-  assert.equal(k.dilim().kaynaklar.length, 1);
-  // The editor's "@" menu gets the same list at once.
-  assert.deepEqual(k.o.yayilan, [k.dilim().kaynaklar]);
+  // Where the editor's "@" menu and the dialog's count read it, at once.
+  assert.equal(k.o.yayilan.length, 1);
+  assert.equal(k.o.yayilan[0].length, 1);
   const i = kur({ kaynakEkle: () => ({ iptal: true }) });
   await i.islem.bibYukle();
   assert.equal(i.o.bildirim, "");

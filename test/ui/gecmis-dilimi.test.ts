@@ -11,7 +11,6 @@ function kur(o: { kayitHatasi?: Error; silHatasi?: Error; disaAktar?: { yol: str
   const izler: string[] = [];
   const bildirimler: string[] = [];
   const hatalar: string[] = [];
-  const depo = new Map<string, string>([["zelvo-harita:/kasa", JSON.stringify({ "kararlar/0003-eski.md": { x: 1 } })]]);
   const surumler = new Map<string, SurumSonucu>([
     ["yeni", { meta: { baslik: "Yeni", durum: "kabul-edildi" }, govdeMarkdown: "iki\n" }],
     ["eski", { meta: { baslik: "Eski" }, govdeMarkdown: "bir\n" }],
@@ -40,7 +39,6 @@ function kur(o: { kayitHatasi?: Error; silHatasi?: Error; disaAktar?: { yol: str
       if (bekleyen === null && oid === "yavas") await new Promise<void>((c) => (bekleyen = c));
       return structuredClone(surumler.get(oid) ?? surumler.get("eski")!);
     },
-    ayarOku: async () => ({ ad: "", eposta: "", url: "", tokenVar: false, kasaYolu: "/kasa" }),
   };
   let mesgul = false;
   const cevre: GecmisCevresi<string> = {
@@ -77,28 +75,33 @@ function kur(o: { kayitHatasi?: Error; silHatasi?: Error; disaAktar?: { yol: str
     bloklara: async (_meta, govde) => ["blok:" + govde],
     bloklariKoy: (b) => izler.push("bloklariKoy " + b.join()),
     degistiIsaretle: (k) => izler.push("degistiIsaretle " + JSON.stringify(k)),
-    aktifDosyaKoy: (d) => {
-      izler.push("aktifDosyaKoy " + d);
-      durum.aktifDosya = d;
+    // As the session does: only the open document is let go, and taken up while none is open.
+    belgedenAyril: (d) => {
+      if (durum.aktifDosya !== d) return () => undefined;
+      izler.push("ayrıl " + d);
+      durum.aktifDosya = null;
+      return () => {
+        if (durum.aktifDosya !== null) return;
+        izler.push("geri al " + d);
+        durum.aktifDosya = d;
+      };
     },
+    belgeTasindi: async (e, y) => void izler.push(`belgeTasindi ${e} ${y}`),
   };
-  const g = new GecmisOzelligi(cevre, kopru, {
-    getItem: (k) => depo.get(k) ?? null,
-    setItem: (k, v) => void depo.set(k, v),
-  });
-  return { g, izler, bildirimler, hatalar, depo, durum, surumler, birak: () => bekleyen?.() };
+  const g = new GecmisOzelligi(cevre, kopru);
+  return { g, izler, bildirimler, hatalar, durum, surumler, birak: () => bekleyen?.() };
 }
 
-test("yeniden adlandırma: kaydet, taşı, harita tabloları, liste, yükle, bildirim; sırayla", async () => {
+test("yeniden adlandırma: kaydet, taşı, öteki özelliklere bildir, liste, yükle, bildirim; sırayla", async () => {
   const k = kur();
   await k.g.yenidenAdlandir();
   assert.deepEqual(k.izler, [
     "aktifKaydet",
     'yenidenAdlandir {"dosya":"kararlar/0003-eski.md","yeniBaslik":"Yeni Başlık"}',
+    "belgeTasindi kararlar/0003-eski.md kararlar/0003-yeni-baslik.md",
     "listeyiYenile",
     "belgeYukle kararlar/0003-yeni-baslik.md",
   ]);
-  assert.deepEqual(JSON.parse(k.depo.get("zelvo-harita:/kasa")!), { "kararlar/0003-yeni-baslik.md": { x: 1 } });
   assert.deepEqual(k.bildirimler, ["Dosya adı başlığa göre güncellendi"]);
 });
 
@@ -168,12 +171,21 @@ test("silme: önce kaydetmez; başarısız silmede belge geri gelir ve hata bild
   const onay = k.g.dilim.al().onay!;
   assert.equal(onay.mesaj, '"Yeni Başlık" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.');
   await k.g.sil("kararlar/0003-eski.md");
-  assert.deepEqual(k.izler, ["aktifDosyaKoy null", "sil kararlar/0003-eski.md", "aktifDosyaKoy kararlar/0003-eski.md"]);
+  assert.deepEqual(k.izler, [
+    "ayrıl kararlar/0003-eski.md",
+    "sil kararlar/0003-eski.md",
+    "geri al kararlar/0003-eski.md",
+  ]);
   assert.deepEqual(k.hatalar, ["Dosya kilitli."]);
   assert.equal(k.durum.aktifDosya, "kararlar/0003-eski.md");
 
   const b = kur();
   await b.g.sil("kararlar/0003-eski.md");
   await new Promise((r) => setTimeout(r, 0));
-  assert.deepEqual(b.izler, ["aktifDosyaKoy null", "sil kararlar/0003-eski.md", "listeyiYenile", "belgeYukle null"]);
+  assert.deepEqual(b.izler, [
+    "ayrıl kararlar/0003-eski.md",
+    "sil kararlar/0003-eski.md",
+    "listeyiYenile",
+    "belgeYukle null",
+  ]);
 });

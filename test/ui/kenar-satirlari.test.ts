@@ -62,6 +62,15 @@ for (const d of durumlar) {
     const sonra = satirlariGuncelle(once, yeni);
     assert.deepEqual(gorunum(sonra.satirlar), gorunum(kenarSatirlari(yeni)));
     assert.equal(sonra.yapi === once.yapi, d.ayniYapi);
+    assert.equal(sonra.olcu === once.olcu, d.ayniYapi);
+    // The measures, whichever list they were made for, describe the new rows.
+    sonra.satirlar.forEach((r, i) => {
+      assert.equal(sonra.olcu.boy(i), r.tur === "oge" && r.son ? 42 : 30);
+      assert.equal(sonra.olcu.anahtar(i), r.tur === "oge" ? r.oge.dosya : `${r.tur}:${r.g.tur}`);
+      if (r.tur === "oge") assert.equal(sonra.olcu.sira(r.oge.dosya), i);
+    });
+    assert.equal(sonra.olcu.sira("yok.md"), -1);
+    assert.equal(sonra.olcu.sira(null), -1);
     // Untouched rows stay the same objects when the order stayed; the earlier rows are left alone.
     if (d.ayniYapi)
       sonra.satirlar.forEach((r, i) => {

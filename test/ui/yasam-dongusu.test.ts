@@ -150,7 +150,12 @@ class SahteKopru implements CalismaKoprusu {
     this.gruplar[0].ogeler.push({ dosya, tur, id: "0003", baslik, durum: "onerildi" });
     return dosya;
   };
-  gecmis = async (dosya: string) => (this.kayit("gecmis " + dosya), [{ oid: "abc", tarih: 1, yazar: "A", mesaj: "m" }]);
+  gecmisKanca: ((dosya: string) => Promise<void>) | null = null;
+  gecmis = async (dosya: string) => {
+    this.kayit("gecmis " + dosya);
+    if (this.gecmisKanca) await this.gecmisKanca(dosya);
+    return [{ oid: "abc", tarih: 1, yazar: "A", mesaj: "m" }];
+  };
   backlinkler = async (dosya: string) => (this.kayit("backlinkler " + dosya), []);
   baglantilar = async (dosya: string) => (this.kayit("baglantilar " + dosya), []);
   ara = async () => [];
@@ -246,7 +251,7 @@ function uygulananlar(yasam: { ozellikEkle(o: Ozellik): void }, kopru: SahteKopr
 }
 
 test("açılış: liste, ilk belge, özelliklerin açılışı ve durumlar", async () => {
-  const { yasam, editor, deneme } = await kur();
+  const { yasam, editor, deneme, oz } = await kur();
   const d = yasam.oturum.durum;
   assert.equal(d.aktifDosya, "kararlar/0001-ilk.md");
   assert.equal(d.baslik, "İlk");
@@ -254,6 +259,9 @@ test("açılış: liste, ilk belge, özelliklerin açılışı ve durumlar", asy
   assert.equal(d.kayitli, true);
   assert.equal(deneme.dilim.al().ayarlar?.kasaYolu, "/kasa");
   assert.deepEqual(yasam.durum.durumlar, [{ ad: "acik", renk: "blue" }]);
+  // The settings' editing copy follows the saved one the start put in place.
+  assert.deepEqual(oz.ayarlar.dilim.al().durumTaslagi, [{ ad: "acik", renk: "blue" }]);
+  assert.notEqual(oz.ayarlar.dilim.al().durumTaslagi, yasam.durum.durumlar);
   assert.deepEqual(editor.bloklar, [blok("bir")]);
   assert.equal(deneme.dilim.al().gecmis.length, 1, "a feature's part of the load is put in place");
   assert.equal(editor.geriAlmaSifirlama, 1, "the opening is no step to undo");
@@ -463,6 +471,68 @@ test("kayıtlar sırayla: ikinci kayıt birincinin bitmesini bekler, başarısı
   assert.equal(yasam.oturum.durum.kayitli, true);
 });
 
+test("kaydın ardından özelliklerin payı: hepsi birden istenir, başka belgeye geçiş ve sonraki kayıt onları beklemez, geç geleni düşer", async () => {
+  const { yasam, editor, kopru } = await kur();
+  const ilk = "kararlar/0001-ilk.md";
+  const tutulan = ertele<void>();
+  // Only the history of the document being left is held; the next one's opens as usual.
+  kopru.gecmisKanca = (dosya) => (dosya === ilk ? tutulan.soz : Promise.resolve());
+  const istenen: string[] = [];
+  const uygulanan: string[] = [];
+  for (const ad of ["a", "b"])
+    yasam.ozellikEkle({
+      belgeKaydedildi: async (dosya) => {
+        istenen.push(ad);
+        await kopru.gecmis(dosya);
+        return () => void uygulanan.push(`${ad} ${dosya}`);
+      },
+    });
+  // Whether `soz` has ended after a few turns, while the history stays held.
+  const biter = async (soz: Promise<unknown>) => {
+    let bitti = false;
+    void soz.then(() => (bitti = true));
+    for (let i = 0; i < 10 && !bitti; i++) await bekle();
+    return bitti;
+  };
+  editor.yaz("değişti");
+  assert.ok(await biter(yasam.oturum.aktifKaydet()), "the save does not wait for its history");
+  assert.equal(yasam.oturum.durum.kayitli, true);
+  // They are asked a turn after the save, once its state has been drawn.
+  await bekle();
+  assert.deepEqual(istenen, ["a", "b"], "both are asked while the first is held");
+  editor.yaz("yine");
+  assert.ok(await biter(yasam.oturum.aktifKaydet()));
+  assert.equal(kopru.kayitlar.length, 2, "the next save does not wait for the first one's history");
+  const gecis = yasam.belgeyeGec("notlar/haftalik.md");
+  assert.ok(await biter(gecis), "switching does not wait for the history of the document left");
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
+  tutulan.coz();
+  await gecis;
+  await yasam.oturum.kayitKancalari;
+  assert.deepEqual(uygulanan, [], "the late history of the document left is dropped");
+  assert.equal(yasam.durum.bildirim, "");
+});
+
+test("silinen belgeden ayrılmak: ayrıyken kayıt yazmaz; geri almak belgeyi yalnız arada başka belge açılmadıysa geri koyar", async () => {
+  const { yasam, editor, kopru } = await kur();
+  const ilk = "kararlar/0001-ilk.md";
+  editor.yaz("silinmeden önce");
+  const geriAl = yasam.oturum.belgedenAyril(ilk);
+  assert.equal(yasam.oturum.durum.aktifDosya, null);
+  await yasam.oturum.otoKaydet();
+  assert.deepEqual(kopru.kayitlar, [], "no save writes the file being deleted");
+  geriAl();
+  assert.equal(yasam.oturum.durum.aktifDosya, ilk);
+  // Another document opened meanwhile stays.
+  const geriAl2 = yasam.oturum.belgedenAyril(ilk);
+  await yasam.oturum.belgeYukle("notlar/haftalik.md");
+  geriAl2();
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
+  // Not the open one: nothing happens either way.
+  yasam.oturum.belgedenAyril(ilk)();
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md");
+});
+
 test("aynı çalışma kopyasının kaydı yoldayken ikinci tetik yeni kayıt eklemez, onu bekler", async () => {
   const { yasam, editor, kopru } = await kur();
   const tut = ertele<void>();
@@ -650,16 +720,16 @@ test("kısayollar: Ctrl/Cmd+K paleti açar ve kapatır, Esc pencereleri kapatır
 });
 
 test("görünüm değişimi kaydeder; haritaya her geçiş sayacı artırır", async () => {
-  const { yasam, editor, kopru } = await kur();
+  const { yasam, editor, kopru, oz } = await kur();
   editor.yaz("h");
   await yasam.gorunumDegistir("harita");
   assert.equal(kopru.kayitlar.length, 1);
   assert.equal(yasam.durum.gorunum, "harita");
-  assert.equal(yasam.durum.haritaSayaci, 1);
+  assert.equal(oz.harita.dilim.al().sayac, 1);
   await yasam.gorunumDegistir("harita");
-  assert.equal(yasam.durum.haritaSayaci, 2);
+  assert.equal(oz.harita.dilim.al().sayac, 2);
   await yasam.gorunumDegistir("editor");
-  assert.equal(yasam.durum.haritaSayaci, 2);
+  assert.equal(oz.harita.dilim.al().sayac, 2);
   assert.equal(yasam.durum.gorunum, "editor");
 });
 

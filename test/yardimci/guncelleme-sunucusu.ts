@@ -4,6 +4,7 @@ import { createHash, generateKeyPairSync, sign } from "node:crypto";
 import type { KeyObject } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:https";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -60,7 +61,11 @@ export async function beslemeBaslat(paket: Buffer, belge: { manifest: string; im
     araMs: 0,
     kapat: async () => undefined,
   };
-  const sunucu = createServer({ key: anahtar, cert: ca }, async (istek, yanit) => {
+  // A failed answer breaks the connection, which the client under test sees as a network failure.
+  const sunucu = createServer({ key: anahtar, cert: ca }, (istek, yanit) => {
+    cevapla(istek, yanit).catch((h: Error) => yanit.destroy(h));
+  });
+  const cevapla = async (istek: IncomingMessage, yanit: ServerResponse) => {
     const yol = new URL(istek.url ?? "/", "https://127.0.0.1").pathname;
     if (yol === "/surumler/zelvo.json") {
       b.manifestIstekleri++;
@@ -79,7 +84,7 @@ export async function beslemeBaslat(paket: Buffer, belge: { manifest: string; im
     }
     yanit.writeHead(404);
     yanit.end();
-  });
+  };
   await new Promise<void>((c) => sunucu.listen(0, "127.0.0.1", c));
   b.adres = `https://127.0.0.1:${(sunucu.address() as AddressInfo).port}/surumler/zelvo.json`;
   b.kapat = async () => {

@@ -28,7 +28,10 @@ let pencere: ChromiumPencere | undefined;
 
 const gonder = (m: unknown) => new Promise<void>((c) => process.send!(m, () => c()));
 
-process.on("message", async (m: Emir) => {
+// Every failure of an order is sent back as its answer.
+process.on("message", (m: Emir) => void emirYurut(m));
+
+async function emirYurut(m: Emir): Promise<void> {
   try {
     let sonuc: unknown;
     if (m.tur === "sayfada") sonuc = await sayfada(pencere!.sayfa, m.kod);
@@ -54,7 +57,7 @@ process.on("message", async (m: Emir) => {
   } catch (h) {
     await gonder({ id: m.id, hata: (h as Error).message ?? String(h) });
   }
-});
+}
 
 const kod = await calistir({
   kabuk,

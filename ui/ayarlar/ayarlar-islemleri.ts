@@ -48,7 +48,6 @@ export interface AyarlarDilimi {
   /** Editing copies shown in the dialog. */
   durumTaslagi: Durum[];
   kategoriTaslagi: Tur[];
-  kaynaklar: KaynakGirdisi[];
   surum: string;
   surumNotlari: SurumNotlari | null;
   guncellemeDurumu: string;
@@ -71,7 +70,6 @@ export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
     kategoriler: [],
     durumTaslagi: durumlar.map((d) => ({ ...d })),
     kategoriTaslagi: [],
-    kaynaklar: [],
     surum: "",
     surumNotlari: null,
     guncellemeDurumu: "",
@@ -113,15 +111,17 @@ export interface AyarlarOrtami {
   /** The statuses' saved copy, which the sidebar, the pane and the map draw. */
   kayitliDurumlar(): readonly Durum[];
   durumlariYaz(durumlar: Durum[]): void;
-  /** Hands a fresh bibliography to the others that offer it (the editor's "@" menu). */
-  kaynaklariYay?(kaynaklar: KaynakGirdisi[]): void;
+  /** Puts a fresh bibliography where it is kept (the editor's "@" menu cites it, the dialog counts it). */
+  kaynaklariKoy(kaynaklar: KaynakGirdisi[]): void;
   bildir(metin: string): void;
   aktifKaydet(): Promise<void>;
   listeyiYenile(): Promise<ListeGrubu[]>;
   belgeYukle(dosya: string | null): Promise<void>;
   aktifDosya(): string | null;
-  /** A fresh map instance on the next draw. */
-  haritaYenile(): void;
+  /** Another vault is open, in `kasaYolu`. */
+  kasaDegisti(kasaYolu: string): void;
+  /** The vault changed at once beyond the open document (a sync, saved settings). */
+  kasaYenilendi(): void;
   islemYurut<T>(is: () => Promise<T>): Promise<T | undefined>;
   /** The per-window key-value storage. */
   depo: Pick<Storage, "getItem" | "setItem">;
@@ -205,12 +205,6 @@ export class AyarIslemleri {
     this.o.dilimGuncelle({ durumTaslagi: durumlar.map((d) => ({ ...d })) });
   }
 
-  /** The bibliography as the host gave it, here and wherever else it is offered. */
-  kaynaklariKoy(kaynaklar: KaynakGirdisi[]): void {
-    this.o.dilimGuncelle({ kaynaklar });
-    this.o.kaynaklariYay?.(kaynaklar);
-  }
-
   kategorileriKoy(kategoriler: Tur[]): void {
     this.o.dilimGuncelle({ kategoriler, kategoriTaslagi: kategoriler.map((t) => ({ ...t })) });
   }
@@ -224,7 +218,7 @@ export class AyarIslemleri {
     ]);
     this.durumlariKoy(durumlar);
     this.kategorileriKoy(kategoriler);
-    this.kaynaklariKoy(kaynaklar);
+    this.o.kaynaklariKoy(kaynaklar);
   }
 
   // ---- the dialog's own edits ----
@@ -325,7 +319,7 @@ export class AyarIslemleri {
         ),
       );
     await this.o.listeyiYenile();
-    this.o.haritaYenile();
+    this.o.kasaYenilendi();
     this.o.dilimGuncelle({ alanlar: { ...this.o.dilim().alanlar, token: "" } });
     await Promise.all([this.ayarlariOku(), this.kimlikOku()]);
     return r.uyari;
@@ -338,7 +332,7 @@ export class AyarIslemleri {
         const r = await this.kopru.kasaSec();
         if ("iptal" in r) return;
         await this.ayarlariOku();
-        this.o.haritaYenile();
+        this.o.kasaDegisti(this.o.dilim().ayarlar?.kasaYolu ?? "");
         await this.listeleriOku();
         const gruplar = await this.o.listeyiYenile();
         await this.o.belgeYukle(ilkBelgeYolu(gruplar));
@@ -369,7 +363,7 @@ export class AyarIslemleri {
           const aktif = this.o.aktifDosya();
           const varMi = aktif !== null && gruplar.some((g) => g.ogeler.some((x) => x.dosya === aktif));
           await this.o.belgeYukle(varMi ? aktif : ilkBelgeYolu(gruplar));
-          this.o.haritaYenile();
+          this.o.kasaYenilendi();
         } finally {
           yokla();
           this.o.dilimGuncelle({ senkronSuruyor: false, senkronIlerleme: null });
@@ -385,18 +379,20 @@ export class AyarIslemleri {
     };
     let bitti = false;
     let t: unknown;
+    const yokla = async () => {
+      let i: SenkronIlerlemesi | null = null;
+      try {
+        i = await this.kopru.senkronIlerleme();
+      } catch {
+        // progress is a courtesy: a failed poll changes nothing
+      }
+      if (bitti) return;
+      if (i) this.o.dilimGuncelle({ senkronIlerleme: i });
+      tur();
+    };
+    // `yokla` catches its only request itself.
     const tur = () => {
-      t = z.kur(async () => {
-        let i: SenkronIlerlemesi | null = null;
-        try {
-          i = await this.kopru.senkronIlerleme();
-        } catch {
-          // progress is a courtesy: a failed poll changes nothing
-        }
-        if (bitti) return;
-        if (i) this.o.dilimGuncelle({ senkronIlerleme: i });
-        tur();
-      }, SENKRON_YOKLAMA_ARALIGI);
+      t = z.kur(() => void yokla(), SENKRON_YOKLAMA_ARALIGI);
     };
     tur();
     return () => {
@@ -411,7 +407,7 @@ export class AyarIslemleri {
     try {
       const r = await this.kopru.kaynakEkle();
       if ("iptal" in r) return;
-      this.kaynaklariKoy(await this.kopru.kaynaklar());
+      this.o.kaynaklariKoy(await this.kopru.kaynaklar());
       this.sonucBildir(`${r.sayi} kaynak yüklendi ✓`);
     } catch (h) {
       if (!this.o.dilim().ayarlarAcik) throw h;

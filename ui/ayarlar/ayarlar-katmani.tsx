@@ -18,6 +18,7 @@ export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
 
 export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
   const d = useDilim(ayarlar.dilim, (x) => x);
+  const kaynakSayisi = useDilim(ayarlar.kaynakca, (x) => x.kaynaklar.length);
   const i = ayarlar.islem;
   return (
     <>
@@ -29,7 +30,7 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
           kimlik={d.kimlik}
           sonuc={d.ayarSonucu}
           kasaYolu={d.ayarlar?.kasaYolu ?? ""}
-          kaynakSayisi={d.kaynaklar.length}
+          kaynakSayisi={kaynakSayisi}
           surum={d.surum}
           guncellemeDurumu={d.guncellemeDurumu}
           kategoriler={d.kategoriTaslagi}

@@ -1,65 +1,68 @@
-// The settings as a feature of the workspace: its slice, its routines bound to the workspace's own
-// (busy wrapper, saves, list, document loads, status line) and its start-up and Escape hooks.
+// The settings as a feature of the workspace: its slice, its routines bound to what the workspace
+// lends it (busy wrapper, saves, list, document loads, status line, the statuses' saved copy, the
+// bibliography) and its start-up, statuses and Escape hooks.
 import { Dilim } from "../dilim.js";
 import type { Ozellik } from "../ozellik.js";
-import type { KodekBlogu } from "../govde-kodek.js";
-import type { CalismaYasami } from "../yasam-dongusu.js";
 import type { Durum, KaynakGirdisi } from "../../src/kanallar.js";
+import type { KaynakcaDurumu } from "../editor-ozellikleri/editor-dilimi.js";
 import { AyarIslemleri, ilkAyarlarDilimi } from "./ayarlar-islemleri.js";
-import type { AyarKoprusu, AyarlarDilimi } from "./ayarlar-islemleri.js";
+import type { AyarKoprusu, AyarlarDilimi, AyarlarOrtami } from "./ayarlar-islemleri.js";
 
 export type { AyarKoprusu } from "./ayarlar-islemleri.js";
+
+/** What the workspace lends the settings, besides their own slice, bridge and storage. */
+export type AyarlarCevresi = Omit<
+  AyarlarOrtami,
+  "kopru" | "dilim" | "dilimGuncelle" | "depo" | "zamanlayici" | "kaynaklariKoy"
+> & {
+  hataBildir(h: unknown): void;
+};
+
+/** Where the bibliography is kept: the settings put a fresh one there and count it. */
+export interface Kaynakca {
+  readonly kaynakca: Dilim<KaynakcaDurumu>;
+  kaynaklariKoy(kaynaklar: KaynakGirdisi[]): void;
+}
 
 export interface AyarlarOzelligi extends Ozellik {
   readonly dilim: Dilim<AyarlarDilimi>;
   readonly islem: AyarIslemleri;
+  /** The bibliography, for the dialog's count. */
+  readonly kaynakca: Dilim<KaynakcaDurumu>;
   /** The workspace's failure report, for the routines that run outside the busy wrapper. */
   hataBildir(h: unknown): void;
 }
 
-export function ayarlarOzelligi<B extends KodekBlogu>(
-  yasam: CalismaYasami<B>,
+export function ayarlarOzelligi(
+  c: AyarlarCevresi,
   kopru: AyarKoprusu,
   depo: Pick<Storage, "getItem" | "setItem">,
-  kaynaklariYay?: (kaynaklar: KaynakGirdisi[]) => void,
+  kaynakca: Kaynakca,
 ): AyarlarOzelligi {
-  const dilim = new Dilim<AyarlarDilimi>(ilkAyarlarDilimi(yasam.durum.durumlar));
+  const dilim = new Dilim<AyarlarDilimi>(ilkAyarlarDilimi([...c.kayitliDurumlar()]));
   const islem = new AyarIslemleri({
+    ...c,
     kopru,
     dilim: dilim.al,
     dilimGuncelle: dilim.guncelle,
-    kayitliDurumlar: () => yasam.durum.durumlar,
-    durumlariYaz: (durumlar: Durum[]) => yasam.guncelle({ durumlar }),
-    kaynaklariYay,
-    bildir: (bildirim) => yasam.guncelle({ bildirim }),
-    aktifKaydet: () => yasam.oturum.aktifKaydet(),
-    listeyiYenile: () => yasam.listeyiYenile(),
-    belgeYukle: (dosya) => yasam.oturum.belgeYukle(dosya),
-    aktifDosya: () => yasam.oturum.anlik.aktifDosya,
-    haritaYenile: () => yasam.guncelle({ haritaSayaci: yasam.durum.haritaSayaci + 1 }),
-    islemYurut: (is) => yasam.islemYurut(is),
+    kaynaklariKoy: kaynakca.kaynaklariKoy,
     depo,
-  });
-  // The workspace loads the statuses itself at start: the editing copy follows every list it sets.
-  let sonDurumlar = yasam.durum.durumlar;
-  yasam.dilim.dinle(() => {
-    const d = yasam.durum.durumlar;
-    if (d === sonDurumlar) return;
-    sonDurumlar = d;
-    dilim.guncelle({ durumTaslagi: d.map((x) => ({ ...x })) });
   });
   return {
     dilim,
     islem,
+    kaynakca: kaynakca.kaynakca,
     async baslat() {
-      islem.ayarlariOku().catch(yasam.hataBildir);
-      islem.kimlikOku(true).catch(yasam.hataBildir);
-      // The editor's own start fetches its copy; this one is for the dialog's count.
-      dilim.guncelle({ kaynaklar: await kopru.kaynaklar() });
+      islem.ayarlariOku().catch(c.hataBildir);
+      islem.kimlikOku(true).catch(c.hataBildir);
       await islem.surumYukle();
       islem.kategorileriKoy(await kopru.kategoriler());
     },
+    // The editing copy follows every saved copy put in place, the workspace's start-up load among them.
+    durumlarKondu(durumlar: readonly Durum[]) {
+      dilim.guncelle({ durumTaslagi: durumlar.map((x) => ({ ...x })) });
+    },
     kacis: islem.ayarlarKapat,
-    hataBildir: yasam.hataBildir,
+    hataBildir: c.hataBildir,
   };
 }

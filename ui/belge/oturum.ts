@@ -9,7 +9,7 @@ import type { GovdeKaynagi } from "../govde-kaynagi.js";
 import { renkliKayitGovdesi } from "../editor-ozellikleri/renk.js";
 import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek.js";
 import { Dilim } from "../dilim.js";
-import type { Ozellik, Uygula } from "../ozellik.js";
+import type { Ozellik } from "../ozellik.js";
 
 import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
@@ -334,6 +334,19 @@ export class BelgeOturumu<B extends KodekBlogu> {
     return (await this.yerlestir(dosya, okuma, ++this.acmaSayaci, { sayac, dosya })) ? "yenilendi" : "ayni";
   };
 
+  /**
+   * Lets go of `dosya`, when it is the open document, while the host deletes it: no save may
+   * write it back. The routine returned takes it up again (the delete failed) unless another
+   * document was opened meanwhile.
+   */
+  belgedenAyril(dosya: string): () => void {
+    if (this.anlik.aktifDosya !== dosya) return () => undefined;
+    this.dilim.guncelle({ aktifDosya: null });
+    return () => {
+      if (this.anlik.aktifDosya === null) this.dilim.guncelle({ aktifDosya: dosya });
+    };
+  }
+
   // ---- saving ----
 
   aktifKaydet = async (): Promise<void> => {
@@ -373,13 +386,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
         if (sonuc.korunan) this.cevre.bildir(DISARIDAN_KORUNDU);
         if (this.anlik.aktifDosya === dosya && this.duzenlemeSayaci === sayac) {
           this.dilim.guncelle({ kayitli: true });
-          // The saved state and the sidebar row are drawn first; history and links come a turn later.
-          await new Promise((r) => setTimeout(r, 0));
-          const uygulamalar: (Uygula | void)[] = [];
-          for (const o of this.cevre.ozellikler())
-            if (o.belgeKaydedildi) uygulamalar.push(await o.belgeKaydedildi(dosya));
-          // Only while the same document is still shown: a load may have come in between.
-          if (this.anlik.aktifDosya === dosya) for (const u of uygulamalar) if (typeof u === "function") u();
+          this.kayitKancalari = this.kaydedildiBildir(dosya, this.acmaSayaci);
         }
         if (!listeTamam) await this.cevre.listeyiYenile();
       });
@@ -392,6 +399,30 @@ export class BelgeOturumu<B extends KodekBlogu> {
     adim.then(bitti, bitti);
     await adim;
   };
+
+  /** The features' part of the latest save that kept the working copy; it never fails. */
+  kayitKancalari: Promise<void> = BITMIS;
+
+  // Off the chain of saves: the next save, a switch or a close never waits for history or links.
+  // Each part is put in place as it comes, while the load `bilet` (so `dosya`) still stands.
+  private async kaydedildiBildir(dosya: string, bilet: number): Promise<void> {
+    // The saved state and the sidebar row are drawn first; history and links come a turn later.
+    await new Promise((r) => setTimeout(r, 0));
+    const duruyor = () => this.acmaSayaci === bilet && this.anlik.aktifDosya === dosya;
+    if (!duruyor()) return;
+    await Promise.all(
+      this.cevre.ozellikler().map(async (o) => {
+        if (!o.belgeKaydedildi) return;
+        try {
+          const u = await o.belgeKaydedildi(dosya);
+          if (duruyor() && typeof u === "function") u();
+        } catch (h) {
+          // The save stands; only the column is behind.
+          if (duruyor()) this.cevre.hataBildir(h);
+        }
+      }),
+    );
+  }
 
   /** Autosave: the 30-second timer, focus loss and Ctrl+S. */
   otoKaydet = async (): Promise<void> => {

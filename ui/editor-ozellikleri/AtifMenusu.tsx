@@ -57,10 +57,10 @@ export function AtifMenusu(o: Omit<AtifMenusuOzellikleri, "gruplar"> & { gruplar
 export function AtifMenusuBagli(
   o: Omit<AtifMenusuOzellikleri, "gruplar" | "kaynaklar"> & {
     calisma: Dilim<CalismaDurumu>;
-    ekler: Pick<EditorEkleri, "dilim">;
+    ekler: Pick<EditorEkleri, "kaynakca">;
   },
 ) {
-  const kaynaklar = useDilim(o.ekler.dilim, (d) => d.kaynaklar);
+  const kaynaklar = useDilim(o.ekler.kaynakca, (d) => d.kaynaklar);
   // The documents are read when the menu asks: a save's answer, a new list, redraws nothing here.
   const calisma = o.calisma;
   const gruplar = useCallback(() => calisma.al().gruplar, [calisma]);

@@ -14,9 +14,13 @@ import { icBagReferansi } from "./cozulmemis-bag.js";
 export type EditorKoprusu = Pick<ZelvoKopru, "kaynaklar" | "dosyaEkle" | "ekKaydet" | "dosyaAc" | "webAdresiAc">;
 
 export interface EditorEkDurumu {
-  kaynaklar: KaynakGirdisi[];
   /** Paragraph boxes on or off. */
   kutu: boolean;
+}
+
+/** The vault's bibliography, as the "@" menu cites it and the settings count it. */
+export interface KaynakcaDurumu {
+  kaynaklar: KaynakGirdisi[];
 }
 
 /** What the feature needs of the workspace. */
@@ -30,6 +34,7 @@ export interface EditorEkCevresi {
 
 export class EditorEkleri implements Ozellik {
   readonly dilim: Dilim<EditorEkDurumu>;
+  readonly kaynakca = new Dilim<KaynakcaDurumu>({ kaynaklar: [] });
   /** The editor's upload function: a file to an attachment of the vault, its URL back. */
   readonly ekYukle: (dosya: File) => Promise<string>;
 
@@ -39,18 +44,16 @@ export class EditorEkleri implements Ozellik {
     private readonly depo: AnahtarDegerDeposu,
     private readonly kok: KokOgesi,
   ) {
-    this.dilim = new Dilim<EditorEkDurumu>({ kaynaklar: [], kutu: kutuCoz(depo.getItem(KUTU_ANAHTARI)) });
+    this.dilim = new Dilim<EditorEkDurumu>({ kutu: kutuCoz(depo.getItem(KUTU_ANAHTARI)) });
     this.ekYukle = ekYukleyici(kopru);
   }
 
   async baslat(): Promise<void> {
-    this.dilim.guncelle({ kaynaklar: await this.kopru.kaynaklar() });
+    this.kaynaklariKoy(await this.kopru.kaynaklar());
   }
 
-  /** Fetches the bibliography again (after an import). */
-  kaynaklariYenile = async (): Promise<void> => {
-    this.dilim.guncelle({ kaynaklar: await this.kopru.kaynaklar() });
-  };
+  /** A bibliography as the host gave it (at start, after an import, a sync, another vault). */
+  kaynaklariKoy = (kaynaklar: KaynakGirdisi[]): void => this.kaynakca.guncelle({ kaynaklar });
 
   kutuDegistir = (acik: boolean): void => {
     kutuUygula(acik, this.kok, this.depo);

@@ -2,10 +2,8 @@
 // menu and the confirmation) and the document's actions: rename, change of type, export, delete,
 // showing a version's changes and bringing a version back.
 import type { GecmisGirdisi, GrafDugumu, ListeGrubu, MetaNesnesi, ZelvoKopru } from "../../src/kanallar.js";
-import type { AnahtarDegerDeposu } from "../gorunum.js";
 import { Dilim } from "../dilim.js";
 import type { Ozellik, Uygula } from "../ozellik.js";
-import { haritaAnahtarTasi } from "./harita-anahtari.js";
 import { BOS_SURUM, parcalar, surumMetni } from "./degisim.js";
 import type { DegisimParcasi } from "./degisim.js";
 
@@ -16,7 +14,7 @@ import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 /** The channels the history feature asks itself. */
 export type GecmisKoprusu = Pick<
   ZelvoKopru,
-  "gecmis" | "backlinkler" | "baglantilar" | "yenidenAdlandir" | "disaAktar" | "sil" | "surumOku" | "ayarOku"
+  "gecmis" | "backlinkler" | "baglantilar" | "yenidenAdlandir" | "disaAktar" | "sil" | "surumOku"
 >;
 
 /** The change view's record. */
@@ -62,8 +60,10 @@ export interface GecmisCevresi<B> {
   bloklara(meta: MetaNesnesi, govde: string): Promise<B[]>;
   bloklariKoy(bloklar: B[]): void;
   degistiIsaretle(kismi: { baslik: string; durum: string }): void;
-  /** Sets the active path without loading (none while a delete runs, back when it failed). */
-  aktifDosyaKoy(dosya: string | null): void;
+  /** Lets go of the open `dosya` while it is deleted; the routine returned takes it up again. */
+  belgedenAyril(dosya: string): () => void;
+  /** Tells the other features that `eski` now lives at `yeni`. */
+  belgeTasindi(eski: string, yeni: string): Promise<void>;
 }
 
 const metin = (v: unknown): string => (v == null ? "" : Array.isArray(v) ? v.join(", ") : String(v));
@@ -83,26 +83,23 @@ export class GecmisOzelligi<B> implements Ozellik {
   constructor(
     private readonly c: GecmisCevresi<B>,
     private readonly kopru: GecmisKoprusu,
-    private readonly depo: AnahtarDegerDeposu,
   ) {}
 
   // ---- lifecycle hooks ----
 
   async belgeAciliyor(dosya: string): Promise<Uygula> {
-    const [gecmis, backlinkler, baglantilar] = await Promise.all([
-      this.kopru.gecmis(dosya),
-      this.kopru.backlinkler(dosya),
-      this.kopru.baglantilar(dosya),
-    ]);
+    const [gecmis, backlinkler, baglantilar] = await this.sutunlar(dosya);
     // Every load closes the change view.
     return () => this.dilim.guncelle({ gecmis, backlinkler, baglantilar, degisim: null });
   }
 
   async belgeKaydedildi(dosya: string): Promise<Uygula> {
-    const gecmis = await this.kopru.gecmis(dosya);
-    const backlinkler = await this.kopru.backlinkler(dosya);
-    const baglantilar = await this.kopru.baglantilar(dosya);
+    const [gecmis, backlinkler, baglantilar] = await this.sutunlar(dosya);
     return () => this.dilim.guncelle({ gecmis, backlinkler, baglantilar });
+  }
+
+  private sutunlar(dosya: string) {
+    return Promise.all([this.kopru.gecmis(dosya), this.kopru.backlinkler(dosya), this.kopru.baglantilar(dosya)]);
   }
 
   kacis(): void {
@@ -119,7 +116,7 @@ export class GecmisOzelligi<B> implements Ozellik {
     if (!dosya) return false;
     await this.c.aktifKaydet();
     const yeni = await this.kopru.yenidenAdlandir({ dosya, ...istek });
-    haritaAnahtarTasi(dosya, yeni, (await this.kopru.ayarOku()).kasaYolu, this.depo);
+    await this.c.belgeTasindi(dosya, yeni);
     await this.c.listeyiYenile();
     await this.c.belgeYukle(yeni);
     return true;
@@ -168,12 +165,11 @@ export class GecmisOzelligi<B> implements Ozellik {
   /** Deletes `dosya` without saving it first, then opens the first document of the fresh list. */
   async sil(dosya: string): Promise<void> {
     // Detached while the host deletes: no autosave of unsaved edits may write the file back.
-    const ayrildi = this.c.aktifDosya() === dosya;
-    if (ayrildi) this.c.aktifDosyaKoy(null);
+    const geriAl = this.c.belgedenAyril(dosya);
     try {
       await this.kopru.sil(dosya);
     } catch (h) {
-      if (ayrildi && this.c.aktifDosya() === null) this.c.aktifDosyaKoy(dosya);
+      geriAl();
       this.c.hataBildir(h);
       return;
     }

@@ -103,3 +103,31 @@ export function renkleriOku(depo: HaritaDeposu, kasa: string): Record<string, st
 export function renkleriYaz(depo: HaritaDeposu, kasa: string, renkler: Record<string, string>): void {
   _yaz(depo, renkAnahtari(kasa), JSON.stringify(renkler));
 }
+
+/** The stores that keep an entry per document path: each mode's positions and the own colours. */
+export const YOLLU_ANAHTARLAR: readonly ((kasa: string) => string)[] = [
+  (kasa) => konumAnahtari("tur", kasa),
+  (kasa) => konumAnahtari("kume", kasa),
+  (kasa) => konumAnahtari("serbest", kasa),
+  renkAnahtari,
+];
+
+/** A document's path changed: its entry in every store of the vault `kasa` moves to `yeni`; a damaged store is passed over. */
+export function belgeKaydiniTasi(depo: HaritaDeposu, kasa: string, eski: string, yeni: string): void {
+  if (eski === yeni) return;
+  for (const anahtari of YOLLU_ANAHTARLAR) {
+    const anahtar = anahtari(kasa);
+    try {
+      const ham = depo.getItem(anahtar);
+      if (ham == null) continue;
+      const tablo: unknown = JSON.parse(ham);
+      if (!tablo || typeof tablo !== "object" || Array.isArray(tablo) || !Object.hasOwn(tablo, eski)) continue;
+      const t = tablo as Record<string, unknown>;
+      t[yeni] = t[eski];
+      delete t[eski];
+      depo.setItem(anahtar, JSON.stringify(t));
+    } catch {
+      // a damaged store falls back on its own when the map reads it
+    }
+  }
+}

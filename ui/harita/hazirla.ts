@@ -1,7 +1,7 @@
 // Preparing the graph for drawing: map nodes and links from `graf`, link counts, lane places, and
 // the stored positions that pin their nodes.
 import type { Graf } from "../../src/kanallar.js";
-import type { HaritaDugumu } from "./geometri.js";
+import type { HaritaDugumu, Nokta } from "./geometri.js";
 import type { KonumDeposu } from "./depolama.js";
 import { seritDuzeni, type Serit } from "./serit.js";
 
@@ -43,14 +43,39 @@ export function haritaHazirla(graf: Graf, konumlar: KonumDeposu, W: number, H: n
   return { dugumler, baglar, seritler, sabit };
 }
 
-/** Every node back on its lane place. */
-export function seritlereDiz(dugumler: HaritaDugumu[], W: number, H: number): Serit[] {
-  const { konumlar, seritler } = seritDuzeni(dugumler, W, H);
-  dugumler.forEach((d, i) => {
-    d.x = konumlar[i].x;
-    d.y = konumlar[i].y;
+/** The nodes and links with the places `yer` gives applied: a moved node is a new object, and so is each of its links. */
+export function konumlariUygula(
+  dugumler: readonly HaritaDugumu[],
+  baglar: readonly HaritaBagi[],
+  yer: (d: HaritaDugumu, i: number) => Nokta | undefined,
+): { dugumler: HaritaDugumu[]; baglar: HaritaBagi[] } {
+  const yeni = new Map<HaritaDugumu, HaritaDugumu>();
+  const sonuc = dugumler.map((d, i) => {
+    const k = yer(d, i);
+    if (!k || (k.x === d.x && k.y === d.y)) return d;
+    const n = { ...d, x: k.x, y: k.y };
+    yeni.set(d, n);
+    return n;
   });
-  return seritler;
+  return {
+    dugumler: sonuc,
+    baglar: baglar.map((b) =>
+      yeni.has(b.source) || yeni.has(b.target)
+        ? { source: yeni.get(b.source) ?? b.source, target: yeni.get(b.target) ?? b.target }
+        : b,
+    ),
+  };
+}
+
+/** Every node back on its lane place, as new nodes and links; the given ones are left alone. */
+export function seritlereDiz(
+  dugumler: readonly HaritaDugumu[],
+  baglar: readonly HaritaBagi[],
+  W: number,
+  H: number,
+): { dugumler: HaritaDugumu[]; baglar: HaritaBagi[]; seritler: Serit[] } {
+  const { konumlar, seritler } = seritDuzeni(dugumler, W, H);
+  return { ...konumlariUygula(dugumler, baglar, (_d, i) => konumlar[i]), seritler };
 }
 
 /** The hint line of "Kümeler": nodes, map links (both directions count), clusters without the unlinked group. */

@@ -2,8 +2,13 @@
 // later opening shows the chapter read last.
 import { Dilim } from "../dilim.js";
 import type { Ozellik } from "../ozellik.js";
-import type { KodekBlogu } from "../govde-kodek.js";
-import type { CalismaYasami } from "../yasam-dongusu.js";
+
+/** What the guide needs of the workspace: the list's resolver, and going to a document. */
+export interface KilavuzCevresi {
+  hedefBul(ref: string): string | undefined;
+  /** Back to the editor and on to `dosya`. */
+  editordeAc(dosya: string): Promise<void>;
+}
 
 export interface KilavuzDurumu {
   acik: boolean;
@@ -17,7 +22,7 @@ export interface KilavuzOzelligi extends Ozellik {
   belgeAc(referans: string): void;
 }
 
-export function kilavuzOzelligi<B extends KodekBlogu>(yasam: CalismaYasami<B>): KilavuzOzelligi {
+export function kilavuzOzelligi(c: KilavuzCevresi): KilavuzOzelligi {
   const dilim = new Dilim<KilavuzDurumu>({ acik: false });
   const kapat = () => dilim.guncelle({ acik: false });
   return {
@@ -25,11 +30,10 @@ export function kilavuzOzelligi<B extends KodekBlogu>(yasam: CalismaYasami<B>): 
     ac: () => dilim.guncelle({ acik: true }),
     kapat,
     belgeAc(referans) {
-      const dosya = yasam.hedefBul(referans);
+      const dosya = c.hedefBul(referans);
       if (!dosya) return;
       kapat();
-      yasam.guncelle({ gorunum: "editor" });
-      void yasam.belgeyeGec(dosya);
+      void c.editordeAc(dosya);
     },
     kacis: kapat,
   };
