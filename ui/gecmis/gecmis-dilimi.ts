@@ -6,9 +6,9 @@ import { Dilim } from "../dilim.js";
 import type { Ozellik, Uygula } from "../ozellik.js";
 import { BOS_SURUM, parcalar, surumMetni } from "./degisim.js";
 import type { DegisimParcasi } from "./degisim.js";
+import { DISA_AKTARILDI, YENIDEN_ADLANDIRILDI } from "../mesajlar.js";
 
-export const YENIDEN_ADLANDIRILDI = "Dosya adı başlığa göre güncellendi";
-export const DISA_AKTARILDI = "Dışa aktarıldı: ";
+export { YENIDEN_ADLANDIRILDI, DISA_AKTARILDI };
 import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
 /** The channels the history feature asks itself. */
