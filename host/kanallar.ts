@@ -20,7 +20,7 @@ import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
 import { ekKanallari } from "./ekler.js";
 import { webKanallari } from "./web-adresi.js";
 import { tekOgeFarki } from "./liste-farki.js";
-import type { ListeGrubu } from "../src/kanallar.js";
+import type { HataSonucu, ListeGrubu, SenkronSonucu } from "../src/kanallar.js";
 import { ADRESTE_KIMLIK, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
 import { gizle } from "../src/kasa/git.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
@@ -87,6 +87,33 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
   const yazar = () => ayarlar.YAZAR();
   // The list the window was last given (by a list or a save): what a save's answer is told apart from.
   let verilenListe: ListeGrubu[] | undefined;
+  const senkronla = async (): Promise<SenkronSonucu | HataSonucu> => {
+    const c = ayarlar.cfgOku();
+    const url = metin(c.url);
+    if (!url) return { hata: ADRES_YOK };
+    let token: string | null = null;
+    let uyari: string | undefined;
+    const kutu = ilerlemeKutusu(b);
+    kutu.son = { adim: "kayit", asama: null, yuzde: null };
+    try {
+      token = await kullanilanToken(b, c);
+      const secim = senkronAnahtari(c, url, token);
+      uyari = secim.uyari;
+      const sonuc = await depo().senkronize({
+        url,
+        token: secim.token,
+        yazar: yazar(),
+        ilerleme: (i) => (kutu.son = i),
+      });
+      return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
+    } catch (h) {
+      // The server asked for a token that was entered for another server.
+      if (uyari && hataKodu(h) === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
+      return { hata: gizle(hataMetni(h), token ? [token] : []) };
+    } finally {
+      kutu.son = null;
+    }
+  };
   return {
     liste: async () => (verilenListe = await depo().liste()),
     ilkBelge: async () => depo().ilkBelge(),
@@ -186,32 +213,15 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       return uyari ? { ok: true, uyari } : { ok: true };
     },
 
-    senkronizeEt: async () => {
-      const c = ayarlar.cfgOku();
-      const url = metin(c.url);
-      if (!url) return { hata: ADRES_YOK };
-      let token: string | null = null;
-      let uyari: string | undefined;
-      const kutu = ilerlemeKutusu(b);
-      kutu.son = { adim: "kayit", asama: null, yuzde: null };
-      try {
-        token = await kullanilanToken(b, c);
-        const secim = senkronAnahtari(c, url, token);
-        uyari = secim.uyari;
-        const sonuc = await depo().senkronize({
-          url,
-          token: secim.token,
-          yazar: yazar(),
-          ilerleme: (i) => (kutu.son = i),
-        });
-        return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
-      } catch (h) {
-        // The server asked for a token that was entered for another server.
-        if (uyari && hataKodu(h) === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
-        return { hata: gizle(hataMetni(h), token ? [token] : []) };
-      } finally {
-        kutu.son = null;
-      }
+    senkronizeEt: () => senkronla(),
+    cakismalar: async () => depo().cakismalar(),
+    cakismalariCoz: async (p) => {
+      const r = await depo().cakismalariCoz({ cozumler: p.cozumler, yazar: yazar() });
+      if ("yenilendi" in r) return r;
+      // The sync after it pushes the merge (or merges once more if the team moved on meanwhile).
+      const sonuc = await senkronla();
+      if ("hata" in sonuc || !r.birlesenler.length) return sonuc;
+      return { ...sonuc, birlesenler: [...r.birlesenler, ...(sonuc.birlesenler ?? [])] };
     },
 
     kasaSec: async () => {

@@ -106,6 +106,50 @@ export interface SenkronSonucu {
   uzaktaVar: boolean;
   /** Files the sync left out of its commits, and folders it could not use, in Turkish. */
   uyarilar?: string[];
+  /** What the merge did beyond git's own, one line a path ("otomatik birleştirildi: …"). */
+  birlesenler?: string[];
+}
+
+/** A part both members changed in the same place, as the conflict view shows it. */
+export interface Cakisma {
+  /** A front-matter entry, a body block, a keyed entry (JSON, .bib), or the whole file. */
+  tur: "meta" | "blok" | "girdi" | "dosya";
+  /** Short name of the part: the entry's key, or the block's first words. */
+  ad: string;
+  /** The texts of the part; null where that side has none (absent or deleted). */
+  ata: string | null;
+  benim: string | null;
+  onun: string | null;
+  /** Both kept, mine then theirs; null where that makes no sense (one key, one file). */
+  ikisi: string | null;
+  /** Whether the member may write the merged text (not for a binary file). */
+  duzenlenir: boolean;
+}
+/** Merged text shown as is, or the place of conflict number `cakisma` of the document. */
+export type GorunumParcasi = { metin: string } | { cakisma: number };
+/** Who last changed a document on one side since the common ancestor, and when (seconds). */
+export interface Degistiren {
+  yazar: string;
+  tarih: number;
+}
+/** A document that still has conflicts. */
+export interface BelgeCakismasi {
+  dosya: string;
+  benimKim: Degistiren | null;
+  onunKim: Degistiren | null;
+  /** Each with an identity that the same conflict keeps when it is computed again. */
+  cakismalar: (Cakisma & { kimlik: string })[];
+  parcalar: GorunumParcasi[];
+}
+/** The pending merge of my branch `bas` and the team's `uc`; no documents when nothing conflicts. */
+export interface CakismaGorunumu {
+  bas: string;
+  uc: string;
+  belgeler: BelgeCakismasi[];
+}
+/** The view was computed again (new commits on either side) and some conflicts have no answer yet. */
+export interface YenidenHesaplandi {
+  yenilendi: CakismaGorunumu;
 }
 
 /** The attachment scheme's name, and the start of every attachment's address. */
@@ -209,6 +253,19 @@ const TurSemasi = v.object({
   durumlu: istegeBagli(v.boolean()),
 });
 
+const CozumSemasi = v.union([
+  v.object({ secim: v.picklist(["benim", "onun", "ikisi"]) }),
+  v.object({ metin: metin(4_000_000) }),
+]);
+export const CozumIstegiSemasi = v.object({
+  cozumler: v.pipe(
+    v.array(v.object({ kimlik: v.pipe(v.string(), v.regex(/^[0-9a-f]{8,64}$/)), cozum: CozumSemasi })),
+    v.maxLength(100_000),
+  ),
+});
+export type Cozum = v.InferOutput<typeof CozumSemasi>;
+export type CozumIstegi = v.InferOutput<typeof CozumIstegiSemasi>;
+
 export type KaydetIstegi = v.InferOutput<typeof KaydetIstegiSemasi>;
 export type OlusturIstegi = v.InferOutput<typeof OlusturIstegiSemasi>;
 export type GeriGetirIstegi = v.InferOutput<typeof GeriGetirIstegiSemasi>;
@@ -246,6 +303,8 @@ export const KANAL_SEMALARI = {
   ayarKaydet: v.tuple([AyarDegisikligiSemasi]),
   yazarKimligi: bos,
   senkronizeEt: bos,
+  cakismalar: bos,
+  cakismalariCoz: v.tuple([CozumIstegiSemasi]),
   kasaSec: bos,
   disaAktar: tekYol,
   ekKaydet: v.tuple([v.instance(Uint8Array), istegeBagli(metin(100))]),
@@ -326,6 +385,10 @@ export interface KanalTablosu {
   ayarKaydet(p: AyarDegisikligi): AyarKaydi;
   yazarKimligi(): YazarKimligi;
   senkronizeEt(): SenkronSonucu | HataSonucu;
+  /** The conflicts of the pending merge with the team's last fetched state, computed now. */
+  cakismalar(): CakismaGorunumu | null;
+  /** Records the merge with the member's answers and syncs; a changed situation comes back to be answered. */
+  cakismalariCoz(p: CozumIstegi): SenkronSonucu | HataSonucu | YenidenHesaplandi;
   kasaSec(): Yol | Iptal;
   disaAktar(dosya: string): Yol | Iptal;
   ekKaydet(bytes: Uint8Array, uzanti?: string | null): EkSonucu;

@@ -1,5 +1,8 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
+import { fromMarkdown } from "mdast-util-from-markdown";
+import { gfmFromMarkdown } from "mdast-util-gfm";
+import { gfm } from "micromark-extension-gfm";
 import { markdownBloklari } from "../src/bicim/md-bloklar.js";
 import { mdOrnekleri } from "./yardimci/md-ornekleri.js";
 
@@ -82,4 +85,34 @@ test("spec örneklerinde bloklar sıralı, örtüşmez; aralarda yalnız boşluk
     }
     assert.match(markdown.slice(onceki), /^\s*$/, ad);
   }
+});
+
+// The same cut by a second, independent CommonMark + GFM parser (micromark's syntax tree): the
+// same blocks with the same text, definitions that stand together counted as one.
+function mdastDilimleri(metin: string): string[] {
+  const agac = fromMarkdown(metin, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
+  const dilimler: { tanim: boolean; bas: number; son: number }[] = [];
+  for (const d of agac.children) {
+    const parcalar = d.type === "list" ? d.children : [d];
+    for (const p of parcalar) {
+      const bas = p.position?.start.offset ?? 0;
+      const son = p.position?.end.offset ?? 0;
+      const tanim = p.type === "definition" || p.type === "footnoteDefinition";
+      const onceki = dilimler[dilimler.length - 1];
+      if (onceki && (bas < onceki.son || (tanim && onceki.tanim))) onceki.son = Math.max(son, onceki.son);
+      else dilimler.push({ tanim, bas, son });
+    }
+  }
+  return dilimler.map((d) => metin.slice(d.bas, d.son).trim());
+}
+
+test("ikinci bir ayrıştırıcıyla aynı bloklar: spec örneklerinin hepsinde", () => {
+  const farkli: string[] = [];
+  for (const { ad, markdown } of mdOrnekleri()) {
+    const bizim = markdownBloklari(markdown).map((b) => markdown.slice(b.bas, b.son).trim());
+    if (JSON.stringify(bizim) !== JSON.stringify(mdastDilimleri(markdown))) farkli.push(ad);
+  }
+  // 215: a definition read out of the paragraph that then became a setext heading; micromark
+  // counts it into the heading, markdown-it keeps it on its own line. Both keep every byte.
+  assert.deepEqual(farkli, ["CommonMark 215"]);
 });

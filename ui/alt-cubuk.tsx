@@ -27,7 +27,7 @@ export function AltCubuk(o: { calisma: Dilim<CalismaDurumu>; oturum: Dilim<Oturu
       {/* Until the first document is in the pane there is no save state to tell. */}
       {acildi && (
         <span className="kayit-durumu" style={{ color: renk }}>
-          <span className="kayit-nokta" style={{ background: renk }} />
+          <span className="kayit-nokta" style={{ background: renk }} aria-hidden="true" />
           {kayitMetni(kayitli, kayitNotu)}
         </span>
       )}

@@ -3,7 +3,7 @@
 // window-wide trigger: the autosave timer, focus loss, the shortcuts, the host's close requests and
 // the top-level failure handler. It subscribes to no state itself: each part reads what it shows
 // from its slice, so a keystroke or a status text redraws only the part that shows it.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { MouseEvent as ReactMouseEvent, ReactNode } from "react";
 import { LinkToolbarController, SuggestionMenuController, useCreateBlockNote } from "@blocknote/react";
 import type { Block, BlockNoteEditor } from "@blocknote/core";
@@ -29,12 +29,28 @@ import { UstCubuk } from "./ust-cubuk.js";
 import { KenarCubugu } from "./kenar-cubugu.js";
 import { AltCubuk } from "./alt-cubuk.js";
 import { BelgeBolmesi } from "./belge/belge-bolmesi.js";
+import { BelgedeAra } from "./belge/BelgedeAra.js";
 import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
 import { KilavuzKatmani } from "./kilavuz/kilavuz-penceresi.js";
 import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
+import { CakismaDugmesi, CakismaPenceresi } from "./birlesme/cakisma-penceresi.js";
 import { SilinenlerKatmani } from "./silinenler/silinenler-penceresi.js";
 import { HaritaYeri } from "./harita/harita-yeri.js";
+import { Duyurular } from "./erisim/duyurular.js";
+import { PencereBasligi } from "./erisim/pencere-basligi.js";
+import { bolgeyeGec } from "./erisim/bolgeler.js";
+import { editorRolleriniIzle } from "./erisim/editor-erisimi.js";
+
+// Escape in the editor with none of its menus open leaves the text for the next region (Tab stays
+// the editor's: it nests a block). The editor's "/" and "@" menus and its formatting toolbar take
+// their own Escape first (the toolbar puts the focus back into the text as it closes).
+function editordenCik(e: KeyboardEvent): boolean {
+  if (e.key !== "Escape" || e.shiftKey || e.ctrlKey || e.altKey || e.metaKey) return false;
+  if (!(e.target instanceof HTMLElement) || !e.target.closest(".bn-editor")) return false;
+  if (document.querySelector(".bn-suggestion-menu, .bn-formatting-toolbar")) return false;
+  return bolgeyeGec(1);
+}
 import "./calisma-alani.css";
 
 type Editor = BlockNoteEditor;
@@ -122,8 +138,10 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   }, [editor, yasam]);
   const [tema, setTema] = useState<Tema>(ilkTema);
   const [editorAlani, setEditorAlani] = useState<HTMLDivElement | null>(null);
+  const editorKoku = useCallback(() => editorAlani?.querySelector<HTMLElement>(".bn-editor") ?? null, [editorAlani]);
 
   useEffect(() => temaUygula(tema, document.documentElement, depo), [tema, depo]);
+  useEffect(() => (editorAlani ? editorRolleriniIzle(editorAlani) : undefined), [editorAlani]);
 
   // Read-only while busy, set on the instance: a changed `editable` prop makes the view unmount
   // and mount the editor again, and its link toolbar fails on the unmounted view meanwhile.
@@ -154,6 +172,16 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     const odakKaybi = () => void oturum.otoKaydet();
     const odak = () => void yasam.diskiDenetle();
     const tus = (e: KeyboardEvent) => {
+      // F6 goes round the screen's regions; a dialog leaves none reachable.
+      if (e.key === "F6" && !e.ctrlKey && !e.altKey && !e.metaKey) {
+        e.preventDefault();
+        bolgeyeGec(e.shiftKey ? -1 : 1);
+        return;
+      }
+      if (editordenCik(e)) {
+        e.preventDefault();
+        return;
+      }
       if (yasam.tusBasildi(e)) {
         e.preventDefault();
         e.stopPropagation();
@@ -208,13 +236,33 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
 
   return (
     <div className="calisma-alani">
+      <a
+        className="atlama-bagi"
+        href="#belge-basligi"
+        onClick={(e) => {
+          e.preventDefault();
+          const hedef =
+            document.querySelector<HTMLElement>(".belge-duzenleme:not([hidden]) .baslik-alani") ??
+            document.querySelector<HTMLElement>('[data-bolge="belge"], [data-bolge="harita"]');
+          hedef?.focus();
+        }}
+      >
+        Belgeye geç
+      </a>
+      <Duyurular calisma={yasam.dilim} oturum={oturum.dilim} />
+      <PencereBasligi oturum={oturum.dilim} />
       <UstCubuk
         calisma={yasam.dilim}
         tema={tema}
         gorunumSec={(g) => void yasam.gorunumDegistir(g)}
         kilavuzAc={oz.kilavuz.ac}
         temaSec={setTema}
-        senkron={<SenkronAlani ayarlar={oz.ayarlar} />}
+        senkron={
+          <>
+            <CakismaDugmesi birlesme={oz.birlesme} />
+            <SenkronAlani ayarlar={oz.ayarlar} />
+          </>
+        }
         ayarlarAcKapa={oz.ayarlar.islem.ayarlarAcKapa}
       />
       <Govde
@@ -249,6 +297,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
             />
           }
         >
+          <BelgedeAra editorKoku={editorKoku} />
           <div className="editor-alani" ref={setEditorAlani} onMouseDownCapture={bas} onClickCapture={tikla}>
             <HataSiniri bildir={yasam.hataBildir}>
               <TemaliEditor
@@ -293,6 +342,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       <HataSiniri bildir={yasam.hataBildir}>
         <KilavuzKatmani kilavuz={oz.kilavuz} />
         <AyarlarKatmani ayarlar={oz.ayarlar} />
+        <CakismaPenceresi birlesme={oz.birlesme} />
         <SilinenlerKatmani silinenler={oz.silinenler} />
       </HataSiniri>
     </div>

@@ -34,8 +34,8 @@ interface KimlikliBlok extends KodekBlogu {
   props?: Record<string, unknown>;
 }
 
-// mdast node types that have no editor block: shown and kept as raw source.
-const HAM_TURLER = new Set(["html", "definition", "footnoteDefinition", "yaml", "toml", "math"]);
+// Blocks that have no editor block: shown and kept as raw source.
+const HAM_TURLER = new Set(["html", "definition"]);
 
 // Loaded block arrays and their source, so that the caller who puts them into the editor finds it.
 const KAYNAKLAR = new WeakMap<readonly unknown[], GovdeKaynagi>();
@@ -93,7 +93,7 @@ async function dilimleriAyristir<B>(
     if (ayiracMi(b as KimlikliBlok, ayirac)) gruplar.push([]);
     else gruplar[gruplar.length - 1].push(b);
   }
-  if (gruplar.length === dilimler.length && !JSON.stringify(hepsi).includes(ayirac)) return gruplar;
+  if (gruplar.length === dilimler.length && !JSON.stringify(gruplar).includes(ayirac)) return gruplar;
   const tek: B[][] = [];
   for (const d of dilimler) tek.push(await markdownBloklarina(d, ayristirici, baslikBul));
   return tek;
@@ -134,11 +134,10 @@ function ustBloklar(govde: string): MdBlok[] {
 // A block's source in the form the editor's own parser reads as meant: it takes an indented code
 // block for a paragraph, so that one goes in fenced.
 function editorIcin(b: MdBlok, kaynak: string): string {
-  const d = b.dugum;
-  if (d.type !== "code" || /^ {0,3}(`{3,}|~{3,})/.test(kaynak)) return kaynak;
-  const enUzun = Math.max(2, ...(d.value.match(/`+/g) ?? []).map((t) => t.length));
+  if (b.tur !== "code" || b.kod === undefined || /^ {0,3}(`{3,}|~{3,})/.test(kaynak)) return kaynak;
+  const enUzun = Math.max(2, ...(b.kod.match(/`+/g) ?? []).map((t) => t.length));
   const cit = "`".repeat(enUzun + 1);
-  return `${cit}\n${d.value}\n${cit}`;
+  return `${cit}\n${b.kod}\n${cit}`;
 }
 
 /** Editor blocks of a Markdown body, each top-level block with the source it came from. */

@@ -1,6 +1,7 @@
 // The sidebar: the palette's trigger, then every category with its documents and a "+" that
 // creates a new one.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { KeyboardEvent as ReactKeyboardEvent } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import "./kenar-cubugu.css";
 import type { ListeOgesi } from "../src/kanallar.js";
@@ -25,6 +26,8 @@ interface OgeOzellikleri {
   oge: ListeOgesi;
   durumlu: boolean;
   aktif: boolean;
+  /** The sidebar's one Tab stop. */
+  durak: boolean;
   renk: string;
   son: boolean;
   sec(dosya: string): void;
@@ -38,7 +41,7 @@ function kesikseBaslikGoster(e: { currentTarget: HTMLElement }): void {
 }
 
 // Redrawn only when its own item, its colour or whether it is the open one changes.
-const OgeSatiri = memo(function OgeSatiri({ oge, durumlu, aktif, renk, son, sec }: OgeOzellikleri) {
+const OgeSatiri = memo(function OgeSatiri({ oge, durumlu, aktif, durak, renk, son, sec }: OgeOzellikleri) {
   return (
     <div className={son ? "kenar-satir grup-son" : "kenar-satir"}>
       <button
@@ -46,13 +49,18 @@ const OgeSatiri = memo(function OgeSatiri({ oge, durumlu, aktif, renk, son, sec 
         className={"kt-anim oge" + (aktif ? " oge-aktif" : " kt-nav")}
         data-dosya={oge.dosya}
         data-baslik={oge.baslik}
+        data-gez-anahtar={oge.dosya}
+        tabIndex={durak ? 0 : -1}
+        aria-current={aktif ? "page" : undefined}
         onMouseEnter={kesikseBaslikGoster}
         onClick={() => sec(oge.dosya)}
       >
-        <span className="nokta" style={{ background: renk }} />
+        <span className="nokta" style={{ background: renk }} aria-hidden="true" />
         <span className="oge-metin">
           {durumlu && <span className="oge-no">{oge.id} </span>}
           {oge.baslik}
+          {/* The status is a colour on screen; a screen reader hears its name. */}
+          {durumlu && oge.durum && <span className="gorunmez">, {oge.durum}</span>}
         </span>
       </button>
     </div>
@@ -68,6 +76,7 @@ function ayniOge(a: OgeOzellikleri, b: OgeOzellikleri): boolean {
     a.oge.durum === b.oge.durum &&
     a.durumlu === b.durumlu &&
     a.aktif === b.aktif &&
+    a.durak === b.durak &&
     a.renk === b.renk &&
     a.son === b.son &&
     a.sec === b.sec
@@ -116,18 +125,72 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
     if (aktifSira >= 0) sanal.scrollToIndex(aktifSira, { align: "auto" });
   }, [aktifSira, sanal]);
 
+  // One Tab stop for the whole list: the row last reached with the arrows, else the open one, else
+  // the first. Rows beyond the drawn ones are scrolled in and then focused.
+  const [gezilen, setGezilen] = useState<string | null>(null);
+  useEffect(() => setGezilen(null), [aktifDosya]);
+  // Each row's key for the arrows: a document's path, or "+" and the category for its "+" button.
+  const gezilebilir = useMemo(
+    () => satirlar.map((s) => (s.tur === "oge" ? s.oge.dosya : s.tur === "baslik" ? "+" + s.g.tur : null)),
+    [satirlar],
+  );
+  const durak = (k: string) => {
+    const secili = gezilen ?? aktifDosya;
+    if (secili != null && gezilebilir.includes(secili)) return k === secili;
+    return k === gezilebilir.find((x) => x != null);
+  };
+  const odakla = (k: string, kez = 0) => {
+    const e = liste.current?.querySelector<HTMLElement>(`[data-gez-anahtar="${CSS.escape(k)}"]`);
+    if (e) e.focus();
+    else if (kez < 5) requestAnimationFrame(() => odakla(k, kez + 1));
+  };
+  const gez = (e: ReactKeyboardEvent) => {
+    const hedefler = gezilebilir.map((k, i) => [k, i] as const).filter((x): x is [string, number] => x[0] != null);
+    if (hedefler.length === 0) return;
+    const simdiki = (e.target as HTMLElement).closest<HTMLElement>("[data-gez-anahtar]")?.dataset.gezAnahtar;
+    const j = hedefler.findIndex(([k]) => k === simdiki);
+    let yeni: number;
+    if (e.key === "ArrowDown") yeni = Math.min(hedefler.length - 1, j + 1);
+    else if (e.key === "ArrowUp") yeni = Math.max(0, j - 1);
+    else if (e.key === "Home") yeni = 0;
+    else if (e.key === "End") yeni = hedefler.length - 1;
+    else if (e.key === "PageDown") yeni = Math.min(hedefler.length - 1, j + 10);
+    else if (e.key === "PageUp") yeni = Math.max(0, j - 10);
+    else return;
+    e.preventDefault();
+    const [k, sira] = hedefler[yeni];
+    setGezilen(k);
+    sanal.scrollToIndex(sira, { align: "auto" });
+    odakla(k);
+  };
+
   return (
-    <nav className="kenar-cubugu" ref={kap}>
-      <button type="button" className="kt-anim arama-tetik" onClick={o.paletAc}>
-        <span>⌕{"\u00a0\u00a0"}Ara…</span>
-        <kbd>Ctrl K</kbd>
+    <nav className="kenar-cubugu" ref={kap} aria-label="Belgeler" data-bolge="kenar">
+      <button type="button" className="kt-anim arama-tetik" aria-keyshortcuts="Control+K" onClick={o.paletAc}>
+        <span>
+          <span aria-hidden="true">⌕{"\u00a0\u00a0"}</span>Ara…
+        </span>
+        <kbd aria-hidden="true">Ctrl K</kbd>
       </button>
+      <p className="gorunmez" id="kenar-ipucu">
+        Belgeler arasında ok tuşlarıyla gezilir.
+      </p>
       {!listeGeldi && (
         <div className="yukleniyor" role="status">
           Yükleniyor…
         </div>
       )}
-      <div className="kenar-liste" ref={liste} style={{ height: sanal.getTotalSize() }}>
+      <div
+        className="kenar-liste"
+        ref={liste}
+        style={{ height: sanal.getTotalSize() }}
+        aria-describedby="kenar-ipucu"
+        onKeyDown={gez}
+        onFocus={(e) => {
+          const k = (e.target as HTMLElement).dataset.gezAnahtar;
+          if (k) setGezilen(k);
+        }}
+      >
         {sanal.getVirtualItems().map((v) => {
           const s = satirlar[v.index];
           return (
@@ -140,14 +203,17 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
             >
               {s.tur === "baslik" ? (
                 <div className="grup-baslik">
-                  <span>{s.g.etiket}</span>
+                  <h2 className="grup-adi">{s.g.etiket}</h2>
                   <button
                     type="button"
                     className="kt-anim kt-ghost arti"
                     title={"Yeni " + s.g.etiket}
+                    aria-label={"Yeni " + s.g.etiket}
+                    data-gez-anahtar={"+" + s.g.tur}
+                    tabIndex={durak("+" + s.g.tur) ? 0 : -1}
                     onClick={() => olustur(s.g.tur)}
                   >
-                    +
+                    <span aria-hidden="true">+</span>
                   </button>
                 </div>
               ) : s.tur === "bos" ? (
@@ -157,6 +223,7 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
                   oge={s.oge}
                   durumlu={s.g.durumlu}
                   aktif={s.oge.dosya === aktifDosya}
+                  durak={durak(s.oge.dosya)}
                   renk={noktaRengi(s.g, s.oge.durum, renkler)}
                   son={s.son}
                   sec={sec}

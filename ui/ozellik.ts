@@ -1,8 +1,10 @@
 // What a feature of the window adds to the workspace's lifecycle. A feature folder (`ui/palet/`,
-// `ui/gecmis/`, `ui/ayarlar/`, `ui/harita/`, `ui/kilavuz/`…) exports a factory that takes the
-// workspace (`CalismaYasami`) and returns an object with its own slice (`Dilim`), its routines and
-// any of these hooks; `ui/ozellikler.ts` builds every feature once and registers it. Its view reads
-// the slice with `useDilim` and is placed by `ui/calisma-alani.tsx`.
+// `ui/gecmis/`, `ui/ayarlar/`, `ui/harita/`, `ui/kilavuz/`…) exports a factory that takes the few
+// routines of the workspace it needs (its own environment interface) and returns an object with
+// its own slice (`Dilim`), its routines and any of these hooks; `ui/ozellikler.ts` builds every
+// feature once and registers it. What one feature does that another must follow (a moved
+// document, another vault) reaches the others through these hooks, never through their slices.
+// Its view reads the slice with `useDilim` and is placed by `ui/calisma-alani.tsx`.
 import type { Durum, OkumaSonucu } from "../src/kanallar.js";
 
 /** What the window shows beside its frame: the open document, or the map. */
@@ -13,6 +15,8 @@ export interface TusOlayi {
   key: string;
   ctrlKey: boolean;
   metaKey: boolean;
+  shiftKey?: boolean;
+  altKey?: boolean;
 }
 
 /** Something a feature puts in place once the step it belongs to still stands. */

@@ -21,6 +21,8 @@ import { ayarlarOzelligi } from "./ayarlar/ayarlar-ozelligi.js";
 import { SilinenlerOzelligi } from "./silinenler/silinenler-dilimi.js";
 import type { SilinenlerKoprusu } from "./silinenler/silinenler-dilimi.js";
 import type { AyarKoprusu } from "./ayarlar/ayarlar-ozelligi.js";
+import { birlesmeOzelligi } from "./birlesme/birlesme-dilimi.js";
+import type { BirlesmeKoprusu } from "./birlesme/birlesme-dilimi.js";
 
 /** The channels the features ask themselves, each feature's own type joined in. */
 export type OzellikKoprusu = PaletKoprusu &
@@ -29,6 +31,7 @@ export type OzellikKoprusu = PaletKoprusu &
   AcilisUyarilariKoprusu &
   HaritaKoprusu &
   AyarKoprusu &
+  BirlesmeKoprusu &
   SilinenlerKoprusu;
 
 /** What the features keep in the window: its key-value storage and the page's root element. */
@@ -67,6 +70,13 @@ export function ozellikleriKur<B extends KodekBlogu>(
     ortam.depo,
     ortam.kok,
   );
+  // A resolved merge ends as a sync does: the settings' routine shows it and reloads.
+  const birlesme = birlesmeOzelligi(kopru, {
+    islemYurut: (is) => yasam.islemYurut(is),
+    aktifKaydet: () => oturum.aktifKaydet(),
+    senkronSonucu: (r) => ozellikler.ayarlar.islem.senkronSonucu(r),
+    hataBildir: yasam.hataBildir,
+  });
   const ozellikler = {
     palet: paletOzelligi(kopru),
     kilavuz: kilavuzOzelligi({ hedefBul: (ref) => yasam.hedefBul(ref), editordeAc: yasam.editordeAc }),
@@ -105,11 +115,14 @@ export function ozellikleriKur<B extends KodekBlogu>(
         kasaDegisti: (kasaYolu) => yasam.kasaDegisti(kasaYolu),
         kasaYenilendi: () => yasam.kasaYenilendi(),
         islemYurut: (is) => yasam.islemYurut(is),
+        // A sync in conflicts makes the merge view available.
+        cakismaDurumu: (cakisma) => birlesme.islem.senkronBitti(cakisma),
       },
       kopru,
       ortam.depo,
       editor,
     ),
+    birlesme,
     silinenler: new SilinenlerOzelligi(
       {
         belgeyeGec: (dosya) => yasam.belgeyeGec(dosya),

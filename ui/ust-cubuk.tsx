@@ -26,30 +26,28 @@ export function UstCubuk(o: UstCubukOzellikleri) {
   const gorunum = useDilim(o.calisma, (d) => d.gorunum);
   const segment = (etkin: boolean) => "kt-anim segment" + (etkin ? " segment-etkin" : "");
   return (
-    <header className="ust-cubuk">
+    <header className="ust-cubuk" data-bolge="ust">
       <div className="marka">
         <span className="marka-isaret" aria-hidden="true" />
-        <b>Zelvö</b>
+        <h1 className="marka-ad">Zelvö</h1>
         <span className="marka-alt" title="Araştırma Defteri">
           Araştırma Defteri
         </span>
       </div>
       <div className="ust-sag">
-        {mesgul && (
-          <span className="ust-metin" role="status">
-            İşlem sürüyor…
-          </span>
-        )}
+        {/* Read out by the page's live regions (Duyurular), not here: a region made together with its text says nothing. */}
+        {mesgul && <span className="ust-metin">İşlem sürüyor…</span>}
         {bildirim !== "" && (
-          <span className="ust-metin bildirim" role="status" title={bildirim}>
+          <span className="ust-metin bildirim" title={bildirim}>
             {bildirim}
           </span>
         )}
-        <div className="segmentler">
+        <div className="segmentler" role="group" aria-label="Görünüm">
           <button
             type="button"
             className={segment(gorunum === "editor")}
             title="Belge"
+            aria-pressed={gorunum === "editor"}
             onClick={() => o.gorunumSec("editor")}
           >
             ✎ Belge
@@ -58,39 +56,52 @@ export function UstCubuk(o: UstCubukOzellikleri) {
             type="button"
             className={segment(gorunum === "harita")}
             title="Harita"
+            aria-pressed={gorunum === "harita"}
             onClick={() => o.gorunumSec("harita")}
           >
             ⬡ Harita
           </button>
         </div>
         {o.senkron}
-        <button type="button" className="kt-anim kt-ghost ust-dugme" title="Kullanım Kılavuzu" onClick={o.kilavuzAc}>
-          ?
+        <button
+          type="button"
+          className="kt-anim kt-ghost ust-dugme"
+          title="Kullanım Kılavuzu"
+          aria-label="Kullanım Kılavuzu"
+          aria-keyshortcuts="F1"
+          onClick={o.kilavuzAc}
+        >
+          <span aria-hidden="true">?</span>
         </button>
         <button
           type="button"
           className="kt-anim kt-ghost ust-dugme ayarlar-dugmesi"
           title="Ayarlar"
+          aria-keyshortcuts="Control+,"
           onClick={() => o.ayarlarAcKapa?.()}
         >
-          ⚙
+          <span aria-hidden="true">⚙</span>
         </button>
-        <div className="segmentler">
+        <div className="segmentler" role="group" aria-label="Tema">
           <button
             type="button"
             className={segment(o.tema === "light")}
             title="Açık tema"
+            aria-label="Açık tema"
+            aria-pressed={o.tema === "light"}
             onClick={() => o.temaSec("light")}
           >
-            ☀
+            <span aria-hidden="true">☀</span>
           </button>
           <button
             type="button"
             className={segment(o.tema === "dark")}
             title="Koyu tema"
+            aria-label="Koyu tema"
+            aria-pressed={o.tema === "dark"}
             onClick={() => o.temaSec("dark")}
           >
-            ☾
+            <span aria-hidden="true">☾</span>
           </button>
         </div>
       </div>

@@ -286,6 +286,14 @@ export class CalismaYasami<B extends KodekBlogu> {
     return "Yeni " + (grup ? grup.etiket : "belge");
   }
 
+  /** The category of the open document, else the first of the list. */
+  gecerliTur(): string | undefined {
+    const dosya = this.oturum.dilim.al().aktifDosya;
+    const { gruplar } = this.durum;
+    const grup = dosya ? gruplar.find((g) => g.ogeler.some((o) => o.dosya === dosya)) : undefined;
+    return (grup ?? gruplar[0])?.tur;
+  }
+
   belgeOlustur = (tur: string): Promise<void> =>
     this.islemYurut(async () => {
       await this.oturum.aktifKaydet();
@@ -354,10 +362,20 @@ export class CalismaYasami<B extends KodekBlogu> {
 
   /** A key pressed anywhere in the window; true when it was a shortcut (its default is suppressed). */
   tusBasildi(e: TusOlayi): boolean {
-    if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === "s") {
+    const ctrl = e.ctrlKey || e.metaKey;
+    const harf = e.key.toLowerCase();
+    if (ctrl && harf === "s") {
       void this.oturum.otoKaydet();
       return true;
     }
+    // Ctrl+N is a new document in the open one's category; it and the browser's other window keys
+    // (Ctrl+T, Ctrl+Shift+N) are the page's, so no browser window ever opens.
+    if (ctrl && harf === "n" && !e.shiftKey) {
+      const tur = this.gecerliTur();
+      if (tur && !this.durum.mesgul) void this.belgeOlustur(tur);
+      return true;
+    }
+    if (ctrl && (harf === "t" || (harf === "n" && e.shiftKey))) return true;
     if (e.key === "Escape") {
       // Every feature closes what it has open, all at once; the key goes on to the page.
       for (const o of this._ozellikler) o.kacis?.();

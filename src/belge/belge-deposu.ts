@@ -22,11 +22,13 @@ import { belgeGecmisi, belgeKaydet, belgeOku, belgeOlustur, belgeSil, belgeSurum
 import type { KayitGirdisi } from "./belge-islemleri.js";
 import { yenidenAdlandir } from "./yeniden-adlandirma.js";
 import type { AdlandirmaGirdisi } from "./yeniden-adlandirma.js";
-import { esitle } from "./esitleme.js";
+import { cozumleriKaydet, esitle } from "./esitleme.js";
 import type { EsitlemeGirdisi } from "./esitleme.js";
 import { kaynakEkle, kaynaklariOku } from "./kaynakca.js";
 import { geriGetir, silinenBelgeler, SILINEN_YOK } from "./silinenler.js";
 import type { DepoBaglami } from "./baglam.js";
+import type { CakismaGorunumu, Cozum, YenidenHesaplandi } from "../kanallar.js";
+import type { CozumKaydi } from "../kasa/birlesme/bekleyen.js";
 import type {
   AramaSonucu,
   GecmisGirdisi,
@@ -272,6 +274,19 @@ export class BelgeDeposu {
       }
       return sonuc;
     });
+  }
+
+  /** The conflicts of the pending merge with the team's last fetched state; null when none waits. */
+  cakismalar(): Promise<CakismaGorunumu | null> {
+    return this._sirayla(() => this.kasa.cakismalar());
+  }
+
+  /** Records the pending merge with the member's answers; the changed files are told like a sync's. */
+  cakismalariCoz(girdi: {
+    cozumler: readonly { kimlik: string; cozum: Cozum }[];
+    yazar: Yazar;
+  }): Promise<CozumKaydi | YenidenHesaplandi> {
+    return this._sirayla(() => cozumleriKaydet(this._baglam, girdi));
   }
 
   // --- links, search, bibliography ----------------------------------------------------------

@@ -2,7 +2,8 @@
 // merge changed, and a clean merge brings the category list of the group.
 import type { Yazar } from "../kasa/git-service.js";
 import type { SenkronIlerlemesi } from "../kasa/git-ilerleme.js";
-import type { SenkronSonucu } from "../kanallar.js";
+import type { Cozum, SenkronSonucu, YenidenHesaplandi } from "../kanallar.js";
+import type { CozumKaydi } from "../kasa/birlesme/bekleyen.js";
 import type { DepoBaglami } from "./baglam.js";
 
 export interface EsitlemeGirdisi {
@@ -27,6 +28,19 @@ export async function esitle(b: DepoBaglami, girdi: EsitlemeGirdisi): Promise<Se
       dal: "main",
       ilerleme: girdi.ilerleme,
     });
+  } finally {
+    await degisenleriBildir(b, once);
+  }
+}
+
+/** Records the pending merge with the member's answers; the paths it changed are told as a sync's are. */
+export async function cozumleriKaydet(
+  b: DepoBaglami,
+  girdi: { cozumler: readonly { kimlik: string; cozum: Cozum }[]; yazar: Yazar },
+): Promise<CozumKaydi | YenidenHesaplandi> {
+  const once = b.kaynak.tutar ? await b.kasa.basOid() : undefined;
+  try {
+    return await b.kasa.cakismalariCoz(girdi);
   } finally {
     await degisenleriBildir(b, once);
   }

@@ -42,18 +42,98 @@ function sinif(c: number): number {
   return c < 128 ? SINIF[c] : Number.isNaN(c) ? 0 : AD | ANAHTAR;
 }
 
-function temizle(ham: string | undefined): string {
-  if (!ham) return "";
-  return ham.replace(/[{}]/g, "").replace(/\s+/g, " ").trim();
+// LaTeX accents as a reference manager shows them: the letter with its combining mark, composed.
+const AKSANLAR: Record<string, string> = {
+  '"': "\u0308",
+  "'": "\u0301",
+  "`": "\u0300",
+  "^": "\u0302",
+  "~": "\u0303",
+  "=": "\u0304",
+  ".": "\u0307",
+  u: "\u0306",
+  v: "\u030c",
+  H: "\u030b",
+  c: "\u0327",
+  k: "\u0328",
+  d: "\u0323",
+  b: "\u0331",
+  r: "\u030a",
+};
+const HARFLER: Record<string, string> = {
+  ss: "ß",
+  ae: "æ",
+  AE: "Æ",
+  oe: "œ",
+  OE: "Œ",
+  aa: "å",
+  AA: "Å",
+  o: "ø",
+  O: "Ø",
+  l: "ł",
+  L: "Ł",
+  i: "ı",
+  j: "ȷ",
+};
+// \"u, \"{u}, \'{\i}, \c c, \c{c}, \u{g}: a symbol accent takes the letter right after it, a
+// letter accent needs a space or braces.
+const AKSAN =
+  /\\(?:(["'`^~=.])\s*|([uvHckdbr])(?:\s+|(?=\{)))(?:\{\s*(\\[ij](?![A-Za-z])|[A-Za-z])\s*\}|(\\[ij](?![A-Za-z])|[A-Za-z]))/g;
+const HARF = /\\(ss|ae|AE|oe|OE|aa|AA|o|O|l|L|i|j)(?![A-Za-z])\s?/g;
+const KACIS = /\\([&%$#_])/g;
+// Formatting commands go, their argument stays; any other command keeps its name (\TeX: TeX).
+const BICIM_KOMUTU =
+  /\\(?:textit|textbf|textsc|textrm|texttt|textsf|textup|textmd|textnormal|emph|mkbibquote|enquote|mbox|hbox|url|NoCaseChange)\*?\s*(?=\{)/g;
+const KOMUT = /\\([A-Za-z]+)\*?/g;
+const SUSLU_AC = "\u0001",
+  SUSLU_KAPA = "\u0002";
+
+/** A BibTeX value as a reference manager shows it: LaTeX accents and letters decoded, braces gone. */
+export function latexCoz(ham: string): string {
+  let yazi = ham;
+  if (yazi.includes("\\")) {
+    yazi = yazi
+      .replace(/\\\{/g, SUSLU_AC)
+      .replace(/\\\}/g, SUSLU_KAPA)
+      .replace(AKSAN, (_, sembol?: string, harf?: string, a?: string, b?: string) => {
+        const taban = a ?? b ?? "";
+        // The dotless i under an accent is the plain letter the accent sits on.
+        const t = taban === "\\i" ? "i" : taban === "\\j" ? "j" : taban;
+        return (t + AKSANLAR[(sembol ?? harf) as string]).normalize("NFC");
+      })
+      .replace(HARF, (_, ad: string) => HARFLER[ad])
+      .replace(KACIS, "$1")
+      .replace(/\\\\/g, " ")
+      .replace(BICIM_KOMUTU, "")
+      .replace(KOMUT, "$1");
+  }
+  yazi = yazi.replace(/[{}]/g, "").replace(/~/g, " ");
+  return yazi.replaceAll(SUSLU_AC, "{").replaceAll(SUSLU_KAPA, "}");
 }
 
-// Which of the three fields the name at [bas, son) is, letter case ignored: 1 author, 2 title, 3 year, 0 none.
+/** A field's text as shown: LaTeX decoded (unless `latex` is false), dashes set, white space collapsed. */
+export function alanMetni(ham: string | undefined, latex = true): string {
+  if (!ham) return "";
+  const yazi = latex ? latexCoz(ham) : ham.replace(/[{}]/g, "");
+  return yazi.replace(/---/g, "—").replace(/--/g, "–").replace(/\s+/g, " ").trim();
+}
+
+// biblatex's `date` (2021, 2021-03-04, 2019/2020): its first year.
+function tarihYili(tarih: string | undefined): string | undefined {
+  return tarih ? /\d{4}/.exec(tarih)?.[0] : undefined;
+}
+
+// Which field the name at [bas, son) is, letter case ignored: 1 author, 2 title, 3 year, 4 date, 0 none.
 function alanNo(s: string, bas: number, son: number): number {
   const uzunluk = son - bas;
   const ad = uzunluk === 6 ? "author" : uzunluk === 5 ? "title" : uzunluk === 4 ? "year" : "";
-  if (!ad) return 0;
-  for (let k = 0; k < uzunluk; k++) if ((s.charCodeAt(bas + k) | 0x20) !== ad.charCodeAt(k)) return 0;
-  return uzunluk === 6 ? 1 : uzunluk === 5 ? 2 : 3;
+  for (const [aday, no] of ad ? [[ad, uzunluk === 6 ? 1 : uzunluk === 5 ? 2 : 3] as const, ["date", 4] as const] : []) {
+    if (aday.length !== uzunluk) continue;
+    let tutar = true;
+    for (let k = 0; k < uzunluk && tutar; k++) if ((s.charCodeAt(bas + k) | 0x20) !== aday.charCodeAt(k)) tutar = false;
+    if (tutar) return no;
+  }
+  return 0;
 }
 
 /** The entries of a BibTeX text, in file order; comments, @string and @preamble blocks and stray text are skipped. */
@@ -84,8 +164,11 @@ export function bibAyristir(metin: string): KaynakGirdisi[] {
     return undefined;
   };
 
-  // A value: parts joined by "#"; braced and quoted parts give their text, bare ones (numbers,
-  // @string names) give none. Undefined when malformed.
+  // @string macros defined so far, by lower-case name.
+  const makrolar = new Map<string, string>();
+
+  // A value: parts joined by "#"; braced and quoted parts give their text, a bare number itself,
+  // a bare name the @string macro of that name (nothing when none is defined). Undefined when malformed.
   const deger = (metinli: boolean): string | undefined => {
     let yazi = "";
     for (;;) {
@@ -96,7 +179,12 @@ export function bibAyristir(metin: string): KaynakGirdisi[] {
         if (p === undefined) return undefined;
         yazi = yazi ? yazi + p : p;
       } else if (sinif(c) & AD) {
+        const bas = i;
         while (i < n && sinif(s.charCodeAt(i)) & AD) i++;
+        if (metinli) {
+          const ad = s.slice(bas, i);
+          yazi += /^\d+$/.test(ad) ? ad : (makrolar.get(ad.toLowerCase()) ?? "");
+        }
       } else return undefined;
       bosluklariGec();
       if (s.charCodeAt(i) !== DIYEZ) return yazi;
@@ -104,12 +192,12 @@ export function bibAyristir(metin: string): KaynakGirdisi[] {
     }
   };
 
-  // The three fields of the entry being read (the first occurrence of each counts).
-  let yazar: string | undefined, baslik: string | undefined, yil: string | undefined;
+  // The fields of the entry being read (the first occurrence of each counts).
+  let yazar: string | undefined, baslik: string | undefined, yil: string | undefined, tarih: string | undefined;
 
   // Fields up to the closing character: "name = value" separated by commas, a trailing comma
-  // allowed. Gives whether the list was closed.
-  const alanlar = (kapanis: number, kaydet: boolean): boolean => {
+  // allowed; in an @string block (`makro`) each is a macro. Gives whether the list was closed.
+  const alanlar = (kapanis: number, kaydet: boolean, makro = false): boolean => {
     for (;;) {
       bosluklariGec();
       if (i >= n) return false;
@@ -120,18 +208,30 @@ export function bibAyristir(metin: string): KaynakGirdisi[] {
       const adBas = i;
       while (i < n && sinif(s.charCodeAt(i)) & AD) i++;
       if (i === adBas) return false;
+      const adSon = i;
       const no = kaydet ? alanNo(s, adBas, i) : 0;
       bosluklariGec();
       if (s.charCodeAt(i) !== ESIT) return false;
       i++;
       const istenen =
-        no === 1 ? yazar === undefined : no === 2 ? baslik === undefined : no === 3 ? yil === undefined : false;
+        makro ||
+        (no === 1
+          ? yazar === undefined
+          : no === 2
+            ? baslik === undefined
+            : no === 3
+              ? yil === undefined
+              : no === 4
+                ? tarih === undefined
+                : false);
       const yazi = deger(istenen);
       if (yazi === undefined) return false;
-      if (istenen) {
+      if (makro) makrolar.set(s.slice(adBas, adSon).toLowerCase(), yazi);
+      else if (istenen) {
         if (no === 1) yazar = yazi;
         else if (no === 2) baslik = yazi;
-        else yil = yazi;
+        else if (no === 3) yil = yazi;
+        else tarih = yazi;
       }
       bosluklariGec();
       const c = s.charCodeAt(i);
@@ -157,7 +257,7 @@ export function bibAyristir(metin: string): KaynakGirdisi[] {
     const kapanis = acilis === AC_SUSLU ? KAPA_SUSLU : KAPA_PAREN;
     i++;
     if (tur === "string") {
-      alanlar(kapanis, false);
+      alanlar(kapanis, false, true);
       continue;
     }
     if (tur === "preamble") {
@@ -175,11 +275,17 @@ export function bibAyristir(metin: string): KaynakGirdisi[] {
     bosluklariGec();
     if (s.charCodeAt(i) !== VIRGUL) continue;
     i++;
-    yazar = baslik = yil = undefined;
+    yazar = baslik = yil = tarih = undefined;
     // A malformed entry (never closed, or a fault inside) is left out: a value read past the fault
     // could hold the rest of the file. The scan goes on from the fault, so the entries after it count.
     if (alanlar(kapanis, true))
-      sonuc.push({ key, tur, yazar: temizle(yazar), baslik: temizle(baslik), yil: temizle(yil) });
+      sonuc.push({
+        key,
+        tur,
+        yazar: alanMetni(yazar),
+        baslik: alanMetni(baslik),
+        yil: alanMetni(yil ?? tarihYili(tarih), false),
+      });
   }
   return sonuc;
 }

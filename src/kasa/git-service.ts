@@ -4,12 +4,14 @@ import { readFile, rm, unlink, mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { Git, nulBol } from "./git.js";
 import { GecmisDizini } from "./git-gecmis.js";
-import type { SenkronSonucu } from "../kanallar.js";
+import type { CakismaGorunumu, Cozum, SenkronSonucu, YenidenHesaplandi } from "../kanallar.js";
+import { bekleyenCakismalar, cozumuKaydet, type CozumKaydi } from "./birlesme/bekleyen.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import { IsKuyrugu } from "../ortak/is-kuyrugu.js";
 import { yolDenetle, goreliYol } from "./yol-korumasi.js";
 import { atomikYaz, klasorMu, var_ } from "./atomik-yazma.js";
 import { bayatKilitleriTemizle, yarimSahnelemeyiGeriAl } from "./kilit-kurtarma.js";
+import { yarimAdimiTamamla } from "./senkron-adimi.js";
 import { Bakim } from "./bakim.js";
 import { benimsemeAdaylari, disaridaMesaji, yollarNul, YEREL_MESAJ } from "./benimseme.js";
 import type { DisaridaKalan } from "./benimseme.js";
@@ -196,6 +198,31 @@ export class Kasa {
     });
   }
 
+  /** The conflicts of the pending merge with the team's last fetched branch; null when none waits. */
+  cakismalar({ dal = "main" }: { dal?: string } = {}): Promise<CakismaGorunumu | null> {
+    // Queued: computing the merge writes objects, which packing must not race.
+    return this._kuyruk.sirala(async () => {
+      await this._hazir();
+      return bekleyenCakismalar(this._git, dal);
+    });
+  }
+
+  /** Records the pending merge with the member's answers; a changed situation comes back to be answered. */
+  cakismalariCoz({
+    cozumler,
+    yazar,
+    dal = "main",
+  }: {
+    cozumler: readonly { kimlik: string; cozum: Cozum }[];
+    yazar: Yazar;
+    dal?: string;
+  }): Promise<CozumKaydi | YenidenHesaplandi> {
+    return this._kuyruk.sirala(async () => {
+      await this._hazir();
+      return cozumuKaydet(this._git, dal, cozumler, yazarDenetle(yazar));
+    });
+  }
+
   /**
    * Commits files that reached the folder from outside as "kasa: yerel dosyalar korundu". A file
    * the path guard refuses is left untouched and out of the commit; the result names each such
@@ -327,6 +354,8 @@ export class Kasa {
       // Not a repository yet: try again at the next command.
       if (!(await klasorMu(gitDizini))) return void (this._hazirlik = undefined);
       await bayatKilitleriTemizle(this._git, gitDizini);
+      // A sync's last step cut short is finished first: its index is the merge's, not a half-staged save.
+      await yarimAdimiTamamla(this._git);
       await yarimSahnelemeyiGeriAl(this._git);
       const grafVar =
         (await var_(join(gitDizini, "objects", "info", "commit-graph"))) ||

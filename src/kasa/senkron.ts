@@ -17,6 +17,8 @@ import {
   YAZAR_EKSIK,
   yerelDosyaEngeli,
 } from "../ortak/mesajlar.js";
+import { birlesmeHesapla, birlesmeKaydet } from "./birlesme/git-birlesme.js";
+import { adimBasliyor, adimBitti } from "./senkron-adimi.js";
 
 // Network settings of the user's own git configuration that a sync keeps (proxy, CA, TLS).
 const AG_AYARI =
@@ -94,6 +96,7 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
   }
 
   let cakisma = false;
+  let birlesenler: string[] = [];
   if (uc) {
     ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
     const yerel = `refs/heads/${dal}`;
@@ -105,14 +108,12 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
     } else if (await ataMi(git, bas, uc)) {
       await ilerlet(git, dal, bas, uc, yazar);
     } else {
-      const agac = await birlestir(git, bas, uc);
-      if (agac === undefined) cakisma = true;
+      const birlesme = await birlesmeHesapla(git, bas, uc);
+      const kayit = await birlesmeKaydet(git, birlesme, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
+      if (kayit === undefined) cakisma = true;
       else {
-        const { cikti } = await git.calistir(
-          ["commit-tree", agac, "-p", bas, "-p", uc, "-m", `Merge branch '${dal}' of ${url}`],
-          { kimlik: yazarDenetle(yazar) },
-        );
-        await ilerlet(git, dal, bas, cikti.toString("utf8").trim(), yazar);
+        await ilerlet(git, dal, bas, kayit.commit, yazar);
+        birlesenler = kayit.notlar;
       }
     }
   }
@@ -144,14 +145,26 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
       );
     else itildi = true;
   }
-  return { cakisma, itildi, uzaktaVar: uc !== undefined, ...(uyarilar.length ? { uyarilar } : {}) };
+  return {
+    cakisma,
+    itildi,
+    uzaktaVar: uc !== undefined,
+    ...(uyarilar.length ? { uyarilar } : {}),
+    ...(birlesenler.length ? { birlesenler } : {}),
+  };
 }
 
 // Moves branch `dal` from `eski` to `yeni` and makes the folder show it. The files are
 // updated first by a two-way read-tree, which refuses to overwrite what no commit holds
 // (an untracked file in the way, a changed file that adoption skips); only then does the
 // branch move, so a crash in between never makes the next adoption revert the merge.
-async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: string, yazar: Yazar): Promise<void> {
+export async function ilerlet(
+  git: Git,
+  dal: string,
+  eski: string | undefined,
+  yeni: string,
+  yazar: Yazar,
+): Promise<void> {
   const yerel = `refs/heads/${dal}`;
   const { cikti } = await git.calistir(["symbolic-ref", "-q", "HEAD"], { kabulKodlari: [1] });
   if (cikti.toString("utf8").trim() !== yerel) {
@@ -161,6 +174,7 @@ async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: st
     return;
   }
   const agaciOku = () => git.calistir(["read-tree", "-m", "-u", ...(eski ? [eski] : []), yeni]);
+  if (eski) await adimBasliyor(git, { dal, eski, yeni });
   try {
     try {
       await agaciOku();
@@ -172,6 +186,8 @@ async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: st
       await agaciOku();
     }
   } catch (e) {
+    // Refused before anything changed: there is no step to finish.
+    await adimBitti(git);
     if (!(e instanceof GitHatasi)) throw e;
     const yollar = [
       ...e.hataCiktisi.matchAll(/(?:Untracked working tree file|Entry) '(.+?)' (?:would be overwritten|not uptodate)/g),
@@ -182,25 +198,16 @@ async function ilerlet(git: Git, dal: string, eski: string | undefined, yeni: st
     throw new KasaHatasi(yerelDosyaEngeli(hepsi), "YEREL_DOSYA_ENGELI");
   }
   await git.calistir(["update-ref", "-m", "senkron", yerel, yeni, eski ?? ""], { kimlik: yazar });
+  await adimBitti(git);
 }
 
-/** Tree of the merge of two commits, or undefined on conflict; touches no branch, index or file. */
-async function birlestir(git: Git, bas: string, uc: string): Promise<string | undefined> {
-  const r = await git.calistir(
-    ["merge-tree", "--write-tree", "--allow-unrelated-histories", "-z", "--name-only", "--no-messages", bas, uc],
-    { kabulKodlari: [1] },
-  );
-  if (r.kod === 1) return undefined;
-  return nulBol(r.cikti)[0].trim();
-}
-
-async function revizyon(git: Git, ad: string): Promise<string | undefined> {
+export async function revizyon(git: Git, ad: string): Promise<string | undefined> {
   const { cikti } = await git.calistir(["rev-parse", "--verify", "-q", `${ad}^{commit}`], { kabulKodlari: [1] });
   const oid = cikti.toString("utf8").trim();
   return oid || undefined;
 }
 
-async function ataMi(git: Git, ata: string, torun: string): Promise<boolean> {
+export async function ataMi(git: Git, ata: string, torun: string): Promise<boolean> {
   const r = await git.calistir(["merge-base", "--is-ancestor", ata, torun], { kabulKodlari: [1] });
   return r.kod === 0;
 }

@@ -44,6 +44,10 @@ export const HATA_KODLARI = [
   "YAZAR_YOK",
   "GONDERME_HATASI",
   "YEREL_DOSYA_ENGELI",
+  // Merging two members' edits: an object git cannot give, an answer that cannot stand.
+  "NESNE_YOK",
+  "DUZENLENEMEZ",
+  "GECERSIZ_COZUM",
   // Category lists.
   "KATEGORI_AYNI",
   "KATEGORI_DOLU",

@@ -4,11 +4,10 @@
 // file, the secret store (injected at the shell boundary) and the host's standard error.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { createHash } from "node:crypto";
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import {
   BellekGizliDepo,
@@ -33,7 +32,6 @@ const TOKEN = "ztk_EkipAnahtari_5813";
 const YANLIS = "ztk_yanlis_anahtar_2741";
 const KARAR = "kararlar/0001-veri-politikasi.md";
 const PLAN = "planlama/yol-haritasi.md";
-const CAKISMA = "Çakışma var — belgeleriniz korundu; elle çözüm gerekiyor";
 
 let kok: string;
 let sunucu: GitSunucusu;
@@ -125,27 +123,6 @@ const sayfaMetni = (s: Page) =>
       JSON.stringify({ ...localStorage }),
   );
 const editorMetni = (s: Page) => s.$eval(".bn-editor", (e) => e.textContent ?? "");
-
-/** Every file of the working tree (without .git) with its hash, HEAD and the index's bytes. */
-function durumGoruntusu(kasa: string): { dosyalar: Record<string, string>; head: string; index: string } {
-  const dosyalar: Record<string, string> = {};
-  const gez = (d: string) => {
-    for (const ad of readdirSync(d)) {
-      const yol = join(d, ad);
-      if (d === kasa && ad === ".git") continue;
-      if (statSync(yol).isDirectory()) gez(yol);
-      else dosyalar[relative(kasa, yol)] = createHash("sha256").update(readFileSync(yol)).digest("hex");
-    }
-  };
-  gez(kasa);
-  return {
-    dosyalar,
-    head: git(kasa, "rev-parse", "HEAD").trim(),
-    index: createHash("sha256")
-      .update(readFileSync(join(kasa, ".git", "index")))
-      .digest("hex"),
-  };
-}
 
 test("ilk açılışta sürüm notları bir kez açılır; yalnız Başlayalım kapatır", async () => {
   const s = a.sayfa;
@@ -328,7 +305,7 @@ async function ucuncuUyeSiler(klon: string, adres: string, dosya: string): Promi
   });
 }
 
-test("ikisi aynı paragrafı düzenleyip senkronlar: B çakışmayı görür, dosyaları, HEAD ve index aynen kalır, hiçbir şey yeniden yüklenmez", async () => {
+test("ikisi aynı paragrafın sonuna yazıp senkronlar: B'de ikisi de kalır, A bir senkronla aynı dosyaya ulaşır", async () => {
   const sa = a.sayfa;
   const sb = b.sayfa;
   await belgeSec(sb, ortakBelge, "Yeni Toplantı Notları");
@@ -343,18 +320,18 @@ test("ikisi aynı paragrafı düzenleyip senkronlar: B çakışmayı görür, do
   await sb.keyboard.up("Control");
   await commitBekle(b.kasa, (l) => l.includes("B değişikliği."), "B'nin kaydı");
   await metinBekle(sb, ".kayit-durumu", (m) => m !== "Kaydedilmemiş değişiklik", "kaydedildi");
-  const once = durumGoruntusu(b.kasa);
-  const ogeSayisi = await sb.evaluate(() => document.querySelectorAll(".kenar-cubugu .oge").length);
-  await senkronla(sb, CAKISMA);
-  assert.deepEqual(durumGoruntusu(b.kasa), once);
-  assert.match(await editorMetni(sb), /Ortak paragraf bir\. B değişikliği\./);
-  assert.doesNotMatch(await editorMetni(sb), /A değişikliği/);
-  assert.equal(await baslikAlani(sb), "Yeni Toplantı Notları");
-  assert.equal(await sb.evaluate(() => document.querySelectorAll(".kenar-cubugu .oge").length), ogeSayisi);
-  assert.equal(
-    git(sunucu.depoYolu("ekip.git"), "log", "-1", "--format=%s", "main").trim().includes("B değişikliği"),
-    false,
+  await senkronla(sb, "Senkronize edildi ✓ — 1 belge kendiliğinden birleştirildi");
+  // Mine first, then theirs, in the file, in the editor, and as a merge commit with both parents.
+  assert.match(readFileSync(join(b.kasa, ortakBelge), "utf8"), /Ortak paragraf bir\. B değişikliği\. A değişikliği\./);
+  await bekle(
+    async () => /B değişikliği\. A değişikliği\./.test(await editorMetni(sb)),
+    "editör birleşik metni göstersin",
   );
+  assert.equal(git(b.kasa, "rev-list", "--parents", "-1", "HEAD").trim().split(" ").length, 3);
+  assert.match(git(b.kasa, "log", "-1", "--format=%B"), new RegExp(`otomatik birleştirildi: ${ortakBelge}`));
+  await senkronla(sa, "Senkronize edildi ✓");
+  assert.equal(readFileSync(join(a.kasa, ortakBelge), "utf8"), readFileSync(join(b.kasa, ortakBelge), "utf8"));
+  assert.ok(!(await sb.$(".cakisma-dugmesi")), "çözülecek çakışma yok");
 });
 
 test("yanlış anahtar: ana sürecin Türkçe mesajı; anahtar ne sayfada ne günlükte ne config.json'da", async () => {

@@ -2,6 +2,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { bibAyristir } from "../../src/belge/belge-deposu.js";
+import { alanMetni } from "../../src/bicim/bibtex.js";
 import type { KaynakGirdisi } from "../../src/bicim/bibtex.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
@@ -87,9 +88,9 @@ test("Zotero dışa aktarımı: iç içe süslü ayraçlar kalkar, boşluklar te
   ]);
 });
 
-test("JabRef kütüphanesi: CRLF, @String ve @Comment atlanır, tırnaklı değerler okunur, yalın sayı boş kalır", () => {
+test("JabRef kütüphanesi: CRLF, @String ve @Comment atlanır, tırnaklı değerler ve yalın sayı okunur", () => {
   assert.deepEqual(bibAyristir(JABREF), [
-    { key: "Smith2020", tur: "article", yazar: "Smith, John and Doe, Jane", baslik: "A B C", yil: "" },
+    { key: "Smith2020", tur: "article", yazar: "Smith, John and Doe, Jane", baslik: "A B C", yil: "1999" },
     { key: "Kaya2019", tur: "inproceedings", yazar: "Kaya, Mehmet", baslik: "Işık ve Işıklandırma", yil: "2019" },
   ]);
 });
@@ -127,7 +128,7 @@ test("tez kaynakçalarının biçimleri: her girdi alanlarıyla bulunur", () => 
       "ayraçsız, parantezle kapanan girdi",
       '@book(knuth1984,\n  author = "Knuth, Donald",\n  title = "The {\\TeX}book (2nd)",\n  year = {1984}\n)\n@misc{sonra, title={Sonra}}',
       [
-        { key: "knuth1984", tur: "book", yazar: "Knuth, Donald", baslik: "The \\TeXbook (2nd)", yil: "1984" },
+        { key: "knuth1984", tur: "book", yazar: "Knuth, Donald", baslik: "The TeXbook (2nd)", yil: "1984" },
         { key: "sonra", tur: "misc", yazar: "", baslik: "Sonra", yil: "" },
       ],
     ],
@@ -147,7 +148,7 @@ test("tez kaynakçalarının biçimleri: her girdi alanlarıyla bulunur", () => 
     [
       "birleştirilmiş değer ve @string adı",
       '@string{jfm = "J. Fluid Mech."}\n@article{k, journal = jfm, title = "Bir" # " iki", year = 2001}\n',
-      [{ key: "k", tur: "article", yazar: "", baslik: "Bir iki", yil: "" }],
+      [{ key: "k", tur: "article", yazar: "", baslik: "Bir iki", yil: "2001" }],
     ],
   ];
   for (const [ad, metin, beklenen] of tablo) assert.deepEqual(bibAyristir(metin), beklenen, ad);
@@ -203,8 +204,8 @@ function oncekiOkuyucu(metin: string): KaynakGirdisi[] {
     } else if (govde[bas] === '"') {
       const son = govde.indexOf('"', bas + 1);
       if (son >= 0) ham = govde.slice(bas + 1, son);
-    }
-    return ham === undefined ? "" : ham.replace(/[{}]/g, "").replace(/\s+/g, " ").trim();
+    } else ham = /^\d+/.exec(govde.slice(bas))?.[0];
+    return alanMetni(ham, ad !== "year");
   };
   return [...metin.matchAll(/@([A-Za-z0-9_]+)\s*\{\s*([^,\s]+)\s*,([\s\S]*?)\n\}/g)].map((m) => ({
     key: m[2],
@@ -238,5 +239,33 @@ test("üretilmiş dışa aktarımlarda önceki okuyucuyla aynı girdiler", () =>
     }
     const metin = girdiler.join(r() < 0.5 ? "\n\n" : "\r\n\r\n") + "\n";
     assert.deepEqual(bibAyristir(metin), oncekiOkuyucu(metin), metin);
+  }
+});
+
+test("başvuru yöneticisinin gösterdiği gibi: LaTeX aksanları, @string makroları, biblatex date, yalın yıl", () => {
+  const tablo: [string, Partial<KaynakGirdisi>][] = [
+    ["@article{a, author = {Do\\u gan, Fatih and Morko\\c c, Hadis}}", { yazar: "Doğan, Fatih and Morkoç, Hadis" }],
+    ['@article{a, author = {T\\"ut\\"unc\\"uo\\u{g}lu, Ay\\c{s}e}}', { yazar: "Tütüncüoğlu, Ayşe" }],
+    [
+      "@article{a, author = {{\\c{S}}ahin, {\\.I}lker and I{\\c{s}}{\\i}k, Ece}}",
+      { yazar: "Şahin, İlker and Işık, Ece" },
+    ],
+    [
+      '@article{a, title = {G{\\"o}del and Erd\\H{o}s: \\textit{Acta} \\& Stra\\ss e}}',
+      { baslik: "Gödel and Erdős: Acta & Straße" },
+    ],
+    ["@article{a, title = {Pages 1--20 --- s{\\'\\i}}}", { baslik: "Pages 1–20 — sí" }],
+    [
+      '@string{odtu = "ODTÜ"}\n@book{a, title = odtu # " Yayınları", year = 1931}',
+      { baslik: "ODTÜ Yayınları", yil: "1931" },
+    ],
+    ["@String{J = {Dergi}}\n@article{a, title = j}", { baslik: "Dergi" }],
+    ["@article{a, title = tanimsiz}", { baslik: "" }],
+    ["@online{a, date = {2021-03-04}}", { yil: "2021" }],
+    ["@online{a, date = {2019/2020}, year = {2018}}", { yil: "2018" }],
+  ];
+  for (const [metin, beklenen] of tablo) {
+    const [g] = bibAyristir(metin);
+    for (const [alan, deger] of Object.entries(beklenen)) assert.equal(g[alan as keyof KaynakGirdisi], deger, metin);
   }
 });

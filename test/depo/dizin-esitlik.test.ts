@@ -3,22 +3,10 @@
 // deletions and renames by hand, the store's own saves and renames, and syncs that bring changes.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import {
-  mkdtempSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  unlinkSync,
-  utimesSync,
-  writeFileSync,
-  readFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, renameSync, statSync, unlinkSync, utimesSync, writeFileSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
-import { geciciKasa, yazar } from "./kasa-yardimci.js";
+import { geciciKasa, uzakDepo, yazar } from "./kasa-yardimci.js";
 import type { GeciciKasa } from "./kasa-yardimci.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
@@ -39,14 +27,6 @@ const KELIMELER = [
   "`kod [[0001]]`",
 ];
 const DIZINLER = ["kararlar", "notlar", "planlama"];
-
-function uzakDepo(): string {
-  const kok = mkdtempSync(join(tmpdir(), "zelvo-dizin-uzak-"));
-  after(() => rmSync(kok, { recursive: true, force: true }));
-  const yol = join(kok, "uzak.git");
-  execFileSync("git", ["init", "-q", "--bare", "--initial-branch=main", yol]);
-  return yol;
-}
 
 function belgeler(k: GeciciKasa): string[] {
   return DIZINLER.flatMap((d) => {

@@ -1,5 +1,6 @@
 // Temporary vaults for the document store's tests, checked with the real git command.
-import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, existsSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, mkdirSync, writeFileSync, readFileSync, existsSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { after } from "node:test";
@@ -68,4 +69,13 @@ export async function geciciKasa(hazirla = true): Promise<GeciciKasa> {
 /** A document file as the store writes it. */
 export function belgeMetni(meta: [string, string][], govde = ""): string {
   return ["---", ...meta.map(([k, v]) => `${k}: ${v}`), "---", "", govde].join("\n");
+}
+
+/** An empty bare repository on the branch main, the group's remote; removed when the test file ends. */
+export function uzakDepo(): string {
+  const kok = mkdtempSync(join(tmpdir(), "zelvo-uzak-"));
+  after(() => rmSync(kok, { recursive: true, force: true }));
+  const yol = join(kok, "uzak.git");
+  execFileSync("git", ["init", "-q", "--bare", "--initial-branch=main", yol]);
+  return yol;
 }

@@ -27,7 +27,7 @@ test("kaynakEkle dosyayı oluşturur, sonra tam bir boş satırla ekler; iki kez
     ikinci.map((g) => [g.key, g.tur, g.baslik, g.yil]),
     [
       ["yilmaz_2021", "article", "Veri Saklama", "2021"],
-      ["Kaya2019", "book", "A B C", ""],
+      ["Kaya2019", "book", "A B C", "1999"],
     ],
   );
 

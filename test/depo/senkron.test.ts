@@ -1,20 +1,9 @@
 // Sync through a shared bare repository: the category list follows a teammate's change.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { after } from "node:test";
-import { geciciKasa, yazar } from "./kasa-yardimci.js";
-
-function uzakDepo(): string {
-  const kok = mkdtempSync(join(tmpdir(), "zelvo-uzak-"));
-  after(() => rmSync(kok, { recursive: true, force: true }));
-  const yol = join(kok, "uzak.git");
-  execFileSync("git", ["init", "-q", "--bare", "--initial-branch=main", yol]);
-  return yol;
-}
+import { geciciKasa, uzakDepo, yazar } from "./kasa-yardimci.js";
 
 test("çakışmasız senkron kategori listesini yeniden okur ve klasörleri açar; çakışmada liste değişmez", async () => {
   const url = uzakDepo();

@@ -229,7 +229,7 @@ test("a press released within 3 px opens the document; Tab and Enter open one to
   for (let i = 0; i < 40 && !(await s.evaluate(() => document.activeElement?.matches("g.dugum") ?? false)); i++)
     await s.keyboard.press("Tab");
   const odak = await s.evaluate(() => document.activeElement?.getAttribute("aria-label"));
-  assert.equal(odak, "Veri politikası");
+  assert.equal(odak, "0001 Veri politikası, onerildi");
   await s.keyboard.press("Enter");
   await belgedeAcik(s, "Veri politikası");
 });

@@ -140,12 +140,12 @@ const DEGISKENLER: [string, string, string][] = [
   ["--yuzey-2", "#bab9b5", "#322f2d"],
   ["--editor", "#dbdad8", "#282625"],
   ["--metin", "#2b2a28", "#e7e4e0"],
-  ["--metin-2", "#5f5d5a", "#a5a29d"],
-  ["--metin-3", "#86847f", "#7a766f"],
+  ["--metin-2", "#4a4846", "#a5a29d"],
+  ["--metin-3", "#4a4846", "#9b9891"],
   ["--kenar", "#b2b1ac", "#383530"],
   ["--kenar-2", "#a4a39e", "#47433d"],
-  ["--vurgu", "#c05a54", "#d27b74"],
-  ["--vurgu-2", "#a84a45", "#de8c85"],
+  ["--vurgu", "#a5423d", "#d27b74"],
+  ["--vurgu-2", "#773431", "#de8c85"],
   ["--vurgu-yumusak", "#e4d0ce", "#3a2b29"],
   ["--vurgu-metin", "#ffffff", "#241614"],
   [
@@ -156,10 +156,10 @@ const DEGISKENLER: [string, string, string][] = [
   ["--ekle-bg", "#d3ddcf", "#29382b"],
   ["--ekle-metin", "#46654e", "#a6d3b0"],
   ["--cikar-bg", "#e6d0cd", "#3c2724"],
-  ["--cikar-metin", "#a1504a", "#dfa39c"],
-  ["--d-kabul", "#6b9877", "#7fb08c"],
-  ["--d-tartisiliyor", "#bd8f3d", "#cf9f5a"],
-  ["--d-reddedildi", "#c05a54", "#d27b74"],
+  ["--cikar-metin", "#8d4641", "#dfa39c"],
+  ["--d-kabul", "#374e3d", "#7fb08c"],
+  ["--d-tartisiliyor", "#5b451e", "#cf9f5a"],
+  ["--d-reddedildi", "#7a312d", "#d4827b"],
   ["--kutu-bg", "#e7e6e4", "#2f2d2b"],
   ["--kutu-kenar", "#d0cfcb", "#3a3732"],
 ];
@@ -239,4 +239,49 @@ test("düzenleyici teması stil değişkenlerine bağlı", () => {
   assert.notEqual(editorTemasi(), tema);
   const adlar = new Set(DEGISKENLER.map(([ad]) => ad));
   for (const m of JSON.stringify(tema).matchAll(/var\((--[\w-]+)\)/g)) assert.ok(adlar.has(m[1]), m[1]);
+});
+
+// WCAG 2.1 relative luminance and contrast of two "#rrggbb" colours.
+function parlaklik(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+function kontrast(a: string, b: string): number {
+  const [x, y] = [parlaklik(a), parlaklik(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+// Text colours on every surface they are drawn on reach AA (4.5:1); the focus ring, a non-text
+// mark, 3:1. The white label of a primary button sits on the accent.
+const ZEMINLER = ["--zemin", "--yuzey", "--yuzey-2", "--editor", "--vurgu-yumusak", "--kutu-bg"];
+const KONTRAST_CIFTLERI: [string, string[], number][] = [
+  ["--metin", ZEMINLER, 4.5],
+  ["--metin-2", ZEMINLER, 4.5],
+  ["--metin-3", ZEMINLER, 4.5],
+  ["--vurgu-2", ZEMINLER, 4.5],
+  ["--d-kabul", ZEMINLER, 4.5],
+  ["--d-tartisiliyor", ZEMINLER, 4.5],
+  ["--d-reddedildi", ZEMINLER, 4.5],
+  ["--ekle-metin", ["--ekle-bg"], 4.5],
+  ["--cikar-metin", ["--cikar-bg"], 4.5],
+  ["--vurgu-metin", ["--vurgu", "--vurgu-2"], 4.5],
+  ["--vurgu", ZEMINLER, 3],
+];
+
+test("tema renkleri iki temada da WCAG AA karşıtlığına erişir", () => {
+  for (const [tema, blok] of [
+    ["açık", kural(":root")],
+    ["koyu", kural(':root[data-theme="dark"]')],
+  ] as const) {
+    const d = degiskenler(blok);
+    const renk = (ad: string) => d.get(ad) ?? degiskenler(kural(":root")).get(ad)!;
+    for (const [on, zeminler, esik] of KONTRAST_CIFTLERI)
+      for (const z of zeminler) {
+        const k = kontrast(renk(on), renk(z));
+        assert.ok(k >= esik, `${tema}: ${on} / ${z} = ${k.toFixed(2)} < ${esik}`);
+      }
+  }
 });

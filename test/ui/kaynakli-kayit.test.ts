@@ -10,7 +10,9 @@ import { mdOrnekleri } from "../yardimci/md-ornekleri.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
 import { HAM_BLOK } from "../../ui/ham-blok.js";
-import { markdownAgaci } from "../../src/bicim/md-bloklar.js";
+import { fromMarkdown } from "mdast-util-from-markdown";
+import { gfmFromMarkdown } from "mdast-util-gfm";
+import { gfm } from "micromark-extension-gfm";
 import type { Nodes } from "mdast";
 
 const BASLIKLAR = new Map([["0003", "Veri politikası"]]);
@@ -106,7 +108,8 @@ const anlam = (m: string) => md.render(m).replace(/>\s+</g, "><").trim();
 // Where words typed at the end of the first block's own text stand in the source: after its first
 // paragraph, heading or code line run, found in the reference parse.
 function ekYeri(yapi: string): number {
-  const ilk = markdownAgaci(yapi).children[0] as Nodes;
+  const agac = fromMarkdown(yapi, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
+  const ilk = agac.children[0] as Nodes;
   const bul = (d: Nodes): number | undefined => {
     if (d.type === "paragraph" || d.type === "heading") {
       const son = d.children[d.children.length - 1];

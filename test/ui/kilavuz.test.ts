@@ -82,9 +82,12 @@ test("satır içi biçimler, öncelik sırası ve iç içe geçmeyen işaretler"
     ["`[[01-giris]]`", "<code>[[01-giris]]</code>"],
     ["[metin](https://ornek.org) son", "metin son"],
     ["yalnız * yıldız ve ` tek", "yalnız * yıldız ve ` tek"],
-    ["[[ 01-giris ]]", '<a class="kilavuz-bag" data-bolum="01-giris">Giriş</a>'],
-    ["[[01-GIRIS]]", '<a class="kilavuz-bag kilavuz-belge-bag" data-referans="01-GIRIS">01-GIRIS</a>'],
-    ["önce [[0003]] sonra", 'önce <a class="kilavuz-bag kilavuz-belge-bag" data-referans="0003">0003</a> sonra'],
+    ["[[ 01-giris ]]", '<a class="kilavuz-bag" href="#01-giris" data-bolum="01-giris">Giriş</a>'],
+    ["[[01-GIRIS]]", '<a class="kilavuz-bag kilavuz-belge-bag" href="#01-GIRIS" data-referans="01-GIRIS">01-GIRIS</a>'],
+    [
+      "önce [[0003]] sonra",
+      'önce <a class="kilavuz-bag kilavuz-belge-bag" href="#0003" data-referans="0003">0003</a> sonra',
+    ],
   ];
   for (const [girdi, beklenen] of durumlar) assert.equal(satir(girdi), beklenen, girdi);
 });

@@ -185,6 +185,8 @@ class SahteKopru implements CalismaKoprusu {
   kasaSec = async () => ({ iptal: true as const });
   senkronizeEt = async () => ({ cakisma: false, itildi: true, uzaktaVar: true });
   senkronIlerleme = async () => null;
+  cakismalar = async () => null;
+  cakismalariCoz = async () => ({ cakisma: false, itildi: true, uzaktaVar: true });
   kaynakEkle = async () => ({ iptal: true as const });
   guncellemeDenetle = async () => undefined;
   // The document's actions and the editor's additions; these tests never reach them.

@@ -5,9 +5,11 @@
 import type {
   AyarGorunumu,
   Durum,
+  HataSonucu,
   KaynakGirdisi,
   ListeGrubu,
   SenkronIlerlemesi,
+  SenkronSonucu,
   SurumNotlari,
   Tur,
   YazarKimligi,
@@ -125,6 +127,23 @@ export interface AyarlarOrtami {
   /** The per-window key-value storage. */
   depo: Pick<Storage, "getItem" | "setItem">;
   zamanlayici?: { kur(fn: () => void, ms: number): unknown; kaldir(t: unknown): void };
+  /** Told after every sync whether conflicts wait for the member. */
+  cakismaDurumu?(cakisma: boolean): void;
+}
+
+/** One line for the status bar about what a merge did beyond git's own. */
+export function birlesmeOzeti(satirlar: readonly string[]): string {
+  const say = (onek: string) => satirlar.filter((s) => s.startsWith(onek)).length;
+  const parcalar: string[] = [];
+  const oto = say("otomatik birleştirildi:");
+  const elle = say("elle çözüldü:");
+  const korunan = say("silinmişti");
+  const ikisi = say("ikisi de tutuldu:");
+  if (oto) parcalar.push(`${oto} belge kendiliğinden birleştirildi`);
+  if (elle) parcalar.push(`${elle} belge sizin seçiminizle birleştirildi`);
+  if (korunan) parcalar.push(`${korunan} belge silinmişti, değiştirildiği için korundu`);
+  if (ikisi) parcalar.push(`${ikisi} aynı adlı yeni belgenin ikisi de tutuldu`);
+  return parcalar.join("; ");
 }
 
 /** The first document of a list: first item of the first group that has one. */
@@ -350,25 +369,33 @@ export class AyarIslemleri {
           await this.o.aktifKaydet();
           const r = await this.kopru.senkronizeEt();
           yokla();
-          if ("hata" in r) throw new Error(r.hata);
           this.o.dilimGuncelle({ senkronIlerleme: null });
-          if (r.cakisma) {
-            this.o.bildir(CAKISMA_METNI);
-            return;
-          }
-          this.o.bildir("Senkronize edildi ✓");
-          await this.listeleriOku();
-          const gruplar = await this.o.listeyiYenile();
-          const aktif = this.o.aktifDosya();
-          const varMi = aktif !== null && gruplar.some((g) => g.ogeler.some((x) => x.dosya === aktif));
-          await this.o.belgeYukle(varMi ? aktif : ilkBelgeYolu(gruplar));
-          this.o.kasaYenilendi();
+          await this.senkronSonucu(r);
         } finally {
           yokla();
           this.o.dilimGuncelle({ senkronSuruyor: false, senkronIlerleme: null });
         }
       })
       .then(() => undefined);
+
+  /** Shows a sync's answer; after a merge without conflicts the lists and the open document are read again. */
+  async senkronSonucu(r: SenkronSonucu | HataSonucu): Promise<void> {
+    if ("hata" in r) throw new Error(r.hata);
+    this.o.cakismaDurumu?.(r.cakisma);
+    if (r.cakisma) {
+      this.o.bildir(CAKISMA_METNI);
+      return;
+    }
+    this.o.bildir(
+      r.birlesenler?.length ? `Senkronize edildi ✓ — ${birlesmeOzeti(r.birlesenler)}` : "Senkronize edildi ✓",
+    );
+    await this.listeleriOku();
+    const gruplar = await this.o.listeyiYenile();
+    const aktif = this.o.aktifDosya();
+    const varMi = aktif !== null && gruplar.some((g) => g.ogeler.some((x) => x.dosya === aktif));
+    await this.o.belgeYukle(varMi ? aktif : ilkBelgeYolu(gruplar));
+    this.o.kasaYenilendi();
+  }
 
   // Polls the host's progress one request at a time until the returned routine is called.
   private yoklamaBaslat(): () => void {

@@ -63,6 +63,12 @@ export function ayarlarOzelligi(
       dilim.guncelle({ durumTaslagi: durumlar.map((x) => ({ ...x })) });
     },
     kacis: islem.ayarlarKapat,
+    // Ctrl+, (Cmd+, on a Mac) opens and closes the settings, as the "Ayarlar" button does.
+    tus(e) {
+      if (!(e.ctrlKey || e.metaKey) || e.key !== ",") return false;
+      islem.ayarlarAcKapa();
+      return true;
+    },
     hataBildir: c.hataBildir,
   };
 }

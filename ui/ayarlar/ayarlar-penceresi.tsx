@@ -1,7 +1,9 @@
 // The settings dialog: identity, remote and token, vault folder, bibliography, the application's
 // version and updates, categories and statuses. It only draws the settings slice and calls back;
 // closing saves nothing and resets nothing.
+import { useRef } from "react";
 import type { ReactNode } from "react";
+import { useKipliPencere } from "../erisim/kipli-pencere.js";
 import type { Durum, Tur, YazarKimligi } from "../../src/kanallar.js";
 import { RENK_KODLARI, RENK_PALETI, renkKodu } from "../gorunum.js";
 import type { AyarAlanlari, AyarSonucu } from "./ayarlar-islemleri.js";
@@ -56,9 +58,11 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
     (o.surum || "…") +
     " · " +
     (o.guncellemeDurumu !== "" ? o.guncellemeDurumu : "açılışta kendiliğinden denetlenir");
+  const kart = useRef<HTMLDivElement>(null);
+  useKipliPencere(kart);
   return (
     <div className="ayar-zemin" onMouseDown={(e) => e.target === e.currentTarget && o.kapat()}>
-      <div className="ayar-kart" role="dialog" aria-modal="true" aria-label="Ayarlar">
+      <div ref={kart} className="ayar-kart" role="dialog" aria-modal="true" aria-label="Ayarlar">
         <h2 className="ayar-kart-baslik">Ayarlar</h2>
 
         <Bolum baslik="Yazar" alt="Git kayıtlarında görünen kimliğiniz.">
@@ -66,6 +70,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
             <input
               className="ayar-alan"
               name="ad"
+              aria-label="Adınız"
               placeholder="Adınız"
               value={o.alanlar.ad}
               onChange={(e) => o.alanYaz("ad", e.target.value)}
@@ -73,6 +78,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
             <input
               className="ayar-alan"
               name="eposta"
+              aria-label="E-posta"
               placeholder="e-posta"
               value={o.alanlar.eposta}
               onChange={(e) => o.alanYaz("eposta", e.target.value)}
@@ -93,6 +99,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
           <input
             className="ayar-alan"
             name="url"
+            aria-label="Depo adresi"
             spellCheck={false}
             placeholder={"Depo adresi — " + ORNEK_DEPO_ADRESI}
             value={o.alanlar.url}
@@ -101,6 +108,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
           <input
             className="ayar-alan"
             name="token"
+            aria-label="Erişim anahtarı"
             type="password"
             autoComplete="off"
             spellCheck={false}
@@ -160,6 +168,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
             <div className="ayar-satir kategori-satiri" key={i}>
               <input
                 className="ayar-alan"
+                aria-label={"Kategori " + (i + 1) + " adı"}
                 placeholder="kategori adı"
                 value={k.etiket}
                 onChange={(e) => o.kategoriEtiketi(i, e.target.value)}
@@ -168,9 +177,10 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
                 type="button"
                 className="kt-anim kt-ghost ayar-kaldir"
                 title="Kaldır"
+                aria-label={"Kategoriyi kaldır: " + k.etiket}
                 onClick={() => o.kategoriKaldir(i)}
               >
-                ✕
+                <span aria-hidden="true">✕</span>
               </button>
             </div>
           ))}
@@ -189,6 +199,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
               <select
                 className="ayar-secim"
                 title="Renk"
+                aria-label={"Renk: " + d.ad}
                 value={d.renk in RENK_KODLARI ? d.renk : "gray"}
                 onChange={(e) => o.durumDegistir(i, { renk: e.target.value })}
               >
@@ -200,6 +211,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
               </select>
               <input
                 className="ayar-alan"
+                aria-label={"Etiket " + (i + 1) + " adı"}
                 placeholder="etiket adı"
                 value={d.ad}
                 onChange={(e) => o.durumDegistir(i, { ad: e.target.value })}
@@ -208,9 +220,10 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
                 type="button"
                 className="kt-anim kt-ghost ayar-kaldir"
                 title="Kaldır"
+                aria-label={"Etiketi kaldır: " + d.ad}
                 onClick={() => o.durumKaldir(i)}
               >
-                ✕
+                <span aria-hidden="true">✕</span>
               </button>
             </div>
           ))}

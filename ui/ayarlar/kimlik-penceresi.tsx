@@ -2,6 +2,7 @@
 // own git settings when they have any; "Şimdilik geç" keeps the default identity.
 import { useEffect, useRef, useState } from "react";
 import type { YazarKimligi } from "../../src/kanallar.js";
+import { useKipliPencere } from "../erisim/kipli-pencere.js";
 import "./ayarlar.css";
 
 export interface KimlikPenceresiOzellikleri {
@@ -15,10 +16,13 @@ export function KimlikPenceresi({ kimlik, kaydet, gec }: KimlikPenceresiOzellikl
   const [eposta, setEposta] = useState(kimlik.onerilenEposta);
   const ilk = useRef<HTMLInputElement>(null);
   useEffect(() => ilk.current?.focus(), []);
+  const kart = useRef<HTMLFormElement>(null);
+  useKipliPencere(kart);
   const dolu = ad.trim() !== "" || eposta.trim() !== "";
   return (
     <div className="ayar-zemin">
       <form
+        ref={kart}
         className="ayar-kart kimlik-kart"
         role="dialog"
         aria-modal="true"

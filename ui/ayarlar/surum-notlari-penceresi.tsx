@@ -2,6 +2,7 @@
 // click beside the card do nothing), and it has the focus when the dialog opens.
 import { useEffect, useRef } from "react";
 import type { SurumNotlari } from "../../src/kanallar.js";
+import { useKipliPencere } from "../erisim/kipli-pencere.js";
 import "./ayarlar.css";
 
 export interface SurumNotlariPenceresiOzellikleri {
@@ -11,10 +12,12 @@ export interface SurumNotlariPenceresiOzellikleri {
 
 export function SurumNotlariPenceresi({ notlar, kapat }: SurumNotlariPenceresiOzellikleri) {
   const dugme = useRef<HTMLButtonElement>(null);
+  const kart = useRef<HTMLDivElement>(null);
   useEffect(() => dugme.current?.focus(), []);
+  useKipliPencere(kart);
   return (
     <div className="ayar-zemin notlar-zemin">
-      <div className="notlar-kart" role="dialog" aria-modal="true" aria-label="Bu sürümde neler değişti">
+      <div ref={kart} className="notlar-kart" role="dialog" aria-modal="true" aria-label="Bu sürümde neler değişti">
         <h2 className="notlar-baslik">Zelvö {notlar.version}</h2>
         <h3 className="notlar-alt">{notlar.title}</h3>
         <ul className="notlar-liste">

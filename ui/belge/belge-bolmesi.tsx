@@ -66,15 +66,17 @@ function BelgeBasligi(o: BelgeBolmesiOzellikleri) {
     <div className="belge-baslik">
       <input
         ref={alan}
+        id="belge-basligi"
         className="kt-title baslik-alani"
         placeholder="Başlık"
+        aria-label="Başlık"
         value={baslik}
         title={baslik}
         disabled={mesgul}
         onChange={(e) => o.baslikYaz(e.target.value)}
       />
       {durumlu && (
-        <select className="durum-secimi" value={durum} onChange={(e) => o.durumSec(e.target.value)}>
+        <select className="durum-secimi" aria-label="Durum" value={durum} onChange={(e) => o.durumSec(e.target.value)}>
           {durumSecenekleri(durumlar, durum).map((ad) => (
             <option key={ad} value={ad}>
               {ad}
@@ -90,11 +92,12 @@ function BelgeBasligi(o: BelgeBolmesiOzellikleri) {
           type="button"
           className="kt-anim kt-ghost daha-fazla-dugmesi"
           title="Daha fazla"
+          aria-label="Daha fazla"
           aria-haspopup="menu"
           aria-expanded={menuAcik}
           onClick={() => g.menuDegistir(!menuAcik)}
         >
-          ⋯
+          <span aria-hidden="true">⋯</span>
         </button>
         {menuAcik && (
           <DahaFazlaMenusu
@@ -117,7 +120,7 @@ export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
   const degisimde = aktif && degisim != null;
   const acildi = useDilim(o.calisma, (d) => d.ilkAcilisBitti);
   return (
-    <main className="belge-bolmesi">
+    <main className="belge-bolmesi" aria-label="Belge" data-bolge="belge">
       {!aktif &&
         (acildi ? (
           <div className="bos-ipucu">

@@ -28,19 +28,29 @@ export function VurguCubugu({ durumlar, editor, degistiIsaretle, kutu, kutuDegis
     is();
     degistiIsaretle();
   };
+  // Enter and Space give a click with no press count: the editor's selection is still in its state
+  // while the focus is on the bar, and it is coloured as a press of the mouse would.
+  const klavye = (is: () => void) => (e: MouseEvent) => {
+    if (e.detail !== 0) return;
+    is();
+    degistiIsaretle();
+  };
   return (
-    <div className="vurgu-cubugu">
-      <span className="vurgu-etiketi">Vurgu</span>
+    <div className="vurgu-cubugu" role="toolbar" aria-labelledby="vurgu-etiketi">
+      <span className="vurgu-etiketi" id="vurgu-etiketi">
+        Vurgu
+      </span>
       {durumlar.map((d) => (
         <button
           key={d.ad}
           type="button"
           className="kt-anim vurgu-renk"
           title={d.ad}
-          aria-label={d.ad}
+          aria-label={"Vurgu: " + d.ad}
           data-renk={d.renk}
           style={{ background: renkKodu(d.renk) }}
           onMouseDown={bas(() => editor.addStyles({ backgroundColor: d.renk }))}
+          onClick={klavye(() => editor.addStyles({ backgroundColor: d.renk }))}
         />
       ))}
       <button
@@ -48,6 +58,7 @@ export function VurguCubugu({ durumlar, editor, degistiIsaretle, kutu, kutuDegis
         className="kt-anim kt-ghost vurgu-temizle"
         title="Vurguyu kaldır"
         onMouseDown={bas(() => editor.removeStyles({ backgroundColor: "" }))}
+        onClick={klavye(() => editor.removeStyles({ backgroundColor: "" }))}
       >
         temizle
       </button>

@@ -14,5 +14,7 @@ export function penceredekiEditorSecenekleri(i: PencereEditoruIhtiyaclari) {
     ...editorSecenekleri(),
     uploadFile: (dosya: File) => i.ekYukle(dosya),
     extensions: [cozulmemisBagEklentisi((ref) => i.cozulur(ref))],
+    // The text area's name for assistive technology; Escape leaves it (see the workspace's keys).
+    domAttributes: { editor: { "aria-label": "Belge metni" } },
   };
 }

@@ -43,7 +43,7 @@ function BagKartlari({
 export function GecmisSutunu(o: GecmisSutunuOzellikleri) {
   const ad = o.aktifDosya ? (o.aktifDosya.split("/").pop() ?? o.aktifDosya).replace(".md", "") : "id";
   return (
-    <aside className="sag-sutun">
+    <aside className="sag-sutun" aria-label="Geçmiş ve bağlantılar" data-bolge="sag">
       <h3 className="sutun-basligi">
         Geçmiş <span className="sutun-ipucu">· değişimi görmek için tıkla</span>
       </h3>

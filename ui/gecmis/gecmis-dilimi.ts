@@ -6,9 +6,9 @@ import { Dilim } from "../dilim.js";
 import type { Ozellik, Uygula } from "../ozellik.js";
 import { BOS_SURUM, parcalar, surumMetni } from "./degisim.js";
 import type { DegisimParcasi } from "./degisim.js";
-import { DISA_AKTARILDI, YENIDEN_ADLANDIRILDI } from "../mesajlar.js";
+import { DISA_AKTARILDI, SILINDI, YENIDEN_ADLANDIRILDI } from "../mesajlar.js";
 
-export { YENIDEN_ADLANDIRILDI, DISA_AKTARILDI };
+export { YENIDEN_ADLANDIRILDI, DISA_AKTARILDI, SILINDI };
 import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
 /** The channels the history feature asks itself. */
@@ -157,13 +157,13 @@ export class GecmisOzelligi<B> implements Ozellik {
         baslik: "Belgeyi sil",
         mesaj: `"${this.c.baslik()}" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.`,
         buton: "Sil",
-        is: () => void this.sil(dosya),
+        is: () => void this.sil(dosya, this.c.baslik()),
       },
     });
   };
 
   /** Deletes `dosya` without saving it first, then opens the first document of the fresh list. */
-  async sil(dosya: string): Promise<void> {
+  async sil(dosya: string, baslik?: string): Promise<void> {
     // Detached while the host deletes: no autosave of unsaved edits may write the file back.
     const geriAl = this.c.belgedenAyril(dosya);
     try {
@@ -173,6 +173,8 @@ export class GecmisOzelligi<B> implements Ozellik {
       this.c.hataBildir(h);
       return;
     }
+    // Without it a screen reader hears nothing: the list just loses a row.
+    if (baslik !== undefined) this.c.bildir(SILINDI + `"${baslik}"`);
     try {
       const gruplar = await this.c.listeyiYenile();
       this.c.belgeYukle(ilkBelge(gruplar)).catch((h) => this.c.hataBildir(h));

@@ -34,6 +34,53 @@ export interface HaritaGorunumuOzellikleri {
 const TUR_IPUCU = "Kategori şeritleri · düğümü sürükle · sağ tık: renk · tekerlekle yakınlaş · tıkla-aç";
 const SERBEST_IPUCU = "Serbest tuval · düğümleri kendi algına göre diz · sağ tık: renk · tıkla-aç";
 
+// A node's name holds its visible label (a cut one followed by the whole title) and its status.
+function dugumAdi(etiket: string, n: { baslik: string; durum?: string | null }): string {
+  const ad = etiket.endsWith("…") ? `${etiket} ${n.baslik}` : etiket;
+  return n.durum ? `${ad}, ${n.durum}` : ad;
+}
+
+// The arrows' directions on the screen (y grows downwards).
+const OK_YONLERI: Record<string, readonly [number, number] | undefined> = {
+  ArrowRight: [1, 0],
+  ArrowLeft: [-1, 0],
+  ArrowDown: [0, 1],
+  ArrowUp: [0, -1],
+};
+
+/** The node nearest to `kaynak` in the direction `yon`: ahead of it, sideways distance counted double. */
+function komsuDugum(svg: SVGSVGElement | null, kaynak: Element, yon: readonly [number, number]): SVGGElement | null {
+  const g = kaynak.closest("g.dugum");
+  if (!svg || !g) return null;
+  const merkez = (e: Element) => {
+    const r = (e.querySelector("circle") ?? e).getBoundingClientRect();
+    return [r.left + r.width / 2, r.top + r.height / 2] as const;
+  };
+  const [x0, y0] = merkez(g);
+  let en: SVGGElement | null = null;
+  let enPuan = Infinity;
+  for (const d of svg.querySelectorAll<SVGGElement>("g.dugum")) {
+    if (d === g) continue;
+    const [x, y] = merkez(d);
+    const ileri = (x - x0) * yon[0] + (y - y0) * yon[1];
+    if (ileri <= 0) continue;
+    const yan = Math.abs((x - x0) * yon[1] - (y - y0) * yon[0]);
+    const puan = ileri + 2 * yan;
+    if (puan < enPuan) {
+      enPuan = puan;
+      en = d;
+    }
+  }
+  return en;
+}
+
+// The map's one Tab stop moves with the focus.
+function dugumeOdaklan(svg: SVGSVGElement | null, hedef: SVGGElement): void {
+  for (const d of svg?.querySelectorAll<SVGGElement>('g.dugum[tabindex="0"]') ?? []) d.tabIndex = -1;
+  hedef.tabIndex = 0;
+  hedef.focus();
+}
+
 export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: HaritaGorunumuOzellikleri) {
   const [arama, setArama] = useState("");
   const [menu, setMenu] = useState<{ dosya: string; x: number; y: number } | null>(null);
@@ -119,9 +166,23 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
   };
 
   const tus = (e: ReactKeyboardEvent) => {
-    if (e.key !== "Enter" && e.key !== " ") return;
+    if (e.ctrlKey || e.altKey || e.metaKey) return;
+    // + and − zoom about the middle of the view, wherever the focus is on the map.
+    if (e.key === "+" || e.key === "=" || e.key === "-" || e.key === "−") {
+      e.preventDefault();
+      isaretci.yakinlastir(e.key === "-" || e.key === "−" ? -1 : 1);
+      return;
+    }
     const n = isaretci.dugumBul(e.target);
     if (!n) return;
+    const yon = OK_YONLERI[e.key];
+    if (yon) {
+      e.preventDefault();
+      const hedef = komsuDugum(svgRef.current, e.target as Element, yon);
+      if (hedef) dugumeOdaklan(svgRef.current, hedef);
+      return;
+    }
+    if (e.key !== "Enter" && e.key !== " ") return;
     e.preventDefault();
     onAc(n.dosya);
   };
@@ -188,20 +249,20 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     () =>
       // Positions on the circle and the label, not a transform per node: a thousand transforms are a
       // thousand paint chunks for the browser to sort out on every frame.
-      cizim.dugumler.map((n) => {
+      cizim.dugumler.map((n, i) => {
         const r = dugumYaricapi(n);
         return (
           <g
             key={n.dosya}
             className={"dugum" + (aramayaUymaz(n.baslik, arama) ? " arama-disi" : "")}
             data-dosya={n.dosya}
-            tabIndex={0}
+            tabIndex={i === 0 ? 0 : -1}
             role="button"
-            aria-label={n.baslik}
+            aria-label={dugumAdi(etiketMetni(n), n)}
           >
             <title>{`${n.baslik} · ${n.derece} bağlantı`}</title>
             <circle cx={n.x ?? 0} cy={n.y ?? 0} r={r} fill={dugumRengi(n, renkler, durumRenkleri, kategoriler)} />
-            <text x={n.x ?? 0} y={(n.y ?? 0) + r + 14} textAnchor="middle">
+            <text x={n.x ?? 0} y={(n.y ?? 0) + r + 14} textAnchor="middle" aria-hidden="true">
               {etiketMetni(n)}
             </text>
           </g>
@@ -228,7 +289,19 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
         : kumeIpucu(cizim.dugumler.length, cizim.baglar.length, cizim.kumeler.filter((k) => !k.bagsiz).length);
 
   return (
-    <div className="harita" ref={alanRef} data-cizilen={cizim.mod ?? ""}>
+    <main className="harita" ref={alanRef} data-cizilen={cizim.mod ?? ""} aria-label="Harita" data-bolge="harita">
+      {/* The controls come first for the keyboard; the nodes are one Tab stop, walked with the arrows. */}
+      <HaritaDenetimleri
+        arama={arama}
+        aramaYaz={setArama}
+        mod={mod}
+        modSec={modSec}
+        siklik={veri.siklik}
+        siklikSec={siklikSec}
+        yenidenDiz={yenidenDiz}
+        ortala={isaretci.sigdir}
+      />
+
       <svg ref={altSvg} className="harita-svg harita-katman" aria-hidden="true">
         <g>
           <g ref={suruklenenBalon} />
@@ -259,16 +332,6 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
           <g ref={suruklenenDugum} />
         </g>
       </svg>
-      <HaritaDenetimleri
-        arama={arama}
-        aramaYaz={setArama}
-        mod={mod}
-        modSec={modSec}
-        siklik={veri.siklik}
-        siklikSec={siklikSec}
-        yenidenDiz={yenidenDiz}
-        ortala={isaretci.sigdir}
-      />
       {durumMetni !== "" && (
         <div className="harita-durum" role="status">
           {durumMetni}
@@ -293,6 +356,6 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
           kapat={menuKapat}
         />
       )}
-    </div>
+    </main>
   );
 }

@@ -154,6 +154,13 @@ export class HaritaIsaretcisi {
     if (!ilk) this.sigdir();
   }
 
+  /** "+" (1) or "−" (-1) from the keyboard: one wheel step about the middle of the view. */
+  yakinlastir(yon: 1 | -1): void {
+    const a = this.o?.alan;
+    if (!a) return;
+    this.donusumUygula(tekerlekYakinlastir(this.donusum, -yon, a.clientWidth / 2, a.clientHeight / 2));
+  }
+
   /** The wheel zooms about the pointer and never scrolls the page. */
   tekerlek = (e: WheelEvent): void => {
     e.preventDefault();
@@ -175,6 +182,8 @@ export class HaritaIsaretcisi {
       g.setAttribute("transform", yazi);
       g.dataset.k = String(t.k);
     }
+    // Labels keep a readable size on the screen however far the view is zoomed out (harita.css).
+    o.svg.style.setProperty("--harita-ters-olcek", String(1 / t.k));
     for (const svg of [o.altSvg, o.ustSvg]) svg.firstElementChild?.setAttribute("transform", yazi);
   }
 

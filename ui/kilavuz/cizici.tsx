@@ -75,6 +75,12 @@ export function kilavuzCizici(
     e.preventDefault();
     if (e.button === undefined || e.button === 0) is();
   };
+  // A link reached with Tab follows on Enter: its click carries no press count. The mouse's press
+  // above already followed it.
+  const klavyeyle = (is: () => void) => (e: { preventDefault(): void; detail: number }) => {
+    e.preventDefault();
+    if (e.detail === 0) is();
+  };
 
   function satirIciCiz(satir: string, bolumSec: BolumSec, onBelgeAc?: BelgeAc): ReactNode[] {
     const parcalar: ReactNode[] = [];
@@ -114,15 +120,24 @@ export function kilavuzCizici(
         const bolum = slugla.get(ref);
         parcalar.push(
           bolum ? (
-            <a key={k} className="kilavuz-bag" data-bolum={bolum.slug} onMouseDown={basinca(() => bolumSec(bolum))}>
+            <a
+              key={k}
+              className="kilavuz-bag"
+              href={"#" + bolum.slug}
+              data-bolum={bolum.slug}
+              onMouseDown={basinca(() => bolumSec(bolum))}
+              onClick={klavyeyle(() => bolumSec(bolum))}
+            >
               {numarasiz(bolum.baslik)}
             </a>
           ) : (
             <a
               key={k}
               className="kilavuz-bag kilavuz-belge-bag"
+              href={"#" + encodeURIComponent(ref)}
               data-referans={ref}
               onMouseDown={basinca(() => onBelgeAc?.(ref))}
+              onClick={klavyeyle(() => onBelgeAc?.(ref))}
             >
               {ref}
             </a>

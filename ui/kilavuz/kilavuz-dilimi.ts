@@ -36,5 +36,11 @@ export function kilavuzOzelligi(c: KilavuzCevresi): KilavuzOzelligi {
       void c.editordeAc(dosya);
     },
     kacis: kapat,
+    // F1 opens the guide (and closes it again).
+    tus(e) {
+      if (e.key !== "F1" || e.ctrlKey || e.metaKey) return false;
+      dilim.guncelle((d) => ({ acik: !d.acik }));
+      return true;
+    },
   };
 }

@@ -1,6 +1,7 @@
 // The guide's dialog: chapter list on the left, the chapter on the right. It stays mounted for the
 // life of the workspace, so the selected chapter survives closing.
-import { useState } from "react";
+import { useRef, useState } from "react";
+import { useKipliPencere } from "../erisim/kipli-pencere.js";
 import { KILAVUZ_BOLUMLERI, blokCiz } from "./bolumler.js";
 import type { KilavuzBolumu } from "./cizici.js";
 import { useDilim } from "../dilim.js";
@@ -15,20 +16,22 @@ export interface KilavuzPenceresiOzellikleri {
 
 export function KilavuzPenceresi({ acik, kapat, onBelgeAc }: KilavuzPenceresiOzellikleri) {
   const [sira, setSira] = useState(0);
+  const kart = useRef<HTMLDivElement>(null);
+  useKipliPencere(kart, acik);
   if (!acik) return null;
   const bolum = KILAVUZ_BOLUMLERI[sira];
   const sec = (b: KilavuzBolumu) => setSira(Math.max(0, KILAVUZ_BOLUMLERI.indexOf(b)));
   return (
     <div className="kilavuz-zemin" onMouseDown={(e) => e.target === e.currentTarget && kapat()}>
-      <div className="kilavuz-kart" role="dialog" aria-modal="true" aria-label="Kullanım Kılavuzu">
+      <div ref={kart} className="kilavuz-kart" role="dialog" aria-modal="true" aria-labelledby="kilavuz-basligi">
         <div className="kilavuz-ust">
-          <span>Kullanım Kılavuzu</span>
-          <button type="button" className="kilavuz-kapat" title="Kapat" onClick={kapat}>
-            ✕
+          <h2 id="kilavuz-basligi">Kullanım Kılavuzu</h2>
+          <button type="button" className="kilavuz-kapat" title="Kapat" aria-label="Kılavuzu kapat" onClick={kapat}>
+            <span aria-hidden="true">✕</span>
           </button>
         </div>
         <div className="kilavuz-govde">
-          <nav className="kilavuz-bolumler">
+          <nav className="kilavuz-bolumler" aria-label="Bölümler">
             {KILAVUZ_BOLUMLERI.map((b, i) => (
               <button
                 type="button"
@@ -36,6 +39,7 @@ export function KilavuzPenceresi({ acik, kapat, onBelgeAc }: KilavuzPenceresiOze
                 data-bolum={b.slug}
                 className={"kilavuz-bolum" + (i === sira ? " kilavuz-bolum-secili" : "")}
                 title={b.baslik}
+                aria-current={i === sira ? "page" : undefined}
                 onClick={() => setSira(i)}
               >
                 {b.baslik}

@@ -8,6 +8,7 @@ import { PaletAramasi } from "./palet-aramasi.js";
 import type { PaletSatiri } from "./palet-aramasi.js";
 import type { PaletOzelligi } from "./palet-dilimi.js";
 import { useDilim } from "../dilim.js";
+import { useKipliPencere } from "../erisim/kipli-pencere.js";
 import type { Dilim } from "../dilim.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
 
@@ -27,6 +28,8 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
   const [satirlar, setSatirlar] = useState<PaletSatiri[]>([]);
   const alan = useRef<HTMLInputElement>(null);
   const liste = useRef<HTMLDivElement>(null);
+  const kart = useRef<HTMLDivElement>(null);
+  useKipliPencere(kart);
   const cagrilar = useRef(o);
   cagrilar.current = o;
 
@@ -69,11 +72,17 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
 
   return (
     <div className="palet-zemin" onMouseDown={(e) => e.target === e.currentTarget && o.kapat()}>
-      <div className="palet" role="dialog" aria-modal="true" aria-label="Belge ara">
+      <div ref={kart} className="palet" role="dialog" aria-modal="true" aria-label="Belge ara">
         <input
           ref={alan}
           className="palet-sorgu"
           placeholder="Belge ara — başlık ya da numara"
+          aria-label="Belge ara"
+          role="combobox"
+          aria-expanded={satirlar.length > 0}
+          aria-controls="palet-sonuclari"
+          aria-autocomplete="list"
+          aria-activedescendant={secili < satirlar.length ? "palet-satir-" + secili : undefined}
           value={sorgu}
           onChange={(e) => {
             setSorgu(e.target.value);
@@ -94,9 +103,17 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
         />
         <div className="palet-satirlar" ref={liste}>
           {satirlar.length === 0 ? (
-            <div className="palet-bos">Sonuç yok</div>
+            <div className="palet-bos" role="status">
+              Sonuç yok
+            </div>
           ) : (
-            <div className="palet-sanal-liste" style={{ height: sanal.getTotalSize() }}>
+            <div
+              className="palet-sanal-liste"
+              id="palet-sonuclari"
+              role="listbox"
+              aria-label="Sonuçlar"
+              style={{ height: sanal.getTotalSize() }}
+            >
               {sanal.getVirtualItems().map((v) => {
                 const i = v.index;
                 const s = satirlar[i];
@@ -106,6 +123,9 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
                     ref={sanal.measureElement}
                     data-index={i}
                     data-sira={i}
+                    id={"palet-satir-" + i}
+                    role="option"
+                    aria-selected={i === secili}
                     data-dosya={s.dosya}
                     className={"palet-satir palet-sanal" + (i === secili ? " palet-secili" : "")}
                     style={{ transform: `translateY(${v.start}px)` }}
@@ -124,7 +144,7 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
             </div>
           )}
         </div>
-        <div className="palet-ipuclari">
+        <div className="palet-ipuclari" aria-hidden="true">
           <span>↑ ↓ gez</span>
           <span>↵ aç</span>
           <span>Esc kapat</span>

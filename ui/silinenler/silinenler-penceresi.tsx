@@ -1,16 +1,26 @@
 // The "Silinen belgeler" dialog: each deleted document with its category, who deleted it and
 // when, and "Geri getir". Escape, "Kapat" and the backdrop close it.
+import { useRef } from "react";
 import { useDilim } from "../dilim.js";
+import { useKipliPencere } from "../erisim/kipli-pencere.js";
 import { tarihYaz } from "../gorunum.js";
 import type { SilinenlerOzelligi } from "./silinenler-dilimi.js";
 import "./silinenler.css";
 
 export function SilinenlerKatmani({ silinenler }: { silinenler: SilinenlerOzelligi }) {
   const d = useDilim(silinenler.dilim, (x) => x);
+  const kart = useRef<HTMLDivElement>(null);
+  useKipliPencere(kart, d.acik);
   if (!d.acik) return null;
   return (
     <div className="ayar-zemin" onMouseDown={(e) => e.target === e.currentTarget && silinenler.kapat()}>
-      <div className="ayar-kart silinenler-karti" role="dialog" aria-modal="true" aria-label="Silinen belgeler">
+      <div
+        ref={kart}
+        className="ayar-kart silinenler-karti"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Silinen belgeler"
+      >
         <h2 className="ayar-kart-baslik">Silinen belgeler</h2>
         <p className="ayar-alt">
           Kasadan silinen belgeler, en yenisi önce. Geri getirilen belge son hâliyle eski yerine (o ad alınmışsa boş bir
