@@ -16,6 +16,7 @@ export const PAYLASILAN = [
   "bicim/baglantilar",
   "bicim/frontmatter",
   "bicim/md-bloklar",
+  "bicim/html-bloklar",
   "bicim/metin-tarama",
   "kanallar",
   "kasa/git-ilerleme",

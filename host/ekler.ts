@@ -151,22 +151,62 @@ async function sakla(b: Omit<EkBagimliliklari, "koken">, ad: string, bytes: Uint
 }
 
 /**
- * Extensions the systems' openers run as programs or scripts (or hand to an installer or an
- * interpreter), rather than show as a document.
+ * Extensions the systems' openers run as programs or scripts (or hand to an installer, an
+ * interpreter or a help or management viewer that runs what the file says), rather than show as
+ * a document.
  */
 export const PROGRAM_UZANTILARI: ReadonlySet<string> = new Set(
   (
-    "desktop exe com bat cmd msi msp msix appx scr pif cpl hta jar jnlp lnk url inf reg ps1 psm1 psd1 vb vbs vbe js jse wsf wsh wsc " +
-    "sh bash zsh ksh csh fish command tool app appimage run bin elf out deb rpm pkg mpkg dmg apk py pyw pl rb php lua tcl " +
-    "scpt applescript workflow action terminal webloc ex_ xbap gadget application iso img vhd vhdx"
+    "desktop kdelnk flatpakref flatpakrepo exe com bat cmd msi msp msix msixbundle appx appxbundle appref-ms scr pif cpl " +
+    "hta jar jnlp lnk url inf reg ps1 psm1 psd1 vb vbs vbe js jse mjs cjs wsf wsh wsc ws chm hlp msc scf library-ms " +
+    "search-ms searchconnector-ms settingcontent-ms diagcab wsb ppkg xll sh bash zsh ksh csh fish command tool app " +
+    "appimage run bin elf out deb rpm pkg mpkg dmg apk snap py pyw pyz pyzw pyc pl rb php lua tcl scpt applescript " +
+    "workflow action terminal webloc ex_ xbap gadget application iso img vhd vhdx"
   ).split(" "),
 );
 
+// Characters that show nothing and that openers skip or drop: soft hyphen, zero-width spaces and
+// joiners, direction marks and controls, word joiners and invisible operators, variation
+// selectors, the byte-order mark, Hangul fillers and tag characters.
+const GORUNMEZ: readonly [number, number][] = [
+  [0xad, 0xad],
+  [0x34f, 0x34f],
+  [0x61c, 0x61c],
+  [0x115f, 0x1160],
+  [0x17b4, 0x17b5],
+  [0x180b, 0x180f],
+  [0x200b, 0x200f],
+  [0x202a, 0x202e],
+  [0x2060, 0x206f],
+  [0x3164, 0x3164],
+  [0xfe00, 0xfe0f],
+  [0xfeff, 0xfeff],
+  [0xffa0, 0xffa0],
+  [0xe0000, 0xe0fff],
+];
+const gorunmezsiz = (s: string) =>
+  [...s].filter((c) => !GORUNMEZ.some(([a, b]) => c.codePointAt(0)! >= a && c.codePointAt(0)! <= b)).join("");
+
+/**
+ * The names an opener may see in an attachment's name: after Unicode normalisation (NFKC:
+ * fullwidth and other compatibility forms become the plain letters) with invisible characters
+ * removed and trailing dots and spaces dropped (as Windows drops them), and the same cut at a
+ * "?" or "#" (as an address would be).
+ */
+export function ekAdBicimleri(ad: string): string[] {
+  const sade = (s: string) => s.replace(/[.\s]+$/u, "");
+  const n = sade(gorunmezsiz(ad.normalize("NFKC")));
+  const kesik = sade(n.split(/[?#]/)[0]);
+  return kesik === n ? [n] : [n, kesik];
+}
+
 /** Whether opening the attachment may run a program: by extension, or marked executable. */
 export function programMi(ad: string, kip = 0): boolean {
-  const i = ad.lastIndexOf(".");
-  const uzanti = i >= 0 ? ad.slice(i + 1).toLowerCase() : "";
-  return PROGRAM_UZANTILARI.has(uzanti) || (process.platform !== "win32" && (kip & 0o111) !== 0);
+  const uzantili = ekAdBicimleri(ad).some((n) => {
+    const i = n.lastIndexOf(".");
+    return i >= 0 && PROGRAM_UZANTILARI.has(n.slice(i + 1).toLowerCase());
+  });
+  return uzantili || (process.platform !== "win32" && (kip & 0o111) !== 0);
 }
 
 export { GECERSIZ_EK, EK_YOK };

@@ -24,6 +24,13 @@ test("bağlantılar ve atlanan bölgeler", () => {
     ['<PRE class="x">\n[[0003]]\n</Pre>', []],
     ["<pre>[[a]]</pre>[[b]]<pre>[[c]]</pre>", ["b"]],
     ["<code\n  lang=x>[[0003]]</CODE>", []],
+    ["<!-- [[0003]] -->[[0004]]", ["0004"]],
+    ["<!-- kapanmayan [[0003]]", ["0003"]],
+    ['<a title="[[0003]]">[[0004]]</a>', ["0004"]],
+    ["~~~\n[[0003]]\n~~~\n[[0004]]", ["0004"]],
+    ["~~~ kapanmayan\n[[0003]]", ["0003"]],
+    ["metin ~~~ [[0003]] ~~~", ["0003"]],
+    ["a < b [[0003]] > c", ["0003"]],
     ["[[  0003  ]]", ["0003"]],
     ["[[a|b]]", ["a|b"]],
     ["[[a]b]]", []],
@@ -96,15 +103,27 @@ test("desen: her tarama baştan ve bağımsız", () => {
 });
 
 // A plain, slow statement of the same scan, to compare against on generated bodies.
-const KIYAS =
-  /<pre(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/pre>|<code(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/code>|(`{1,3})[\s\S]*?\1|\[\[([^\]]+)\]\]/gi;
+const KIYAS = new RegExp(
+  [
+    /<pre(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/pre>|<code(?![A-Za-z0-9_])[^>]*>[\s\S]*?<\/code>/.source,
+    /(<!--[\s\S]*?-->)/.source,
+    /(<\/?[A-Za-z][A-Za-z0-9-]*(?:\s+[A-Za-z_:][A-Za-z0-9_.:-]*(?:\s*=\s*(?:"[^"\n]*"|'[^'\n]*'|[^\s"'=<>`]+))?)*\s*\/?>)/
+      .source,
+    "(`{1,3})[\\s\\S]*?\\3",
+    "(?<=(?:^|\\n) {0,3})(~{3,})[^\\n]*\\n(?:[^\\n]*\\n)*? {0,3}\\4~*[ \\t]*(?=\\n|$)",
+    /\[\[([^\]]+)\]\]/.source,
+  ].join("|"),
+  "gi",
+);
 
 function kiyasParcalari(metin: string): Parca[] {
   return [...metin.matchAll(KIYAS)].map((m): Parca => {
     const bas = m.index!,
       son = bas + m[0].length;
-    if (m[2] !== undefined) return { tur: "bag", bas, son, ref: m[2].trim() };
-    if (m[1] !== undefined) return { tur: "kod", bas, son };
+    if (m[5] !== undefined) return { tur: "bag", bas, son, ref: m[5].trim() };
+    if (m[3] !== undefined || m[4] !== undefined) return { tur: "kod", bas, son };
+    if (m[1] !== undefined) return { tur: "yorum", bas, son };
+    if (m[2] !== undefined) return { tur: "etiket", bas, son };
     return { tur: m[0][1].toLowerCase() === "p" ? "pre" : "code", bas, son };
   });
 }
@@ -141,6 +160,13 @@ test("tarama, düz düzenli ifadeyle üretilmiş metinlerde aynı sonucu verir",
     "|",
     "ı",
     "İ",
+    "<!--",
+    "-->",
+    "~~~",
+    "~",
+    "<b>",
+    '<a title="',
+    '"',
   ];
   const r = rastgele(42);
   for (let n = 0; n < 6000; n++) {
@@ -154,7 +180,10 @@ test("tarama, düz düzenli ifadeyle üretilmiş metinlerde aynı sonucu verir",
     const isaretle = (ref: string, bag: string) => `{${ref}|${bag.length}}`;
     assert.equal(
       baglariDegistir(metin, isaretle),
-      metin.replace(KIYAS, (m, _t, ic: string | undefined) => (ic === undefined ? m : isaretle(ic.trim(), m))),
+      metin.replace(KIYAS, (...a: unknown[]) => {
+        const ic = a[5] as string | undefined;
+        return ic === undefined ? (a[0] as string) : isaretle(ic.trim(), a[0] as string);
+      }),
       JSON.stringify(metin),
     );
   }

@@ -288,6 +288,8 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
           baslikYaz={oturum.baslikYaz}
           durumSec={oturum.durumSec}
           kaydet={() => void oturum.kaydetDugmesi()}
+          duzMetniDegisti={oturum.duzMetniDegisti}
+          duzMetniBagla={(oku) => (oturum.duzMetniOku = oku)}
           vurguCubugu={
             <VurguCubuguBagli
               calisma={yasam.dilim}

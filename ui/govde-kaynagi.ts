@@ -5,9 +5,20 @@
 // is written back as its source text, byte for byte, with the text between unchanged neighbours
 // kept too; only changed or new blocks go through the editor's export. A block the editor has no
 // form for (HTML, a comment, a reference definition, a footnote) is a raw block showing its source.
+// An HTML body is cut into its top-level elements the same way.
 import { markdownBloklari } from "../src/bicim/md-bloklar.js";
 import type { MdBlok, MdListe } from "../src/bicim/md-bloklar.js";
-import { baglariEtiketle, bloklardanGovde, markdownBloklarina, renkliMi } from "./govde-kodek.js";
+import { htmlBloklari } from "../src/bicim/html-bloklar.js";
+import {
+  IC_BAG_KOKU,
+  baglariHtmle,
+  bloklardanGovde,
+  markdownBloklarina,
+  renkliMi,
+  yuzdeCoz,
+  yuzdeKodla,
+} from "./govde-kodek.js";
+import { desen } from "../src/bicim/baglantilar.js";
 import type { BaslikBul, GovdeAktarici, GovdeAyristirici, KodekBlogu } from "./govde-kodek.js";
 import { HAM_BLOK } from "./ham-blok.js";
 
@@ -23,6 +34,8 @@ export interface KaynakParcasi {
 /** Where the top-level editor blocks of a loaded Markdown body came from. */
 export interface GovdeKaynagi {
   govde: string;
+  /** Whether the body was HTML (`bicim` "html"). */
+  html?: boolean;
   parcalar: KaynakParcasi[];
   /** Each block's content as the editor's document holds it after loading, by id. */
   izler?: Map<string, string>;
@@ -48,15 +61,27 @@ export function kaynakBul(bloklar: readonly unknown[]): GovdeKaynagi | undefined
 let sayac = 0;
 const ONEK = Math.random().toString(36).slice(2, 8);
 
-/** A raw block holding `kaynak` as its text. */
+/**
+ * A raw block holding `kaynak` as its text. The wiki links the shared scan finds in it are links
+ * (on IC_BAG_KOKU, with the link as written for their text), as they are backlinks on the host.
+ */
 export function hamBlok<B>(kaynak: string): B {
-  return {
-    id: `ham-${ONEK}-${++sayac}`,
-    type: HAM_BLOK,
-    props: {},
-    content: [{ type: "text", text: kaynak, styles: {} }],
-    children: [],
-  } as B;
+  const icerik: unknown[] = [];
+  let kopyalanan = 0;
+  const duz = (metin: string) => metin && icerik.push({ type: "text", text: metin, styles: {} });
+  for (const p of desen().tara(kaynak)) {
+    if (p.tur !== "bag" || !p.ref) continue;
+    duz(kaynak.slice(kopyalanan, p.bas));
+    const yazi = kaynak.slice(p.bas, p.son);
+    icerik.push({
+      type: "link",
+      href: IC_BAG_KOKU + yuzdeKodla(p.ref),
+      content: [{ type: "text", text: yazi, styles: {} }],
+    });
+    kopyalanan = p.son;
+  }
+  duz(kaynak.slice(kopyalanan));
+  return { id: `ham-${ONEK}-${++sayac}`, type: HAM_BLOK, props: {}, content: icerik, children: [] } as B;
 }
 
 function ayiraci(govde: string): string {
@@ -84,10 +109,15 @@ async function dilimleriAyristir<B>(
   dilimler: string[],
   ayristirici: GovdeAyristirici<B>,
   baslikBul: BaslikBul,
+  html = false,
 ): Promise<B[][]> {
   if (!dilimler.length) return [];
   const ayirac = ayiraci(dilimler.join("\n"));
-  const hepsi = await markdownBloklarina(dilimler.join(`\n\n${ayirac}\n\n`), ayristirici, baslikBul);
+  const ayristir = (metin: string) =>
+    html
+      ? Promise.resolve(ayristirici.tryParseHTMLToBlocks(baglariHtmle(metin, baslikBul)))
+      : markdownBloklarina(metin, ayristirici, baslikBul);
+  const hepsi = await ayristir(dilimler.join(html ? `\n<p>${ayirac}</p>\n` : `\n\n${ayirac}\n\n`));
   const gruplar: B[][] = [[]];
   for (const b of hepsi) {
     if (ayiracMi(b as KimlikliBlok, ayirac)) gruplar.push([]);
@@ -95,8 +125,37 @@ async function dilimleriAyristir<B>(
   }
   if (gruplar.length === dilimler.length && !JSON.stringify(gruplar).includes(ayirac)) return gruplar;
   const tek: B[][] = [];
-  for (const d of dilimler) tek.push(await markdownBloklarina(d, ayristirici, baslikBul));
+  for (const d of dilimler) tek.push(await ayristir(d));
   return tek;
+}
+
+// Editor blocks of an HTML body, each top-level element with the source it came from; a comment
+// is a raw block.
+async function kaynakliHtmlBloklar<B>(
+  govde: string,
+  ayristirici: GovdeAyristirici<B>,
+  baslikBul: BaslikBul,
+): Promise<B[]> {
+  const ogeler = htmlBloklari(govde);
+  const hamMi = ogeler.map((o) => o.tur === "yorum");
+  const dilimler = ogeler.filter((_, i) => !hamMi[i]).map((o) => govde.slice(o.bas, o.son));
+  const gruplar = await dilimleriAyristir(dilimler, ayristirici, baslikBul, true);
+  const bloklar: B[] = [];
+  const parcalar: KaynakParcasi[] = [];
+  let g = 0;
+  ogeler.forEach((o, i) => {
+    const grup = hamMi[i] ? [] : gruplar[g++];
+    const blokGrubu = grup.length ? grup : [hamBlok<B>(govde.slice(o.bas, o.son))];
+    bloklar.push(...blokGrubu);
+    parcalar.push({ bas: o.bas, son: o.son, kimlikler: blokGrubu.map((b) => String((b as KimlikliBlok).id)) });
+  });
+  if (!ogeler.length) {
+    const bos = await ayristirici.tryParseHTMLToBlocks(govde);
+    KAYNAKLAR.set(bos, { govde, html: true, parcalar: [] });
+    return bos;
+  }
+  KAYNAKLAR.set(bloklar, { govde, html: true, parcalar });
+  return bloklar;
 }
 
 // HTML blocks that end only at their closing text: one that never closes runs to the end of the
@@ -186,7 +245,7 @@ export async function govdeBloklara<B>(
   ayristirici: GovdeAyristirici<B>,
   baslikBul: BaslikBul,
 ): Promise<B[]> {
-  if (meta.bicim === "html") return ayristirici.tryParseHTMLToBlocks(baglariEtiketle(meta, govde, baslikBul));
+  if (meta.bicim === "html") return kaynakliHtmlBloklar(govde, ayristirici, baslikBul);
   return kaynakliBloklar(govde, ayristirici, baslikBul);
 }
 
@@ -220,8 +279,23 @@ interface Birim<B> {
 
 const ISARET = /^([-*+]|(\d{1,9})([.)]))([ \t]+|$)/;
 
+// A raw block's text: its runs as they stand, an internal link as its wiki link (as written while
+// its text still names the same reference).
 function hamMetni(b: KimlikliBlok): string {
-  return Array.isArray(b.content) ? (b.content as { text?: unknown }[]).map((o) => String(o.text ?? "")).join("") : "";
+  if (!Array.isArray(b.content)) return "";
+  return (b.content as Run[])
+    .map((o) => {
+      if (o.type !== "link") return String(o.text ?? "");
+      const yazi = (o.content ?? []).map((t) => String(t.text ?? "")).join("");
+      const href = String((o as { href?: unknown }).href ?? "");
+      if (!href.startsWith(IC_BAG_KOKU)) return yazi;
+      const ref = yuzdeCoz(href.slice(IC_BAG_KOKU.length));
+      // The editor's normalisation may have moved the line break after the link into its text.
+      const m = /^(\s*)\[\[([^\]]+)\]\](\s*)$/.exec(yazi);
+      if (!m) return `[[${ref}]]`;
+      return m[2].trim() === ref ? yazi : `${m[1]}[[${ref}]]${m[3]}`;
+    })
+    .join("");
 }
 
 // A list item's export with its marker in the file's style: the one it was loaded with, or its
@@ -378,6 +452,7 @@ export async function kaynakliGovde<B extends KodekBlogu>(
     birimler.push({ metin: "", basParca: y?.parca, sonParca: y?.parca, tur: String(b.type), blok: bloklar[i] });
     i++;
   }
+  if (kaynak.html) return htmlBirimleriniYaz(birimler, kaynak, aktarici);
 
   // The written blocks, each on its own: a list item's marker is then its own line's.
   let onceki: Birim<B> | undefined;
@@ -414,6 +489,56 @@ export async function kaynakliGovde<B extends KodekBlogu>(
   return metin;
 }
 
+// An HTML body: runs of written blocks go through the export together (a list stays one list),
+// raw pieces as their text; between untouched neighbours the text that stood there, else a line break.
+async function htmlBirimleriniYaz<B extends KodekBlogu>(
+  birimler: Birim<B>[],
+  kaynak: GovdeKaynagi,
+  aktarici: GovdeAktarici<B>,
+): Promise<string> {
+  const { govde, parcalar } = kaynak;
+  const yazilan: Birim<B>[] = [];
+  for (let i = 0; i < birimler.length;) {
+    const u = birimler[i];
+    if (!u.blok) {
+      yazilan.push(u);
+      i++;
+      continue;
+    }
+    if ((u.blok as KimlikliBlok).type === HAM_BLOK) {
+      yazilan.push({ ...u, metin: hamMetni(u.blok as KimlikliBlok) });
+      i++;
+      continue;
+    }
+    let j = i;
+    while (j < birimler.length && birimler[j].blok && (birimler[j].blok as KimlikliBlok).type !== HAM_BLOK) j++;
+    const dizi = birimler.slice(i, j);
+    const metin = (
+      await bloklardanGovde(
+        dizi.map((d) => d.blok as B),
+        true,
+        aktarici,
+      )
+    ).replace(/\n+$/, "");
+    yazilan.push({ metin, basParca: dizi[0].basParca, sonParca: dizi[dizi.length - 1].sonParca });
+    i = j;
+  }
+  const dolu = yazilan.filter((u) => u.metin !== "");
+  if (!dolu.length) return parcalar.length ? "" : govde;
+  const son = parcalar.length - 1;
+  let metin = dolu[0].basParca === 0 ? govde.slice(0, parcalar[0].bas) : "";
+  dolu.forEach((u, k) => {
+    const a = dolu[k - 1];
+    if (a)
+      metin +=
+        a.sonParca !== undefined && u.basParca === a.sonParca + 1
+          ? govde.slice(parcalar[a.sonParca].son, parcalar[u.basParca].bas)
+          : "\n";
+    metin += u.metin;
+  });
+  return metin + (dolu[dolu.length - 1].sonParca === son ? govde.slice(parcalar[son].son) : "");
+}
+
 // The text between two written neighbours: as it was when they were neighbours in the file;
 // otherwise one line break between items of one kind of list, an empty line everywhere else.
 function ayrac<B>(a: Birim<B>, b: Birim<B>, parcalar: readonly KaynakParcasi[], govde: string): string {
@@ -436,8 +561,8 @@ export function govdeYaz<B extends KodekBlogu>(
   aktarici: GovdeAktarici<B>,
   kaynak?: GovdeKaynagi,
 ): Promise<string> {
-  if (html) return bloklardanGovde(bloklar, true, aktarici);
-  return kaynakliGovde(bloklar, kaynak ?? { govde: "", parcalar: [] }, aktarici);
+  if (html) return kaynak?.html ? kaynakliGovde(bloklar, kaynak, aktarici) : bloklardanGovde(bloklar, true, aktarici);
+  return kaynakliGovde(bloklar, kaynak && !kaynak.html ? kaynak : { govde: "", parcalar: [] }, aktarici);
 }
 
 /** What a save sends for `bloklar`: the body, with `bicim` "html" when some text is coloured. */

@@ -3,7 +3,7 @@
 // The string functions are pure; the editor's parse and export operations come in as arguments,
 // so the browser editor and the server-side one (tests) run the same code.
 import type { ListeGrubu } from "../src/belge/belge-deposu.js";
-import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "../src/bicim/metin-tarama.js";
+import { desen } from "../src/bicim/baglantilar.js";
 import { hamKarakteri, hamParcalariKoru, satirSonlariniHazirla } from "./govde-koruma.js";
 import type { KorunanGovde } from "./govde-koruma.js";
 
@@ -70,96 +70,29 @@ function mdEtiketi(metin: string): string {
   return metin.replace(/\r\n?|\n/g, " ").replace(/[\\`|]/g, "\\$&");
 }
 
-// The editor's code mark excludes links: a link inside a `code` element (in either format, in any
-// letter case) comes out of the parser as plain code text, and the next save would store the
-// title in place of the wiki link. So code elements are copied unchanged, as the host skips them.
-const CODE_ACILIS = /<code(?:[\s/][^>]*)?>/iy;
-
-function codeBulucu(metin: string): (i: number) => number {
-  const kapanis = /<\/code>/gi;
-  const sonraki = new Sonraki((q) => {
-    kapanis.lastIndex = q;
-    return kapanis.exec(metin)?.index ?? -1;
-  });
-  // The end of the code element opening at i, or -1 when none opens there or it is never closed.
-  return (i) => {
-    CODE_ACILIS.lastIndex = i;
-    const acilis = CODE_ACILIS.exec(metin);
-    if (!acilis) return -1;
-    const j = sonraki.bul(i + acilis[0].length);
-    return j < 0 ? -1 : j + "</code>".length;
-  };
-}
-
-interface WikiBag {
-  ref: string;
-  son: number;
-}
-
-// A wiki link starting at i: "[[", one or more characters other than "]", "]]".
-function wikiBag(metin: string, i: number, kapanis: Sonraki): WikiBag | undefined {
-  if (metin.charCodeAt(i) !== 0x5b || metin.charCodeAt(i + 1) !== 0x5b) return undefined;
-  const j = kapanis.bul(i + 2);
-  if (j <= i + 2 || metin.charCodeAt(j + 1) !== 0x5d) return undefined;
-  return { ref: metin.slice(i + 2, j).trim(), son: j + 2 };
-}
-
-/** Markdown with every wiki link outside code spans and `code` elements as a Markdown link on IC_BAG_KOKU. */
-export function baglariMarkdowna(metin: string, baslikBul: BaslikBul): string {
-  const n = metin.length;
-  const tikler = tikArayicilari(metin);
-  const kapanis = metinArayici(metin, "]");
-  const codeSonu = codeBulucu(metin);
-  const yorumSonu = metinArayici(metin, "-->");
-  const aday = /[`[<]/g;
+// Every wiki link the shared scan finds (the host's references and a rename's rewrite are the same
+// set), replaced by `yaz(reference, label)`; skipped stretches and all other text copied unchanged.
+// A blank reference has no address to carry, and an empty label would make an empty link, which
+// the editor drops with its text: such a wiki link stays literal text.
+function baglariYaz(metin: string, baslikBul: BaslikBul, yaz: (ref: string, etiket: string) => string): string {
+  if (!metin.includes("[[")) return metin;
   const cikti: string[] = [];
   let kopyalanan = 0;
-  let i = 0;
-  while (i < n) {
-    aday.lastIndex = i;
-    const m = aday.exec(metin);
-    if (!m) break;
-    i = m.index;
-    const c = metin.charCodeAt(i);
-    if (c === 0x3c) {
-      const son = codeSonu(i);
-      if (son >= 0) {
-        i = son;
-        continue;
-      }
-      // An HTML comment stays literal text in the editor, wiki links in it included.
-      if (metin.startsWith("<!--", i)) {
-        const j = yorumSonu.bul(i + 4);
-        if (j >= 0) {
-          i = j + 3;
-          continue;
-        }
-      }
-    } else if (c === 0x60) {
-      const son = kodAraligiSonu(metin, i, tikler);
-      if (son >= 0) {
-        i = son;
-        continue;
-      }
-    } else {
-      const bag = wikiBag(metin, i, kapanis);
-      if (bag) {
-        const yazi = etiket(bag.ref, baslikBul);
-        // A blank reference has no address to carry, and an empty label would make an empty link,
-        // which the editor drops with its text: such a wiki link stays literal text.
-        if (bag.ref && yazi.trim()) {
-          cikti.push(metin.slice(kopyalanan, i), `[${mdEtiketi(yazi)}](${IC_BAG_KOKU}${yuzdeKodla(bag.ref)})`);
-          kopyalanan = bag.son;
-        }
-        i = bag.son;
-        continue;
-      }
-    }
-    i++;
+  for (const p of desen().tara(metin)) {
+    if (p.tur !== "bag" || !p.ref) continue;
+    const yazi = etiket(p.ref, baslikBul);
+    if (!yazi.trim()) continue;
+    cikti.push(metin.slice(kopyalanan, p.bas), yaz(p.ref, yazi));
+    kopyalanan = p.son;
   }
   if (kopyalanan === 0) return metin;
   cikti.push(metin.slice(kopyalanan));
   return cikti.join("");
+}
+
+/** Markdown with every wiki link the shared scan finds as a Markdown link on IC_BAG_KOKU. */
+export function baglariMarkdowna(metin: string, baslikBul: BaslikBul): string {
+  return baglariYaz(metin, baslikBul, (ref, yazi) => `[${mdEtiketi(yazi)}](${IC_BAG_KOKU}${yuzdeKodla(ref)})`);
 }
 
 // The link text may hold no square bracket at all: with "[" allowed, a stray bracket earlier in the
@@ -174,55 +107,13 @@ export function markdowndanBaglara(metin: string): string {
   return metin.replace(MD_BAG, (_, kalan: string) => `[[${yuzdeCoz(kalan.replace(MD_KACIS, "$1"))}]]`);
 }
 
-// A whole tag, quoted attribute values included: a wiki link inside an attribute stays as it is.
-const ETIKET = /<\/?[A-Za-z][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/y;
-
-/** HTML with every wiki link outside `code` elements as an anchor on IC_BAG_KOKU. */
+/** HTML with every wiki link the shared scan finds as an anchor on IC_BAG_KOKU. */
 export function baglariHtmle(metin: string, baslikBul: BaslikBul): string {
-  const n = metin.length;
-  const codeSonu = codeBulucu(metin);
-  const kapanis = metinArayici(metin, "]");
-  const aday = /[<[]/g;
-  const cikti: string[] = [];
-  let kopyalanan = 0;
-  let i = 0;
-  while (i < n) {
-    aday.lastIndex = i;
-    const m = aday.exec(metin);
-    if (!m) break;
-    i = m.index;
-    if (metin.charCodeAt(i) === 0x3c) {
-      const son = codeSonu(i);
-      if (son >= 0) {
-        i = son;
-        continue;
-      }
-      ETIKET.lastIndex = i;
-      const etiketi = ETIKET.exec(metin);
-      if (etiketi) {
-        i += etiketi[0].length;
-        continue;
-      }
-    } else {
-      const bag = wikiBag(metin, i, kapanis);
-      if (bag) {
-        const yazi = etiket(bag.ref, baslikBul);
-        if (bag.ref && yazi.trim()) {
-          cikti.push(
-            metin.slice(kopyalanan, i),
-            `<a href="${IC_BAG_KOKU}${yuzdeKodla(bag.ref)}">${htmlKacir(yazi)}</a>`,
-          );
-          kopyalanan = bag.son;
-        }
-        i = bag.son;
-        continue;
-      }
-    }
-    i++;
-  }
-  if (kopyalanan === 0) return metin;
-  cikti.push(metin.slice(kopyalanan));
-  return cikti.join("");
+  return baglariYaz(
+    metin,
+    baslikBul,
+    (ref, yazi) => `<a href="${IC_BAG_KOKU}${yuzdeKodla(ref)}">${htmlKacir(yazi)}</a>`,
+  );
 }
 
 const HTML_BAG = new RegExp(`<a\\b[^>]*?\\shref="${KOK_DESENI}([^"]+)"[^>]*>[\\s\\S]*?</a>`, "g");

@@ -66,6 +66,14 @@ function hamParcaSonu(metin: string, i: number, a: Aramalar): number {
   return m ? i + m[0].length : i + 1;
 }
 
+// Whether the line [bas, son) is one image alone, with blank lines (or the text's ends) around it.
+function tekGorselParagrafi(metin: string, bas: number, son: number): boolean {
+  if (!/^ {0,3}!\[[^\]\n]*\]\([^)\n]*\)[ \t]*$/.test(metin.slice(bas, son))) return false;
+  const onceki = bas === 0 ? "" : metin.slice(metin.lastIndexOf("\n", bas - 2) + 1, bas - 1);
+  const sonraki = son >= metin.length ? "" : metin.slice(son + 1, satirSonu(metin, son + 1));
+  return onceki.trim() === "" && sonraki.trim() === "";
+}
+
 function satirSonu(metin: string, i: number): number {
   const j = metin.indexOf("\n", i);
   return j < 0 ? metin.length : j;
@@ -140,10 +148,13 @@ export function hamParcalariKoru(govde: string): KorunanGovde | undefined {
       i = Math.min(j, n);
       continue;
     }
-    // A list item's own line: an image there would leave the item empty, so it stays as text.
+    // An image the editor cannot show where it stands (on a list item's own line it would leave
+    // the item empty; beside text in a paragraph it would be dropped) stays as text. Only an
+    // image that is a paragraph of its own becomes an image block.
+    const buSatirSonu = satirSonu(govde, i);
     let gorselSiniri = -1;
     LISTE_SATIRI.lastIndex = i;
-    if (LISTE_SATIRI.test(govde)) gorselSiniri = satirSonu(govde, i);
+    if (LISTE_SATIRI.test(govde) || !tekGorselParagrafi(govde, i, buSatirSonu)) gorselSiniri = buSatirSonu;
     let k = i;
     for (;;) {
       const lt = sonrakiLt.bul(k);

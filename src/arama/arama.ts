@@ -3,6 +3,7 @@
 import { tirnaksiz } from "../bicim/frontmatter.js";
 import { trKucuk } from "../ortak/turkce.js";
 import { hamAyir, hamGovde } from "../belge/toplu-okuma.js";
+import { HamIgne, metindeBul } from "./ham-arama.js";
 
 /** What a matching file contributes to a hit; the store adds path, kind and the defaults. */
 export interface AramaEslesmesi {
@@ -27,18 +28,20 @@ export function htmldenMetin(html: string): string {
   return html.replace(/<[^>]*>/g, " ").replace(/&(?:lt|gt|#39|quot|amp);/g, (v) => VARLIKLAR[v]);
 }
 
-// Characters of the body the excerpt shows after the hit.
+// Characters of the body the excerpt shows before and after the hit.
+const ALINTI_ONCE = 28;
 const ALINTI_SONRA = 44;
 
 // trKucuk keeps every UTF-16 length, so a position in the lower-cased text is one in the original.
-function alintiYap(govde: string, yer: number, igne: string): string {
-  const bas = Math.max(0, yer - 28);
+// `kesik`: `govde` is a piece of the body that begins after its start.
+function alintiYap(govde: string, yer: number, igne: string, kesik = false): string {
+  const bas = Math.max(0, yer - ALINTI_ONCE);
   const parca = govde
     .slice(bas, yer + igne.length + ALINTI_SONRA)
     .replace(/[#>*`[\]]/g, "")
     .replace(/\s+/g, " ")
     .trim();
-  return (bas > 0 ? "\u2026" : "") + parca + "\u2026";
+  return (bas > 0 || kesik ? "\u2026" : "") + parca + "\u2026";
 }
 
 // Every character that Turkish lower-casing turns into a given one, built once per thread: the
@@ -64,40 +67,46 @@ function onGoruntu(c: string): string[] {
   return onGoruntuler.get(c) ?? [];
 }
 
-const kacis = (s: string) => s.replace(/[\\^$.*+?()[\]{}|/-]/g, (c) => "\\" + c);
-
 /**
- * A test over a body's raw bytes read as Latin-1 that is true whenever the lower-cased body holds
- * the needle: each needle character becomes the UTF-8 bytes of every character that lower-cases to
- * it. Undefined when the needle holds a line break, U+FFFD or half a surrogate pair, which the raw
- * bytes do not show as the decoded text does.
+ * The needle compiled for a body's raw bytes, whose `ara` is true whenever the lower-cased body
+ * holds the needle. Undefined when the needle holds a line break, U+FFFD or half a surrogate pair,
+ * which the raw bytes do not show as the decoded text does.
  */
-export function hamDesen(igne: string): RegExp | undefined {
+export function hamDesen(igne: string): HamIgne | undefined {
   if (/[\r\n\uFFFD]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(igne))
     return undefined;
-  let kaynak = "";
-  for (const c of igne) {
-    const secenekler = [c, ...onGoruntu(c)].map((x) => kacis(Buffer.from(x, "utf8").toString("latin1")));
-    kaynak += secenekler.length === 1 ? secenekler[0] : `(?:${secenekler.join("|")})`;
-  }
-  return new RegExp(kaynak);
+  return new HamIgne(igne, onGoruntu);
 }
 
 // Past the end of the first raw hit: room for the excerpt's tail and a character cut at the end.
 const ON_PAY = 4 * (ALINTI_SONRA + 8);
 
+// Bytes before a hit that surely hold the excerpt's characters before it (four bytes at most a
+// character), and a UTF-16 unit of a needle is at most three bytes of a hit.
+const ONCE_PAY = 4 * (ALINTI_ONCE + 2);
+
 /**
- * The excerpt of the first hit when the body's beginning up to a little past the first raw hit
- * (which ends at byte `hamSon` of the body) holds it whole; undefined sends the caller to the
- * whole body. Lower-casing is per character but for the final sigma, which looks at what follows.
+ * The excerpt of the first hit, which ends at byte `hamSon` of the file: only the bytes around it
+ * are decoded. Undefined for a needle with a sigma, whose forms the raw bytes do not tell apart;
+ * the caller then reads the whole body.
  */
 function onMetindeAra(veri: Buffer, bas: number, hamSon: number, igne: string): string | undefined {
   if (/[σςΣ]/.test(igne)) return undefined;
-  let on = veri.toString("utf8", bas, Math.min(veri.length, bas + hamSon + ON_PAY));
-  if (on.includes("\r")) on = on.replaceAll("\r\n", "\n");
-  const yer = trKucuk(on).indexOf(igne);
-  if (yer < 0 || yer + igne.length + ALINTI_SONRA > on.length - 2) return undefined;
-  return alintiYap(on, yer, igne);
+  const crsiz = (s: string) => (s.includes("\r") ? s.replaceAll("\r\n", "\n") : s);
+  // Decoding starts at an ASCII or a leading byte: a place where the decoding of the whole body
+  // starts a character too, so what follows decodes exactly as there.
+  let pencere = Math.max(bas, hamSon - 3 * igne.length - ONCE_PAY);
+  while (pencere > bas && veri[pencere] >= 0x80 && veri[pencere] < 0xc2) pencere++;
+  // The hit ends at a character boundary, and no line break is part of it.
+  const oncesi = crsiz(veri.toString("utf8", pencere, hamSon));
+  const yer = oncesi.length - igne.length;
+  const sonu = Math.min(veri.length, hamSon + ON_PAY);
+  let on = crsiz(oncesi + veri.toString("utf8", hamSon, sonu));
+  // A character cut at the slice's end is no part of the excerpt's room.
+  if (sonu < veri.length) on = on.slice(0, -2);
+  if (yer < 0 || (pencere > bas && yer < ALINTI_ONCE)) return undefined;
+  if (sonu < veri.length && yer + igne.length + ALINTI_SONRA > on.length) return undefined;
+  return alintiYap(on, yer, igne, pencere > bas);
 }
 
 const dolu = (v: unknown): string | undefined => (typeof v === "string" && v !== "" ? v : undefined);
@@ -106,27 +115,30 @@ const dolu = (v: unknown): string | undefined => (typeof v === "string" && v !==
  * The match of a document file's bytes for a needle of `aramaIgnesi`, or undefined. With `desen`
  * (from `hamDesen`) a Markdown body that cannot hold the needle is never decoded.
  */
-export function belgedeAra(veri: Buffer, igne: string, desen?: RegExp): AramaEslesmesi | undefined {
+export function belgedeAra(veri: Buffer, igne: string, desen?: HamIgne): AramaEslesmesi | undefined {
   const h = hamAyir(veri);
   const baslik = tirnaksiz(h.meta.get("baslik"));
   if (desen && h.meta.get("bicim") !== "html") {
-    const ham = desen.exec(veri.toString("latin1", h.govdeBasi));
-    if (!ham) {
-      return trKucuk(baslik).includes(igne)
+    const hamSon = desen.ara(veri, h.govdeBasi);
+    if (hamSon < 0) {
+      return metindeBul(trKucuk(baslik), igne) >= 0
         ? { id: dolu(h.meta.get("id")), baslik, durum: dolu(h.meta.get("durum")), alinti: "" }
         : undefined;
     }
-    const on = onMetindeAra(veri, h.govdeBasi, ham.index + ham[0].length, igne);
+    const on = onMetindeAra(veri, h.govdeBasi, hamSon, igne);
     if (on) return { id: dolu(h.meta.get("id")), baslik, durum: dolu(h.meta.get("durum")), alinti: on };
   }
   const govdeMetni = hamGovde(veri, h);
   const govde = h.meta.get("bicim") === "html" ? htmldenMetin(govdeMetni) : govdeMetni;
   const kucukGovde = trKucuk(govde);
-  const yer = kucukGovde.indexOf(igne);
+  const yer = metindeBul(kucukGovde, igne);
   if (yer < 0) {
     // The title, a line break and the body are searched as one text.
     const kucukBaslik = trKucuk(baslik);
-    if (!kucukBaslik.includes(igne) && !(igne.includes("\n") && `${kucukBaslik}\n${kucukGovde}`.includes(igne)))
+    if (
+      metindeBul(kucukBaslik, igne) < 0 &&
+      !(igne.includes("\n") && metindeBul(`${kucukBaslik}\n${kucukGovde}`, igne) >= 0)
+    )
       return undefined;
   }
   return {

@@ -8,6 +8,7 @@ import { KLASOR_DOSYA_VAR, KLASOR_SEMBOLIK, klasorKullanilamiyor, klasorYokMesaj
 import type { Tur } from "./kategoriler.js";
 import { hataKodu } from "../ortak/hata-kodlari.js";
 import { adSirasi } from "./adlar.js";
+import { adGecerliMi } from "../kasa/yol-korumasi.js";
 
 /** A document file of a category folder. */
 export interface Belge {
@@ -46,8 +47,9 @@ async function klasorAdlari(kasa: Kasa, t: Tur): Promise<{ mutlakKlasor: string;
       return undefined;
     throw e;
   }
-  // Only plain files: a folder or a symbolic link named "*.md" is no document.
-  const adlar = girdi.filter((g) => g.isFile() && g.name.endsWith(".md")).map((g) => g.name);
+  // Only plain files: a folder or a symbolic link named "*.md" is no document, nor a file the path
+  // guard would refuse.
+  const adlar = girdi.filter((g) => g.isFile() && g.name.endsWith(".md") && adGecerliMi(g.name)).map((g) => g.name);
   return { mutlakKlasor, adlar };
 }
 

@@ -2,9 +2,15 @@
 // to a document path. Pure, no Node imports: the window's page may import it too.
 import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "./metin-tarama.js";
 
-/** What one scan finds: a skipped stretch (`pre`/`code` element, backtick code span) or a link. */
+/**
+ * What one scan finds: a skipped stretch (a `pre` or `code` element, a backtick code span or
+ * fence, a tilde fence, an HTML comment, a tag with its attributes) or a link. The host's
+ * references, a rename's rewrite and the editor's links all come from this one scan, so what shows
+ * as a link, what counts as a backlink and what a rename rewrites are the same set.
+ */
 export type Parca =
-  { tur: "pre" | "code" | "kod"; bas: number; son: number } | { tur: "bag"; bas: number; son: number; ref: string };
+  | { tur: "pre" | "code" | "kod" | "yorum" | "etiket"; bas: number; son: number }
+  | { tur: "bag"; bas: number; son: number; ref: string };
 
 /** A link scanner; each `tara` starts at the beginning of its text and keeps nothing afterwards. */
 export interface BagDeseni {
@@ -14,11 +20,18 @@ export interface BagDeseni {
 
 const LT = 0x3c,
   GT = 0x3e,
+  TILDE = 0x7e,
   TIK = 0x60,
   ACK = 0x5b,
   KAP = 0x5d;
-// Characters where one of the four forms can start; everything else is skipped in bulk.
-const ADAY = /[<`[]/g;
+// Characters where one of the forms can start; everything else is skipped in bulk.
+const ADAY = /[<`[~]/g;
+// A tag as HTML and CommonMark read one; attribute values stay on their line, so that a quote
+// that never closes costs one line, not the rest of the text.
+const ETIKET =
+  /<\/?[A-Za-z][A-Za-z0-9-]*(?:\s+[A-Za-z_:][A-Za-z0-9_.:-]*(?:\s*=\s*(?:"[^"\n]*"|'[^'\n]*'|[^\s"'=<>`]+))?)*\s*\/?>/y;
+// A fence of three or more tildes at the start of a line, and the line that closes it.
+const TILDE_CIT = /~{3,}/y;
 
 function kelimeHarfi(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || c === 0x5f;
@@ -46,6 +59,10 @@ function* tara(metin: string): Generator<Parca, void, undefined> {
   const codeSonu = kapanisArayici(metin, "code");
   const tikler = tikArayicilari(metin);
   const koseli = metinArayici(metin, "]");
+  const yorumSonu = metinArayici(metin, "-->");
+  const etiket = new RegExp(ETIKET.source, "y");
+  const tilde = new RegExp(TILDE_CIT.source, "y");
+  let kapanmayanTilde = Infinity;
   const aday = new RegExp(ADAY.source, "g");
 
   let i = 0;
@@ -74,6 +91,48 @@ function* tara(metin: string): Generator<Parca, void, undefined> {
           continue;
         }
       }
+      if (metin.startsWith("<!--", i)) {
+        const j = yorumSonu.bul(i + 4);
+        if (j >= 0) {
+          yield { tur: "yorum", bas: i, son: j + 3 };
+          i = j + 3;
+          continue;
+        }
+      }
+      etiket.lastIndex = i;
+      if (etiket.test(metin)) {
+        yield { tur: "etiket", bas: i, son: etiket.lastIndex };
+        i = etiket.lastIndex;
+        continue;
+      }
+    } else if (c === TILDE) {
+      // Only at the start of a line, after up to three spaces: a fence, up to a line of at least
+      // as many tildes. Unclosed, like every other form, it hides nothing.
+      tilde.lastIndex = i;
+      const satirBasi = metin.lastIndexOf("\n", i - 1) + 1;
+      if (i - satirBasi <= 3 && /^ *$/.test(metin.slice(satirBasi, i)) && tilde.test(metin)) {
+        const uzunluk = tilde.lastIndex - i;
+        let son = -1;
+        // A fence at least as long as one that found no closing line finds none either.
+        const ara = uzunluk < kapanmayanTilde;
+        for (let j = ara ? metin.indexOf("\n", i) : -1; j >= 0; j = metin.indexOf("\n", j + 1)) {
+          const satirSonu = metin.indexOf("\n", j + 1);
+          const satir = metin.slice(j + 1, satirSonu < 0 ? n : satirSonu);
+          const m = /^ {0,3}(~+)[ \t]*$/.exec(satir);
+          if (m && m[1].length >= uzunluk) {
+            son = satirSonu < 0 ? n : satirSonu;
+            break;
+          }
+        }
+        if (son < 0 && ara) kapanmayanTilde = uzunluk;
+        if (son >= 0) {
+          yield { tur: "kod", bas: i, son };
+          i = son;
+          continue;
+        }
+      }
+      i = tilde.lastIndex > i ? tilde.lastIndex : i + 1;
+      continue;
     } else if (c === TIK) {
       const son = kodAraligiSonu(metin, i, tikler);
       if (son >= 0) {

@@ -3,6 +3,7 @@
 import { ayniKimlik, sira, tamOku, tetikteMi } from "./kimlik.js";
 import { belgeOzu } from "./belge-ozu.js";
 import type { BelgeOzu, DizinGirdisi } from "./turler.js";
+import { metinArayici } from "../arama/ham-arama.js";
 
 export class KelimeDizini {
   // Postings in ascending slot order.
@@ -36,8 +37,9 @@ export class KelimeDizini {
     // The longest piece first: it is the rarest as a rule.
     for (const p of [...new Set(parcalar)].sort((a, b) => b.length - a.length)) {
       const bu = new Set<number>();
+      const bul = metinArayici(p);
       for (const [w, slotlar] of this._kelimeler) {
-        if (!w.includes(p)) continue;
+        if (bul(w) < 0) continue;
         for (const s of slotlar) if (!kesisim || kesisim.has(s)) bu.add(s);
       }
       kesisim = bu;

@@ -7,6 +7,7 @@ import type { Dirent, FSWatcher } from "node:fs";
 import { ayniKimlik, kimlikAl, lstatVarsa, tetikteMi } from "./kimlik.js";
 import type { DizinGirdisi, Kimlik } from "./turler.js";
 import { adSirasi } from "../belge/adlar.js";
+import { adGecerliMi } from "../kasa/yol-korumasi.js";
 
 /** What the index knows of one category folder. */
 export interface Klasor {
@@ -121,7 +122,7 @@ export function denetimPlani(k: Klasor, dk: Kimlik, izleyiciIzni: boolean): Dene
   const kirli = k.kirli;
   // A reported name the index does not hold was created: the listing is read again.
   let yeniAd = false;
-  for (const ad of kirli) if (!k.girdiler.has(ad) && ad.endsWith(".md")) yeniAd = true;
+  for (const ad of kirli) if (!k.girdiler.has(ad) && ad.endsWith(".md") && adGecerliMi(ad)) yeniAd = true;
   // Unwatched, the folder's own identity and times tell that its listing changed; under a
   // watcher every creation, removal and rename is reported by name.
   const klasorDegisti = hepsi || yeniAd || !k.kimlik || (!izli && (k.tetikte || !ayniKimlik(k.kimlik, dk)));
@@ -149,7 +150,7 @@ export function klasorListesi(mutlak: string): string[] {
     if (kod !== "ENOENT" && kod !== "ENOTDIR") throw e;
     girdi = [];
   }
-  const adlar = girdi.filter((x) => x.isFile() && x.name.endsWith(".md")).map((x) => x.name);
+  const adlar = girdi.filter((x) => x.isFile() && x.name.endsWith(".md") && adGecerliMi(x.name)).map((x) => x.name);
   return adlar.sort(adSirasi);
 }
 

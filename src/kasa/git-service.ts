@@ -1,6 +1,8 @@
 // The vault: one folder that is one Git working tree on `main`. Every change is a commit.
 // `Kasa` is the façade; each job lives in its own module under kasa/.
 import { readFile, rm, unlink, mkdir } from "node:fs/promises";
+import { readFileSync } from "node:fs";
+import { createHash } from "node:crypto";
 import { join, resolve } from "node:path";
 import { Git, nulBol } from "./git.js";
 import { GecmisDizini } from "./git-gecmis.js";
@@ -10,6 +12,7 @@ import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import { IsKuyrugu } from "../ortak/is-kuyrugu.js";
 import { yolDenetle, goreliYol } from "./yol-korumasi.js";
 import { atomikYaz, klasorMu, var_ } from "./atomik-yazma.js";
+import { ozellikleriSabitle } from "./ozellikler.js";
 import { bayatKilitleriTemizle, yarimSahnelemeyiGeriAl } from "./kilit-kurtarma.js";
 import { yarimAdimiTamamla } from "./senkron-adimi.js";
 import { Bakim } from "./bakim.js";
@@ -18,8 +21,9 @@ import type { DisaridaKalan } from "./benimseme.js";
 import { yolGecmisi, surumMetni, surumMetinleri, eklemeSilmeKayitlari, yeniAdKaynagi } from "./gecmis.js";
 import type { EklemeSilme, YeniAdKaynagi } from "./gecmis.js";
 import { senkronizeEt, yazarDenetle } from "./senkron.js";
-import { dosyaHatasi } from "./hatalar.js";
-import { indekteVar } from "./indeks.js";
+import { dosyaHatasi, GORULMEYEN_KAYIT, SEYREK_MESAJI, seyrekMi } from "./hatalar.js";
+import { indeksGirdisi } from "./indeks.js";
+import type { IndeksGirdisi } from "./indeks.js";
 import { basOku } from "./gecmis-yollari.js";
 import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi } from "./turler.js";
 import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./turler.js";
@@ -94,10 +98,19 @@ export class Kasa {
   }): Promise<string> {
     return this._kuyruk.sirala(async () => {
       const tam = this.yol(dosya);
+      const goreli = goreliYol(this.dir, tam);
       await this._hazir();
       await this._oidUzunluguOgren();
-      await atomikYaz(this.dir, tam, icerik).catch(turkce(dosya));
-      const commit = this._sahneleVeCommit(goreliYol(this.dir, tam), mesaj, yazar);
+      const girdi = this._oidUzunlugu ? indeksGirdisi(join(this.dir, ".git"), goreli, this._oidUzunlugu) : undefined;
+      // Git would never look at this file again: refused before anything is written.
+      if (girdi?.atlanan) throw new KasaHatasi(SEYREK_MESAJI, "SEYREK");
+      const onceki = oncekiBaytlar(tam);
+      const bytes = Buffer.from(icerik, "utf8");
+      await atomikYaz(this.dir, tam, bytes).catch(turkce(dosya));
+      const commit = this._dosyayiCommitle(goreli, bytes, girdi, mesaj, yazar).catch(async (e: unknown) => {
+        await this._oncekiniKoru(goreli, tam, onceki, e);
+        throw e;
+      });
       try {
         yazildi?.();
       } catch {
@@ -165,9 +178,20 @@ export class Kasa {
     return this._kuyruk.sirala(async () => {
       const tam = this.yol(dosya);
       if (!dosya.startsWith("ekler/")) throw new KasaHatasi(EK_KLASORU_HATASI, "EK_KLASORU");
+      const goreli = goreliYol(this.dir, tam);
       await this._hazir();
-      await atomikYaz(this.dir, tam, bytes).catch(turkce(dosya));
-      return this._sahneleVeCommit(goreliYol(this.dir, tam), `ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar);
+      await this._oidUzunluguOgren();
+      const girdi = this._oidUzunlugu ? indeksGirdisi(join(this.dir, ".git"), goreli, this._oidUzunlugu) : undefined;
+      if (girdi?.atlanan) throw new KasaHatasi(SEYREK_MESAJI, "SEYREK");
+      const onceki = oncekiBaytlar(tam);
+      const veri = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      await atomikYaz(this.dir, tam, veri).catch(turkce(dosya));
+      return this._dosyayiCommitle(goreli, veri, girdi, `ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar).catch(
+        async (e: unknown) => {
+          await this._oncekiniKoru(goreli, tam, onceki, e);
+          throw e;
+        },
+      );
     });
   }
 
@@ -353,6 +377,7 @@ export class Kasa {
       const gitDizini = join(this.dir, ".git");
       // Not a repository yet: try again at the next command.
       if (!(await klasorMu(gitDizini))) return void (this._hazirlik = undefined);
+      await ozellikleriSabitle(gitDizini);
       await bayatKilitleriTemizle(this._git, gitDizini);
       // A sync's last step cut short is finished first: its index is the merge's, not a half-staged save.
       await yarimAdimiTamamla(this._git);
@@ -376,17 +401,59 @@ export class Kasa {
   }
 
   /**
-   * Stages one written file and commits. A file the index already tracks is staged by the commit
-   * itself (`--include`, one git process instead of two, and the index is written once); a new
-   * one, or one the index holds in a form of its own, is staged with `add` first.
+   * Commits exactly one written file, whatever else the index holds (`--only`: what another tool
+   * staged stays staged and out of this commit). Git reads the file again itself, so a mark of
+   * "assume unchanged" hides nothing, and it is recorded as a regular file even where the index
+   * had a symbolic link. A new file is staged with `add` first. Git finding nothing to commit is
+   * a failure unless the file holds exactly what the last commit has (a save of unchanged text,
+   * which still makes its commit).
    */
-  private async _sahneleVeCommit(goreli: string, mesaj: string, yazar: Yazar): Promise<string> {
-    if (!this._oidUzunlugu) await this._oidUzunluguOgren();
-    // No await from here to the spawn: the caller's work beside the commit starts once git runs.
-    if (this._oidUzunlugu && indekteVar(join(this.dir, ".git"), goreli, this._oidUzunlugu))
-      return this._commit(mesaj, yazar, ["--include", "--", goreli]);
-    await this._git.calistir(["add", "--", goreli]);
-    return this._commit(mesaj, yazar);
+  private async _dosyayiCommitle(
+    goreli: string,
+    bytes: Buffer,
+    girdi: IndeksGirdisi | undefined,
+    mesaj: string,
+    yazar: Yazar,
+  ): Promise<string> {
+    if (!girdi) await this._git.calistir(["-c", "core.symlinks=true", "add", "--", goreli]).catch(seyrekMi);
+    const kimlik = yazarDenetle(yazar);
+    const commit = (bos: string[]) =>
+      this._git.calistir(
+        ["-c", "core.symlinks=true", "commit", ...bos, "--no-verify", "--only", "-m", mesaj, "--", goreli],
+        {
+          kimlik,
+          kabulKodlari: [1],
+        },
+      );
+    // The file holds exactly the blob an ordinary entry has staged: nothing can be hidden, and
+    // the commit is made even if it changes nothing.
+    const ayni = girdi?.duz === true && girdi.oid === blobKimligi(bytes, this._oidUzunlugu ?? 20);
+    let r = await commit(ayni ? ["--allow-empty"] : []).catch(seyrekMi);
+    if (r.kod === 1) {
+      const basta = await this._git.calistir(["rev-parse", "--verify", "-q", `HEAD:${goreli}`], { kabulKodlari: [1] });
+      if (basta.cikti.toString("utf8").trim() !== blobKimligi(bytes, this._oidUzunlugu ?? 20))
+        throw new KasaHatasi(GORULMEYEN_KAYIT, "KAYIT_GORULMEDI");
+      r = await commit(["--allow-empty"]);
+      if (r.kod !== 0) throw new KasaHatasi(GORULMEYEN_KAYIT, "KAYIT_GORULMEDI");
+    }
+    return this._commitSonrasi(r.cikti);
+  }
+
+  /**
+   * After a save whose commit failed: when no commit holds what the file held before (an edit
+   * from outside that was never committed), that text is put back; the caller still has the new
+   * one. Text that the last commit holds is safe there, and the new text stays on disk.
+   */
+  private async _oncekiniKoru(goreli: string, tam: string, onceki: Buffer | null, hata: unknown): Promise<void> {
+    try {
+      // A new file git refuses to track would be refused again by every adoption: it goes.
+      if (!onceki) return void (hata instanceof KasaHatasi && hata.code === "SEYREK" && (await silVarsa(tam)));
+      const basta = await this._git.calistir(["rev-parse", "--verify", "-q", `HEAD:${goreli}`], { kabulKodlari: [1] });
+      if (basta.cikti.toString("utf8").trim() === blobKimligi(onceki, this._oidUzunlugu ?? 20)) return;
+      await atomikYaz(this.dir, tam, onceki);
+    } catch {
+      /* the save's own failure is what the caller hears */
+    }
   }
 
   // Length of an object id in bytes (SHA-1 or SHA-256), from the last commit made or from HEAD.
@@ -396,10 +463,14 @@ export class Kasa {
     if (!this._oidUzunlugu) this._oidUzunlugu = ((await basOku(join(this.dir, ".git"))) ?? "").length / 2 || undefined;
   }
 
-  private async _commit(mesaj: string, yazar: Yazar, ek: readonly string[] = []): Promise<string> {
-    const { cikti } = await this._git.calistir(["commit", "--allow-empty", "--no-verify", "-m", mesaj, ...ek], {
+  private async _commit(mesaj: string, yazar: Yazar): Promise<string> {
+    const { cikti } = await this._git.calistir(["commit", "--allow-empty", "--no-verify", "-m", mesaj], {
       kimlik: yazarDenetle(yazar),
     });
+    return this._commitSonrasi(cikti);
+  }
+
+  private async _commitSonrasi(cikti: Buffer): Promise<string> {
     this._bakim.commitSonrasi();
     const m = /^\[[^\n]*?([0-9a-f]{40}(?:[0-9a-f]{24})?)\]/.exec(cikti.toString("utf8"));
     const oid = m ? m[1] : (await this._git.calistir(["rev-parse", "HEAD"])).cikti.toString("utf8").trim();
@@ -427,4 +498,21 @@ async function silVarsa(tam: string): Promise<void> {
   await unlink(tam).catch((e: NodeJS.ErrnoException) => {
     if (e.code !== "ENOENT") throw e;
   });
+}
+
+// What a file held before a save overwrote it; null when there was none.
+function oncekiBaytlar(tam: string): Buffer | null {
+  try {
+    return readFileSync(tam);
+  } catch {
+    return null;
+  }
+}
+
+/** The id git gives a blob of these bytes (SHA-1, or SHA-256 for a 32-byte id). */
+function blobKimligi(bytes: Buffer, oidBayt: number): string {
+  return createHash(oidBayt === 32 ? "sha256" : "sha1")
+    .update(`blob ${bytes.length}\0`)
+    .update(bytes)
+    .digest("hex");
 }

@@ -19,6 +19,21 @@ import {
   dosyaYazilamadi,
 } from "../ortak/mesajlar.js";
 
+/** A save of a file that git is told not to look at (skip-worktree, outside a sparse checkout). */
+export const SEYREK_MESAJI =
+  'Bu dosya kasanın seyrek çalışma alanının (sparse checkout) dışında kalıyor ya da başka bir Git programı onu izlenmez olarak işaretlemiş; bu yüzden kaydedilemedi. Metniniz pencerede duruyor. Kasa klasöründe "git sparse-checkout disable" komutunu çalıştırın (ya da dosyanın klasörünü seyrek alana ekleyin), sonra yeniden kaydedin.';
+/** Git saw nothing to commit although the file now holds something the last commit does not. */
+export const GORULMEYEN_KAYIT =
+  'Kayıt Git\'e geçmedi: başka bir Git programının bıraktığı bir işaret yüzünden Git dosyadaki değişikliği görmüyor. Metniniz pencerede duruyor. Kasa klasöründe "git update-index --really-refresh" çalıştırıp yeniden kaydedin.';
+
+/** Turns git's refusal of a path outside the sparse checkout into that message; rethrows the rest. */
+export function seyrekMi(e: unknown): never {
+  const cikti = (e as { hataCiktisi?: unknown } | undefined)?.hataCiktisi;
+  if (typeof cikti === "string" && /sparse-checkout definition|sparse checkout/i.test(cikti))
+    throw new KasaHatasi(SEYREK_MESAJI, "SEYREK");
+  throw e;
+}
+
 /** The Turkish message for a failed git command's error output, or undefined when none fits. */
 export function gitHatasiMetni(hata: string): string | undefined {
   if (

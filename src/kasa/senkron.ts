@@ -68,8 +68,11 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
   const gizliler = token ? [token] : [];
   const ag = await agOrtami(git, token, sunucu?.koken);
 
-  await git.calistir(["remote", "remove", "origin"], { kabulKodlari: [2] });
-  await git.calistir(["remote", "add", "origin", url]);
+  // The remote's settings written as config: `git remote remove` runs the vault's
+  // reference-transaction hook whatever core.hooksPath says.
+  await git.calistir(["config", "--remove-section", "remote.origin"], { kabulKodlari: [128] });
+  await git.calistir(["config", "remote.origin.url", url]);
+  await git.calistir(["config", "remote.origin.fetch", "+refs/heads/*:refs/remotes/origin/*"]);
 
   const izleyen = `refs/remotes/origin/${dal}`;
   let uc: string | undefined;

@@ -4,9 +4,18 @@ import { lstatSync } from "node:fs";
 import { dirname, isAbsolute, posix, relative, resolve, sep } from "node:path";
 import { GECERSIZ_YOL, KASA_DISI, KasaHatasi, SEMBOLIK } from "./turler.js";
 
+/**
+ * Whether the guard's character rule lets a name pass (no U+0000, no ":", which also refuses drive
+ * letters and alternate streams). A file whose name it refuses can be neither opened, renamed nor
+ * deleted through the vault, so no listing shows it; adoption names it in its warning instead.
+ */
+export function adGecerliMi(ad: string): boolean {
+  return !ad.includes("\0") && !ad.includes(":");
+}
+
 /** The absolute path of a vault-relative path, after the guard's checks. */
 export function yolDenetle(kok: string, dosya: string): string {
-  if (typeof dosya !== "string" || dosya === "" || dosya.includes("\0") || dosya.includes(":")) {
+  if (typeof dosya !== "string" || dosya === "" || !adGecerliMi(dosya)) {
     throw new KasaHatasi(GECERSIZ_YOL, "GECERSIZ_YOL");
   }
   const tam = resolve(kok, dosya);

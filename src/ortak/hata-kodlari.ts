@@ -27,6 +27,9 @@ export const HATA_KODLARI = [
   "KASA_DISI",
   "SEMBOLIK_BAGLANTI",
   "EK_KLASORU",
+  // A save git would not see: outside the sparse checkout, or hidden by a mark of another tool.
+  "SEYREK",
+  "KAYIT_GORULMEDI",
   // History.
   "GECMIS_YOK",
   "GECERSIZ_SURUM",

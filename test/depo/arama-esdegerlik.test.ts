@@ -4,6 +4,7 @@ import { test, after } from "node:test";
 import assert from "node:assert/strict";
 import { aramaIgnesi, belgedeAra, hamDesen } from "../../src/arama/arama.js";
 import { AramaHavuzu } from "../../src/arama/arama-havuzu.js";
+import { metindeBul } from "../../src/arama/ham-arama.js";
 import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
 import { geciciKasa, belgeMetni } from "./kasa-yardimci.js";
 
@@ -101,7 +102,7 @@ test("ham bayt ön süzgeci hiçbir eşleşmeyi kaçırmaz ve sonucu değiştirm
 });
 
 test("süzgeç deseni: sigma ve Kelvin işareti, satır sonu içeren iğnede süzgeç yok", () => {
-  const dene = (metin: string, q: string) => hamDesen(aramaIgnesi(q))!.test(Buffer.from(metin).toString("latin1"));
+  const dene = (metin: string, q: string) => hamDesen(aramaIgnesi(q))!.ara(Buffer.from(metin), 0) >= 0;
   assert.equal(dene("ΟΔΟΣ", "οδος"), true);
   assert.equal(dene("ΟΔΟΣ", "ΟΔΟΣ"), true);
   assert.equal(dene("\u212Aelvin", "kelvin"), true);
@@ -156,4 +157,35 @@ test("arama iş parçacıkları aynı sonucu verir; başlatılamazsa kendi iş p
   for (let i = 0; i < 100 && !dinlenen.hazir; i++) await new Promise((r) => setTimeout(r, 20));
   assert.equal(dinlenen.hazir, true, "iş parçacıkları yeniden başlamadı");
   assert.deepEqual(await d.ara("a"), beklenen);
+});
+
+test("uzun ve tekrarlı iğneler: doğrusal arama indexOf ile, ham eşleme çözülmüş metinle aynı yeri bulur", () => {
+  const abece = ["ı", "I", "x", "a", "A", "i", "İ", "\r\n", "😀", "\u{10400}", "Σ", "ς"];
+  const kucukAbece = ["a", "b"];
+  let isabet = 0;
+  for (let n = 0; n < 3000; n++) {
+    const harfler = rastgele() < 0.5 ? abece : kucukAbece;
+    const tekrar = (uz: number) => {
+      let s = "";
+      for (let i = 0; i < uz; i++) s += rastgele() < 0.8 ? harfler[0] : sec(harfler);
+      return s;
+    };
+    const metin = tekrar(Math.floor(rastgele() * 300));
+    const bas = Math.floor(rastgele() * metin.length);
+    // Cut from the text (a hit) or made alike (mostly a near miss).
+    let igne =
+      rastgele() < 0.5
+        ? metin.slice(bas, bas + 9 + Math.floor(rastgele() * 30))
+        : tekrar(9 + Math.floor(rastgele() * 30));
+    if (rastgele() < 0.3) igne = igne.slice(0, -1) + sec(harfler);
+    const baslangic = Math.floor(rastgele() * 20);
+    assert.equal(metindeBul(metin, igne, baslangic), metin.indexOf(igne, baslangic), JSON.stringify({ metin, igne }));
+    const q = aramaIgnesi(igne);
+    if (!q) continue;
+    const veri = Buffer.from(belgeMetni([["baslik", '"b"']], metin));
+    const beklenen = belgedeAra(veri, q);
+    if (beklenen) isabet++;
+    assert.deepEqual(belgedeAra(veri, q, hamDesen(q)), beklenen, JSON.stringify({ metin, q }));
+  }
+  assert.ok(isabet > 500, `yalnız ${isabet} isabet`);
 });

@@ -20,8 +20,6 @@ interface Durum {
   /** Done to the folder after opening (which creates every category folder). */
   sonra?: (kasa: string, disari: string) => void;
   beklenen: string | null;
-  /** The first document exists but the path guard refuses to read it: the request fails as `oku`. */
-  okunamaz?: boolean;
 }
 
 const DURUMLAR: Durum[] = [
@@ -90,10 +88,10 @@ const DURUMLAR: Durum[] = [
     beklenen: "b/x.md",
   },
   {
-    ad: "korumanın okumadığı ad listede ilk: istek okuma gibi başarısız olur",
+    // Neither opened, renamed nor deleted through the vault: not listed at all.
+    ad: "korumanın okumadığı ad listede yok: ilk belge ondan sonraki",
     dosyalar: { "kararlar/0001:iki.md": belge("iki nokta"), "kararlar/0002.md": belge("iki") },
-    beklenen: "kararlar/0001:iki.md",
-    okunamaz: true,
+    beklenen: "kararlar/0002.md",
   },
 ];
 
@@ -129,13 +127,7 @@ for (const d of DURUMLAR) {
         assert.equal(yol, d.beklenen, `dizin: ${dizin}`);
         assert.equal(yol, listeden, `dizin: ${dizin}`);
         if (yol === null) assert.equal(await depo.ilkBelge(), null);
-        else if (d.okunamaz) {
-          const hata = await depo.oku(yol).then(
-            () => assert.fail("okunmamalıydı"),
-            (h: Error) => h,
-          );
-          await assert.rejects(depo.ilkBelge(), { message: hata.message });
-        } else assert.deepEqual(await depo.ilkBelge(), { dosya: yol, okuma: await depo.oku(yol) });
+        else assert.deepEqual(await depo.ilkBelge(), { dosya: yol, okuma: await depo.oku(yol) });
       } finally {
         depo.kapat();
       }

@@ -264,6 +264,12 @@ test("dosyaAc: program çalıştırabilecek bir ek önce sorulur, dosya adıyla;
     "kisayol.lnk",
     "calistir.command",
     "izinli",
+    // Names an opener reads as a program once it drops what does not show.
+    "nokta.desktop.",
+    "gorunmez.sh\u200b",
+    "soru.sh?q",
+    "genis.ｓｈ",
+    "kur.flatpakref",
   ];
   for (const ad of programlar) writeFileSync(join(kasa(), "ekler", ad), "#!/bin/sh\necho bu bir program\n");
   chmodSync(join(kasa(), "ekler", "izinli"), 0o755);
@@ -275,7 +281,7 @@ test("dosyaAc: program çalıştırabilecek bir ek önce sorulur, dosya adıyla;
     const once = acilan().length;
     await h.cevapla(0);
     assert.deepEqual(
-      await h.sayfada(`return await zelvo.dosyaAc(${JSON.stringify(`zelvo-ek://${ad}`)});`),
+      await h.sayfada(`return await zelvo.dosyaAc(${JSON.stringify(`zelvo-ek://${encodeURIComponent(ad)}`)});`),
       { iptal: true },
       ad,
     );

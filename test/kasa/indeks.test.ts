@@ -31,6 +31,7 @@ const BEKLENEN: [string, boolean][] = [
   ["notlar/yok.md", false],
   ["notlar/niyet.md", false],
   ["notlar/atla.md", false],
+  ["notlar/degismez.md", false],
   ["notlar/cakisma.md", false],
   ["notlar/bag.md", false],
   ["notlar", false],
@@ -45,16 +46,24 @@ function depoKur(bicim: "sha1" | "sha256", surum: 2 | 3 | 4): string {
   const dir = join(geciciKlasor("zelvo-indeks-"), "kasa");
   mkdirSync(dir, { recursive: true });
   git(dir, "init", "-q", `--object-format=${bicim}`, "--initial-branch=main");
-  for (const y of [...IZLI, "notlar/atla.md", "notlar/yok.md", "notlar/eklendi.md", "notlar/niyet.md"]) {
+  for (const y of [
+    ...IZLI,
+    "notlar/atla.md",
+    "notlar/degismez.md",
+    "notlar/yok.md",
+    "notlar/eklendi.md",
+    "notlar/niyet.md",
+  ]) {
     mkdirSync(join(dir, y, ".."), { recursive: true });
     writeFileSync(join(dir, y), `${y}\n`);
   }
   symlinkSync("a.md", join(dir, "notlar/bag.md"));
-  git(dir, "add", "--", ...IZLI, "notlar/atla.md", "notlar/bag.md");
+  git(dir, "add", "--", ...IZLI, "notlar/atla.md", "notlar/degismez.md", "notlar/bag.md");
   git(dir, "commit", "-q", "-m", "ilk");
   git(dir, "add", "--", "notlar/eklendi.md");
   git(dir, "add", "-N", "--", "notlar/niyet.md");
   git(dir, "update-index", "--skip-worktree", "--", "notlar/atla.md");
+  git(dir, "update-index", "--assume-unchanged", "--", "notlar/degismez.md");
   // An unresolved merge: the path at stages 1 to 3.
   const blob = execFileSync("git", ["hash-object", "-w", "--stdin"], { cwd: dir, input: "x\n", env: yalitikOrtam() })
     .toString()

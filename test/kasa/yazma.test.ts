@@ -63,11 +63,12 @@ test("kuyruk: başarısız bir kayıt arkasındakini durdurmaz; sonuç ve hata k
   assert.equal((sonuclar[0] as PromiseRejectedResult).reason.message, "Dosya kasa içinde olmalı.");
   assert.equal((sonuclar[3] as PromiseRejectedResult).reason.message, "Geçersiz belge yolu.");
   assert.deepEqual(k.git("log", "--format=%s").trim().split("\n"), ["not: b kaydedildi", "not: a kaydedildi"]);
-  // Nothing is rolled back: what the failed save staged goes into the next commit.
-  assert.deepEqual(k.git("show", "--name-only", "--format=", "HEAD").trim().split("\n"), [
-    "notlar/b.md",
-    "notlar/yarim.md",
-  ]);
+  // A save commits only its own file: what the failed save staged stays staged, on disk, and goes
+  // into the next adoption of local files.
+  assert.deepEqual(k.git("show", "--name-only", "--format=", "HEAD").trim().split("\n"), ["notlar/b.md"]);
+  assert.equal(k.git("status", "--porcelain").trim(), "A  notlar/yarim.md");
+  await k.kasa.yereliKaydet(yazar);
+  assert.deepEqual(k.git("show", "--name-only", "--format=", "HEAD").trim().split("\n"), ["notlar/yarim.md"]);
   await k.kasa.kuyruk;
 });
 

@@ -101,8 +101,9 @@ test("baglariMarkdowna", () => {
     ['<CODE class="x">[[0003]]</Code>', '<CODE class="x">[[0003]]</Code>'],
     ["<code>kapanmayan [[0003]]", `<code>kapanmayan [Veri politikası](${K}0003)`],
     ["<codex>[[0003]]</codex>", `<codex>[Veri politikası](${K}0003)</codex>`],
-    // Other elements keep their links in the editor and are not skipped.
-    ["<pre>[[0003]]</pre>", `<pre>[Veri politikası](${K}0003)</pre>`],
+    // The host's scan skips pre elements too: a link there would show with no backlink behind it.
+    ["<pre>[[0003]]</pre>", "<pre>[[0003]]</pre>"],
+    ["<b>[[0003]]</b>", `<b>[Veri politikası](${K}0003)</b>`],
     ["[[satır\nsonu]]", `[satır sonu](${K}sat%C4%B1r%0Asonu)`],
     // Characters that would break the link, a table cell or start a code span are escaped in the label.
     ["[[C:\\kasa\\]]", `[C:\\\\kasa\\\\](${K}C%3A%5Ckasa%5C)`],
@@ -163,12 +164,12 @@ test("baglariHtmle", () => {
     // In any letter case: a link inside a code element would be lost by the editor.
     ["<CODE>[[0003]]</CODE>", "<CODE>[[0003]]</CODE>"],
     ["<code\n  data-x=1>[[0003]]</cOdE>", "<code\n  data-x=1>[[0003]]</cOdE>"],
-    // pre elements are not skipped: the editor keeps a link there.
-    ["<pre>[[0003]]</pre>", `<pre><a href="${K}0003">Veri politikası</a></pre>`],
+    // pre elements are skipped, as the host's scan skips them.
+    ["<pre>[[0003]]</pre>", "<pre>[[0003]]</pre>"],
     // An unclosed code element protects nothing.
     ["<code>[[0003]]", `<code><a href="${K}0003">Veri politikası</a>`],
-    // Backticks mean nothing in HTML.
-    ["`[[0003]]`", `\`<a href="${K}0003">Veri politikası</a>\``],
+    // One scan for every body: what the host counts no reference is no link here either.
+    ["`[[0003]]`", "`[[0003]]`"],
     // A wiki link inside an attribute value stays, or the tag would break.
     [
       '<img alt="[[0003]] > x" src="a.png">[[0003]]',

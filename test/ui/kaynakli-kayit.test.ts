@@ -10,6 +10,7 @@ import { mdOrnekleri } from "../yardimci/md-ornekleri.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
 import { HAM_BLOK } from "../../ui/ham-blok.js";
+import { baglariDegistir, referanslar } from "../../src/bicim/baglantilar.js";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
@@ -91,13 +92,12 @@ test("yapılar tablosu: dokunulmayan aynı kalır, yanındaki düzenlenince yaln
 });
 
 // Constructs whose own edit is not yet written with the file's meaning: the editor's parser already
-// loses it at the load (a link whose text is code, an image inside a paragraph)
+// loses it at the load (a link whose text is code)
 // or its export cannot write it. The list is exact: one that starts to keep its meaning must leave.
 const YAZILAMAYAN = new Set([
   "alıntıda başlık",
   "çok paragraflı alıntı",
   "kodlu bağlantı",
-  "paragraf içinde görsel",
   // Typed marks take effect at the next load: the export escapes nothing.
   "ters bölü kaçışları",
 ]);
@@ -148,6 +148,8 @@ test("yapının kendisi düzenlenince: komşular aynı kalır, yazılan yapı do
       content: [...(icerik as object[]).slice(0, -1), { ...son, text: son.text + " ek" }],
     } as never);
     const kaydedilen = (await yol.kaydet()).govdeMarkdown;
+    // The codec's own placeholder characters never reach the file.
+    assert.doesNotMatch(kaydedilen, /[\ufdd0-\ufdef]/, ad);
     assert.ok(kaydedilen.startsWith(`# Belge\n\n${ONCE}\n\n`), `${ad}: ${JSON.stringify(kaydedilen)}`);
     assert.ok(kaydedilen.endsWith(`\n\n${SONRA}\n`), `${ad}: ${JSON.stringify(kaydedilen)}`);
     const yer = ekYeri(yapi);
@@ -247,4 +249,91 @@ test("iç bağlantılar düzenleyicide başlıklı, dosyada yazıldığı gibi; 
   assert.equal(bag?.href, `${IC_BAG_KOKU}0003`);
   metniDegistir(bloklar[1], () => "değişti");
   assert.equal((await yol.kaydet()).govdeMarkdown, "Bkz. [[0003]].\n\ndeğişti\n");
+});
+
+// Every internal link of the editor's document, depth first, tables and raw blocks included.
+function icBaglar(bloklar: readonly Blok[]): string[] {
+  const sonuc: string[] = [];
+  const satirIci = (icerik: unknown) => {
+    if (!Array.isArray(icerik)) return;
+    for (const o of icerik as { type?: string; href?: string }[])
+      if (o.type === "link" && o.href?.startsWith(IC_BAG_KOKU))
+        sonuc.push(decodeURIComponent(o.href.slice(IC_BAG_KOKU.length)));
+  };
+  for (const b of bloklar) {
+    const c = b.content as unknown;
+    if (Array.isArray(c)) satirIci(c);
+    else if (c && typeof c === "object" && "rows" in c)
+      for (const r of (c as { rows: { cells: { content: unknown }[] }[] }).rows)
+        for (const h of r.cells) satirIci(h.content);
+    sonuc.push(...icBaglar(b.children as Blok[]));
+  }
+  return sonuc;
+}
+
+test("tek tarayıcı: düzenleyicide bağlantı görünen, ana süreçte geri bağlantı sayılan ve yeniden adlandırmanın yazdığı aynı küme", async () => {
+  const r = mulberry32(1222);
+  const yerler = [
+    (x: string) => `Paragrafta ${x}.`,
+    (x: string) => `\`${x}\` kodda`,
+    (x: string) => "```\n" + x + "\n```",
+    (x: string) => "~~~\n" + x + "\n~~~",
+    (x: string) => `<!-- ${x} -->`,
+    (x: string) => `Yorumda <!-- ${x} --> satır içi`,
+    (x: string) => `<pre>${x}</pre>`,
+    (x: string) => `<div>\n${x}\n</div>`,
+    (x: string) => `<code>${x}</code> ve düz`,
+    (x: string) => `- madde ${x}`,
+    (x: string) => `| a |\n|---|\n| ${x} |`,
+    (x: string) => `> alıntı ${x}`,
+    (x: string) => `## Başlık ${x}`,
+    (x: string) => `<a title="${x}">bağ</a>`,
+  ];
+  for (let tur = 0; tur < 60; tur++) {
+    const parcalar: string[] = [];
+    for (let k = 1 + Math.floor(r() * 5); k > 0; k--)
+      parcalar.push(yerler[Math.floor(r() * yerler.length)](`[[ref${Math.floor(r() * 6)}]]`));
+    const govde = parcalar.join("\n\n") + "\n";
+    const gorunen = [...new Set(icBaglar(await yol.ac(govde)))].sort();
+    assert.deepEqual(gorunen, [...referanslar(govde)].sort(), JSON.stringify(govde));
+    // A rename rewrites exactly those, and the window saves the rewritten file as it is.
+    const yeni = baglariDegistir(govde, (ref) => `[[yeni-${ref}]]`);
+    await yol.ac(yeni);
+    assert.equal((await yol.kaydet()).govdeMarkdown, yeni);
+  }
+});
+
+test("ham bloktaki wiki bağlantısı tıklanır bir bağlantı, düzenlenince yazıldığı gibi kalır", async () => {
+  const govde = "<div>\n[[0003]] ve [[ yok ]]\n</div>\n\nson\n";
+  const bloklar = await yol.ac(govde);
+  assert.equal(bloklar[0].type, HAM_BLOK);
+  assert.deepEqual(icBaglar(bloklar), ["0003", "yok"]);
+  const c = bloklar[0].content as { type: string; text?: string }[];
+  yol.editor.updateBlock(bloklar[0], { content: [...c, { type: "text", text: " ek", styles: {} }] } as never);
+  assert.equal((await yol.kaydet()).govdeMarkdown, "<div>\n[[0003]] ve [[ yok ]]\n</div> ek\n\nson\n");
+});
+
+test("HTML gövde: dokunulmayan öğeler yazıldıkları gibi, düzenlenen paragraf yalnız kendi satırında", async () => {
+  const govde = [
+    '<h2 class="baslik" id="b1">Toplantı</h2>',
+    '<p>Bir <span style="background-color: rgb(251, 243, 219);" data-style-type="backgroundColor" data-value="yellow">vurgulu</span> cümle.</p>',
+    "<!-- başka aracın notu [[0003]] -->",
+    "<ul>",
+    "  <li>bir</li>",
+    "  <li>iki</li>",
+    "</ul>",
+    "<p>Düzenlenecek paragraf.</p>",
+    "<table><tr><td>a</td></tr></table>",
+    "",
+  ].join("\n");
+  await yol.ac(govde, { bicim: "html" });
+  const dokunulmadan = await yol.kaydet();
+  assert.equal(dokunulmadan.bicim, "html");
+  assert.equal(dokunulmadan.govdeMarkdown, govde);
+  const bloklar = await yol.ac(govde, { bicim: "html" });
+  const hedef = bloklar.find((b) => blokMetni(b) === "Düzenlenecek paragraf.");
+  assert.ok(hedef);
+  metniDegistir(hedef, () => "Düzenlenen paragraf.");
+  const k = await yol.kaydet();
+  assert.equal(k.govdeMarkdown, govde.replace("<p>Düzenlenecek paragraf.</p>", "<p>Düzenlenen paragraf.</p>"));
 });

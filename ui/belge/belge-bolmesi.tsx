@@ -2,13 +2,16 @@
 // editor view, or in their place the change view. The editor stays mounted for the workspace's
 // whole life; the hint and the change view only hide it.
 import { useEffect, useRef } from "react";
+import { EditorState } from "@codemirror/state";
+import { EditorView, keymap } from "@codemirror/view";
+import { defaultKeymap, history, historyKeymap } from "@codemirror/commands";
 import type { ReactNode } from "react";
 import type { Durum } from "../../src/kanallar.js";
 import { useDilim } from "../dilim.js";
 import { ayniGruplar } from "../kenar-satirlari.js";
 import type { Dilim } from "../dilim.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
-import type { OturumDurumu } from "./oturum.js";
+import type { DuzMetin, OturumDurumu } from "./oturum.js";
 import type { GecmisOzelligi } from "../gecmis/gecmis-dilimi.js";
 import { DahaFazlaMenusu } from "../gecmis/DahaFazlaMenusu.js";
 import { DegisimGorunumu } from "../gecmis/DegisimGorunumu.js";
@@ -30,6 +33,10 @@ export interface BelgeBolmesiOzellikleri {
   baslikYaz(t: string): void;
   durumSec(d: string): void;
   kaydet(): void;
+  /** The text area of a document shown as plain text changed. */
+  duzMetniDegisti(): void;
+  /** Hands the session the reader of the text area's text (null when it goes). */
+  duzMetniBagla(oku: (() => string) | null): void;
   /** The colour coding bar under the header. */
   vurguCubugu?: ReactNode;
   children: ReactNode;
@@ -114,11 +121,57 @@ function BelgeBasligi(o: BelgeBolmesiOzellikleri) {
   );
 }
 
+/** The notice above a document shown as plain text. */
+export function duzMetinNotu(uzunluk: number): string {
+  const mb = (uzunluk / (1024 * 1024)).toLocaleString("tr-TR", { maximumFractionDigits: 1 });
+  return `Bu belge çok büyük (yaklaşık ${mb} MB): düzenleyici onu akıcı tutamayacağı için düz metin olarak açıldı. Biçimler yazı olarak görünür; kaydetme her zamanki gibi çalışır.`;
+}
+
+// A body too large for the block editor, as plain text in a text editor that draws only the lines
+// in view (a browser text area lays out its whole text at every keystroke: 140 ms at 1 MB). The
+// session reads the text when it saves; a keystroke hands nothing back through React.
+function DuzMetinAlani({ duz, o }: { duz: DuzMetin; o: BelgeBolmesiOzellikleri }) {
+  const kap = useRef<HTMLDivElement>(null);
+  const bildir = useRef(o);
+  bildir.current = o;
+  useEffect(() => {
+    const view = new EditorView({
+      parent: kap.current!,
+      state: EditorState.create({
+        doc: duz.metin,
+        extensions: [
+          history(),
+          keymap.of([...defaultKeymap, ...historyKeymap]),
+          EditorView.lineWrapping,
+          EditorView.contentAttributes.of({ "aria-label": "Belge metni", spellcheck: "false" }),
+          EditorView.updateListener.of((g) => {
+            if (g.docChanged) bildir.current.duzMetniDegisti();
+          }),
+        ],
+      }),
+    });
+    bildir.current.duzMetniBagla(() => view.state.doc.toString());
+    return () => {
+      bildir.current.duzMetniBagla(null);
+      view.destroy();
+    };
+  }, [duz]);
+  return (
+    <div className="duz-metin">
+      <div className="duz-metin-notu" role="note">
+        {duzMetinNotu(duz.metin.length)}
+      </div>
+      <div ref={kap} className="duz-metin-alani" />
+    </div>
+  );
+}
+
 export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
   const aktif = useDilim(o.oturum, (d) => d.aktifDosya != null);
   const degisim = useDilim(o.gecmis.dilim, (d) => d.degisim);
   const degisimde = aktif && degisim != null;
   const acildi = useDilim(o.calisma, (d) => d.ilkAcilisBitti);
+  const duz = useDilim(o.oturum, (d) => d.duzMetin);
   return (
     <main className="belge-bolmesi" aria-label="Belge" data-bolge="belge">
       {!aktif &&
@@ -141,8 +194,12 @@ export function BelgeBolmesi(o: BelgeBolmesiOzellikleri) {
         )}
         <div className="belge-duzenleme" hidden={degisimde}>
           <BelgeBasligi {...o} />
-          {o.vurguCubugu}
-          {o.children}
+          {!duz && o.vurguCubugu}
+          {duz && <DuzMetinAlani key={duz.anahtar} duz={duz} o={o} />}
+          {/* The editor stays mounted (remounting it breaks its toolbars): hidden only. */}
+          <div className="editor-kabi" hidden={duz != null}>
+            {o.children}
+          </div>
         </div>
       </div>
     </main>

@@ -19,6 +19,23 @@ export { VARSAYILAN_DURUM };
 export const DISARIDAN_KORUNDU =
   "Belge kasanın dışında değiştirilmişti: o hâli önce geçmişe kaydedildi, düzenlemeleriniz üzerine yazıldı";
 
+/**
+ * Bodies longer than this (UTF-16 units) open as plain text in a text area instead of the block
+ * editor, which above it neither opens within a second nor keeps up with typing (see
+ * bench/buyuk-belge.bench.ts). Decided before the body codec runs: nothing of it is converted.
+ */
+export const BUYUK_BELGE_SINIRI = 50_000;
+
+/** A body shown as plain text: `anahtar` changes with every load, so the text area starts anew. */
+export interface DuzMetin {
+  anahtar: number;
+  metin: string;
+}
+
+/** Whether a body opens as plain text. */
+export const duzMetinMi = (okuma: Pick<OkumaSonucu, "govdeMarkdown">): boolean =>
+  okuma.govdeMarkdown.length > BUYUK_BELGE_SINIRI;
+
 /** What a look at the open document's file found. */
 export type DiskDurumu = "ayni" | "yenilendi" | "kaydedilmemis";
 
@@ -40,6 +57,8 @@ export interface OturumDurumu {
   durum: string;
   kayitli: boolean;
   kayitNotu: string;
+  /** The body as plain text, for a document too large for the editor; null in the editor. */
+  duzMetin: DuzMetin | null;
 }
 
 /** The live record that timers, the close handshake and queued saves read. */
@@ -67,7 +86,15 @@ export interface OturumCevresi {
 }
 
 export function ilkOturum(): OturumDurumu {
-  return { aktifDosya: null, aktifDurumlu: true, baslik: "", durum: VARSAYILAN_DURUM, kayitli: true, kayitNotu: "" };
+  return {
+    aktifDosya: null,
+    aktifDurumlu: true,
+    baslik: "",
+    durum: VARSAYILAN_DURUM,
+    kayitli: true,
+    kayitNotu: "",
+    duzMetin: null,
+  };
 }
 
 // A front-matter value as the text the title field and the status choice show.
@@ -96,6 +123,8 @@ export class BelgeOturumu<B extends KodekBlogu> {
   // The source of the blocks in the editor, when they were loaded from a Markdown body.
   private kaynak: GovdeKaynagi | undefined;
   private bloklarDegisiyor = false;
+  // The working text of a document shown as plain text, and whether its body is HTML.
+  private duz: { metin: string; html: boolean } | null = null;
   // The text of each block value already serialised. The editor hands out the same object for
   // every block it has not changed, so a keystroke serialises one block, not the whole document.
   private blokMetinleri = new WeakMap<object, string>();
@@ -177,6 +206,16 @@ export class BelgeOturumu<B extends KodekBlogu> {
   }
 
   baslikYaz = (baslik: string): void => this.degistiIsaretle({ baslik });
+  /**
+   * The text area of a document shown as plain text changed. Its text is read only when a save
+   * takes it (`duzMetniOku`): a keystroke does not copy megabytes.
+   */
+  duzMetniDegisti = (): void => {
+    if (this.duz) this.degistiIsaretle();
+  };
+
+  /** Where the shown text area's current text is read from; set by the pane while it is mounted. */
+  duzMetniOku: (() => string) | null = null;
   durumSec = (durum: string): void => this.degistiIsaretle({ durum });
 
   // ---- loading ----
@@ -209,7 +248,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
       bilet,
       dosya: r.dosya,
       okuma: r.okuma,
-      etiketli: baglariEtiketle(r.okuma.meta, r.okuma.govdeMarkdown, this.cevre.baslikBul),
+      etiketli: duzMetinMi(r.okuma) ? "" : baglariEtiketle(r.okuma.meta, r.okuma.govdeMarkdown, this.cevre.baslikBul),
       sayac: this.duzenlemeSayaci,
       ozellikler: false,
     };
@@ -260,7 +299,12 @@ export class BelgeOturumu<B extends KodekBlogu> {
       await this.yerlestir(ilkDosya, okuma, ++this.acmaSayaci, bekci);
       return;
     }
-    if (!a.okuma || baglariEtiketle(a.okuma.meta, a.okuma.govdeMarkdown, this.cevre.baslikBul) === a.etiketli) return;
+    if (
+      !a.okuma ||
+      duzMetinMi(a.okuma) ||
+      baglariEtiketle(a.okuma.meta, a.okuma.govdeMarkdown, this.cevre.baslikBul) === a.etiketli
+    )
+      return;
     const bloklar = await govdeBloklara(a.okuma.meta, a.okuma.govdeMarkdown, this.editor, this.cevre.baslikBul);
     if (this.acmaSayaci !== a.bilet || this.duzenlemeSayaci !== a.sayac || !this.anlik.kayitli) return;
     this.bloklariKoy(bloklar);
@@ -277,14 +321,17 @@ export class BelgeOturumu<B extends KodekBlogu> {
     bekci?: { sayac: number; dosya: string | null },
     ozellikleriyle = true,
   ): Promise<boolean> {
+    const duz = duzMetinMi(okuma);
     const [bloklar, ...uygulamalar] = await Promise.all([
-      govdeBloklara(okuma.meta, okuma.govdeMarkdown, this.editor, this.cevre.baslikBul),
+      duz ? ([] as B[]) : govdeBloklara(okuma.meta, okuma.govdeMarkdown, this.editor, this.cevre.baslikBul),
       ...(ozellikleriyle ? this.cevre.ozellikler().map((o) => o.belgeAciliyor?.(dosya, okuma)) : []),
     ]);
     if (this.acmaSayaci !== bilet) return false;
     if (bekci && (this.duzenlemeSayaci !== bekci.sayac || !this.anlik.kayitli || this.anlik.aktifDosya !== bekci.dosya))
       return false;
     try {
+      // A plain-text body leaves the editor empty, so that nothing of the previous one stays there.
+      this.duz = duz ? { metin: okuma.govdeMarkdown, html: okuma.meta.bicim === "html" } : null;
       this.bloklariKoy(bloklar);
     } catch (h) {
       // The editor may now hold part of the new body: it must not be saved into the old file.
@@ -301,6 +348,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
       durum: metaMetni(okuma.meta.durum) || VARSAYILAN_DURUM,
       kayitli: true,
       kayitNotu: "",
+      duzMetin: duz ? { anahtar: bilet, metin: okuma.govdeMarkdown } : null,
     });
     for (const u of uygulamalar) if (typeof u === "function") u();
     return true;
@@ -364,13 +412,18 @@ export class BelgeOturumu<B extends KodekBlogu> {
       return;
     }
     // The content of this moment, whatever is typed while the save waits its turn.
-    const bloklar = this.editor.belge();
+    const duz = this.duz ? { metin: this.duzMetniOku?.() ?? this.duz.metin, html: this.duz.html } : null;
+    if (this.duz && duz) this.duz.metin = duz.metin;
+    const bloklar = duz ? [] : this.editor.belge();
     const kaynak = this.kaynak;
     const adim = this.kayitZinciri
       .catch(() => undefined)
       .then(async () => {
-        // Coloured text or a block coloured through the editor's own menu: both need HTML.
-        const govde = await renkliKayitGovdesi(bloklar, this.editor, kaynak);
+        // Plain text is stored as typed, in the body's own format. Otherwise coloured text or a
+        // block coloured through the editor's own menu: both need HTML.
+        const govde = duz
+          ? { govdeMarkdown: duz.metin, ...(duz.html ? { bicim: "html" as const } : {}) }
+          : await renkliKayitGovdesi(bloklar, this.editor, kaynak);
         const yuklenenIz = this.izler.get(dosya);
         const sonuc = await this.kopru.kaydet({
           dosya,
