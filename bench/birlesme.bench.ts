@@ -20,6 +20,7 @@ import { kelimeler } from "../src/kasa/birlesme/uc-yonlu.js";
 import { gitSunucusu } from "../test/yardimci/git-sunucu.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
 import { yalitikOrtam } from "../test/yardimci/gecici.js";
+import { ortanca } from "./istatistik.js";
 
 const CIFT = Number(process.env.CIFT ?? 1000);
 const HEDEF_PAY = 0.95;
@@ -352,7 +353,6 @@ try {
         `tur ${tur + 1}: kasa ${kanal.at(-1)!.toFixed(0)} ms   git pull + push ${referans.at(-1)!.toFixed(0)} ms`,
       );
     }
-    const ortanca = (d: number[]) => [...d].sort((x, y) => x - y)[Math.floor(d.length / 2)];
     const [k, r] = [ortanca(kanal), ortanca(referans)];
     const oran = k / r;
     const tamam = oran <= HEDEF_ORAN;
