@@ -120,8 +120,11 @@ for (const [ad, ac, kart] of PENCERELER) {
         !(await s.$eval(".baslik-alani", (e) => (e as HTMLInputElement).disabled)),
       "işlem bitsin",
     );
-    await s.focus(".baslik-alani");
-    await odakBekle(s, ".baslik-alani", "başlık alanı odakta");
+    // The deletion's reload may still replace the field once: focus it again until it holds, as a person would.
+    await bekle(async () => {
+      if (!(await odakta(s, ".baslik-alani"))) await s.focus(".baslik-alani").catch(() => undefined);
+      return odakta(s, ".baslik-alani");
+    }, "başlık alanı odakta");
     await tus(s, ...ac);
     await s.waitForSelector(kart);
     await bekle(() => odakIcinde(s, kart), "odak pencerenin içinde");
