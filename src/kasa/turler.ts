@@ -40,3 +40,5 @@ export { GECERSIZ_YOL, KASA_DISI, SEMBOLIK, EK_KLASORU_HATASI } from "../ortak/m
 /** Files of our own inside .git: temporary files of atomic writes, the history records. */
 export const GECICI_KLASOR = "zelvo-gecici";
 export const GECMIS_DOSYASI = "zelvo-gecmis";
+/** The commit the application seeded the vault with (starter content only). */
+export const TOHUM_DOSYASI = "zelvo-tohum";
