@@ -252,10 +252,11 @@ test("yeniden adlandırmadan sonra geçmiş önceki sürümleri listeler; en esk
   await metinBekle(s, ".degisim-alt", (m) => !!m?.endsWith("ilk sürüm"), "ilk sürüm");
   await s.click(".surume-don");
   await bekle(async () => !(await s.$(".degisim-gorunumu")), "geri yüklendi");
+  // Read before the key: a save quicker than this git call would otherwise already be HEAD.
+  const once = git(u.kasa, "rev-parse", "HEAD").trim();
   await s.keyboard.down("Control");
   await s.keyboard.press("s");
   await s.keyboard.up("Control");
-  const once = git(u.kasa, "rev-parse", "HEAD").trim();
   await bekle(() => git(u.kasa, "rev-parse", "HEAD").trim() !== once, "eski sürüm kaydedilsin");
   assert.match(
     git(u.kasa, "show", "-1", "--format=%s", "--", yeni),
