@@ -9,31 +9,12 @@ import { join } from "node:path";
 import { BelgeDeposu } from "../src/belge/belge-deposu.js";
 import { hukum, karar } from "./karar.js";
 import { ripgrep } from "./ripgrep.js";
+import { ortancaSure } from "./ortanca.js";
 
 const TEKRAR = 7;
 const SINIR = 2;
 
-function medyan(is: () => unknown): number {
-  is();
-  const sureler: number[] = [];
-  for (let i = 0; i < TEKRAR; i++) {
-    const bas = performance.now();
-    is();
-    sureler.push(performance.now() - bas);
-  }
-  return sureler.sort((a, b) => a - b)[Math.floor(TEKRAR / 2)];
-}
-
-async function medyanAsync(is: () => Promise<unknown>): Promise<number> {
-  await is();
-  const sureler: number[] = [];
-  for (let i = 0; i < TEKRAR; i++) {
-    const bas = performance.now();
-    await is();
-    sureler.push(performance.now() - bas);
-  }
-  return sureler.sort((a, b) => a - b)[Math.floor(TEKRAR / 2)];
-}
+const medyan = (is: () => unknown) => ortancaSure(is, TEKRAR);
 
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 
@@ -65,9 +46,9 @@ async function main() {
         await depo.hazirla();
         await depo.dizinHazirla();
         for (const q of igneler) {
-          const bizim = await medyanAsync(() => depo.ara(q));
+          const bizim = await medyan(() => depo.ara(q));
           const ref = rg
-            ? medyan(() => spawnSync(rg, ["-i", "-F", "-l", "--", q, dir], { maxBuffer: 1 << 26 }).status)
+            ? await medyan(() => spawnSync(rg, ["-i", "-F", "-l", "--", q, dir], { maxBuffer: 1 << 26 }).status)
             : NaN;
           const kisa = q.length > 12 ? `${q[0]}…(${q.length})` : q;
           satirlar.push([`${mb} MB, ${ad}, iğne ${kisa} ${q.includes("x") ? "x" + q.indexOf("x") : ""}`, bizim, ref]);

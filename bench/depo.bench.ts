@@ -8,6 +8,7 @@ import { BelgeDeposu } from "../src/belge/belge-deposu.js";
 import { aramaHavuzu } from "../src/arama/arama-havuzu.js";
 import { hukum, karar } from "./karar.js";
 import { ripgrep } from "./ripgrep.js";
+import { ortancaSure } from "./ortanca.js";
 
 const BELGE = 5000;
 const BAG = 5; // links per document
@@ -74,17 +75,7 @@ function kasaKur(dir: string): string[] {
 
 // --- measuring ------------------------------------------------------------------------------
 
-async function olc(is: () => unknown): Promise<number> {
-  await is();
-  const sureler: number[] = [];
-  for (let i = 0; i < TEKRAR; i++) {
-    const bas = performance.now();
-    await is();
-    sureler.push(performance.now() - bas);
-  }
-  sureler.sort((a, b) => a - b);
-  return sureler[Math.floor(TEKRAR / 2)];
-}
+const olc = (is: () => unknown) => ortancaSure(is, TEKRAR);
 
 const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 

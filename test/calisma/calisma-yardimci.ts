@@ -197,7 +197,15 @@ export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekl
 }
 
 export function temizle(klasor: string): void {
-  rmSync(klasor, { recursive: true, force: true });
+  // A git of the stopped host (maintenance, an automatic gc) may still be writing in .git for a moment.
+  for (let kez = 0; ; kez++) {
+    try {
+      return rmSync(klasor, { recursive: true, force: true, maxRetries: 5 });
+    } catch (h) {
+      if (kez >= 20) throw h;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 250);
+    }
+  }
 }
 
 // ---- driving the page as a user does ----

@@ -1,0 +1,14 @@
+// The median time of a piece of work, after one run that warms it up.
+
+/** Runs `is` once, then `tekrar` times, and gives the median time of those runs in ms. */
+export async function ortancaSure(is: () => unknown, tekrar: number): Promise<number> {
+  await is();
+  const sureler: number[] = [];
+  for (let i = 0; i < tekrar; i++) {
+    const bas = performance.now();
+    await is();
+    sureler.push(performance.now() - bas);
+  }
+  sureler.sort((a, b) => a - b);
+  return sureler[Math.floor(tekrar / 2)];
+}
