@@ -49,6 +49,20 @@ export const VARSAYILAN_DURUMLAR: readonly Durum[] = Object.freeze([
   Object.freeze({ ad: "degistirildi", renk: "purple" }),
 ]);
 
+/** The written labels of the default statuses; the stored names stay as they are. */
+export const DURUM_ETIKETLERI: Readonly<Record<string, string>> = Object.freeze({
+  onerildi: "Önerildi",
+  tartisiliyor: "Tartışılıyor",
+  "kabul-edildi": "Kabul edildi",
+  reddedildi: "Reddedildi",
+  degistirildi: "Değiştirildi",
+});
+
+/** What the window shows for a status: a default's written label, any other name as it was typed. */
+export function durumEtiketi(ad: string): string {
+  return Object.hasOwn(DURUM_ETIKETLERI, ad) ? DURUM_ETIKETLERI[ad] : ad;
+}
+
 /** Fresh, mutable copies of the defaults, so no caller can change the tables. */
 export const varsayilanTurler = (): Tur[] => VARSAYILAN_TURLER.map((t) => ({ ...t }));
 export const varsayilanDurumlar = (): Durum[] => VARSAYILAN_DURUMLAR.map((d) => ({ ...d }));

@@ -154,10 +154,11 @@ export class GecmisOzelligi<B> implements Ozellik {
   silmeyiSor = (): void => {
     const dosya = this.c.aktifDosya();
     if (!dosya) return;
+    const baslik = this.c.baslik();
     this.dilim.guncelle({
       onay: {
         baslik: "Belgeyi sil",
-        mesaj: `"${this.c.baslik()}" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.`,
+        mesaj: `"${baslik}" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.`,
         buton: "Sil",
         is: () => void this.sil(dosya, this.c.baslik()),
       },
