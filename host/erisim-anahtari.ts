@@ -4,12 +4,12 @@
 // until the user enters it again.
 import { adresDenetle, HTTP_ANAHTAR } from "../src/kasa/senkron.js";
 import type { AyarNesnesi } from "./ayarlar.js";
+import { BASKA_SUNUCU } from "./mesajlar.js";
 
 /** Settings key: the server ("host[:port]") the token was entered for; null when for none. */
 export const ANAHTAR_SUNUCUSU = "anahtarSunucusu";
 
-export const BASKA_SUNUCU =
-  "Erişim anahtarı başka bir sunucu için girilmişti; bu sunucuya gönderilmedi. Anahtarı Ayarlar'dan bu adres için yeniden girin.";
+export { BASKA_SUNUCU };
 
 /** The https server of an address, or undefined (local path, file://, http://, unparsable). */
 export function guvenliSunucu(url: unknown): string | undefined {
@@ -32,10 +32,9 @@ export function duzHttp(url: unknown): boolean {
  * stored by an earlier version has no record yet; it keeps the server of the address it was
  * used with, fixed before that address may change.
  */
-export function anahtarSunucusunuBagla(c: AyarNesnesi, yeniAnahtar: boolean, eskiUrl: unknown): void {
-  if (yeniAnahtar) c[ANAHTAR_SUNUCUSU] = guvenliSunucu(c.url) ?? null;
-  else if (!Object.hasOwn(c, ANAHTAR_SUNUCUSU) && eskiUrl !== c.url)
-    c[ANAHTAR_SUNUCUSU] = guvenliSunucu(eskiUrl) ?? null;
+export function anahtarSunucusunuBagla(c: AyarNesnesi, yeniAnahtar: boolean, url: unknown, eskiUrl: unknown): void {
+  if (yeniAnahtar) c[ANAHTAR_SUNUCUSU] = guvenliSunucu(url) ?? null;
+  else if (!Object.hasOwn(c, ANAHTAR_SUNUCUSU) && eskiUrl !== url) c[ANAHTAR_SUNUCUSU] = guvenliSunucu(eskiUrl) ?? null;
 }
 
 /** The token for a sync of `url`, or undefined when it is not for that server. */

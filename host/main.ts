@@ -1,6 +1,6 @@
 // The host process: start-up in its fixed order, the request channels, the window, quitting.
 import { existsSync, realpathSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { kabukOlustur, ekranKancasiKur, UYGULAMA_KOKENI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
@@ -8,12 +8,14 @@ import { Ayarlar } from "./ayarlar.js";
 import { testVeriYoluDenetle, veriKlasoruHazirla } from "./veri-klasoru.js";
 import { baslangicGecmisiniKur } from "../src/kasa/baslangic-gecmisi.js";
 import { DepoYeri } from "./depo-yeri.js";
+import { eskiAdresiTasi } from "./uzak-adres-gocu.js";
 import { KanalKaydi } from "./kuyruk.js";
 import { kanallariKaydet } from "./kanallar.js";
 import { ekIsleyici } from "./ekler.js";
 import { Kapatma } from "./kapatma.js";
 import { Guncelleyici } from "./guncelleyici.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
+import { BASLATILAMADI, BASLATMA_HATASI, BASLATMA_HATASI_BASLIGI } from "./mesajlar.js";
 
 export const PENCERE = {
   baslik: "Zelvö",
@@ -22,8 +24,7 @@ export const PENCERE = {
   enAzGenislik: 900,
   enAzYukseklik: 600,
 } as const;
-export const BASLATMA_HATASI_BASLIGI = "Kasa açılamadı";
-export const BASLATMA_HATASI = "Zelvö başlatılamadı. Kasa klasörünü ve dosya erişimini kontrol edin.";
+export { BASLATMA_HATASI_BASLIGI, BASLATMA_HATASI };
 
 export interface BaslatmaSecenekleri {
   env?: NodeJS.ProcessEnv;
@@ -97,7 +98,10 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     veriKlasoru: veri,
   });
 
-  const depoYeri = new DepoYeri(() => a.YAZAR());
+  const depoYeri = new DepoYeri(
+    () => a.YAZAR(),
+    (d) => eskiAdresiTasi(a, d),
+  );
   const kayit = new KanalKaydi();
   const sayfaKoku = o.sayfaKoku ?? sayfaKokuBul(uygulama);
 
@@ -126,7 +130,7 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     await kabuk.hazir();
   } catch (h) {
     console.error(`başlatma: ${hataMetni(h)}`);
-    await kabuk.diyaloglar.hata("Zelvö başlatılamadı", hataMetni(h));
+    await kabuk.diyaloglar.hata(BASLATILAMADI, hataMetni(h));
     await kabuk.kapat();
     return 1;
   }
@@ -144,8 +148,9 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
       },
     });
     const kasaAcilisi = kayit.depoKuyruk.sirala(async () => {
-      await baslangicGecmisiniKur(join(veri, "kasa"));
-      await depoYeri.kasaYukle(a.KASA_DIR());
+      const kasaDir = a.KASA_DIR();
+      const kuruldu = await baslangicGecmisiniKur(join(veri, "kasa"));
+      await depoYeri.kasaYukle(kasaDir, { baslangic: kuruldu && resolve(kasaDir) === resolve(veri, "kasa") });
     });
     const [kasaSonucu, pencereSonucu] = await Promise.allSettled([kasaAcilisi, pencereAc(false)]);
     if (pencereSonucu.status === "fulfilled") acilan = pencereSonucu.value;

@@ -8,6 +8,7 @@ import type { KaynakGirdisi } from "./bicim/bibtex.js";
 import type { MetaDegeri } from "./bicim/frontmatter.js";
 import type { SenkronIlerlemesi } from "./kasa/git-ilerleme.js";
 import { KodluHata } from "./ortak/hata-kodlari.js";
+import { aramaUzun, gecersizIstek, istekTaninmiyor, ISTEK_NEDENI_GECERSIZ, ISTEK_NEDENLERI } from "./ortak/mesajlar.js";
 import type { HataKodu } from "./ortak/hata-kodlari.js";
 
 export type { Tur, Durum, KaynakGirdisi, SenkronIlerlemesi };
@@ -103,6 +104,11 @@ export interface SenkronSonucu {
   cakisma: boolean;
   itildi: boolean;
   uzaktaVar: boolean;
+  /**
+   * The remote's history shares no commit with the vault's: nothing was merged or pushed, and
+   * the member is asked whether to merge the two (a sync with `iliskisizBirlestir`).
+   */
+  iliskisiz?: boolean;
   /** Files the sync left out of its commits, and folders it could not use, in Turkish. */
   uyarilar?: string[];
   /** What the merge did beyond git's own, one line a path ("otomatik birleştirildi: …"). */
@@ -178,6 +184,8 @@ export interface AyarGorunumu {
   url: string;
   tokenVar: boolean;
   kasaYolu: string;
+  /** The open vault holds only the starter content and has no remote: joining a team is offered. */
+  yeniKasa?: boolean;
   /** The token is held in memory for this run only: the secure store could not take it. */
   tokenGecici?: true;
 }
@@ -196,6 +204,11 @@ export interface YazarKimligi {
 /** Settings saved; `uyari` says, in full, what was saved only for this run and why. */
 export interface AyarKaydi extends Tamam {
   uyari?: string;
+}
+/** Joining a team's vault: the team's address and, for https, an access token. */
+export interface KatilmaIstegi {
+  url: string;
+  token?: string | null;
 }
 // ---- argument schemas ------------------------------------------------------------------------
 
@@ -243,6 +256,11 @@ export const AyarDegisikligiSemasi = v.object({
   token: istegeBagli(tekSatir(4096)),
   /** The first-start identity question was answered or skipped. */
   kimlikSoruldu: istegeBagli(v.boolean()),
+});
+export const SenkronIstegiSemasi = v.object({ iliskisizBirlestir: istegeBagli(v.boolean()) });
+export const KatilmaIstegiSemasi = v.object({
+  url: v.pipe(tekSatir(2048), v.minLength(1)),
+  token: istegeBagli(tekSatir(4096)),
 });
 const DurumSemasi = v.object({ ad: metin(200), renk: istegeBagli(metin(50)) });
 const TurSemasi = v.object({
@@ -301,7 +319,9 @@ export const KANAL_SEMALARI = {
   ayarOku: bos,
   ayarKaydet: v.tuple([AyarDegisikligiSemasi]),
   yazarKimligi: bos,
-  senkronizeEt: bos,
+  senkronizeEt: v.tuple([istegeBagli(SenkronIstegiSemasi)]),
+  senkronIptal: bos,
+  ekipKasasinaKatil: v.tuple([KatilmaIstegiSemasi]),
   cakismalar: bos,
   cakismalariCoz: v.tuple([CozumIstegiSemasi]),
   kasaSec: bos,
@@ -319,20 +339,7 @@ export const KANAL_SEMALARI = {
   senkronIlerleme: bos,
 } as const satisfies Record<string, v.GenericSchema<unknown[], unknown[]>>;
 
-export const ARAMA_UZUN = `Arama metni çok uzun; en çok ${EN_UZUN_ARAMA} karakter yazın.`;
-
-const BEKLENEN: Record<string, string> = {
-  string: "metin olmalı",
-  boolean: "doğru ya da yanlış olmalı",
-  object: "bir kayıt olmalı",
-  array: "bir liste olmalı",
-  tuple: "bir liste olmalı",
-  instance: "bayt dizisi olmalı",
-  min_length: "boş olamaz",
-  max_length: "çok uzun",
-  regex: "geçersiz biçimde",
-  check: "geçersiz karakterler içeriyor",
-};
+export const ARAMA_UZUN = aramaUzun(EN_UZUN_ARAMA);
 
 /** A request the contract refuses; the message names the channel and the field, never the value. */
 export class IstekHatasi extends KodluHata {
@@ -344,7 +351,7 @@ export class IstekHatasi extends KodluHata {
 
 /** The checked arguments of a request on `kanal`; refuses with a Turkish message otherwise. */
 export function argumanlariDenetle(kanal: string, argumanlar: unknown): unknown[] {
-  if (!Object.hasOwn(KANAL_SEMALARI, kanal)) throw new IstekHatasi(`Bu istek tanınmıyor: ${kanal.slice(0, 60)}`);
+  if (!Object.hasOwn(KANAL_SEMALARI, kanal)) throw new IstekHatasi(istekTaninmiyor(kanal.slice(0, 60)));
   const sema = KANAL_SEMALARI[kanal as keyof typeof KANAL_SEMALARI];
   const r = v.safeParse(sema, argumanlar);
   if (r.success) return r.output as unknown[];
@@ -354,8 +361,7 @@ export function argumanlariDenetle(kanal: string, argumanlar: unknown): unknown[
     .map((p) => p.key)
     .filter((k): k is string => typeof k === "string")
     .join(".");
-  const neden = BEKLENEN[ilk.type] ?? "geçersiz";
-  throw new IstekHatasi(`Geçersiz istek (${kanal}): ${yol ? `"${yol}" alanı` : "değer"} ${neden}.`);
+  throw new IstekHatasi(gecersizIstek(kanal, yol, ISTEK_NEDENLERI[ilk.type] ?? ISTEK_NEDENI_GECERSIZ));
 }
 
 /** A stored attachment: its URL on the attachment scheme and its name. */
@@ -397,11 +403,16 @@ export interface KanalTablosu {
   ayarOku(): AyarGorunumu;
   ayarKaydet(p: AyarDegisikligi): AyarKaydi;
   yazarKimligi(): YazarKimligi;
-  senkronizeEt(): SenkronSonucu | HataSonucu;
+  /** `{iptal}` when the member stopped it ("Vazgeç"). */
+  senkronizeEt(p?: { iliskisizBirlestir?: boolean | null } | null): SenkronSonucu | HataSonucu | Iptal;
+  /** Stops the running sync or join; answered at once. */
+  senkronIptal(): Tamam;
+  /** Asks for an empty folder, fetches the team's vault into it and opens it as the vault. */
+  ekipKasasinaKatil(p: KatilmaIstegi): Yol | Iptal | HataSonucu;
   /** The conflicts of the pending merge with the team's last fetched state, computed now. */
   cakismalar(): CakismaGorunumu | null;
   /** Records the merge with the member's answers and syncs; a changed situation comes back to be answered. */
-  cakismalariCoz(p: CozumIstegi): SenkronSonucu | HataSonucu | YenidenHesaplandi;
+  cakismalariCoz(p: CozumIstegi): SenkronSonucu | HataSonucu | Iptal | YenidenHesaplandi;
   kasaSec(): Yol | Iptal;
   disaAktar(dosya: string): Yol | Iptal;
   ekKaydet(bytes: Uint8Array, uzanti?: string | null): EkSonucu;
@@ -425,7 +436,16 @@ export type KanalArgumanlari<K extends KanalAdi> = Parameters<KanalTablosu[K]>;
 export type KanalSonucu<K extends KanalAdi> = ReturnType<KanalTablosu[K]>;
 
 /** The channels answered at once, outside the host's request queue. */
-export type KuyruksuzKanal = "surum" | "surumNotlari" | "guncellemeDenetle" | "senkronIlerleme";
+export type KuyruksuzKanal =
+  | "surum"
+  | "surumNotlari"
+  | "guncellemeDenetle"
+  | "senkronIlerleme"
+  // The sync and the join take the request queue only for their short local steps.
+  | "senkronizeEt"
+  | "cakismalariCoz"
+  | "senkronIptal"
+  | "ekipKasasinaKatil";
 
 /** The one-way messages of the close handshake, page to host. */
 export type KapanisMesaji = "kapatmayaHazir" | "kapatmaIptal";

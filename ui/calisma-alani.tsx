@@ -3,7 +3,7 @@
 // window-wide trigger: the autosave timer, focus loss, the shortcuts, the host's close requests and
 // the top-level failure handler. It subscribes to no state itself: each part reads what it shows
 // from its slice, so a keystroke or a status text redraws only the part that shows it.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { MouseEvent as ReactMouseEvent, ReactNode } from "react";
 import { LinkToolbarController, SuggestionMenuController, useCreateBlockNote } from "@blocknote/react";
 import type { Block, BlockNoteEditor } from "@blocknote/core";
@@ -14,6 +14,7 @@ import { bildirilecekHata } from "./sayfa-hatalari.js";
 import { VurguCubuguBagli } from "./editor-ozellikleri/VurguCubugu.js";
 import { baglantiCubugu } from "./editor-ozellikleri/BaglantiCubugu.js";
 import { BicimCubugu } from "./editor-ozellikleri/BicimCubugu.js";
+import { oneriMenusuYeri } from "./editor-ozellikleri/menu-yeri.js";
 import { SagSutun, OnayKatmani } from "./gecmis/GecmisSutunu.js";
 import { IC_BAG_KOKU } from "./govde-kodek.js";
 import { TemaliEditor } from "./editor-temasi.js";
@@ -116,10 +117,12 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     penceredekiEditorSecenekleri({
       ekYukle: (f) => (ekler.current ? ekler.current.ekYukle(f) : Promise.reject(new Error("Ek henüz yüklenemiyor."))),
       cozulur: (ref) => ekler.current?.cozulur(ref) ?? true,
+      baslikBul: (ref) => yasamYeri.current?.baslikBul(ref),
     }),
   ) as unknown as Editor;
+  const yasamYeri = useRef<CalismaYasami<Block> | null>(null);
   const [{ yasam, oz, araCubugu }] = useState(() => {
-    const yasam = new CalismaYasami<Block>(kopru, editorBaglantisi(editor));
+    const yasam = (yasamYeri.current = new CalismaYasami<Block>(kopru, editorBaglantisi(editor)));
     const oz = ozellikleriKur(yasam, kopru, { depo, kok: document.documentElement });
     ekler.current = oz.editor;
     return { yasam, oz, araCubugu: baglantiCubugu(oz.editor) };
@@ -138,6 +141,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
   }, [editor, yasam]);
   const [tema, setTema] = useState<Tema>(ilkTema);
   const [editorAlani, setEditorAlani] = useState<HTMLDivElement | null>(null);
+  const menuYeri = useMemo(() => oneriMenusuYeri(editorAlani), [editorAlani]);
   const editorKoku = useCallback(() => editorAlani?.querySelector<HTMLElement>(".bn-editor") ?? null, [editorAlani]);
 
   useEffect(() => temaUygula(tema, document.documentElement, depo), [tema, depo]);
@@ -176,6 +180,11 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
       if (e.key === "F6" && !e.ctrlKey && !e.altKey && !e.metaKey) {
         e.preventDefault();
         bolgeyeGec(e.shiftKey ? -1 : 1);
+        return;
+      }
+      // Behind a dialog no document is made; the browser's window keys stay the page's all the same.
+      if ((e.ctrlKey || e.metaKey) && /^[nt]$/i.test(e.key) && document.querySelector('[aria-modal="true"]')) {
+        e.preventDefault();
         return;
       }
       if (editordenCik(e)) {
@@ -311,8 +320,9 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
                 formattingToolbar={false}
               >
                 <BicimCubugu alan={editorAlani} />
-                <SuggestionMenuController triggerCharacter="/" />
+                <SuggestionMenuController triggerCharacter="/" floatingUIOptions={menuYeri} />
                 <AtifMenusuBagli
+                  alan={editorAlani}
                   calisma={yasam.dilim}
                   ekler={oz.editor}
                   editor={editor}

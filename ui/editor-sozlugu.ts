@@ -2,17 +2,33 @@
 // places replaced. Everything not set here stays as the component ships it.
 import { en } from "@blocknote/core/locales";
 import type { Dictionary } from "@blocknote/core";
+import { RENK_PALETI } from "./gorunum.js";
 
 type SlashAnahtari = keyof Dictionary["slash_menu"];
 
-/** The slash-menu entry for `anahtar` with a Turkish title and subtext; aliases and group stay the default. */
+/** The "/" menu's group headings in Turkish, by the component's English heading. */
+export const MENU_GRUPLARI: Readonly<Record<string, string>> = Object.freeze({
+  Headings: "Başlıklar",
+  Subheadings: "Alt başlıklar",
+  "Basic blocks": "Temel bloklar",
+  Advanced: "Gelişmiş",
+  Media: "Medya",
+  Others: "Diğer",
+});
+
+/** The slash-menu entry for `anahtar` with a Turkish title, subtext and group heading; aliases stay the default. */
 export function menuOgesi(
   anahtar: SlashAnahtari,
   baslik: string,
   altMetin: string,
 ): Dictionary["slash_menu"][SlashAnahtari] {
-  return Object.freeze({ ...en.slash_menu[anahtar], title: baslik, subtext: altMetin });
+  const v = en.slash_menu[anahtar];
+  return Object.freeze({ ...v, title: baslik, subtext: altMetin, group: MENU_GRUPLARI[v.group] ?? v.group });
 }
+
+// One text per media kind: image, video, audio, file.
+const turlere = (gorsel: string, video: string, ses: string, dosya: string) =>
+  Object.freeze({ image: gorsel, video, audio: ses, file: dosya });
 
 const ft = en.formatting_toolbar;
 const ipucu = <T extends { tooltip: string }>(varsayilan: T, tooltip: string): T =>
@@ -71,6 +87,7 @@ export const EDITOR_SOZLUGU: Readonly<Dictionary> = Object.freeze({
       audio: menuOgesi("audio", "Ses", "Başlıklı gömülü ses"),
       file: menuOgesi("file", "Dosya", "Gömülü dosya"),
       emoji: menuOgesi("emoji", "Emoji", "Emoji ara ve ekle"),
+      divider: menuOgesi("divider", "Ayırıcı", "Bloklar arasına yatay çizgi"),
     },
     en.slash_menu,
   ),
@@ -101,9 +118,62 @@ export const EDITOR_SOZLUGU: Readonly<Dictionary> = Object.freeze({
       align_right: { tooltip: "Sağa hizala" },
       align_justify: { tooltip: "İki yana yasla" },
       comment: { tooltip: "Yorum ekle" },
+      file_caption: { tooltip: "Açıklamayı düzenle", input_placeholder: "Açıklamayı düzenle" },
+      file_replace: { tooltip: turlere("Görseli değiştir", "Videoyu değiştir", "Sesi değiştir", "Dosyayı değiştir") },
+      file_rename: {
+        tooltip: turlere(
+          "Görseli yeniden adlandır",
+          "Videoyu yeniden adlandır",
+          "Sesi yeniden adlandır",
+          "Dosyayı yeniden adlandır",
+        ),
+        input_placeholder: turlere("Görselin adı", "Videonun adı", "Sesin adı", "Dosyanın adı"),
+      },
+      file_download: { tooltip: turlere("Görseli indir", "Videoyu indir", "Sesi indir", "Dosyayı indir") },
+      file_delete: { tooltip: turlere("Görseli sil", "Videoyu sil", "Sesi sil", "Dosyayı sil") },
+      file_preview_toggle: { tooltip: "Önizlemeyi aç/kapat" },
+      table_cell_merge: { tooltip: "Hücreleri birleştir" },
     },
     ft,
   ),
+  file_blocks: dondur({
+    add_button_text: turlere("Görsel ekle", "Video ekle", "Ses ekle", "Dosya ekle"),
+  }),
+  file_panel: dondur({
+    upload: Object.freeze({
+      title: "Yükle",
+      file_placeholder: turlere("Görsel yükle", "Video yükle", "Ses yükle", "Dosya yükle"),
+      upload_error: "Hata: Yükleme başarısız oldu",
+    }),
+    embed: Object.freeze({
+      title: "Bağlantıyla ekle",
+      embed_button: turlere("Görseli ekle", "Videoyu ekle", "Sesi ekle", "Dosyayı ekle"),
+      url_placeholder: "Adresi girin",
+    }),
+  }),
+  toggle_blocks: dondur({ add_block_button: "Boş aç/kapa. Blok eklemek için tıklayın." }),
+  suggestion_menu: dondur({ no_items_title: "Sonuç yok" }),
+  table_handle: dondur({
+    delete_column_menuitem: "Sütunu sil",
+    delete_row_menuitem: "Satırı sil",
+    add_left_menuitem: "Sola sütun ekle",
+    add_right_menuitem: "Sağa sütun ekle",
+    add_above_menuitem: "Üste satır ekle",
+    add_below_menuitem: "Alta satır ekle",
+    split_cell_menuitem: "Hücreyi böl",
+    merge_cells_menuitem: "Hücreleri birleştir",
+    background_color_menuitem: "Arka plan rengi",
+  }),
+  color_picker: dondur({
+    text_title: "Metin",
+    background_title: "Arka plan",
+    // The same colour names as everywhere else in the window.
+    colors: Object.freeze({
+      ...en.color_picker.colors,
+      default: "Otomatik",
+      ...Object.fromEntries(RENK_PALETI.map((r) => [r.ad, r.etiket])),
+    }),
+  }),
   link_toolbar: dondur(
     {
       ...en.link_toolbar,

@@ -58,7 +58,8 @@ export function baslikSozlugu(gruplar: readonly ListeGrubu[]): Map<string, strin
   return sozluk;
 }
 
-function etiket(ref: string, baslikBul: BaslikBul): string {
+/** The text an internal link shows: the target's title, else the reference, without brackets. */
+export function bagEtiketi(ref: string, baslikBul: BaslikBul): string {
   const baslik = baslikBul(ref);
   return (baslik ? baslik : ref).replace(/[[\]]/g, "");
 }
@@ -80,7 +81,7 @@ function baglariYaz(metin: string, baslikBul: BaslikBul, yaz: (ref: string, etik
   let kopyalanan = 0;
   for (const p of desen().tara(metin)) {
     if (p.tur !== "bag" || !p.ref) continue;
-    const yazi = etiket(p.ref, baslikBul);
+    const yazi = bagEtiketi(p.ref, baslikBul);
     if (!yazi.trim()) continue;
     cikti.push(metin.slice(kopyalanan, p.bas), yaz(p.ref, yazi));
     kopyalanan = p.son;

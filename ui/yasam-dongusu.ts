@@ -9,6 +9,7 @@ import { hedefDizini } from "../src/bicim/baglantilar.js";
 import { VARSAYILAN_DURUMLAR } from "../src/belge/kategoriler.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
 import { EK_ADRES_ONEKI } from "../src/kanallar.js";
+import { DISARIDA_DEGISTI, DISARIDA_DEGISTI_KAYDEDILMEMIS, HATA_ONEKI } from "./mesajlar.js";
 
 export { hataMetni };
 import { saatYaz } from "./gorunum.js";
@@ -20,11 +21,7 @@ import type { EditorBaglantisi } from "./belge/oturum.js";
 export type { EditorBaglantisi } from "./belge/oturum.js";
 
 export const OTOKAYIT_ARALIGI = 30000;
-export const HATA_ONEKI = "İşlem tamamlanamadı: ";
-
-export const DISARIDA_DEGISTI = "Belge kasanın dışında değiştirilmiş; yeni hâli gösteriliyor";
-export const DISARIDA_DEGISTI_KAYDEDILMEMIS =
-  "Belge kasanın dışında da değiştirilmiş; kaydettiğinizde o hâli önce geçmişe alınır";
+export { HATA_ONEKI, DISARIDA_DEGISTI, DISARIDA_DEGISTI_KAYDEDILMEMIS };
 
 export type { Gorunum } from "./ozellik.js";
 
@@ -107,6 +104,8 @@ export class CalismaYasami<B extends KodekBlogu> {
   private readonly _ozellikler: Ozellik[] = [];
   private mesgulMu = false;
   private sozluk = new Map<string, string>();
+  // Path to title, for a reference the dictionary has no key for (a path form, a title form).
+  private yolBasliklari = new Map<string, string>();
   private hedef: (ref: string) => string | undefined = () => undefined;
 
   constructor(
@@ -142,7 +141,12 @@ export class CalismaYasami<B extends KodekBlogu> {
   }
 
   /** The title lookup of the current list. */
-  baslikBul = (ref: string): string | undefined => this.sozluk.get(ref);
+  baslikBul = (ref: string): string | undefined => {
+    const b = this.sozluk.get(ref);
+    if (b !== undefined) return b;
+    const yol = this.hedef(ref);
+    return yol === undefined ? undefined : this.yolBasliklari.get(yol);
+  };
 
   /** The path a reference names in the current list, by the vault's own rules. */
   hedefBul(ref: string): string | undefined {
@@ -168,7 +172,8 @@ export class CalismaYasami<B extends KodekBlogu> {
   async islemYurut<T>(is: () => Promise<T>): Promise<T | undefined> {
     if (this.mesgulMu) return undefined;
     this.mesgulMu = true;
-    this.guncelle({ mesgul: true });
+    // A notice belongs to the action that made it: the next one starts without it.
+    this.guncelle({ mesgul: true, bildirim: "" });
     try {
       return await is();
     } catch (h) {
@@ -190,6 +195,7 @@ export class CalismaYasami<B extends KodekBlogu> {
 
   private listeyiKoy(gruplar: ListeGrubu[]): void {
     this.sozluk = baslikSozlugu(gruplar);
+    this.yolBasliklari = new Map(gruplar.flatMap((g) => g.ogeler.map((o) => [o.dosya, o.baslik] as const)));
     this.hedef = hedefDizini(gruplar.flatMap((g) => g.ogeler.map((o) => o.dosya)));
     this.guncelle({ gruplar, listeGeldi: true, listeNo: this.durum.listeNo + 1 });
   }
@@ -218,6 +224,7 @@ export class CalismaYasami<B extends KodekBlogu> {
         yeni[i] = { ...g, ogeler };
         // The title dictionary keys on the path, so the saved item's entries are simply overwritten.
         for (const [k, b] of baslikSozlugu([{ ...g, ogeler: [oge] }])) this.sozluk.set(k, b);
+        this.yolBasliklari.set(oge.dosya, oge.baslik);
         this.guncelle({ gruplar: yeni, listeNo: this.durum.listeNo + 1 });
       } else {
         // The row stays, but what a search finds may have changed with the body.

@@ -43,7 +43,10 @@ export class ChromiumKabuk implements Kabuk {
     this.s = s;
     this.platform = s.platform ?? process.platform;
     this.env = s.env ?? process.env;
-    this.diyaloglar = s.diyaloglar ?? platformDiyaloglari(this.platform);
+    // Dialogs attach to the browser's window (the newest one), so they never hide behind it.
+    this.diyaloglar =
+      s.diyaloglar ??
+      platformDiyaloglari(this.platform, () => [...this.pencereler].at(-1)?.tarayici.process()?.pid, this.env);
     this.gizliDepo = s.gizliDepo ?? new SistemGizliDeposu(this.platform);
     this.profil = join(uygulamaVerisiKlasoru(this.platform, this.env), "Zelvo", "tarayici");
     // A packaged build carries its own settings file; the development checkout has none.

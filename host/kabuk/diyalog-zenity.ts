@@ -3,9 +3,9 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import type { Diyaloglar, DosyaSuzgeci, MesajKutusu } from "./index.js";
 import { komutCalistir, tamMetin, dugmeler, diyalogHatasi, utf8Ortam } from "./diyalog-komutu.js";
+import { ZENITY_YOK } from "../mesajlar.js";
 
-const EKSIK =
-  "Pencere açılamadı: zenity bulunamadı. Lütfen zenity paketini kurun (Debian/Ubuntu: sudo apt install zenity).";
+const EKSIK = ZENITY_YOK;
 
 const suzgecArgumanlari = (s?: DosyaSuzgeci[]) =>
   (s ?? []).map(
@@ -14,11 +14,16 @@ const suzgecArgumanlari = (s?: DosyaSuzgeci[]) =>
   );
 
 export class ZenityDiyaloglari implements Diyaloglar {
-  constructor(private readonly env: NodeJS.ProcessEnv = process.env) {}
+  /** `sahip`: the X id of the app's window, which every dialog is attached to (stays above it). */
+  constructor(
+    private readonly env: NodeJS.ProcessEnv = process.env,
+    private readonly sahip?: () => Promise<string | undefined>,
+  ) {}
 
-  private calistir(args: string[]) {
+  private async calistir(args: string[]) {
+    const sahip = await this.sahip?.().catch(() => undefined);
     // The memory backend keeps GTK from looking for a settings daemon.
-    return komutCalistir("zenity", args, {
+    return komutCalistir("zenity", sahip ? [...args, `--attach=${sahip}`] : args, {
       env: utf8Ortam({ ...this.env, GSETTINGS_BACKEND: "memory" }),
       eksik: EKSIK,
     });

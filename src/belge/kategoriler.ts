@@ -1,6 +1,7 @@
 // The category and status lists: defaults, tolerant reading of the stored files, cleaning before a save.
 import { slugify } from "../bicim/frontmatter.js";
 import { KodluHata } from "../ortak/hata-kodlari.js";
+import { AYNI_KATEGORI, DOLU_KATEGORI } from "../ortak/mesajlar.js";
 
 /** A category: kind key, folder, label, and whether its documents carry a status and a number. */
 export interface Tur {
@@ -29,8 +30,7 @@ export const KATEGORI_DOSYASI = "kategoriler.json";
 export const DURUM_DOSYASI = "etiketler.json";
 export const KATEGORI_MESAJI = "kategori: türler güncellendi";
 export const DURUM_MESAJI = "etiket: durumlar güncellendi";
-export const AYNI_KATEGORI = "Kategori adları ve klasörleri birbirinden farklı olmalı.";
-export const DOLU_KATEGORI = "İçinde belge olan kategori kaldırılamaz. Önce belgelerini başka kategoriye taşıyın.";
+export { AYNI_KATEGORI, DOLU_KATEGORI };
 
 export const VARSAYILAN_TURLER: readonly Tur[] = Object.freeze([
   Object.freeze({ tur: "karar", dizin: "kararlar", etiket: "Kararlar", durumlu: true }),
@@ -48,6 +48,20 @@ export const VARSAYILAN_DURUMLAR: readonly Durum[] = Object.freeze([
   Object.freeze({ ad: "reddedildi", renk: "red" }),
   Object.freeze({ ad: "degistirildi", renk: "purple" }),
 ]);
+
+/** The written labels of the default statuses; the stored names stay as they are. */
+export const DURUM_ETIKETLERI: Readonly<Record<string, string>> = Object.freeze({
+  onerildi: "Önerildi",
+  tartisiliyor: "Tartışılıyor",
+  "kabul-edildi": "Kabul edildi",
+  reddedildi: "Reddedildi",
+  degistirildi: "Değiştirildi",
+});
+
+/** What the window shows for a status: a default's written label, any other name as it was typed. */
+export function durumEtiketi(ad: string): string {
+  return Object.hasOwn(DURUM_ETIKETLERI, ad) ? DURUM_ETIKETLERI[ad] : ad;
+}
 
 /** Fresh, mutable copies of the defaults, so no caller can change the tables. */
 export const varsayilanTurler = (): Tur[] => VARSAYILAN_TURLER.map((t) => ({ ...t }));

@@ -2,19 +2,57 @@
 // system's error stay on the error object for diagnostics, never in the message.
 import { KasaHatasi } from "./turler.js";
 import { hataKoduMu } from "../ortak/hata-kodlari.js";
+import {
+  BOZUK,
+  COK_DOSYA_ACIK,
+  DEPO_YOK,
+  DISK_DOLU,
+  DONANIM_HATASI,
+  IZIN_YOK,
+  KILIT,
+  SALT_OKUNUR,
+  SERTIFIKA,
+  ULASILAMADI,
+  UZAK_YOK,
+  dosyaBulunamadi,
+  dosyaKullaniliyor,
+  dosyaYazilamadi,
+} from "../ortak/mesajlar.js";
 
-const KILIT =
-  "Başka bir Git programı kasayı kullanıyor (.git/index.lock kilidi). O program bitince yeniden deneyin; açık bir Git programı yoksa .git/index.lock dosyasını silin.";
-const DISK_DOLU = "Diskte yer kalmadı; değişiklik kaydedilemedi. Yer açıp yeniden deneyin.";
-const SALT_OKUNUR =
-  "Kasa klasörü salt okunur; değişiklik kaydedilemedi. Yazılabilir bir kasa klasörü seçin ya da klasörün yazma iznini açın.";
-const IZIN_YOK = "Kasa klasörüne ya da içindeki bir dosyaya erişim izni yok. Klasörün izinlerini denetleyin.";
-const DEPO_YOK = "Kasa klasöründe Git deposu bulunamadı (.git eksik). Kasayı Ayarlar'dan yeniden seçin.";
-const BOZUK =
-  "Kasanın Git deposu bozuk: bazı kayıtlar okunamıyor. Kasayı bir yedekten ya da grubun uzak deposundan geri yükleyin.";
-const ULASILAMADI = "Uzak depoya ulaşılamadı; adresi ve ağ bağlantısını denetleyin.";
-const UZAK_YOK = "Uzak depo bulunamadı; Ayarlar'daki depo adresini denetleyin.";
-const SERTIFIKA = "Uzak sunucunun güvenlik sertifikası doğrulanamadı; adresi denetleyin.";
+export const SENKRON_IPTAL =
+  "Senkron durduruldu; belgeleriniz bu bilgisayarda kayıtlı. Hazır olduğunuzda yeniden senkronize edin.";
+/** A transfer that went quiet for `saniye` seconds and was stopped. */
+export const agSessizMesaji = (saniye: number) =>
+  `Uzak depo ${saniye} saniyedir yanıt vermiyor; aktarım durduruldu, belgeleriniz bu bilgisayarda kayıtlı. Ağ bağlantınızı denetleyip yeniden senkronize edin.`;
+const COP_YANIT =
+  "Uzak sunucunun yanıtı bir Git deposu yanıtı değil: adres bir Git deposunu göstermiyor ya da aradaki bir sunucu yanıtı bozuyor. Hiçbir şey değişmedi; Ayarlar'daki depo adresini denetleyin.";
+const KOPTU =
+  "Uzak depoyla bağlantı aktarım sırasında koptu; hiçbir şey değişmedi. Biraz sonra yeniden senkronize edin.";
+const sunucuHatasi = (kod: string) =>
+  `Uzak sunucu bir iç hata bildirdi (HTTP ${kod}): sorun sunucu tarafında, belgeleriniz yerinde. Biraz sonra yeniden senkronize edin; sürerse deponun yöneticisine haber verin.`;
+export const UZAK_GECMIS_DEGISTI =
+  "Uzak depodaki geçmiş yeniden yazılmış (zorla gönderilmiş): daha önce alınan kayıtlar orada artık yok. Hiçbir şey birleştirilmedi ya da gönderilmedi, belgeleriniz yerinde. Ekip arkadaşlarınızla konuşun; uzak depo eski geçmişine döndürülünce yeniden senkronize edin.";
+
+/**
+ * The Turkish message for what a remote answered (fetch, push), or undefined when the answer
+ * says nothing of the remote. Checked before the local readings: a broken pack from the network
+ * is no corruption of the vault.
+ */
+export function uzakHataMetni(hata: string): string | undefined {
+  const kod = /returned error: (5\d\d)|RPC failed; HTTP (5\d\d)/.exec(hata);
+  if (kod) return sunucuHatasi(kod[1] ?? kod[2]);
+  if (
+    /protocol error|bad line length|no DAV locking support|git-http-push failed|not valid: is this a git repository|invalid server response|expected flush|bad band|pack signature mismatch|did not send all necessary objects|unexpected (response|packet)|invalid (index-pack output|packet)|not our ref|bad pack header/i.test(
+      hata,
+    )
+  )
+    return COP_YANIT;
+  if (
+    /early EOF|remote end hung up|unexpected disconnect|transfer closed with outstanding|Connection reset/i.test(hata)
+  )
+    return KOPTU;
+  return undefined;
+}
 
 /** A save of a file that git is told not to look at (skip-worktree, outside a sparse checkout). */
 export const SEYREK_MESAJI =
@@ -70,14 +108,11 @@ export function dosyaHatasi(e: unknown, dosya?: string): unknown {
   if (kod === "ENOSPC" || kod === "EDQUOT") mesaj = DISK_DOLU;
   else if (kod === "EROFS") mesaj = SALT_OKUNUR;
   else if (kod === "EACCES" || kod === "EPERM") mesaj = IZIN_YOK;
-  else if (kod === "ENOENT")
-    mesaj = `${ad} bulunamadı; başka bir program silmiş ya da taşımış olabilir. Listeyi yenileyip yeniden deneyin.`;
-  else if (kod === "ENOTDIR" || kod === "EISDIR" || kod === "EEXIST")
-    mesaj = `${ad} yazılamadı: yolunda aynı adda bir dosya ya da klasör var.`;
-  else if (kod === "EMFILE" || kod === "ENFILE") mesaj = "Çok fazla dosya açık; biraz sonra yeniden deneyin.";
-  else if (kod === "EBUSY")
-    mesaj = `${ad} başka bir program tarafından kullanılıyor; o program bitince yeniden deneyin.`;
-  else if (kod === "EIO") mesaj = "Disk okunurken ya da yazılırken bir donanım hatası oldu; diski denetleyin.";
+  else if (kod === "ENOENT") mesaj = dosyaBulunamadi(ad);
+  else if (kod === "ENOTDIR" || kod === "EISDIR" || kod === "EEXIST") mesaj = dosyaYazilamadi(ad);
+  else if (kod === "EMFILE" || kod === "ENFILE") mesaj = COK_DOSYA_ACIK;
+  else if (kod === "EBUSY") mesaj = dosyaKullaniliyor(ad);
+  else if (kod === "EIO") mesaj = DONANIM_HATASI;
   if (!mesaj || !hataKoduMu(kod)) return e;
   const h = new KasaHatasi(mesaj, kod);
   h.cause = e;

@@ -47,6 +47,12 @@ export const HATA_KODLARI = [
   "YAZAR_YOK",
   "GONDERME_HATASI",
   "YEREL_DOSYA_ENGELI",
+  // The member stopped a transfer ("Vazgeç"); a transfer that went silent; what a broken remote
+  // answered; a remote whose history was rewritten (force-pushed).
+  "IPTAL",
+  "AG_SESSIZ",
+  "UZAK_YANIT",
+  "UZAK_GECMIS_DEGISTI",
   // Merging two members' edits: an object git cannot give, an answer that cannot stand.
   "NESNE_YOK",
   "DUZENLENEMEZ",
@@ -56,6 +62,8 @@ export const HATA_KODLARI = [
   "KATEGORI_DOLU",
   // A deleted document that is no longer there to bring back.
   "SILINEN_YOK",
+  // The system's secure store for the token cannot be reached.
+  "GIZLI_DEPO_YOK",
   // A request the channel contract refuses.
   "GECERSIZ_ISTEK",
   // Anything without a code of its own.

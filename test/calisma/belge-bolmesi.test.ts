@@ -469,7 +469,8 @@ test("Markdown olarak dışa aktarma kayıt diyaloğuyla; iptal sessiz", async (
     async () => diyaloglar.cevaplar.length === 0 && !(await s.$(".ust-metin.mesgul, .mesgul-metni")),
     "iptal",
   );
-  assert.equal(await bildirim(s), "Dışa aktarıldı: disari.md");
+  // The cancelled export says nothing, and the first one's notice went when it started.
+  assert.equal(await bildirim(s), null);
 });
 
 test("kasadaki tek belgeyi silmek: onayla silinir, bölme ipucunu gösterir; durumu listeden kalkmış belge ek seçenekle", async () => {

@@ -85,8 +85,8 @@ export class BellekGizliDepo implements GizliDepo {
 }
 
 export interface BaslatmaSecenekleri {
-  /** The scripted dialogs the host asks (a fresh, empty script when absent). */
-  diyaloglar?: BetikliDiyaloglar;
+  /** The scripted dialogs the host asks (a fresh, empty script when absent); "platform": the real ones. */
+  diyaloglar?: BetikliDiyaloglar | "platform";
   /** Extra environment of the host, e.g. a PATH with a stand-in for the system's opener. */
   ortam?: Record<string, string>;
   /** A display (a private Xvfb): the window is shown there and draws real frames. */
@@ -117,8 +117,8 @@ export const NOTLAR_SURUMU = (
 export const NOTLAR = '[aria-label="Bu sürümde neler değişti"]';
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 
-// The settings file with the identity question marked as answered; every other key kept.
-export function kimlikSorulduYaz(veri: string): void {
+/** The settings file of `veri` with the first-start identity question marked as answered; every other key kept. */
+export function kimlikSorusunuGec(veri: string): void {
   const dosya = join(veri, "config.json");
   let c: Record<string, unknown> = {};
   try {
@@ -147,7 +147,7 @@ export async function surumNotlariniKapat(sayfa: Page): Promise<void> {
 export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekleri = {}): Promise<CalisanUygulama> {
   const sayfa_ = secenekler.sayfaKoku ?? sayfayiDerle();
   const klasor = veri ?? mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
-  if (!secenekler.kimlikSorusu) kimlikSorulduYaz(klasor);
+  if (!secenekler.kimlikSorusu) kimlikSorusunuGec(klasor);
   const gorunum = secenekler.display ? { DISPLAY: secenekler.display } : { ZELVO_TEST_HIDDEN: "1" };
   const env = {
     ...process.env,
@@ -158,7 +158,8 @@ export async function uygulamaBaslat(veri?: string, secenekler: BaslatmaSecenekl
   };
   let acildi!: (p: Pencere) => void;
   const pencereSozu = new Promise<Pencere>((c) => (acildi = c));
-  const diyaloglar = secenekler.diyaloglar ?? new BetikliDiyaloglar();
+  const diyaloglar =
+    secenekler.diyaloglar === "platform" ? undefined : (secenekler.diyaloglar ?? new BetikliDiyaloglar());
   const gizliDepo = secenekler.gizliDepo ?? { oku: async () => null, yaz: async () => undefined };
   const kabuk = new ChromiumKabuk({ diyaloglar, gizliDepo, env });
   const { istekSar } = secenekler;

@@ -14,7 +14,7 @@ import {
   SON_GORULEN_SURUM,
   git,
   kasaHazirla,
-  kimlikSorulduYaz,
+  kimlikSorusunuGec,
   sayfayiDerle,
 } from "./calisma-yardimci.js";
 import { bekle } from "../yardimci/kabuk-yardimci.js";
@@ -138,10 +138,10 @@ test(
     const veri = mkdtempSync(join(tmpdir(), "zelvo-cokme-klavye-"));
     t.after(() => rmSync(veri, { recursive: true, force: true, maxRetries: 5 }));
     // The identity question of a first start would hold the release notes back.
-    kimlikSorulduYaz(veri);
     const kasa = kasaHazirla(veri, {
       [DOSYA]: `---\nid: 0001\nbaslik: "${BASLIK}"\ndurum: onerildi\n---\nBaşlangıç.\n`,
     });
+    kimlikSorusunuGec(veri);
     const ortam = {
       TEST_SAYFA_KOKU: sayfayiDerle(),
       TEST_BASLANGIC_KASASI: join(veri, "yok"),

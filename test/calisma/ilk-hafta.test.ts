@@ -201,7 +201,8 @@ test("Secret Service yokken anahtar diske yazılmaz, pencere nedenini ve çaresi
     await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder),
     "anahtar yalnız bu oturumda bellekte — değiştirmek için yaz",
   );
-  assert.equal(JSON.parse(readFileSync(join(veri, "config.json"), "utf8")).url, sunucu.adres("ekip.git"));
+  // The address is the vault's own remote.
+  assert.equal(git(u.kasa, "config", "remote.origin.url").trim(), sunucu.adres("ekip.git"));
   await s.click(`${AYARLAR} .ayar-alt-dugmeler .kt-ghost`);
   await s.click(".senkron-dugmesi");
   await metinBekle(s, ".bildirim", (m) => m === "Senkronize edildi ✓", "senkron", 30000);
@@ -252,10 +253,11 @@ test("yeniden adlandırmadan sonra geçmiş önceki sürümleri listeler; en esk
   await metinBekle(s, ".degisim-alt", (m) => !!m?.endsWith("ilk sürüm"), "ilk sürüm");
   await s.click(".surume-don");
   await bekle(async () => !(await s.$(".degisim-gorunumu")), "geri yüklendi");
+  // HEAD before the key press: the save may commit before a later look.
+  const once = git(u.kasa, "rev-parse", "HEAD").trim();
   await s.keyboard.down("Control");
   await s.keyboard.press("s");
   await s.keyboard.up("Control");
-  const once = git(u.kasa, "rev-parse", "HEAD").trim();
   await bekle(() => git(u.kasa, "rev-parse", "HEAD").trim() !== once, "eski sürüm kaydedilsin");
   assert.match(
     git(u.kasa, "show", "-1", "--format=%s", "--", yeni),
@@ -299,4 +301,150 @@ test("silinen belge 'Silinen belgeler'de kim sildi ve ne zaman ile görünür; '
   await metinBekle(s, '[aria-label="Silinen belgeler"] .silinen-bos', (m) => m === "Silinmiş belge yok.", "boş liste");
   await s.keyboard.press("Escape");
   await bekle(async () => !(await s.$('[aria-label="Silinen belgeler"]')), "Escape kapatır");
+});
+
+// ---- the editor's own texts, the attachment mark ----
+
+test("'/' menüsü ve görsel bloğu İngilizce metin göstermez; ek bağlantısının ataşı kendi yazı tipimizle çizilir", async () => {
+  const veri = join(kok, "sozluk");
+  kasaHazirla(veri, {
+    [KARAR]: BELGE.replace(
+      "İlk paragraf.",
+      "İlk paragraf. [📎 protokol.pdf](zelvo-ek://dosya-1-protokol.pdf) eki.\n\nSon satır.",
+    ),
+    "ekler/dosya-1-protokol.pdf": "%PDF-1.4\n",
+  });
+  const u = await uygulamaBaslat(veri);
+  calisanlar.push(u);
+  const s = u.sayfa;
+  await bekle(async () => (await deger(s, ".baslik-alani")) === "Ölçüm planı", "belge");
+  // The paper clip's text node is drawn with the one-glyph font, whatever emoji fonts the machine has.
+  const oturum = await s.createCDPSession();
+  await oturum.send("DOM.enable");
+  await oturum.send("CSS.enable");
+  const { root } = await oturum.send("DOM.getDocument", { depth: -1 });
+  const { nodeId } = await oturum.send("DOM.querySelector", {
+    nodeId: root.nodeId,
+    selector: '.bn-editor a[href^="zelvo-ek:"]',
+  });
+  assert.ok(nodeId, "ek bağlantısı");
+  const { fonts } = await oturum.send("CSS.getPlatformFontsForNode", { nodeId });
+  assert.ok(
+    fonts.some((f) => f.familyName === "Zelvo Simgeler" && f.glyphCount === 1),
+    JSON.stringify(fonts),
+  );
+  await oturum.detach();
+
+  await editoreTikla(s);
+  await s.keyboard.press("Enter");
+  await s.keyboard.type("/");
+  await s.waitForSelector(".bn-suggestion-menu");
+  const menu = await s.$eval(".bn-suggestion-menu", (e) => e.textContent ?? "");
+  const gruplar = await s.$$eval(".bn-suggestion-menu-label", (l) => l.map((e) => e.textContent));
+  assert.deepEqual([...gruplar].sort(), ["Alt başlıklar", "Başlıklar", "Diğer", "Gelişmiş", "Medya", "Temel bloklar"]);
+  for (const ingilizce of [
+    "Headings",
+    "Basic blocks",
+    "Subheadings",
+    "Advanced",
+    "Media",
+    "Others",
+    "Divider",
+    "Heading",
+  ])
+    assert.ok(!menu.includes(ingilizce), `menüde "${ingilizce}": ${menu}`);
+
+  // The image block and its file panel.
+  await s.keyboard.type("Görsel");
+  await bekle(async () => (await s.$$(".bn-suggestion-menu-item")).length === 1, "yalnız Görsel kalsın");
+  await s.keyboard.press("Enter");
+  const ekle = await s.waitForSelector(".bn-add-file-button");
+  assert.equal(await ekle!.evaluate((e) => e.textContent), "Görsel ekle");
+  await ekle!.click();
+  await s.waitForSelector(".bn-panel");
+  const panel = await s.$eval(".bn-panel", (e) => e.textContent ?? "");
+  assert.match(panel, /Yükle/);
+  assert.match(panel, /Bağlantıyla ekle/);
+  assert.match(panel, /Görsel yükle/);
+  for (const ingilizce of ["Upload", "Embed", "Add image", "Upload image", "Enter URL"])
+    assert.ok(!panel.includes(ingilizce), `panelde "${ingilizce}": ${panel}`);
+  await s.keyboard.press("Escape");
+});
+
+test("yol biçimli bağlantı başlığıyla görünür; yazılan [[…]] hemen bağlantı olur ve öyle saklanır; durumlar yazılı adlarıyla", async () => {
+  const veri = join(kok, "baglar");
+  const TOPLANTI = "notlar/proje-acilis-toplantisi.md";
+  kasaHazirla(veri, {
+    [KARAR]: BELGE.replace("İlk paragraf.", "Bkz. [[notlar/proje-acilis-toplantisi]] ve devamı."),
+    [TOPLANTI]: '---\nbaslik: "Proje açılış toplantısı"\n---\nNotlar.\n',
+  });
+  const u = await uygulamaBaslat(veri);
+  calisanlar.push(u);
+  const s = u.sayfa;
+  await bekle(async () => (await deger(s, ".baslik-alani")) === "Ölçüm planı", "belge");
+  const bag = 'a[href="https://belge.zelvo.local/notlar%2Fproje-acilis-toplantisi"]';
+  await s.waitForSelector(`.bn-editor ${bag}`);
+  assert.equal(await s.$eval(`.bn-editor ${bag}`, (e) => e.textContent), "Proje açılış toplantısı");
+
+  await editoreTikla(s);
+  await s.keyboard.type(" Ayrıca [[proje-acilis-toplantisi]] sonra");
+  const yeni = '.bn-editor a[href="https://belge.zelvo.local/proje-acilis-toplantisi"]';
+  await s.waitForSelector(yeni);
+  assert.equal(await s.$eval(yeni, (e) => e.textContent), "Proje açılış toplantısı");
+  // What follows the link is plain text again.
+  assert.match((await s.$eval(".bn-editor", (e) => e.textContent)) ?? "", /Proje açılış toplantısı sonra$/m);
+  await s.keyboard.down("Control");
+  await s.keyboard.press("s");
+  await s.keyboard.up("Control");
+  await commitBekle(u.kasa, (l) => l.includes("Ayrıca"), "kaydedilsin");
+  assert.match(readFileSync(join(u.kasa, KARAR), "utf8"), /Ayrıca \[\[proje-acilis-toplantisi\]\] sonra/);
+  // The status choice shows the written names; the stored ones stay.
+  assert.deepEqual(
+    await s.$$eval(".durum-secimi option", (l) => l.map((o) => [(o as HTMLOptionElement).value, o.textContent])),
+    [
+      ["onerildi", "Önerildi"],
+      ["tartisiliyor", "Tartışılıyor"],
+      ["kabul-edildi", "Kabul edildi"],
+      ["reddedildi", "Reddedildi"],
+      ["degistirildi", "Değiştirildi"],
+    ],
+  );
+});
+
+test("son görünen satırdaki '@' menüsü yukarı açılır, birkaç öğe gösterir ve alt çubuğun üstüne taşmaz", async () => {
+  const veri = join(kok, "menu");
+  const govde = Array.from({ length: 60 }, (_, i) => `Paragraf ${i + 1} için kısa bir satır.`).join("\n\n");
+  const notlar = Object.fromEntries(
+    Array.from({ length: 8 }, (_, i) => [`notlar/not-${i + 1}.md`, `---\nbaslik: "Not ${i + 1}"\n---\nMetin.\n`]),
+  );
+  kasaHazirla(veri, { [KARAR]: BELGE.replace("İlk paragraf.", govde), ...notlar });
+  const u = await uygulamaBaslat(veri);
+  calisanlar.push(u);
+  const s = u.sayfa;
+  await bekle(async () => (await s.$$(".bn-editor .bn-inline-content")).length >= 60, "uzun belge");
+  // The last line wholly inside the editor area, as a person sees it at the bottom of the window.
+  const yer = await s.evaluate(() => {
+    // Seen through the pane that scrolls the document.
+    const alan = document.querySelector(".belge-bolmesi")!.getBoundingClientRect();
+    const satirlar = [...document.querySelectorAll(".bn-editor .bn-inline-content")].map((e) =>
+      e.getBoundingClientRect(),
+    );
+    const son = satirlar.filter((r) => r.bottom <= alan.bottom - 4 && r.top >= alan.top).at(-1)!;
+    return { x: son.left + 5, y: son.top + son.height / 2, ust: son.top, altSinir: alan.bottom };
+  });
+  await s.mouse.click(yer.x, yer.y);
+  await s.keyboard.press("End");
+  await s.keyboard.type(" @");
+  await bekle(async () => (await s.$$(".bn-suggestion-menu-item")).length >= 3, "menü öğeleri");
+
+  await new Promise((r) => setTimeout(r, 300));
+  const menu = await s.$eval(".bn-suggestion-menu", (e) => {
+    const r = e.getBoundingClientRect();
+    return { ust: r.top, alt: r.bottom, yukseklik: r.height };
+  });
+  const altCubuk = await s.$eval(".alt-cubuk", (e) => e.getBoundingClientRect().top);
+  assert.ok(menu.alt <= yer.ust, `menü satırın üstünde açılmalı: ${JSON.stringify({ menu, yer })}`);
+  assert.ok(menu.yukseklik > 120, `menü birkaç öğe göstermeli: ${menu.yukseklik}`);
+  assert.ok(menu.alt <= altCubuk, "alt çubuğun üstüne taşmamalı");
+  await s.keyboard.press("Escape");
 });

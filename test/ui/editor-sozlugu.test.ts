@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { en } from "@blocknote/core/locales";
-import { EDITOR_SOZLUGU, menuOgesi } from "../../ui/editor-sozlugu.js";
+import { EDITOR_SOZLUGU, MENU_GRUPLARI, menuOgesi } from "../../ui/editor-sozlugu.js";
 
 const S = EDITOR_SOZLUGU;
 
@@ -24,7 +24,7 @@ test("yer tutucular", () => {
   assert.ok(!S.placeholders.new_comment!.includes("…"));
 });
 
-test("eğik çizgi menüsü: başlık ve alt metin Türkçe, takma adlar ve grup varsayılan", () => {
+test("eğik çizgi menüsü: başlık, alt metin ve grup başlığı Türkçe, takma adlar varsayılan", () => {
   const tablo: [keyof typeof en.slash_menu, string, string][] = [
     ["heading", "Başlık 1", "En üst düzey başlık"],
     ["heading_2", "Başlık 2", "Ana bölüm başlığı"],
@@ -49,16 +49,19 @@ test("eğik çizgi menüsü: başlık ve alt metin Türkçe, takma adlar ve grup
     ["audio", "Ses", "Başlıklı gömülü ses"],
     ["file", "Dosya", "Gömülü dosya"],
     ["emoji", "Emoji", "Emoji ara ve ekle"],
+    ["divider", "Ayırıcı", "Bloklar arasına yatay çizgi"],
   ];
-  assert.equal(tablo.length, 23);
+  // Every entry of the component's menu is set: no English title or group heading is left.
+  assert.deepEqual(new Set(tablo.map(([a]) => a)), new Set(Object.keys(en.slash_menu)));
   for (const [anahtar, baslik, altMetin] of tablo) {
-    assert.deepEqual(S.slash_menu[anahtar], { ...en.slash_menu[anahtar], title: baslik, subtext: altMetin }, anahtar);
+    const grup = MENU_GRUPLARI[en.slash_menu[anahtar].group];
+    assert.ok(grup, `${anahtar}: ${en.slash_menu[anahtar].group}`);
+    assert.deepEqual(
+      S.slash_menu[anahtar],
+      { ...en.slash_menu[anahtar], title: baslik, subtext: altMetin, group: grup },
+      anahtar,
+    );
     assert.deepEqual(menuOgesi(anahtar, baslik, altMetin), S.slash_menu[anahtar]);
-  }
-  // Entries the dictionary does not set (the divider) stay the component's.
-  const ayarlanan = new Set(tablo.map(([a]) => a));
-  for (const anahtar of Object.keys(en.slash_menu) as (keyof typeof en.slash_menu)[]) {
-    if (!ayarlanan.has(anahtar)) assert.equal(S.slash_menu[anahtar], en.slash_menu[anahtar], anahtar);
   }
   assert.deepEqual(Object.keys(S.slash_menu), Object.keys(en.slash_menu));
 });
@@ -98,18 +101,15 @@ test("biçim araç çubuğu: sekiz ipucu kısayoluyla, altı ipucu tek başına"
     ["comment", "Yorum ekle"],
   ];
   for (const [anahtar, ipucu] of yalniz) assert.deepEqual(S.formatting_toolbar[anahtar], { tooltip: ipucu }, anahtar);
-  // File-block and cell-merge tooltips stay in the component's language.
-  for (const anahtar of [
-    "file_caption",
-    "file_replace",
-    "file_rename",
-    "file_download",
-    "file_delete",
-    "file_preview_toggle",
-    "table_cell_merge",
-  ] as const) {
-    assert.equal(S.formatting_toolbar[anahtar], en.formatting_toolbar[anahtar], anahtar);
-  }
+  // The file blocks' and the cell merge's tooltips are Turkish too.
+  assert.deepEqual(S.formatting_toolbar.file_replace.tooltip, {
+    image: "Görseli değiştir",
+    video: "Videoyu değiştir",
+    audio: "Sesi değiştir",
+    file: "Dosyayı değiştir",
+  });
+  assert.equal(S.formatting_toolbar.file_caption.input_placeholder, "Açıklamayı düzenle");
+  assert.equal(S.formatting_toolbar.table_cell_merge.tooltip, "Hücreleri birleştir");
   assert.deepEqual(Object.keys(S.formatting_toolbar), Object.keys(en.formatting_toolbar));
 });
 
@@ -130,12 +130,47 @@ test("diğer bölümler varsayılanın kendisi; sözlük değiştirilemez", () =
     "drag_handle",
     "formatting_toolbar",
     "link_toolbar",
+    "file_blocks",
+    "file_panel",
+    "toggle_blocks",
+    "suggestion_menu",
+    "table_handle",
+    "color_picker",
   ]);
   assert.deepEqual(Object.keys(S), Object.keys(en));
+  // Left as the component ships them: the comments (the editor has none) and the control key's name.
   for (const bolum of Object.keys(en) as (keyof typeof en)[]) {
     if (!degisen.has(bolum)) assert.equal(S[bolum], en[bolum], bolum);
   }
-  assert.equal(S.table_handle.merge_cells_menuitem, "Merge cells");
+  assert.deepEqual(
+    Object.keys(S)
+      .filter((b) => !degisen.has(b))
+      .sort(),
+    ["comments", "generic"],
+  );
+  assert.equal(S.table_handle.merge_cells_menuitem, "Hücreleri birleştir");
+  assert.deepEqual(S.file_panel.upload.file_placeholder, {
+    image: "Görsel yükle",
+    video: "Video yükle",
+    audio: "Ses yükle",
+    file: "Dosya yükle",
+  });
+  assert.equal(S.file_blocks.add_button_text.image, "Görsel ekle");
+  assert.equal(S.color_picker.colors.brown, "Kahve");
+  // Every text of the translated sections differs from the component's English one.
+  const metinler = (o: unknown, yol: string): [string, string][] =>
+    typeof o === "string"
+      ? [[yol, o]]
+      : o && typeof o === "object"
+        ? Object.entries(o).flatMap(([k, v]) => metinler(v, `${yol}.${k}`))
+        : [];
+  const ingilizce = new Map(metinler(en, ""));
+  for (const [yol, m] of metinler(S, "")) {
+    const bolum = yol.split(".")[1];
+    if (!degisen.has(bolum) || yol.includes("aliases") || yol.includes("secondary_tooltip")) continue;
+    if (["Emoji", "Video"].includes(m)) continue;
+    assert.notEqual(m, ingilizce.get(yol), yol);
+  }
   assert.ok(Object.isFrozen(S));
   for (const bolum of degisen) assert.ok(Object.isFrozen(S[bolum as keyof typeof S]), bolum);
   assert.ok(

@@ -134,7 +134,7 @@ test("tema ve paragraf kutuları: başlangıç, saklama, kök nitelikleri", () =
 
 // The variables of the style sheet, light (":root") and dark, as the window's look defines them.
 const DEGISKENLER: [string, string, string][] = [
-  ["--yazi", '"Segoe UI", system-ui, "Helvetica Neue", Arial, sans-serif', ""],
+  ["--yazi", '"Zelvo Simgeler", "Segoe UI", system-ui, "Helvetica Neue", Arial, sans-serif', ""],
   ["--zemin", "#cbcac7", "#232221"],
   ["--yuzey", "#c2c1bd", "#2a2827"],
   ["--yuzey-2", "#bab9b5", "#322f2d"],

@@ -185,6 +185,8 @@ class SahteKopru implements CalismaKoprusu {
   kasaSec = async () => ({ iptal: true as const });
   senkronizeEt = async () => ({ cakisma: false, itildi: true, uzaktaVar: true });
   senkronIlerleme = async () => null;
+  senkronIptal = async () => ({ ok: true as const });
+  ekipKasasinaKatil = async () => ({ iptal: true as const });
   cakismalar = async () => null;
   cakismalariCoz = async () => ({ cakisma: false, itildi: true, uzaktaVar: true });
   kaynakEkle = async () => ({ iptal: true as const });
@@ -769,6 +771,10 @@ test("iç bağlantı tıklaması pencerenin çözücüsüyle belgeye gider; çö
   // The title lookup that the codec uses is rebuilt from the list.
   assert.equal(yasam.baslikBul("0001"), "İlk");
   assert.equal(yasam.baslikBul("haftalik"), "Haftalık");
+  // A reference in path form or with ".md" is labelled with the title of the document it reaches.
+  assert.equal(yasam.baslikBul("notlar/haftalik"), "Haftalık");
+  assert.equal(yasam.baslikBul("kararlar/0001-ilk.md"), "İlk");
+  assert.equal(yasam.baslikBul("notlar/yok"), undefined);
 });
 
 test("dışarıdan değişiklik: kaydedilmiş belgede yeni hâli gösterilir, kaydedilmemişte sonraki kayıt onu korur", async () => {

@@ -9,6 +9,7 @@ import type { ReactNode } from "react";
 import type { Durum } from "../../src/kanallar.js";
 import { useDilim } from "../dilim.js";
 import { ayniGruplar } from "../kenar-satirlari.js";
+import { durumEtiketi } from "../../src/belge/kategoriler.js";
 import type { Dilim } from "../dilim.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
 import type { DuzMetin, OturumDurumu } from "./oturum.js";
@@ -86,7 +87,7 @@ function BelgeBasligi(o: BelgeBolmesiOzellikleri) {
         <select className="durum-secimi" aria-label="Durum" value={durum} onChange={(e) => o.durumSec(e.target.value)}>
           {durumSecenekleri(durumlar, durum).map((ad) => (
             <option key={ad} value={ad}>
-              {ad}
+              {durumEtiketi(ad)}
             </option>
           ))}
         </select>

@@ -1,5 +1,5 @@
 // The "@" menu inside the editor: link a document, attach a file, cite a bibliography entry.
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { SuggestionMenuController } from "@blocknote/react";
 import type { DefaultReactSuggestionItem } from "@blocknote/react";
 import type { KaynakGirdisi, ListeGrubu, ZelvoKopru } from "../../src/kanallar.js";
@@ -9,6 +9,7 @@ import type { Dilim } from "../dilim.js";
 import type { CalismaDurumu } from "../yasam-dongusu.js";
 import type { EditorEkleri } from "./editor-dilimi.js";
 import type { EklenecekIcerik } from "./atif.js";
+import { oneriMenusuYeri } from "./menu-yeri.js";
 
 export interface AtifEditoru {
   insertInlineContent(icerik: EklenecekIcerik): void;
@@ -44,10 +45,14 @@ export function atifMenusu(o: AtifMenusuOzellikleri): DefaultReactSuggestionItem
 }
 
 /** The menu; `gruplar` is read each time the menu asks for its items. */
-export function AtifMenusu(o: Omit<AtifMenusuOzellikleri, "gruplar"> & { gruplar: () => readonly ListeGrubu[] }) {
+export function AtifMenusu(
+  o: Omit<AtifMenusuOzellikleri, "gruplar"> & { gruplar: () => readonly ListeGrubu[]; alan?: Element | null },
+) {
+  const yer = useMemo(() => oneriMenusuYeri(o.alan ?? null), [o.alan]);
   return (
     <SuggestionMenuController
       triggerCharacter="@"
+      floatingUIOptions={yer}
       getItems={async (sorgu) => turkceSuz(atifMenusu({ ...o, gruplar: o.gruplar() }), sorgu)}
     />
   );
@@ -58,6 +63,8 @@ export function AtifMenusuBagli(
   o: Omit<AtifMenusuOzellikleri, "gruplar" | "kaynaklar"> & {
     calisma: Dilim<CalismaDurumu>;
     ekler: Pick<EditorEkleri, "kaynakca">;
+    /** The editor area the menu stays within. */
+    alan?: Element | null;
   },
 ) {
   const kaynaklar = useDilim(o.ekler.kaynakca, (d) => d.kaynaklar);
@@ -65,6 +72,13 @@ export function AtifMenusuBagli(
   const calisma = o.calisma;
   const gruplar = useCallback(() => calisma.al().gruplar, [calisma]);
   return (
-    <AtifMenusu editor={o.editor} gruplar={gruplar} kaynaklar={kaynaklar} kopru={o.kopru} hataBildir={o.hataBildir} />
+    <AtifMenusu
+      editor={o.editor}
+      gruplar={gruplar}
+      kaynaklar={kaynaklar}
+      kopru={o.kopru}
+      hataBildir={o.hataBildir}
+      alan={o.alan}
+    />
   );
 }

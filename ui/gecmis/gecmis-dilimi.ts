@@ -6,11 +6,9 @@ import { Dilim } from "../dilim.js";
 import type { Ozellik, Uygula } from "../ozellik.js";
 import { BOS_SURUM, parcalar, surumMetni } from "./degisim.js";
 import type { DegisimParcasi } from "./degisim.js";
+import { DISA_AKTARILDI, SILINDI, YENIDEN_ADLANDIRILDI } from "../mesajlar.js";
 
-export const YENIDEN_ADLANDIRILDI = "Dosya adı başlığa göre güncellendi";
-export const DISA_AKTARILDI = "Dışa aktarıldı: ";
-/** Said once a document is gone, followed by its title in double quotes. */
-export const SILINDI = "Silindi: ";
+export { YENIDEN_ADLANDIRILDI, DISA_AKTARILDI, SILINDI };
 import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
 /** The channels the history feature asks itself. */
@@ -154,10 +152,11 @@ export class GecmisOzelligi<B> implements Ozellik {
   silmeyiSor = (): void => {
     const dosya = this.c.aktifDosya();
     if (!dosya) return;
+    const baslik = this.c.baslik();
     this.dilim.guncelle({
       onay: {
         baslik: "Belgeyi sil",
-        mesaj: `"${this.c.baslik()}" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.`,
+        mesaj: `"${baslik}" silinsin mi? Git geçmişinde kalır, istenirse geri getirilebilir.`,
         buton: "Sil",
         is: () => void this.sil(dosya, this.c.baslik()),
       },

@@ -1,5 +1,6 @@
 // The map's legend: the automatic colours, by status and by category.
 import type { Lejant } from "./renkler.js";
+import { durumEtiketi } from "../../src/belge/kategoriler.js";
 
 interface Satir {
   anahtar: string;
@@ -28,7 +29,7 @@ export function HaritaLejanti({ icerik }: { icerik: Lejant }) {
       <Bolum
         baslik="Durumlar"
         ara={false}
-        satirlar={icerik.durumlar.map((d) => ({ anahtar: d.ad, ad: d.ad, renk: d.renk }))}
+        satirlar={icerik.durumlar.map((d) => ({ anahtar: d.ad, ad: durumEtiketi(d.ad), renk: d.renk }))}
       />
       <Bolum
         baslik="Kategoriler"
