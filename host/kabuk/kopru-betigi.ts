@@ -36,6 +36,7 @@ if (window !== window.top || location.origin !== ${j(s.koken)}) return;
 const yaz = JSON.stringify, coz = JSON.parse, dondur = Object.freeze, tanimla = Object.defineProperty;
 const PromiseK = Promise, MapK = Map, SetK = Set, ErrorK = Error, ABuf = ArrayBuffer;
 const btoaK = btoa.bind(window), fromCharCode = String.fromCharCode;
+const fetchK = fetch.bind(window), yanitMetni = Response.prototype.text;
 const YONTEMLER = ${j(s.yontemler)};
 
 function base64(v) {
@@ -64,7 +65,17 @@ const dinleyiciler = new SetK();
 // Only the host holds a handle to this function.
 function al(metin) {
   const m = coz(metin);
-  if (m.tur === "cevap") {
+  if (m.tur === "yuk") {
+    // A large answer waits on the app's origin: fetched once, then handled as if it came here.
+    fetchK(m.yol, { cache: "no-store" })
+      .then((r) => { if (!r.ok) throw new ErrorK(String(r.status)); return yanitMetni.call(r); })
+      .then(al, () => {
+        const b = bekleyen.get(m.id);
+        if (!b) return;
+        bekleyen.delete(m.id);
+        b.reddet(hataNesnesi({ mesaj: "Uygulamanın yanıtı pencereye ulaşmadı; yeniden deneyin.", kod: "BEKLENMEYEN" }));
+      });
+  } else if (m.tur === "cevap") {
     const b = bekleyen.get(m.id);
     if (!b) return;
     bekleyen.delete(m.id);

@@ -32,6 +32,12 @@ interface Baglam {
 
 const KOPRU_NESNE_GRUBU = "zelvo-kopru";
 
+/** Where the page fetches a large answer from, on the app's own origin. */
+export const YUK_YOLU = "/__kopru/";
+// A protocol argument goes through several conversions in the browser (≈2.5 s for 20 MB of
+// Turkish text); a response body arrives as bytes and is decoded natively (≈1 s).
+const BUYUK_ILETI = 1 << 20;
+
 // Bytes travel as {"$bayt": base64}; everything else as plain JSON.
 function baytCoz(_: string, v: unknown): unknown {
   if (v && typeof v === "object" && !Array.isArray(v)) {
@@ -48,6 +54,8 @@ export class Kopru {
   readonly baglanti = "_z" + randomBytes(12).toString("hex");
   private readonly isaret = "zelvo-kopru-" + randomBytes(12).toString("hex");
   private readonly baglamlar = new Map<number, Baglam>();
+  /** Large answers waiting for the page to fetch them once, by their random name. */
+  private readonly yukler = new Map<string, { baglam: number; metin: string }>();
   private readonly s: KopruSecenekleri;
 
   constructor(s: KopruSecenekleri) {
@@ -58,8 +66,14 @@ export class Kopru {
   async kur(): Promise<void> {
     const o = this.s.oturum;
     o.on("Runtime.executionContextCreated", (e) => this.baglamAcildi(e.context));
-    o.on("Runtime.executionContextDestroyed", (e) => this.baglamlar.delete(e.executionContextId));
-    o.on("Runtime.executionContextsCleared", () => this.baglamlar.clear());
+    o.on("Runtime.executionContextDestroyed", (e) => {
+      this.baglamlar.delete(e.executionContextId);
+      for (const [ad, y] of this.yukler) if (y.baglam === e.executionContextId) this.yukler.delete(ad);
+    });
+    o.on("Runtime.executionContextsCleared", () => {
+      this.baglamlar.clear();
+      this.yukler.clear();
+    });
     o.on("Runtime.consoleAPICalled", (e) => this.konsol(e));
     o.on("Runtime.bindingCalled", (e) => this.cagri(e));
     await o.send("Runtime.enable");
@@ -150,6 +164,11 @@ export class Kopru {
     } catch (h) {
       metin = JSON.stringify({ tur: "cevap", id: ileti.id, ok: false, hata: hataZarfi(h) });
     }
+    if (metin.length > BUYUK_ILETI) {
+      const ad = randomBytes(16).toString("hex");
+      this.yukler.set(ad, { baglam: b.id, metin });
+      metin = JSON.stringify({ tur: "yuk", id: ileti.id, yol: YUK_YOLU + ad });
+    }
     await this.s.oturum
       .send("Runtime.callFunctionOn", {
         objectId: alici,
@@ -157,6 +176,15 @@ export class Kopru {
         arguments: [{ value: metin }],
       })
       .catch(() => undefined);
+  }
+
+  /** A large answer's text for the page's fetch of `yol`, handed out once. */
+  yukAl(yol: string): string | undefined {
+    if (!yol.startsWith(YUK_YOLU)) return undefined;
+    const ad = yol.slice(YUK_YOLU.length);
+    const y = this.yukler.get(ad);
+    this.yukler.delete(ad);
+    return y?.metin;
   }
 
   /** Sends a one-way message to the page of the current document. */

@@ -3,7 +3,7 @@
 // installed before the page, navigation locked, the minimum size kept.
 import puppeteer from "puppeteer-core";
 import type { Browser, CDPSession, HTTPRequest, Page, Target } from "puppeteer-core";
-import { Kopru } from "./kopru.js";
+import { Kopru, YUK_YOLU } from "./kopru.js";
 import type { YontemBicimi } from "./kopru-betigi.js";
 import { UYGULAMA_KOKENI, kokenYaniti } from "./sanal-koken.js";
 import { EK_SEMASI } from "../../src/kanallar.js";
@@ -197,6 +197,16 @@ export class ChromiumPencere implements Pencere {
   private async istek(r: HTTPRequest): Promise<void> {
     try {
       const url = r.url();
+      if (url.startsWith(UYGULAMA_KOKENI + YUK_YOLU)) {
+        const metin = r.method() === "GET" ? this.kopru.yukAl(url.slice(UYGULAMA_KOKENI.length)) : undefined;
+        return await (metin === undefined
+          ? r.respond({ status: 404, body: "yok" })
+          : r.respond({
+              status: 200,
+              headers: { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" },
+              body: metin,
+            }));
+      }
       if (url.startsWith(UYGULAMA_KOKENI + "/")) {
         if (r.isNavigationRequest() && r.frame() === this.sayfa.mainFrame() && !this.gezinmeIzni)
           return await r.abort("aborted");

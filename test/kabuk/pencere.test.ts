@@ -162,6 +162,23 @@ test("istekler kanal adıyla gider, sonuçlar ve hatalar isteğin kendisine dön
   );
 });
 
+test("büyük yanıt kökenden bir kez alınır ve olduğu gibi gelir", async () => {
+  const r = await sayfada<[boolean, number, string[], number]>(
+    a.sayfa,
+    `const parca = 'Ş"ı\\\\\\n\\u{1F600}\\u2028</script>';
+     const metin = parca.repeat(200000);
+     const donen = await zelvo.kaydet({ dosya: "b.md", baslik: "B", govdeMarkdown: metin });
+     const yollar = performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname)
+       .filter((y) => y.startsWith("/__kopru/"));
+     const ikinci = yollar.length ? (await fetch(yollar[0], { cache: "no-store" })).status : 0;
+     return [donen.argumanlar[0].govdeMarkdown === metin, metin.length, yollar, ikinci];`,
+  );
+  assert.equal(r[0], true);
+  assert.ok(r[1] > 1 << 20);
+  assert.equal(r[2].length, 1, "yanıt köken üzerinden gelmeli");
+  assert.equal(r[3], 404, "ikinci kez verilmemeli");
+});
+
 test("kapatma iletileri: sayfadan tek yönlü, evden dinleyicilere", async () => {
   mesajlar.length = 0;
   await sayfada(
