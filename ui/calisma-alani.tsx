@@ -182,6 +182,11 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         bolgeyeGec(e.shiftKey ? -1 : 1);
         return;
       }
+      // Behind a dialog no document is made; the browser's window keys stay the page's all the same.
+      if ((e.ctrlKey || e.metaKey) && /^[nt]$/i.test(e.key) && document.querySelector('[aria-modal="true"]')) {
+        e.preventDefault();
+        return;
+      }
       if (editordenCik(e)) {
         e.preventDefault();
         return;

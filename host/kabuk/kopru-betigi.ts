@@ -197,7 +197,14 @@ function alanSecimi(a) {
   return !!s && !s.isCollapsed && s.toString() !== "";
 }
 let menu = null;
-function menuKapat() { if (menu) { menu.remove(); menu = null; } }
+// A menu opened from the keyboard (the menu key, Shift+F10) takes the focus and gives it back on
+// closing, so that its command reaches the field it was opened on.
+let donus = null, klavyeIle = false;
+function menuKapat() {
+  if (menu) { menu.remove(); menu = null; }
+  const d = donus; donus = null;
+  if (d && d.isConnected) d.focus({ preventScroll: true });
+}
 function menuAc(x, y, ogeler) {
   menuKapat();
   const kutu = document.createElement("div");
@@ -209,7 +216,7 @@ function menuAc(x, y, ogeler) {
     // for a page that defines none.
     ".m{position:fixed;min-width:160px;padding:4px 0;background:var(--yuzey,#fff);color:var(--metin,#222);border:1px solid var(--kenar-2,#c8c8c8);border-radius:6px;box-shadow:var(--golge,0 4px 16px rgba(0,0,0,.18));font:13px var(--yazi,system-ui,sans-serif);user-select:none}" +
     "button{display:block;width:100%;box-sizing:border-box;padding:5px 18px;border:0;background:none;color:inherit;font:inherit;text-align:left;cursor:default}" +
-    "button:not(:disabled):hover{background:var(--vurgu-yumusak,#e6eefc)}button:disabled{color:var(--metin-3,#999)}" +
+    "button:not(:disabled):hover,button:focus{background:var(--vurgu-yumusak,#e6eefc);outline:none}button:focus-visible{box-shadow:inset 3px 0 0 var(--vurgu,#3b6fd8)}button:disabled{color:var(--metin-3,#999)}" +
     "hr{border:0;border-top:1px solid var(--kenar,#e0e0e0);margin:4px 0}";
   const m = document.createElement("div");
   m.className = "m";
@@ -232,6 +239,8 @@ function menuAc(x, y, ogeler) {
   // Keep focus and selection where they were while the menu is used.
   m.addEventListener("mousedown", (e) => { e.preventDefault(); e.stopPropagation(); });
   kok.append(stil, m);
+  kutu.__kok = kok;
+  kutu.__ogeler = [...m.querySelectorAll("button")];
   document.documentElement.append(kutu);
   const w = m.offsetWidth, h = m.offsetHeight;
   m.style.left = Math.max(0, Math.min(x, innerWidth - w)) + "px";
@@ -260,8 +269,37 @@ window.addEventListener("contextmenu", (e) => {
       ogeler = [{ etiket: "Kopyala", komut: "copy", etkin: true }, "-", { etiket: "Tümünü Seç", komut: "selectAll", etkin: true }];
     }
   }
-  if (ogeler) menuAc(e.clientX, e.clientY, ogeler);
+  const klavyeden = klavyeIle; klavyeIle = false;
+  if (!ogeler) return;
+  let x = e.clientX, y = e.clientY;
+  const odak = document.activeElement;
+  if (klavyeden && odak instanceof HTMLElement) {
+    const r = odak.getBoundingClientRect();
+    x = r.left + Math.min(20, r.width / 2); y = r.top + r.height / 2;
+  }
+  menuAc(x, y, ogeler);
+  if (klavyeden && menu) {
+    donus = odak instanceof HTMLElement ? odak : null;
+    const ilk = menuOgeleri()[0];
+    if (ilk) ilk.focus();
+  }
 });
+function menuOgeleri() {
+  const m = menu && menu.__ogeler;
+  return m ? m.filter((b) => !b.disabled) : [];
+}
+window.addEventListener("keydown", (e) => {
+  if (e.key === "ContextMenu" || (e.shiftKey && e.key === "F10")) { klavyeIle = true; setTimeout(() => { klavyeIle = false; }, 0); }
+  if (!menu) return;
+  const ogeler = menuOgeleri();
+  const simdi = ogeler.indexOf(menu.__kok.activeElement);
+  const git = (i) => { e.preventDefault(); e.stopPropagation(); if (ogeler.length) ogeler[(i + ogeler.length) % ogeler.length].focus(); };
+  if (e.key === "ArrowDown") git(simdi + 1);
+  else if (e.key === "ArrowUp") git(simdi < 0 ? -1 : simdi - 1);
+  else if (e.key === "Home") git(0);
+  else if (e.key === "End") git(-1);
+  else if (e.key === "Tab") { e.preventDefault(); menuKapat(); }
+}, true);
 window.addEventListener("mousedown", (e) => { if (menu && !e.composedPath().includes(menu)) menuKapat(); }, true);
 window.addEventListener("keydown", (e) => { if (menu && e.key === "Escape") { e.preventDefault(); menuKapat(); } }, true);
 window.addEventListener("blur", menuKapat);

@@ -41,7 +41,7 @@ dosyaBasinaUygulama(
   {
     "kararlar/0001-ilk.md": '---\nid: 0001\nbaslik: "İlk karar"\ndurum: onerildi\n---\nMetin [[0002]] ve bağ.\n',
     "kararlar/0002-iki.md": '---\nid: 0002\nbaslik: "İkinci karar"\ndurum: kabul\n---\nYöntem [[0001]].\n',
-    "toplantilar/2026-01-05-haftalik.md": '---\nid: t1\nbaslik: "Haftalık toplantı"\n---\nNotlar [[0001]].\n',
+    "notlar/2026-01-05-haftalik.md": '---\nid: t1\nbaslik: "Haftalık toplantı"\n---\nNotlar [[0001]].\n',
   },
   "İlk karar",
   (x) => (u = x),
@@ -130,6 +130,18 @@ const DURUMLAR: [string, (s: Page) => Promise<void>, (s: Page) => Promise<void>]
     },
   ],
   [
+    "silinen belgeler",
+    async (s) => {
+      await s.click(".silinenler-dugmesi");
+      await s.waitForSelector(".silinenler-karti");
+      await bekle(async () => !(await s.$(".silinenler-karti [role=status]")), "liste gelsin");
+    },
+    async (s) => {
+      await s.keyboard.press("Escape");
+      await s.waitForSelector(".silinenler-karti", { hidden: true });
+    },
+  ],
+  [
     "kılavuz",
     async (s) => {
       await s.keyboard.press("F1");
@@ -190,3 +202,36 @@ for (const tema of ["light", "dark"] as const) {
     assert.deepEqual(bulunan, []);
   });
 }
+
+test("zorlanmış renklerde açık satır, seçili düğme ve durum noktası şekilleriyle görünür", async () => {
+  const s = u.sayfa;
+  // Puppeteer's own helper does not know this feature; the protocol does.
+  const cdp = await s.createCDPSession();
+  await cdp.send("Emulation.setEmulatedMedia", { features: [{ name: "forced-colors", value: "active" }] });
+  try {
+    assert.equal(await s.evaluate(() => matchMedia("(forced-colors: active)").matches), true);
+    const olcu = await s.evaluate(() => {
+      const [satir, segment, nokta, digerSatir] = [
+        ".oge-aktif",
+        ".segment-etkin",
+        ".oge .nokta",
+        ".oge:not(.oge-aktif)",
+      ].map((x) => getComputedStyle(document.querySelector(x)!));
+      return {
+        satir: satir.outlineStyle,
+        segment: segment.outlineStyle,
+        nokta: nokta.borderTopStyle,
+        noktaRengi: nokta.backgroundColor,
+        digerSatir: digerSatir.outlineStyle,
+      };
+    });
+    assert.equal(olcu.satir, "solid");
+    assert.equal(olcu.segment, "solid");
+    assert.equal(olcu.nokta, "solid");
+    assert.notEqual(olcu.noktaRengi, "rgba(0, 0, 0, 0)");
+    assert.equal(olcu.digerSatir, "none");
+  } finally {
+    await cdp.send("Emulation.setEmulatedMedia", { features: [] });
+    await cdp.detach();
+  }
+});

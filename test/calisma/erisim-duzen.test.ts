@@ -6,7 +6,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { dosyaBasinaUygulama } from "./calisma-yardimci.js";
+import { bekle, dosyaBasinaUygulama } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 let u!: CalisanUygulama;
@@ -55,3 +55,26 @@ for (const [ad, gorunum] of DURUMLAR) {
     assert.ok(olcu.baslikGenisligi >= 12 * olcu.rem * 0.99, `başlık alanı ${olcu.baslikGenisligi} px`);
   });
 }
+
+test("tarayıcının yazı boyutu büyüyünce metinler de büyür (boyutlar rem)", async () => {
+  const s = u.sayfa;
+  await s.setViewport({ width: 1280, height: 800, deviceScaleFactor: 1 });
+  const boyutlar = () =>
+    s.evaluate(() =>
+      [".bn-editor", ".oge", ".sutun-basligi", ".baslik-alani"].map((x) =>
+        parseFloat(getComputedStyle(document.querySelector(x)!).fontSize),
+      ),
+    );
+  const once = await boyutlar();
+  const cdp = await s.createCDPSession();
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+  try {
+    await bekle(async () => (await boyutlar())[0] === 24, "editör metni 24 px");
+    const sonra = await boyutlar();
+    for (let i = 0; i < once.length; i++)
+      assert.ok(Math.abs(sonra[i] / once[i] - 1.5) < 0.01, `${i}: ${once[i]} → ${sonra[i]}`);
+  } finally {
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 } });
+    await cdp.detach();
+  }
+});

@@ -5,13 +5,13 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "puppeteer-core";
-import { baslikAlani, bekle, commitBekle, dosyaBasinaUygulama, git, kayitDurumu } from "./calisma-yardimci.js";
+import { baslikAlani, bekle, commitBekle, dosyaBasinaUygulama, git } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 let u!: CalisanUygulama;
 dosyaBasinaUygulama(
   {
-    "kararlar/0001-ilk.md": '---\nid: 0001\nbaslik: "İlk karar"\ndurum: onerildi\n---\nMetin burada.\n',
+    "kararlar/0001-ilk.md": '---\nid: 0001\nbaslik: "İlk karar"\ndurum: onerildi\n---\nMetin **bur**ada.\n',
     "kararlar/0002-iki.md": '---\nid: 0002\nbaslik: "İkinci karar"\ndurum: kabul\n---\nYöntem [[0001]].\n',
   },
   "İlk karar",
@@ -139,6 +139,23 @@ for (const [ad, ac, kart] of PENCERELER) {
   });
 }
 
+test("ayarlardan açılan sürüm notları kapanınca odak, ayarlar kapanmış olduğundan, başlık alanına döner", async () => {
+  const s = u.sayfa;
+  await s.focus(".baslik-alani");
+  await tus(s, "Control", ",");
+  await s.waitForSelector(".ayar-kart");
+  const [d] = await s.$$('xpath/.//button[normalize-space(text())="Bu sürümde neler değişti?"]');
+  await d!.focus();
+  await tus(s, "Enter");
+  await s.waitForSelector(".notlar-kart");
+  await odakBekle(s, ".notlar-kart button", "Başlayalım odakta");
+  assert.equal(await s.$eval(".belge-gorunumu", (e) => e.closest("[inert]") !== null), true, "arka plan inert");
+  await tus(s, "Enter");
+  await s.waitForSelector(".notlar-kart", { hidden: true });
+  await odakBekle(s, ".baslik-alani", "odak başlık alanında");
+  assert.equal(await s.evaluate(() => document.querySelector("[inert]")), null);
+});
+
 test("Ctrl+F açık belgede Türkçe kurallarla arar; Escape kapatır ve odağı metne verir", async () => {
   const s = u.sayfa;
   await bekle(async () => (await baslikAlani(s)) === "İlk karar", "ilk karar açık");
@@ -148,6 +165,17 @@ test("Ctrl+F açık belgede Türkçe kurallarla arar; Escape kapatır ve odağı
   await s.keyboard.type("METİN");
   await bekle(async () => (await s.$eval(".belgede-ara-sayac", (e) => e.textContent)) === "1 / 1", "bir eşleşme");
   assert.equal(await s.evaluate(() => CSS.highlights.get("belgede-ara")?.size), 1);
+  // A word across a formatting boundary ("**bur**ada") is one match.
+  await s.click(".belgede-ara-alani", { count: 3 });
+  await s.keyboard.type("BURADA");
+  // The marks follow the last query, also when the count stays "1 / 1" on the way.
+  await bekle(
+    () => s.evaluate(() => [...(CSS.highlights.get("belgede-ara") ?? [])].map(String).join("|") === "burada"),
+    "biçim sınırını aşan sözcük",
+  );
+  assert.equal(await s.$eval(".belgede-ara-sayac", (e) => e.textContent), "1 / 1");
+  await s.click(".belgede-ara-alani", { count: 3 });
+  await s.keyboard.type("METİN");
   await tus(s, "Backspace");
   await tus(s, "Backspace");
   await tus(s, "Backspace");
@@ -161,14 +189,44 @@ test("Ctrl+F açık belgede Türkçe kurallarla arar; Escape kapatır ve odağı
   assert.equal(await s.evaluate(() => CSS.highlights.has("belgede-ara")), false);
 });
 
+test('"@" menüsü gerçek birleşik kutu: etkin seçenek aria-activedescendant ile bildirilir', async () => {
+  const s = u.sayfa;
+  await s.focus(".bn-editor");
+  await tus(s, "Control", "End");
+  await s.keyboard.type(" @");
+  await s.waitForSelector("#bn-suggestion-menu [aria-selected='true']");
+  const nitelikler = () =>
+    s.$eval(".bn-editor", (e) => ({
+      role: e.getAttribute("role"),
+      acik: e.getAttribute("aria-expanded"),
+      denetler: e.getAttribute("aria-controls"),
+      etkin: e.getAttribute("aria-activedescendant"),
+      secili: document.querySelector("#bn-suggestion-menu [aria-selected='true']")?.id ?? null,
+      ad: document.getElementById("bn-suggestion-menu")?.getAttribute("aria-label") ?? null,
+    }));
+  await bekle(async () => (await nitelikler()).etkin === (await nitelikler()).secili, "ilk seçenek etkin");
+  const ilk = await nitelikler();
+  assert.deepEqual([ilk.role, ilk.acik, ilk.denetler, ilk.ad], ["combobox", "true", "bn-suggestion-menu", "Öneriler"]);
+  await tus(s, "ArrowDown");
+  await bekle(async () => {
+    const n = await nitelikler();
+    return n.etkin !== ilk.etkin && n.etkin === n.secili;
+  }, "ok etkin seçeneği değiştirir");
+  await tus(s, "Escape");
+  await s.waitForSelector("#bn-suggestion-menu", { hidden: true });
+  await bekle(async () => {
+    const n = await nitelikler();
+    return n.role === "textbox" && n.acik === null && n.etkin === null;
+  }, "menü kapanınca düz metin kutusu");
+  assert.ok(await odakIcinde(s, ".bn-editor"), "Escape menüyü kapatır, metinde kalır");
+  await tus(s, "Backspace");
+  await tus(s, "Backspace");
+});
+
 test("vurgu çubuğu klavyeyle seçili sözcüğü renklendirir; Escape geçmiş sütununa geçer", async () => {
   const s = u.sayfa;
   await bekle(async () => (await baslikAlani(s)) !== "", "bir belge açık");
   const baslik = await baslikAlani(s);
-  await bekle(
-    async () => (await kayitDurumu(s)) !== "Kaydedilmemiş değişiklik" && !(await s.$(".ust-metin:not(.bildirim)")),
-    "kayıt bitsin",
-  );
   await s.focus(".bn-editor");
   await tus(s, "Control", "End");
   await tus(s, "Control", "Shift", "ArrowLeft");

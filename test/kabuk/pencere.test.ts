@@ -299,6 +299,39 @@ test("bağlam menüsü imlecin altındakine göre kurulur", async () => {
   await bekle(async () => (await menuOgeleri(denetim)).length === 0, "dışarı tıklayınca kapanma");
 });
 
+test("bağlam menüsü klavyeyle açılır, oklarla gezilir, Enter komutu alana uygular ve odağı geri verir", async () => {
+  const deger = (id: string) => sayfada<string>(a.sayfa, `return document.getElementById("${id}").value;`);
+  await a.sayfa.click("#giris2");
+  await sayfada(a.sayfa, `document.getElementById("giris2").value = "";`);
+  await a.sayfa.keyboard.type("klavye menüsü");
+  await a.sayfa.keyboard.down("Shift");
+  await a.sayfa.keyboard.press("F10");
+  await a.sayfa.keyboard.up("Shift");
+  await bekle(async () => (await menuOgeleri(denetim)).length > 0, "menü açılsın");
+  // Nothing is chosen: the first enabled item is "Yapıştır"; End reaches "Tümünü Seç".
+  await a.sayfa.keyboard.press("End");
+  await a.sayfa.keyboard.press("ArrowUp");
+  await a.sayfa.keyboard.press("ArrowDown");
+  await a.sayfa.keyboard.press("Enter");
+  await bekle(async () => (await menuOgeleri(denetim)).length === 0, "menünün kapanması");
+  await bekle(
+    async () =>
+      (await sayfada<string>(
+        a.sayfa,
+        `const m = document.activeElement; return m.id + ":" + m.value.slice(m.selectionStart, m.selectionEnd);`,
+      )) === "giris2:klavye menüsü",
+    "tümünü seç alana uygulanır, odak alanda",
+  );
+  // Escape closes a keyboard menu and the field keeps the focus and its text.
+  await a.sayfa.keyboard.press("ContextMenu");
+  await bekle(async () => (await menuOgeleri(denetim)).length > 0, "menü tuşuyla açılsın");
+  await a.sayfa.keyboard.press("Escape");
+  await bekle(async () => (await menuOgeleri(denetim)).length === 0, "Escape ile kapanma");
+  assert.equal(await sayfada<string>(a.sayfa, `return document.activeElement.id;`), "giris2");
+  assert.equal(await deger("giris2"), "klavye menüsü");
+  await sayfada(a.sayfa, `document.getElementById("giris2").value = ""; document.activeElement?.blur();`);
+});
+
 test("menünün kes, kopyala, yapıştır ve tümünü seç öğeleri çalışır", async () => {
   const deger = (id: string) => sayfada<string>(a.sayfa, `return document.getElementById("${id}").value;`);
   const secili = () =>

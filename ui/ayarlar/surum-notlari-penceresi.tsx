@@ -14,7 +14,8 @@ export function SurumNotlariPenceresi({ notlar, kapat }: SurumNotlariPenceresiOz
   const dugme = useRef<HTMLButtonElement>(null);
   const kart = useRef<HTMLDivElement>(null);
   useEffect(() => dugme.current?.focus(), []);
-  useKipliPencere(kart);
+  // Shown at the start, opened by nothing: closing it puts the focus on the document's title.
+  useKipliPencere(kart, true, "#belge-basligi");
   return (
     <div className="ayar-zemin notlar-zemin">
       <div ref={kart} className="notlar-kart" role="dialog" aria-modal="true" aria-label="Bu sürümde neler değişti">

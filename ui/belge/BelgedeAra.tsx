@@ -7,15 +7,31 @@ import { eslesmeler, sayacMetni } from "./belgede-ara.js";
 const HEPSI = "belgede-ara";
 const ETKIN = "belgede-ara-etkin";
 
+// Matches are looked for in each block's whole text, so that a word across a formatting boundary
+// (a bold part inside it) is found too; the positions are mapped back onto the text nodes.
 function araliklar(kok: HTMLElement, aranan: string): Range[] {
   const sonuc: Range[] = [];
-  const gezgin = document.createTreeWalker(kok, NodeFilter.SHOW_TEXT);
-  for (let n = gezgin.nextNode(); n; n = gezgin.nextNode()) {
-    const metin = n.textContent ?? "";
+  const bloklar = kok.querySelectorAll<HTMLElement>(".bn-inline-content");
+  for (const blok of bloklar.length > 0 ? bloklar : [kok]) {
+    const dugumler: { n: Text; bas: number }[] = [];
+    let metin = "";
+    const gezgin = document.createTreeWalker(blok, NodeFilter.SHOW_TEXT);
+    for (let n = gezgin.nextNode(); n; n = gezgin.nextNode()) {
+      dugumler.push({ n: n as Text, bas: metin.length });
+      metin += n.textContent ?? "";
+    }
+    // The text node holding position `i`, and the offset in it (an end may sit at a node's end).
+    const yer = (i: number, son: boolean) => {
+      let j = dugumler.length - 1;
+      while (j > 0 && (son ? dugumler[j].bas >= i : dugumler[j].bas > i)) j--;
+      return { n: dugumler[j].n, o: i - dugumler[j].bas };
+    };
     for (const i of eslesmeler(metin, aranan)) {
+      const a = yer(i, false);
+      const b = yer(i + aranan.length, true);
       const r = document.createRange();
-      r.setStart(n, i);
-      r.setEnd(n, i + aranan.length);
+      r.setStart(a.n, a.o);
+      r.setEnd(b.n, b.o);
       sonuc.push(r);
     }
   }
@@ -40,6 +56,8 @@ export function BelgedeAra({ editorKoku }: { editorKoku: () => HTMLElement | nul
   const [aranan, setAranan] = useState("");
   const [sira, setSira] = useState(0);
   const [toplam, setToplam] = useState(0);
+  // Counts every new search of the text, so that the marks are set again even when the count stays.
+  const [arama, setArama] = useState(0);
   const alan = useRef<HTMLInputElement>(null);
   const donus = useRef<HTMLElement | null>(null);
   const bulunan = useRef<Range[]>([]);
@@ -71,6 +89,7 @@ export function BelgedeAra({ editorKoku }: { editorKoku: () => HTMLElement | nul
     const yenile = () => {
       bulunan.current = araliklar(kok, aranan);
       setToplam(bulunan.current.length);
+      setArama((n) => n + 1);
       setSira((s) => (s < bulunan.current.length ? s : 0));
     };
     yenile();
@@ -84,7 +103,7 @@ export function BelgedeAra({ editorKoku }: { editorKoku: () => HTMLElement | nul
     const etkinAralik = bulunan.current[sira];
     isaretle(bulunan.current, etkinAralik);
     etkinAralik?.startContainer.parentElement?.scrollIntoView({ block: "nearest" });
-  }, [acik, sira, toplam]);
+  }, [acik, sira, toplam, arama]);
   useEffect(() => temizle, []);
 
   if (!acik) return null;

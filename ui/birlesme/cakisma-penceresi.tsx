@@ -1,6 +1,8 @@
 // The "Çakışmaları çöz" view: each document with conflicts, its merged parts as they are, and
 // every conflicting part side by side with the four answers. It draws the merge slice and calls back.
+import { useRef } from "react";
 import { useDilim } from "../dilim.js";
+import { useKipliPencere } from "../erisim/kipli-pencere.js";
 import type { BelgeCakismasi, Cozum, Degistiren } from "../../src/kanallar.js";
 import { cozumMetni, hepsiYanitli } from "./birlesme-dilimi.js";
 import type { BirlesmeOzelligi } from "./birlesme-dilimi.js";
@@ -107,12 +109,20 @@ function CakismaKarti({
 export function CakismaPenceresi({ birlesme }: { birlesme: BirlesmeOzelligi }) {
   const d = useDilim(birlesme.islem.dilim, (x) => x);
   const i = birlesme.islem;
+  const kart = useRef<HTMLDivElement>(null);
+  useKipliPencere(kart, d.acik && d.gorunum != null);
   if (!d.acik || !d.gorunum) return null;
   const tamam = hepsiYanitli(d.gorunum, d.cozumler);
   const sayi = d.gorunum.belgeler.reduce((n, b) => n + b.cakismalar.length, 0);
   return (
     <div className="ayar-zemin">
-      <div className="ayar-kart cakisma-penceresi" role="dialog" aria-modal="true" aria-label="Çakışmaları çöz">
+      <div
+        ref={kart}
+        className="ayar-kart cakisma-penceresi"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Çakışmaları çöz"
+      >
         <h2 className="ayar-kart-baslik">Çakışmaları çöz</h2>
         <p className="ayar-alt">
           Siz ve ekip arkadaşınız aynı yerleri değiştirdiniz. Her parça için hangi sürümün kalacağını seçin; geri kalanı

@@ -47,7 +47,7 @@ function arkayiDondur(pencere: HTMLElement): () => void {
  * Makes the element of `ref` a modal dialog while `acik` holds. The focus goes to an element
  * inside that already took it (autoFocus), else to the first marked `data-ilk-odak`, else to the
  * first one Tab reaches, else to the dialog itself. On closing it goes back to the opener, or to
- * the element of the selector `yedek` when the opener is gone.
+ * the element of the selector `yedek` when the opener is gone or there was none (a dialog of the start).
  */
 export function useKipliPencere(ref: RefObject<HTMLElement | null>, acik = true, yedek?: string): void {
   useEffect(() => {
@@ -90,12 +90,8 @@ export function useKipliPencere(ref: RefObject<HTMLElement | null>, acik = true,
       const bosta = !simdi || simdi === document.body || pencere.contains(simdi) || !simdi.isConnected;
       if (!bosta) return;
       // An opener that is gone (a menu item that closed with its menu) hands over to `yedek`.
-      const hedef =
-        onceki?.isConnected && !onceki.closest("[inert]")
-          ? onceki
-          : yedek
-            ? document.querySelector<HTMLElement>(yedek)
-            : null;
+      const acan = onceki && onceki !== document.body && onceki.isConnected && !onceki.closest("[inert]");
+      const hedef = acan ? onceki : yedek ? document.querySelector<HTMLElement>(yedek) : null;
       hedef?.focus({ preventScroll: true });
     };
   }, [ref, acik, yedek]);

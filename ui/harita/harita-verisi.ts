@@ -2,7 +2,7 @@
 // window's storage, the drawing made of them (lanes, a stored arrangement or a cluster layout in
 // the worker) and the positions a drag leaves. Every drawing is a new value; nothing held in React
 // state is changed in place.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Graf } from "../../src/kanallar.js";
 import type { Kume } from "./duzen.js";
 import type { HaritaDugumu, Nokta } from "./geometri.js";
@@ -191,8 +191,14 @@ export function useHaritaVerisi({ kasaYolu, depo, grafGetir, alanBoyu }: HaritaV
   const konumBirak = (dosya: string, yer: Nokta) => {
     konumDeposu.current = { ...konumDeposu.current, [dosya]: { x: yer.x, y: yer.y } };
     konumlariYaz(depo, mod, kasaYolu, konumDeposu.current);
-    // The same arrangement with the node where it was left: the view keeps its fit and hover.
-    setCizim((c) => ({ ...c, ...konumlariUygula(c.dugumler, c.baglar, (d) => (d.dosya === dosya ? yer : undefined)) }));
+    // The same arrangement with the node where it was left: the view keeps its fit and hover. The
+    // page already shows it there, so the redraw yields to the pointer (a pan right after the drop).
+    startTransition(() =>
+      setCizim((c) => ({
+        ...c,
+        ...konumlariUygula(c.dugumler, c.baglar, (d) => (d.dosya === dosya ? yer : undefined)),
+      })),
+    );
   };
 
   return {
