@@ -2,12 +2,12 @@
 // the editor's document, save), the source-keeping codec against the whole-document path it
 // replaced (one parse, one export of every block), both run here on the same document.
 // Target: ≤ 1.2× the whole-document path, for a save without edits and for one with one edit.
-import { performance } from "node:perf_hooks";
 import { ServerBlockNoteEditor } from "@blocknote/server-util";
 import { editorSecenekleri } from "../ui/editor-ayarlari.js";
 import { bloklardanGovde, markdownBloklarina } from "../ui/govde-kodek.js";
 import { govdeBloklara, kaynagiBagla, kayitGovdesi } from "../ui/govde-kaynagi.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
+import { ortancaSure } from "./ortanca.js";
 
 const HEDEF = 1.2;
 const BLOK = 2000;
@@ -57,21 +57,9 @@ async function yeniYol(govde: string, duzenle: boolean): Promise<string> {
   return (await kayitGovdesi(editor.document, sunucu, kaynak)).govdeMarkdown;
 }
 
-async function olc(fn: () => Promise<unknown>, tekrar = 7): Promise<number> {
-  await fn();
-  const sureler: number[] = [];
-  for (let i = 0; i < tekrar; i++) {
-    const t = performance.now();
-    await fn();
-    sureler.push(performance.now() - t);
-  }
-  sureler.sort((a, b) => a - b);
-  return sureler[Math.floor(sureler.length / 2)];
-}
-
 const govde = belge();
 const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
-const referans = await olc(() => eskiYol(govde));
+const referans = await ortancaSure(() => eskiYol(govde), 7);
 console.log(
   `${BLOK} blok, ${(govde.length / 1000).toFixed(0)} KB — başvuru: bütün belge tek ayrıştırma + tek dışa aktarım ${ms(referans)}`,
 );
@@ -80,7 +68,7 @@ for (const [ad, duzenle] of [
   ["aç + düzenlemeden kaydet", false],
   ["aç + bir paragraf düzenle + kaydet", true],
 ] as const) {
-  const sure = await olc(() => yeniYol(govde, duzenle));
+  const sure = await ortancaSure(() => yeniYol(govde, duzenle), 7);
   const oran = sure / referans;
   if (oran > HEDEF) kacan++;
   console.log(

@@ -8,7 +8,11 @@ const ARAMA_DIZINI_GECIKMESI = 3000;
 export class DepoYeri {
   private _depo?: BelgeDeposu;
 
-  constructor(private readonly yazar: () => Yazar) {}
+  /** `acilinca` runs on every store that opened, before it becomes current. */
+  constructor(
+    private readonly yazar: () => Yazar,
+    private readonly acilinca?: (d: BelgeDeposu) => Promise<void>,
+  ) {}
 
   /** The current store; every request works on it. */
   get depo(): BelgeDeposu {
@@ -17,20 +21,30 @@ export class DepoYeri {
   }
 
   /**
-   * Opens the vault in `dir` and makes it current: prepares it, gives an empty one a first
-   * decision, adopts files not yet committed. A failure leaves the previous store current.
+   * Opens the vault in `dir` and makes it current: prepares it, gives a vault that never had a
+   * commit a first decision, adopts files not yet committed. A failure leaves the previous store
+   * current.
    */
-  async kasaYukle(dir: string): Promise<BelgeDeposu> {
+  async kasaYukle(dir: string, { baslangic = false }: { baslangic?: boolean } = {}): Promise<BelgeDeposu> {
     const d = new BelgeDeposu(dir);
     await d.hazirla();
+    // Only a vault that never had a commit is seeded: one whose documents were all deleted stays
+    // empty, and one that is about to receive a team's history has it already.
+    const hicKaydiYok = !(await d.kasa.commitVarMi());
     // Whether the vault has a document at all: the first folder that holds one answers, so a
     // large vault opens without listing and reading every file first.
-    if ((await d.ilkBelgeYolu()) === null) {
+    if (hicKaydiYok && (await d.ilkBelgeYolu()) === null) {
       await d.olustur({ tur: d.turler[0]?.tur ?? "karar", baslik: ILK_BELGE_BASLIGI, yazar: this.yazar() });
+      // The first decision is the application's, not the member's work: a team's history may take
+      // its place. Files adopted next (copied in by hand) are the member's and end that.
+      await d.kasa.tohumIsaretle();
     }
     // Files the guard refuses stay out of the commit; the window is told which and why.
     const disarida = await d.kasa.yereliKaydet(this.yazar());
+    // `baslangic`: the starter vault's history was replayed just now; it is no member's work either.
+    if (baslangic) await d.kasa.tohumIsaretle();
     d.uyarilar = [...disarida, ...d.uyarilar];
+    await this.acilinca?.(d);
     this._depo?.kapat();
     this._depo = d;
     // The search words are indexed in the background once the window's first requests are served;

@@ -32,10 +32,9 @@ export function duzHttp(url: unknown): boolean {
  * stored by an earlier version has no record yet; it keeps the server of the address it was
  * used with, fixed before that address may change.
  */
-export function anahtarSunucusunuBagla(c: AyarNesnesi, yeniAnahtar: boolean, eskiUrl: unknown): void {
-  if (yeniAnahtar) c[ANAHTAR_SUNUCUSU] = guvenliSunucu(c.url) ?? null;
-  else if (!Object.hasOwn(c, ANAHTAR_SUNUCUSU) && eskiUrl !== c.url)
-    c[ANAHTAR_SUNUCUSU] = guvenliSunucu(eskiUrl) ?? null;
+export function anahtarSunucusunuBagla(c: AyarNesnesi, yeniAnahtar: boolean, url: unknown, eskiUrl: unknown): void {
+  if (yeniAnahtar) c[ANAHTAR_SUNUCUSU] = guvenliSunucu(url) ?? null;
+  else if (!Object.hasOwn(c, ANAHTAR_SUNUCUSU) && eskiUrl !== url) c[ANAHTAR_SUNUCUSU] = guvenliSunucu(eskiUrl) ?? null;
 }
 
 /** The token for a sync of `url`, or undefined when it is not for that server. */

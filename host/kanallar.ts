@@ -1,7 +1,8 @@
 // Every request channel of the window and what the host does for it. The handlers are checked
 // against the contract in src/kanallar.ts; the author of every commit is added here, never taken
 // from the window.
-import { readFile, writeFile } from "node:fs/promises";
+import { readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
 import type {
   AyarGorunumu,
   AyarKaydi,
@@ -20,8 +21,10 @@ import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
 import { ekKanallari } from "./ekler.js";
 import { webKanallari } from "./web-adresi.js";
 import { tekOgeFarki } from "./liste-farki.js";
-import type { HataSonucu, ListeGrubu, SenkronSonucu } from "../src/kanallar.js";
-import { ADRESTE_KIMLIK, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
+import type { HataSonucu, Iptal, ListeGrubu, SenkronSonucu } from "../src/kanallar.js";
+import { ADRESTE_KIMLIK, adresDenetle, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
+import { Kasa } from "../src/kasa/git-service.js";
+import type { IsKuyrugu } from "../src/ortak/is-kuyrugu.js";
 import { gizle } from "../src/kasa/git.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
 import { hataKodu } from "../src/ortak/hata-kodlari.js";
@@ -78,6 +81,174 @@ export async function kullanilanToken(
   return typeof c.token === "string" && c.token !== "" ? c.token : null;
 }
 
+/**
+ * Stores a token the member typed: the secure store first; without one the token is never
+ * written anywhere but held in memory for this run, so the member can still sync today (the
+ * answer is then the notice that says so).
+ */
+async function anahtariSakla(b: KanalBagimliliklari, c: AyarNesnesi, token: string): Promise<string | undefined> {
+  try {
+    await b.kabuk.gizliDepo.yaz(token);
+    bellektekiAnahtarlar.delete(b);
+    delete c.token;
+    return undefined;
+  } catch (h) {
+    const e = h as { code?: string; eksik?: string };
+    if (e.code !== "GIZLI_DEPO_YOK") throw h;
+    // An earlier version's token stays where it was: it is what the next run falls back on.
+    bellektekiAnahtarlar.set(b, token);
+    return geciciAnahtarUyarisi(e.eksik ?? "");
+  }
+}
+
+export const SENKRON_SURUYOR = "Bir senkron zaten sürüyor; bitmesini bekleyin ya da durdurun.";
+export const KLASOR_DOLU =
+  'Seçilen klasör boş değil. Ekip kasası için boş ya da yeni bir klasör seçin; var olan bir kasayı açmak için Ayarlar\'daki "Değiştir…" düğmesini kullanın.';
+
+/**
+ * Sync and joining. Their transfers run outside the request queue: only the short local steps
+ * take it, so every other request (a save above all) is served while the network is waited on.
+ * One of them runs at a time, and "Vazgeç" (`senkronIptal`) stops it.
+ */
+function senkronKanallari(
+  b: KanalBagimliliklari,
+  depoKuyruk: IsKuyrugu,
+): Tablo<"senkronizeEt" | "cakismalariCoz" | "senkronIptal" | "ekipKasasinaKatil"> {
+  const { depoYeri, ayarlar, kabuk } = b;
+  let calisan: AbortController | undefined;
+  const yerel = <T>(is: () => Promise<T>): Promise<T> => depoKuyruk.sirala(is);
+  const baslat = (): AbortController | undefined => {
+    if (calisan) return undefined;
+    return (calisan = new AbortController());
+  };
+  const hataSonucu = (h: unknown, token: string | null): HataSonucu | Iptal =>
+    hataKodu(h) === "IPTAL" ? { iptal: true } : { hata: gizle(hataMetni(h), token ? [token] : []) };
+
+  const senkronla = async (istek: { iliskisizBirlestir?: boolean }): Promise<SenkronSonucu | HataSonucu | Iptal> => {
+    const iptal = baslat();
+    if (!iptal) return { hata: SENKRON_SURUYOR };
+    let token: string | null = null;
+    let uyari: string | undefined;
+    const kutu = ilerlemeKutusu(b);
+    kutu.son = { adim: "kayit", asama: null, yuzde: null };
+    try {
+      // The store and its remote as they are when the sync starts; a vault switched meanwhile
+      // is not this sync's.
+      const { depo, url } = await yerel(async () => ({
+        depo: depoYeri.depo,
+        url: (await depoYeri.depo.kasa.uzakAdres()) ?? "",
+      }));
+      if (!url) return { hata: ADRES_YOK };
+      const c = ayarlar.cfgOku();
+      token = await kullanilanToken(b, c);
+      const secim = senkronAnahtari(c, url, token);
+      uyari = secim.uyari;
+      const sonuc = await depo.senkronize({
+        url,
+        token: secim.token,
+        yazar: ayarlar.YAZAR(),
+        ilerleme: (i) => (kutu.son = i),
+        yerel,
+        iptal: iptal.signal,
+        iliskisizBirlestir: istek.iliskisizBirlestir === true,
+      });
+      return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
+    } catch (h) {
+      // The server asked for a token that was entered for another server.
+      if (uyari && hataKodu(h) === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
+      return hataSonucu(h, token);
+    } finally {
+      kutu.son = null;
+      calisan = undefined;
+    }
+  };
+
+  return {
+    senkronizeEt: async (p) => senkronla({ iliskisizBirlestir: p?.iliskisizBirlestir === true }),
+
+    cakismalariCoz: async (p) => {
+      if (calisan) return { hata: SENKRON_SURUYOR };
+      const r = await yerel(() => depoYeri.depo.cakismalariCoz({ cozumler: p.cozumler, yazar: ayarlar.YAZAR() }));
+      if ("yenilendi" in r) return r;
+      // The sync after it pushes the merge (or merges once more if the team moved on meanwhile).
+      const sonuc = await senkronla({});
+      if ("hata" in sonuc || "iptal" in sonuc || !r.birlesenler.length) return sonuc;
+      return { ...sonuc, birlesenler: [...r.birlesenler, ...(sonuc.birlesenler ?? [])] };
+    },
+
+    senkronIptal: async () => {
+      calisan?.abort();
+      return { ok: true };
+    },
+
+    ekipKasasinaKatil: async (p) => {
+      const url = p.url.trim();
+      const girilen = p.token ?? "";
+      try {
+        if (kimlikliAdres(url)) return { hata: ADRESTE_KIMLIK };
+        adresDenetle(url);
+        if (girilen && duzHttp(url)) return { hata: HTTP_ANAHTAR };
+      } catch (h) {
+        return { hata: hataMetni(h) };
+      }
+      if (calisan) return { hata: SENKRON_SURUYOR };
+      const yol = await kabuk.diyaloglar.klasorSec({ baslik: "Ekip kasası için boş bir klasör seç" });
+      if (!yol) return { iptal: true };
+      const icerik = await readdir(yol).catch((e: NodeJS.ErrnoException) => {
+        if (e.code === "ENOENT") return null;
+        throw e;
+      });
+      if (icerik && icerik.length) return { hata: KLASOR_DOLU };
+      const iptal = baslat();
+      if (!iptal) return { hata: SENKRON_SURUYOR };
+      const c = ayarlar.cfgOku();
+      const kayitli = await kullanilanToken(b, c);
+      // A token typed here is for this server; a stored one only when it was entered for it.
+      const token = girilen || (kayitli ? (senkronAnahtari(c, url, kayitli).token ?? null) : null);
+      const kutu = ilerlemeKutusu(b);
+      kutu.son = { adim: "alma", asama: null, yuzde: null };
+      try {
+        const kasa = new Kasa(yol);
+        await kasa.olustur();
+        await kasa.senkronize({
+          url,
+          token: token ?? undefined,
+          yazar: ayarlar.YAZAR(),
+          ilerleme: (i) => (kutu.son = i),
+          iptal: iptal.signal,
+        });
+        // Packing of the new history ends before the store opens and adopts files there.
+        await kasa.bakimYap();
+        if (girilen) {
+          const g = ayarlar.cfgOku();
+          await anahtariSakla(b, g, girilen);
+          anahtarSunucusunuBagla(g, true, url, undefined);
+          ayarlar.cfgYaz(g);
+        }
+        await yerel(async () => {
+          await depoYeri.kasaYukle(yol);
+          const g = ayarlar.cfgOku();
+          g.kasaYolu = yol;
+          ayarlar.cfgYaz(g);
+        });
+        return { yol };
+      } catch (h) {
+        // Nothing of a half-made vault stays in the folder the member chose.
+        if (depoYeri.depo.dir !== resolve(yol)) {
+          if (icerik === null) await rm(yol, { recursive: true, force: true }).catch(() => undefined);
+          else
+            for (const ad of await readdir(yol).catch(() => [] as string[]))
+              await rm(join(yol, ad), { recursive: true, force: true }).catch(() => undefined);
+        }
+        return hataSonucu(h, token);
+      } finally {
+        kutu.son = null;
+        calisan = undefined;
+      }
+    },
+  };
+}
+
 /** The handlers of every channel that goes through the request queue. */
 export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi, KuyruksuzKanal | AyriKanal>> {
   const { depoYeri, ayarlar, kabuk } = b;
@@ -85,33 +256,6 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
   const yazar = () => ayarlar.YAZAR();
   // The list the window was last given (by a list or a save): what a save's answer is told apart from.
   let verilenListe: ListeGrubu[] | undefined;
-  const senkronla = async (): Promise<SenkronSonucu | HataSonucu> => {
-    const c = ayarlar.cfgOku();
-    const url = metin(c.url);
-    if (!url) return { hata: ADRES_YOK };
-    let token: string | null = null;
-    let uyari: string | undefined;
-    const kutu = ilerlemeKutusu(b);
-    kutu.son = { adim: "kayit", asama: null, yuzde: null };
-    try {
-      token = await kullanilanToken(b, c);
-      const secim = senkronAnahtari(c, url, token);
-      uyari = secim.uyari;
-      const sonuc = await depo().senkronize({
-        url,
-        token: secim.token,
-        yazar: yazar(),
-        ilerleme: (i) => (kutu.son = i),
-      });
-      return uyari ? { ...sonuc, uyarilar: [uyari, ...(sonuc.uyarilar ?? [])] } : sonuc;
-    } catch (h) {
-      // The server asked for a token that was entered for another server.
-      if (uyari && hataKodu(h) === "KIMLIK_DOGRULAMA") return { hata: BASKA_SUNUCU };
-      return { hata: gizle(hataMetni(h), token ? [token] : []) };
-    } finally {
-      kutu.son = null;
-    }
-  };
   return {
     liste: async () => (verilenListe = await depo().liste()),
     ilkBelge: async () => depo().ilkBelge(),
@@ -165,12 +309,15 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
 
     ayarOku: async (): Promise<AyarGorunumu> => {
       const c = ayarlar.cfgOku();
+      // The remote is the open vault's own: switching vaults switches remotes.
+      const url = (await depo().kasa.uzakAdres()) ?? "";
       return {
         ad: metin(c.ad),
         eposta: metin(c.eposta),
-        url: metin(c.url),
+        url,
         tokenVar: (await kullanilanToken(b, c)) !== null,
         kasaYolu: ayarlar.KASA_DIR(),
+        yeniKasa: !url && (await depo().kasa.yalnizTohumMu()),
         ...(bellektekiAnahtarlar.has(b) ? { tokenGecici: true as const } : {}),
       };
     },
@@ -180,48 +327,26 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     ayarKaydet: async (degisiklik): Promise<AyarKaydi> => {
       const c = ayarlar.cfgOku();
       if (degisiklik.kimlikSoruldu) c[KIMLIK_SORULDU] = true;
-      const eskiUrl = c.url;
-      for (const k of ["ad", "eposta", "url"] as const) {
+      const kasa = depo().kasa;
+      const eskiUrl = (await kasa.uzakAdres()) ?? "";
+      for (const k of ["ad", "eposta"] as const) {
         const deger = degisiklik[k];
         if (deger !== undefined && deger !== null) c[k] = deger;
       }
-      // An address with credentials in it would put a secret into the settings file.
+      const url = degisiklik.url != null ? degisiklik.url.trim() : eskiUrl;
+      // An address with credentials in it would put a secret into the vault's configuration.
       if (degisiklik.url != null && kimlikliAdres(degisiklik.url)) throw new Error(ADRESTE_KIMLIK);
       const token = degisiklik.token ?? "";
       const tokenVar = token !== "" || (await kullanilanToken(b, c)) !== null;
-      if (tokenVar && duzHttp(c.url) && (token !== "" || degisiklik.url != null)) throw new Error(HTTP_ANAHTAR);
-      let uyari: string | undefined;
-      if (token !== "") {
-        // First the secure store. Without one the token is never written anywhere: it is held in
-        // memory for this run, so the member can still sync today.
-        try {
-          await kabuk.gizliDepo.yaz(token);
-          bellektekiAnahtarlar.delete(b);
-          delete c.token;
-        } catch (h) {
-          const e = h as { code?: string; eksik?: string };
-          if (e.code !== "GIZLI_DEPO_YOK") throw h;
-          // An earlier version's token stays where it was: it is what the next run falls back on.
-          bellektekiAnahtarlar.set(b, token);
-          uyari = geciciAnahtarUyarisi(e.eksik ?? "");
-        }
-      }
-      if (tokenVar) anahtarSunucusunuBagla(c, token !== "", eskiUrl);
+      if (tokenVar && duzHttp(url) && (token !== "" || degisiklik.url != null)) throw new Error(HTTP_ANAHTAR);
+      const uyari = token !== "" ? await anahtariSakla(b, c, token) : undefined;
+      if (url !== eskiUrl) await kasa.uzakAdresKoy(url);
+      if (tokenVar) anahtarSunucusunuBagla(c, token !== "", url, eskiUrl);
       ayarlar.cfgYaz(c);
       return uyari ? { ok: true, uyari } : { ok: true };
     },
 
-    senkronizeEt: () => senkronla(),
     cakismalar: async () => depo().cakismalar(),
-    cakismalariCoz: async (p) => {
-      const r = await depo().cakismalariCoz({ cozumler: p.cozumler, yazar: yazar() });
-      if ("yenilendi" in r) return r;
-      // The sync after it pushes the merge (or merges once more if the team moved on meanwhile).
-      const sonuc = await senkronla();
-      if ("hata" in sonuc || !r.birlesenler.length) return sonuc;
-      return { ...sonuc, birlesenler: [...r.birlesenler, ...(sonuc.birlesenler ?? [])] };
-    },
-
     kasaSec: async () => {
       const yol = await kabuk.diyaloglar.klasorSec({ baslik: "Kasa klasörü seç" });
       if (!yol) return { iptal: true };
@@ -259,8 +384,9 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
 }
 
 /** Version, release notes and update check: answered at once, even while the queue is held. */
-export function kuyruksuzKanallar(b: KanalBagimliliklari): Tablo<KuyruksuzKanal> {
+export function kuyruksuzKanallar(b: KanalBagimliliklari, depoKuyruk: IsKuyrugu): Tablo<KuyruksuzKanal> {
   return {
+    ...senkronKanallari(b, depoKuyruk),
     surum: async () => b.kabuk.surum(),
     surumNotlari: async () => surumNotlari(),
     senkronIlerleme: async () => {
@@ -284,5 +410,5 @@ export function kanallariKaydet(kayit_: KanalKaydi, b: KanalBagimliliklari): voi
   for (const [ad, is] of Object.entries(kuyrukluKanallar(b))) kayit_.kasaHandle(ad as KanalAdi, is);
   const ekler: Tablo<AyriKanal> = { ...ekKanallari(b), ...webKanallari(b) };
   for (const [ad, is] of Object.entries(ekler)) kayit_.kasaHandle(ad as KanalAdi, is);
-  for (const [ad, is] of Object.entries(kuyruksuzKanallar(b))) kayit_.kuyruksuz(ad as KanalAdi, is);
+  for (const [ad, is] of Object.entries(kuyruksuzKanallar(b, kayit_.depoKuyruk))) kayit_.kuyruksuz(ad as KanalAdi, is);
 }

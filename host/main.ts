@@ -1,6 +1,6 @@
 // The host process: start-up in its fixed order, the request channels, the window, quitting.
 import { existsSync, realpathSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { kabukOlustur, ekranKancasiKur, UYGULAMA_KOKENI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
@@ -8,6 +8,7 @@ import { Ayarlar } from "./ayarlar.js";
 import { testVeriYoluDenetle, veriKlasoruHazirla } from "./veri-klasoru.js";
 import { baslangicGecmisiniKur } from "../src/kasa/baslangic-gecmisi.js";
 import { DepoYeri } from "./depo-yeri.js";
+import { eskiAdresiTasi } from "./uzak-adres-gocu.js";
 import { KanalKaydi } from "./kuyruk.js";
 import { kanallariKaydet } from "./kanallar.js";
 import { ekIsleyici } from "./ekler.js";
@@ -97,7 +98,10 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     veriKlasoru: veri,
   });
 
-  const depoYeri = new DepoYeri(() => a.YAZAR());
+  const depoYeri = new DepoYeri(
+    () => a.YAZAR(),
+    (d) => eskiAdresiTasi(a, d),
+  );
   const kayit = new KanalKaydi();
   const sayfaKoku = o.sayfaKoku ?? sayfaKokuBul(uygulama);
 
@@ -144,8 +148,9 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
       },
     });
     const kasaAcilisi = kayit.depoKuyruk.sirala(async () => {
-      await baslangicGecmisiniKur(join(veri, "kasa"));
-      await depoYeri.kasaYukle(a.KASA_DIR());
+      const kasaDir = a.KASA_DIR();
+      const kuruldu = await baslangicGecmisiniKur(join(veri, "kasa"));
+      await depoYeri.kasaYukle(kasaDir, { baslangic: kuruldu && resolve(kasaDir) === resolve(veri, "kasa") });
     });
     const [kasaSonucu, pencereSonucu] = await Promise.allSettled([kasaAcilisi, pencereAc(false)]);
     if (pencereSonucu.status === "fulfilled") acilan = pencereSonucu.value;

@@ -103,6 +103,11 @@ export interface SenkronSonucu {
   cakisma: boolean;
   itildi: boolean;
   uzaktaVar: boolean;
+  /**
+   * The remote's history shares no commit with the vault's: nothing was merged or pushed, and
+   * the member is asked whether to merge the two (a sync with `iliskisizBirlestir`).
+   */
+  iliskisiz?: boolean;
   /** Files the sync left out of its commits, and folders it could not use, in Turkish. */
   uyarilar?: string[];
   /** What the merge did beyond git's own, one line a path ("otomatik birleştirildi: …"). */
@@ -178,6 +183,8 @@ export interface AyarGorunumu {
   url: string;
   tokenVar: boolean;
   kasaYolu: string;
+  /** The open vault holds only the starter content and has no remote: joining a team is offered. */
+  yeniKasa?: boolean;
   /** The token is held in memory for this run only: the secure store could not take it. */
   tokenGecici?: true;
 }
@@ -196,6 +203,11 @@ export interface YazarKimligi {
 /** Settings saved; `uyari` says, in full, what was saved only for this run and why. */
 export interface AyarKaydi extends Tamam {
   uyari?: string;
+}
+/** Joining a team's vault: the team's address and, for https, an access token. */
+export interface KatilmaIstegi {
+  url: string;
+  token?: string | null;
 }
 // ---- argument schemas ------------------------------------------------------------------------
 
@@ -243,6 +255,11 @@ export const AyarDegisikligiSemasi = v.object({
   token: istegeBagli(tekSatir(4096)),
   /** The first-start identity question was answered or skipped. */
   kimlikSoruldu: istegeBagli(v.boolean()),
+});
+export const SenkronIstegiSemasi = v.object({ iliskisizBirlestir: istegeBagli(v.boolean()) });
+export const KatilmaIstegiSemasi = v.object({
+  url: v.pipe(tekSatir(2048), v.minLength(1)),
+  token: istegeBagli(tekSatir(4096)),
 });
 const DurumSemasi = v.object({ ad: metin(200), renk: istegeBagli(metin(50)) });
 const TurSemasi = v.object({
@@ -301,7 +318,9 @@ export const KANAL_SEMALARI = {
   ayarOku: bos,
   ayarKaydet: v.tuple([AyarDegisikligiSemasi]),
   yazarKimligi: bos,
-  senkronizeEt: bos,
+  senkronizeEt: v.tuple([istegeBagli(SenkronIstegiSemasi)]),
+  senkronIptal: bos,
+  ekipKasasinaKatil: v.tuple([KatilmaIstegiSemasi]),
   cakismalar: bos,
   cakismalariCoz: v.tuple([CozumIstegiSemasi]),
   kasaSec: bos,
@@ -397,11 +416,16 @@ export interface KanalTablosu {
   ayarOku(): AyarGorunumu;
   ayarKaydet(p: AyarDegisikligi): AyarKaydi;
   yazarKimligi(): YazarKimligi;
-  senkronizeEt(): SenkronSonucu | HataSonucu;
+  /** `{iptal}` when the member stopped it ("Vazgeç"). */
+  senkronizeEt(p?: { iliskisizBirlestir?: boolean | null } | null): SenkronSonucu | HataSonucu | Iptal;
+  /** Stops the running sync or join; answered at once. */
+  senkronIptal(): Tamam;
+  /** Asks for an empty folder, fetches the team's vault into it and opens it as the vault. */
+  ekipKasasinaKatil(p: KatilmaIstegi): Yol | Iptal | HataSonucu;
   /** The conflicts of the pending merge with the team's last fetched state, computed now. */
   cakismalar(): CakismaGorunumu | null;
   /** Records the merge with the member's answers and syncs; a changed situation comes back to be answered. */
-  cakismalariCoz(p: CozumIstegi): SenkronSonucu | HataSonucu | YenidenHesaplandi;
+  cakismalariCoz(p: CozumIstegi): SenkronSonucu | HataSonucu | Iptal | YenidenHesaplandi;
   kasaSec(): Yol | Iptal;
   disaAktar(dosya: string): Yol | Iptal;
   ekKaydet(bytes: Uint8Array, uzanti?: string | null): EkSonucu;
@@ -425,7 +449,16 @@ export type KanalArgumanlari<K extends KanalAdi> = Parameters<KanalTablosu[K]>;
 export type KanalSonucu<K extends KanalAdi> = ReturnType<KanalTablosu[K]>;
 
 /** The channels answered at once, outside the host's request queue. */
-export type KuyruksuzKanal = "surum" | "surumNotlari" | "guncellemeDenetle" | "senkronIlerleme";
+export type KuyruksuzKanal =
+  | "surum"
+  | "surumNotlari"
+  | "guncellemeDenetle"
+  | "senkronIlerleme"
+  // The sync and the join take the request queue only for their short local steps.
+  | "senkronizeEt"
+  | "cakismalariCoz"
+  | "senkronIptal"
+  | "ekipKasasinaKatil";
 
 /** The one-way messages of the close handshake, page to host. */
 export type KapanisMesaji = "kapatmayaHazir" | "kapatmaIptal";

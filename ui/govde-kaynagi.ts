@@ -212,7 +212,8 @@ export async function kaynakliBloklar<B>(
     KAYNAKLAR.set(bos, { govde, parcalar: [] });
     return bos;
   }
-  const hamMi = mdBloklari.map((b) => HAM_TURLER.has(b.tur));
+  // A quote the editor's one-paragraph quote block cannot hold (paragraphs, a heading, a list in it).
+  const hamMi = mdBloklari.map((b) => HAM_TURLER.has(b.tur) || (b.tur === "blockquote" && !b.sade));
   const dilimler = mdBloklari.filter((_, i) => !hamMi[i]).map((b) => editorIcin(b, govde.slice(b.bas, b.son)));
   const gruplar = await dilimleriAyristir(dilimler, ayristirici, baslikBul);
   const bloklar: B[] = [];

@@ -31,6 +31,7 @@ const BILDIRIM_BASI = /<![A-Za-z]/y;
 const CIT = /[ ]{0,3}(`{3,}|~{3,})/y;
 const LISTE_SATIRI = /[ \t]*(?:[-*+]|\d+[.)])[ \t]+/y;
 const GORSEL = /!\[[^\]\n]*\]\([^)\n]*\)/y;
+const KODLU_BAG = /\[`[^\]\n]*\]\((?:<[^>\n]*>|[^()\s]*)(?:[ \t]+"[^"\n]*")?\)/y;
 
 /** The searches one scan needs, each remembered (the scan asks with non-decreasing positions). */
 interface Aramalar {
@@ -104,7 +105,7 @@ export interface KorunanGovde {
 
 /** `govde` with raw HTML, list-item images and soft breaks as placeholders; none when it holds none. */
 export function hamParcalariKoru(govde: string): KorunanGovde | undefined {
-  if (!govde.includes("<") && !govde.includes("\n") && !govde.includes("![")) return undefined;
+  if (!govde.includes("<") && !govde.includes("\n") && !govde.includes("![") && !govde.includes("[`")) return undefined;
   const karakterler = serbestKarakterler(govde, 3);
   if (!karakterler) return undefined;
   const [bas, son, yumusak] = karakterler;
@@ -119,6 +120,7 @@ export function hamParcalariKoru(govde: string): KorunanGovde | undefined {
   const sonrakiLt = metinArayici(govde, "<");
   const sonrakiNl = metinArayici(govde, "\n");
   const sonrakiGorsel = metinArayici(govde, "![");
+  const sonrakiKodBag = metinArayici(govde, "[`");
   const yerTutucu = (parca: string) => {
     parcalar.push(parca);
     return `${bas}${parcalar.length - 1}${son}`;
@@ -162,13 +164,23 @@ export function hamParcalariKoru(govde: string): KorunanGovde | undefined {
       const gorsel = gorselSiniri >= 0 ? sonrakiGorsel.bul(k) : -1;
       const satirinSonu = nl < 0 ? n : nl;
       const gorselBurada = gorsel >= 0 && gorsel < gorselSiniri && (lt < 0 || gorsel < lt) && gorsel < satirinSonu;
-      if (gorselBurada) {
-        GORSEL.lastIndex = gorsel;
-        const m = GORSEL.exec(govde);
+      const kodBag = sonrakiKodBag.bul(k);
+      // The piece `desen` matches at `yer` becomes a placeholder; none there, the scan moves past it.
+      const parcaKoru = (yer: number, desen: RegExp) => {
+        desen.lastIndex = yer;
+        const m = desen.exec(govde);
         if (m) {
-          cikti.push(govde.slice(kopyalanan, gorsel), yerTutucu(m[0]));
-          kopyalanan = k = gorsel + m[0].length;
-        } else k = gorsel + 2;
+          cikti.push(govde.slice(kopyalanan, yer), yerTutucu(m[0]));
+          kopyalanan = k = yer + m[0].length;
+        } else k = yer + 2;
+      };
+      // A link whose text is code loses its address in the editor: it stays as text.
+      if (kodBag >= 0 && kodBag < satirinSonu && (lt < 0 || kodBag < lt) && !(gorselBurada && gorsel < kodBag)) {
+        parcaKoru(kodBag, KODLU_BAG);
+        continue;
+      }
+      if (gorselBurada) {
+        parcaKoru(gorsel, GORSEL);
         continue;
       }
       if (lt >= 0 && lt < satirinSonu) {

@@ -115,6 +115,7 @@ export function ozellikleriKur<B extends KodekBlogu>(
         kasaDegisti: (kasaYolu) => yasam.kasaDegisti(kasaYolu),
         kasaYenilendi: () => yasam.kasaYenilendi(),
         islemYurut: (is) => yasam.islemYurut(is),
+        mesgulMi: () => yasam.mesgulMi,
         // A sync in conflicts makes the merge view available.
         cakismaDurumu: (cakisma) => birlesme.islem.senkronBitti(cakisma),
       },

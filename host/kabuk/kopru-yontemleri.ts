@@ -33,6 +33,8 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   ayarKaydet: istek("ayarKaydet"),
   yazarKimligi: istek("yazarKimligi"),
   senkronizeEt: istek("senkronizeEt"),
+  senkronIptal: istek("senkronIptal"),
+  ekipKasasinaKatil: istek("ekipKasasinaKatil"),
   cakismalar: istek("cakismalar"),
   cakismalariCoz: istek("cakismalariCoz"),
   kasaSec: istek("kasaSec"),

@@ -262,18 +262,24 @@ export class BelgeDeposu {
     return this._sirayla(() => yenidenAdlandir(this._baglam, girdi));
   }
 
-  /** Synchronises with the group's remote; after a clean merge the category list is read again. */
+  /**
+   * Synchronises with the vault's remote; after a clean merge the category list is read again.
+   * Only the sync's local steps wait for this store's operations (and `yerel`, the caller's
+   * queue around them); the transfers run beside every save.
+   */
   senkronize(girdi: EsitlemeGirdisi): Promise<SenkronSonucu> {
-    return this._sirayla(async () => {
-      const sonuc = await esitle(this._baglam, girdi);
-      if (!sonuc.cakisma) {
+    const ust = girdi.yerel ?? (<T>(is: () => Promise<T>) => is());
+    const yerel = <T>(is: () => Promise<T>): Promise<T> => ust(() => this._sirayla(is));
+    return (async () => {
+      const sonuc = await esitle(this._baglam, { ...girdi, yerel });
+      if (sonuc.cakisma || sonuc.iliskisiz) return sonuc;
+      return yerel(async () => {
         this.turler = await this.kategoriler();
         const klasorler = await klasorleriOlustur(this.kasa, this.turler);
         this.uyarilar = [...(sonuc.uyarilar ?? []), ...klasorler];
-        if (this.uyarilar.length) return { ...sonuc, uyarilar: this.uyarilar };
-      }
-      return sonuc;
-    });
+        return this.uyarilar.length ? { ...sonuc, uyarilar: this.uyarilar } : sonuc;
+      });
+    })();
   }
 
   /** The conflicts of the pending merge with the team's last fetched state; null when none waits. */

@@ -11,6 +11,11 @@ export interface EsitlemeGirdisi {
   token?: string | null;
   yazar: Yazar;
   ilerleme?: (i: SenkronIlerlemesi) => void;
+  /** The queues around each of the sync's short local steps; the transfers run outside them. */
+  yerel?: <T>(is: () => Promise<T>) => Promise<T>;
+  iptal?: AbortSignal;
+  sessizlikSiniri?: number;
+  iliskisizBirlestir?: boolean;
 }
 
 /**
@@ -19,7 +24,8 @@ export interface EsitlemeGirdisi {
  * every file is.
  */
 export async function esitle(b: DepoBaglami, girdi: EsitlemeGirdisi): Promise<SenkronSonucu> {
-  const once = b.kaynak.tutar ? await b.kasa.basOid() : undefined;
+  const yerel = girdi.yerel ?? (<T>(is: () => Promise<T>) => is());
+  const once = b.kaynak.tutar ? await yerel(() => b.kasa.basOid()) : undefined;
   try {
     return await b.kasa.senkronize({
       url: girdi.url,
@@ -27,6 +33,10 @@ export async function esitle(b: DepoBaglami, girdi: EsitlemeGirdisi): Promise<Se
       yazar: girdi.yazar,
       dal: "main",
       ilerleme: girdi.ilerleme,
+      yerel,
+      iptal: girdi.iptal,
+      sessizlikSiniri: girdi.sessizlikSiniri,
+      iliskisizBirlestir: girdi.iliskisizBirlestir,
     });
   } finally {
     await degisenleriBildir(b, once);

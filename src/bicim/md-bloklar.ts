@@ -30,6 +30,8 @@ export interface MdBlok {
   liste?: MdListe;
   /** For a code block: its code, without fence or indentation. */
   kod?: string;
+  /** For a block quote: whether it holds one paragraph and nothing else. */
+  sade?: boolean;
 }
 
 const ISARET = /^[ \t]*([-*+]|\d{1,9}[.)])/;
@@ -113,7 +115,14 @@ export function markdownBloklari(metin: string): MdBlok[] {
     const tur = TURLER[j.type];
     if (!tur) continue;
     const [bas, son] = aralik(j.map as [number, number]);
-    ekle(tur === "code" ? { tur, bas, son, kod: j.content.replace(/\n$/, "") } : { tur, bas, son });
+    if (tur === "blockquote") {
+      // The blocks directly inside: one paragraph is a plain quote.
+      const ic: string[] = [];
+      for (let k = i + 1; k < jetonlar.length && jetonlar[k].level > 0; k++)
+        if (jetonlar[k].level === 1 && jetonlar[k].nesting !== -1 && jetonlar[k].type !== "inline")
+          ic.push(jetonlar[k].type);
+      ekle({ tur, bas, son, sade: ic.length === 1 && ic[0] === "paragraph_open" });
+    } else ekle(tur === "code" ? { tur, bas, son, kod: j.content.replace(/\n$/, "") } : { tur, bas, son });
   }
   return tanimlariEkle(metin, bloklar);
 }

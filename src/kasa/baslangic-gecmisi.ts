@@ -35,13 +35,17 @@ function surumlerOku(metin: string): Surum[] {
   });
 }
 
-/** Replays the manifest of a freshly copied starter vault into its history, once; never fails. */
+/**
+ * Replays the manifest of a freshly copied starter vault into its history, once; never fails.
+ * True when the history was made now: the vault then holds only the starter content.
+ */
 export async function baslangicGecmisiniKur(
   kasa: string,
   gunluk: (satir: string) => void = (s) => console.error(s),
-): Promise<void> {
+): Promise<boolean> {
   const yol = join(kasa, BASLANGIC_GECMISI);
-  if (!existsSync(yol)) return;
+  if (!existsSync(yol)) return false;
+  let kuruldu = false;
   const git = new Git(kasa);
   const geciciIndeks = join(kasa, ".git", "zelvo-baslangic-index");
   try {
@@ -69,6 +73,7 @@ export async function baslangicGecmisiniKur(
       }
       // The branch appears in one step, only when every commit exists.
       if (ust) await git.calistir(["update-ref", "refs/heads/main", ust, ""]);
+      kuruldu = !!ust;
     }
   } catch (h) {
     gunluk(`başlangıç kasası: ${h instanceof Error ? h.message : String(h)}`);
@@ -77,4 +82,5 @@ export async function baslangicGecmisiniKur(
     // The manifest is ours, not the user's: it never reaches the vault's history.
     rmSync(yol, { force: true });
   }
+  return kuruldu;
 }

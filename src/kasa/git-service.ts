@@ -20,12 +20,12 @@ import { benimsemeAdaylari, disaridaMesaji, yollarNul, YEREL_MESAJ } from "./ben
 import type { DisaridaKalan } from "./benimseme.js";
 import { yolGecmisi, surumMetni, surumMetinleri, eklemeSilmeKayitlari, yeniAdKaynagi } from "./gecmis.js";
 import type { EklemeSilme, YeniAdKaynagi } from "./gecmis.js";
-import { senkronizeEt, yazarDenetle } from "./senkron.js";
+import { adresDenetle, senkronizeEt, uzakAdresi, uzakAdresiKaldir, uzakAdresiKoy, yazarDenetle } from "./senkron.js";
 import { dosyaHatasi, GORULMEYEN_KAYIT, SEYREK_MESAJI, seyrekMi } from "./hatalar.js";
 import { indeksGirdisi } from "./indeks.js";
 import type { IndeksGirdisi } from "./indeks.js";
 import { basOku } from "./gecmis-yollari.js";
-import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi } from "./turler.js";
+import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi, TOHUM_DOSYASI } from "./turler.js";
 import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./turler.js";
 
 export { KasaHatasi };
@@ -38,6 +38,7 @@ export class Kasa {
 
   private readonly _git: Git;
   private readonly _kuyruk = new IsKuyrugu();
+  private readonly _senkronSirasi = new IsKuyrugu();
   private _gecmis: GecmisDizini;
   private readonly _bakim: Bakim;
   private _hazirlik: Promise<void> | undefined;
@@ -194,30 +195,102 @@ export class Kasa {
     });
   }
 
-  /** Commits local files, fetches and merges the remote branch, and pushes. */
+  /**
+   * Commits local files, fetches and merges the remote branch, and pushes. Only the short local
+   * steps take the write queue (inside `yerel`, the caller's own queues); fetch and push run
+   * beside it, so saves never wait for the network. One sync of a vault runs at a time.
+   */
   senkronize({
     url,
     token,
     yazar,
     dal = "main",
     ilerleme,
+    yerel,
+    iptal,
+    sessizlikSiniri,
+    iliskisizBirlestir,
   }: {
     url: string;
     token?: string;
     yazar: Yazar;
     dal?: string;
     ilerleme?: (i: SenkronIlerlemesi) => void;
+    /** The caller's queues around each local step; the write queue is taken inside them. */
+    yerel?: <T>(is: () => Promise<T>) => Promise<T>;
+    iptal?: AbortSignal;
+    sessizlikSiniri?: number;
+    iliskisizBirlestir?: boolean;
   }): Promise<SenkronSonucu> {
-    return this._kuyruk.sirala(async () => {
+    const ust = yerel ?? (<T>(is: () => Promise<T>) => is());
+    const kilitli = <T>(is: () => Promise<T>): Promise<T> => ust(() => this._kuyruk.sirala(is));
+    return this._senkronSirasi.sirala(async () => {
       try {
         await this._hazir();
         return await senkronizeEt(
-          { git: this._git, yereliKaydet: (y) => this._yereliKaydet(y) },
-          { url, token, yazar, dal, ilerleme },
+          {
+            git: this._git,
+            yereliKaydet: (y) => this._yereliKaydet(y),
+            yerel: kilitli,
+            tohum: () => this._tohum(),
+          },
+          { url, token, yazar, dal, ilerleme, iptal, sessizlikSiniri, iliskisizBirlestir },
         );
       } finally {
         this._bakim.baslat();
       }
+    });
+  }
+
+  /** Whether the branch has any commit at all (a vault that never had one is unborn). */
+  async commitVarMi(): Promise<boolean> {
+    await this._hazir();
+    if (!(await var_(join(this.dir, ".git")))) return false;
+    const r = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD^{commit}"], { kabulKodlari: [1] });
+    return r.kod === 0;
+  }
+
+  /**
+   * Notes that the history as it stands is only the application's starter content: a later sync
+   * with a team's unrelated history then takes the team's instead of merging the starter into it.
+   */
+  async tohumIsaretle(): Promise<void> {
+    const r = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD^{commit}"], { kabulKodlari: [1] });
+    const oid = r.cikti.toString("utf8").trim();
+    if (oid) await atomikYaz(this.dir, join(this.dir, ".git", TOHUM_DOSYASI), oid + "\n");
+  }
+
+  /** Whether the history is still exactly the starter content it was seeded with. */
+  async yalnizTohumMu(): Promise<boolean> {
+    const tohum = await this._tohum();
+    if (!tohum) return false;
+    const r = await this._git.calistir(["rev-parse", "--verify", "-q", "HEAD^{commit}"], { kabulKodlari: [1] });
+    return r.cikti.toString("utf8").trim() === tohum;
+  }
+
+  private async _tohum(): Promise<string | undefined> {
+    try {
+      const t = (await readFile(join(this.dir, ".git", TOHUM_DOSYASI), "utf8")).trim();
+      return /^[0-9a-f]{40,64}$/.test(t) ? t : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The address of the vault's own remote ("origin"), or undefined. */
+  async uzakAdres(): Promise<string | undefined> {
+    await this._hazir();
+    if (!(await var_(join(this.dir, ".git")))) return undefined;
+    return uzakAdresi(this._git);
+  }
+
+  /** Sets the vault's remote to `url` (checked), or removes it for an empty address. */
+  uzakAdresKoy(url: string): Promise<void> {
+    return this._kuyruk.sirala(async () => {
+      await this._hazir();
+      if (url === "") return uzakAdresiKaldir(this._git);
+      adresDenetle(url);
+      await uzakAdresiKoy(this._git, url);
     });
   }
 

@@ -13,7 +13,7 @@ import type { GitIlerlemesi } from "./git-ilerleme.js";
 export const EN_DUSUK_GIT = [2, 38] as const;
 
 import type { Yazar } from "./turler.js";
-import { gitHatasiMetni } from "./hatalar.js";
+import { agSessizMesaji, gitHatasiMetni, SENKRON_IPTAL } from "./hatalar.js";
 
 export interface GitSecenekleri {
   /** Bytes written to the command's standard input. */
@@ -30,12 +30,18 @@ export interface GitSecenekleri {
   kilitsiz?: boolean;
   /** Called for each progress line git writes (with `--progress`); those lines stay out of errors. */
   ilerleme?: (i: GitIlerlemesi) => void;
+  /** Stops the command (and every process it started) when aborted. */
+  iptal?: AbortSignal;
+  /** Milliseconds the command may go without writing anything before it is stopped as stalled. */
+  sessizlikSiniri?: number;
 }
 
 export interface GitSonucu {
   kod: number;
   cikti: Buffer;
   hata: string;
+  /** Why the command was stopped from here, if it was. */
+  durduruldu?: "iptal" | "sessiz";
 }
 
 /** A failure of a git command; `code` tells kinds apart where callers need it. */
@@ -176,7 +182,18 @@ export class Git {
     if (secenekler.kilitsiz) ek.GIT_OPTIONAL_LOCKS = "0";
     const tamArgs = [...SABIT_AYARLAR.flatMap((a) => ["-c", a]), ...args];
     const okuyucu = secenekler.ilerleme ? new IlerlemeOkuyucu(secenekler.ilerleme) : undefined;
-    const sonuc = await calistir(this.program, tamArgs, this.dir, this.ortam(ek), secenekler.girdi, okuyucu);
+    const sonuc = await calistir(this.program, tamArgs, this.dir, this.ortam(ek), secenekler.girdi, okuyucu, {
+      iptal: secenekler.iptal,
+      sessizlikSiniri: secenekler.sessizlikSiniri,
+    });
+    if (sonuc.durduruldu === "iptal") throw new GitHatasi(SENKRON_IPTAL, "IPTAL", sonuc.kod, sonuc.hata);
+    if (sonuc.durduruldu === "sessiz")
+      throw new GitHatasi(
+        agSessizMesaji(Math.round((secenekler.sessizlikSiniri ?? 0) / 1000)),
+        "AG_SESSIZ",
+        sonuc.kod,
+        gizle(ilerlemesiz(sonuc.hata), secenekler.gizliler),
+      );
     if (okuyucu) {
       okuyucu.bitir();
       sonuc.hata = ilerlemesiz(sonuc.hata);
@@ -234,8 +251,13 @@ function calistir(
   env: Record<string, string>,
   girdi: string | Buffer | undefined,
   okuyucu?: IlerlemeOkuyucu,
+  dur: { iptal?: AbortSignal; sessizlikSiniri?: number } = {},
 ): Promise<GitSonucu> {
   return new Promise((tamam, red) => {
+    if (dur.iptal?.aborted) {
+      tamam({ kod: 130, cikti: Buffer.alloc(0), hata: "", durduruldu: "iptal" });
+      return;
+    }
     const baslangic = Date.now();
     let kume: Set<number> | undefined;
     if (cwd) {
@@ -251,18 +273,53 @@ function calistir(
       if (cwd && kume?.size === 0) calisanlar.delete(cwd);
     };
 
+    // A command that may be stopped runs in a process group of its own, so that stopping it
+    // also stops the transport helpers it started (git-remote-https, index-pack).
+    const durdurulabilir = !!dur.iptal || !!dur.sessizlikSiniri;
     const cocuk = spawn(program, args, {
       cwd,
       env,
       stdio: [girdi === undefined ? "ignore" : "pipe", "pipe", "pipe"],
       windowsHide: true,
       shell: false,
+      detached: durdurulabilir && process.platform !== "win32",
     });
+    let durduruldu: GitSonucu["durduruldu"];
+    let sertZamanlayici: NodeJS.Timeout | undefined;
+    let sessizlik: NodeJS.Timeout | undefined;
+    const durdur = (neden: NonNullable<GitSonucu["durduruldu"]>) => {
+      if (durduruldu || bitti) return;
+      durduruldu = neden;
+      // SIGTERM first: git removes its lock files on it; whatever still runs is killed after.
+      sinyalGonder(cocuk.pid, "SIGTERM");
+      sertZamanlayici = setTimeout(() => sinyalGonder(cocuk.pid, "SIGKILL"), 3000);
+      sertZamanlayici.unref();
+    };
+    const iptalEt = () => durdur("iptal");
+    dur.iptal?.addEventListener("abort", iptalEt, { once: true });
+    const sessizlikKur = () => {
+      if (!dur.sessizlikSiniri) return;
+      if (sessizlik) clearTimeout(sessizlik);
+      sessizlik = setTimeout(() => durdur("sessiz"), dur.sessizlikSiniri);
+      sessizlik.unref();
+    };
+    sessizlikKur();
+    const temizle = () => {
+      dur.iptal?.removeEventListener("abort", iptalEt);
+      if (sessizlik) clearTimeout(sessizlik);
+      if (sertZamanlayici && !durduruldu) clearTimeout(sertZamanlayici);
+      // The group may still hold a helper after git itself ended.
+      if (durduruldu) sinyalGonder(cocuk.pid, "SIGKILL");
+    };
     const cikti: Buffer[] = [];
     const hata: Buffer[] = [];
-    cocuk.stdout!.on("data", (b: Buffer) => cikti.push(b));
+    cocuk.stdout!.on("data", (b: Buffer) => {
+      cikti.push(b);
+      sessizlikKur();
+    });
     cocuk.stderr!.on("data", (b: Buffer) => {
       hata.push(b);
+      sessizlikKur();
       okuyucu?.yaz(b.toString("latin1"));
     });
     let bitti = false;
@@ -270,6 +327,7 @@ function calistir(
       if (bitti) return;
       bitti = true;
       bitir();
+      temizle();
       if (e.code === "ENOENT" || e.code === "EACCES") {
         if (cwd && !klasorVar(cwd)) red(new GitHatasi(klasorYokMesaji(cwd), "KLASOR_YOK"));
         else red(new GitHatasi(GIT_YOK_MESAJI, "GIT_YOK"));
@@ -279,10 +337,12 @@ function calistir(
       if (bitti) return;
       bitti = true;
       bitir();
+      temizle();
       tamam({
         kod: kod ?? (sinyal ? 128 : 1),
         cikti: Buffer.concat(cikti),
         hata: Buffer.concat(hata).toString("utf8"),
+        ...(durduruldu ? { durduruldu } : {}),
       });
     });
     if (girdi !== undefined && cocuk.stdin) {
@@ -290,6 +350,20 @@ function calistir(
       cocuk.stdin.end(girdi);
     }
   });
+}
+
+// To the whole process group where there is one (POSIX), else to the process.
+function sinyalGonder(pid: number | undefined, sinyal: NodeJS.Signals): void {
+  if (!pid) return;
+  try {
+    process.kill(process.platform === "win32" ? pid : -pid, sinyal);
+  } catch {
+    try {
+      process.kill(pid, sinyal);
+    } catch {
+      /* already gone */
+    }
+  }
 }
 
 function klasorVar(yol: string): boolean {

@@ -16,6 +16,41 @@ const ULASILAMADI = "Uzak depoya ulaşılamadı; adresi ve ağ bağlantısını 
 const UZAK_YOK = "Uzak depo bulunamadı; Ayarlar'daki depo adresini denetleyin.";
 const SERTIFIKA = "Uzak sunucunun güvenlik sertifikası doğrulanamadı; adresi denetleyin.";
 
+export const SENKRON_IPTAL =
+  "Senkron durduruldu; belgeleriniz bu bilgisayarda kayıtlı. Hazır olduğunuzda yeniden senkronize edin.";
+/** A transfer that went quiet for `saniye` seconds and was stopped. */
+export const agSessizMesaji = (saniye: number) =>
+  `Uzak depo ${saniye} saniyedir yanıt vermiyor; aktarım durduruldu, belgeleriniz bu bilgisayarda kayıtlı. Ağ bağlantınızı denetleyip yeniden senkronize edin.`;
+const COP_YANIT =
+  "Uzak sunucunun yanıtı bir Git deposu yanıtı değil: adres bir Git deposunu göstermiyor ya da aradaki bir sunucu yanıtı bozuyor. Hiçbir şey değişmedi; Ayarlar'daki depo adresini denetleyin.";
+const KOPTU =
+  "Uzak depoyla bağlantı aktarım sırasında koptu; hiçbir şey değişmedi. Biraz sonra yeniden senkronize edin.";
+const sunucuHatasi = (kod: string) =>
+  `Uzak sunucu bir iç hata bildirdi (HTTP ${kod}): sorun sunucu tarafında, belgeleriniz yerinde. Biraz sonra yeniden senkronize edin; sürerse deponun yöneticisine haber verin.`;
+export const UZAK_GECMIS_DEGISTI =
+  "Uzak depodaki geçmiş yeniden yazılmış (zorla gönderilmiş): daha önce alınan kayıtlar orada artık yok. Hiçbir şey birleştirilmedi ya da gönderilmedi, belgeleriniz yerinde. Ekip arkadaşlarınızla konuşun; uzak depo eski geçmişine döndürülünce yeniden senkronize edin.";
+
+/**
+ * The Turkish message for what a remote answered (fetch, push), or undefined when the answer
+ * says nothing of the remote. Checked before the local readings: a broken pack from the network
+ * is no corruption of the vault.
+ */
+export function uzakHataMetni(hata: string): string | undefined {
+  const kod = /returned error: (5\d\d)|RPC failed; HTTP (5\d\d)/.exec(hata);
+  if (kod) return sunucuHatasi(kod[1] ?? kod[2]);
+  if (
+    /protocol error|bad line length|no DAV locking support|git-http-push failed|not valid: is this a git repository|invalid server response|expected flush|bad band|pack signature mismatch|did not send all necessary objects|unexpected (response|packet)|invalid (index-pack output|packet)|not our ref|bad pack header/i.test(
+      hata,
+    )
+  )
+    return COP_YANIT;
+  if (
+    /early EOF|remote end hung up|unexpected disconnect|transfer closed with outstanding|Connection reset/i.test(hata)
+  )
+    return KOPTU;
+  return undefined;
+}
+
 /** A save of a file that git is told not to look at (skip-worktree, outside a sparse checkout). */
 export const SEYREK_MESAJI =
   'Bu dosya kasanın seyrek çalışma alanının (sparse checkout) dışında kalıyor ya da başka bir Git programı onu izlenmez olarak işaretlemiş; bu yüzden kaydedilemedi. Metniniz pencerede duruyor. Kasa klasöründe "git sparse-checkout disable" komutunu çalıştırın (ya da dosyanın klasörünü seyrek alana ekleyin), sonra yeniden kaydedin.';

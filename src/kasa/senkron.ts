@@ -3,7 +3,7 @@
 import { Git, GitHatasi, gizle, nulBol } from "./git.js";
 import type { SenkronSonucu } from "../kanallar.js";
 import { KasaHatasi } from "./turler.js";
-import { gitHatasiMetni } from "./hatalar.js";
+import { gitHatasiMetni, SENKRON_IPTAL, uzakHataMetni, UZAK_GECMIS_DEGISTI } from "./hatalar.js";
 import type { Yazar } from "./turler.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import { birlesmeHesapla, birlesmeKaydet } from "./birlesme/git-birlesme.js";
@@ -15,9 +15,15 @@ const AG_AYARI =
 
 export interface SenkronBaglami {
   git: Git;
-  /** Commits local files (unqueued: the sync itself runs in the write queue). */
-  /** Gives the warnings about files it left out. */
+  /** Commits local files (unqueued: the caller holds the write queue); gives the warnings about files it left out. */
   yereliKaydet(yazar: Yazar): Promise<string[]>;
+  /**
+   * Runs one short local step with the vault's queues held. The network steps run outside, so
+   * saves go on while a transfer waits on the network.
+   */
+  yerel<T>(is: () => Promise<T>): Promise<T>;
+  /** The commit the application seeded the vault with, while nothing else was committed after it. */
+  tohum?(): Promise<string | undefined>;
 }
 
 export interface SenkronIstegi {
@@ -27,7 +33,21 @@ export interface SenkronIstegi {
   dal: string;
   /** Told each step and each of git's progress lines as the sync goes. */
   ilerleme?: (i: SenkronIlerlemesi) => void;
+  /** Stops the running transfer; the sync then fails with SENKRON_IPTAL and changes nothing more. */
+  iptal?: AbortSignal;
+  /** Milliseconds a transfer may stay silent before it is stopped as stalled. */
+  sessizlikSiniri?: number;
+  /** The member confirmed merging a history that shares no commit with the remote's. */
+  iliskisizBirlestir?: boolean;
 }
+
+/** How long a transfer may go without a byte before it is reported stalled. */
+export const AG_SESSIZLIK_SINIRI = 30_000;
+
+/** Where a fetch lands before the sync has checked it (the remote-tracking branch moves only after). */
+const alinanRef = (dal: string) => `refs/zelvo/alinan/${dal}`;
+/** Where a seeded history is kept when the team's history takes its place. */
+const TOHUM_YEDEGI = "refs/zelvo/tohum-yedegi";
 
 /** Runs one sync; whatever fails, the token never leaves in a message. */
 export async function senkronizeEt(b: SenkronBaglami, istek: SenkronIstegi): Promise<SenkronSonucu> {
@@ -52,18 +72,27 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
   // A local path or file:// remote needs no credentials; a token never travels in clear text.
   const token = sunucu?.sifreli ? istek.token || undefined : undefined;
   if (istek.token && sunucu && !sunucu.sifreli) throw new KasaHatasi(HTTP_ANAHTAR, "HTTP_ANAHTAR");
-  ilerleme({ adim: "kayit", asama: null, yuzde: null });
-  const uyarilar = await b.yereliKaydet(yazar);
   const gizliler = token ? [token] : [];
-  const ag = await agOrtami(git, token, sunucu?.koken);
-
-  // The remote's settings written as config: `git remote remove` runs the vault's
-  // reference-transaction hook whatever core.hooksPath says.
-  await git.calistir(["config", "--remove-section", "remote.origin"], { kabulKodlari: [128] });
-  await git.calistir(["config", "remote.origin.url", url]);
-  await git.calistir(["config", "remote.origin.fetch", "+refs/heads/*:refs/remotes/origin/*"]);
-
   const izleyen = `refs/remotes/origin/${dal}`;
+  const alinan = alinanRef(dal);
+  const sinir = istek.sessizlikSiniri ?? AG_SESSIZLIK_SINIRI;
+  const durdurma = { iptal: istek.iptal, sessizlikSiniri: sinir };
+  const iptalDenetle = () => {
+    if (istek.iptal?.aborted) throw new GitHatasi(SENKRON_IPTAL, "IPTAL");
+  };
+
+  // 1. Local: commit what is pending, make sure the remote is the vault's, forget an old fetch.
+  ilerleme({ adim: "kayit", asama: null, yuzde: null });
+  const { uyarilar, eskiUc } = await b.yerel(async () => {
+    iptalDenetle();
+    const uyarilar = await b.yereliKaydet(yazar);
+    await uzakAdresiKoy(git, url);
+    await git.calistir(["update-ref", "-d", alinan], { kabulKodlari: [1] });
+    return { uyarilar, eskiUc: await revizyon(git, izleyen) };
+  });
+  const ag = await agOrtami(git, token, sunucu?.koken, sinir);
+
+  // 2. Network: fetch the one branch beside the queues.
   let uc: string | undefined;
   ilerleme({ adim: "alma", asama: null, yuzde: null });
   try {
@@ -76,74 +105,139 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
         "fetch",
         "--no-tags",
         "--no-write-fetch-head",
+        // The remote-tracking branch moves only once the fetched tip has been checked.
+        "--refmap=",
         "--progress",
         "origin",
-        `+refs/heads/${dal}:${izleyen}`,
+        `+refs/heads/${dal}:${alinan}`,
       ],
-      { ortam: ag.env, gizliler, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
+      { ortam: ag.env, gizliler, ...durdurma, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
     );
-    uc = await revizyon(git, izleyen);
+    uc = await revizyon(git, alinan);
   } catch (e) {
-    if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw kimlikHatasi(e, token);
+    if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw agHatasi(e, token);
   }
 
-  let cakisma = false;
-  let birlesenler: string[] = [];
-  if (uc) {
-    ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
-    const yerel = `refs/heads/${dal}`;
-    const bas = await revizyon(git, yerel);
-    if (!bas) {
-      await ilerlet(git, dal, undefined, uc, yazar);
-    } else if (bas === uc || (await ataMi(git, uc, bas))) {
-      // already contains the remote
-    } else if (await ataMi(git, bas, uc)) {
-      await ilerlet(git, dal, bas, uc, yazar);
-    } else {
-      const birlesme = await birlesmeHesapla(git, bas, uc);
-      const kayit = await birlesmeKaydet(git, birlesme, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
-      if (kayit === undefined) cakisma = true;
-      else {
-        await ilerlet(git, dal, bas, kayit.commit, yazar);
-        birlesenler = kayit.notlar;
+  // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
+  // it would bring the dropped history back, pushing would fail. Nothing changes.
+  if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
+    throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
+
+  // 3. Local: merge what came in, and fix what is to be pushed.
+  const birlesme = await b.yerel(async () => {
+    iptalDenetle();
+    let cakisma = false;
+    let iliskisiz = false;
+    let birlesenler: string[] = [];
+    if (uc) {
+      ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
+      const yerel = `refs/heads/${dal}`;
+      const bas = await revizyon(git, yerel);
+      if (!bas) {
+        await ilerlet(git, dal, undefined, uc, yazar);
+      } else if (bas === uc || (await ataMi(git, uc, bas))) {
+        // already contains the remote
+      } else if (await ataMi(git, bas, uc)) {
+        await ilerlet(git, dal, bas, uc, yazar);
+      } else if (!(await ortakVarMi(git, bas, uc)) && bas === (await b.tohum?.())) {
+        // Only the application's starter content here, nothing of the member's own: the team's
+        // history takes its place (the starter stays reachable under a ref of ours).
+        await git.calistir(["update-ref", "-m", "senkron: başlangıç içeriği yerine ekip geçmişi", TOHUM_YEDEGI, bas]);
+        await ilerlet(git, dal, bas, uc, yazar);
+      } else if (!istek.iliskisizBirlestir && !(await ortakVarMi(git, bas, uc))) {
+        iliskisiz = true;
+      } else {
+        const hesap = await birlesmeHesapla(git, bas, uc);
+        const kayit = await birlesmeKaydet(git, hesap, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
+        if (kayit === undefined) cakisma = true;
+        else {
+          await ilerlet(git, dal, bas, kayit.commit, yazar);
+          birlesenler = kayit.notlar;
+        }
       }
+      if (!iliskisiz) await git.calistir(["update-ref", izleyen, uc]);
     }
-  }
+    await git.calistir(["update-ref", "-d", alinan], { kabulKodlari: [1] });
+    const gonderilecek = cakisma || iliskisiz ? undefined : await revizyon(git, `refs/heads/${dal}`);
+    return { cakisma, iliskisiz, birlesenler, gonderilecek };
+  });
+  const { cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
 
+  // 4. Network: push the commit fixed above; saves made meanwhile go with the next sync.
   let itildi = false;
-  if (!cakisma) {
+  if (gonderilecek) {
     ilerleme({ adim: "gonderme", asama: null, yuzde: null });
+    const hedef = `refs/heads/${dal}`;
     const r = await git
-      .calistir([...ag.args, "push", "--porcelain", "--progress", "origin", `refs/heads/${dal}:refs/heads/${dal}`], {
+      .calistir([...ag.args, "push", "--porcelain", "--progress", "origin", `${gonderilecek}:${hedef}`], {
         ortam: ag.env,
         gizliler,
         kabulKodlari: [1],
+        ...durdurma,
         ilerleme: (i) => ilerleme({ adim: "gonderme", ...i }),
       })
       .catch((e: unknown) => {
-        throw kimlikHatasi(e, token);
+        throw agHatasi(e, token);
       });
     const durum = r.cikti
       .toString("utf8")
       .split("\n")
-      .find((s) => s.split("\t")[1] === `refs/heads/${dal}:refs/heads/${dal}`);
+      .find((s) => (s.split("\t")[1] ?? "").endsWith(`:${hedef}`));
     if (durum) itildi = !durum.startsWith("!");
-    else if (r.kod !== 0)
+    else if (r.kod !== 0) {
+      const uzak = uzakHataMetni(r.hata);
       throw new GitHatasi(
-        gitHatasiMetni(r.hata) ?? "Gönderme başarısız oldu; biraz sonra yeniden eşitleyin.",
-        "GONDERME_HATASI",
+        uzak ?? gitHatasiMetni(r.hata) ?? "Gönderme başarısız oldu; biraz sonra yeniden eşitleyin.",
+        uzak ? "UZAK_YANIT" : "GONDERME_HATASI",
         r.kod,
         gizle(r.hata, gizliler),
       );
-    else itildi = true;
+    } else itildi = true;
+    // What the remote now holds, for the next sync's check of a rewritten history.
+    if (itildi) await git.calistir(["update-ref", izleyen, gonderilecek]);
   }
   return {
     cakisma,
     itildi,
     uzaktaVar: uc !== undefined,
+    ...(iliskisiz ? { iliskisiz: true } : {}),
     ...(uyarilar.length ? { uyarilar } : {}),
     ...(birlesenler.length ? { birlesenler } : {}),
   };
+}
+
+/** The vault's remote "origin" as the address given; set only when it differs (no ref updates). */
+export async function uzakAdresiKoy(git: Git, url: string): Promise<void> {
+  if ((await uzakAdresi(git)) === url) return;
+  await git.calistir(["config", "remote.origin.url", url]);
+  await git.calistir(["config", "--replace-all", "remote.origin.fetch", "+refs/heads/*:refs/remotes/origin/*"]);
+}
+
+/** The address of the vault's remote "origin", or undefined when it has none. */
+export async function uzakAdresi(git: Git): Promise<string | undefined> {
+  const r = await git.calistir(["config", "--get", "remote.origin.url"], { kabulKodlari: [1] });
+  const url = r.cikti.toString("utf8").trim();
+  return url || undefined;
+}
+
+/** Removes the vault's remote; its remote-tracking branches go with it. */
+export async function uzakAdresiKaldir(git: Git): Promise<void> {
+  if ((await uzakAdresi(git)) === undefined) return;
+  await git.calistir(["config", "--remove-section", "remote.origin"], { kabulKodlari: [128] });
+  await git.calistir(["update-ref", "-d", "refs/remotes/origin/main"], { kabulKodlari: [1] });
+}
+
+async function ortakVarMi(git: Git, a: string, b: string): Promise<boolean> {
+  const r = await git.calistir(["merge-base", a, b], { kabulKodlari: [1] });
+  return r.kod === 0;
+}
+
+// A failed transfer said in Turkish: refused credentials, then what the remote's answer shows.
+function agHatasi(e: unknown, token: string | undefined): unknown {
+  const k = kimlikHatasi(e, token);
+  if (k !== e || !(e instanceof GitHatasi) || e.code === "IPTAL" || e.code === "AG_SESSIZ") return k;
+  const uzak = uzakHataMetni(e.hataCiktisi);
+  return uzak ? new GitHatasi(uzak, "UZAK_YANIT", e.cikisKodu, e.hataCiktisi) : e;
 }
 
 // Moves branch `dal` from `eski` to `yeni` and makes the folder show it. The files are
@@ -218,6 +312,7 @@ async function agOrtami(
   git: Git,
   token: string | undefined,
   koken: string | undefined,
+  sessizlikSiniri: number,
 ): Promise<{ env: Record<string, string | null>; args: string[] }> {
   const ayarlar: [string, string][] = [];
   const r = await git.calistir(["config", "-z", "--get-regexp", "^https?\\."], {
@@ -229,7 +324,11 @@ async function agOrtami(
     const anahtar = i < 0 ? kayit : kayit.slice(0, i);
     if (AG_AYARI.test(anahtar)) ayarlar.push([anahtar, i < 0 ? "true" : kayit.slice(i + 1)]);
   }
-  ayarlar.push(["http.lowSpeedLimit", "1000"], ["http.lowSpeedTime", "60"]);
+  // curl's own stall limit, beside the watchdog on the command's output.
+  ayarlar.push(
+    ["http.lowSpeedLimit", "1000"],
+    ["http.lowSpeedTime", String(Math.max(1, Math.ceil(sessizlikSiniri / 1000)))],
+  );
   // An empty value clears headers inherited from other configuration: nothing is sent unasked.
   ayarlar.push(["http.extraHeader", ""]);
   const env: Record<string, string | null> = { GIT_CONFIG_COUNT: String(ayarlar.length), [ANAHTAR_DEGISKENI]: null };

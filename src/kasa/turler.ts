@@ -43,3 +43,5 @@ export const EK_KLASORU_HATASI = "Ek dosyası ekler klasöründe olmalı.";
 /** Files of our own inside .git: temporary files of atomic writes, the history records. */
 export const GECICI_KLASOR = "zelvo-gecici";
 export const GECMIS_DOSYASI = "zelvo-gecmis";
+/** The commit the application seeded the vault with (starter content only). */
+export const TOHUM_DOSYASI = "zelvo-tohum";

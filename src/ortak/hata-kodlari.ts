@@ -47,6 +47,12 @@ export const HATA_KODLARI = [
   "YAZAR_YOK",
   "GONDERME_HATASI",
   "YEREL_DOSYA_ENGELI",
+  // The member stopped a transfer ("Vazgeç"); a transfer that went silent; what a broken remote
+  // answered; a remote whose history was rewritten (force-pushed).
+  "IPTAL",
+  "AG_SESSIZ",
+  "UZAK_YANIT",
+  "UZAK_GECMIS_DEGISTI",
   // Merging two members' edits: an object git cannot give, an answer that cannot stand.
   "NESNE_YOK",
   "DUZENLENEMEZ",

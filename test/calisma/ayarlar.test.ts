@@ -24,6 +24,10 @@ import {
 } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
+import { createServer as createNetServer } from "node:net";
+import type { AddressInfo } from "node:net";
+import { createServer as createHttpServer } from "node:http";
+import { SENKRON_DURDU } from "../../ui/ayarlar/ayarlar-islemleri.js";
 import { BetikliDiyaloglar } from "../yardimci/betikli-diyaloglar.js";
 import { ADRESTE_KIMLIK } from "../../host/kanallar.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
@@ -159,7 +163,10 @@ test("A adresi ve anahtarı pencereden girer: anahtar gizli depoda, ne sayfada n
   );
   assert.equal(gizliA.deger, TOKEN);
   const config = () => readFileSync(join(a.veri, "config.json"), "utf8");
-  assert.deepEqual(JSON.parse(config()), { ...JSON.parse(config()), ad: "Ayşe Yılmaz", eposta: "ayse@ornek.org", url });
+  assert.deepEqual(JSON.parse(config()), { ...JSON.parse(config()), ad: "Ayşe Yılmaz", eposta: "ayse@ornek.org" });
+  // The address is the vault's own remote, not a setting of the user's.
+  assert.equal(JSON.parse(config()).url, undefined);
+  assert.equal(git(a.kasa, "config", "remote.origin.url").trim(), url);
   assert.ok(!config().includes(TOKEN));
   assert.ok(!(await sayfaMetni(s)).includes(TOKEN));
 
@@ -254,7 +261,19 @@ test("B senkronlar ve A'nın belgesini kenar çubuğunda ve palette görür", as
   await ayarlariKaydet(s);
   await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "B ayarları");
   await s.keyboard.press("Escape");
-  await senkronla(s, "Senkronize edildi ✓");
+  // B's vault has a history of its own: it is merged into the team's only when B says so.
+  await bekle(
+    async () => (await s.$eval(".senkron-dugmesi", (e) => (e as HTMLButtonElement).disabled)) === false,
+    "senkron düğmesi boşta",
+  );
+  await s.click(".senkron-dugmesi");
+  const SORU = ".onay-karti";
+  await s.waitForSelector(SORU, { timeout: 30000 });
+  assert.equal(await s.$eval(`${SORU} h2`, (e) => e.textContent), "Geçmişler birleştirilsin mi?");
+  assert.equal(git(sunucu.depoYolu("ekip.git"), "cat-file", "-t", "main").trim(), "commit");
+  assert.throws(() => git(sunucu.depoYolu("ekip.git"), "cat-file", "-e", "main:notlar/b-notu.md"));
+  await s.click(`${SORU} .onay-eylem`);
+  await metinBekle(s, ".bildirim", (m) => m === "Senkronize edildi ✓", "birleştirilen senkron", 30000);
   await s.waitForSelector(`.kenar-cubugu [data-dosya="${ortakBelge}"]`);
   assert.ok(await s.$(`.kenar-cubugu [data-dosya="${KARAR}"]`));
   assert.ok(await s.$('.kenar-cubugu [data-dosya="notlar/b-notu.md"]'));
@@ -423,8 +442,10 @@ test("kimlik içeren adres reddedilir; etiket değişimi dosya taşımaz; dolu k
   await alanaYaz(s, "url", "https://kisi:gizli-parola@127.0.0.1/ekip.git");
   await ayarlariKaydet(s);
   await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "İşlem tamamlanamadı: " + ADRESTE_KIMLIK, "adres reddi");
-  assert.equal(config().url, url);
+  assert.equal(git(a.kasa, "config", "remote.origin.url").trim(), url);
+  assert.equal(config().url, undefined);
   assert.ok(!readFileSync(join(a.veri, "config.json"), "utf8").includes("gizli-parola"));
+  assert.ok(!readFileSync(join(a.kasa, ".git", "config"), "utf8").includes("gizli-parola"));
   assert.ok(await s.$(AYARLAR), "pencere açık kalır");
   await alanaYaz(s, "url", url);
 
@@ -594,5 +615,140 @@ test("koyu temada tablo kenarları, bağlam menüsü ve durum seçimi temanın d
       await cdp.detach();
     }
     await s.keyboard.press("Escape");
+  }
+});
+
+const KATIL = '[aria-label="Ekip kasasına katıl"]';
+
+test("C ekip kasasına yalnız pencereden katılır: A'nın belgelerini görür, yeni belgesi uzak depoya ulaşır, ilk kararı ekibe gitmez", async () => {
+  const diyalogC = new BetikliDiyaloglar();
+  const veriC = join(kok, "c");
+  const c = await uygulamaBaslat(veriC, { diyaloglar: diyalogC, gizliDepo: new BellekGizliDepo() });
+  const uzak = sunucu.depoYolu("ekip.git");
+  try {
+    const s = c.sayfa;
+    // A first start: the starter decision only, so joining a team is offered.
+    await s.waitForSelector(".katilma-onerisi", { timeout: 15000 });
+    await s.click(".katilma-onerisi .kt-btn");
+    await s.waitForSelector(KATIL);
+    await s.type(`${KATIL} input[name="katilma-url"]`, url);
+    await s.type(`${KATIL} input[name="katilma-token"]`, TOKEN);
+    const hedef = join(kok, "c-ekip-kasasi");
+    diyalogC.cevaplar.push(hedef);
+    await s.click(`${KATIL} .katilma-dugmesi`);
+    await metinBekle(s, ".bildirim", (m) => m === "Ekip kasasına katıldınız ✓", "katılma", 60000);
+    assert.ok(!(await s.$(KATIL)));
+    await s.waitForSelector(`.kenar-cubugu [data-dosya="${KARAR}"]`);
+    await s.waitForSelector('.kenar-cubugu [data-dosya="notlar/b-notu.md"]');
+    assert.deepEqual(
+      diyalogC.kayitlar.map((k) => k.tur),
+      ["klasorSec"],
+    );
+    assert.equal(git(hedef, "rev-parse", "HEAD").trim(), git(uzak, "rev-parse", "main").trim());
+    assert.equal(git(hedef, "config", "remote.origin.url").trim(), url);
+    assert.equal(git(hedef, "status", "--porcelain").trim(), "");
+    const ayar = JSON.parse(readFileSync(join(veriC, "config.json"), "utf8")) as Record<string, unknown>;
+    assert.equal(ayar.kasaYolu, hedef);
+    assert.ok(!JSON.stringify(ayar).includes(TOKEN));
+    // The settings show the joined vault and its remote.
+    await ayarlariAc(s);
+    assert.equal(await s.$eval(`${AYARLAR} input[name="url"]`, (e) => (e as HTMLInputElement).value), url);
+    await s.keyboard.press("Escape");
+
+    // C writes a new document and syncs: it reaches the team's remote.
+    await s.click('button[title="Yeni Toplantı Notları"]');
+    await bekle(async () => (await baslikAlani(s)) === "Yeni Toplantı Notları", "yeni belge açılsın");
+    const yeni = (await s.$eval(".kenar-cubugu .oge-aktif", (e) => e.getAttribute("data-dosya")))!;
+    await editoreTikla(s);
+    await s.keyboard.type("C üyesinin notu.");
+    await senkronla(s, "Senkronize edildi ✓");
+    assert.match(git(uzak, "show", `main:${yeni}`), /C üyesinin notu\./);
+    assert.throws(() => git(uzak, "cat-file", "-e", "main:kararlar/0001-ilk-karariniz.md"));
+    assert.equal(git(uzak, "log", "-1", "--format=%an", "main", "--", yeni).trim(), "Deneme Kişi");
+  } finally {
+    await c.durdur();
+  }
+});
+
+test("başlangıç kasasına ekip adresini girip senkronlayan üye ekibin belgelerini alır; İlk kararınız ekibe gitmez", async () => {
+  const d = await uygulamaBaslat(join(kok, "d"), { gizliDepo: new BellekGizliDepo() });
+  const uzak = sunucu.depoYolu("ekip.git");
+  try {
+    const s = d.sayfa;
+    await ayarlariAc(s);
+    await alanaYaz(s, "url", url);
+    await alanaYaz(s, "token", TOKEN);
+    await ayarlariKaydet(s);
+    await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "D ayarları");
+    await s.keyboard.press("Escape");
+    const uzakOnce = git(uzak, "rev-parse", "main").trim();
+    await senkronla(s, "Senkronize edildi ✓");
+    await s.waitForSelector(`.kenar-cubugu [data-dosya="${KARAR}"]`);
+    assert.ok(!(await s.$('.kenar-cubugu [data-dosya="kararlar/0001-ilk-karariniz.md"]')));
+    assert.ok(!existsSync(join(d.kasa, "kararlar/0001-ilk-karariniz.md")));
+    assert.equal(git(uzak, "rev-parse", "main").trim(), uzakOnce);
+    assert.equal(git(d.kasa, "rev-parse", "HEAD").trim(), uzakOnce);
+    assert.throws(() => git(uzak, "cat-file", "-e", "main:kararlar/0001-ilk-karariniz.md"));
+  } finally {
+    await d.durdur();
+  }
+});
+
+test("takılan senkron sürerken yazılır ve Ctrl+S kaydeder; pencereden Vazgeç ile durdurulur; HTTP 500 veren sunucu kendi iletisini verir", async () => {
+  const baglantilar: import("node:net").Socket[] = [];
+  const sessiz = createNetServer((b) => baglantilar.push(b));
+  await new Promise<void>((c) => sessiz.listen(0, "127.0.0.1", c));
+  const bozuk = createHttpServer((_i, y) => {
+    y.writeHead(500);
+    y.end("iç hata");
+  });
+  await new Promise<void>((c) => bozuk.listen(0, "127.0.0.1", c));
+  const e = await uygulamaBaslat(join(kok, "e"));
+  try {
+    const s = e.sayfa;
+    await ayarlariAc(s);
+    await alanaYaz(s, "url", `https://127.0.0.1:${(sessiz.address() as AddressInfo).port}/ekip.git`);
+    await ayarlariKaydet(s);
+    await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "E ayarları");
+    await s.keyboard.press("Escape");
+    const bas = git(e.kasa, "rev-parse", "HEAD").trim();
+    await s.click(".senkron-dugmesi");
+    await s.waitForSelector(".senkron-vazgec");
+    await bekle(async () => baglantilar.length > 0, "senkron sunucuya bağlansın");
+    // While the transfer waits on the network the member goes on writing, and Ctrl+S commits.
+    await editoreTikla(s);
+    await s.keyboard.type("Senkron beklerken yazıldı.");
+    await s.keyboard.down("Control");
+    await s.keyboard.press("s");
+    await s.keyboard.up("Control");
+    await commitBekle(e.kasa, (log) => log.includes("Senkron beklerken yazıldı."), "senkron sürerken kayıt");
+    assert.ok(await s.$(".senkron-vazgec"), "senkron hâlâ sürüyor olmalı");
+    const kayitli = git(e.kasa, "rev-parse", "HEAD").trim();
+    assert.notEqual(kayitli, bas);
+    await s.click(".senkron-vazgec");
+    await metinBekle(s, ".bildirim", (m) => m === SENKRON_DURDU, "senkron durdu");
+    await metinBekle(s, ".senkron-dugmesi", (m) => m === "⟳  Senkronize", "düğme boşa dönsün");
+    assert.ok(!(await s.$(".senkron-vazgec")));
+    assert.equal(git(e.kasa, "rev-parse", "HEAD").trim(), kayitli);
+    assert.ok(!existsSync(join(e.kasa, ".git", "index.lock")));
+
+    await ayarlariAc(s);
+    await alanaYaz(s, "url", `http://127.0.0.1:${(bozuk.address() as AddressInfo).port}/ekip.git`);
+    await ayarlariKaydet(s);
+    await metinBekle(s, `${AYARLAR} .ayar-sonuc`, (m) => m === "Ayarlar kaydedildi ✓", "E ikinci ayarlar");
+    await s.keyboard.press("Escape");
+    await s.click(".senkron-dugmesi");
+    await metinBekle(
+      s,
+      ".bildirim",
+      (m) => !!m?.startsWith("İşlem tamamlanamadı: Uzak sunucu bir iç hata bildirdi (HTTP 500)"),
+      "500 iletisi",
+      30000,
+    );
+  } finally {
+    await e.durdur();
+    for (const b of baglantilar) b.destroy();
+    sessiz.close();
+    bozuk.close();
   }
 });

@@ -201,7 +201,8 @@ test("Secret Service yokken anahtar diske yazılmaz, pencere nedenini ve çaresi
     await s.$eval(`${AYARLAR} input[name="token"]`, (e) => (e as HTMLInputElement).placeholder),
     "anahtar yalnız bu oturumda bellekte — değiştirmek için yaz",
   );
-  assert.equal(JSON.parse(readFileSync(join(veri, "config.json"), "utf8")).url, sunucu.adres("ekip.git"));
+  // The address is the vault's own remote.
+  assert.equal(git(u.kasa, "config", "remote.origin.url").trim(), sunucu.adres("ekip.git"));
   await s.click(`${AYARLAR} .ayar-alt-dugmeler .kt-ghost`);
   await s.click(".senkron-dugmesi");
   await metinBekle(s, ".bildirim", (m) => m === "Senkronize edildi ✓", "senkron", 30000);
@@ -252,10 +253,11 @@ test("yeniden adlandırmadan sonra geçmiş önceki sürümleri listeler; en esk
   await metinBekle(s, ".degisim-alt", (m) => !!m?.endsWith("ilk sürüm"), "ilk sürüm");
   await s.click(".surume-don");
   await bekle(async () => !(await s.$(".degisim-gorunumu")), "geri yüklendi");
+  // HEAD before the key press: the save may commit before a later look.
+  const once = git(u.kasa, "rev-parse", "HEAD").trim();
   await s.keyboard.down("Control");
   await s.keyboard.press("s");
   await s.keyboard.up("Control");
-  const once = git(u.kasa, "rev-parse", "HEAD").trim();
   await bekle(() => git(u.kasa, "rev-parse", "HEAD").trim() !== once, "eski sürüm kaydedilsin");
   assert.match(
     git(u.kasa, "show", "-1", "--format=%s", "--", yeni),

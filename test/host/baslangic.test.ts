@@ -118,6 +118,36 @@ test("başlangıç kasası yoksa ilk karar oluşturulur; boş ad ayarı ZELVO_AD
   }
 });
 
+test("boşaltılmış kasa yeniden açılınca ilk karar geri gelmez: yalnız hiç kaydı olmamış kasa tohumlanır", async () => {
+  const kok = gecici();
+  const veri = join(kok, "veri");
+  const ortam = { ZELVO_AD: "Zeynep Çelik", TEST_BASLANGIC_KASASI: join(kok, "yok") };
+  const kasa = join(veri, "kasa");
+  const h = hostBaslat(veri, ortam);
+  try {
+    await h.hazir;
+    assert.deepEqual(mdDosyalari(kasa), ["kararlar/0001-ilk-karariniz.md"]);
+    await h.sayfada(`await zelvo.sil("kararlar/0001-ilk-karariniz.md");`);
+  } finally {
+    const b = await h.kapat();
+    assert.equal(b.kod, 0, b.stderr);
+  }
+  const once = git(kasa, "log", "--format=%H %s").trim().split("\n");
+  for (let tur = 0; tur < 2; tur++) {
+    const h2 = hostBaslat(veri, ortam);
+    try {
+      await h2.hazir;
+      assert.deepEqual(await h2.sayfada(`return (await zelvo.liste()).flatMap((g) => g.ogeler);`), []);
+    } finally {
+      const b = await h2.kapat();
+      assert.equal(b.kod, 0, b.stderr);
+    }
+    assert.deepEqual(mdDosyalari(kasa), []);
+    assert.deepEqual(git(kasa, "log", "--format=%H %s").trim().split("\n"), once);
+  }
+  rmSync(kok, { recursive: true, force: true });
+});
+
 test("kasa olarak kullanılamayan bir kasaYolu hata kutusunu gösterir ve 1 ile çıkar", async () => {
   const kok = gecici();
   const veri = join(kok, "veri");
@@ -160,7 +190,14 @@ test("güvenli depo yokken: eski sürümün anahtarı kullanılır, yeni anahtar
       let kayit;
       try { kayit = await zelvo.ayarKaydet({ ad: "Yeni Ad", token: "ghp_yeni" }); } catch (e) { hata = e.message; }
       return [once, hata, kayit, await zelvo.ayarOku()];`);
-    const gorunum = { ad: "Eski Ad", eposta: "", url: "", tokenVar: true, kasaYolu: join(veri, "kasa") };
+    const gorunum = {
+      ad: "Eski Ad",
+      eposta: "",
+      url: "",
+      tokenVar: true,
+      kasaYolu: join(veri, "kasa"),
+      yeniKasa: true,
+    };
     assert.deepEqual(r[0], gorunum);
     assert.equal(r[1] ?? undefined, undefined);
     const kayit = r[2] as { ok: boolean; uyari: string };

@@ -209,7 +209,8 @@ test("anahtar yalnızca kaydedildiği https sunucusuna gider; adres başka sunuc
       /Erişim anahtarı şifresiz bağlantıyla \(http:\/\/\) gönderilmez/,
     );
     assert.deepEqual(ayar(), once);
-    writeFileSync(join(veri, "config.json"), JSON.stringify({ ...once, url: httpAdres }, null, 2));
+    // The address is the vault's own remote: written there by hand.
+    execFileSync("git", ["-C", join(veri, "kasa"), "config", "remote.origin.url", httpAdres], { env: yalitikOrtam() });
     assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), {
       hata: "Erişim anahtarı şifresiz bağlantıyla (http://) gönderilmez; depo adresini https:// ile yazın.",
     });

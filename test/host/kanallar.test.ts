@@ -4,7 +4,7 @@ import { test, before, after } from "node:test";
 import type { TestContext } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import type { Server, Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -15,6 +15,7 @@ import type { HostSurucu } from "../yardimci/host-surucu.js";
 import { gizliServisBaslat } from "../yardimci/gizli-servis.js";
 import type { GizliServis } from "../yardimci/gizli-servis.js";
 import { bekle } from "../yardimci/kabuk-yardimci.js";
+import { ADRES_YOK } from "../../host/kanallar.js";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
 import { git } from "../yardimci/gecici.js";
@@ -217,7 +218,7 @@ test("ayarlar: yazar adı hemen geçerli olur, anahtar yalnızca gizli depoya gi
     let hata;
     try { await zelvo.ayarKaydet({ url: "https://ali:ghp_adreste@depo.example.invalid/g.git" }); } catch (e) { hata = e.message; }
     return [once, kayit, sonra, await zelvo.ayarOku(), hata];`);
-  assert.deepEqual(r[0], { ad: "", eposta: "", url: "", tokenVar: false, kasaYolu: kasa() });
+  assert.deepEqual(r[0], { ad: "", eposta: "", url: "", tokenVar: false, kasaYolu: kasa(), yeniKasa: true });
   assert.deepEqual(r[1], { ok: true });
   assert.deepEqual(r[2], {
     ad: "Ayşe Yılmaz",
@@ -225,6 +226,7 @@ test("ayarlar: yazar adı hemen geçerli olur, anahtar yalnızca gizli depoya gi
     url: "https://depo.example.invalid/grup.git",
     tokenVar: true,
     kasaYolu: kasa(),
+    yeniKasa: false,
   });
   assert.deepEqual(r[3], {
     ad: "",
@@ -232,6 +234,7 @@ test("ayarlar: yazar adı hemen geçerli olur, anahtar yalnızca gizli depoya gi
     url: "https://depo.example.invalid/yeni.git",
     tokenVar: true,
     kasaYolu: kasa(),
+    yeniKasa: false,
   });
   assert.equal(r[4], "Depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrı alana girin.");
   assert.deepEqual(kayitlar().slice(0, 2), [
@@ -239,14 +242,14 @@ test("ayarlar: yazar adı hemen geçerli olur, anahtar yalnızca gizli depoya gi
     "Ayşe Yılmaz <ayse@ornek.edu.tr>|not: a kaydedildi",
   ]);
   const dosya = ayarDosyasi();
-  // Beside the address: the server the token was entered for (the token itself is not here).
+  // The server the token was entered for (the token itself is not here); the address is the vault's.
+  assert.equal(git(kasa(), "config", "remote.origin.url").trim(), "https://depo.example.invalid/yeni.git");
   assert.equal(
     dosya,
     JSON.stringify(
       {
         ad: "",
         eposta: "ayse@ornek.edu.tr",
-        url: "https://depo.example.invalid/yeni.git",
         anahtarSunucusu: "depo.example.invalid",
       },
       null,
@@ -276,8 +279,8 @@ test("eşitleme gizli depodaki anahtarla, kullanıcı adı olarak, yeni uzak dep
   assert.ok(!readFileSync(join(kasa(), ".git", "config"), "utf8").includes(TOKEN));
 });
 
-test("sürüm, bir eşitleme kuyruğu tutarken de hemen yanıt verir; ulaşılamayan adres {hata} olur", async (t) => {
-  const { h } = await hostAc(t);
+test("sessiz bir sunucuyu bekleyen eşitleme kuyruğu tutmaz: kayıt ve liste yanıtlanır, Vazgeç durdurur", async (t) => {
+  const { h, kasa } = await hostAc(t);
   const baglantilar: Socket[] = [];
   // A server that takes the connection and never answers: the sync waits on it.
   const sunucu: Server = createServer((s) => baglantilar.push(s));
@@ -285,33 +288,39 @@ test("sürüm, bir eşitleme kuyruğu tutarken de hemen yanıt verir; ulaşılam
   const port = (sunucu.address() as { port: number }).port;
   try {
     await h.sayfada(`await zelvo.ayarKaydet({ url: "https://127.0.0.1:${port}/grup.git" });`);
-    const surum = await h.sayfada<[string, boolean]>(`
+    const dosya = await h.sayfada<string>(`return await zelvo.olustur("not", "Bekleyen");`);
+    const surum = await h.sayfada<string>(`
       window.esitleme = zelvo.senkronizeEt();
-      window.listeBitti = false;
-      window.liste = zelvo.liste().then(() => { window.listeBitti = true; });
-      const s = await zelvo.surum();
-      return [s, window.listeBitti];`);
+      return await zelvo.surum();`);
     const paket = JSON.parse(readFileSync(new URL("../../package.json", import.meta.url), "utf8")) as {
       version: string;
     };
-    assert.deepEqual(surum, [paket.version, false]);
+    assert.equal(surum, paket.version);
     await bekle(() => baglantilar.length > 0, "eşitlemenin sunucuya bağlanması");
-    assert.equal(await h.sayfada(`return window.listeBitti;`), false);
-    // The progress answers beside the held queue: the sync is fetching.
+    // The progress answers beside the queue: the sync is fetching.
     assert.deepEqual(await h.sayfada(`return await zelvo.senkronIlerleme();`), {
       adim: "alma",
       asama: null,
       yuzde: null,
     });
-    for (const b of baglantilar) b.destroy();
-    sunucu.close();
-    const sonuc = await h.sayfada<{ hata?: unknown }>(`const r = await window.esitleme; await window.liste; return r;`);
-    assert.equal(typeof sonuc.hata, "string", JSON.stringify(sonuc));
-    assert.ok((sonuc.hata as string).length > 0);
-    assert.ok(!(sonuc.hata as string).includes(TOKEN));
-    assert.equal(await h.sayfada(`return window.listeBitti;`), true);
+    // A save and a list are served while the fetch waits on the network.
+    const r = await h.sayfada<[string, number, unknown]>(`
+      const kayit = await zelvo.kaydet({ dosya: ${JSON.stringify(dosya)}, baslik: "Bekleyen", govdeMarkdown: "ağ beklerken yazıldı" });
+      const liste = await zelvo.liste();
+      return [kayit.oid, liste.length, await zelvo.senkronIlerleme()];`);
+    assert.equal(git(kasa(), "rev-parse", "HEAD").trim(), r[0]);
+    assert.match(readFileSync(join(kasa(), dosya), "utf8"), /ağ beklerken yazıldı/);
+    assert.ok(r[1] > 0);
+    assert.notEqual(r[2], null, "eşitleme hâlâ sürüyor olmalı");
+    assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), {
+      hata: "Bir senkron zaten sürüyor; bitmesini bekleyin ya da durdurun.",
+    });
+    assert.deepEqual(await h.sayfada(`return await zelvo.senkronIptal();`), { ok: true });
+    assert.deepEqual(await h.sayfada(`return await window.esitleme;`), { iptal: true });
     assert.equal(await h.sayfada(`return await zelvo.senkronIlerleme();`), null);
+    assert.equal(git(kasa(), "status", "--porcelain").trim(), "");
   } finally {
+    for (const b of baglantilar) b.destroy();
     sunucu.close();
   }
 });
@@ -385,6 +394,47 @@ test("kasa seçimi: vazgeçmek hiçbir şeyi değiştirmez, yeni klasör açıl�
   assert.equal(JSON.parse(ayarDosyasi()).kasaYolu, yeni);
   assert.deepEqual(await h.sayfada(`return (await zelvo.ayarOku()).kasaYolu;`), yeni);
   assert.deepEqual(await h.kayitlar(), [{ tur: "klasorSec", baslik: "Kasa klasörü seç" }]);
+});
+
+test("uzak adres kasanındır: eski ayardaki adres bir kez açılan kasaya taşınır; kasa değişince uzak adres de değişir", async (t) => {
+  const kok = mkdtempSync(join(tmpdir(), "zelvo-kanal-"));
+  const veri = join(kok, "veri");
+  mkdirSync(veri, { recursive: true });
+  const eski = "https://depo.example.invalid/ekip.git";
+  writeFileSync(join(veri, "config.json"), JSON.stringify({ ad: "Eski Ad", url: eski }, null, 2));
+  const h = hostBaslat(veri, { ZELVO_AD: "Deneme Yazarı", TEST_BASLANGIC_KASASI: join(kok, "yok") });
+  t.after(async () => {
+    const b = await h.kapat();
+    rmSync(kok, { recursive: true, force: true });
+    assert.equal(b.kod, 0, b.stderr);
+  });
+  await h.hazir;
+  const kasa = join(veri, "kasa");
+  const ayar = () => JSON.parse(readFileSync(join(veri, "config.json"), "utf8")) as Record<string, unknown>;
+  assert.equal((await h.sayfada<{ url: string }>(`return await zelvo.ayarOku();`)).url, eski);
+  assert.equal(git(kasa, "config", "remote.origin.url").trim(), eski);
+  assert.deepEqual(ayar(), { ad: "Eski Ad", anahtarSunucusu: "depo.example.invalid" });
+
+  // Another vault has no remote of its own: nothing of the first one's is used there.
+  const ikinci = join(kok, "ikinci kasa");
+  await h.cevapla(ikinci);
+  assert.deepEqual(await h.sayfada(`return await zelvo.kasaSec();`), { yol: ikinci });
+  assert.equal((await h.sayfada<{ url: string }>(`return await zelvo.ayarOku();`)).url, "");
+  assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), { hata: ADRES_YOK });
+  const ikinciAdres = "https://depo.example.invalid/ikinci.git";
+  await h.sayfada(`await zelvo.ayarKaydet({ url: ${JSON.stringify(ikinciAdres)} });`);
+  assert.equal(git(ikinci, "config", "remote.origin.url").trim(), ikinciAdres);
+  assert.equal(git(kasa, "config", "remote.origin.url").trim(), eski);
+  assert.equal(ayar().url, undefined);
+
+  // Back to the first vault: its own remote again.
+  await h.cevapla(kasa);
+  assert.deepEqual(await h.sayfada(`return await zelvo.kasaSec();`), { yol: kasa });
+  assert.equal((await h.sayfada<{ url: string }>(`return await zelvo.ayarOku();`)).url, eski);
+  // An emptied address removes the vault's remote.
+  await h.sayfada(`await zelvo.ayarKaydet({ url: "" });`);
+  assert.throws(() => git(kasa, "config", "remote.origin.url"));
+  assert.deepEqual(await h.sayfada(`return await zelvo.senkronizeEt();`), { hata: ADRES_YOK });
 });
 
 test("sürüm notları ve geliştirme kipinde elle güncelleme denetimi", async (t) => {

@@ -106,7 +106,14 @@ test("gerçek senkron adım adım ilerler: alma ve gönderme git'in yüzdesini t
   });
   const bGelen: SenkronIlerlemesi[] = [];
   assert.deepEqual(
-    await b.kasa.senkronize({ url, token: TOKEN, yazar: ikinciYazar, ilerleme: (i) => bGelen.push(i) }),
+    // B's own history shares nothing with A's: B agreed to merge the two.
+    await b.kasa.senkronize({
+      url,
+      token: TOKEN,
+      yazar: ikinciYazar,
+      ilerleme: (i) => bGelen.push(i),
+      iliskisizBirlestir: true,
+    }),
     { cakisma: false, itildi: true, uzaktaVar: true },
   );
   assert.deepEqual([...new Set(bGelen.map((i) => i.adim))], ["kayit", "alma", "birlestirme", "gonderme"]);

@@ -91,13 +91,9 @@ test("yapılar tablosu: dokunulmayan aynı kalır, yanındaki düzenlenince yaln
   }
 });
 
-// Constructs whose own edit is not yet written with the file's meaning: the editor's parser already
-// loses it at the load (a link whose text is code)
-// or its export cannot write it. The list is exact: one that starts to keep its meaning must leave.
+// Constructs whose own edit is not yet written with the file's meaning: the editor's export cannot
+// write them. The list is exact: one that starts to keep its meaning must leave.
 const YAZILAMAYAN = new Set([
-  "alıntıda başlık",
-  "çok paragraflı alıntı",
-  "kodlu bağlantı",
   // Typed marks take effect at the next load: the export escapes nothing.
   "ters bölü kaçışları",
 ]);
@@ -154,9 +150,9 @@ test("yapının kendisi düzenlenince: komşular aynı kalır, yazılan yapı do
     assert.ok(kaydedilen.endsWith(`\n\n${SONRA}\n`), `${ad}: ${JSON.stringify(kaydedilen)}`);
     const yer = ekYeri(yapi);
     const beklenen = belgeYap(yapi.slice(0, yer) + " ek" + yapi.slice(yer));
-    // Raw source is written exactly as edited.
+    // Raw source is written exactly as edited; anything else with the meaning the file gave it.
     if (hedef.type === HAM_BLOK) assert.equal(kaydedilen, belgeYap(yapi + " ek"), ad);
-    if (anlam(kaydedilen) !== anlam(beklenen)) kalan.push(ad);
+    else if (anlam(kaydedilen) !== anlam(beklenen)) kalan.push(ad);
     // Saved again unchanged, the written construct stays as written.
     await yol.ac(kaydedilen);
     assert.equal((await yol.kaydet()).govdeMarkdown, kaydedilen, `${ad}: ikinci kayıt`);
@@ -190,9 +186,9 @@ test("CommonMark ve GFM örnekleri: bütün blokları yeniden yazılınca anlam�
     if (anlam(yeni) === anlam(markdown)) korunan++;
   }
   console.log(`yeniden yazılan örnek anlamını korudu: ${korunan}/${ornekler.length}`);
-  // 437 with the editor's export alone, 495 with children written inside their list items: a
-  // lower figure is a regression of the writer.
-  assert.ok(korunan >= 490, `${korunan}/${ornekler.length}`);
+  // 437 with the editor's export alone, 516 with children inside their items, paragraph images and
+  // code links kept as text and structured quotes as raw blocks: a lower figure is a regression.
+  assert.ok(korunan >= 510, `${korunan}/${ornekler.length}`);
 });
 
 test("rastgele düzenleme: rastgele belgede rastgele bir blok değişir, fark o bloğun satırlarında kalır", async () => {

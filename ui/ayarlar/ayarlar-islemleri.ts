@@ -6,6 +6,7 @@ import type {
   AyarGorunumu,
   Durum,
   HataSonucu,
+  Iptal,
   KaynakGirdisi,
   ListeGrubu,
   SenkronIlerlemesi,
@@ -31,6 +32,17 @@ export interface AyarSonucu {
 
 /** "Ad <e-posta>" of an identity. */
 export const kimlikMetni = (k: Pick<YazarKimligi, "ad" | "eposta">): string => `${k.ad} <${k.eposta}>`;
+export const SENKRON_DURDU = "Senkron durduruldu; belgeleriniz bu bilgisayarda kayıtlı.";
+export const ILISKISIZ_SORUSU =
+  'Bu kasanın geçmişiyle ekip deposunun geçmişi arasında hiç ortak kayıt yok: ikisi ayrı kasalar gibi görünüyor. Birleştirirseniz bu kasadaki bütün belgeler ekibin kasasına karışır ve herkese gönderilir. Ekibin kasasına katılmak istiyorsanız bunun yerine Ayarlar\'dan "Ekip kasasına katıl" ile boş bir klasöre alın. İki geçmiş birleştirilsin mi?';
+
+/** The join dialog's fields and state. */
+export interface KatilmaDurumu {
+  url: string;
+  token: string;
+  suruyor: boolean;
+  hata: string;
+}
 
 /** The settings fields as typed; the token input is never filled from the host. */
 export interface AyarAlanlari {
@@ -63,6 +75,12 @@ export interface AyarlarDilimi {
   kimlikAcik: boolean;
   /** The result of the dialog's last action, shown inside it; gone when the next one starts. */
   ayarSonucu: AyarSonucu | null;
+  /** The sync found an unrelated history and waits for the member's answer. */
+  iliskisizSoru: boolean;
+  /** The join dialog, while open. */
+  katilma: KatilmaDurumu | null;
+  /** The member closed the offer to join a team on this start. */
+  onerKapali: boolean;
 }
 
 export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
@@ -82,6 +100,9 @@ export function ilkAyarlarDilimi(durumlar: Durum[]): AyarlarDilimi {
     kimlik: null,
     kimlikAcik: false,
     ayarSonucu: null,
+    iliskisizSoru: false,
+    katilma: null,
+    onerKapali: false,
   };
 }
 
@@ -98,6 +119,8 @@ export type AyarKoprusu = Pick<
   | "kasaSec"
   | "senkronizeEt"
   | "senkronIlerleme"
+  | "senkronIptal"
+  | "ekipKasasinaKatil"
   | "kaynaklar"
   | "kaynakEkle"
   | "guncellemeDenetle"
@@ -125,6 +148,8 @@ export interface AyarlarOrtami {
   /** The vault changed at once beyond the open document (a sync, saved settings). */
   kasaYenilendi(): void;
   islemYurut<T>(is: () => Promise<T>): Promise<T | undefined>;
+  /** Whether a long operation runs under the busy wrapper now. */
+  mesgulMi?(): boolean;
   /** The per-window key-value storage. */
   depo: Pick<Storage, "getItem" | "setItem">;
   zamanlayici?: { kur(fn: () => void, ms: number): unknown; kaldir(t: unknown): void };
@@ -359,43 +384,137 @@ export class AyarIslemleri {
       })
       .then(() => undefined);
 
-  /** Syncs with the group; while it runs, the host's progress is polled and shown. */
-  senkronBaslat = (): Promise<void> =>
+  /**
+   * Syncs with the group; while it runs, the host's progress is polled and shown. With
+   * `iliskisizBirlestir` the member has agreed to merge a history unrelated to the team's.
+   */
+  senkronBaslat = async (secim: { iliskisizBirlestir?: boolean } = {}): Promise<void> => {
+    // The transfer runs outside the busy wrapper: the member keeps writing and saving while the
+    // network is waited on. One sync at a time, and none while another long operation runs.
+    if (this.o.dilim().senkronSuruyor || this.o.mesgulMi?.()) return;
+    this.o.dilimGuncelle({ senkronSuruyor: true, senkronIlerleme: null, iliskisizSoru: false });
+    this.o.bildir("");
+    try {
+      let r: Awaited<ReturnType<AyarKoprusu["senkronizeEt"]>> | undefined;
+      let hata: unknown;
+      const yokla = this.yoklamaBaslat();
+      try {
+        await this.o.aktifKaydet();
+        r = await this.kopru.senkronizeEt(secim.iliskisizBirlestir ? { iliskisizBirlestir: true } : undefined);
+      } catch (h) {
+        hata = h;
+      } finally {
+        yokla();
+      }
+      this.o.dilimGuncelle({ senkronIlerleme: null });
+      // What the sync changed under the workspace is shown as one long operation, once the one
+      // that runs now (a document being opened, a rename) has ended.
+      await this.islemBitinceYurut(async () => {
+        if (hata !== undefined) throw hata;
+        if (r) await this.senkronSonucu(r);
+      });
+    } finally {
+      this.o.dilimGuncelle({ senkronSuruyor: false, senkronIlerleme: null });
+    }
+  };
+
+  // Runs `is` under the busy wrapper, waiting first for a long operation that runs now.
+  private async islemBitinceYurut(is: () => Promise<void>): Promise<void> {
+    while (this.o.mesgulMi?.()) await new Promise((c) => setTimeout(c, 50));
+    await this.o.islemYurut(is);
+  }
+
+  /** "Vazgeç" while a sync or a join runs: the host stops the transfer. */
+  senkronDurdur = (): void => {
+    void this.kopru.senkronIptal().catch(() => undefined);
+  };
+
+  iliskisizYanit = (birlestir: boolean): void => {
+    this.o.dilimGuncelle({ iliskisizSoru: false });
+    if (birlestir) void this.senkronBaslat({ iliskisizBirlestir: true });
+  };
+
+  // After the vault's content changed under the workspace: lists, statuses, the open document.
+  private async yenidenYukle(yeniKasa: boolean): Promise<void> {
+    if (yeniKasa) {
+      await this.ayarlariOku();
+      this.o.kasaDegisti(this.o.dilim().ayarlar?.kasaYolu ?? "");
+    }
+    await this.listeleriOku();
+    const gruplar = await this.o.listeyiYenile();
+    const aktif = yeniKasa ? null : this.o.aktifDosya();
+    const varMi = aktif !== null && gruplar.some((g) => g.ogeler.some((x) => x.dosya === aktif));
+    await this.o.belgeYukle(varMi ? aktif : ilkBelgeYolu(gruplar));
+    if (!yeniKasa) this.o.kasaYenilendi();
+  }
+
+  // ---- joining a team's vault ----
+
+  katilmaAc = (): void => {
+    this.o.dilimGuncelle({ katilma: { url: "", token: "", suruyor: false, hata: "" } });
+  };
+
+  oneriyiKapat(): void {
+    this.o.dilimGuncelle({ onerKapali: true });
+  }
+
+  katilmaKapat = (): void => {
+    if (this.o.dilim().katilma?.suruyor) return;
+    this.o.dilimGuncelle({ katilma: null });
+  };
+
+  katilmaAlani(k: "url" | "token", deger: string): void {
+    const kt = this.o.dilim().katilma;
+    if (kt) this.o.dilimGuncelle({ katilma: { ...kt, [k]: deger } });
+  }
+
+  /** The team's address (and token), then the host asks for a folder, fetches and opens it. */
+  katil = (): Promise<void> =>
     this.o
       .islemYurut(async () => {
-        this.o.dilimGuncelle({ senkronSuruyor: true, senkronIlerleme: null });
-        this.o.bildir("");
+        const kt = this.o.dilim().katilma;
+        if (!kt || kt.suruyor) return;
+        await this.o.aktifKaydet();
+        this.o.dilimGuncelle({ katilma: { ...kt, suruyor: true, hata: "" }, senkronIlerleme: null });
         const yokla = this.yoklamaBaslat();
+        let r;
         try {
-          await this.o.aktifKaydet();
-          const r = await this.kopru.senkronizeEt();
-          yokla();
-          this.o.dilimGuncelle({ senkronIlerleme: null });
-          await this.senkronSonucu(r);
+          r = await this.kopru.ekipKasasinaKatil({ url: kt.url.trim(), token: kt.token || null });
         } finally {
           yokla();
-          this.o.dilimGuncelle({ senkronSuruyor: false, senkronIlerleme: null });
+          this.o.dilimGuncelle({ senkronIlerleme: null });
         }
+        const simdi = this.o.dilim().katilma ?? kt;
+        if ("hata" in r) {
+          this.o.dilimGuncelle({ katilma: { ...simdi, suruyor: false, hata: r.hata } });
+          return;
+        }
+        if ("iptal" in r) {
+          this.o.dilimGuncelle({ katilma: { ...simdi, suruyor: false } });
+          return;
+        }
+        this.o.dilimGuncelle({ katilma: null, ayarlarAcik: false });
+        await this.yenidenYukle(true);
+        this.o.bildir("Ekip kasasına katıldınız ✓");
       })
       .then(() => undefined);
 
   /** Shows a sync's answer; after a merge without conflicts the lists and the open document are read again. */
-  async senkronSonucu(r: SenkronSonucu | HataSonucu): Promise<void> {
+  async senkronSonucu(r: SenkronSonucu | HataSonucu | Iptal): Promise<void> {
     if ("hata" in r) throw new Error(r.hata);
+    if ("iptal" in r) return this.o.bildir(SENKRON_DURDU);
+    if (r.iliskisiz) return this.o.dilimGuncelle({ iliskisizSoru: true });
     this.o.cakismaDurumu?.(r.cakisma);
     if (r.cakisma) {
       this.o.bildir(CAKISMA_METNI);
       return;
     }
+    // Edits made while the transfer ran are saved first; the document then shows the merge.
+    await this.o.aktifKaydet();
     this.o.bildir(
       r.birlesenler?.length ? `Senkronize edildi ✓ — ${birlesmeOzeti(r.birlesenler)}` : "Senkronize edildi ✓",
     );
-    await this.listeleriOku();
-    const gruplar = await this.o.listeyiYenile();
-    const aktif = this.o.aktifDosya();
-    const varMi = aktif !== null && gruplar.some((g) => g.ogeler.some((x) => x.dosya === aktif));
-    await this.o.belgeYukle(varMi ? aktif : ilkBelgeYolu(gruplar));
-    this.o.kasaYenilendi();
+    await this.yenidenYukle(false);
   }
 
   // Polls the host's progress one request at a time until the returned routine is called.

@@ -5,6 +5,10 @@ import type { AyarlarOzelligi } from "./ayarlar-ozelligi.js";
 import { AyarlarPenceresi } from "./ayarlar-penceresi.js";
 import { SurumNotlariPenceresi } from "./surum-notlari-penceresi.js";
 import { SenkronDugmesi } from "./senkron-dugmesi.js";
+import { KatilmaOnerisi, KatilmaPenceresi } from "./katilma-penceresi.js";
+import { OnayPenceresi } from "../gecmis/OnayPenceresi.js";
+import "../gecmis/gecmis.css";
+import { ILISKISIZ_SORUSU } from "./ayarlar-islemleri.js";
 import { KimlikPenceresi } from "./kimlik-penceresi.js";
 
 export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
@@ -13,7 +17,14 @@ export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
     (d) => ({ suruyor: d.senkronSuruyor, ilerleme: d.senkronIlerleme }),
     sigEsit,
   );
-  return <SenkronDugmesi suruyor={suruyor} ilerleme={ilerleme} baslat={() => void ayarlar.islem.senkronBaslat()} />;
+  return (
+    <SenkronDugmesi
+      suruyor={suruyor}
+      ilerleme={ilerleme}
+      baslat={() => void ayarlar.islem.senkronBaslat()}
+      durdur={ayarlar.islem.senkronDurdur}
+    />
+  );
 }
 
 export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
@@ -43,6 +54,7 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
           durumKaldir={(n) => i.durumKaldir(n)}
           durumEkle={() => i.durumEkle()}
           kasaDegistir={() => void i.kasaDegistir()}
+          katilmaAc={i.katilmaAc}
           bibYukle={() => void i.bibYukle().catch(ayarlar.hataBildir)}
           guncellemeDenetle={() => void i.guncellemeDenetle()}
           notlariGoster={i.notlariGoster}
@@ -59,6 +71,30 @@ export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
       )}
       {!d.kimlikAcik && d.surumNotlariAcik && d.surumNotlari && (
         <SurumNotlariPenceresi notlar={d.surumNotlari} kapat={i.notlariKapat} />
+      )}
+      {d.katilma && (
+        <KatilmaPenceresi
+          durum={d.katilma}
+          ilerleme={d.senkronIlerleme}
+          alanYaz={(k, v) => i.katilmaAlani(k, v)}
+          katil={() => void i.katil()}
+          durdur={i.senkronDurdur}
+          kapat={i.katilmaKapat}
+        />
+      )}
+      {d.iliskisizSoru && (
+        <OnayPenceresi
+          onay={{
+            baslik: "Geçmişler birleştirilsin mi?",
+            mesaj: ILISKISIZ_SORUSU,
+            buton: "Birleştir ve gönder",
+            is: () => i.iliskisizYanit(true),
+          }}
+          kapat={() => i.iliskisizYanit(false)}
+        />
+      )}
+      {d.ayarlar?.yeniKasa && !d.kimlikAcik && !d.katilma && !d.ayarlarAcik && !d.onerKapali && (
+        <KatilmaOnerisi ac={i.katilmaAc} kapat={() => i.oneriyiKapat()} />
       )}
     </>
   );

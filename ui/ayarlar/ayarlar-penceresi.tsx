@@ -35,6 +35,7 @@ export interface AyarlarPenceresiOzellikleri {
   durumKaldir(i: number): void;
   durumEkle(): void;
   kasaDegistir(): void;
+  katilmaAc(): void;
   bibYukle(): void;
   guncellemeDenetle(): void;
   notlariGoster(): void;
@@ -94,7 +95,7 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
 
         <Bolum
           baslik="Senkron"
-          alt="Kendi GitHub/GitLab deponu bağla. Anahtar yalnız bu cihazda saklanır, deftere girmez."
+          alt="Bu kasanın ekip deposu (GitHub/GitLab). Adres kasayla birlikte saklanır; anahtar yalnız bu cihazda, deftere girmez."
         >
           <input
             className="ayar-alan"
@@ -133,6 +134,9 @@ export function AyarlarPenceresi(o: AyarlarPenceresiOzellikleri) {
               Değiştir…
             </button>
           </div>
+          <button type="button" className="kt-anim kt-ghost ayar-dugme katilma-ac" onClick={o.katilmaAc}>
+            Ekip kasasına katıl…
+          </button>
         </Bolum>
 
         <Bolum

@@ -7,9 +7,10 @@ export interface SenkronDugmesiOzellikleri {
   suruyor: boolean;
   ilerleme: SenkronIlerlemesi | null;
   baslat(): void;
+  durdur(): void;
 }
 
-export function SenkronDugmesi({ suruyor, ilerleme, baslat }: SenkronDugmesiOzellikleri) {
+export function SenkronDugmesi({ suruyor, ilerleme, baslat, durdur }: SenkronDugmesiOzellikleri) {
   const metin = suruyor && ilerleme ? ilerlemeMetni(ilerleme) : "";
   return (
     <>
@@ -26,6 +27,11 @@ export function SenkronDugmesi({ suruyor, ilerleme, baslat }: SenkronDugmesiOzel
       <button type="button" className="kt-anim kt-ghost ust-dugme senkron-dugmesi" disabled={suruyor} onClick={baslat}>
         {suruyor ? "Senkronize ediliyor…" : "⟳  Senkronize"}
       </button>
+      {suruyor && (
+        <button type="button" className="kt-anim kt-ghost ust-dugme senkron-vazgec" onClick={durdur}>
+          Vazgeç
+        </button>
+      )}
     </>
   );
 }

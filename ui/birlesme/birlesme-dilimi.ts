@@ -8,6 +8,7 @@ import type {
   CakismaGorunumu,
   Cozum,
   HataSonucu,
+  Iptal,
   SenkronSonucu,
   ZelvoKopru,
 } from "../../src/kanallar.js";
@@ -41,7 +42,7 @@ export interface BirlesmeOrtami {
   /** Saves the open document first, as a sync does. */
   aktifKaydet(): Promise<unknown>;
   /** Handles a sync's answer as the sync button does (status line, reload). */
-  senkronSonucu(r: SenkronSonucu | HataSonucu): Promise<void>;
+  senkronSonucu(r: SenkronSonucu | HataSonucu | Iptal): Promise<void>;
   hataBildir(h: unknown): void;
 }
 
