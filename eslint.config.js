@@ -22,6 +22,7 @@ export const PAYLASILAN = [
   "kasa/git-ilerleme",
   "ortak/hata-kodlari",
   "ortak/hata-metni",
+  "ortak/mesajlar",
   "ortak/turkce",
 ];
 

@@ -1,4 +1,5 @@
 // The median time of a piece of work, after one run that warms it up.
+import { ortanca } from "./istatistik.js";
 
 /** Runs `is` once, then `tekrar` times, and gives the median time of those runs in ms. */
 export async function ortancaSure(is: () => unknown, tekrar: number): Promise<number> {
@@ -9,6 +10,5 @@ export async function ortancaSure(is: () => unknown, tekrar: number): Promise<nu
     await is();
     sureler.push(performance.now() - bas);
   }
-  sureler.sort((a, b) => a - b);
-  return sureler[Math.floor(tekrar / 2)];
+  return ortanca(sureler);
 }

@@ -1,8 +1,9 @@
 // The one current document store, and opening a vault folder as the next one.
 import { BelgeDeposu } from "../src/belge/belge-deposu.js";
 import type { Yazar } from "../src/kasa/git-service.js";
+import { ILK_BELGE_BASLIGI, KASA_ACIK_DEGIL } from "./mesajlar.js";
 
-export const ILK_BELGE_BASLIGI = "İlk kararınız";
+export { ILK_BELGE_BASLIGI };
 const ARAMA_DIZINI_GECIKMESI = 3000;
 
 export class DepoYeri {
@@ -16,7 +17,7 @@ export class DepoYeri {
 
   /** The current store; every request works on it. */
   get depo(): BelgeDeposu {
-    if (!this._depo) throw new Error("Açık bir kasa yok.");
+    if (!this._depo) throw new Error(KASA_ACIK_DEGIL);
     return this._depo;
   }
 

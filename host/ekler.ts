@@ -8,6 +8,14 @@ import type { EkIstegi, Kabuk, Yanit } from "./kabuk/index.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { Ayarlar } from "./ayarlar.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
+import {
+  EK_PROGRAM_BASLIGI,
+  EK_PROGRAM_DUGMELERI,
+  EK_YOK,
+  GECERSIZ_EK,
+  GECERSIZ_EK_ADRESI,
+  ekProgramUyarisi,
+} from "./mesajlar.js";
 
 export { EK_ADRES_ONEKI };
 export const EK_KLASORU = "ekler";
@@ -201,9 +209,8 @@ export function programMi(ad: string, kip = 0): boolean {
   return uzantili || (process.platform !== "win32" && (kip & 0o111) !== 0);
 }
 
-export const GECERSIZ_EK = "Ek verisi okunamadı.";
-export const EK_YOK = "Ek bulunamadı.";
-export const GECERSIZ_ADRES = "Ek adresi geçersiz.";
+export { GECERSIZ_EK, EK_YOK };
+export const GECERSIZ_ADRES = GECERSIZ_EK_ADRESI;
 
 /** The handlers of `ekKaydet`, `dosyaEkle` and `dosyaAc`; they run in the request queue. */
 export function ekKanallari(b: Omit<EkBagimliliklari, "koken">) {
@@ -243,9 +250,9 @@ export function ekKanallari(b: Omit<EkBagimliliklari, "koken">) {
       if (programMi(ad, bilgi.mode)) {
         const secim = await b.kabuk.diyaloglar.mesaj({
           tur: "uyari",
-          baslik: "Ek dosyasını aç",
-          mesaj: `Bu dosya bir program çalıştırabilir: "${ad}". Yalnızca nereden geldiğini biliyor ve güveniyorsanız açın.`,
-          dugmeler: ["Vazgeç", "Yine de aç"],
+          baslik: EK_PROGRAM_BASLIGI,
+          mesaj: ekProgramUyarisi(ad),
+          dugmeler: [...EK_PROGRAM_DUGMELERI],
           varsayilan: 0,
           iptal: 0,
         });

@@ -4,12 +4,12 @@
 // until the user enters it again.
 import { adresDenetle, HTTP_ANAHTAR } from "../src/kasa/senkron.js";
 import type { AyarNesnesi } from "./ayarlar.js";
+import { BASKA_SUNUCU } from "./mesajlar.js";
 
 /** Settings key: the server ("host[:port]") the token was entered for; null when for none. */
 export const ANAHTAR_SUNUCUSU = "anahtarSunucusu";
 
-export const BASKA_SUNUCU =
-  "Erişim anahtarı başka bir sunucu için girilmişti; bu sunucuya gönderilmedi. Anahtarı Ayarlar'dan bu adres için yeniden girin.";
+export { BASKA_SUNUCU };
 
 /** The https server of an address, or undefined (local path, file://, http://, unparsable). */
 export function guvenliSunucu(url: unknown): string | undefined {

@@ -16,6 +16,27 @@ import { PAKET_AYARLARI } from "./kabuk/index.js";
 import type { Kabuk, Pencere } from "./kabuk/index.js";
 import type { KapanisIsi } from "./kapatma.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
+import {
+  BESLEME_HTTPS,
+  BESLEME_YOK,
+  DOSYA_GECERSIZ,
+  GELISTIRME_MESAJI,
+  GUNCEL,
+  GUNCELLEME,
+  GUNCELLEME_HAZIR,
+  GUNCELLEME_INDIRILEMEDI,
+  GUNCELLEME_TAMAMLANAMADI,
+  IMZA_GECERSIZ,
+  MANIFESTO_GECERSIZ,
+  SONRA,
+  SUNUCU_YANITSIZ,
+  TAMAM,
+  YENIDEN_BASLAT,
+  kuruluSurum,
+  kurulumSorusu,
+  sunucuYaniti,
+  surumIndirildi,
+} from "./mesajlar.js";
 
 export const SURUM_NOTLARI = fileURLToPath(new URL("./surum-notlari.json", import.meta.url));
 /** The detached program that swaps the installed folder once this process has ended. */
@@ -73,11 +94,7 @@ export interface PaketAyarlari {
   acikAnahtar?: string;
 }
 
-export const BESLEME_YOK = "Bu sürüm için bir güncelleme adresi ayarlanmamış.";
-export const BESLEME_HTTPS = "Güncelleme adresi https ile başlamalı.";
-export const IMZA_GECERSIZ = "Güncelleme bilgisi doğrulanamadı: imza geçersiz. Hiçbir şey kurulmadı.";
-export const MANIFESTO_GECERSIZ = "Güncelleme bilgisi okunamadı. Hiçbir şey kurulmadı.";
-export const DOSYA_GECERSIZ = "İndirilen güncelleme dosyası doğrulanamadı. Hiçbir şey kurulmadı.";
+export { BESLEME_YOK, BESLEME_HTTPS, IMZA_GECERSIZ, MANIFESTO_GECERSIZ, DOSYA_GECERSIZ };
 
 /** Compares two semantic versions (a pre-release comes before its release): -1, 0 or 1. */
 export function surumKarsilastir(a: string, b: string): number {
@@ -91,11 +108,11 @@ function iste(url: string, ca: string | undefined): Promise<IncomingMessage> {
     const r = get(u, { ca, timeout: 30000 }, (y) => {
       if (y.statusCode !== 200) {
         y.resume();
-        return reddet(new Error(`Güncelleme sunucusu ${y.statusCode} ile yanıt verdi.`));
+        return reddet(new Error(sunucuYaniti(y.statusCode)));
       }
       coz(y);
     });
-    r.on("timeout", () => r.destroy(new Error("Güncelleme sunucusu yanıt vermedi.")));
+    r.on("timeout", () => r.destroy(new Error(SUNUCU_YANITSIZ)));
     r.on("error", reddet);
   });
 }
@@ -224,8 +241,7 @@ export interface GuncelleyiciSecenekleri {
   veriKlasoru?: string;
 }
 
-export const GELISTIRME_MESAJI = "Geliştirme modunda güncelleme denetlenmez.";
-const YENIDEN_BASLAT = "Kaydet ve yeniden başlat";
+export { GELISTIRME_MESAJI };
 
 export class Guncelleyici {
   denetimSuruyor = false;
@@ -254,7 +270,7 @@ export class Guncelleyici {
     const { kabuk } = this.s;
     const d = kabuk.diyaloglar;
     if (!kabuk.paketli) {
-      if (elle) await d.mesaj({ tur: "bilgi", baslik: "Güncelleme", mesaj: GELISTIRME_MESAJI, dugmeler: ["Tamam"] });
+      if (elle) await d.mesaj({ tur: "bilgi", baslik: GUNCELLEME, mesaj: GELISTIRME_MESAJI, dugmeler: [TAMAM] });
       return;
     }
     if (this.denetimSuruyor) return;
@@ -266,10 +282,10 @@ export class Guncelleyici {
         if (elle)
           await d.mesaj({
             tur: "bilgi",
-            baslik: "Güncelleme",
-            mesaj: "Zelvö güncel.",
-            ayrinti: `Kurulu sürüm: ${kabuk.surum()}`,
-            dugmeler: ["Tamam"],
+            baslik: GUNCELLEME,
+            mesaj: GUNCEL,
+            ayrinti: kuruluSurum(kabuk.surum()),
+            dugmeler: [TAMAM],
           });
         return;
       }
@@ -282,10 +298,10 @@ export class Guncelleyici {
       this.bildirilen.add(bilgi.version);
       const secim = await d.mesaj({
         tur: "bilgi",
-        baslik: "Güncelleme hazır",
-        mesaj: `Zelvö ${bilgi.version} indirildi.`,
-        ayrinti: `${notMetni(bilgi)}\n\nBelgeleriniz korunarak kurulum yapılacak. Şimdi yeniden başlatılsın mı?`,
-        dugmeler: [YENIDEN_BASLAT, "Sonra"],
+        baslik: GUNCELLEME_HAZIR,
+        mesaj: surumIndirildi(bilgi.version),
+        ayrinti: kurulumSorusu(notMetni(bilgi)),
+        dugmeler: [YENIDEN_BASLAT, SONRA],
         varsayilan: 1,
         iptal: 1,
       });
@@ -299,10 +315,10 @@ export class Guncelleyici {
       if (elle && win.varMi()) {
         await d.mesaj({
           tur: "uyari",
-          baslik: "Güncelleme tamamlanamadı",
-          mesaj: "Güncelleme denetlenemedi veya indirilemedi.",
+          baslik: GUNCELLEME_TAMAMLANAMADI,
+          mesaj: GUNCELLEME_INDIRILEMEDI,
           ayrinti: hataMetni(h),
-          dugmeler: ["Tamam"],
+          dugmeler: [TAMAM],
         });
       } else {
         console.error(`güncelleme: ${hataMetni(h)}`);

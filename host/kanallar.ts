@@ -29,6 +29,15 @@ import { gizle } from "../src/kasa/git.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
 import { hataKodu } from "../src/ortak/hata-kodlari.js";
 import { anahtarSunucusunuBagla, BASKA_SUNUCU, duzHttp, senkronAnahtari } from "./erisim-anahtari.js";
+import {
+  ADRES_YOK,
+  BIBTEX_SEC,
+  GUNCELLEME,
+  KASA_KLASORU_SEC,
+  MARKDOWN_DISA_AKTAR,
+  TAMAM,
+  geciciAnahtarUyarisi,
+} from "./mesajlar.js";
 
 /** Channels whose handlers live elsewhere: the attachments and opening web links. */
 export type AyriKanal = "ekKaydet" | "dosyaEkle" | "dosyaAc" | "webAdresiAc";
@@ -44,7 +53,7 @@ export interface KanalBagimliliklari {
   guncellemeDenetle?: () => Promise<void>;
 }
 
-export const ADRES_YOK = "Önce Ayarlar'dan bir depo adresi girin.";
+export { ADRES_YOK };
 export { ADRESTE_KIMLIK };
 
 const metin = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
@@ -60,14 +69,7 @@ function ilerlemeKutusu(b: KanalBagimliliklari): { son: SenkronIlerlemesi | null
 // A token the secure store could not take, held for this run of these channels only: never on disk.
 const bellektekiAnahtarlar = new WeakMap<KanalBagimliliklari, string>();
 
-/** What the settings dialog says when a token could be kept for this run only. */
-export function geciciAnahtarUyarisi(eksik: string): string {
-  return (
-    "Erişim anahtarı kalıcı olarak saklanamadı: bu bilgisayarda güvenli kimlik deposu yok. " +
-    eksik +
-    " Anahtar diske yazılmadı; Zelvö açık kaldıkça senkronda kullanılır, uygulamayı kapatınca yeniden girmeniz gerekir."
-  );
-}
+export { geciciAnahtarUyarisi };
 
 /** The token in use: one held for this run, else the secure store's, else one an earlier version left in the settings. */
 export async function kullanilanToken(
@@ -348,7 +350,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
 
     cakismalar: async () => depo().cakismalar(),
     kasaSec: async () => {
-      const yol = await kabuk.diyaloglar.klasorSec({ baslik: "Kasa klasörü seç" });
+      const yol = await kabuk.diyaloglar.klasorSec({ baslik: KASA_KLASORU_SEC });
       if (!yol) return { iptal: true };
       await depoYeri.kasaYukle(yol);
       const c = ayarlar.cfgOku();
@@ -360,7 +362,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     disaAktar: async (dosya) => {
       const okunan = await depo().oku(dosya);
       const yol = await kabuk.diyaloglar.kayitYeriSec({
-        baslik: "Markdown olarak dışa aktar",
+        baslik: MARKDOWN_DISA_AKTAR,
         onerilenAd: String(dosya).split("/").pop() ?? "belge.md",
         suzgecler: [{ ad: "Markdown", uzantilar: ["md"] }],
       });
@@ -372,7 +374,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     kaynaklar: async () => depo().kaynaklar(),
     kaynakEkle: async () => {
       const yol = await kabuk.diyaloglar.dosyaSec({
-        baslik: "BibTeX (.bib) dosyası seç",
+        baslik: BIBTEX_SEC,
         suzgecler: [{ ad: "BibTeX", uzantilar: ["bib"] }],
       });
       if (!yol) return { iptal: true };
@@ -397,9 +399,9 @@ export function kuyruksuzKanallar(b: KanalBagimliliklari, depoKuyruk: IsKuyrugu)
       if (b.guncellemeDenetle) return b.guncellemeDenetle();
       await b.kabuk.diyaloglar.mesaj({
         tur: "bilgi",
-        baslik: "Güncelleme",
+        baslik: GUNCELLEME,
         mesaj: GELISTIRME_MESAJI,
-        dugmeler: ["Tamam"],
+        dugmeler: [TAMAM],
       });
     },
   };

@@ -3,6 +3,7 @@
 import { argumanlariDenetle } from "../src/kanallar.js";
 import { IsKuyrugu } from "../src/ortak/is-kuyrugu.js";
 import type { KanalAdi } from "../src/kanallar.js";
+import { istekTaninmiyor } from "../src/ortak/mesajlar.js";
 
 type Is = (...argumanlar: never[]) => unknown;
 
@@ -29,7 +30,7 @@ export class KanalKaydi {
   /** Serves one request of the window: its arguments are checked against the contract first. */
   cagir = (kanal: string, argumanlar: unknown[]): Promise<unknown> => {
     const f = this.isler.get(kanal);
-    if (!f) return Promise.reject(new Error(`Bu istek tanınmıyor: ${String(kanal).slice(0, 60)}`));
+    if (!f) return Promise.reject(new Error(istekTaninmiyor(String(kanal).slice(0, 60))));
     let denetlenen: unknown[];
     try {
       denetlenen = argumanlariDenetle(kanal, argumanlar);

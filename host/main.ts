@@ -15,6 +15,7 @@ import { ekIsleyici } from "./ekler.js";
 import { Kapatma } from "./kapatma.js";
 import { Guncelleyici } from "./guncelleyici.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
+import { BASLATILAMADI, BASLATMA_HATASI, BASLATMA_HATASI_BASLIGI } from "./mesajlar.js";
 
 export const PENCERE = {
   baslik: "Zelvö",
@@ -23,8 +24,7 @@ export const PENCERE = {
   enAzGenislik: 900,
   enAzYukseklik: 600,
 } as const;
-export const BASLATMA_HATASI_BASLIGI = "Kasa açılamadı";
-export const BASLATMA_HATASI = "Zelvö başlatılamadı. Kasa klasörünü ve dosya erişimini kontrol edin.";
+export { BASLATMA_HATASI_BASLIGI, BASLATMA_HATASI };
 
 export interface BaslatmaSecenekleri {
   env?: NodeJS.ProcessEnv;
@@ -130,7 +130,7 @@ export async function calistir(o: BaslatmaSecenekleri = {}): Promise<number> {
     await kabuk.hazir();
   } catch (h) {
     console.error(`başlatma: ${hataMetni(h)}`);
-    await kabuk.diyaloglar.hata("Zelvö başlatılamadı", hataMetni(h));
+    await kabuk.diyaloglar.hata(BASLATILAMADI, hataMetni(h));
     await kabuk.kapat();
     return 1;
   }

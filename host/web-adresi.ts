@@ -2,8 +2,9 @@
 // http, https and mailto reach the system's opener. The window itself never navigates.
 import type { HataSonucu, Tamam } from "../src/kanallar.js";
 import type { Kabuk } from "./kabuk/index.js";
+import { GECERSIZ_WEB_ADRESI } from "./mesajlar.js";
 
-export const GECERSIZ_WEB_ADRESI = "Bu bağlantı açılamaz: yalnızca http, https ve mailto adresleri tarayıcıda açılır.";
+export { GECERSIZ_WEB_ADRESI };
 
 const IZINLI = new Set(["http:", "https:", "mailto:"]);
 const EN_UZUN = 8192;

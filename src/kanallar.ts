@@ -8,6 +8,7 @@ import type { KaynakGirdisi } from "./bicim/bibtex.js";
 import type { MetaDegeri } from "./bicim/frontmatter.js";
 import type { SenkronIlerlemesi } from "./kasa/git-ilerleme.js";
 import { KodluHata } from "./ortak/hata-kodlari.js";
+import { aramaUzun, gecersizIstek, istekTaninmiyor, ISTEK_NEDENI_GECERSIZ, ISTEK_NEDENLERI } from "./ortak/mesajlar.js";
 import type { HataKodu } from "./ortak/hata-kodlari.js";
 
 export type { Tur, Durum, KaynakGirdisi, SenkronIlerlemesi };
@@ -338,20 +339,7 @@ export const KANAL_SEMALARI = {
   senkronIlerleme: bos,
 } as const satisfies Record<string, v.GenericSchema<unknown[], unknown[]>>;
 
-export const ARAMA_UZUN = `Arama metni çok uzun; en çok ${EN_UZUN_ARAMA} karakter yazın.`;
-
-const BEKLENEN: Record<string, string> = {
-  string: "metin olmalı",
-  boolean: "doğru ya da yanlış olmalı",
-  object: "bir kayıt olmalı",
-  array: "bir liste olmalı",
-  tuple: "bir liste olmalı",
-  instance: "bayt dizisi olmalı",
-  min_length: "boş olamaz",
-  max_length: "çok uzun",
-  regex: "geçersiz biçimde",
-  check: "geçersiz karakterler içeriyor",
-};
+export const ARAMA_UZUN = aramaUzun(EN_UZUN_ARAMA);
 
 /** A request the contract refuses; the message names the channel and the field, never the value. */
 export class IstekHatasi extends KodluHata {
@@ -363,7 +351,7 @@ export class IstekHatasi extends KodluHata {
 
 /** The checked arguments of a request on `kanal`; refuses with a Turkish message otherwise. */
 export function argumanlariDenetle(kanal: string, argumanlar: unknown): unknown[] {
-  if (!Object.hasOwn(KANAL_SEMALARI, kanal)) throw new IstekHatasi(`Bu istek tanınmıyor: ${kanal.slice(0, 60)}`);
+  if (!Object.hasOwn(KANAL_SEMALARI, kanal)) throw new IstekHatasi(istekTaninmiyor(kanal.slice(0, 60)));
   const sema = KANAL_SEMALARI[kanal as keyof typeof KANAL_SEMALARI];
   const r = v.safeParse(sema, argumanlar);
   if (r.success) return r.output as unknown[];
@@ -373,8 +361,7 @@ export function argumanlariDenetle(kanal: string, argumanlar: unknown): unknown[
     .map((p) => p.key)
     .filter((k): k is string => typeof k === "string")
     .join(".");
-  const neden = BEKLENEN[ilk.type] ?? "geçersiz";
-  throw new IstekHatasi(`Geçersiz istek (${kanal}): ${yol ? `"${yol}" alanı` : "değer"} ${neden}.`);
+  throw new IstekHatasi(gecersizIstek(kanal, yol, ISTEK_NEDENLERI[ilk.type] ?? ISTEK_NEDENI_GECERSIZ));
 }
 
 /** A stored attachment: its URL on the attachment scheme and its name. */

@@ -9,6 +9,7 @@ import { hedefDizini } from "../src/bicim/baglantilar.js";
 import { VARSAYILAN_DURUMLAR } from "../src/belge/kategoriler.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
 import { EK_ADRES_ONEKI } from "../src/kanallar.js";
+import { DISARIDA_DEGISTI, DISARIDA_DEGISTI_KAYDEDILMEMIS, HATA_ONEKI } from "./mesajlar.js";
 
 export { hataMetni };
 import { saatYaz } from "./gorunum.js";
@@ -20,11 +21,7 @@ import type { EditorBaglantisi } from "./belge/oturum.js";
 export type { EditorBaglantisi } from "./belge/oturum.js";
 
 export const OTOKAYIT_ARALIGI = 30000;
-export const HATA_ONEKI = "İşlem tamamlanamadı: ";
-
-export const DISARIDA_DEGISTI = "Belge kasanın dışında değiştirilmiş; yeni hâli gösteriliyor";
-export const DISARIDA_DEGISTI_KAYDEDILMEMIS =
-  "Belge kasanın dışında da değiştirilmiş; kaydettiğinizde o hâli önce geçmişe alınır";
+export { HATA_ONEKI, DISARIDA_DEGISTI, DISARIDA_DEGISTI_KAYDEDILMEMIS };
 
 export type { Gorunum } from "./ozellik.js";
 

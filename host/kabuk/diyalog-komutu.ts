@@ -1,5 +1,6 @@
 // Runs a dialog program and waits for the user: its exit code and what it printed.
 import { spawn } from "node:child_process";
+import { diyalogAcilamadi } from "../mesajlar.js";
 
 export interface KomutSonucu {
   kod: number;
@@ -46,5 +47,5 @@ export const tamMetin = (mesaj: string, ayrinti?: string): string => (ayrinti ? 
 export const dugmeler = (d?: readonly string[]): string[] => (d && d.length ? [...d] : ["Tamam"]);
 
 export function diyalogHatasi(program: string, s: KomutSonucu): Error {
-  return new Error(`Pencere açılamadı (${program}, çıkış kodu ${s.kod})${s.hata ? ": " + s.hata : "."}`);
+  return new Error(diyalogAcilamadi(program, s.kod, s.hata));
 }

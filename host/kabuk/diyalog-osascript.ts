@@ -2,8 +2,9 @@
 import type { Diyaloglar, DosyaSuzgeci, MesajKutusu } from "./index.js";
 import { komutCalistir, tamMetin, dugmeler, diyalogHatasi } from "./diyalog-komutu.js";
 import type { KomutSonucu } from "./diyalog-komutu.js";
+import { OSASCRIPT_YOK } from "../mesajlar.js";
 
-const EKSIK = "Pencere açılamadı: osascript bulunamadı.";
+const EKSIK = OSASCRIPT_YOK;
 
 // AppleScript's "user cancelled" error.
 const iptalMi = (s: KomutSonucu) => s.kod !== 0 && /-128/.test(s.hata);

@@ -3,8 +3,9 @@
 import { homedir } from "node:os";
 import type { Diyaloglar, DosyaSuzgeci, MesajKutusu } from "./index.js";
 import { komutCalistir, tamMetin, dugmeler, diyalogHatasi } from "./diyalog-komutu.js";
+import { POWERSHELL_YOK } from "../mesajlar.js";
 
-const EKSIK = "Pencere açılamadı: PowerShell bulunamadı.";
+const EKSIK = POWERSHELL_YOK;
 
 const BASLA = [
   "$ErrorActionPreference = 'Stop'",

@@ -3,9 +3,9 @@ import { homedir } from "node:os";
 import { join } from "node:path";
 import type { Diyaloglar, DosyaSuzgeci, MesajKutusu } from "./index.js";
 import { komutCalistir, tamMetin, dugmeler, diyalogHatasi, utf8Ortam } from "./diyalog-komutu.js";
+import { ZENITY_YOK } from "../mesajlar.js";
 
-const EKSIK =
-  "Pencere açılamadı: zenity bulunamadı. Lütfen zenity paketini kurun (Debian/Ubuntu: sudo apt install zenity).";
+const EKSIK = ZENITY_YOK;
 
 const suzgecArgumanlari = (s?: DosyaSuzgeci[]) =>
   (s ?? []).map(

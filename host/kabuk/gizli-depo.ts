@@ -2,6 +2,13 @@
 // Keychain on macOS, the Credential Manager on Windows.
 import { AsyncEntry } from "@napi-rs/keyring";
 import type { GizliDepo } from "./index.js";
+import { KodluHata } from "../../src/ortak/hata-kodlari.js";
+import {
+  ANAHTAR_ZINCIRI_LINUX,
+  ANAHTAR_ZINCIRI_MAC,
+  ANAHTAR_ZINCIRI_WINDOWS,
+  anahtarKaydedilemedi,
+} from "../mesajlar.js";
 
 const SERVIS = "Zelvo";
 const HESAP = "git-erisim-anahtari";
@@ -9,17 +16,16 @@ const HESAP = "git-erisim-anahtari";
 /** What is missing and how to get it, for the platform's secure store. */
 export function eksikDepo(platform: NodeJS.Platform): string {
   return platform === "darwin"
-    ? "macOS Anahtar Zinciri'ne ulaşılamıyor."
+    ? ANAHTAR_ZINCIRI_MAC
     : platform === "win32"
-      ? "Windows Kimlik Bilgileri Yöneticisi'ne ulaşılamıyor."
-      : "Secret Service çalışmıyor; gnome-keyring ya da KWallet gibi bir anahtar zinciri kurulu ve oturumda açık olmalı (Debian/Ubuntu: sudo apt install gnome-keyring).";
+      ? ANAHTAR_ZINCIRI_WINDOWS
+      : ANAHTAR_ZINCIRI_LINUX;
 }
 
-/** The secure store cannot be reached; `code` "GIZLI_DEPO_YOK", `eksik` what is missing. */
-export class GizliDepoYok extends Error {
-  readonly code = "GIZLI_DEPO_YOK";
+/** The secure store cannot be reached; `kod` "GIZLI_DEPO_YOK", `eksik` what is missing. */
+export class GizliDepoYok extends KodluHata {
   constructor(readonly eksik: string) {
-    super(`Erişim anahtarı kaydedilemedi: güvenli kimlik deposu yok. ${eksik} Anahtar başka hiçbir yere yazılmadı.`);
+    super(anahtarKaydedilemedi(eksik), "GIZLI_DEPO_YOK");
     this.name = "GizliDepoYok";
   }
 }

@@ -8,6 +8,7 @@ import type { YontemBicimi } from "./kopru-betigi.js";
 import { UYGULAMA_KOKENI, kokenYaniti } from "./sanal-koken.js";
 import { EK_SEMASI } from "../../src/kanallar.js";
 import type { EkIstegi, Pencere, PencereSecenekleri, Yanit } from "./index.js";
+import { SAYFA_YOK } from "../mesajlar.js";
 
 export interface PencereBaslatma {
   tarayici: string;
@@ -114,7 +115,7 @@ export class ChromiumPencere implements Pencere {
     for (const s of tarayici.process()?.stdio ?? []) (s as NodeJS.EventEmitter | null)?.on("error", () => undefined);
     try {
       const sayfa = (await tarayici.pages())[0];
-      if (!sayfa) throw new Error("Pencere açılamadı: tarayıcı bir sayfa göstermedi.");
+      if (!sayfa) throw new Error(SAYFA_YOK);
       const oturum = await sayfa.createCDPSession();
       await oturum.send("Page.enable");
       const { frameTree } = await oturum.send("Page.getFrameTree");

@@ -2,6 +2,13 @@
 // each platform, or a name on PATH.
 import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, posix, win32 } from "node:path";
+import {
+  TARAYICI_KUR_LINUX,
+  TARAYICI_KUR_MAC,
+  TARAYICI_KUR_WINDOWS,
+  ayardakiTarayiciYok,
+  tarayiciYok,
+} from "../mesajlar.js";
 
 export interface TarayiciAramasi {
   /** A browser path the user set; it wins over every other place. */
@@ -87,9 +94,9 @@ export function tarayiciAdaylari(platform: NodeJS.Platform, env: NodeJS.ProcessE
 }
 
 function kurulumOnerisi(platform: NodeJS.Platform): string {
-  if (platform === "darwin") return "Google Chrome, Chromium, Microsoft Edge veya Brave'i Uygulamalar klasörüne kurun.";
-  if (platform === "win32") return "Microsoft Edge, Google Chrome veya Brave kurun.";
-  return "Chromium, Google Chrome, Microsoft Edge veya Brave kurun (Debian/Ubuntu: sudo apt install chromium).";
+  if (platform === "darwin") return TARAYICI_KUR_MAC;
+  if (platform === "win32") return TARAYICI_KUR_WINDOWS;
+  return TARAYICI_KUR_LINUX;
 }
 
 /** The browser to start; fails with a Turkish message that says what to install. */
@@ -99,8 +106,8 @@ export function tarayiciBul(a: TarayiciAramasi = {}): string {
   const var_ = a.calistirilabilir ?? calistirilabilirMi;
   if (a.ayar) {
     if (var_(a.ayar)) return a.ayar;
-    throw new Error(`Ayarlarda belirtilen tarayıcı çalıştırılamıyor: ${a.ayar}. Ayarı düzeltin ya da silin.`);
+    throw new Error(ayardakiTarayiciYok(a.ayar));
   }
   for (const aday of tarayiciAdaylari(platform, env)) if (var_(aday)) return aday;
-  throw new Error(`Zelvö'nün penceresi için Chromium tabanlı bir tarayıcı bulunamadı. ${kurulumOnerisi(platform)}`);
+  throw new Error(tarayiciYok(kurulumOnerisi(platform)));
 }

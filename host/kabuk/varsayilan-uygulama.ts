@@ -1,5 +1,6 @@
 // Opens a file with the application the system has for its type, without waiting for it.
 import { spawn } from "node:child_process";
+import { baglantiAcilamadi, dosyaAcilamadi, programBulunamadi } from "../mesajlar.js";
 
 function komut(platform: NodeJS.Platform, yol: string): [string, string[]] {
   if (platform === "darwin") return ["open", [yol]];
@@ -27,11 +28,11 @@ export function varsayilanUygulamaylaAc(
         windowsVerbatimArguments: platform === "win32",
       });
     } catch (h) {
-      coz(`Dosya açılamadı: ${(h as Error).message}`);
+      coz(dosyaAcilamadi((h as Error).message));
       return;
     }
     c.once("error", (h: NodeJS.ErrnoException) =>
-      coz(h.code === "ENOENT" ? `Dosya açılamadı: ${program} bulunamadı.` : `Dosya açılamadı: ${h.message}`),
+      coz(dosyaAcilamadi(h.code === "ENOENT" ? programBulunamadi(program) : h.message)),
     );
     c.once("spawn", () => {
       c.unref();
@@ -59,11 +60,11 @@ export function adresiAc(
     try {
       c = spawn(program, args, { env, detached: true, stdio: "ignore", windowsHide: true });
     } catch (h) {
-      coz(`Bağlantı açılamadı: ${(h as Error).message}`);
+      coz(baglantiAcilamadi((h as Error).message));
       return;
     }
     c.once("error", (h: NodeJS.ErrnoException) =>
-      coz(h.code === "ENOENT" ? `Bağlantı açılamadı: ${program} bulunamadı.` : `Bağlantı açılamadı: ${h.message}`),
+      coz(baglantiAcilamadi(h.code === "ENOENT" ? programBulunamadi(program) : h.message)),
     );
     c.once("spawn", () => {
       c.unref();

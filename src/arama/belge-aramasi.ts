@@ -10,8 +10,7 @@ import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
 import type { AramaEslesmesi } from "./arama.js";
 import { HavuzHatasi } from "./arama-havuzu.js";
 import type { AramaHavuzu } from "./arama-havuzu.js";
-
-const ARAMA_HATASI = "Arama tamamlanamadı; daha kısa ya da farklı bir arama deneyin.";
+import { ARAMA_HATASI } from "../ortak/mesajlar.js";
 
 export interface AramaSecenekleri {
   /** From how many documents on a search reads through the search threads. */

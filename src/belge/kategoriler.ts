@@ -1,6 +1,7 @@
 // The category and status lists: defaults, tolerant reading of the stored files, cleaning before a save.
 import { slugify } from "../bicim/frontmatter.js";
 import { KodluHata } from "../ortak/hata-kodlari.js";
+import { AYNI_KATEGORI, DOLU_KATEGORI } from "../ortak/mesajlar.js";
 
 /** A category: kind key, folder, label, and whether its documents carry a status and a number. */
 export interface Tur {
@@ -29,8 +30,7 @@ export const KATEGORI_DOSYASI = "kategoriler.json";
 export const DURUM_DOSYASI = "etiketler.json";
 export const KATEGORI_MESAJI = "kategori: türler güncellendi";
 export const DURUM_MESAJI = "etiket: durumlar güncellendi";
-export const AYNI_KATEGORI = "Kategori adları ve klasörleri birbirinden farklı olmalı.";
-export const DOLU_KATEGORI = "İçinde belge olan kategori kaldırılamaz. Önce belgelerini başka kategoriye taşıyın.";
+export { AYNI_KATEGORI, DOLU_KATEGORI };
 
 export const VARSAYILAN_TURLER: readonly Tur[] = Object.freeze([
   Object.freeze({ tur: "karar", dizin: "kararlar", etiket: "Kararlar", durumlu: true }),

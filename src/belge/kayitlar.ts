@@ -6,8 +6,9 @@ import type { BelgeOzu } from "../dizin/turler.js";
 import { VARSAYILAN_DURUM } from "./kategoriler.js";
 import type { Tur } from "./kategoriler.js";
 import { dosyaAdi, mdsiz } from "./adlar.js";
+import { BASLIKSIZ } from "../ortak/mesajlar.js";
 
-export const BASLIKSIZ = "(başlıksız)";
+export { BASLIKSIZ };
 
 /** A non-empty single text value, or undefined. */
 export function yazi(v: MetaDegeri | undefined): string | undefined {

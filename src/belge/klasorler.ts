@@ -4,7 +4,7 @@ import { lstat, mkdir, readdir } from "node:fs/promises";
 import { sep } from "node:path";
 import { KasaHatasi } from "../kasa/git-service.js";
 import type { Kasa } from "../kasa/git-service.js";
-import { klasorYokMesaji } from "../kasa/git.js";
+import { KLASOR_DOSYA_VAR, KLASOR_SEMBOLIK, klasorKullanilamiyor, klasorYokMesaji } from "../ortak/mesajlar.js";
 import type { Tur } from "./kategoriler.js";
 import { hataKodu } from "../ortak/hata-kodlari.js";
 import { adSirasi } from "./adlar.js";
@@ -115,13 +115,13 @@ function klasorUyarisi(t: Tur, e: unknown): string {
   const kod = hataKodu(e);
   const neden =
     kod === "SEMBOLIK_BAGLANTI"
-      ? "sembolik bağlantı"
+      ? KLASOR_SEMBOLIK
       : kod === "EEXIST" || kod === "ENOTDIR"
-        ? "aynı adda bir dosya var"
+        ? KLASOR_DOSYA_VAR
         : e instanceof Error
           ? e.message.replace(/\.$/, "")
           : String(e);
-  return `"${t.dizin}" klasörü kullanılamıyor (${neden}); "${t.etiket}" kategorisi boş gösteriliyor.`;
+  return klasorKullanilamiyor(t.dizin, neden, t.etiket);
 }
 
 /** Creates every missing category folder; a folder that cannot be used is a warning, never fatal. */

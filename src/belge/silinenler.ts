@@ -11,10 +11,11 @@ import { baslikCoz } from "./kayitlar.js";
 import { kategoriBelgeleri } from "./klasorler.js";
 import { bildirerek, klasorTuru, turBul } from "./baglam.js";
 import type { DepoBaglami } from "./baglam.js";
+import { SILINEN_YOK } from "../ortak/mesajlar.js";
 
 /** How many deleted documents "Silinen belgeler" lists at most. */
 const EN_COK_SILINEN = 500;
-export const SILINEN_YOK = "Bu silinmiş belge artık bulunamadı; liste yenilendi.";
+export { SILINEN_YOK };
 // "<kind>: <file name> geri getirildi", the message of a restore.
 const GERI_GETIRME = /^[^:\n]+: [^\n]+ geri getirildi$/;
 // A document's text without its `id` entry: a restore under a new number changes only that.

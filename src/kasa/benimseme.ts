@@ -1,6 +1,7 @@
 // Adoption: files that reached the folder from outside (starter documents, edits made with
 // other tools, files an earlier run left uncommitted) become part of history.
 import type { Git } from "./git.js";
+import { kasayaAlinmadi, UTF8_DEGIL } from "../ortak/mesajlar.js";
 
 export const YEREL_MESAJ = "kasa: yerel dosyalar korundu";
 const BENIMSENEN_ONEKLER = ["kategoriler.json", "etiketler.json", "kaynaklar.bib", "ekler/"];
@@ -29,7 +30,7 @@ export async function benimsemeAdaylari(git: Git): Promise<{ adaylar: string[]; 
     try {
       yol = UTF8.decode(g.yol);
     } catch {
-      gecersiz.push({ yol: g.yol.toString("utf8"), neden: "adı geçerli UTF-8 değil" });
+      gecersiz.push({ yol: g.yol.toString("utf8"), neden: UTF8_DEGIL });
       continue;
     }
     if (yol.split("/").some((s) => s.startsWith("."))) continue;
@@ -41,7 +42,7 @@ export async function benimsemeAdaylari(git: Git): Promise<{ adaylar: string[]; 
 
 /** One warning for the user about a file adoption left out. */
 export function disaridaMesaji(d: DisaridaKalan): string {
-  return `"${d.yol}" kasaya alınmadı (${d.neden}); dosyayı yeniden adlandırın ya da kasadan çıkarın.`;
+  return kasayaAlinmadi(d.yol, d.neden);
 }
 
 interface DurumGirdisi {

@@ -7,6 +7,7 @@ import { basOku } from "./gecmis-yollari.js";
 import { join } from "node:path";
 import { GECERSIZ_YOL, KasaHatasi } from "./turler.js";
 import type { GecmisKaydi } from "./turler.js";
+import { GECERSIZ_SURUM, gecmisYok } from "../ortak/mesajlar.js";
 
 /**
  * The commits of the current branch (or of the history below commit `baslangic`) that changed
@@ -20,7 +21,7 @@ export async function yolGecmisi(
 ): Promise<GecmisKaydi[]> {
   if (typeof dosya !== "string" || !dosya) throw new KasaHatasi(GECERSIZ_YOL, "GECERSIZ_YOL");
   if (baslangic !== undefined && !/^[0-9a-f]{40,64}$/.test(baslangic))
-    throw new KasaHatasi("Geçersiz sürüm kimliği.", "GECERSIZ_SURUM");
+    throw new KasaHatasi(GECERSIZ_SURUM, "GECERSIZ_SURUM");
   // HEAD from the repository's files saves a git process per query; git answers the unusual layouts.
   const bas =
     baslangic ??
@@ -36,7 +37,7 @@ export async function yolGecmisi(
     }
   }
   liste ??= await gitLog(git, dosya, baslangic);
-  if (!liste.length) throw new KasaHatasi(`Bu dosyanın geçmişi yok: ${dosya}`, "GECMIS_YOK");
+  if (!liste.length) throw new KasaHatasi(gecmisYok(dosya), "GECMIS_YOK");
   return liste;
 }
 
@@ -60,7 +61,7 @@ async function gitLog(git: Git, dosya: string, bas?: string): Promise<GecmisKayd
 /** The text of `dosya` in commit `oid`. */
 export async function surumMetni(git: Git, oid: string, dosya: string): Promise<string> {
   if (typeof oid !== "string" || !/^[0-9a-fA-F]{4,64}$/.test(oid))
-    throw new KasaHatasi("Geçersiz sürüm kimliği.", "GECERSIZ_SURUM");
+    throw new KasaHatasi(GECERSIZ_SURUM, "GECERSIZ_SURUM");
   if (typeof dosya !== "string" || !dosya || dosya.includes("\0")) throw new KasaHatasi(GECERSIZ_YOL, "GECERSIZ_YOL");
   const { cikti } = await git.calistir(["cat-file", "blob", `${oid}:${dosya}`]);
   return cikti.toString("utf8");

@@ -1,5 +1,6 @@
 // git's own progress output (`fetch --progress`, `push --progress`) read as it streams, and the
 // steps of a sync, both in Turkish. Pure: no Node imports, so the page may import the types.
+import { GIT_ASAMALARI, SENKRON_ADIM_METINLERI } from "../ortak/mesajlar.js";
 
 /** One progress line of git: its phase (in Turkish) and the percentage when git gave one. */
 export interface GitIlerlemesi {
@@ -17,25 +18,7 @@ export interface SenkronIlerlemesi {
   yuzde: number | null;
 }
 
-export const SENKRON_ADIMLARI: Readonly<Record<SenkronAdimi, string>> = {
-  kayit: "Yerel değişiklikler kaydediliyor",
-  alma: "Uzak depodan alınıyor",
-  birlestirme: "Değişiklikler birleştiriliyor",
-  gonderme: "Uzak depoya gönderiliyor",
-};
-
-// git's phases under LC_ALL=C; a phase not listed is not shown (it would be English).
-const ASAMALAR: Readonly<Record<string, string>> = {
-  "Enumerating objects": "nesneler listeleniyor",
-  "Counting objects": "nesneler sayılıyor",
-  "Compressing objects": "nesneler sıkıştırılıyor",
-  "Receiving objects": "nesneler alınıyor",
-  "Unpacking objects": "nesneler açılıyor",
-  "Resolving deltas": "farklar çözülüyor",
-  "Writing objects": "nesneler yazılıyor",
-  "Checking connectivity": "bütünlük denetleniyor",
-  "Checking objects": "bütünlük denetleniyor",
-};
+export const SENKRON_ADIMLARI: Readonly<Record<SenkronAdimi, string>> = SENKRON_ADIM_METINLERI;
 
 // "Receiving objects:  45% (9/20), 1.2 MiB | 3 MiB/s", "Enumerating objects: 5, done."
 const SATIR = /^(?:remote: )?([A-Z][a-z]+(?: [a-z]+)*): +(?:(\d{1,3})% \(\d+\/\d+\)|\d+)(?:,|$| )/;
@@ -44,7 +27,7 @@ const SATIR = /^(?:remote: )?([A-Z][a-z]+(?: [a-z]+)*): +(?:(\d{1,3})% \(\d+\/\d
 export function ilerlemeSatiri(satir: string): GitIlerlemesi | null {
   const m = SATIR.exec(temizle(satir));
   if (!m) return null;
-  const asama = ASAMALAR[m[1]];
+  const asama = GIT_ASAMALARI[m[1]];
   if (!asama) return null;
   const yuzde = m[2] === undefined ? null : Math.min(100, Number(m[2]));
   return { asama, yuzde };

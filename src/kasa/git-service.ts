@@ -27,6 +27,7 @@ import type { IndeksGirdisi } from "./indeks.js";
 import { basOku } from "./gecmis-yollari.js";
 import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi, TOHUM_DOSYASI } from "./turler.js";
 import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./turler.js";
+import { RED_GECERSIZ_AD, RED_IKI_NOKTA, RED_SEMBOLIK } from "../ortak/mesajlar.js";
 
 export { KasaHatasi };
 export type { GecmisKaydi, KasaSecenekleri, SenkronSonucu, Yazar };
@@ -553,9 +554,9 @@ export class Kasa {
 
 // Why the guard refused a file, in words that tell the user what is wrong with it.
 function redNedeni(e: KasaHatasi, yol: string): string {
-  if (e.kod === "SEMBOLIK_BAGLANTI") return "sembolik bağlantı ya da bir sembolik bağlantının içinde";
-  if (e.kod === "GECERSIZ_YOL" && yol.includes(":")) return "adında iki nokta üst üste (:) var";
-  if (e.kod === "GECERSIZ_YOL") return "adı geçersiz";
+  if (e.kod === "SEMBOLIK_BAGLANTI") return RED_SEMBOLIK;
+  if (e.kod === "GECERSIZ_YOL" && yol.includes(":")) return RED_IKI_NOKTA;
+  if (e.kod === "GECERSIZ_YOL") return RED_GECERSIZ_AD;
   return e.message.replace(/\.$/, "").toLocaleLowerCase("tr");
 }
 

@@ -8,6 +8,7 @@ import { devNull } from "node:os";
 import { dirname, resolve } from "node:path";
 import { IlerlemeOkuyucu, ilerlemesiz } from "./git-ilerleme.js";
 import type { GitIlerlemesi } from "./git-ilerleme.js";
+import { GIT_YOK_MESAJI, gitCalistirilamadi, gitEski, gitTamamlanamadi, klasorYokMesaji } from "../ortak/mesajlar.js";
 
 /** The oldest git whose `merge-tree --write-tree` and config handling we rely on. */
 export const EN_DUSUK_GIT = [2, 38] as const;
@@ -46,8 +47,7 @@ export interface GitSonucu {
 
 /** A failure of a git command; `code` tells kinds apart where callers need it. */
 /** The message for a vault folder that has gone away. */
-export const klasorYokMesaji = (dir: string) =>
-  `Kasa klasörü bulunamadı: ${dir}. Klasörü geri getirin ya da Ayarlar'dan başka bir kasa seçin.`;
+export { klasorYokMesaji };
 
 export class GitHatasi extends KodluHata {
   readonly cikisKodu: number | null;
@@ -59,8 +59,6 @@ export class GitHatasi extends KodluHata {
     this.hataCiktisi = hataCiktisi;
   }
 }
-
-const GIT_YOK_MESAJI = "Git bulunamadı. Zelvö için git 2.38 veya daha yenisi gerekli; lütfen kurun.";
 
 /** Replaces every secret (and its Base64 forms) and credentials written into an address in a text. */
 export function gizle(metin: string, gizliler: readonly string[] = []): string {
@@ -221,10 +219,7 @@ const calisanlar = new Map<string, Set<number>>();
 // What the user reads is ours, in Turkish; git's English stays in `hataCiktisi`.
 function hataMesaji(args: readonly string[], sonuc: GitSonucu, gizliler?: readonly string[]): string {
   const komut = args.find((a) => !a.startsWith("-") && !a.includes("=")) ?? "";
-  return gizle(
-    gitHatasiMetni(sonuc.hata) ?? `Git işlemi tamamlanamadı (git ${komut}, çıkış kodu ${sonuc.kod}).`,
-    gizliler,
-  );
+  return gizle(gitHatasiMetni(sonuc.hata) ?? gitTamamlanamadi(komut, sonuc.kod), gizliler);
 }
 
 async function surumDenetle(program: string, env: Record<string, string>): Promise<void> {
@@ -237,10 +232,7 @@ async function surumDenetle(program: string, env: Record<string, string>): Promi
   if (sonuc.kod !== 0 || !m) throw new GitHatasi(GIT_YOK_MESAJI, "GIT_YOK");
   const [ana, ara] = [Number(m[1]), Number(m[2])];
   if (ana < EN_DUSUK_GIT[0] || (ana === EN_DUSUK_GIT[0] && ara < EN_DUSUK_GIT[1])) {
-    throw new GitHatasi(
-      `Git sürümü çok eski (bulunan: ${ana}.${ara}). Zelvö için git 2.38 veya daha yenisi gerekli; lütfen güncelleyin.`,
-      "GIT_ESKI",
-    );
+    throw new GitHatasi(gitEski(`${ana}.${ara}`), "GIT_ESKI");
   }
 }
 
@@ -331,7 +323,7 @@ function calistir(
       if (e.code === "ENOENT" || e.code === "EACCES") {
         if (cwd && !klasorVar(cwd)) red(new GitHatasi(klasorYokMesaji(cwd), "KLASOR_YOK"));
         else red(new GitHatasi(GIT_YOK_MESAJI, "GIT_YOK"));
-      } else red(new GitHatasi(`Git çalıştırılamadı: ${e.message}`, "GIT_CALISMADI"));
+      } else red(new GitHatasi(gitCalistirilamadi(e.message), "GIT_CALISMADI"));
     });
     cocuk.on("close", (kod, sinyal) => {
       if (bitti) return;

@@ -2,19 +2,22 @@
 // system's error stay on the error object for diagnostics, never in the message.
 import { KasaHatasi } from "./turler.js";
 import { hataKoduMu } from "../ortak/hata-kodlari.js";
-
-const KILIT =
-  "Başka bir Git programı kasayı kullanıyor (.git/index.lock kilidi). O program bitince yeniden deneyin; açık bir Git programı yoksa .git/index.lock dosyasını silin.";
-const DISK_DOLU = "Diskte yer kalmadı; değişiklik kaydedilemedi. Yer açıp yeniden deneyin.";
-const SALT_OKUNUR =
-  "Kasa klasörü salt okunur; değişiklik kaydedilemedi. Yazılabilir bir kasa klasörü seçin ya da klasörün yazma iznini açın.";
-const IZIN_YOK = "Kasa klasörüne ya da içindeki bir dosyaya erişim izni yok. Klasörün izinlerini denetleyin.";
-const DEPO_YOK = "Kasa klasöründe Git deposu bulunamadı (.git eksik). Kasayı Ayarlar'dan yeniden seçin.";
-const BOZUK =
-  "Kasanın Git deposu bozuk: bazı kayıtlar okunamıyor. Kasayı bir yedekten ya da grubun uzak deposundan geri yükleyin.";
-const ULASILAMADI = "Uzak depoya ulaşılamadı; adresi ve ağ bağlantısını denetleyin.";
-const UZAK_YOK = "Uzak depo bulunamadı; Ayarlar'daki depo adresini denetleyin.";
-const SERTIFIKA = "Uzak sunucunun güvenlik sertifikası doğrulanamadı; adresi denetleyin.";
+import {
+  BOZUK,
+  COK_DOSYA_ACIK,
+  DEPO_YOK,
+  DISK_DOLU,
+  DONANIM_HATASI,
+  IZIN_YOK,
+  KILIT,
+  SALT_OKUNUR,
+  SERTIFIKA,
+  ULASILAMADI,
+  UZAK_YOK,
+  dosyaBulunamadi,
+  dosyaKullaniliyor,
+  dosyaYazilamadi,
+} from "../ortak/mesajlar.js";
 
 export const SENKRON_IPTAL =
   "Senkron durduruldu; belgeleriniz bu bilgisayarda kayıtlı. Hazır olduğunuzda yeniden senkronize edin.";
@@ -105,14 +108,11 @@ export function dosyaHatasi(e: unknown, dosya?: string): unknown {
   if (kod === "ENOSPC" || kod === "EDQUOT") mesaj = DISK_DOLU;
   else if (kod === "EROFS") mesaj = SALT_OKUNUR;
   else if (kod === "EACCES" || kod === "EPERM") mesaj = IZIN_YOK;
-  else if (kod === "ENOENT")
-    mesaj = `${ad} bulunamadı; başka bir program silmiş ya da taşımış olabilir. Listeyi yenileyip yeniden deneyin.`;
-  else if (kod === "ENOTDIR" || kod === "EISDIR" || kod === "EEXIST")
-    mesaj = `${ad} yazılamadı: yolunda aynı adda bir dosya ya da klasör var.`;
-  else if (kod === "EMFILE" || kod === "ENFILE") mesaj = "Çok fazla dosya açık; biraz sonra yeniden deneyin.";
-  else if (kod === "EBUSY")
-    mesaj = `${ad} başka bir program tarafından kullanılıyor; o program bitince yeniden deneyin.`;
-  else if (kod === "EIO") mesaj = "Disk okunurken ya da yazılırken bir donanım hatası oldu; diski denetleyin.";
+  else if (kod === "ENOENT") mesaj = dosyaBulunamadi(ad);
+  else if (kod === "ENOTDIR" || kod === "EISDIR" || kod === "EEXIST") mesaj = dosyaYazilamadi(ad);
+  else if (kod === "EMFILE" || kod === "ENFILE") mesaj = COK_DOSYA_ACIK;
+  else if (kod === "EBUSY") mesaj = dosyaKullaniliyor(ad);
+  else if (kod === "EIO") mesaj = DONANIM_HATASI;
   if (!mesaj || !hataKoduMu(kod)) return e;
   const h = new KasaHatasi(mesaj, kod);
   h.cause = e;

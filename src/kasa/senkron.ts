@@ -6,6 +6,17 @@ import { KasaHatasi } from "./turler.js";
 import { gitHatasiMetni, SENKRON_IPTAL, uzakHataMetni, UZAK_GECMIS_DEGISTI } from "./hatalar.js";
 import type { Yazar } from "./turler.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
+import {
+  ADRESTE_KIMLIK,
+  ANAHTAR_GEREKLI,
+  ANAHTAR_REDDEDILDI,
+  GECERSIZ_ADRES,
+  GECERSIZ_DAL,
+  GONDERME_BASARISIZ,
+  HTTP_ANAHTAR,
+  YAZAR_EKSIK,
+  yerelDosyaEngeli,
+} from "../ortak/mesajlar.js";
 import { birlesmeHesapla, birlesmeKaydet } from "./birlesme/git-birlesme.js";
 import { adimBasliyor, adimBitti } from "./senkron-adimi.js";
 
@@ -187,7 +198,7 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
     else if (r.kod !== 0) {
       const uzak = uzakHataMetni(r.hata);
       throw new GitHatasi(
-        uzak ?? gitHatasiMetni(r.hata) ?? "Gönderme başarısız oldu; biraz sonra yeniden eşitleyin.",
+        uzak ?? gitHatasiMetni(r.hata) ?? GONDERME_BASARISIZ,
         uzak ? "UZAK_YANIT" : "GONDERME_HATASI",
         r.kod,
         gizle(r.hata, gizliler),
@@ -281,10 +292,7 @@ export async function ilerlet(
     const liste = [...e.hataCiktisi.matchAll(/^\t(.+)$/gm)].map((m) => m[1]);
     const hepsi = [...new Set([...yollar, ...liste])];
     if (!hepsi.length && !/would be overwritten|not uptodate/.test(e.hataCiktisi)) throw e;
-    throw new KasaHatasi(
-      `Eşitleme, hiçbir sürümde kayıtlı olmayan yerel bir dosyanın üzerine yazacaktı${hepsi.length ? `: ${hepsi.join(", ")}` : ""}. Dosyayı taşıyıp yeniden eşitleyin.`,
-      "YEREL_DOSYA_ENGELI",
-    );
+    throw new KasaHatasi(yerelDosyaEngeli(hepsi), "YEREL_DOSYA_ENGELI");
   }
   await git.calistir(["update-ref", "-m", "senkron", yerel, yeni, eski ?? ""], { kimlik: yazar });
   await adimBitti(git);
@@ -354,9 +362,7 @@ function kimlikHatasi(e: unknown, token: string | undefined): unknown {
     )
   )
     return e;
-  const mesaj = token
-    ? "Uzak depo erişim anahtarını kabul etmedi; ayarlardaki anahtarı denetleyin."
-    : "Uzak depo kimlik doğrulaması istiyor; ayarlardan bir erişim anahtarı girin.";
+  const mesaj = token ? ANAHTAR_REDDEDILDI : ANAHTAR_GEREKLI;
   return new GitHatasi(mesaj, "KIMLIK_DOGRULAMA", e.cikisKodu, e.hataCiktisi);
 }
 
@@ -365,9 +371,7 @@ function uzakDalYok(e: GitHatasi, dal: string): boolean {
   return !!m && (m[1] === dal || m[1] === `refs/heads/${dal}`);
 }
 
-export const HTTP_ANAHTAR =
-  "Erişim anahtarı şifresiz bağlantıyla (http://) gönderilmez; depo adresini https:// ile yazın.";
-export const ADRESTE_KIMLIK = "Depo adresi kullanıcı adı ya da parola içermemeli; erişim anahtarını ayrı alana girin.";
+export { HTTP_ANAHTAR, ADRESTE_KIMLIK };
 
 /** The web server of a remote address: its origin ("https://host:port") and its name. */
 export interface UzakSunucu {
@@ -391,7 +395,7 @@ export function kimlikliAdres(url: string): boolean {
 /** The remote's web server, or undefined for a local path, file:// or ssh; refuses a bad address. */
 export function adresDenetle(url: string): UzakSunucu | undefined {
   if (typeof url !== "string" || !url.trim() || url.startsWith("-"))
-    throw new KasaHatasi("Uzak depo adresi geçersiz.", "GECERSIZ_ADRES");
+    throw new KasaHatasi(GECERSIZ_ADRES, "GECERSIZ_ADRES");
   // Credentials in the address would be stored in the repository's config in the clear.
   if (kimlikliAdres(url)) throw new KasaHatasi(ADRESTE_KIMLIK, "ADRESTE_KIMLIK");
   if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return undefined; // a local path
@@ -399,7 +403,7 @@ export function adresDenetle(url: string): UzakSunucu | undefined {
   try {
     u = new URL(url);
   } catch {
-    throw new KasaHatasi("Uzak depo adresi geçersiz.", "GECERSIZ_ADRES");
+    throw new KasaHatasi(GECERSIZ_ADRES, "GECERSIZ_ADRES");
   }
   // file://, ssh:// and the like carry no token.
   if (u.protocol !== "https:" && u.protocol !== "http:") return undefined;
@@ -415,12 +419,12 @@ function dalDenetle(dal: string): void {
     dal.endsWith("/") ||
     dal.includes("//")
   ) {
-    throw new KasaHatasi("Geçersiz dal adı.", "GECERSIZ_DAL");
+    throw new KasaHatasi(GECERSIZ_DAL, "GECERSIZ_DAL");
   }
 }
 
 export function yazarDenetle(yazar: Yazar): Yazar {
   if (!yazar || typeof yazar.name !== "string" || typeof yazar.email !== "string")
-    throw new KasaHatasi("Yazar bilgisi eksik.", "YAZAR_YOK");
+    throw new KasaHatasi(YAZAR_EKSIK, "YAZAR_YOK");
   return yazar;
 }

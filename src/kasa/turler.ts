@@ -35,10 +35,7 @@ export class KasaHatasi extends KodluHata {
   }
 }
 
-export const GECERSIZ_YOL = "Geçersiz belge yolu.";
-export const KASA_DISI = "Dosya kasa içinde olmalı.";
-export const SEMBOLIK = "Kasa içinde sembolik bağlantı kullanılamaz.";
-export const EK_KLASORU_HATASI = "Ek dosyası ekler klasöründe olmalı.";
+export { GECERSIZ_YOL, KASA_DISI, SEMBOLIK, EK_KLASORU_HATASI } from "../ortak/mesajlar.js";
 
 /** Files of our own inside .git: temporary files of atomic writes, the history records. */
 export const GECICI_KLASOR = "zelvo-gecici";

@@ -62,6 +62,8 @@ export const HATA_KODLARI = [
   "KATEGORI_DOLU",
   // A deleted document that is no longer there to bring back.
   "SILINEN_YOK",
+  // The system's secure store for the token cannot be reached.
+  "GIZLI_DEPO_YOK",
   // A request the channel contract refuses.
   "GECERSIZ_ISTEK",
   // Anything without a code of its own.

@@ -17,12 +17,11 @@ import type {
   ZelvoKopru,
 } from "../../src/kanallar.js";
 import { hataMetni } from "../../src/ortak/hata-metni.js";
+import { AYARLAR_KAYDEDILDI, CAKISMA_METNI, HATA_ONEKI } from "../mesajlar.js";
 
 export const SON_GORULEN_SURUM = "zelvo-son-gorulen-surum";
 export const SENKRON_YOKLAMA_ARALIGI = 250;
-export const CAKISMA_METNI = "Çakışma var — belgeleriniz korundu; “Çakışmaları çöz” ile birleştirin";
-export const AYARLAR_KAYDEDILDI = "Ayarlar kaydedildi ✓";
-const HATA_ONEKI = "İşlem tamamlanamadı: ";
+export { CAKISMA_METNI, AYARLAR_KAYDEDILDI };
 
 /** What the settings dialog shows inside itself about its last action. */
 export interface AyarSonucu {

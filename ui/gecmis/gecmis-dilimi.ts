@@ -6,11 +6,9 @@ import { Dilim } from "../dilim.js";
 import type { Ozellik, Uygula } from "../ozellik.js";
 import { BOS_SURUM, parcalar, surumMetni } from "./degisim.js";
 import type { DegisimParcasi } from "./degisim.js";
+import { DISA_AKTARILDI, SILINDI, YENIDEN_ADLANDIRILDI } from "../mesajlar.js";
 
-export const YENIDEN_ADLANDIRILDI = "Dosya adı başlığa göre güncellendi";
-export const DISA_AKTARILDI = "Dışa aktarıldı: ";
-/** Said once a document is gone, followed by its title in double quotes. */
-export const SILINDI = "Silindi: ";
+export { YENIDEN_ADLANDIRILDI, DISA_AKTARILDI, SILINDI };
 import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
 /** The channels the history feature asks itself. */

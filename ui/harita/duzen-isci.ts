@@ -3,6 +3,7 @@
 import { kumeDuzeni } from "./duzen.js";
 import { dugumYaricapi, etiketMetniYap } from "./geometri.js";
 import type { DuzenIstegi, DuzenYaniti } from "./duzen-istemci.js";
+import { hataMetni } from "../../src/ortak/hata-metni.js";
 
 interface IsciKapsami {
   onmessage: ((e: MessageEvent<DuzenIstegi>) => void) | null;
@@ -33,6 +34,6 @@ kapsam.onmessage = (e) => {
     );
     kapsam.postMessage({ tur: "sonuc", sonuc });
   } catch (h) {
-    kapsam.postMessage({ tur: "hata", mesaj: h instanceof Error ? h.message : String(h) });
+    kapsam.postMessage({ tur: "hata", mesaj: hataMetni(h) });
   }
 };

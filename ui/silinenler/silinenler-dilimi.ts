@@ -4,10 +4,9 @@ import type { SilinenBelge, ZelvoKopru } from "../../src/kanallar.js";
 import { Dilim } from "../dilim.js";
 import type { Ozellik } from "../ozellik.js";
 import { hataMetni } from "../../src/ortak/hata-metni.js";
+import { HATA_ONEKI } from "../mesajlar.js";
 
 export type SilinenlerKoprusu = Pick<ZelvoKopru, "silinenler" | "geriGetir">;
-
-const HATA_ONEKI = "İşlem tamamlanamadı: ";
 
 export interface SilinenlerDurumu {
   acik: boolean;

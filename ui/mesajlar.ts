@@ -1,0 +1,14 @@
+// The window's notices and the start of its failure messages, in Turkish: one place, so that the
+// wording is kept and changed together. (The labels of each view stay with its components.)
+
+/** What a failed operation's notice begins with; the failure's own message follows. */
+export const HATA_ONEKI = "İşlem tamamlanamadı: ";
+export const DISARIDA_DEGISTI = "Belge kasanın dışında değiştirilmiş; yeni hâli gösteriliyor";
+export const DISARIDA_DEGISTI_KAYDEDILMEMIS =
+  "Belge kasanın dışında da değiştirilmiş; kaydettiğinizde o hâli önce geçmişe alınır";
+export const CAKISMA_METNI = "Çakışma var — belgeleriniz korundu; “Çakışmaları çöz” ile birleştirin";
+export const AYARLAR_KAYDEDILDI = "Ayarlar kaydedildi ✓";
+export const YENIDEN_ADLANDIRILDI = "Dosya adı başlığa göre güncellendi";
+export const DISA_AKTARILDI = "Dışa aktarıldı: ";
+/** Said once a document is gone, followed by its title in double quotes. */
+export const SILINDI = "Silindi: ";
