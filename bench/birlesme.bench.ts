@@ -288,6 +288,7 @@ try {
     };
     const kanal: number[] = [];
     const referans: number[] = [];
+    const ikiz: number[] = [];
     const env = yalitik({ GIT_SSL_CAINFO: sunucu.sertifika });
     const calistir = (cwd: string, args: string[]) =>
       new Promise<void>((tamam, red) => {
@@ -320,6 +321,17 @@ try {
       await calistir(rYerel, ["push", "-q", "origin", "main"]);
       referans.push(performance.now() - t);
 
+      // The vault on the twin git merges itself: what the structural merge adds is the difference.
+      const iYerel = hazirla(`ikiz-${tur}.git`, degistir(2, false));
+      const ikizKasa = new Kasa(iYerel, { ortam: { GIT_SSL_CAINFO: sunucu.sertifika } });
+      await ikizKasa.yereliKaydet(yazar);
+      await ikizKasa.bakimYap();
+      await ikizKasa.gecmis(yol(HEDEF));
+      t = performance.now();
+      await ikizKasa.senkronize({ url: sunucu.adres(`ikiz-${tur}.git`), yazar });
+      ikiz.push(performance.now() - t);
+      await ikizKasa.bakimYap().catch(() => undefined);
+
       const kYerel = hazirla(`kasa-${tur}.git`, degistir(1, false));
       const kasa = new Kasa(kYerel, {
         ortam: {
@@ -347,6 +359,7 @@ try {
     console.log(`\nbirleştirmeli senkron (${BELGE} belge), ${TUR} tur ortanca:`);
     console.log(`  Kasa.senkronize, yapısal birleştirmeyle  ${k.toFixed(0)} ms`);
     console.log(`  git pull --no-rebase + push (git'in kendi birleştirdiği ikiz)  ${r.toFixed(0)} ms   (referans)`);
+    console.log(`  Kasa.senkronize, ikizde (birleştirmeyi git yapar)  ${ortanca(ikiz).toFixed(0)} ms   (bilgi için)`);
     console.log(`  oran ${oran.toFixed(2)}×   hedef ≤ ${HEDEF_ORAN}×   ${tamam ? "TAMAM" : "KAÇTI"}`);
     if (!tamam) hata = true;
   } finally {

@@ -63,7 +63,14 @@ export async function yarimAdimiTamamla(git: Git): Promise<void> {
     for (const yol of [...silinen, ...yazilan]) {
       const r = await git.calistir(["hash-object", "--", yol], { kabulKodlari: [128] });
       const simdi = r.kod === 0 ? r.cikti.toString("utf8").trim() : null;
-      if (simdi !== (await nesne(adim.eski, yol)) && simdi !== (await nesne(adim.yeni, yol))) return;
+      const [eski, yeni] = [await nesne(adim.eski, yol), await nesne(adim.yeni, yol)];
+      if (simdi === eski || simdi === yeni) continue;
+      // git writes a file in place: killed while writing, it leaves the start of one version (or
+      // nothing). Anything else was written by someone else and stays for adoption.
+      const icerik = await readFile(join(git.dir, yol)).catch(() => Buffer.alloc(0));
+      const basiMi = async (oid: string | null) =>
+        oid !== null && (await git.calistir(["cat-file", "blob", oid])).cikti.subarray(0, icerik.length).equals(icerik);
+      if (!(await basiMi(yeni)) && !(await basiMi(eski))) return;
     }
     // Only the step's own paths: index entries and files of everything else stay untouched.
     if (yazilan.length) await git.calistir(["checkout", adim.yeni, "--", ...yazilan]);

@@ -157,6 +157,20 @@ for (const [i, secim] of SECIMLER.entries()) {
     assert.deepEqual(durumGoruntusu(b.kasa), once, "çakışmada dosyalar, HEAD ve index aynen kalır");
 
     await sb.waitForSelector(".cakisma-dugmesi");
+    if (i === 0) {
+      // The extra button keeps the top bar on one line at the narrowest window.
+      const olc = () =>
+        sb.evaluate(() => ({
+          yukseklik: document.querySelector(".ust-cubuk")!.getBoundingClientRect().height,
+          genislik: document.documentElement.scrollWidth,
+        }));
+      const genis = await olc();
+      await sb.setViewport({ width: 900, height: 600 });
+      const dar = await olc();
+      await sb.setViewport({ width: 1400, height: 800 });
+      assert.equal(dar.yukseklik, genis.yukseklik, "üst çubuk tek satır");
+      assert.ok(dar.genislik <= 900, `taşma: ${dar.genislik}`);
+    }
     await sb.click(".cakisma-dugmesi");
     const pencere = '[aria-label="Çakışmaları çöz"]';
     await sb.waitForSelector(pencere);

@@ -69,6 +69,38 @@ const DURUMLAR: Durum[] = [
     },
   },
   {
+    ad: "iki belge birden, her birinde ayrı cümleler",
+    ata: { [KARAR]: karar(), "kararlar/0002-plan.md": karar("onerildi", '"Plan"') },
+    a: {
+      [KARAR]: degistir("Bütçe toplantıda", "Bütçe dünkü toplantıda"),
+      "kararlar/0002-plan.md": karar("onerildi", '"Plan"', govde.replace("Laboratuvar", "Yeni laboratuvar")),
+    },
+    b: {
+      [KARAR]: degistir("yüksek bulundu.", "yüksek bulundu, azaltılacak."),
+      "kararlar/0002-plan.md": karar(
+        "onerildi",
+        '"Plan"',
+        govde.replace("kullanılacak.", "kullanılacak, sonra taşınacak."),
+      ),
+    },
+    beklenen: {
+      dosyalar: {
+        [KARAR]: karar(
+          "onerildi",
+          '"Bütçe"',
+          govde
+            .replace("Bütçe toplantıda", "Bütçe dünkü toplantıda")
+            .replace("yüksek bulundu.", "yüksek bulundu, azaltılacak."),
+        ),
+        "kararlar/0002-plan.md": karar(
+          "onerildi",
+          '"Plan"',
+          govde.replace("Laboratuvar", "Yeni laboratuvar").replace("kullanılacak.", "kullanılacak, sonra taşınacak."),
+        ),
+      },
+    },
+  },
+  {
     ad: "ayrı paragraflar",
     git: true,
     ata: { [KARAR]: karar() },
@@ -191,8 +223,8 @@ const DURUMLAR: Durum[] = [
     b: { "notlar/toplanti.md": belgeMetni([["baslik", '"Toplantı"']], "B'nin notu\n") },
     beklenen: {
       dosyalar: {
-        "notlar/toplanti.md": belgeMetni([["baslik", '"Toplantı"']], "B'nin notu\n"),
-        "notlar/toplanti-2.md": belgeMetni([["baslik", '"Toplantı"']], "A'nın notu\n"),
+        "notlar/toplanti.md": belgeMetni([["baslik", '"Toplantı"']], "A'nın notu\n"),
+        "notlar/toplanti-2.md": belgeMetni([["baslik", '"Toplantı"']], "B'nin notu\n"),
       },
     },
   },

@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import { cpSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { join } from "node:path";
 import { Kasa } from "../../src/kasa/git-service.js";
@@ -155,6 +155,8 @@ test("dosyalar ile dal arasında kesilen adım açılışta tamamlanır; bu arad
   const DURUMLAR: [string, (dir: string, yeni: string) => void, "sonra" | "yerel"][] = [
     ["read-tree bitti, dal yerinde", (dir, yeni) => git(dir, "read-tree", "-m", "-u", bas, yeni), "sonra"],
     ["bir dosya yazıldı, index eski", (dir) => writeFileSync(join(dir, KARAR), birlesik), "sonra"],
+    ["dosya yazılırken kesildi", (dir) => writeFileSync(join(dir, KARAR), birlesik.slice(0, 20)), "sonra"],
+    ["dosya silinmiş, yenisi yazılmamış", (dir) => rmSync(join(dir, KARAR)), "sonra"],
     ["dosya sonradan başka türlü değişti", (dir) => writeFileSync(join(dir, KARAR), YEREL), "yerel"],
   ];
   for (const [ad, kes, beklenen] of DURUMLAR) {

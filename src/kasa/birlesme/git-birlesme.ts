@@ -2,10 +2,11 @@
 // branch, index or file), then each path git left in conflict merged by its structure. The
 // result is a tree built from objects; nothing in the folder changes here.
 import { createHash, randomBytes } from "node:crypto";
-import { mkdir, rm } from "node:fs/promises";
+import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { nulBol, type Git } from "../git.js";
 import { GECICI_KLASOR, KasaHatasi, type Yazar } from "../turler.js";
+import { agacDegistir, klasorAdi, klasorleri, nesneleriOku, type Nesne, type YolDegisikligi } from "./agac.js";
 import { belgeBirlestir } from "./belge.js";
 import { bibBirlestir, jsonBirlestir } from "./liste-dosyalari.js";
 import type { BelgeCakismasi, Cozum } from "../../kanallar.js";
@@ -32,9 +33,10 @@ export interface Birlesme {
   kararlar: Karar[];
   /** The commit message's lines about what was merged, one a path. */
   notlar: string[];
+  /** Objects already read: the blobs in conflict and the folders on their paths. */
+  nesneler: ReadonlyMap<string, Nesne>;
 }
 
-const SIFIR = "0".repeat(40);
 const LISTE_DOSYALARI = new Set(["kategoriler.json", "etiketler.json"]);
 
 function metinMi(b: Buffer): string | undefined {
@@ -48,24 +50,6 @@ function yapisal(dosya: string, ata: string, benim: string, onun: string): Dosya
   if (dosya.endsWith(".bib")) return bibBirlestir(ata, benim, onun);
   if (dosya.endsWith(".md") || dosya.endsWith(".html")) return belgeBirlestir(ata, benim, onun);
   return undefined;
-}
-
-// Every blob of `oidler` in one `cat-file --batch`: a spawn per blob costs more than the merge.
-async function bloblariOku(git: Git, oidler: readonly string[]): Promise<Map<string, Buffer>> {
-  const sonuc = new Map<string, Buffer>();
-  const istenen = [...new Set(oidler)];
-  if (!istenen.length) return sonuc;
-  const { cikti } = await git.calistir(["cat-file", "--batch"], { girdi: istenen.join("\n") + "\n" });
-  let i = 0;
-  while (i < cikti.length) {
-    const satirSonu = cikti.indexOf(0x0a, i);
-    const [oid, , boyut] = cikti.subarray(i, satirSonu).toString("utf8").split(" ");
-    const n = Number(boyut);
-    if (!Number.isFinite(n)) throw new KasaHatasi(`Git nesnesi okunamadı: ${oid}`, "NESNE_YOK");
-    sonuc.set(oid, cikti.subarray(satirSonu + 1, satirSonu + 1 + n));
-    i = satirSonu + 1 + n + 1;
-  }
-  return sonuc;
 }
 
 // "<name>-2.md", "<name>-3.md", … the first name no path of the merge has.
@@ -100,26 +84,28 @@ export async function birlesmeHesapla(git: Git, bas: string, uc: string): Promis
   const kararlar: Karar[] = [];
   const notlar: string[] = [];
   let dolu: Set<string> | undefined;
-  const bloblar = await bloblariOku(
-    git,
-    [...yollar.values()].flatMap((a) => a.filter((g): g is Giris => !!g && /^10/.test(g.mod)).map((g) => g.oid)),
-  );
+  // The conflicted blobs and the folders on their paths, read at once: the tree is rebuilt from those folders.
+  const nesneler = await nesneleriOku(git, [
+    ...[...yollar.values()].flatMap((a) => a.filter((g): g is Giris => !!g && /^10/.test(g.mod)).map((g) => g.oid)),
+    ...(yollar.size ? klasorleri(yollar.keys()).map((k) => klasorAdi(agac, k)) : []),
+  ]);
   const blobOku = async (_: Git, oid: string): Promise<Buffer> =>
-    bloblar.get(oid) ?? (await git.calistir(["cat-file", "blob", oid])).cikti;
+    nesneler.get(oid)?.veri ?? (await git.calistir(["cat-file", "blob", oid])).cikti;
   for (const [dosya, [, ata, benim, onun]] of yollar) {
     const duzMod = (g: Giris | undefined) => !g || g.mod === "100644" || g.mod === "100755";
     if (benim && onun && duzMod(ata) && duzMod(benim) && duzMod(onun)) {
       const [a, b] = [metinMi(await blobOku(git, benim.oid)), metinMi(await blobOku(git, onun.oid))];
       const o = ata ? metinMi(await blobOku(git, ata.oid)) : "";
       if (!ata && a !== undefined && b !== undefined && (dosya.endsWith(".md") || dosya.endsWith(".html"))) {
-        // Two new documents under one name: both are kept, theirs under a free name.
+        // Two new documents under one name: both are kept. Theirs is on the remote already, seen
+        // by the whole group, so it keeps the name; mine, not yet sent, takes a free one.
         dolu ??= new Set(
           nulBol((await git.calistir(["ls-tree", "-r", "-z", "--name-only", agac])).cikti).filter(Boolean),
         );
         const yeni = bosAd(dosya, dolu);
         dolu.add(yeni);
-        kararlar.push({ dosya, tur: "nesne", giris: benim });
-        kararlar.push({ dosya: yeni, tur: "nesne", giris: onun });
+        kararlar.push({ dosya, tur: "nesne", giris: onun });
+        kararlar.push({ dosya: yeni, tur: "nesne", giris: benim });
         notlar.push(`ikisi de tutuldu: ${dosya}, ${yeni}`);
         continue;
       }
@@ -154,7 +140,7 @@ export async function birlesmeHesapla(git: Git, bas: string, uc: string): Promis
       cakisma: { tur: "dosya", ad: dosya, ata: at, benim: be, onun: on, ikisi: null, duzenlenir: !ikili },
     });
   }
-  return { bas, uc, agac, kararlar, notlar };
+  return { bas, uc, agac, kararlar, notlar, nesneler };
 }
 
 /** Every conflict still open in a merge, with the path it belongs to. */
@@ -223,45 +209,54 @@ export async function birlesmeKaydet(
   const kimlikler = new Map(acik.map((a) => [a.cakisma, a.kimlik]));
   const cozumu = (c: Cakisma) => cozumler.get(kimlikler.get(c)!)!;
 
-  const satirlar: string[] = [];
+  const degisiklikler = new Map<string, YolDegisikligi>();
   const elle = new Set<string>();
-  const blobYaz = async (icerik: string) =>
-    (await git.calistir(["hash-object", "-w", "--stdin"], { girdi: icerik })).cikti.toString("utf8").trim();
+  // Texts to store as blobs, written together once their index lines are known.
+  const yazilacak: { mod: string; dosya: string; icerik: string }[] = [];
   for (const k of b.kararlar) {
     if (k.tur === "nesne") {
-      satirlar.push(k.giris ? `${k.giris.mod} ${k.giris.oid}\t${k.dosya}` : `0 ${SIFIR}\t${k.dosya}`);
+      degisiklikler.set(k.dosya, k.giris);
     } else if (k.tur === "metin") {
       const metinler = k.birlesme.cakismalar.map((c) => cozumMetni(c, cozumu(c)));
       if (metinler.length) elle.add(k.dosya);
-      satirlar.push(`${k.mod} ${await blobYaz(k.birlesme.uret(metinler))}\t${k.dosya}`);
+      yazilacak.push({ mod: k.mod, dosya: k.dosya, icerik: k.birlesme.uret(metinler) });
     } else {
       elle.add(k.dosya);
       const z = cozumu(k.cakisma);
       if ("metin" in z) {
         if (!k.cakisma.duzenlenir) throw new KasaHatasi("Bu dosya metin olarak düzenlenemez.", "DUZENLENEMEZ");
-        const mod = (k.benim ?? k.onun)?.mod ?? "100644";
-        satirlar.push(`${mod} ${await blobYaz(z.metin)}\t${k.dosya}`);
+        yazilacak.push({ mod: (k.benim ?? k.onun)?.mod ?? "100644", dosya: k.dosya, icerik: z.metin });
       } else {
         const g = z.secim === "onun" ? k.onun : k.benim;
-        satirlar.push(g ? `${g.mod} ${g.oid}\t${k.dosya}` : `0 ${SIFIR}\t${k.dosya}`);
+        degisiklikler.set(k.dosya, g);
       }
     }
   }
 
-  let agac = b.agac;
-  if (satirlar.length) {
+  if (yazilacak.length) {
     const klasor = join(git.dir, ".git", GECICI_KLASOR);
     await mkdir(klasor, { recursive: true });
-    const indeks = join(klasor, `birlesme-${randomBytes(6).toString("hex")}.index`);
-    const ortam = { GIT_INDEX_FILE: indeks };
+    const ad = randomBytes(6).toString("hex");
+    const dosyalar = yazilacak.map((_, i) => join(klasor, `birlesme-${ad}-${i}`));
     try {
-      await git.calistir(["read-tree", b.agac], { ortam });
-      await git.calistir(["update-index", "-z", "--index-info"], { ortam, girdi: satirlar.join("\0") + "\0" });
-      agac = (await git.calistir(["write-tree"], { ortam })).cikti.toString("utf8").trim();
+      // One hash-object for every merged text: a spawn per file would dominate a large merge.
+      let oidler: string[];
+      if (yazilacak.length === 1) {
+        const { cikti } = await git.calistir(["hash-object", "-w", "--stdin"], { girdi: yazilacak[0].icerik });
+        oidler = [cikti.toString("utf8").trim()];
+      } else {
+        await Promise.all(yazilacak.map((y, i) => writeFile(dosyalar[i], y.icerik, "utf8")));
+        const { cikti } = await git.calistir(["hash-object", "-w", "--no-filters", "--stdin-paths"], {
+          girdi: dosyalar.join("\n") + "\n",
+        });
+        oidler = cikti.toString("utf8").trim().split("\n");
+      }
+      yazilacak.forEach((y, i) => degisiklikler.set(y.dosya, { mod: y.mod, oid: oidler[i] }));
     } finally {
-      await rm(indeks, { force: true });
+      await Promise.all(dosyalar.map((d) => rm(d, { force: true })));
     }
   }
+  const agac = await agacDegistir(git, b.agac, degisiklikler, b.nesneler);
   const notlar = [
     ...b.notlar.filter((n) => ![...elle].some((d) => n.endsWith(`: ${d}`))),
     ...[...elle].map((d) => `elle çözüldü: ${d}`),
