@@ -1,5 +1,6 @@
 // Reading every document of the vault for a listing, the graph or a search, always from disk.
-import { openSync, readSync, closeSync } from "node:fs";
+import { openSync, closeSync } from "node:fs";
+import { sonunaDekOku } from "../ortak/fd-okuma.js";
 import { yaziAyir } from "../bicim/frontmatter.js";
 import type { Meta } from "../bicim/frontmatter.js";
 import { desen } from "../bicim/baglantilar.js";
@@ -23,7 +24,7 @@ export async function dosyalariIsle<T>(
   isle: (veri: Buffer, i: number) => T,
 ): Promise<(T | undefined)[]> {
   const sonuc: (T | undefined)[] = new Array(yollar.length);
-  let tampon = Buffer.allocUnsafe(1 << 16);
+  let tampon: Buffer = Buffer.allocUnsafe(1 << 16);
   for (let bas = 0; bas < yollar.length; bas += DILIM) {
     if (bas) await sira();
     const son = Math.min(yollar.length, bas + DILIM);
@@ -35,17 +36,9 @@ export async function dosyalariIsle<T>(
         if ((e as NodeJS.ErrnoException).code === "ENOENT") continue;
         throw e;
       }
-      let n = 0;
+      let n: number;
       try {
-        // Until read gives nothing: a short read is not taken for the end of the file.
-        for (let r; (r = readSync(fd, tampon, n, tampon.length - n, null)) > 0;) {
-          n += r;
-          if (n === tampon.length) {
-            const buyuk = Buffer.allocUnsafe(tampon.length * 2);
-            tampon.copy(buyuk);
-            tampon = buyuk;
-          }
-        }
+        ({ tampon, n } = sonunaDekOku(fd, tampon));
       } finally {
         closeSync(fd);
       }

@@ -1,7 +1,8 @@
 // A file's identity and times as the index compares them, and reading a file with its identity.
-import { closeSync, fstatSync, lstatSync, openSync, readSync } from "node:fs";
+import { closeSync, fstatSync, lstatSync, openSync } from "node:fs";
 import type { Stats } from "node:fs";
 import type { Kimlik } from "./turler.js";
+import { sonunaDekOku } from "../ortak/fd-okuma.js";
 
 // A change this recent may be followed by another within the same timestamp tick (coarse clocks,
 // a write that lands while the file is read): such entries are read again until they are older.
@@ -41,16 +42,7 @@ export function tamOku(yol: string): { veri: Buffer; kimlik: Kimlik } | undefine
     throw e;
   }
   try {
-    let tampon = Buffer.allocUnsafe(8192);
-    let n = 0;
-    for (let r; (r = readSync(fd, tampon, n, tampon.length - n, null)) > 0;) {
-      n += r;
-      if (n === tampon.length) {
-        const buyuk = Buffer.allocUnsafe(tampon.length * 2);
-        tampon.copy(buyuk);
-        tampon = buyuk;
-      }
-    }
+    const { tampon, n } = sonunaDekOku(fd, Buffer.allocUnsafe(8192));
     const s = fstatSync(fd);
     if (!s.isFile()) return undefined;
     return { veri: tampon.subarray(0, n), kimlik: kimlikAl(s) };
