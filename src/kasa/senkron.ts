@@ -140,22 +140,30 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
     let cakisma = false;
     let iliskisiz = false;
     let birlesenler: string[] = [];
+    let yeniUc: string | undefined;
     if (uc) {
       ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
       const yerel = `refs/heads/${dal}`;
       const bas = await revizyon(git, yerel);
+      // One merge-base answers every question below: which side contains the other, and whether
+      // the two histories share a commit at all.
+      const tabanlar = bas && bas !== uc ? await ortakAtalar(git, bas, uc) : [];
       if (!bas) {
         await ilerlet(git, dal, undefined, uc, yazar);
-      } else if (bas === uc || (await ataMi(git, uc, bas))) {
+        yeniUc = uc;
+      } else if (bas === uc || tabanlar.includes(uc)) {
         // already contains the remote
-      } else if (await ataMi(git, bas, uc)) {
+        yeniUc = bas;
+      } else if (tabanlar.includes(bas)) {
         await ilerlet(git, dal, bas, uc, yazar);
-      } else if (!(await ortakVarMi(git, bas, uc)) && bas === (await b.tohum?.())) {
+        yeniUc = uc;
+      } else if (!tabanlar.length && bas === (await b.tohum?.())) {
         // Only the application's starter content here, nothing of the member's own: the team's
         // history takes its place (the starter stays reachable under a ref of ours).
         await git.calistir(["update-ref", "-m", "senkron: başlangıç içeriği yerine ekip geçmişi", TOHUM_YEDEGI, bas]);
         await ilerlet(git, dal, bas, uc, yazar);
-      } else if (!istek.iliskisizBirlestir && !(await ortakVarMi(git, bas, uc))) {
+        yeniUc = uc;
+      } else if (!istek.iliskisizBirlestir && !tabanlar.length) {
         iliskisiz = true;
       } else {
         const hesap = await birlesmeHesapla(git, bas, uc);
@@ -164,12 +172,16 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
         else {
           await ilerlet(git, dal, bas, kayit.commit, yazar);
           birlesenler = kayit.notlar;
+          yeniUc = kayit.commit;
         }
       }
-      if (!iliskisiz) await git.calistir(["update-ref", izleyen, uc]);
     }
-    await git.calistir(["update-ref", "-d", alinan], { kabulKodlari: [1] });
-    const gonderilecek = cakisma || iliskisiz ? undefined : await revizyon(git, `refs/heads/${dal}`);
+    // The remote-tracking branch moves to what was fetched and the fetch is forgotten in one transaction.
+    await git.calistir(["update-ref", "--stdin"], {
+      girdi: `${uc && !iliskisiz ? `update ${izleyen} ${uc}\n` : ""}delete ${alinan}\n`,
+    });
+    // Under the queue the branch stays where this step left it: read it only when no step moved it.
+    const gonderilecek = cakisma || iliskisiz ? undefined : (yeniUc ?? (await revizyon(git, `refs/heads/${dal}`)));
     return { cakisma, iliskisiz, birlesenler, gonderilecek };
   });
   const { cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
@@ -238,9 +250,10 @@ export async function uzakAdresiKaldir(git: Git): Promise<void> {
   await git.calistir(["update-ref", "-d", "refs/remotes/origin/main"], { kabulKodlari: [1] });
 }
 
-async function ortakVarMi(git: Git, a: string, b: string): Promise<boolean> {
-  const r = await git.calistir(["merge-base", a, b], { kabulKodlari: [1] });
-  return r.kod === 0;
+/** Every best common ancestor of two commits; none when their histories are unrelated. */
+async function ortakAtalar(git: Git, a: string, b: string): Promise<string[]> {
+  const r = await git.calistir(["merge-base", "--all", a, b], { kabulKodlari: [1] });
+  return r.cikti.toString("utf8").split("\n").filter(Boolean);
 }
 
 // A failed transfer said in Turkish: refused credentials, then what the remote's answer shows.
