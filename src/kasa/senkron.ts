@@ -98,8 +98,9 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
     iptalDenetle();
     const uyarilar = await b.yereliKaydet(yazar);
     await uzakAdresiKoy(git, url);
-    await git.calistir(["update-ref", "-d", alinan], { kabulKodlari: [1] });
-    return { uyarilar, eskiUc: await revizyon(git, izleyen) };
+    const refler = await refUclari(git, [alinan, izleyen]);
+    if (!refler || refler.has(alinan)) await git.calistir(["update-ref", "-d", alinan], { kabulKodlari: [1] });
+    return { uyarilar, eskiUc: refler ? refler.get(izleyen) : await revizyon(git, izleyen) };
   });
   const ag = await agOrtami(git, token, sunucu?.koken, sinir);
 
@@ -315,6 +316,23 @@ export async function revizyon(git: Git, ad: string): Promise<string | undefined
   const { cikti } = await git.calistir(["rev-parse", "--verify", "-q", `${ad}^{commit}`], { kabulKodlari: [1] });
   const oid = cikti.toString("utf8").trim();
   return oid || undefined;
+}
+
+// The refs among `adlar` that exist, each with the commit it names (undefined for another object),
+// in one process; undefined when git cannot list them (a ref to a missing object, say).
+async function refUclari(git: Git, adlar: string[]): Promise<Map<string, string | undefined> | undefined> {
+  const r = await git.calistir(
+    ["for-each-ref", "--format=%(refname) %(objecttype) %(objectname) %(*objecttype) %(*objectname)", ...adlar],
+    { kabulKodlari: [1, 128] },
+  );
+  if (r.kod !== 0) return undefined;
+  const uclar = new Map<string, string | undefined>();
+  for (const satir of r.cikti.toString("utf8").split("\n")) {
+    const [ad, tur, oid, icTur, icOid] = satir.split(" ");
+    if (!adlar.includes(ad)) continue;
+    uclar.set(ad, tur === "commit" ? oid : icTur === "commit" ? icOid : undefined);
+  }
+  return uclar;
 }
 
 export async function ataMi(git: Git, ata: string, torun: string): Promise<boolean> {
