@@ -105,7 +105,6 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
   const ag = await agOrtami(git, token, sunucu?.koken, sinir);
 
   // 2. Network: fetch the one branch beside the queues.
-  let uc: string | undefined;
   ilerleme({ adim: "alma", asama: null, yuzde: null });
   try {
     // Fetched objects stay one pack: unpacked, each loose object would be fsynced on its own.
@@ -125,18 +124,20 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
       ],
       { ortam: ag.env, gizliler, ...durdurma, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
     );
-    uc = await revizyon(git, alinan);
   } catch (e) {
     if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw agHatasi(e, token);
   }
 
-  // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
-  // it would bring the dropped history back, pushing would fail. Nothing changes.
-  if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
-    throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
-
   // 3. Local: merge what came in, and fix what is to be pushed.
   const birlesme = await b.yerel(async () => {
+    // What came in and the branch, in one process (a failed fetch of a missing branch left no ref).
+    const yerel = `refs/heads/${dal}`;
+    const refler = await refUclari(git, [alinan, yerel]);
+    const uc = refler ? refler.get(alinan) : await revizyon(git, alinan);
+    // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
+    // it would bring the dropped history back, pushing would fail. Nothing changes.
+    if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
+      throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
     iptalDenetle();
     let cakisma = false;
     let iliskisiz = false;
@@ -144,8 +145,7 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
     let yeniUc: string | undefined;
     if (uc) {
       ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
-      const yerel = `refs/heads/${dal}`;
-      const bas = await revizyon(git, yerel);
+      const bas = refler ? refler.get(yerel) : await revizyon(git, yerel);
       // One merge-base answers every question below: which side contains the other, and whether
       // the two histories share a commit at all.
       const tabanlar = bas && bas !== uc ? await ortakAtalar(git, bas, uc) : [];
@@ -183,9 +183,9 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
     });
     // Under the queue the branch stays where this step left it: read it only when no step moved it.
     const gonderilecek = cakisma || iliskisiz ? undefined : (yeniUc ?? (await revizyon(git, `refs/heads/${dal}`)));
-    return { cakisma, iliskisiz, birlesenler, gonderilecek };
+    return { uc, cakisma, iliskisiz, birlesenler, gonderilecek };
   });
-  const { cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
+  const { uc, cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
 
   // 4. Network: push the commit fixed above; saves made meanwhile go with the next sync.
   let itildi = false;
@@ -232,7 +232,14 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
 
 /** The vault's remote "origin" as the address given; set only when it differs (no ref updates). */
 export async function uzakAdresiKoy(git: Git, url: string): Promise<void> {
-  if ((await uzakAdresi(git)) === url) return;
+  const eski = await uzakAdresi(git);
+  if (eski === url) return;
+  // No remote yet: one command writes both settings (it refuses when a stray origin setting exists).
+  if (
+    eski === undefined &&
+    (await git.calistir(["remote", "add", "--", "origin", url], { kabulKodlari: [3, 128] })).kod === 0
+  )
+    return;
   await git.calistir(["config", "remote.origin.url", url]);
   await git.calistir(["config", "--replace-all", "remote.origin.fetch", "+refs/heads/*:refs/remotes/origin/*"]);
 }
