@@ -98,13 +98,13 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
     iptalDenetle();
     const uyarilar = await b.yereliKaydet(yazar);
     await uzakAdresiKoy(git, url);
-    await git.calistir(["update-ref", "-d", alinan], { kabulKodlari: [1] });
-    return { uyarilar, eskiUc: await revizyon(git, izleyen) };
+    const refler = await refUclari(git, [alinan, izleyen]);
+    if (!refler || refler.has(alinan)) await git.calistir(["update-ref", "-d", alinan], { kabulKodlari: [1] });
+    return { uyarilar, eskiUc: refler ? refler.get(izleyen) : await revizyon(git, izleyen) };
   });
   const ag = await agOrtami(git, token, sunucu?.koken, sinir);
 
   // 2. Network: fetch the one branch beside the queues.
-  let uc: string | undefined;
   ilerleme({ adim: "alma", asama: null, yuzde: null });
   try {
     // Fetched objects stay one pack: unpacked, each loose object would be fsynced on its own.
@@ -124,38 +124,47 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
       ],
       { ortam: ag.env, gizliler, ...durdurma, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
     );
-    uc = await revizyon(git, alinan);
   } catch (e) {
     if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw agHatasi(e, token);
   }
 
-  // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
-  // it would bring the dropped history back, pushing would fail. Nothing changes.
-  if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
-    throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
-
   // 3. Local: merge what came in, and fix what is to be pushed.
   const birlesme = await b.yerel(async () => {
+    // What came in and the branch, in one process (a failed fetch of a missing branch left no ref).
+    const yerel = `refs/heads/${dal}`;
+    const refler = await refUclari(git, [alinan, yerel]);
+    const uc = refler ? refler.get(alinan) : await revizyon(git, alinan);
+    // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
+    // it would bring the dropped history back, pushing would fail. Nothing changes.
+    if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
+      throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
     iptalDenetle();
     let cakisma = false;
     let iliskisiz = false;
     let birlesenler: string[] = [];
+    let yeniUc: string | undefined;
     if (uc) {
       ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
-      const yerel = `refs/heads/${dal}`;
-      const bas = await revizyon(git, yerel);
+      const bas = refler ? refler.get(yerel) : await revizyon(git, yerel);
+      // One merge-base answers every question below: which side contains the other, and whether
+      // the two histories share a commit at all.
+      const tabanlar = bas && bas !== uc ? await ortakAtalar(git, bas, uc) : [];
       if (!bas) {
         await ilerlet(git, dal, undefined, uc, yazar);
-      } else if (bas === uc || (await ataMi(git, uc, bas))) {
+        yeniUc = uc;
+      } else if (bas === uc || tabanlar.includes(uc)) {
         // already contains the remote
-      } else if (await ataMi(git, bas, uc)) {
+        yeniUc = bas;
+      } else if (tabanlar.includes(bas)) {
         await ilerlet(git, dal, bas, uc, yazar);
-      } else if (!(await ortakVarMi(git, bas, uc)) && bas === (await b.tohum?.())) {
+        yeniUc = uc;
+      } else if (!tabanlar.length && bas === (await b.tohum?.())) {
         // Only the application's starter content here, nothing of the member's own: the team's
         // history takes its place (the starter stays reachable under a ref of ours).
         await git.calistir(["update-ref", "-m", "senkron: başlangıç içeriği yerine ekip geçmişi", TOHUM_YEDEGI, bas]);
         await ilerlet(git, dal, bas, uc, yazar);
-      } else if (!istek.iliskisizBirlestir && !(await ortakVarMi(git, bas, uc))) {
+        yeniUc = uc;
+      } else if (!istek.iliskisizBirlestir && !tabanlar.length) {
         iliskisiz = true;
       } else {
         const hesap = await birlesmeHesapla(git, bas, uc);
@@ -164,15 +173,19 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
         else {
           await ilerlet(git, dal, bas, kayit.commit, yazar);
           birlesenler = kayit.notlar;
+          yeniUc = kayit.commit;
         }
       }
-      if (!iliskisiz) await git.calistir(["update-ref", izleyen, uc]);
     }
-    await git.calistir(["update-ref", "-d", alinan], { kabulKodlari: [1] });
-    const gonderilecek = cakisma || iliskisiz ? undefined : await revizyon(git, `refs/heads/${dal}`);
-    return { cakisma, iliskisiz, birlesenler, gonderilecek };
+    // The remote-tracking branch moves to what was fetched and the fetch is forgotten in one transaction.
+    await git.calistir(["update-ref", "--stdin"], {
+      girdi: `${uc && !iliskisiz ? `update ${izleyen} ${uc}\n` : ""}delete ${alinan}\n`,
+    });
+    // Under the queue the branch stays where this step left it: read it only when no step moved it.
+    const gonderilecek = cakisma || iliskisiz ? undefined : (yeniUc ?? (await revizyon(git, `refs/heads/${dal}`)));
+    return { uc, cakisma, iliskisiz, birlesenler, gonderilecek };
   });
-  const { cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
+  const { uc, cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
 
   // 4. Network: push the commit fixed above; saves made meanwhile go with the next sync.
   let itildi = false;
@@ -219,7 +232,14 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
 
 /** The vault's remote "origin" as the address given; set only when it differs (no ref updates). */
 export async function uzakAdresiKoy(git: Git, url: string): Promise<void> {
-  if ((await uzakAdresi(git)) === url) return;
+  const eski = await uzakAdresi(git);
+  if (eski === url) return;
+  // No remote yet: one command writes both settings (it refuses when a stray origin setting exists).
+  if (
+    eski === undefined &&
+    (await git.calistir(["remote", "add", "--", "origin", url], { kabulKodlari: [3, 128] })).kod === 0
+  )
+    return;
   await git.calistir(["config", "remote.origin.url", url]);
   await git.calistir(["config", "--replace-all", "remote.origin.fetch", "+refs/heads/*:refs/remotes/origin/*"]);
 }
@@ -238,9 +258,10 @@ export async function uzakAdresiKaldir(git: Git): Promise<void> {
   await git.calistir(["update-ref", "-d", "refs/remotes/origin/main"], { kabulKodlari: [1] });
 }
 
-async function ortakVarMi(git: Git, a: string, b: string): Promise<boolean> {
-  const r = await git.calistir(["merge-base", a, b], { kabulKodlari: [1] });
-  return r.kod === 0;
+/** Every best common ancestor of two commits; none when their histories are unrelated. */
+async function ortakAtalar(git: Git, a: string, b: string): Promise<string[]> {
+  const r = await git.calistir(["merge-base", "--all", a, b], { kabulKodlari: [1] });
+  return r.cikti.toString("utf8").split("\n").filter(Boolean);
 }
 
 // A failed transfer said in Turkish: refused credentials, then what the remote's answer shows.
@@ -302,6 +323,23 @@ export async function revizyon(git: Git, ad: string): Promise<string | undefined
   const { cikti } = await git.calistir(["rev-parse", "--verify", "-q", `${ad}^{commit}`], { kabulKodlari: [1] });
   const oid = cikti.toString("utf8").trim();
   return oid || undefined;
+}
+
+// The refs among `adlar` that exist, each with the commit it names (undefined for another object),
+// in one process; undefined when git cannot list them (a ref to a missing object, say).
+async function refUclari(git: Git, adlar: string[]): Promise<Map<string, string | undefined> | undefined> {
+  const r = await git.calistir(
+    ["for-each-ref", "--format=%(refname) %(objecttype) %(objectname) %(*objecttype) %(*objectname)", ...adlar],
+    { kabulKodlari: [1, 128] },
+  );
+  if (r.kod !== 0) return undefined;
+  const uclar = new Map<string, string | undefined>();
+  for (const satir of r.cikti.toString("utf8").split("\n")) {
+    const [ad, tur, oid, icTur, icOid] = satir.split(" ");
+    if (!adlar.includes(ad)) continue;
+    uclar.set(ad, tur === "commit" ? oid : icTur === "commit" ? icOid : undefined);
+  }
+  return uclar;
 }
 
 export async function ataMi(git: Git, ata: string, torun: string): Promise<boolean> {
