@@ -336,6 +336,8 @@ test("'/' menüsü ve görsel bloğu İngilizce metin göstermez; ek bağlantıs
   await oturum.detach();
 
   await editoreTikla(s);
+  // On a loaded machine the click's focus can land after the keys: type only into the focused editor.
+  await bekle(() => s.evaluate(() => !!document.activeElement?.closest(".bn-editor")), "editör odakta");
   await s.keyboard.press("Enter");
   await s.keyboard.type("/");
   await s.waitForSelector(".bn-suggestion-menu");
