@@ -97,28 +97,39 @@ export class Kasa {
     /** Called once the file is in place, while git commits it: work that needs the file, not the commit. */
     yazildi?: () => void;
   }): Promise<string> {
-    return this._kuyruk.sirala(async () => {
-      const tam = this.yol(dosya);
-      const goreli = goreliYol(this.dir, tam);
-      await this._hazir();
-      await this._oidUzunluguOgren();
-      const girdi = this._oidUzunlugu ? indeksGirdisi(join(this.dir, ".git"), goreli, this._oidUzunlugu) : undefined;
-      // Git would never look at this file again: refused before anything is written.
-      if (girdi?.atlanan) throw new KasaHatasi(SEYREK_MESAJI, "SEYREK");
-      const onceki = oncekiBaytlar(tam);
-      const bytes = Buffer.from(icerik, "utf8");
-      await atomikYaz(this.dir, tam, bytes).catch(turkce(dosya));
-      const commit = this._dosyayiCommitle(goreli, bytes, girdi, mesaj, yazar).catch(async (e: unknown) => {
-        await this._oncekiniKoru(goreli, tam, onceki, e);
-        throw e;
-      });
-      try {
-        yazildi?.();
-      } catch {
-        /* the caller's work beside the commit; the commit goes on */
-      }
-      return commit;
+    return this._kuyruk.sirala(() =>
+      this._yazVeCommitle(dosya, this.yol(dosya), Buffer.from(icerik, "utf8"), mesaj, yazar, yazildi),
+    );
+  }
+
+  // One file written in place and committed alone; an earlier text no commit holds is put back if
+  // the commit fails. Runs inside the write queue.
+  private async _yazVeCommitle(
+    dosya: string,
+    tam: string,
+    veri: Buffer,
+    mesaj: string,
+    yazar: Yazar,
+    yazildi?: () => void,
+  ): Promise<string> {
+    const goreli = goreliYol(this.dir, tam);
+    await this._hazir();
+    await this._oidUzunluguOgren();
+    const girdi = this._oidUzunlugu ? indeksGirdisi(join(this.dir, ".git"), goreli, this._oidUzunlugu) : undefined;
+    // Git would never look at this file again: refused before anything is written.
+    if (girdi?.atlanan) throw new KasaHatasi(SEYREK_MESAJI, "SEYREK");
+    const onceki = oncekiBaytlar(tam);
+    await atomikYaz(this.dir, tam, veri).catch(turkce(dosya));
+    const commit = this._dosyayiCommitle(goreli, veri, girdi, mesaj, yazar).catch(async (e: unknown) => {
+      await this._oncekiniKoru(goreli, tam, onceki, e);
+      throw e;
     });
+    try {
+      yazildi?.();
+    } catch {
+      /* the caller's work beside the commit; the commit goes on */
+    }
+    return commit;
   }
 
   /** Removes one file from the index and the folder and commits; gives the new commit id. */
@@ -179,20 +190,8 @@ export class Kasa {
     return this._kuyruk.sirala(async () => {
       const tam = this.yol(dosya);
       if (!dosya.startsWith("ekler/")) throw new KasaHatasi(EK_KLASORU_HATASI, "EK_KLASORU");
-      const goreli = goreliYol(this.dir, tam);
-      await this._hazir();
-      await this._oidUzunluguOgren();
-      const girdi = this._oidUzunlugu ? indeksGirdisi(join(this.dir, ".git"), goreli, this._oidUzunlugu) : undefined;
-      if (girdi?.atlanan) throw new KasaHatasi(SEYREK_MESAJI, "SEYREK");
-      const onceki = oncekiBaytlar(tam);
       const veri = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      await atomikYaz(this.dir, tam, veri).catch(turkce(dosya));
-      return this._dosyayiCommitle(goreli, veri, girdi, `ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar).catch(
-        async (e: unknown) => {
-          await this._oncekiniKoru(goreli, tam, onceki, e);
-          throw e;
-        },
-      );
+      return this._yazVeCommitle(dosya, tam, veri, `ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar);
     });
   }
 
