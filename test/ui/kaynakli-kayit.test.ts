@@ -91,24 +91,30 @@ test("yapılar tablosu: dokunulmayan aynı kalır, yanındaki düzenlenince yaln
   }
 });
 
-// Constructs whose own edit is not yet written with the file's meaning: the editor's export cannot
-// write them. The list is exact: one that starts to keep its meaning must leave.
-const YAZILAMAYAN = new Set([
-  // Typed marks take effect at the next load: the export escapes nothing.
-  "ters bölü kaçışları",
-]);
+// Constructs whose own edit is not yet written as the file's text with just the typed words added
+// (the file's own style: emphasis marks, heading form, escapes, table alignment, markers). The
+// list is exact: one that starts to come out so must leave it.
+const YAZILAMAYAN = new Set<string>([]);
 
 // A reference rendering without what the editor never keeps apart (white space between tags).
 const anlam = (m: string) => md.render(m).replace(/>\s+</g, "><").trim();
 
-// Where words typed at the end of the first block's own text stand in the source: after its first
-// paragraph, heading or code line run, found in the reference parse.
+// Where words typed at the end of the first block's last plain text stand in the source: after
+// the last text directly in its first paragraph, heading or (table) last cell, or its code lines,
+// found in the reference parse.
 function ekYeri(yapi: string): number {
   const agac = fromMarkdown(yapi, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
   const ilk = agac.children[0] as Nodes;
   const bul = (d: Nodes): number | undefined => {
-    if (d.type === "paragraph" || d.type === "heading") {
-      const son = d.children[d.children.length - 1];
+    if (d.type === "paragraph" || d.type === "heading" || d.type === "tableCell") {
+      // Inline HTML and a bare address stay text in the editor, so they end its last plain run.
+      const metinler = d.children.filter(
+        (c) =>
+          c.type === "text" ||
+          c.type === "html" ||
+          (c.type === "link" && !/^[[<]/.test(yapi.slice(c.position?.start.offset ?? 0))),
+      );
+      const son = metinler[metinler.length - 1] ?? d.children[d.children.length - 1];
       return son?.position?.end.offset ?? d.position?.end.offset;
     }
     if (d.type === "code") {
@@ -118,6 +124,8 @@ function ekYeri(yapi: string): number {
         : son;
     }
     if (d.type === "html") return d.position?.end.offset;
+    if (d.type === "table") return bul(d.children[d.children.length - 1]);
+    if (d.type === "tableRow") return bul(d.children[d.children.length - 1]);
     if ("children" in d)
       for (const c of d.children as Nodes[]) {
         const y = bul(c);
@@ -128,31 +136,54 @@ function ekYeri(yapi: string): number {
   return bul(ilk) ?? yapi.length;
 }
 
-test("yapının kendisi düzenlenince: komşular aynı kalır, yazılan yapı dosyadaki anlamıyla okunur", async () => {
+type Oge = { type?: string; text?: string; styles?: Record<string, unknown> };
+type Tablo = { type: "tableContent"; rows: { cells: { content: Oge[] }[] }[] };
+
+// The block's inline list a user would type into: its own, or a table's last cell's.
+function yazilanListe(blok: Blok): { ogeler: Oge[]; koy: (yeni: Oge[]) => unknown } | undefined {
+  const c = blok.content as unknown;
+  if (Array.isArray(c)) return { ogeler: c as Oge[], koy: (yeni) => yeni };
+  const t = c as Tablo | undefined;
+  if (t?.type !== "tableContent") return undefined;
+  const satir = t.rows[t.rows.length - 1];
+  const hucre = satir.cells[satir.cells.length - 1];
+  return {
+    ogeler: hucre.content,
+    koy: (yeni) => ({
+      ...t,
+      rows: [...t.rows.slice(0, -1), { ...satir, cells: [...satir.cells.slice(0, -1), { ...hucre, content: yeni }] }],
+    }),
+  };
+}
+
+test("yapının kendisi düzenlenince: komşular aynı kalır, yazılan yapı dosyadaki anlamıyla ve üslubuyla okunur", async () => {
   const kalan: string[] = [];
   for (const [ad, yapi] of YAPILAR) {
     const govde = belgeYap(yapi);
     const bloklar = await yol.ac(govde);
     const hedef = bloklar[bloklar.findIndex((b) => blokMetni(b) === ONCE) + 1];
-    const icerik = hedef.content as unknown;
-    const son = Array.isArray(icerik)
-      ? (icerik[icerik.length - 1] as { type?: string; text?: string; styles?: object })
-      : undefined;
-    // The edit a user makes most: words typed at the end of the block's plain text.
-    if (son?.type !== "text" || Object.keys(son.styles ?? {}).length) continue;
-    yol.editor.updateBlock(hedef, {
-      content: [...(icerik as object[]).slice(0, -1), { ...son, text: son.text + " ek" }],
-    } as never);
+    const liste = yazilanListe(hedef);
+    // The edit a user makes most: a word typed at the end of the block's last plain text.
+    const k = liste ? liste.ogeler.findLastIndex((o) => o.type === "text" && !Object.keys(o.styles ?? {}).length) : -1;
+    if (!liste || k < 0) continue;
+    const eski = liste.ogeler[k].text ?? "";
+    const ek = /\s$/.test(eski) ? "ek " : " ek";
+    const yeni = [...liste.ogeler];
+    yeni[k] = { ...yeni[k], text: eski + ek };
+    yol.editor.updateBlock(hedef, { content: liste.koy(yeni) } as never);
     const kaydedilen = (await yol.kaydet()).govdeMarkdown;
     // The codec's own placeholder characters never reach the file.
     assert.doesNotMatch(kaydedilen, /[\ufdd0-\ufdef]/, ad);
     assert.ok(kaydedilen.startsWith(`# Belge\n\n${ONCE}\n\n`), `${ad}: ${JSON.stringify(kaydedilen)}`);
     assert.ok(kaydedilen.endsWith(`\n\n${SONRA}\n`), `${ad}: ${JSON.stringify(kaydedilen)}`);
     const yer = ekYeri(yapi);
-    const beklenen = belgeYap(yapi.slice(0, yer) + " ek" + yapi.slice(yer));
+    const beklenen = belgeYap(yapi.slice(0, yer) + ek + yapi.slice(yer));
     // Raw source is written exactly as edited; anything else with the meaning the file gave it.
-    if (hedef.type === HAM_BLOK) assert.equal(kaydedilen, belgeYap(yapi + " ek"), ad);
-    else if (anlam(kaydedilen) !== anlam(beklenen)) kalan.push(ad);
+    if (hedef.type === HAM_BLOK) assert.equal(kaydedilen, belgeYap(yapi + ek), ad);
+    else {
+      assert.equal(anlam(kaydedilen), anlam(beklenen), `${ad}: ${JSON.stringify(kaydedilen)}`);
+      if (kaydedilen !== beklenen) kalan.push(ad);
+    }
     // Saved again unchanged, the written construct stays as written.
     await yol.ac(kaydedilen);
     assert.equal((await yol.kaydet()).govdeMarkdown, kaydedilen, `${ad}: ikinci kayıt`);
