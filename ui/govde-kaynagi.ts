@@ -470,7 +470,9 @@ export async function kaynakliGovde<B extends KodekBlogu>(
         const komsu = onceki && onceki.tur === u.tur ? sonrakiIsaret(onceki.isaret, u.tur ?? "") : undefined;
         const yaz = async (x: B) => {
           const m = await blokYaz(x, aktarici);
-          return LISTE_TURLERI.has(String((x as KimlikliBlok).type)) ? isaretiUygula(m, u.tur ?? "", kendi ?? komsu) : { metin: m };
+          return LISTE_TURLERI.has(String((x as KimlikliBlok).type))
+            ? isaretiUygula(m, u.tur ?? "", kendi ?? komsu)
+            : { metin: m };
         };
         const r = await yaz(u.blok);
         u.metin = r.metin;

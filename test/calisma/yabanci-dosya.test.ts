@@ -24,8 +24,8 @@ const KARAR_METNI = [
   "etiketler: [yöntem, etik]",
   "---",
   "",
-  "Yöntem seçimi",
-  "=============",
+  "Bağlam ve sorun",
+  "===============",
   "",
   "<!-- Bu bölüm isteğe bağlıdır.",
   "",
@@ -47,6 +47,8 @@ const KARAR_METNI = [
   "| maliyet | 3 | 5 |",
   "",
   "Bütçe bu yıl için yeterli görüldü.",
+  "",
+  "Maliyet \\* 2 ve _dikkat_ edilmeli.",
   "",
   "***",
   "",
@@ -125,7 +127,10 @@ async function nodeYolu(govde: string, metin: string, ek: string): Promise<strin
   return (await yol.kaydet()).govdeMarkdown;
 }
 
-const tablo: [string, string, string, string, string[]][] = [
+// File, title, the block's shown text, the words typed at its end, the changed lines of the commit;
+// the block's source in the file when it differs from what is shown. An edited block keeps the
+// file's style: setext heading, "_" emphasis, backslash escapes.
+const tablo: [string, string, string, string, string[], string?][] = [
   [
     KARAR,
     "'Yöntem seçimi'",
@@ -134,6 +139,15 @@ const tablo: [string, string, string, string, string[]][] = [
     ["-Bütçe bu yıl için yeterli görüldü.", "+Bütçe bu yıl için yeterli görüldü. Onaylandı."],
   ],
   [KARAR, "'Yöntem seçimi'", "İkinci seçenek", " (önerilen)", ["-- İkinci seçenek", "+- İkinci seçenek (önerilen)"]],
+  [KARAR, "'Yöntem seçimi'", "Bağlam ve sorun", " tanımı", ["-Bağlam ve sorun", "+Bağlam ve sorun tanımı"]],
+  [
+    KARAR,
+    "'Yöntem seçimi'",
+    "Maliyet * 2 ve dikkat edilmeli.",
+    " Sonra bakılır.",
+    ["-Maliyet \\* 2 ve _dikkat_ edilmeli.", "+Maliyet \\* 2 ve _dikkat_ edilmeli. Sonra bakılır."],
+    "Maliyet \\* 2 ve _dikkat_ edilmeli.",
+  ],
   [
     NOT,
     "Haftalık toplantı",
@@ -144,7 +158,7 @@ const tablo: [string, string, string, string, string[]][] = [
 ];
 
 test("başka aracın dosyası: bir cümle yazmak commit'te yalnız o satırı değiştirir; Node yolu pencereyle aynı yazar", async () => {
-  for (const [dosya, baslik, metin, ek, fark] of tablo) {
+  for (const [dosya, baslik, metin, ek, fark, kaynak = metin] of tablo) {
     await belgeSec(u.sayfa, dosya, baslik);
     const once = readFileSync(join(u.kasa, dosya), "utf8");
     const commitSayisi = Number(git(u.kasa, "rev-list", "--count", "HEAD").trim());
@@ -158,7 +172,7 @@ test("başka aracın dosyası: bir cümle yazmak commit'te yalnız o satırı de
     );
     const sonra = readFileSync(join(u.kasa, dosya), "utf8");
     assert.deepEqual(degisenSatirlar(dosya), fark, `${dosya}: ${JSON.stringify(sonra)}`);
-    assert.equal(sonra, once.replace(metin, metin + ek), dosya);
+    assert.equal(sonra, once.replace(kaynak, kaynak + ek), dosya);
     // What the window wrote is what the Node path writes from the same body and the same edit.
     const yazilan = yaziAyir(sonra).govdeMarkdown;
     assert.equal(await nodeYolu(yaziAyir(once).govdeMarkdown, metin, ek), yazilan, dosya);

@@ -198,6 +198,81 @@ test("yapının kendisi düzenlenince: komşular aynı kalır, yazılan yapı do
   );
 });
 
+// Edits inside a block, each in a construct whose style the editor's export does not share: the
+// file's text with exactly the edited words changed.
+const USLUP_DUZENLEMELERI: [string, string, string, string, string][] = [
+  ["alt çizgi vurgu", "_x_ ve __y__", " ve ", " ile ", "_x_ ile __y__"],
+  ["setext başlık", "Başlık\n======", "Başlık", "Yeni başlık", "Yeni başlık\n======"],
+  ["kapanışlı ATX başlık", "## Konu ##", "Konu", "Gündem", "## Gündem ##"],
+  ["hizalı tablo", "| a | b |\n|:--|--:|\n| 1 | 2 |", "1", "10", "| a | b |\n|:--|--:|\n| 10 | 2 |"],
+  ["ters bölü kaçışları", "5 \\* 3 ve \\_ad\\_", "5 ", "6 ", "6 \\* 3 ve \\_ad\\_"],
+  ["tire madde", "- a\n- b", "b", "bb", "- a\n- bb"],
+  ["yıldız madde", "* bir\n* iki", "iki", "üç", "* bir\n* üç"],
+  ["parantezli numara", "10) on\n11) on bir", "on bir", "on iki", "10) on\n11) on iki"],
+  ["yumuşak satır sonu", "Uzun satır\nikinci satır.", "ikinci", "üçüncü", "Uzun satır\nüçüncü satır."],
+  ["sert satır sonu", "Satır sonu  \nsert kırılma", "kırılma", "kesme", "Satır sonu  \nsert kesme"],
+  [
+    "maddenin ikinci paragrafı",
+    "1. Bütçe onaylandı.\n\n   Gerekçe: fon yeterli.\n2. Takvim kabul edildi.",
+    "yeterli",
+    "yetmedi",
+    "1. Bütçe onaylandı.\n\n   Gerekçe: fon yetmedi.\n2. Takvim kabul edildi.",
+  ],
+  ["alıntı", "> alıntı\n> devam", "devam", "sürer", "> alıntı\n> sürer"],
+  ["tilde çit", "~~~python\nx = 1\n~~~", "x = 1", "x = 2", "~~~python\nx = 2\n~~~"],
+  [
+    "başlıklı bağlantı",
+    '[bağ](https://ornek.org "başlık") metni',
+    " metni",
+    " yazısı",
+    '[bağ](https://ornek.org "başlık") yazısı',
+  ],
+  ["girintili kod", "    kod satırı\n    ikinci", "ikinci", "üçüncü", "    kod satırı\n    üçüncü"],
+];
+
+// Replaces `eski` by `yeni` in the first text run holding it, in a block's runs or table cells.
+function runDegistir(bloklar: readonly Blok[], eski: string, yeni: string): boolean {
+  const runlarda = (ogeler: Oge[]): Oge[] | undefined => {
+    const k = ogeler.findIndex((o) => o.type === "text" && o.text?.includes(eski));
+    if (k < 0) return undefined;
+    const kopya = [...ogeler];
+    kopya[k] = { ...kopya[k], text: kopya[k].text!.replace(eski, yeni) };
+    return kopya;
+  };
+  for (const b of bloklar) {
+    const c = b.content as unknown;
+    if (Array.isArray(c)) {
+      const y = runlarda(c as Oge[]);
+      if (y) {
+        yol.editor.updateBlock(b, { content: y } as never);
+        return true;
+      }
+    } else if ((c as Tablo | undefined)?.type === "tableContent") {
+      const t = c as Tablo;
+      for (const [r, satir] of t.rows.entries())
+        for (const [h, hucre] of satir.cells.entries()) {
+          const y = runlarda(hucre.content);
+          if (!y) continue;
+          const rows = t.rows.map((s2, r2) =>
+            r2 !== r ? s2 : { ...s2, cells: s2.cells.map((h2, k2) => (k2 !== h ? h2 : { ...h2, content: y })) },
+          );
+          yol.editor.updateBlock(b, { content: { ...t, rows } } as never);
+          return true;
+        }
+    }
+    if (runDegistir(b.children as Blok[], eski, yeni)) return true;
+  }
+  return false;
+}
+
+test("düzenlenen blok dosyanın üslubunda: yalnız değişen kelimeler farklı", async () => {
+  for (const [ad, yapi, eski, yeni, beklenen] of USLUP_DUZENLEMELERI) {
+    const bloklar = await yol.ac(belgeYap(yapi));
+    assert.ok(runDegistir(bloklar.slice(2, -1), eski, yeni), ad);
+    assert.equal((await yol.kaydet()).govdeMarkdown, belgeYap(beklenen), ad);
+  }
+});
+
 test("CommonMark ve GFM örnekleri: dokunulmadan kaydedilen her örnek bayt bayt aynı", async () => {
   const bozulan: string[] = [];
   for (const { ad, markdown } of mdOrnekleri()) {
