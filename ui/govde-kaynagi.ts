@@ -69,11 +69,11 @@ const ONEK = Math.random().toString(36).slice(2, 8);
  * A raw block holding `kaynak` as its text. The wiki links the shared scan finds in it are links
  * (on IC_BAG_KOKU, with the link as written for their text), as they are backlinks on the host.
  */
-export function hamBlok<B>(kaynak: string): B {
+export function hamBlok<B>(kaynak: string, html = false): B {
   const icerik: unknown[] = [];
   let kopyalanan = 0;
   const duz = (metin: string) => metin && icerik.push({ type: "text", text: metin, styles: {} });
-  for (const p of desen().tara(kaynak)) {
+  for (const p of desen().tara(kaynak, html)) {
     if (p.tur !== "bag" || !p.ref) continue;
     duz(kaynak.slice(kopyalanan, p.bas));
     const yazi = kaynak.slice(p.bas, p.son);
@@ -149,7 +149,7 @@ async function kaynakliHtmlBloklar<B>(
   let g = 0;
   ogeler.forEach((o, i) => {
     const grup = hamMi[i] ? [] : gruplar[g++];
-    const blokGrubu = grup.length ? grup : [hamBlok<B>(govde.slice(o.bas, o.son))];
+    const blokGrubu = grup.length ? grup : [hamBlok<B>(govde.slice(o.bas, o.son), true)];
     bloklar.push(...blokGrubu);
     parcalar.push({ bas: o.bas, son: o.son, kimlikler: blokGrubu.map((b) => String((b as KimlikliBlok).id)) });
   });

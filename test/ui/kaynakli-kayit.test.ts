@@ -390,6 +390,10 @@ test("tek tarayıcı: düzenleyicide bağlantı görünen, ana süreçte geri ba
     (x: string) => `> alıntı ${x}`,
     (x: string) => `## Başlık ${x}`,
     (x: string) => `<a title="${x}">bağ</a>`,
+    (x: string) => `    girintili kod ${x}`,
+    (x: string) => `- madde\n\n      maddede girintili kod ${x}`,
+    (x: string) => `- madde\n\n    maddenin paragrafı ${x}`,
+    (x: string) => `## Başlık\n    başlık altında kod ${x}`,
   ];
   for (let tur = 0; tur < 60; tur++) {
     const parcalar: string[] = [];
