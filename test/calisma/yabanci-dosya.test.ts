@@ -1,7 +1,8 @@
 // Files another tool wrote, in the real window: a member opens one, types one sentence, saves, and
 // the commit shows exactly that line changed (checked in the vault's `git log -p`); the front matter
-// keeps its lists and comments, a CR LF file keeps its line ends. The Node path of the codec (load,
-// blocks into an editor's document, save) writes what the window wrote.
+// keeps its lists and comments, a CR LF file keeps its line ends, a file with both keeps each
+// line's. The Node path of the codec (load, blocks into an editor's document, save) writes what the
+// window wrote.
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
@@ -79,8 +80,18 @@ const NOT_METNI = [
   "",
 ].join("\r\n");
 
+// Line ends of two kinds, as a file edited on two systems has them: most are CR LF.
+const KARISIK = "notlar/karisik.md";
+const KARISIK_METNI =
+  '---\r\nid: karisik\r\nbaslik: "Karışık satırlar"\r\nkarar_verenler: [mavrek]\n---\r\n\r\n' +
+  "# Karışık satırlar\n\nUnix satırı.\n\r\nWindows satırı.\r\n\r\nDüzenlenecek satır.\r\n";
+
 let u!: CalisanUygulama;
-dosyaBasinaUygulama({ [KARAR]: KARAR_METNI, [NOT]: NOT_METNI }, "'Yöntem seçimi'", (c) => (u = c));
+dosyaBasinaUygulama(
+  { [KARAR]: KARAR_METNI, [NOT]: NOT_METNI, [KARISIK]: KARISIK_METNI },
+  "'Yöntem seçimi'",
+  (c) => (u = c),
+);
 
 // Puts the cursor at the end of the block showing `metin`, as a click there and End would.
 async function sonunaTikla(metin: string): Promise<void> {
@@ -154,6 +165,13 @@ const tablo: [string, string, string, string, string[], string?][] = [
     "Bir sonraki toplantı salı günü.",
     " Yer: B blok.",
     ["-Bir sonraki toplantı salı günü.\r", "+Bir sonraki toplantı salı günü. Yer: B blok.\r"],
+  ],
+  [
+    KARISIK,
+    "Karışık satırlar",
+    "Düzenlenecek satır.",
+    " Tamam.",
+    ["-Düzenlenecek satır.\r", "+Düzenlenecek satır. Tamam.\r"],
   ],
 ];
 
