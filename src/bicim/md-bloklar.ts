@@ -160,7 +160,7 @@ const GIRINTI_ADAYI = /^(?: {4}|\t)|(?:^|\n)(?:[ \t]*(?:>[ \t]*)*|#[^\n]*)\r?\n(
  * whole lines, in order: what the editor shows as code there is no link.
  */
 export function girintiliKodlar(metin: string): [number, number][] {
-  if (!GIRINTI_ADAYI.test(metin)) return [];
+  if ((!metin.includes("    ") && !metin.includes("\t")) || !GIRINTI_ADAYI.test(metin)) return [];
   const jetonlar: Token[] = [];
   md.block.parse(metin, md, {}, jetonlar);
   const kodlar = jetonlar.filter((j) => j.type === "code_block" && j.map);
