@@ -293,7 +293,7 @@ test("the node the keyboard focus is on always shows its label, zoomed out too",
     await s.keyboard.press("Tab");
   const odakta = () => s.evaluate(() => (document.activeElement as SVGElement | null)?.dataset.dosya ?? "");
   // Along the arrows to a node whose label had no room.
-  const yonler = ["ArrowRight", "ArrowDown", "ArrowLeft", "ArrowDown"];
+  const yonler = ["ArrowRight", "ArrowDown", "ArrowLeft", "ArrowDown"] as const;
   for (let i = 0; i < 30 && gorunen.has(await odakta()); i++) await s.keyboard.press(yonler[i % 4]);
   const dosya = await odakta();
   assert.ok(dosya && !gorunen.has(dosya), `gizli etiketli bir düğüme gelinmedi: ${dosya}`);
