@@ -70,9 +70,18 @@ function ayir(metin: string): AyrilmisYazi {
   let yazi = String(metin ?? "");
   const bom = yazi.charCodeAt(0) === 0xfeff;
   if (bom) yazi = yazi.slice(1);
-  const lf = yazi.split("\n").length - 1;
-  const crlf = lf > 0 && yazi.split("\r\n").length - 1 === lf;
-  yazi = yazi.replaceAll("\r\n", "\n");
+  // CR LF throughout: every LF has its CR (counted without splitting a body of many megabytes).
+  let crlf = false;
+  if (yazi.includes("\r")) {
+    let lf = 0;
+    let cr = 0;
+    for (let i = yazi.indexOf("\n"); i >= 0; i = yazi.indexOf("\n", i + 1)) {
+      lf++;
+      if (yazi.charCodeAt(i - 1) === 0x0d) cr++;
+    }
+    crlf = lf > 0 && cr === lf;
+    yazi = yazi.replaceAll("\r\n", "\n");
+  }
 
   const govde = { bom, crlf, bosSatir: false, govdeMarkdown: yazi };
   if (!yazi.startsWith("---\n")) return govde;
