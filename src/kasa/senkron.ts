@@ -98,8 +98,11 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
   ilerleme({ adim: "kayit", asama: null, yuzde: null });
   const { uyarilar, ayarlar } = await b.yerel(async () => {
     iptalDenetle();
+    // The configuration is read while adoption runs (it writes none); both end before the step does.
+    const okunan = ayarlariOku(git);
+    void okunan.catch(() => undefined);
     const uyarilar = await b.yereliKaydet(yazar);
-    const ayarlar = await ayarlariOku(git);
+    const ayarlar = await okunan;
     await uzakAdresiKoy(git, url, ayarlar);
     return { uyarilar, ayarlar };
   });

@@ -81,8 +81,10 @@ export function nesneKimligi(n: YeniNesne, idBoyu: number): string {
 }
 
 /**
- * Writes objects in one process: a pack of them, undeltified, read by `unpack-objects --strict`,
- * which checks every object (a tree's order, what it points to) before any is written.
+ * Writes objects in one process: a pack of them, undeltified, read by `unpack-objects`. No
+ * `--strict`: its check of every entry's object costs more than the write, and each entry here
+ * comes from git's own trees or from these objects (the order is checked against git's index in
+ * the tests).
  */
 export async function nesneleriYaz(git: Git, nesneler: readonly YeniNesne[], idBoyu: number): Promise<void> {
   if (!nesneler.length) return;
@@ -103,11 +105,12 @@ export async function nesneleriYaz(git: Git, nesneler: readonly YeniNesne[], idB
       boy = Math.floor(boy / 128);
     }
     bayt.push(b);
-    parcalar.push(Buffer.from(bayt), deflateSync(n.veri));
+    // Only the pipe sees this compression: git stores each object compressed its own way.
+    parcalar.push(Buffer.from(bayt), deflateSync(n.veri, { level: 1 }));
   }
   const govde = Buffer.concat(parcalar);
   const iz = ozet(idBoyu).update(govde).digest();
-  await git.calistir(["unpack-objects", "-q", "--strict"], { girdi: Buffer.concat([govde, iz]) });
+  await git.calistir(["unpack-objects", "-q"], { girdi: Buffer.concat([govde, iz]) });
 }
 
 // A tree object's entries in git's order: by name, a folder's name as if it ended in "/".
