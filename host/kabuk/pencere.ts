@@ -62,6 +62,9 @@ function basliklarDuz(b: Record<string, string> | undefined): Record<string, str
   return b ? { ...b } : {};
 }
 
+/** The largest attachment the window is served (its base64 form must fit the pipe's 100 MB buffer). */
+export const EN_BUYUK_EK_YANITI = 64 << 20;
+
 export class ChromiumPencere implements Pencere {
   readonly tarayici: Browser;
   /** The page of the window; only tests reach into it. */
@@ -224,6 +227,14 @@ export class ChromiumPencere implements Pencere {
               gezinme: r.isNavigationRequest(),
             }).catch(() => ({ durum: 404, govde: "yok" }))
           : { durum: 404, govde: "yok" };
+        // An answer travels whole through the browser's pipe, which drops the connection (and the
+        // window with it) on a message past its buffer: a larger attachment is not shown.
+        if (typeof y.govde !== "string" && y.govde.length > EN_BUYUK_EK_YANITI)
+          return await r.respond({
+            status: 413,
+            headers: { "content-type": "text/plain; charset=utf-8" },
+            body: "çok büyük",
+          });
         return await r.respond({ status: y.durum, headers: basliklarDuz(y.basliklar), body: y.govde });
       }
       await r.abort("aborted");
