@@ -21,6 +21,7 @@ import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
 import { ekKanallari } from "./ekler.js";
 import { webKanallari } from "./web-adresi.js";
 import { tekOgeFarki } from "./liste-farki.js";
+import { listeDilimiYap } from "../src/belge/liste-dilimi.js";
 import type { HataSonucu, Iptal, ListeGrubu, SenkronSonucu } from "../src/kanallar.js";
 import { ADRESTE_KIMLIK, adresDenetle, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
 import { Kasa } from "../src/kasa/git-service.js";
@@ -258,8 +259,21 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
   const yazar = () => ayarlar.YAZAR();
   // The list the window was last given (by a list or a save): what a save's answer is told apart from.
   let verilenListe: ListeGrubu[] | undefined;
+  // The list whose slices the window is being given, until its last slice has gone.
+  let sunulan: { no: number; gruplar: ListeGrubu[] } | undefined;
+  let sonNo = 0;
   return {
     liste: async () => (verilenListe = await depo().liste()),
+    listeDilimi: async ({ no, bas, adet }) => {
+      if (no == null || sunulan?.no !== no) {
+        const gruplar = await depo().liste();
+        sunulan = { no: ++sonNo, gruplar };
+        verilenListe = gruplar;
+      }
+      const dilim = listeDilimiYap(sunulan.gruplar, sunulan.no, bas, adet);
+      if (bas + adet >= dilim.toplam) sunulan = undefined;
+      return dilim;
+    },
     ilkBelge: async () => depo().ilkBelge(),
     oku: async (dosya) => depo().oku(dosya),
     kaydet: async (p) => {

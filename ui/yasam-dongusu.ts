@@ -3,9 +3,10 @@
 // the host's close handshake and start-up. The open document's life is the session's
 // (`belge/oturum.ts`); each further feature brings its own slice and hooks (`ozellik.ts`).
 import type { Durum, KayitSonucu, ListeGrubu, ZelvoKopru } from "../src/kanallar.js";
-import { IC_BAG_KOKU, baslikSozlugu, yuzdeCoz } from "./govde-kodek.js";
+import { IC_BAG_KOKU, baslikSozlugu, baslikSozlugunaEkle, yuzdeCoz } from "./govde-kodek.js";
 import type { KodekBlogu } from "./govde-kodek.js";
-import { hedefDizini } from "../src/bicim/baglantilar.js";
+import { HedefDizini } from "../src/bicim/baglantilar.js";
+import { DILIM, ILK_DILIM, ListeToplayici } from "../src/belge/liste-dilimi.js";
 import { VARSAYILAN_DURUMLAR } from "../src/belge/kategoriler.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
 import { EK_ADRES_ONEKI } from "../src/kanallar.js";
@@ -31,7 +32,7 @@ export type OdakYeri = "editor" | "baslik";
 /** What the workspace core needs of the bridge; each feature names its own channels (`ozellikler.ts`). */
 export type CalismaKoprusu = Pick<
   ZelvoKopru,
-  | "liste"
+  | "listeDilimi"
   | "ilkBelge"
   | "oku"
   | "kaydet"
@@ -48,6 +49,8 @@ export interface CalismaDurumu {
   gruplar: ListeGrubu[];
   /** A list has come since start: until then the frame shows that it is loading, not an empty vault. */
   listeGeldi: boolean;
+  /** How much of the first list has come while it is coming (the sidebar shows its first rows meanwhile). */
+  listeIlerlemesi: { gelen: number; toplam: number } | null;
   /** Counts every list put in place, a save's answer included, even one that changed no item. */
   listeNo: number;
   /** The start-up load of the first document has ended, one way or the other. */
@@ -65,6 +68,7 @@ export function ilkDurum(): CalismaDurumu {
   return {
     gruplar: [],
     listeGeldi: false,
+    listeIlerlemesi: null,
     listeNo: 0,
     ilkAcilisBitti: false,
     odakIstegi: null,
@@ -79,6 +83,19 @@ export function ilkDurum(): CalismaDurumu {
 export function ilkBelge(gruplar: readonly ListeGrubu[]): string | null {
   for (const g of gruplar) if (g.ogeler.length) return g.ogeler[0].dosya;
   return null;
+}
+
+// The next task of the page, after input waiting now: a message to itself, not a timer (no clamp).
+function sonrakiGorev(): Promise<void> {
+  if (typeof MessageChannel !== "function") return new Promise((r) => setTimeout(r, 0));
+  return new Promise((r) => {
+    const k = new MessageChannel();
+    k.port1.onmessage = () => {
+      k.port1.close();
+      r();
+    };
+    k.port2.postMessage(null);
+  });
 }
 
 // After the next frame, or soon in a window that draws none (hidden, or no DOM at all).
@@ -107,6 +124,9 @@ export class CalismaYasami<B extends KodekBlogu> {
   // Path to title, for a reference the dictionary has no key for (a path form, a title form).
   private yolBasliklari = new Map<string, string>();
   private hedef: (ref: string) => string | undefined = () => undefined;
+  // Counts the list deliveries asked for: a delivery overtaken by a newer one puts nothing in place.
+  private listeBileti = 0;
+  private sonListe: Promise<ListeGrubu[]> | undefined;
 
   constructor(
     readonly kopru: CalismaKoprusu,
@@ -187,17 +207,83 @@ export class CalismaYasami<B extends KodekBlogu> {
 
   // ---- list ----
 
-  async listeyiYenile(): Promise<ListeGrubu[]> {
-    const gruplar = await this.kopru.liste();
-    this.listeyiKoy(gruplar);
+  /**
+   * Asks for the list and puts it in place. It comes in slices, the first screen first; the first
+   * list of the window is drawn as it comes, a later one replaces the shown list once whole. The
+   * title dictionary and the resolver are filled a slice at a time between the page's other
+   * tasks, and take the place of the old ones when whole.
+   */
+  listeyiYenile(): Promise<ListeGrubu[]> {
+    const bilet = ++this.listeBileti;
+    const is = this.listeyiGetir(bilet);
+    this.sonListe = is;
+    return is;
+  }
+
+  private async listeyiGetir(bilet: number): Promise<ListeGrubu[]> {
+    const asildi = () => bilet !== this.listeBileti;
+    const ilkListe = !this.durum.listeGeldi;
+    let t = new ListeToplayici(await this.kopru.listeDilimi({ bas: 0, adet: ILK_DILIM }));
+    const sozluk = new Map<string, string>();
+    const yolBasliklari = new Map<string, string>();
+    let dizin = new HedefDizini();
+    let dizinde = 0;
+    // One task's share of the dictionaries: a few ms, so that a click or a key waits for little.
+    const DIZIN_PAYI = 3000;
+    const dizineKat = async () => {
+      while (dizinde < t.sayi) {
+        const son = Math.min(t.sayi, dizinde + DIZIN_PAYI);
+        for (; dizinde < son; dizinde++) {
+          const { g, oge } = t.oge(dizinde);
+          baslikSozlugunaEkle(sozluk, oge, g.durumlu);
+          yolBasliklari.set(oge.dosya, oge.baslik);
+          dizin.ekle(oge.dosya);
+        }
+        await sonrakiGorev();
+        if (asildi()) return;
+      }
+    };
+    while (true) {
+      if (asildi()) return this.sonListe!;
+      if (ilkListe && !t.tamam)
+        this.guncelle({ gruplar: t.gorunum(this.durum.gruplar), listeIlerlemesi: { gelen: t.sayi, toplam: t.toplam } });
+      if (t.tamam) break;
+      // The next slice travels while this one's dictionary entries are made.
+      const sonraki = this.kopru.listeDilimi({ no: t.no, bas: t.sayi, adet: DILIM });
+      await dizineKat();
+      const d = await sonraki;
+      if (asildi()) return this.sonListe!;
+      if (!t.ekle(d)) {
+        // The host no longer keeps that list: start over with the one it read now.
+        t =
+          d.bas === 0
+            ? new ListeToplayici(d)
+            : new ListeToplayici(await this.kopru.listeDilimi({ bas: 0, adet: ILK_DILIM }));
+        sozluk.clear();
+        yolBasliklari.clear();
+        dizin = new HedefDizini();
+        dizinde = 0;
+      }
+    }
+    await dizineKat();
+    if (asildi()) return this.sonListe!;
+    const gruplar = t.gorunum();
+    this.sozluk = sozluk;
+    this.yolBasliklari = yolBasliklari;
+    this.hedef = dizin.coz;
+    this.guncelle({ gruplar, listeGeldi: true, listeIlerlemesi: null, listeNo: this.durum.listeNo + 1 });
     return gruplar;
   }
 
+  // A save's answer with the whole list: in place at once, as it is already here.
   private listeyiKoy(gruplar: ListeGrubu[]): void {
+    this.listeBileti++;
     this.sozluk = baslikSozlugu(gruplar);
     this.yolBasliklari = new Map(gruplar.flatMap((g) => g.ogeler.map((o) => [o.dosya, o.baslik] as const)));
-    this.hedef = hedefDizini(gruplar.flatMap((g) => g.ogeler.map((o) => o.dosya)));
-    this.guncelle({ gruplar, listeGeldi: true, listeNo: this.durum.listeNo + 1 });
+    const dizin = new HedefDizini();
+    for (const g of gruplar) for (const o of g.ogeler) dizin.ekle(o.dosya);
+    this.hedef = dizin.coz;
+    this.guncelle({ gruplar, listeGeldi: true, listeIlerlemesi: null, listeNo: this.durum.listeNo + 1 });
   }
 
   /**
