@@ -33,9 +33,12 @@ import { anahtarSunucusunuBagla, BASKA_SUNUCU, duzHttp, senkronAnahtari } from "
 import {
   ADRES_YOK,
   BIBTEX_SEC,
+  EKIP_KLASORU_SEC,
   GUNCELLEME,
   KASA_KLASORU_SEC,
+  KLASOR_DOLU,
   MARKDOWN_DISA_AKTAR,
+  SENKRON_SURUYOR,
   TAMAM,
   geciciAnahtarUyarisi,
 } from "./mesajlar.js";
@@ -103,10 +106,6 @@ async function anahtariSakla(b: KanalBagimliliklari, c: AyarNesnesi, token: stri
     return geciciAnahtarUyarisi(e.eksik ?? "");
   }
 }
-
-export const SENKRON_SURUYOR = "Bir senkron zaten sürüyor; bitmesini bekleyin ya da durdurun.";
-export const KLASOR_DOLU =
-  'Seçilen klasör boş değil. Ekip kasası için boş ya da yeni bir klasör seçin; var olan bir kasayı açmak için Ayarlar\'daki "Değiştir…" düğmesini kullanın.';
 
 /**
  * Sync and joining. Their transfers run outside the request queue: only the short local steps
@@ -195,7 +194,7 @@ function senkronKanallari(
         return { hata: hataMetni(h) };
       }
       if (calisan) return { hata: SENKRON_SURUYOR };
-      const yol = await kabuk.diyaloglar.klasorSec({ baslik: "Ekip kasası için boş bir klasör seç" });
+      const yol = await kabuk.diyaloglar.klasorSec({ baslik: EKIP_KLASORU_SEC });
       if (!yol) return { iptal: true };
       const icerik = await readdir(yol).catch((e: NodeJS.ErrnoException) => {
         if (e.code === "ENOENT") return null;

@@ -3,6 +3,8 @@
 // origin only it publishes the frozen bridge object `zelvo`, locks navigation, and draws the
 // context menu. The host answers through a function that only it holds a handle to.
 
+import { BAGLAM_MENUSU, YANIT_ULASMADI } from "../mesajlar.js";
+
 /** How one bridge method sends: a request on a channel (arguments as they are, or gathered into
  * one record under the given names), a one-way message, or the close-request listener. */
 export type YontemBicimi =
@@ -73,7 +75,7 @@ function al(metin) {
         const b = bekleyen.get(m.id);
         if (!b) return;
         bekleyen.delete(m.id);
-        b.reddet(hataNesnesi({ mesaj: "Uygulamanın yanıtı pencereye ulaşmadı; yeniden deneyin.", kod: "BEKLENMEYEN" }));
+        b.reddet(hataNesnesi({ mesaj: ${j(YANIT_ULASMADI)}, kod: "BEKLENMEYEN" }));
       });
   } else if (m.tur === "cevap") {
     const b = bekleyen.get(m.id);
@@ -268,16 +270,16 @@ window.addEventListener("contextmenu", (e) => {
   if (a) {
     const secili = alanSecimi(a);
     ogeler = [
-      { etiket: "Kes", komut: "cut", etkin: secili },
-      { etiket: "Kopyala", komut: "copy", etkin: secili },
-      { etiket: "Yapıştır", komut: "paste", etkin: true },
+      { etiket: ${j(BAGLAM_MENUSU.kes)}, komut: "cut", etkin: secili },
+      { etiket: ${j(BAGLAM_MENUSU.kopyala)}, komut: "copy", etkin: secili },
+      { etiket: ${j(BAGLAM_MENUSU.yapistir)}, komut: "paste", etkin: true },
       "-",
-      { etiket: "Tümünü Seç", komut: "selectAll", etkin: true },
+      { etiket: ${j(BAGLAM_MENUSU.tumunuSec)}, komut: "selectAll", etkin: true },
     ];
   } else {
     const s = getSelection();
     if (s && s.toString().trim() !== "") {
-      ogeler = [{ etiket: "Kopyala", komut: "copy", etkin: true }, "-", { etiket: "Tümünü Seç", komut: "selectAll", etkin: true }];
+      ogeler = [{ etiket: ${j(BAGLAM_MENUSU.kopyala)}, komut: "copy", etkin: true }, "-", { etiket: ${j(BAGLAM_MENUSU.tumunuSec)}, komut: "selectAll", etkin: true }];
     }
   }
   const klavyeden = klavyeIle; klavyeIle = false;
