@@ -264,13 +264,17 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
   return {
     liste: async () => (verilenListe = await depo().liste()),
     listeDilimi: async ({ no, bas, adet }) => {
-      if (no == null || sunulan?.no !== no) {
+      // A slice of a list no longer kept is answered empty and under no list's number: the window
+      // starts over, and a late request of an overtaken delivery does not replace the kept list.
+      if (no != null && sunulan?.no !== no) return listeDilimiYap([], 0, bas, 0);
+      if (no == null) {
         const gruplar = await depo().liste();
         sunulan = { no: ++sonNo, gruplar };
         verilenListe = gruplar;
       }
-      const dilim = listeDilimiYap(sunulan.gruplar, sunulan.no, bas, adet);
-      if (bas + adet >= dilim.toplam) sunulan = undefined;
+      const tutulan = sunulan!;
+      const dilim = listeDilimiYap(tutulan.gruplar, tutulan.no, bas, adet);
+      if (bas + adet >= dilim.toplam && sunulan === tutulan) sunulan = undefined;
       return dilim;
     },
     ilkBelge: async () => depo().ilkBelge(),

@@ -404,7 +404,10 @@ export interface SurumNotlari {
 /** Every request channel: the arguments the window sends and the result it receives. */
 export interface KanalTablosu {
   liste(): ListeGrubu[];
-  /** A slice of the list; of the list `no` while the host still keeps it, else of a list read now. */
+  /**
+   * A slice of the list: without `no`, of a list read now (and kept until its last slice is asked
+   * for); with `no`, of that kept list, or an empty slice of list 0 when it is no longer kept.
+   */
   listeDilimi(p: ListeDilimiIstegi): ListeDilimi;
   /** `ilkBelge` of the list with its content, without listing or reading the rest of the vault. */
   ilkBelge(): IlkBelge | null;

@@ -2,7 +2,7 @@
 // its resolver, going to another document, creating, switching the view, the window's shortcuts,
 // the host's close handshake and start-up. The open document's life is the session's
 // (`belge/oturum.ts`); each further feature brings its own slice and hooks (`ozellik.ts`).
-import type { Durum, KayitSonucu, ListeGrubu, ZelvoKopru } from "../src/kanallar.js";
+import type { Durum, KayitSonucu, ListeDilimi, ListeGrubu, ZelvoKopru } from "../src/kanallar.js";
 import { IC_BAG_KOKU, baslikSozlugu, baslikSozlugunaEkle, yuzdeCoz } from "./govde-kodek.js";
 import type { KodekBlogu } from "./govde-kodek.js";
 import { HedefDizini } from "../src/bicim/baglantilar.js";
@@ -85,6 +85,9 @@ export function ilkBelge(gruplar: readonly ListeGrubu[]): string | null {
   return null;
 }
 
+// One task's share of the dictionaries: a few ms, so that a click or a key waits for little.
+const DIZIN_PAYI = 3000;
+
 // The next task of the page, after input waiting now: a message to itself, not a timer (no clamp).
 function sonrakiGorev(): Promise<void> {
   if (typeof MessageChannel !== "function") return new Promise((r) => setTimeout(r, 0));
@@ -127,6 +130,10 @@ export class CalismaYasami<B extends KodekBlogu> {
   // Counts the list deliveries asked for: a delivery overtaken by a newer one puts nothing in place.
   private listeBileti = 0;
   private sonListe: Promise<ListeGrubu[]> | undefined;
+  // The dictionaries being filled for the list on screen, until they take the place of the old ones.
+  private kurulan: { sozluk: Map<string, string>; yolBasliklari: Map<string, string> } | undefined;
+  /** The title lookup and the resolver are those of the list on screen (none has come yet: false). */
+  cozucuHazir = false;
 
   constructor(
     readonly kopru: CalismaKoprusu,
@@ -223,61 +230,80 @@ export class CalismaYasami<B extends KodekBlogu> {
   private async listeyiGetir(bilet: number): Promise<ListeGrubu[]> {
     const asildi = () => bilet !== this.listeBileti;
     const ilkListe = !this.durum.listeGeldi;
-    let t = new ListeToplayici(await this.kopru.listeDilimi({ bas: 0, adet: ILK_DILIM }));
-    const sozluk = new Map<string, string>();
-    const yolBasliklari = new Map<string, string>();
-    let dizin = new HedefDizini();
-    let dizinde = 0;
-    // One task's share of the dictionaries: a few ms, so that a click or a key waits for little.
-    const DIZIN_PAYI = 3000;
-    const dizineKat = async () => {
-      while (dizinde < t.sayi) {
-        const son = Math.min(t.sayi, dizinde + DIZIN_PAYI);
-        for (; dizinde < son; dizinde++) {
-          const { g, oge } = t.oge(dizinde);
-          baslikSozlugunaEkle(sozluk, oge, g.durumlu);
-          yolBasliklari.set(oge.dosya, oge.baslik);
-          dizin.ekle(oge.dosya);
-        }
-        await sonrakiGorev();
-        if (asildi()) return;
-      }
-    };
-    while (true) {
-      if (asildi()) return this.sonListe!;
-      if (ilkListe && !t.tamam)
-        this.guncelle({ gruplar: t.gorunum(this.durum.gruplar), listeIlerlemesi: { gelen: t.sayi, toplam: t.toplam } });
-      if (t.tamam) break;
-      // The next slice travels while this one's dictionary entries are made.
-      const sonraki = this.kopru.listeDilimi({ no: t.no, bas: t.sayi, adet: DILIM });
-      await dizineKat();
-      const d = await sonraki;
-      if (asildi()) return this.sonListe!;
-      if (!t.ekle(d)) {
-        // The host no longer keeps that list: start over with the one it read now.
-        t =
-          d.bas === 0
-            ? new ListeToplayici(d)
-            : new ListeToplayici(await this.kopru.listeDilimi({ bas: 0, adet: ILK_DILIM }));
-        sozluk.clear();
-        yolBasliklari.clear();
-        dizin = new HedefDizini();
-        dizinde = 0;
-      }
+    const t = await this.dilimleriTopla(asildi, ilkListe);
+    if (!t) return this.sonListe!;
+    const gelen = t.gorunum(ilkListe ? this.durum.gruplar : undefined);
+    // The first list's rows are drawn at once; its dictionaries follow, a share at a time.
+    if (ilkListe) {
+      this.cozucuHazir = false;
+      this.guncelle({ gruplar: gelen, listeGeldi: true, listeIlerlemesi: null });
     }
-    await dizineKat();
-    if (asildi()) return this.sonListe!;
-    const gruplar = t.gorunum();
-    this.sozluk = sozluk;
-    this.yolBasliklari = yolBasliklari;
+    const kurulan = { sozluk: new Map<string, string>(), yolBasliklari: new Map<string, string>() };
+    const dizin = new HedefDizini();
+    this.kurulan = kurulan;
+    let sayi = 0;
+    for (let i = 0; i < gelen.length; i++)
+      for (let j = 0; j < gelen[i].ogeler.length; j++) {
+        // Read from the shown list: a save's answer may have given an item a new title meanwhile.
+        const g = ilkListe ? this.durum.gruplar[i] : gelen[i];
+        const oge = g.ogeler[j];
+        baslikSozlugunaEkle(kurulan.sozluk, oge, g.durumlu);
+        kurulan.yolBasliklari.set(oge.dosya, oge.baslik);
+        dizin.ekle(oge.dosya);
+        if (++sayi % DIZIN_PAYI === 0) {
+          await sonrakiGorev();
+          if (asildi()) return this.sonListe!;
+        }
+      }
+    this.kurulan = undefined;
+    this.sozluk = kurulan.sozluk;
+    this.yolBasliklari = kurulan.yolBasliklari;
     this.hedef = dizin.coz;
+    this.cozucuHazir = true;
+    const gruplar = ilkListe ? this.durum.gruplar : gelen;
     this.guncelle({ gruplar, listeGeldi: true, listeIlerlemesi: null, listeNo: this.durum.listeNo + 1 });
     return gruplar;
+  }
+
+  // Every slice of one list; the first list's rows are shown as they come. None when overtaken.
+  private async dilimleriTopla(asildi: () => boolean, ilkListe: boolean): Promise<ListeToplayici | undefined> {
+    while (true) {
+      const t = new ListeToplayici(await this.kopru.listeDilimi({ bas: 0, adet: ILK_DILIM }));
+      if (asildi()) return undefined;
+      const goster = () => {
+        if (ilkListe && !t.tamam)
+          this.guncelle({
+            gruplar: t.gorunum(this.durum.gruplar),
+            listeIlerlemesi: { gelen: t.sayi, toplam: t.toplam },
+          });
+      };
+      goster();
+      // The rest asked for at once: the host cuts them one after another from the list it keeps.
+      const istekler: Promise<ListeDilimi>[] = [];
+      for (let bas = t.sayi; bas < t.toplam; bas += DILIM)
+        istekler.push(this.kopru.listeDilimi({ no: t.no, bas, adet: DILIM }));
+      for (const i of istekler) i.catch(() => undefined);
+      let butun = true;
+      for (const i of istekler) {
+        const d = await i;
+        if (asildi()) return undefined;
+        if (!t.ekle(d)) {
+          butun = false;
+          break;
+        }
+        goster();
+      }
+      // Otherwise the host no longer keeps that list (it read another one): start over.
+      if (butun) return t;
+    }
   }
 
   // A save's answer with the whole list: in place at once, as it is already here.
   private listeyiKoy(gruplar: ListeGrubu[]): void {
     this.listeBileti++;
+    this.sonListe = Promise.resolve(gruplar);
+    this.kurulan = undefined;
+    this.cozucuHazir = true;
     this.sozluk = baslikSozlugu(gruplar);
     this.yolBasliklari = new Map(gruplar.flatMap((g) => g.ogeler.map((o) => [o.dosya, o.baslik] as const)));
     const dizin = new HedefDizini();
@@ -309,8 +335,9 @@ export class CalismaYasami<B extends KodekBlogu> {
         const yeni = gruplar.slice();
         yeni[i] = { ...g, ogeler };
         // The title dictionary keys on the path, so the saved item's entries are simply overwritten.
-        for (const [k, b] of baslikSozlugu([{ ...g, ogeler: [oge] }])) this.sozluk.set(k, b);
+        for (const s of [this.sozluk, this.kurulan?.sozluk]) if (s) baslikSozlugunaEkle(s, oge, g.durumlu);
         this.yolBasliklari.set(oge.dosya, oge.baslik);
+        this.kurulan?.yolBasliklari.set(oge.dosya, oge.baslik);
         this.guncelle({ gruplar: yeni, listeNo: this.durum.listeNo + 1 });
       } else {
         // The row stays, but what a search finds may have changed with the body.

@@ -114,19 +114,29 @@ test("sayfa listeyi dilim dilim alır: liste, başlık sözlüğü ve çözücü
   const istekler: ListeDilimiIstegi[] = [];
   // As the host answers: a list read at the first slice, the further ones cut from it.
   let sunulan: ListeGrubu[] = [];
+  let no = 0;
   const kopru = {
     listeDilimi: async (p: ListeDilimiIstegi) => {
       istekler.push(p);
-      if (p.no == null) sunulan = await k.depo.liste();
-      return listeDilimiYap(sunulan, 1, p.bas, p.adet);
+      if (p.no == null) sunulan = (no++, await k.depo.liste());
+      // The first delivery's later slice finds its list gone (the host read another): answered empty.
+      else if (p.no === 1) return listeDilimiYap([], 0, p.bas, 0);
+      return listeDilimiYap(sunulan, no, p.bas, p.adet);
     },
   } as unknown as CalismaKoprusu;
   const yasam = new CalismaYasami(kopru, editorYok);
   const gelen = await yasam.listeyiYenile();
   const gruplar = await k.depo.liste();
-  assert.ok(istekler.length >= 2, "ilk ekran ayrı bir dilimde gelsin");
-  assert.equal(istekler[0].no, undefined);
-  assert.ok(istekler.slice(1).every((p) => p.no === 1));
+  // The first screen apart, then the rest; after the refused slice, all of it anew.
+  assert.deepEqual(
+    istekler.map((p) => [p.no, p.bas]),
+    [
+      [undefined, 0],
+      [1, 200],
+      [undefined, 0],
+      [2, 200],
+    ],
+  );
   assert.deepEqual(gelen, gruplar);
   assert.deepEqual(yasam.durum.gruplar, gruplar);
   assert.equal(yasam.durum.listeGeldi, true);
