@@ -3,9 +3,10 @@
 // `ACILIS_BOYUT=50000,100000,200000 npm run bench -- acilis` adds the larger ones (generating
 // the 200,000 one takes some minutes once; it is kept in the temporary folder).
 //
-// The first launch reads every file (as after a fresh clone: no saved index) and gives the
-// expected answers; then one launch for each moment, 1, 3, 5 and 10 s after launch, at which a
-// person clicks a sidebar row, types in the title, presses Ctrl+S, opens the palette and searches.
+// Each launch runs in a process of its own. The first reads every file (as after a fresh clone: no
+// saved index) and gives the expected answers; then one launch for each moment, 1, 3, 5 and 10 s
+// after launch, at which a person clicks a sidebar row, types in the title, presses Ctrl+S, opens
+// the palette and searches; after the last, once settled, 200 keystrokes in each field.
 // Every figure is timed in the page from the input event's own time stamp to after the frame that
 // shows its result (an animation frame, then a message-channel task), and printed beside its
 // target and its floor from the same run: a blank page of the same browser, `git add` +
@@ -14,10 +15,11 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
-import type { KeyInput, Page } from "puppeteer-core";
+import type { Page } from "puppeteer-core";
 import { ARAMA_GECIKMESI } from "../ui/palet/palet-aramasi.js";
-import { sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
+import { sayfayiDerle, surumNotlariniKapat, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
 import type { CalisanUygulama } from "../test/calisma/calisma-yardimci.js";
 import { bosSayfaSuresi } from "./bos-sayfa.js";
 import { hedef, karar } from "./karar.js";
@@ -136,6 +138,7 @@ const sayfadaDogru = (s: Page, ad: string, ...a: unknown[]) =>
 async function baslat(
   veri: string,
   n: number,
+  sayfaKoku: string,
 ): Promise<{
   u: CalisanUygulama;
   t0: number;
@@ -144,7 +147,7 @@ async function baslat(
   ilerleme: () => boolean;
 }> {
   const t0 = performance.now();
-  const u = await uygulamaBaslat(veri);
+  const u = await uygulamaBaslat(veri, { sayfaKoku });
   const s = u.sayfa;
   await kosulBekle(async () => (await sayfaHazirla(s), true), "ölçüm betiği");
   let ilerlemeGoruldu = false;
@@ -199,6 +202,140 @@ function rgSuresi(dir: string): number {
   return ortanca(d);
 }
 
+interface KosuGirdisi {
+  veri: string;
+  /** The page built once by the parent process. */
+  sayfaKoku: string;
+  n: number;
+  /** The moment of the actions in s; none: the first launch, which gives the expected answers. */
+  an?: number;
+  beklenen?: Beklenen;
+  nadirBelge: string;
+  /** Measure the keystroke verdicts once settled. */
+  tuslar?: boolean;
+}
+interface IlkKosu {
+  ilkBelge: number;
+  kenar: number;
+  ilerleme: boolean;
+  beklenenler: Beklenen[];
+}
+interface AnKosusu {
+  ilkBelge: number;
+  kenar: number;
+  bas: number;
+  tik: number;
+  baslikTuslari: number[];
+  kayit: number;
+  palet: number;
+  arama: number;
+  duz?: number;
+  alanlar?: [string, number][];
+}
+
+// One launch, in a process of its own as a person's launch is: nothing left running by an earlier
+// host of the same process weighs on it.
+async function kosu(g: KosuGirdisi): Promise<IlkKosu | AnKosusu> {
+  const { veri, n } = g;
+  const l = await baslat(veri, n, g.sayfaKoku);
+  const s = l.u.sayfa;
+  try {
+    if (g.an === undefined) {
+      const kenar = await l.kenar;
+      const ilkBelge = await l.ilkBelge;
+      await surumNotlariniKapat(s);
+      const satirlar = await s.$$eval(".kenar-cubugu .oge:not(.oge-aktif)", (r) =>
+        r.map((x) => x.getAttribute("data-dosya")!),
+      );
+      // Settled: the host has read and kept everything, so the answers are the vault's own.
+      await bekle(8000);
+      const beklenenler: Beklenen[] = [];
+      for (const d of ANLAR.map((_, i) => satirlar[2 + 2 * i]))
+        beklenenler.push(
+          await s.evaluate(
+            async (d) => ({
+              dosya: d,
+              baslik: String((await window.zelvo.oku(d)).meta.baslik ?? ""),
+              oid: (await window.zelvo.gecmis(d))[0].oid,
+              baglantilar: JSON.stringify((await window.zelvo.baglantilar(d)).map((x) => x.dosya).sort()),
+              backlinkler: JSON.stringify((await window.zelvo.backlinkler(d)).map((x) => x.dosya).sort()),
+            }),
+            d,
+          ),
+        );
+      // The saved index is written a little after the reads: given time before the window goes.
+      await bekle(3000);
+      return { ilkBelge, kenar, ilerleme: l.ilerleme(), beklenenler };
+    }
+    const an = g.an;
+    const b = g.beklenen!;
+    const ilkBelge = await l.ilkBelge;
+    await bekle(an * 1000 - (performance.now() - l.t0));
+    const bas = performance.now() - l.t0;
+    // A click on a row of the first screen.
+    await s.waitForSelector(`.kenar-cubugu [data-dosya="${b.dosya}"]`, { timeout: 60000 });
+    await olcumBaslat(s, "mousedown", null, { tur: "tik", ...b });
+    await s.click(`.kenar-cubugu [data-dosya="${b.dosya}"]`);
+    const tik = await olcumSonucu(s);
+    // Keys into its title, then Ctrl+S until the commit and the row's new title.
+    const baslikTuslari = await tuslar(s, ".baslik-alani", 10, 40);
+    await s.keyboard.type(` ölçüm ${an}`);
+    await olcumBaslat(s, "keydown", { key: "s", ctrl: true }, { tur: "kayit", baslik: `ölçüm ${an}` });
+    await s.keyboard.down("Control");
+    await s.keyboard.press("s");
+    await s.keyboard.up("Control");
+    const kayit = await olcumSonucu(s);
+    // Ctrl+K, then a rare word, put in at once (one input event, as a paste), until its hit shows.
+    await olcumBaslat(s, "keydown", { key: "k", ctrl: true }, { tur: "palet" });
+    await s.keyboard.down("Control");
+    await s.keyboard.press("k");
+    await s.keyboard.up("Control");
+    const palet = await olcumSonucu(s);
+    await olcumBaslat(s, "input", null, { tur: "arama", dosya: g.nadirBelge });
+    await s.keyboard.sendCharacter(NADIR);
+    const arama = await olcumSonucu(s);
+    await s.keyboard.press("Escape");
+    const kenar = await l.kenar;
+    const sonuc: AnKosusu = { ilkBelge, kenar, bas, tik, baslikTuslari, kayit, palet, arama };
+    if (g.tuslar) {
+      // Settled: keystrokes at the display's rate beside a plain input laid over the same window.
+      await bekle(5000);
+      await s.evaluate(() => {
+        const i = document.createElement("input");
+        i.id = "olcum-duz";
+        i.style.cssText = "position:fixed;right:8px;bottom:40px;z-index:99999;width:120px";
+        document.body.append(i);
+      });
+      sonuc.duz = p95(await tuslar(s, "#olcum-duz", TUS_SAYISI));
+      await s.evaluate(() => document.getElementById("olcum-duz")?.remove());
+      sonuc.alanlar = [];
+      for (const [ad, secici] of [
+        ["düzenleyici", ".bn-editor .bn-inline-content"],
+        ["başlık alanı", ".baslik-alani"],
+      ] as const)
+        sonuc.alanlar.push([ad, p95(await tuslar(s, secici, TUS_SAYISI))]);
+    }
+    return sonuc;
+  } finally {
+    await l.u.durdur();
+  }
+}
+
+function kosuBaslat<T>(g: KosuGirdisi): T {
+  const r = spawnSync(
+    process.execPath,
+    ["--import", "tsx", fileURLToPath(import.meta.url), "--kosu", JSON.stringify(g)],
+    {
+      encoding: "utf8",
+      maxBuffer: 1 << 26,
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const satir = r.stdout.split("\n").find((x) => x.startsWith("SONUC "));
+  if (!satir) throw new Error(`açılış ölçümü sonuç vermedi (çıkış ${r.status}):\n${r.stdout}`);
+  return JSON.parse(satir.slice(6)) as T;
+}
+
 async function boyutOlc(n: number): Promise<void> {
   console.log(`\n--- ${n} belge, ${commitSayisi(n)} commit ---`);
   const kaynak = await kasaHazirla(n, commitSayisi(n));
@@ -207,159 +344,87 @@ async function boyutOlc(n: number): Promise<void> {
   try {
     spawnSync("cp", ["-a", kaynak.dir, dir]);
     spawnSync("git", ["update-index", "-q", "--refresh"], { cwd: dir, env: yalitik() });
-    sayfayiDerle();
+    const sayfaKoku = sayfayiDerle();
     const bos = ortanca([await bosSayfaSuresi(), await bosSayfaSuresi(), await bosSayfaSuresi()]);
     const rg = rgSuresi(dir);
     const nadirBelge = kaynak.p.yollar.find((_, i) => i % 1000 === 7)!;
 
-    // The first launch: no saved index, every file read. It also gives what each click must show.
-    const ilk = await baslat(veri, n);
-    const ilkKenar = await ilk.kenar;
+    // The first launch: no saved index, every file read (as after a fresh clone).
+    const ilk = kosuBaslat<IlkKosu>({ veri, sayfaKoku, n, nadirBelge });
     hedef(
       `${n}: taze klon, kenar çubuğu dolu`,
-      `${ms(ilkKenar)} ms (ilk belge ${ms(await ilk.ilkBelge)} ms; ilerleme ${ilk.ilerleme() ? "gösterildi" : "GÖSTERİLMEDİ"})`,
-      "≤ 5000 ms, ilerleme gösterilir (2 s'den uzunsa)",
-      ilkKenar <= 5000 && (ilk.ilerleme() || ilkKenar <= 2000),
+      `${ms(ilk.kenar)} ms (ilk belge ${ms(ilk.ilkBelge)} ms; ilerleme ${ilk.ilerleme ? "gösterildi" : "gösterilmedi"})`,
+      "≤ 5000 ms, 2 s'den uzunsa ilerleme gösterilir",
+      ilk.kenar <= 5000 && (ilk.ilerleme || ilk.kenar <= 2000),
     );
-    const s0 = ilk.u.sayfa;
-    const satirlar = await s0.$$eval(".kenar-cubugu .oge:not(.oge-aktif)", (r) =>
-      r.map((x) => x.getAttribute("data-dosya")!),
-    );
-    const tiklanacak = ANLAR.map((_, i) => satirlar[2 + 2 * i]);
-    // Settled: the host has read and kept everything, so the answers are the vault's own.
-    await bekle(8000);
-    const beklenenler: Beklenen[] = [];
-    for (const d of tiklanacak)
-      beklenenler.push(
-        await s0.evaluate(
-          async (d) => ({
-            dosya: d,
-            baslik: String((await window.zelvo.oku(d)).meta.baslik ?? ""),
-            oid: (await window.zelvo.gecmis(d))[0].oid,
-            baglantilar: JSON.stringify((await window.zelvo.baglantilar(d)).map((x) => x.dosya).sort()),
-            backlinkler: JSON.stringify((await window.zelvo.backlinkler(d)).map((x) => x.dosya).sort()),
-          }),
-          d,
-        ),
-      );
-    await ilk.u.durdur();
 
-    const ilkBelgeler: number[] = [];
-    const kenarlar: number[] = [];
-    const baslikTuslariEnYavas: number[] = [];
-    let duz = NaN;
+    const sonuclar: AnKosusu[] = [];
     for (const [k, an] of ANLAR.entries()) {
-      const b = beklenenler[k];
-      const l = await baslat(veri, n);
-      const s = l.u.sayfa;
-      try {
-        const ilkBelge = await l.ilkBelge;
-        ilkBelgeler.push(ilkBelge);
-        await bekle(an * 1000 - (performance.now() - l.t0));
-        const bas = performance.now() - l.t0;
-        // A click on a row of the first screen.
-        await s.waitForSelector(`.kenar-cubugu [data-dosya="${b.dosya}"]`, { timeout: 60000 });
-        await olcumBaslat(s, "mousedown", null, { tur: "tik", ...b });
-        await s.click(`.kenar-cubugu [data-dosya="${b.dosya}"]`);
-        const tik = await olcumSonucu(s);
-        hedef(
-          `${n} @${an} s: tıklama → belge, geçmiş ve bağlar`,
-          `${ms(tik)} ms (${ms(bas)} ms'de)`,
-          "≤ 100 ms",
-          tik <= 100,
-        );
-        // Keys into its title, then Ctrl+S until the commit and the row's new title.
-        const baslikTuslari = await tuslar(s, ".baslik-alani", 10, 40);
-        await s.keyboard.type(` ölçüm ${an}`);
-        await olcumBaslat(s, "keydown", { key: "s", ctrl: true }, { tur: "kayit", baslik: `ölçüm ${an}` });
-        await s.keyboard.down("Control");
-        await s.keyboard.press("s");
-        await s.keyboard.up("Control");
-        const kayit = await olcumSonucu(s);
-        const enYavasTus = Math.max(...baslikTuslari);
-        // Ctrl+K, then a search of a rare word.
-        await olcumBaslat(s, "keydown", { key: "k", ctrl: true }, { tur: "palet" });
-        await s.keyboard.down("Control");
-        await s.keyboard.press("k");
-        await s.keyboard.up("Control");
-        const palet = await olcumSonucu(s);
-        // Timed from the word's last key.
-        await s.keyboard.type(NADIR.slice(0, -1));
-        await olcumBaslat(s, "keydown", { key: NADIR.at(-1)! }, { tur: "arama", dosya: nadirBelge });
-        await s.keyboard.press(NADIR.at(-1) as KeyInput);
-        const arama = await olcumSonucu(s);
-        await s.keyboard.press("Escape");
-        hedef(`${n} @${an} s: Ctrl+K → palet satırları`, `${ms(palet)} ms`, "≤ 100 ms", palet <= 100);
-        const kenar = await l.kenar;
-        kenarlar.push(kenar);
-        if (an === ANLAR.at(-1)) {
-          // Settled: keystrokes at the display's rate beside a plain input laid over the same window.
-          await bekle(5000);
-          await s.evaluate(() => {
-            const i = document.createElement("input");
-            i.id = "olcum-duz";
-            i.style.cssText = "position:fixed;right:8px;bottom:40px;z-index:99999;width:120px";
-            document.body.append(i);
-          });
-          duz = p95(await tuslar(s, "#olcum-duz", TUS_SAYISI));
-          await s.evaluate(() => document.getElementById("olcum-duz")?.remove());
-          for (const [ad, secici] of [
-            ["düzenleyici", ".bn-editor .bn-inline-content"],
-            ["başlık alanı", ".baslik-alani"],
-          ] as const) {
-            const t = p95(await tuslar(s, secici, TUS_SAYISI));
-            hedef(
-              `${n}: tuş → kare sonrası p95, ${ad} − düz input (${TUS_SAYISI} tuş)`,
-              `${ms(t - duz)} ms (${ad} ${ms(t)}, düz input ${ms(duz)})`,
-              "≤ 4 ms",
-              t - duz <= 4,
-            );
-          }
-        }
-        const taban = gitTabani(dir, kaynak.p.yollar[(k * 7919 + 3) % n], k);
-        console.log(
-          `  ${n} @${an} s: başlık tuşu en yavaş ${ms(enYavasTus)} ms; Ctrl+S ${ms(kayit)} ms (git add + git commit ${ms(taban)} ms)` +
-            `; ara "${NADIR}" ${ms(arama)} ms (rg -i -F -l ${ms(rg)} ms)`,
-        );
-        hedef(
-          `${n} @${an} s: Ctrl+S → commit ve kenar satırı`,
-          `${ms(kayit)} ms, ${(kayit / taban).toFixed(2)}× git`,
-          "≤ 1,3× git add + git commit",
-          kayit <= 1.3 * taban,
-        );
-        // The palette waits ARAMA_GECIKMESI after the last key before it searches: not the search's own time.
-        const aramaKendi = arama - ARAMA_GECIKMESI;
-        hedef(
-          `${n} @${an} s: palette arama, son tuştan sonuca (− ${ARAMA_GECIKMESI} ms bekleme)`,
-          `${ms(aramaKendi)} ms, ${(aramaKendi / rg).toFixed(2)}× rg`,
-          "≤ 1× rg -i -F -l",
-          aramaKendi <= rg,
-        );
-        baslikTuslariEnYavas.push(enYavasTus);
-      } finally {
-        await l.u.durdur();
-      }
-    }
-    for (const [k, an] of ANLAR.entries()) {
-      const t = baslikTuslariEnYavas[k] ?? NaN;
+      const r = kosuBaslat<AnKosusu>({
+        veri,
+        sayfaKoku,
+        n,
+        an,
+        beklenen: ilk.beklenenler[k],
+        nadirBelge,
+        tuslar: an === ANLAR.at(-1),
+      });
+      sonuclar.push(r);
+      // The floor with the window closed: one file's edit committed by git itself.
+      const taban = gitTabani(dir, kaynak.p.yollar[(k * 7919 + 3) % n], k);
       hedef(
-        `${n} @${an} s: başlık tuşu → kare sonrası (en yavaş / 10)`,
-        `${ms(t)} ms (düz input p95 ${ms(duz)})`,
+        `${n} @${an} s: tıklama → belge, geçmiş ve bağlar`,
+        `${ms(r.tik)} ms (tıklama ${ms(r.bas)} ms'de)`,
+        "≤ 100 ms",
+        r.tik <= 100,
+      );
+      hedef(`${n} @${an} s: Ctrl+K → palet satırları`, `${ms(r.palet)} ms`, "≤ 100 ms", r.palet <= 100);
+      hedef(
+        `${n} @${an} s: Ctrl+S → commit ve kenar satırı`,
+        `${ms(r.kayit)} ms; git add + git commit ${ms(taban)} ms; ${(r.kayit / taban).toFixed(2)}×`,
+        "≤ 1,3×",
+        r.kayit <= 1.3 * taban,
+      );
+      // The palette waits ARAMA_GECIKMESI after the last input before it searches: not the search's own time.
+      const arama = r.arama - ARAMA_GECIKMESI;
+      hedef(
+        `${n} @${an} s: palette "${NADIR}" (girdiden sonuca, − ${ARAMA_GECIKMESI} ms bekleme)`,
+        `${ms(arama)} ms; rg -i -F -l ${ms(rg)} ms; ${(arama / rg).toFixed(2)}×`,
+        "≤ 1×",
+        arama <= rg,
+      );
+    }
+    const son = sonuclar.at(-1)!;
+    const duz = son.duz ?? NaN;
+    for (const [ad, t] of son.alanlar ?? [])
+      hedef(
+        `${n}: tuş → kare sonrası p95, ${ad} − düz input (${TUS_SAYISI} tuş, ekran hızında)`,
+        `${ms(t - duz)} ms (${ad} ${ms(t)} ms, düz input ${ms(duz)} ms)`,
+        "≤ 4 ms",
+        t - duz <= 4,
+      );
+    for (const [k, an] of ANLAR.entries()) {
+      const t = Math.max(...sonuclar[k].baslikTuslari);
+      hedef(
+        `${n} @${an} s: başlık tuşu → kare sonrası, en yavaşı / ${sonuclar[k].baslikTuslari.length}`,
+        `${ms(t)} ms (düz input p95 ${ms(duz)} ms)`,
         "≤ düz input p95 + 4 ms",
         t <= duz + 4,
       );
     }
+    const ilkBelgeler = sonuclar.map((r) => r.ilkBelge);
     const enIlk = Math.max(...ilkBelgeler);
     hedef(
-      `${n}: açılış → ilk belge (en yavaş / ${ilkBelgeler.length})`,
-      `${ms(enIlk)} ms (ortanca ${ms(ortanca(ilkBelgeler))}; boş sayfa ${ms(bos)} ms)`,
+      `${n}: açılış → ilk belge, en yavaşı / ${ilkBelgeler.length}`,
+      `${ms(enIlk)} ms (ortanca ${ms(ortanca(ilkBelgeler))} ms; boş sayfa ${ms(bos)} ms)`,
       "≤ 1500 ms ve ≤ 3× boş sayfa",
       enIlk <= 1500 && enIlk <= 3 * bos,
     );
+    const kenarlar = sonuclar.map((r) => r.kenar);
     const enKenar = Math.max(...kenarlar);
     hedef(
-      `${n}: açılış → kenar çubuğu dolu (en yavaş / ${kenarlar.length})`,
-      `${ms(enKenar)} ms (ortanca ${ms(ortanca(kenarlar))})`,
+      `${n}: açılış → kenar çubuğu dolu, en yavaşı / ${kenarlar.length}`,
+      `${ms(enKenar)} ms (ortanca ${ms(ortanca(kenarlar))} ms)`,
       "≤ 2000 ms",
       enKenar <= 2000,
     );
@@ -368,7 +433,11 @@ async function boyutOlc(n: number): Promise<void> {
   }
 }
 
-for (const n of BOYUTLAR) await boyutOlc(n);
-karar("açılış");
+if (process.argv[2] === "--kosu") {
+  console.log("SONUC " + JSON.stringify(await kosu(JSON.parse(process.argv[3]) as KosuGirdisi)));
+} else {
+  for (const n of BOYUTLAR) await boyutOlc(n);
+  karar("açılış");
+}
 // The host's timers and the search threads would keep the process alive.
 process.exit(process.exitCode ?? 0);
