@@ -54,6 +54,11 @@ export interface SenkronIstegi {
   iliskisizBirlestir?: boolean;
 }
 
+/** Attempts of fetch, merge and push when the remote's branch moved in between. */
+const GONDERME_DENEMESI = 3;
+// A push refused because the remote's branch is not where the fetch left it, or is being moved.
+const YARIS_REDDI = /\[rejected\] \((fetch first|non-fast-forward)\)|\[remote rejected\] \(failed to (lock|update ref)/;
+
 /** How long a transfer may go without a byte before it is reported stalled. */
 export const AG_SESSIZLIK_SINIRI = 30_000;
 
@@ -96,7 +101,7 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
 
   // 1. Local: commit what is pending, make sure the remote is the vault's, forget an old fetch.
   ilerleme({ adim: "kayit", asama: null, yuzde: null });
-  const { uyarilar, eskiUc } = await b.yerel(async () => {
+  const { uyarilar, eskiUc: ilkUc } = await b.yerel(async () => {
     iptalDenetle();
     const uyarilar = await b.yereliKaydet(yazar);
     await uzakAdresiKoy(git, url);
@@ -106,122 +111,141 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
   });
   const ag = await agOrtami(git, token, sunucu?.koken, sinir);
 
-  // 2. Network: fetch the one branch beside the queues.
-  ilerleme({ adim: "alma", asama: null, yuzde: null });
-  try {
-    // Fetched objects stay one pack: unpacked, each loose object would be fsynced on its own.
-    await git.calistir(
-      [
-        ...ag.args,
-        "-c",
-        "fetch.unpackLimit=1",
-        "fetch",
-        "--no-tags",
-        "--no-write-fetch-head",
-        // The remote-tracking branch moves only once the fetched tip has been checked.
-        "--refmap=",
-        "--progress",
-        "origin",
-        `+refs/heads/${dal}:${alinan}`,
-      ],
-      { ortam: ag.env, gizliler, ...durdurma, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
-    );
-  } catch (e) {
-    if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw agHatasi(e, token);
-  }
+  // What the remote-tracking branch held when this attempt began: a rewritten remote is told by it.
+  let eskiUc = ilkUc;
+  let itildi = false;
+  const butunBirlesenler: string[] = [];
+  let son: { uc?: string; cakisma: boolean; iliskisiz: boolean } = { cakisma: false, iliskisiz: false };
+  // A push the remote turned away because its branch moved since the fetch (a teammate's push,
+  // or an earlier run's push still under way) is a race, not a refusal: fetch, merge and push again.
+  for (let deneme = 1; ; deneme++) {
+    // 2. Network: fetch the one branch beside the queues.
+    ilerleme({ adim: "alma", asama: null, yuzde: null });
+    try {
+      // Fetched objects stay one pack: unpacked, each loose object would be fsynced on its own.
+      await git.calistir(
+        [
+          ...ag.args,
+          "-c",
+          "fetch.unpackLimit=1",
+          "fetch",
+          "--no-tags",
+          "--no-write-fetch-head",
+          // The remote-tracking branch moves only once the fetched tip has been checked.
+          "--refmap=",
+          "--progress",
+          "origin",
+          `+refs/heads/${dal}:${alinan}`,
+        ],
+        { ortam: ag.env, gizliler, ...durdurma, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
+      );
+    } catch (e) {
+      if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw agHatasi(e, token);
+    }
 
-  // 3. Local: merge what came in, and fix what is to be pushed.
-  const birlesme = await b.yerel(async () => {
-    // What came in and the branch, in one process (a failed fetch of a missing branch left no ref).
-    const yerel = `refs/heads/${dal}`;
-    const refler = await refUclari(git, [alinan, yerel]);
-    const uc = refler ? refler.get(alinan) : await revizyon(git, alinan);
-    // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
-    // it would bring the dropped history back, pushing would fail. Nothing changes.
-    if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
-      throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
-    iptalDenetle();
-    let cakisma = false;
-    let iliskisiz = false;
-    let birlesenler: string[] = [];
-    let yeniUc: string | undefined;
-    if (uc) {
-      ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
-      const bas = refler ? refler.get(yerel) : await revizyon(git, yerel);
-      // One merge-base answers every question below: which side contains the other, and whether
-      // the two histories share a commit at all.
-      const tabanlar = bas && bas !== uc ? await ortakAtalar(git, bas, uc) : [];
-      if (!bas) {
-        await ilerlet(git, dal, undefined, uc, yazar);
-        yeniUc = uc;
-      } else if (bas === uc || tabanlar.includes(uc)) {
-        // already contains the remote
-        yeniUc = bas;
-      } else if (tabanlar.includes(bas)) {
-        await ilerlet(git, dal, bas, uc, yazar);
-        yeniUc = uc;
-      } else if (!tabanlar.length && bas === (await b.tohum?.())) {
-        // Only the application's starter content here, nothing of the member's own: the team's
-        // history takes its place (the starter stays reachable under a ref of ours).
-        await git.calistir(["update-ref", "-m", "senkron: başlangıç içeriği yerine ekip geçmişi", TOHUM_YEDEGI, bas]);
-        await ilerlet(git, dal, bas, uc, yazar);
-        yeniUc = uc;
-      } else if (!istek.iliskisizBirlestir && !tabanlar.length) {
-        iliskisiz = true;
-      } else {
-        const hesap = await birlesmeHesapla(git, bas, uc);
-        const kayit = await birlesmeKaydet(git, hesap, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
-        if (kayit === undefined) cakisma = true;
-        else {
-          await ilerlet(git, dal, bas, kayit.commit, yazar);
-          birlesenler = kayit.notlar;
-          yeniUc = kayit.commit;
+    // 3. Local: merge what came in, and fix what is to be pushed.
+    const birlesme = await b.yerel(async () => {
+      // What came in and the branch, in one process (a failed fetch of a missing branch left no ref).
+      const yerel = `refs/heads/${dal}`;
+      const refler = await refUclari(git, [alinan, yerel]);
+      const uc = refler ? refler.get(alinan) : await revizyon(git, alinan);
+      // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
+      // it would bring the dropped history back, pushing would fail. Nothing changes.
+      if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
+        throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
+      iptalDenetle();
+      let cakisma = false;
+      let iliskisiz = false;
+      let birlesenler: string[] = [];
+      let yeniUc: string | undefined;
+      if (uc) {
+        ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
+        const bas = refler ? refler.get(yerel) : await revizyon(git, yerel);
+        // One merge-base answers every question below: which side contains the other, and whether
+        // the two histories share a commit at all.
+        const tabanlar = bas && bas !== uc ? await ortakAtalar(git, bas, uc) : [];
+        if (!bas) {
+          await ilerlet(git, dal, undefined, uc, yazar);
+          yeniUc = uc;
+        } else if (bas === uc || tabanlar.includes(uc)) {
+          // already contains the remote
+          yeniUc = bas;
+        } else if (tabanlar.includes(bas)) {
+          await ilerlet(git, dal, bas, uc, yazar);
+          yeniUc = uc;
+        } else if (!tabanlar.length && bas === (await b.tohum?.())) {
+          // Only the application's starter content here, nothing of the member's own: the team's
+          // history takes its place (the starter stays reachable under a ref of ours).
+          await git.calistir(["update-ref", "-m", "senkron: başlangıç içeriği yerine ekip geçmişi", TOHUM_YEDEGI, bas]);
+          await ilerlet(git, dal, bas, uc, yazar);
+          yeniUc = uc;
+        } else if (!istek.iliskisizBirlestir && !tabanlar.length) {
+          iliskisiz = true;
+        } else {
+          const hesap = await birlesmeHesapla(git, bas, uc);
+          const kayit = await birlesmeKaydet(git, hesap, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
+          if (kayit === undefined) cakisma = true;
+          else {
+            await ilerlet(git, dal, bas, kayit.commit, yazar);
+            birlesenler = kayit.notlar;
+            yeniUc = kayit.commit;
+          }
         }
       }
-    }
-    // The remote-tracking branch moves to what was fetched and the fetch is forgotten in one transaction.
-    await git.calistir(["update-ref", "--stdin"], {
-      girdi: `${uc && !iliskisiz ? `update ${izleyen} ${uc}\n` : ""}delete ${alinan}\n`,
-    });
-    // Under the queue the branch stays where this step left it: read it only when no step moved it.
-    const gonderilecek = cakisma || iliskisiz ? undefined : (yeniUc ?? (await revizyon(git, `refs/heads/${dal}`)));
-    return { uc, cakisma, iliskisiz, birlesenler, gonderilecek };
-  });
-  const { uc, cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
-
-  // 4. Network: push the commit fixed above; saves made meanwhile go with the next sync.
-  let itildi = false;
-  if (gonderilecek) {
-    ilerleme({ adim: "gonderme", asama: null, yuzde: null });
-    const hedef = `refs/heads/${dal}`;
-    const r = await git
-      .calistir([...ag.args, "push", "--porcelain", "--progress", "origin", `${gonderilecek}:${hedef}`], {
-        ortam: ag.env,
-        gizliler,
-        kabulKodlari: [1],
-        ...durdurma,
-        ilerleme: (i) => ilerleme({ adim: "gonderme", ...i }),
-      })
-      .catch((e: unknown) => {
-        throw agHatasi(e, token);
+      // The remote-tracking branch moves to what was fetched and the fetch is forgotten in one transaction.
+      await git.calistir(["update-ref", "--stdin"], {
+        girdi: `${uc && !iliskisiz ? `update ${izleyen} ${uc}\n` : ""}delete ${alinan}\n`,
       });
-    const durum = r.cikti
-      .toString("utf8")
-      .split("\n")
-      .find((s) => (s.split("\t")[1] ?? "").endsWith(`:${hedef}`));
-    if (durum) itildi = !durum.startsWith("!");
-    else if (r.kod !== 0) {
-      const uzak = uzakHataMetni(r.hata);
-      throw new GitHatasi(
-        uzak ?? gitHatasiMetni(r.hata) ?? GONDERME_BASARISIZ,
-        uzak ? "UZAK_YANIT" : "GONDERME_HATASI",
-        r.kod,
-        gizle(r.hata, gizliler),
-      );
-    } else itildi = true;
-    // What the remote now holds, for the next sync's check of a rewritten history.
-    if (itildi) await git.calistir(["update-ref", izleyen, gonderilecek]);
+      // Under the queue the branch stays where this step left it: read it only when no step moved it.
+      const gonderilecek = cakisma || iliskisiz ? undefined : (yeniUc ?? (await revizyon(git, `refs/heads/${dal}`)));
+      return { uc, cakisma, iliskisiz, birlesenler, gonderilecek };
+    });
+    const { uc, cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
+    son = { uc, cakisma, iliskisiz };
+    for (const n of birlesenler) if (!butunBirlesenler.includes(n)) butunBirlesenler.push(n);
+
+    // 4. Network: push the commit fixed above; saves made meanwhile go with the next sync.
+    itildi = false;
+    let yaris = false;
+    if (gonderilecek) {
+      ilerleme({ adim: "gonderme", asama: null, yuzde: null });
+      const hedef = `refs/heads/${dal}`;
+      const r = await git
+        .calistir([...ag.args, "push", "--porcelain", "--progress", "origin", `${gonderilecek}:${hedef}`], {
+          ortam: ag.env,
+          gizliler,
+          kabulKodlari: [1],
+          ...durdurma,
+          ilerleme: (i) => ilerleme({ adim: "gonderme", ...i }),
+        })
+        .catch((e: unknown) => {
+          throw agHatasi(e, token);
+        });
+      const durum = r.cikti
+        .toString("utf8")
+        .split("\n")
+        .find((s) => (s.split("\t")[1] ?? "").endsWith(`:${hedef}`));
+      if (durum) {
+        itildi = !durum.startsWith("!");
+        yaris = !itildi && YARIS_REDDI.test(durum);
+      } else if (r.kod !== 0) {
+        const uzak = uzakHataMetni(r.hata);
+        throw new GitHatasi(
+          uzak ?? gitHatasiMetni(r.hata) ?? GONDERME_BASARISIZ,
+          uzak ? "UZAK_YANIT" : "GONDERME_HATASI",
+          r.kod,
+          gizle(r.hata, gizliler),
+        );
+      } else itildi = true;
+      // What the remote now holds, for the next sync's check of a rewritten history.
+      if (itildi) await git.calistir(["update-ref", izleyen, gonderilecek]);
+    }
+    if (!yaris || deneme >= GONDERME_DENEMESI) break;
+    eskiUc = uc;
+    await new Promise((c) => setTimeout(c, 100 * deneme));
   }
+  const { uc, cakisma, iliskisiz } = son;
+  const birlesenler = butunBirlesenler;
   return {
     cakisma,
     itildi,
