@@ -113,9 +113,9 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
 
   // What the remote-tracking branch held when this attempt began: a rewritten remote is told by it.
   let eskiUc = ilkUc;
-  let itildi = false;
+  let itildi: boolean;
   const butunBirlesenler: string[] = [];
-  let son: { uc?: string; cakisma: boolean; iliskisiz: boolean } = { cakisma: false, iliskisiz: false };
+  let son: { uc?: string; cakisma: boolean; iliskisiz: boolean };
   // A push the remote turned away because its branch moved since the fetch (a teammate's push,
   // or an earlier run's push still under way) is a race, not a refusal: fetch, merge and push again.
   for (let deneme = 1; ; deneme++) {
