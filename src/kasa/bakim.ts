@@ -73,6 +73,8 @@ export class Bakim {
     if (!bas) return;
     await this._sirala(() => this._git.calistir(["repack", "-d", "-q", "--geometric=2", "--no-write-bitmap-index"]));
     await this._git.calistir(["commit-graph", "write", "--reachable", "--changed-paths", "--split"]);
-    await this._gecmis().guncelle(bas);
+    const gecmis = this._gecmis();
+    await gecmis.guncelle(bas);
+    await gecmis.kalicilastir();
   }
 }

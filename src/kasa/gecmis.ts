@@ -3,7 +3,7 @@
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
 import type { GecmisDizini } from "./git-gecmis.js";
-import { basOku } from "./gecmis-yollari.js";
+import { basOku } from "./bas-oku.js";
 import { join } from "node:path";
 import { GECERSIZ_YOL, KasaHatasi } from "./turler.js";
 import type { GecmisKaydi } from "./turler.js";

@@ -24,7 +24,7 @@ import { adresDenetle, senkronizeEt, uzakAdresi, uzakAdresiKaldir, uzakAdresiKoy
 import { dosyaHatasi, GORULMEYEN_KAYIT, SEYREK_MESAJI, seyrekMi } from "./hatalar.js";
 import { indeksGirdisi } from "./indeks.js";
 import type { IndeksGirdisi } from "./indeks.js";
-import { basOku } from "./gecmis-yollari.js";
+import { basOku } from "./bas-oku.js";
 import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi, TOHUM_DOSYASI } from "./turler.js";
 import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./turler.js";
 import { RED_GECERSIZ_AD, RED_IKI_NOKTA, RED_SEMBOLIK } from "../ortak/mesajlar.js";
