@@ -81,6 +81,8 @@ export async function gecmisDeposu(belge: number, commit: number): Promise<Gecmi
   console.log(`fast-import: ${Math.round(performance.now() - t0)} ms`);
   spawnSync("git", ["repack", "-a", "-d", "-q"], { cwd: dir, env: yalitik() });
   writeFileSync(join(dir, ".git", "zelvo-uretildi"), "");
-  console.log(`depo üretildi: ${belge} belge, ${commit} commit (${Math.round((performance.now() - t0) / 1000)} s) → ${dir}`);
+  console.log(
+    `depo üretildi: ${belge} belge, ${commit} commit (${Math.round((performance.now() - t0) / 1000)} s) → ${dir}`,
+  );
   return sonuc;
 }

@@ -221,9 +221,7 @@ export class Cizelge {
   }
 
   /** The graph from a snapshot's bytes, with what it says of the record file; undefined when damaged. */
-  static coz(
-    veri: Buffer,
-  ): { cizelge: Cizelge; kayit: { boy: number; kimlik: number; zaman: number } } | undefined {
+  static coz(veri: Buffer): { cizelge: Cizelge; kayit: { boy: number; kimlik: number; zaman: number } } | undefined {
     try {
       if (veri.toString("latin1", 0, 4) !== SIHIR) return undefined;
       const son = veri.indexOf(0x0a);

@@ -224,7 +224,7 @@ export class GecmisDizini {
     const son = await this._kuyrukOku(this._c, this._boy);
     if (son < boy) await truncate(this._dosya, son).catch(() => {});
     this._boy = son;
-    if (this._c.n - this._anlikN >= ANLIK_ARALIGI) this._anlikZamanla();
+    if (this._c.n - this._anlikN >= ANLIK_ARALIGI) void this._anlikZamanla();
   }
 
   // The snapshot's last commit is the last record line it covers, ending where the snapshot says.
@@ -232,7 +232,9 @@ export class GecmisDizini {
     const i = c.n - 1;
     try {
       const [r] = await satirlariOku(this._dosya!, [c.ofset[i]]);
-      return kayitBicimli(r) && r[0] === c.oid(i) && c.ofset[i] + Buffer.byteLength(JSON.stringify(r)) + 1 === kayitBoyu;
+      return (
+        kayitBicimli(r) && r[0] === c.oid(i) && c.ofset[i] + Buffer.byteLength(JSON.stringify(r)) + 1 === kayitBoyu
+      );
     } catch {
       return false;
     }
@@ -248,7 +250,9 @@ export class GecmisDizini {
       for (;;) {
         const { bytesRead } = await fh.read(tampon, 0, tampon.length, ofset + artik.length);
         if (bytesRead === 0) return ofset;
-        const parca = artik.length ? Buffer.concat([artik, tampon.subarray(0, bytesRead)]) : tampon.subarray(0, bytesRead);
+        const parca = artik.length
+          ? Buffer.concat([artik, tampon.subarray(0, bytesRead)])
+          : tampon.subarray(0, bytesRead);
         let i = 0;
         for (;;) {
           const j = parca.indexOf(0x0a, i);
@@ -274,12 +278,16 @@ export class GecmisDizini {
   // no query or save waits for the disk. Never awaited from inside the queue.
   private _anlikZamanla(her = false): Promise<void> {
     if (!this._dosya) return Promise.resolve();
-    this._anlikYazimi ??= this._islem
-      .sirala(() => this._anlikHazirla(her))
+    if (this._anlikYazimi && !her) return this._anlikYazimi;
+    const p: Promise<void> = (this._anlikYazimi ?? Promise.resolve())
+      .then(() => this._islem.sirala(() => this._anlikHazirla(her)))
       .then((yaz) => yaz?.())
       .catch(() => {})
-      .finally(() => (this._anlikYazimi = undefined));
-    return this._anlikYazimi;
+      .finally(() => {
+        if (this._anlikYazimi === p) this._anlikYazimi = undefined;
+      });
+    this._anlikYazimi = p;
+    return p;
   }
 
   private async _anlikHazirla(her: boolean): Promise<(() => Promise<void>) | undefined> {
@@ -306,7 +314,7 @@ export class GecmisDizini {
         (s) => s.size,
         () => -1,
       );
-      if (boy < this._boy) return void (await this._bastan(hedef));
+      if (boy < 0 ? this._boy > 0 : boy < this._boy) return void (await this._bastan(hedef));
       if (boy > this._boy) this._boy = await this._kuyrukOku(this._c, this._boy);
       if (this._c.bul(hedef) >= 0) return;
     }
@@ -317,7 +325,7 @@ export class GecmisDizini {
     } finally {
       this._ilkKurulum = false;
     }
-    if (c.n - this._anlikN >= ANLIK_ARALIGI) this._anlikZamanla();
+    if (c.n - this._anlikN >= ANLIK_ARALIGI) void this._anlikZamanla();
     // History rewritten by another tool: when most records are of commits HEAD no longer
     // reaches, they are made anew.
     const i = c.bul(hedef);
@@ -344,13 +352,16 @@ export class GecmisDizini {
     } finally {
       this._ilkKurulum = false;
     }
-    this._anlikZamanla();
+    void this._anlikZamanla();
   }
 
   // Streams the commits reachable from `hedef` and not below a recorded tip, parents first,
   // into the graph and the record file; never more than a piece of git's output in memory.
   private async _ekle(c: Cizelge, hedef: string): Promise<void> {
-    const uclar = c.uclar().slice(0, UC_SINIRI).map((i) => c.oid(i));
+    const uclar = c
+      .uclar()
+      .slice(0, UC_SINIRI)
+      .map((i) => c.oid(i));
     const args = [
       "log",
       `--format=${BICIM}`,
@@ -439,7 +450,7 @@ function yuru(c: Cizelge, bas: number, hedefler: Uint8Array, cozum: Map<number, 
     if (gorulen[p]) return;
     gorulen[p] = 1;
     if (simdiki < 0 && !sira.length) return void (simdiki = p);
-    if (simdiki >= 0) sira.unshift(simdiki), (simdiki = -1);
+    if (simdiki >= 0) (sira.unshift(simdiki), (simdiki = -1));
     // Like git: after every queued commit of the same or a later date.
     let i = 0;
     while (i < sira.length && ct[sira[i]] >= ct[p]) i++;
