@@ -355,27 +355,17 @@ export class GecmisDizini {
     void this._anlikZamanla();
   }
 
-  // Streams the commits reachable from `hedef` and not below a recorded tip, parents first,
-  // into the graph and the record file; never more than a piece of git's output in memory.
+  // The commits reachable from `hedef` and not below a recorded tip, parents first, into the graph
+  // and the record file. Git lists their order first (ids only); their records then come in
+  // batches, each a `git log` of given commits, so neither git nor we ever hold all of them: a
+  // single `git log --reverse` keeps every commit's text until it has walked the whole history.
   private async _ekle(c: Cizelge, hedef: string): Promise<void> {
-    const uclar = c
-      .uclar()
-      .slice(0, UC_SINIRI)
-      .map((i) => c.oid(i));
-    const args = [
-      "log",
-      `--format=${BICIM}`,
-      "--diff-merges=first-parent",
-      "--raw",
-      "--no-abbrev",
-      "-z",
-      "--root",
-      "--no-renames",
-      "--topo-order",
-      "--reverse",
-      hedef,
-    ];
-    if (uclar.length) args.push("--not", ...uclar);
+    const uclar = c.uclar().slice(0, UC_SINIRI).map((i) => c.oid(i));
+    const sira: Buffer[] = [];
+    await this._git.calistir(
+      ["rev-list", "--topo-order", "--reverse", hedef, ...(uclar.length ? ["--not", ...uclar] : [])],
+      { akis: (b) => void sira.push(Buffer.from(b)) },
+    );
     const fh = this._dosya ? await open(this._dosya, "a") : undefined;
     this._ekleniyor = true;
     try {
@@ -390,7 +380,6 @@ export class GecmisDizini {
         bekleyenBoy = 0;
         yazim = yazim.then(() => fh.write(metin));
       };
-      let artik = Buffer.alloc(0);
       const isle = (parca: Buffer) => {
         for (const r of ayristir(parca)) {
           const satir = JSON.stringify(r) + "\n";
@@ -405,23 +394,41 @@ export class GecmisDizini {
         }
         if (bekleyenBoy >= YAZMA_PARCASI) bosalt();
       };
-      await this._git.calistir(args, {
-        akis: (b) => {
-          // Whole records only: one ends where the next one's \x01 follows a NUL.
-          const veri = artik.length ? Buffer.concat([artik, b]) : b;
-          const sinir = veri.lastIndexOf(SINIR);
-          if (sinir < 0) {
-            artik = Buffer.from(veri);
-            return;
-          }
-          isle(veri.subarray(0, sinir + 1));
-          artik = Buffer.from(veri.subarray(sinir + 1));
-        },
-      });
-      if (artik.length) isle(artik);
-      bosalt();
-      await yazim;
-      this._boy = ofset;
+      for (const girdi of partiler(sira)) {
+        let artik = Buffer.alloc(0);
+        await this._git.calistir(
+          [
+            "log",
+            "--no-walk=unsorted",
+            "--stdin",
+            `--format=${BICIM}`,
+            "--diff-merges=first-parent",
+            "--raw",
+            "--no-abbrev",
+            "-z",
+            "--root",
+            "--no-renames",
+          ],
+          {
+            girdi,
+            akis: (b) => {
+              // Whole records only: one ends where the next one's \x01 follows a NUL.
+              const veri = artik.length ? Buffer.concat([artik, b]) : b;
+              const sinir = veri.lastIndexOf(SINIR);
+              if (sinir < 0) {
+                artik = Buffer.from(veri);
+                return;
+              }
+              isle(veri.subarray(0, sinir + 1));
+              artik = Buffer.from(veri.subarray(sinir + 1));
+            },
+          },
+        );
+        if (artik.length) isle(artik);
+        bosalt();
+        await yazim;
+        this._boy = ofset;
+      }
     } catch (e) {
       // Part of the lines may be in the file: the graph is read from it anew (a cut line is dropped).
       this._yuklu = false;
@@ -430,6 +437,25 @@ export class GecmisDizini {
       this._ekleniyor = false;
       await fh?.close();
     }
+  }
+}
+
+/** Commits per `git log` of the first build: their texts are all git holds at once. */
+const PARTI = 20_000;
+
+// The id lines of rev-list's output in batches of PARTI lines.
+function* partiler(parcalar: Buffer[]): Generator<Buffer> {
+  const hepsi = Buffer.concat(parcalar);
+  parcalar.length = 0;
+  let bas = 0;
+  while (bas < hepsi.length) {
+    let son = bas;
+    for (let n = 0; n < PARTI && son < hepsi.length; n++) {
+      const j = hepsi.indexOf(0x0a, son);
+      son = j < 0 ? hepsi.length : j + 1;
+    }
+    yield hepsi.subarray(bas, son);
+    bas = son;
   }
 }
 
