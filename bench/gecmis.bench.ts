@@ -111,7 +111,10 @@ async function gitTepesi(pid: number, bitti: Promise<unknown>): Promise<{ tepe: 
         const hwm = Number(/VmHWM:\s+(\d+) kB/.exec(durum)?.[1] ?? 0) * 1024;
         if (hwm > tepe) {
           tepe = hwm;
-          komut = readFileSync(`/proc/${g}/cmdline`, "utf8").split("\0").filter((a) => !a.startsWith("-")).slice(1, 2).join(" ");
+          const argv = readFileSync(`/proc/${g}/cmdline`, "utf8").split("\0");
+          let k = 1;
+          while (argv[k] === "-c") k += 2;
+          komut = argv[k] ?? "";
         }
       } catch {
         /* gone meanwhile */
@@ -174,7 +177,13 @@ console.log(JSON.stringify({ ms: performance.now() - t, tepe: process.resourceUs
     ] as const) {
       const biz = await olc(() => kasa.gecmis(y, undefined, sinir));
       const taban = await olc(() => gitLog(y));
-      ekle(`gecmis, sıcak: ${ad}`, ms(biz), `git log -- yol ${ms(taban)}`, "≤ 200 ms ve ≤ 1×", biz <= 200 && biz <= taban);
+      ekle(
+        `gecmis, sıcak: ${ad}`,
+        ms(biz),
+        `git log -- yol ${ms(taban)}`,
+        "≤ 200 ms ve ≤ 1×",
+        biz <= 200 && biz <= taban,
+      );
     }
     const tamBiz = await olc(() => kasa.gecmis(depo.sikBelge), 1);
     const tamTaban = await olc(() => gitLog(depo.sikBelge), 1);
@@ -230,7 +239,12 @@ console.log(JSON.stringify({ ms: performance.now() - t, tepe: process.resourceUs
     console.log("");
     console.log("ölçüm".padEnd(62), "Zelvö".padStart(18), "  taban".padEnd(34), "hedef");
     for (const s of satirlar)
-      console.log(s.ad.padEnd(62), s.biz.padStart(18), `  ${s.taban}`.padEnd(34), `${s.hedef} ${s.gecti ? "tuttu" : "TUTMADI"}`);
+      console.log(
+        s.ad.padEnd(62),
+        s.biz.padStart(18),
+        `  ${s.taban}`.padEnd(34),
+        `${s.hedef} ${s.gecti ? "tuttu" : "TUTMADI"}`,
+      );
     karar("gecmis");
   } finally {
     rmSync(calisma, { recursive: true, force: true });

@@ -88,6 +88,12 @@ export class Cizelge {
     this._tablo[s] = i + 1;
   }
 
+  /** Makes room for `ek` more commits at once: no doubling and rehashing while they come in. */
+  ayir(ek: number, oidBayt: number): void {
+    if (!this.oidBayt && (oidBayt === 20 || oidBayt === 32)) this.oidBayt = oidBayt;
+    if (this.oidBayt) this._yer(this.n + ek);
+  }
+
   private _yer(boy: number): void {
     if (this.ilk.length < boy) {
       const yeni = Math.max(boy, this.ilk.length * 2, 1024);
@@ -205,6 +211,7 @@ export class Cizelge {
       baytlar(this.yolBas.slice(0, n + 1)),
       baytlar(this.yolNo.slice(0, this.yolBas[n])),
       baytlar(Int32Array.from(ekler)),
+      baytlar(this._tablo.slice()),
     ].map((b) => hizala(b));
     govde.push(hizala(Buffer.from(JSON.stringify(this.yollar)), 0x20));
     const baslik = {
@@ -236,7 +243,7 @@ export class Cizelge {
         kayitKimligi: number;
         kayitZamani: number;
       };
-      if (b.surum !== SURUM || !Array.isArray(b.boylar) || b.boylar.length !== 8) return undefined;
+      if (b.surum !== SURUM || !Array.isArray(b.boylar) || b.boylar.length !== 9) return undefined;
       let p = Math.ceil((son + 1) / 8) * 8;
       const parcalar: Buffer[] = [];
       for (const boy of b.boylar) {
@@ -248,10 +255,14 @@ export class Cizelge {
       if (p !== veri.length || saglama(parcalar) !== b.saglama) return undefined;
       const n = b.n;
       if (!(b.oidBayt === 20 || b.oidBayt === 32) || n < 1) return undefined;
-      const [oidler, ilk, ct, ofset, yolBas, yolNo, ekler, yollar] = parcalar;
+      const [oidler, ilk, ct, ofset, yolBas, yolNo, ekler, tablo, yollar] = parcalar;
       const c = new Cizelge();
       c.oidBayt = b.oidBayt;
       c.n = 0;
+      // The saved table, when it is one for this many commits; else made anew.
+      const t = tablo.length >> 2;
+      const tabloUygun = t >= n * 2 && (t & (t - 1)) === 0;
+      if (tabloUygun) (c._tablo = new Int32Array(t)).set(dizi(Int32Array, tablo, t));
       c._yer(n);
       oidler.copy(c.oidler, 0, 0, n * b.oidBayt);
       c.ilk.set(dizi(Int32Array, ilk, n));
@@ -276,7 +287,12 @@ export class Cizelge {
       for (const [i, e] of c.ekler) for (const j of e) if (j >= i || j < 0) return undefined;
       for (const [, e] of c.ekler) for (const j of e) c.cocuklu[j] = 1;
       for (let i = 0; i < m; i++) if (c.yolNo[i] < 0 || c.yolNo[i] >= c.yollar.length) return undefined;
-      for (let i = 0; i < n; i++) c._yerlestir(i);
+      if (!tabloUygun) for (let i = 0; i < n; i++) c._yerlestir(i);
+      else {
+        let dolu = 0;
+        for (let s = 0; s < t; s++) if (c._tablo[s]) dolu++;
+        if (dolu !== n) return undefined;
+      }
       return { cizelge: c, kayit: { boy: b.kayitBoyu, kimlik: b.kayitKimligi, zaman: b.kayitZamani } };
     } catch {
       return undefined;

@@ -360,12 +360,18 @@ export class GecmisDizini {
   // batches, each a `git log` of given commits, so neither git nor we ever hold all of them: a
   // single `git log --reverse` keeps every commit's text until it has walked the whole history.
   private async _ekle(c: Cizelge, hedef: string): Promise<void> {
-    const uclar = c.uclar().slice(0, UC_SINIRI).map((i) => c.oid(i));
+    const uclar = c
+      .uclar()
+      .slice(0, UC_SINIRI)
+      .map((i) => c.oid(i));
     const sira: Buffer[] = [];
     await this._git.calistir(
       ["rev-list", "--topo-order", "--reverse", hedef, ...(uclar.length ? ["--not", ...uclar] : [])],
       { akis: (b) => void sira.push(Buffer.from(b)) },
     );
+    let yeni = 0;
+    for (const b of sira) for (let k = b.indexOf(0x0a); k >= 0; k = b.indexOf(0x0a, k + 1)) yeni++;
+    c.ayir(yeni, sira.length ? sira[0].indexOf(0x0a) >> 1 : 0);
     const fh = this._dosya ? await open(this._dosya, "a") : undefined;
     this._ekleniyor = true;
     try {
@@ -488,11 +494,16 @@ function yuru(c: Cizelge, bas: number, hedefler: Uint8Array, cozum: Map<number, 
     else if (sira.length) i = sira.shift()!;
     else break;
     const d = degisti(c, i, hedefler);
-    const ek = c.ekEbeveynler(i);
     if (ilk[i] < 0) {
       if (d) sonuc.push(i);
-    } else if (!d) kuyruga(ilk[i]);
-    else if (ek) {
+      continue;
+    }
+    if (!d) {
+      kuyruga(ilk[i]);
+      continue;
+    }
+    const ek = c.ekEbeveynler(i);
+    if (ek) {
       const j = cozum.get(i) ?? -1;
       if (j > 0) kuyruga(ek[j - 1]);
       else {
@@ -520,7 +531,10 @@ function duzYol(yol: string): boolean {
   return yol.split("/").every((s) => s !== "" && s !== "." && s !== "..");
 }
 
-/** The record lines at `ofsetler` of the record file, parsed, read a large window at a time. */
+/**
+ * The record lines at `ofsetler` of the record file, parsed. Lines close together are read with one
+ * large read, a lone line with a small one.
+ */
 export async function satirlariOku(kayitDosyasi: string, ofsetler: readonly number[]): Promise<unknown[]> {
   const sirali = ofsetler.map((o, k) => [o, k] as const).sort((a, b) => a[0] - b[0]);
   const sonuc: unknown[] = new Array(ofsetler.length);
@@ -528,19 +542,21 @@ export async function satirlariOku(kayitDosyasi: string, ofsetler: readonly numb
   try {
     let pencere = Buffer.alloc(0);
     let pencereBas = 0;
-    let tampon = Buffer.allocUnsafe(ofsetler.length > 16 ? 1 << 18 : 1 << 14);
-    for (const [ofset, k] of sirali) {
+    for (let s = 0; s < sirali.length; s++) {
+      const [ofset, k] = sirali[s];
       let bas = ofset - pencereBas;
       let son = bas >= 0 && bas < pencere.length ? pencere.indexOf(0x0a, bas) : -1;
       if (son < 0) {
+        const yakin = s + 1 < sirali.length && sirali[s + 1][0] - ofset < 1 << 18;
+        let tampon = Buffer.allocUnsafe(yakin ? 1 << 18 : 1 << 13);
         // A new window from this line on, grown until it holds the whole line.
         let n = 0;
         for (;;) {
           const { bytesRead } = await fh.read(tampon, n, tampon.length - n, ofset + n);
           if (bytesRead <= 0) throw new Error("kayıt satırı eksik");
-          const s = tampon.indexOf(0x0a, n);
+          const i = tampon.indexOf(0x0a, n);
           n += bytesRead;
-          if (s >= 0 && s < n) break;
+          if (i >= 0 && i < n) break;
           if (n === tampon.length) {
             const b = Buffer.allocUnsafe(tampon.length * 2);
             tampon.copy(b);
@@ -549,8 +565,6 @@ export async function satirlariOku(kayitDosyasi: string, ofsetler: readonly numb
         }
         pencere = tampon.subarray(0, n);
         pencereBas = ofset;
-        // The next window goes to a fresh buffer: this one is still being read.
-        tampon = Buffer.allocUnsafe(Math.max(1 << 18, Math.min(tampon.length, 1 << 20)));
         bas = 0;
         son = pencere.indexOf(0x0a);
       }
