@@ -2,20 +2,16 @@
 // the temporary folder under a name made of its parameters: `belge` documents created one per
 // commit, then every other commit edits the busy document and the rest edit the others in turn,
 // so the busy one ends with (commit - belge) / 2 + 1 versions; one document is never edited again.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { devNull, tmpdir } from "node:os";
+import { spawnSync } from "node:child_process";
+import { existsSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { hizliAktarim } from "./hizli-aktarim.js";
+import { yalitik } from "./olcek-kasasi.js";
 
 const SURUM = 1;
 const KLASORLER = ["kararlar", "notlar", "planlama"];
-
-export function yalitik(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith("GIT_")) env[k] = v;
-  return { ...env, GIT_CONFIG_NOSYSTEM: "1", GIT_CONFIG_GLOBAL: devNull, LC_ALL: "C" };
-}
 
 export interface GecmisDeposu {
   dir: string;
@@ -36,22 +32,14 @@ export async function gecmisDeposu(belge: number, commit: number): Promise<Gecmi
   const sonuc = { dir, sikBelge: belgeYolu(0), nadirBelge: belgeYolu(1), belgeYolu };
   if (existsSync(join(dir, ".git", "zelvo-uretildi"))) return sonuc;
   const t0 = performance.now();
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  spawnSync("git", ["init", "-q", "--initial-branch=main"], { cwd: dir, env: yalitik() });
-  const fi = spawn("git", ["fast-import", "--quiet", "--done"], {
-    cwd: dir,
-    env: yalitik(),
-    stdio: ["pipe", "inherit", "inherit"],
-  });
-  const bitti = new Promise<number>((r) => fi.on("close", (k) => r(k ?? 1)));
+  const { yaz, bitir } = hizliAktarim(dir);
   let parca: string[] = [];
   let boy = 0;
   const bosalt = async () => {
     const b = parca.join("");
     parca = [];
     boy = 0;
-    if (!fi.stdin.write(b)) await new Promise<void>((r) => fi.stdin.once("drain", () => r()));
+    await yaz(b);
   };
   let diger = 2;
   for (let i = 0; i < commit; i++) {
@@ -73,12 +61,9 @@ export async function gecmisDeposu(belge: number, commit: number): Promise<Gecmi
     boy += s.length;
     if (boy > 1 << 20) await bosalt();
   }
-  parca.push("done\n");
   await bosalt();
-  fi.stdin.end();
-  if ((await bitti) !== 0) throw new Error("fast-import başarısız");
+  await bitir();
   spawnSync("git", ["checkout", "-q", "-f", "main"], { cwd: dir, env: yalitik() });
-  console.log(`fast-import: ${Math.round(performance.now() - t0)} ms`);
   spawnSync("git", ["repack", "-a", "-d", "-q"], { cwd: dir, env: yalitik() });
   writeFileSync(join(dir, ".git", "zelvo-uretildi"), "");
   console.log(

@@ -13,7 +13,8 @@ import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { Git } from "../src/kasa/git.js";
 import { Kasa } from "../src/kasa/git-service.js";
-import { gecmisDeposu, yalitik } from "./gecmis-deposu.js";
+import { gecmisDeposu } from "./gecmis-deposu.js";
+import { yalitik } from "./olcek-kasasi.js";
 import { hukum, karar } from "./karar.js";
 import { ortanca } from "./istatistik.js";
 

@@ -2,8 +2,8 @@
 // 0.5–5 KB from the word list of `derlem.ts`, about five wiki links each by number, path or name)
 // written through `git fast-import` as `c` commits: every document once, then edits of random
 // ones. Made once per parameters and kept in the temporary folder, so a rerun starts at once.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, writeFileSync } from "node:fs";
 import { devNull, tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -11,6 +11,7 @@ import { slugify } from "../src/bicim/frontmatter.js";
 import { Kasa } from "../src/kasa/git-service.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
 import { derlem } from "./derlem.js";
+import { hizliAktarim } from "./hizli-aktarim.js";
 
 // Raised whenever the generated text changes, so that a kept vault of the old text is not reused.
 const SURUM = 2;
@@ -96,17 +97,7 @@ export async function kasaHazirla(n: number, c: number): Promise<UretilmisKasa> 
   const nadirBelge = p.yollar[Math.min(n - 1, 12)];
   if (existsSync(join(dir, ".git", "zelvo-olcek-hazir"))) return { dir, p, nadirBelge };
   const t0 = performance.now();
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  spawnSync("git", ["init", "-q", "--initial-branch=main"], { cwd: dir, env: yalitik() });
-  const fi = spawn("git", ["fast-import", "--quiet", "--done"], {
-    cwd: dir,
-    env: yalitik(),
-    stdio: ["pipe", "inherit", "inherit"],
-  });
-  const bitti = new Promise<number>((r) => fi.on("close", (k) => r(k ?? 1)));
-  const yaz = (b: Buffer | string) =>
-    fi.stdin.write(b) ? Promise.resolve() : new Promise<void>((r) => fi.stdin.once("drain", () => r()));
+  const { yaz, bitir } = hizliAktarim(dir);
   const r = mulberry32(n * 31 + c);
   const surumler = new Array<number>(n).fill(0);
   for (let i = 0; i < c; i++) {
@@ -122,9 +113,7 @@ export async function kasaHazirla(n: number, c: number): Promise<UretilmisKasa> 
     await yaz(govde);
     await yaz("\n");
   }
-  await yaz("done\n");
-  fi.stdin.end();
-  if ((await bitti) !== 0) throw new Error("fast-import başarısız");
+  await bitir();
   spawnSync("git", ["checkout", "-q", "-f", "main"], { cwd: dir, env: yalitik() });
   spawnSync("git", ["repack", "-a", "-d", "-q"], { cwd: dir, env: yalitik() });
   // The vault's own first opening: commit-graph and history records.
