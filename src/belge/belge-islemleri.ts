@@ -43,7 +43,7 @@ export async function ilkBelge(b: DepoBaglami): Promise<IlkBelge | null> {
 // The text `dosya` has in the newest commit that touched it; none when no commit has it.
 async function sonCommittekiHali(kasa: Kasa, dosya: string): Promise<string | undefined> {
   try {
-    const [son] = await kasa.gecmis(dosya);
+    const [son] = await kasa.gecmis(dosya, undefined, 1);
     return son ? await kasa.surumOku(son.oid, dosya) : undefined;
   } catch {
     return undefined;

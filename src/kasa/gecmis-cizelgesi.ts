@@ -38,7 +38,7 @@ export class Cizelge {
   /** Bytes per commit id: 20 for SHA-1, 32 for SHA-256; 0 until the first commit. */
   oidBayt = 0;
   n = 0;
-  oidler = Buffer.alloc(0);
+  oidler: Buffer<ArrayBufferLike> = Buffer.alloc(0);
   ilk = new Int32Array(0);
   ct = new Float64Array(0);
   ofset = new Float64Array(0);
@@ -193,42 +193,53 @@ export class Cizelge {
   }
 
   /**
-   * The snapshot's bytes: a header line, then the arrays, each padded to eight bytes. Copies what
-   * later appends may change, so the buffers may be written while the graph grows.
+   * The snapshot's bytes: a header line, then the arrays, each padded to eight bytes. The arrays
+   * are views, not copies: appends only write past `n` (or into new arrays when they grow); the
+   * oid table, which they change anywhere, is copied.
    */
-  anlik(kayit: { boy: number; kimlik: number; zaman: number }): Buffer[] {
+  async anlik(kayit: { boy: number; kimlik: number; zaman: number }): Promise<Buffer[]> {
     const n = this.n;
     const ekler: number[] = [];
     for (const i of this.birlesmeler) {
       const e = this.ekler.get(i)!;
       ekler.push(i, e.length, ...e);
     }
-    const govde = [
-      Buffer.from(this.oidler.subarray(0, n * this.oidBayt)),
-      baytlar(this.ilk.slice(0, n)),
-      baytlar(this.ct.slice(0, n)),
-      baytlar(this.ofset.slice(0, n)),
-      baytlar(this.yolBas.slice(0, n + 1)),
-      baytlar(this.yolNo.slice(0, this.yolBas[n])),
+    const bloklar = [
+      this.oidler.subarray(0, n * this.oidBayt),
+      baytlar(this.ilk.subarray(0, n)),
+      baytlar(this.ct.subarray(0, n)),
+      baytlar(this.ofset.subarray(0, n)),
+      baytlar(this.yolBas.subarray(0, n + 1)),
+      baytlar(this.yolNo.subarray(0, this.yolBas[n])),
       baytlar(Int32Array.from(ekler)),
       baytlar(this._tablo.slice()),
-    ].map((b) => hizala(b));
-    govde.push(hizala(Buffer.from(JSON.stringify(this.yollar)), 0x20));
+    ];
+    const govde: Buffer[] = [];
+    const boylar: number[] = [];
+    for (const b of bloklar) (govde.push(b, dolgu(b.length)), boylar.push(b.length + dolgu(b.length).length));
+    const metin = Buffer.from(JSON.stringify(this.yollar));
+    // Padded in one buffer: the sum goes by four-byte words.
+    const yollar = Buffer.concat([metin, dolgu(metin.length, 0x20)]);
+    govde.push(yollar);
+    boylar.push(yollar.length);
     const baslik = {
       surum: SURUM,
       oidBayt: this.oidBayt,
       n,
-      boylar: govde.map((b) => b.length),
-      saglama: saglama(govde),
+      boylar,
+      saglama: await saglama(govde),
       kayitBoyu: kayit.boy,
       kayitKimligi: kayit.kimlik,
       kayitZamani: kayit.zaman,
     };
-    return [hizala(Buffer.from(`${SIHIR}${JSON.stringify(baslik)}\n`), 0x20), ...govde];
+    const bas = Buffer.from(`${SIHIR}${JSON.stringify(baslik)}\n`);
+    return [bas, dolgu(bas.length, 0x20), ...govde];
   }
 
   /** The graph from a snapshot's bytes, with what it says of the record file; undefined when damaged. */
-  static coz(veri: Buffer): { cizelge: Cizelge; kayit: { boy: number; kimlik: number; zaman: number } } | undefined {
+  static async coz(
+    veri: Buffer,
+  ): Promise<{ cizelge: Cizelge; kayit: { boy: number; kimlik: number; zaman: number } } | undefined> {
     try {
       if (veri.toString("latin1", 0, 4) !== SIHIR) return undefined;
       const son = veri.indexOf(0x0a);
@@ -244,34 +255,34 @@ export class Cizelge {
         kayitZamani: number;
       };
       if (b.surum !== SURUM || !Array.isArray(b.boylar) || b.boylar.length !== 9) return undefined;
+      // The typed arrays are views into the file's bytes, which must then start on eight bytes.
+      if (veri.byteOffset % 8) veri = Buffer.from(veri);
       let p = Math.ceil((son + 1) / 8) * 8;
       const parcalar: Buffer[] = [];
       for (const boy of b.boylar) {
         if (!Number.isInteger(boy) || boy < 0 || boy % 8 || p + boy > veri.length) return undefined;
-        // Copied to a fresh, aligned buffer: the typed arrays need it.
-        parcalar.push(Buffer.from(veri.subarray(p, p + boy)));
+        parcalar.push(veri.subarray(p, p + boy));
         p += boy;
       }
-      if (p !== veri.length || saglama(parcalar) !== b.saglama) return undefined;
+      if (p !== veri.length || (await saglama(parcalar)) !== b.saglama) return undefined;
       const n = b.n;
       if (!(b.oidBayt === 20 || b.oidBayt === 32) || n < 1) return undefined;
       const [oidler, ilk, ct, ofset, yolBas, yolNo, ekler, tablo, yollar] = parcalar;
       const c = new Cizelge();
       c.oidBayt = b.oidBayt;
-      c.n = 0;
+      c.oidler = oidler.subarray(0, n * b.oidBayt);
+      c.ilk = dizi(Int32Array, ilk, n);
+      c.ct = dizi(Float64Array, ct, n);
+      c.ofset = dizi(Float64Array, ofset, n);
+      c.yolBas = dizi(Int32Array, yolBas, n + 1);
+      c.cocuklu = new Uint8Array(n);
+      const m = c.yolBas[n];
+      c.yolNo = dizi(Int32Array, yolNo, m);
       // The saved table, when it is one for this many commits; else made anew.
       const t = tablo.length >> 2;
       const tabloUygun = t >= n * 2 && (t & (t - 1)) === 0;
-      if (tabloUygun) (c._tablo = new Int32Array(t)).set(dizi(Int32Array, tablo, t));
+      c._tablo = tabloUygun ? dizi(Int32Array, tablo, t) : new Int32Array(0);
       c._yer(n);
-      oidler.copy(c.oidler, 0, 0, n * b.oidBayt);
-      c.ilk.set(dizi(Int32Array, ilk, n));
-      c.ct.set(dizi(Float64Array, ct, n));
-      c.ofset.set(dizi(Float64Array, ofset, n));
-      c.yolBas.set(dizi(Int32Array, yolBas, n + 1));
-      const m = c.yolBas[n];
-      c.yolNo = new Int32Array(Math.max(m, 1024));
-      c.yolNo.set(dizi(Int32Array, yolNo, m));
       const ek = new Int32Array(ekler.buffer, ekler.byteOffset, ekler.length >> 2);
       for (let i = 0; i < ek.length && ek[i + 1] > 0; i += 2 + ek[i + 1]) {
         c.ekler.set(ek[i], ek.slice(i + 2, i + 2 + ek[i + 1]));
@@ -304,10 +315,14 @@ function baytlar(a: Int32Array | Float64Array): Buffer {
   return Buffer.from(a.buffer, a.byteOffset, a.byteLength);
 }
 
-// To eight bytes; text is padded with spaces, numbers with zeros.
-function hizala(b: Buffer, dolgu = 0): Buffer {
-  const ek = (8 - (b.length % 8)) % 8;
-  return ek ? Buffer.concat([b, Buffer.alloc(ek, dolgu)]) : b;
+const DOLGULAR = new Map<number, Buffer>();
+// What pads a block of `boy` bytes to eight: text with spaces, numbers with zeros.
+function dolgu(boy: number, bayt = 0): Buffer {
+  const ek = (8 - (boy % 8)) % 8;
+  const anahtar = ek * 256 + bayt;
+  let b = DOLGULAR.get(anahtar);
+  if (!b) DOLGULAR.set(anahtar, (b = Buffer.alloc(ek, bayt)));
+  return b;
 }
 
 function dizi<T extends Int32Array | Float64Array>(
@@ -319,19 +334,26 @@ function dizi<T extends Int32Array | Float64Array>(
   return new tur(b.buffer, b.byteOffset, n);
 }
 
-// A Fletcher-like sum over the 32-bit words: cheap enough for tens of megabytes at every load.
-function saglama(parcalar: Buffer[]): number {
+// A Fletcher-like sum over the 32-bit words: cheap enough for tens of megabytes at every load,
+// and taken in slices so the event loop goes on between them. The blocks are padded to four bytes.
+async function saglama(parcalar: Buffer[]): Promise<number> {
   let a = 1;
   let c = 0;
+  let sayac = 0;
   for (const p of parcalar) {
     const u = new Int32Array(p.buffer, p.byteOffset, p.length >> 2);
-    for (let i = 0; i < u.length; i++) {
-      a = (a + u[i]) | 0;
-      c = (c + a) | 0;
+    for (let bas = 0; bas < u.length; bas += DILIM) {
+      const son = Math.min(u.length, bas + DILIM);
+      for (let i = bas; i < son; i++) {
+        a = (a + u[i]) | 0;
+        c = (c + a) | 0;
+      }
+      if (++sayac % 4 === 0) await new Promise((r) => setImmediate(r));
     }
   }
   return (c ^ Math.imul(a, 31)) >>> 0;
 }
+const DILIM = 1 << 20;
 
 /** Writes a snapshot through a temporary file and a rename: a crash leaves the old one or the new one. */
 export async function anlikYaz(dosya: string, parcalar: Buffer[]): Promise<void> {
@@ -367,7 +389,7 @@ export async function anlikOku(
   } catch {
     return undefined;
   }
-  const c = Cizelge.coz(veri);
+  const c = await Cizelge.coz(veri);
   if (!c) return undefined;
   const s = await stat(kayitDosyasi).catch(() => undefined);
   if (!s || s.ino !== c.kayit.kimlik || s.size < c.kayit.boy) return undefined;

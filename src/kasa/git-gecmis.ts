@@ -297,7 +297,7 @@ export class GecmisDizini {
     // Another process appended meanwhile: a snapshot now would not match; a later load makes one.
     if (s.size !== this._boy || c !== this._c) return;
     const n = c.n;
-    const parcalar = c.anlik({ boy: s.size, kimlik: s.ino, zaman: s.mtimeMs });
+    const parcalar = await c.anlik({ boy: s.size, kimlik: s.ino, zaman: s.mtimeMs });
     const dosya = this._anlikDosyasi;
     return async () => {
       await anlikYaz(dosya, parcalar);
