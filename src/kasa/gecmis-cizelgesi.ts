@@ -5,6 +5,7 @@
 // record file so that a new process answers at once; records appended after it are read from the
 // record file's end.
 import { open, rename, stat, unlink } from "node:fs/promises";
+import { crc32 } from "node:zlib";
 
 /** One record line: id, parents, committer time, author, e-mail, author time, message, paths. */
 export type DiskKaydi = [string, string[], number, string, string, number, string, string[]];
@@ -218,7 +219,7 @@ export class Cizelge {
     const boylar: number[] = [];
     for (const b of bloklar) (govde.push(b, dolgu(b.length)), boylar.push(b.length + dolgu(b.length).length));
     const metin = Buffer.from(JSON.stringify(this.yollar));
-    // Padded in one buffer: the sum goes by four-byte words.
+    // Padded in one buffer, as it is read back.
     const yollar = Buffer.concat([metin, dolgu(metin.length, 0x20)]);
     govde.push(yollar);
     boylar.push(yollar.length);
@@ -334,26 +335,17 @@ function dizi<T extends Int32Array | Float64Array>(
   return new tur(b.buffer, b.byteOffset, n);
 }
 
-// A Fletcher-like sum over the 32-bit words: cheap enough for tens of megabytes at every load,
-// and taken in slices so the event loop goes on between them. The blocks are padded to four bytes.
+// CRC-32 of the blocks in slices, so the event loop goes on between them.
 async function saglama(parcalar: Buffer[]): Promise<number> {
-  let a = 1;
   let c = 0;
-  let sayac = 0;
-  for (const p of parcalar) {
-    const u = new Int32Array(p.buffer, p.byteOffset, p.length >> 2);
-    for (let bas = 0; bas < u.length; bas += DILIM) {
-      const son = Math.min(u.length, bas + DILIM);
-      for (let i = bas; i < son; i++) {
-        a = (a + u[i]) | 0;
-        c = (c + a) | 0;
-      }
-      if (++sayac % 4 === 0) await new Promise((r) => setImmediate(r));
+  for (const p of parcalar)
+    for (let bas = 0; bas < p.length; bas += DILIM) {
+      c = crc32(p.subarray(bas, Math.min(p.length, bas + DILIM)), c);
+      if (p.length > DILIM) await new Promise((r) => setImmediate(r));
     }
-  }
-  return (c ^ Math.imul(a, 31)) >>> 0;
+  return c >>> 0;
 }
-const DILIM = 1 << 20;
+const DILIM = 1 << 22;
 
 /** Writes a snapshot through a temporary file and a rename: a crash leaves the old one or the new one. */
 export async function anlikYaz(dosya: string, parcalar: Buffer[]): Promise<void> {

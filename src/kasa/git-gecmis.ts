@@ -369,9 +369,9 @@ export class GecmisDizini {
       ["rev-list", "--topo-order", "--reverse", hedef, ...(uclar.length ? ["--not", ...uclar] : [])],
       { akis: (b) => void sira.push(Buffer.from(b)) },
     );
-    let yeni = 0;
-    for (const b of sira) for (let k = b.indexOf(0x0a); k >= 0; k = b.indexOf(0x0a, k + 1)) yeni++;
-    c.ayir(yeni, sira.length ? sira[0].indexOf(0x0a) >> 1 : 0);
+    // Every line is one id and a line break.
+    const satir = sira.length ? sira[0].indexOf(0x0a) + 1 : 0;
+    if (satir > 1) c.ayir(Math.ceil(sira.reduce((t, b) => t + b.length, 0) / satir), (satir - 1) >> 1);
     const fh = this._dosya ? await open(this._dosya, "a") : undefined;
     this._ekleniyor = true;
     try {
