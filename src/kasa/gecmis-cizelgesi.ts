@@ -12,7 +12,7 @@ export type DiskKaydi = [string, string[], number, string, string, number, strin
 
 const OID = /^(?:[0-9a-f]{40}|[0-9a-f]{64})$/;
 const SIHIR = "ZGC1";
-const SURUM = 1;
+const SURUM = 2;
 
 export function kayitBicimli(r: unknown): r is DiskKaydi {
   return (
@@ -228,7 +228,8 @@ export class Cizelge {
       oidBayt: this.oidBayt,
       n,
       boylar,
-      saglama: await saglama(govde),
+      // The ids and their table need none: a damaged one finds nothing, and every line read is checked against its id.
+      saglama: await saglama(govde.filter((_, i) => i > 1 && i !== 14 && i !== 15)),
       kayitBoyu: kayit.boy,
       kayitKimligi: kayit.kimlik,
       kayitZamani: kayit.zaman,
@@ -265,7 +266,8 @@ export class Cizelge {
         parcalar.push(veri.subarray(p, p + boy));
         p += boy;
       }
-      if (p !== veri.length || (await saglama(parcalar)) !== b.saglama) return undefined;
+      if (p !== veri.length || (await saglama(parcalar.filter((_, i) => i !== 0 && i !== 7))) !== b.saglama)
+        return undefined;
       const n = b.n;
       if (!(b.oidBayt === 20 || b.oidBayt === 32) || n < 1) return undefined;
       const [oidler, ilk, ct, ofset, yolBas, yolNo, ekler, tablo, yollar] = parcalar;
@@ -302,7 +304,7 @@ export class Cizelge {
       if (!tabloUygun) for (let i = 0; i < n; i++) c._yerlestir(i);
       else {
         let dolu = 0;
-        for (let s = 0; s < t; s++) if (c._tablo[s]) dolu++;
+        for (let s = 0; s < t; s++) if (c._tablo[s]) if (++dolu > n || c._tablo[s] > n) return undefined;
         if (dolu !== n) return undefined;
       }
       return { cizelge: c, kayit: { boy: b.kayitBoyu, kimlik: b.kayitKimligi, zaman: b.kayitZamani } };
