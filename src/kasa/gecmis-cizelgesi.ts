@@ -12,7 +12,7 @@ export type DiskKaydi = [string, string[], number, string, string, number, strin
 
 const OID = /^(?:[0-9a-f]{40}|[0-9a-f]{64})$/;
 const SIHIR = "ZGC1";
-const SURUM = 2;
+const SURUM = 3;
 
 export function kayitBicimli(r: unknown): r is DiskKaydi {
   return (
