@@ -21,6 +21,7 @@ import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
 import { ekIlerlemesi, ekKanallari } from "./ekler.js";
 import { webKanallari } from "./web-adresi.js";
 import { tekOgeFarki } from "./liste-farki.js";
+import { listeDilimiYap } from "../src/belge/liste-dilimi.js";
 import type { HataSonucu, Iptal, ListeGrubu, SenkronSonucu } from "../src/kanallar.js";
 import { ADRESTE_KIMLIK, adresDenetle, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
 import { Kasa } from "../src/kasa/git-service.js";
@@ -32,9 +33,12 @@ import { anahtarSunucusunuBagla, BASKA_SUNUCU, duzHttp, senkronAnahtari } from "
 import {
   ADRES_YOK,
   BIBTEX_SEC,
+  EKIP_KLASORU_SEC,
   GUNCELLEME,
   KASA_KLASORU_SEC,
+  KLASOR_DOLU,
   MARKDOWN_DISA_AKTAR,
+  SENKRON_SURUYOR,
   TAMAM,
   geciciAnahtarUyarisi,
 } from "./mesajlar.js";
@@ -102,10 +106,6 @@ async function anahtariSakla(b: KanalBagimliliklari, c: AyarNesnesi, token: stri
     return geciciAnahtarUyarisi(e.eksik ?? "");
   }
 }
-
-export const SENKRON_SURUYOR = "Bir senkron zaten sürüyor; bitmesini bekleyin ya da durdurun.";
-export const KLASOR_DOLU =
-  'Seçilen klasör boş değil. Ekip kasası için boş ya da yeni bir klasör seçin; var olan bir kasayı açmak için Ayarlar\'daki "Değiştir…" düğmesini kullanın.';
 
 /**
  * Sync and joining. Their transfers run outside the request queue: only the short local steps
@@ -194,7 +194,7 @@ function senkronKanallari(
         return { hata: hataMetni(h) };
       }
       if (calisan) return { hata: SENKRON_SURUYOR };
-      const yol = await kabuk.diyaloglar.klasorSec({ baslik: "Ekip kasası için boş bir klasör seç" });
+      const yol = await kabuk.diyaloglar.klasorSec({ baslik: EKIP_KLASORU_SEC });
       if (!yol) return { iptal: true };
       const icerik = await readdir(yol).catch((e: NodeJS.ErrnoException) => {
         if (e.code === "ENOENT") return null;
@@ -258,8 +258,25 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
   const yazar = () => ayarlar.YAZAR();
   // The list the window was last given (by a list or a save): what a save's answer is told apart from.
   let verilenListe: ListeGrubu[] | undefined;
+  // The list whose slices the window is being given, until its last slice has gone.
+  let sunulan: { no: number; gruplar: ListeGrubu[] } | undefined;
+  let sonNo = 0;
   return {
     liste: async () => (verilenListe = await depo().liste()),
+    listeDilimi: async ({ no, bas, adet }) => {
+      // A slice of a list no longer kept is answered empty and under no list's number: the window
+      // starts over, and a late request of an overtaken delivery does not replace the kept list.
+      if (no != null && sunulan?.no !== no) return listeDilimiYap([], 0, bas, 0);
+      if (no == null) {
+        const gruplar = await depo().liste();
+        sunulan = { no: ++sonNo, gruplar };
+        verilenListe = gruplar;
+      }
+      const tutulan = sunulan!;
+      const dilim = listeDilimiYap(tutulan.gruplar, tutulan.no, bas, adet);
+      if (bas + adet >= dilim.toplam && sunulan === tutulan) sunulan = undefined;
+      return dilim;
+    },
     ilkBelge: async () => depo().ilkBelge(),
     oku: async (dosya) => depo().oku(dosya),
     kaydet: async (p) => {

@@ -16,9 +16,13 @@ export const KASA_KLASORU_SEC = "Kasa klasörü seç";
 export const MARKDOWN_DISA_AKTAR = "Markdown olarak dışa aktar";
 export const BIBTEX_SEC = "BibTeX (.bib) dosyası seç";
 export const TAMAM = "Tamam";
+export const EKIP_KLASORU_SEC = "Ekip kasası için boş bir klasör seç";
 
 // --- sync and its token -----------------------------------------------------------------------
 
+export const SENKRON_SURUYOR = "Bir senkron zaten sürüyor; bitmesini bekleyin ya da durdurun.";
+export const KLASOR_DOLU =
+  'Seçilen klasör boş değil. Ekip kasası için boş ya da yeni bir klasör seçin; var olan bir kasayı açmak için Ayarlar\'daki "Değiştir…" düğmesini kullanın.';
 export const ADRES_YOK = "Önce Ayarlar'dan bir depo adresi girin.";
 export const BASKA_SUNUCU =
   "Erişim anahtarı başka bir sunucu için girilmişti; bu sunucuya gönderilmedi. Anahtarı Ayarlar'dan bu adres için yeniden girin.";
@@ -80,6 +84,9 @@ export const GUNCELLEME_INDIRILEMEDI = "Güncelleme denetlenemedi veya indirilem
 
 // --- the window and its dialogs (the shell) ---------------------------------------------------
 
+export const YANIT_ULASMADI = "Uygulamanın yanıtı pencereye ulaşmadı; yeniden deneyin.";
+/** The window's own context menu. */
+export const BAGLAM_MENUSU = { kes: "Kes", kopyala: "Kopyala", yapistir: "Yapıştır", tumunuSec: "Tümünü Seç" } as const;
 export const SAYFA_YOK = "Pencere açılamadı: tarayıcı bir sayfa göstermedi.";
 export const ZENITY_YOK =
   "Pencere açılamadı: zenity bulunamadı. Lütfen zenity paketini kurun (Debian/Ubuntu: sudo apt install zenity).";

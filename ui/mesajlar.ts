@@ -7,6 +7,8 @@ export const DISARIDA_DEGISTI = "Belge kasanın dışında değiştirilmiş; yen
 export const DISARIDA_DEGISTI_KAYDEDILMEMIS =
   "Belge kasanın dışında da değiştirilmiş; kaydettiğinizde o hâli önce geçmişe alınır";
 export const CAKISMA_METNI = "Çakışma var — belgeleriniz korundu; “Çakışmaları çöz” ile birleştirin";
+export const GUNCELLENDI_METNI = "Bu arada yeni değişiklikler geldi; çakışmalar yeniden hesaplandı.";
+export const CAKISMA_KALMADI = "Çözülecek çakışma kalmadı.";
 export const AYARLAR_KAYDEDILDI = "Ayarlar kaydedildi ✓";
 export const YENIDEN_ADLANDIRILDI = "Dosya adı başlığa göre güncellendi";
 export const DISA_AKTARILDI = "Dışa aktarıldı: ";
