@@ -196,3 +196,14 @@ test("başka aracın dosyası: bir cümle yazmak commit'te yalnız o satırı de
     assert.equal(await nodeYolu(yaziAyir(once).govdeMarkdown, metin, ek), yazilan, dosya);
   }
 });
+
+test("satırın içindeki görsel ve kodlu bağlantı düzenleyicide kaynaklarıyla ham parça olarak görünür", async () => {
+  const parcalar = async () => u.sayfa.$$eval(".bn-editor .zelvo-ham-parca", (l) => l.map((e) => e.textContent ?? ""));
+  await belgeSec(u.sayfa, NOT, "Haftalık toplantı");
+  await bekle(async () => (await parcalar()).includes("![akış](https://ornek.org/akis.png)"), "görsel ham parça");
+  await belgeSec(u.sayfa, KARAR, "'Yöntem seçimi'");
+  await bekle(
+    async () => (await parcalar()).includes("[`veri/ham.csv`](https://ornek.org/veri)"),
+    "kodlu bağlantı ham parça",
+  );
+});
