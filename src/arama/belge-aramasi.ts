@@ -8,7 +8,7 @@ import { dosyalariIsle } from "../belge/toplu-okuma.js";
 import { ozDugumu } from "../belge/kayitlar.js";
 import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
 import type { AramaEslesmesi } from "./arama.js";
-import { HavuzHatasi } from "./arama-havuzu.js";
+import { HavuzHatasi, aramaHavuzu } from "./arama-havuzu.js";
 import type { AramaHavuzu } from "./arama-havuzu.js";
 import { ARAMA_HATASI } from "../ortak/mesajlar.js";
 
@@ -17,6 +17,14 @@ export interface AramaSecenekleri {
   paralelEsik: number;
   /** The threads to use. */
   havuz: () => AramaHavuzu | null;
+}
+
+// Below this many documents one thread searches as fast as several.
+const PARALEL_ARAMA_ESIGI = 400;
+
+/** The options with their defaults: the process's shared threads, from 400 documents on. */
+export function aramaSecenekleri(paralelEsik = PARALEL_ARAMA_ESIGI, havuz?: AramaHavuzu | null): AramaSecenekleri {
+  return { paralelEsik, havuz: havuz === undefined ? aramaHavuzu : () => havuz };
 }
 
 /** Documents whose title or text contains the query (Turkish case folding), with an excerpt. */
