@@ -1,5 +1,6 @@
 // Files other tools wrote, through the real editor conversions: what the editor cannot model (HTML
-// comments, raw tags, a list item's image) stays as literal text, and a soft line break stays soft.
+// comments, raw tags, a list item's image) stays as its source (a raw inline piece inside a line),
+// and a soft line break stays soft.
 // Open, save, open, save: the first save keeps every character of the shape, the second changes nothing.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
