@@ -203,6 +203,8 @@ const USLUP_DUZENLEMELERI: [string, string, string, string, string][] = [
   ["kapanışlı ATX başlık", "## Konu ##", "Konu", "Gündem", "## Gündem ##"],
   ["hizalı tablo", "| a | b |\n|:--|--:|\n| 1 | 2 |", "1", "10", "| a | b |\n|:--|--:|\n| 10 | 2 |"],
   ["ters bölü kaçışları", "5 \\* 3 ve \\_ad\\_", "5 ", "6 ", "6 \\* 3 ve \\_ad\\_"],
+  // A mark typed as text takes effect at the next load; the file's escapes still keep theirs.
+  ["yazılan işaret ve kaçışlar", "5 \\* 3 ve \\_ad\\_", " ve ", " ve *yeni* ", "5 \\* 3 ve *yeni* \\_ad\\_"],
   ["tire madde", "- a\n- b", "b", "bb", "- a\n- bb"],
   ["yıldız madde", "* bir\n* iki", "iki", "üç", "* bir\n* üç"],
   ["parantezli numara", "10) on\n11) on bir", "on bir", "on iki", "10) on\n11) on iki"],
