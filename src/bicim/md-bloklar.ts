@@ -163,13 +163,13 @@ const HTML_BLOKLARI: [RegExp, RegExp | "bos"][] = [
   [/^<\/?[A-Za-z][A-Za-z0-9-]*(?:[\s/>]|$)/, "bos"],
 ];
 
-// The column after the white space of `satir` from `i` on (tabs to the next multiple of four,
-// counting from `sutun`) in `SUTUN`, and where that white space ends in `YER`.
+// The column after the white space of `metin` from `i` on, before `son` (tabs to the next multiple
+// of four, counting from `sutun`) in `SUTUN`, and where that white space ends in `YER`.
 let SUTUN = 0;
 let YER = 0;
-function girinti(satir: string, i: number, sutun: number): void {
-  for (; i < satir.length; i++) {
-    const c = satir.charCodeAt(i);
+function girinti(metin: string, i: number, son: number, sutun: number): void {
+  for (; i < son; i++) {
+    const c = metin.charCodeAt(i);
     if (c === 0x20) sutun++;
     else if (c === 0x09) sutun += 4 - (sutun % 4);
     else break;
@@ -202,10 +202,11 @@ export function girintiliKodlar(metin: string): [number, number][] {
   for (let bas = 0; bas < metin.length;) {
     let son = metin.indexOf("\n", bas);
     if (son < 0) son = metin.length;
-    const satir = metin.charCodeAt(son - 1) === 0x0d ? metin.slice(bas, son - 1) : metin.slice(bas, son);
+    const sonIc = son > bas && metin.charCodeAt(son - 1) === 0x0d ? son - 1 : son;
     const sonraki = son + 1;
     // An HTML block's lines are its own, up to its end marker or the next blank line.
     if (html) {
+      const satir = metin.slice(bas, sonIc);
       if (html === "bos" ? satir.trim() === "" : html.test(satir)) html = undefined;
       if (html !== undefined || satir.trim() !== "") {
         bas = sonraki;
@@ -214,25 +215,25 @@ export function girintiliKodlar(metin: string): [number, number][] {
     }
     // Quote marks, each after at most three spaces and with the one space after it; the quote's
     // content starts at `kok`.
-    girinti(satir, 0, 0);
+    girinti(metin, bas, sonIc, 0);
     let sutun = SUTUN;
     let i = YER;
     let d = 0;
     let kok = 0;
-    while (sutun - kok <= 3 && satir.charCodeAt(i) === 0x3e) {
+    while (sutun - kok <= 3 && i < sonIc && metin.charCodeAt(i) === 0x3e) {
       d++;
       i++;
       sutun++;
-      if (satir.charCodeAt(i) === 0x20) {
+      if (i < sonIc && metin.charCodeAt(i) === 0x20) {
         i++;
         sutun++;
       }
       kok = sutun;
-      girinti(satir, i, sutun);
+      girinti(metin, i, sonIc, sutun);
       sutun = SUTUN;
       i = YER;
     }
-    if (i >= satir.length) {
+    if (i >= sonIc) {
       // A quote mark alone still opens a quote; a blank line without one ends it.
       if (d !== derinlik && !cit) {
         if (kod) sonuc.push(kod);
@@ -248,19 +249,20 @@ export function girintiliKodlar(metin: string): [number, number][] {
       continue;
     }
     bosMadde = false;
-    const kalan = satir.slice(i);
+    const c0 = metin.charCodeAt(i);
+    const ozel = c0 < 128 && OZEL[c0] === 1;
     if (cit) {
-      if (cit.test(kalan)) cit = undefined;
+      if ((c0 === 0x60 || c0 === 0x7e) && cit.test(metin.slice(i, sonIc))) cit = undefined;
       bas = sonraki;
       continue;
     }
-    const c0 = kalan.charCodeAt(0);
-    const ozel = c0 < 128 && OZEL[c0] === 1;
     // The usual line: more text of the paragraph before it.
     if (paragraf && !ozel && d === derinlik) {
       bas = sonraki;
       continue;
     }
+    // The rest of the line, read only where its first character may start a block.
+    const kalan = ozel ? metin.slice(i, sonIc) : "";
     let kap = kok;
     if (icler.length) kap = icler[icler.length - 1];
     // Indented code cannot interrupt a paragraph: measured against the containers the line stays in.
@@ -273,18 +275,15 @@ export function girintiliKodlar(metin: string): [number, number][] {
     const icinde = d === derinlik && kalanKap === kap;
     // A list item interrupts a paragraph only when it holds text and, numbered, starts at 1; a line
     // outside the paragraph's containers is no part of it.
-    const isaret = ozel ? LISTE_ISARETI.exec(kalan) : null;
+    const isaret =
+      c0 === 0x2d || c0 === 0x2a || c0 === 0x2b || (c0 >= 0x30 && c0 <= 0x39) ? LISTE_ISARETI.exec(kalan) : null;
     const maddeBasi =
       !!isaret &&
       (!paragraf || !icinde || (kalan.slice(isaret[1].length).trim() !== "" && /^(?:\D|1[.)])/.test(isaret[1])));
-    const blokBasi =
-      ozel &&
-      (maddeBasi ||
-        c0 === 0x3e ||
-        c0 === 0x3c ||
-        /^#{1,6}(?:[ \t]|$)/.test(kalan) ||
-        CIT_ACILISI.test(kalan) ||
-        YATAY_CIZGI.test(kalan));
+    const baslik = c0 === 0x23 && /^#{1,6}(?:[ \t]|$)/.test(kalan);
+    const cit0 = c0 === 0x60 || c0 === 0x7e ? CIT_ACILISI.exec(kalan) : null;
+    const cizgi = (c0 === 0x2d || c0 === 0x2a || c0 === 0x5f) && YATAY_CIZGI.test(kalan);
+    const blokBasi = maddeBasi || c0 === 0x3e || c0 === 0x3c || baslik || !!cit0 || cizgi;
     // A paragraph's next line: indented as deep as it likes, or any line that starts no block (a
     // new quote mark starts one).
     if (paragraf && d <= derinlik && (sutun - kalanKap >= 4 || !blokBasi)) {
@@ -316,7 +315,6 @@ export function girintiliKodlar(metin: string): [number, number][] {
       bas = sonraki;
       continue;
     }
-    const cit0 = CIT_ACILISI.exec(kalan);
     const htmlSonu = c0 === 0x3c ? HTML_BLOKLARI.find(([acilis]) => acilis.test(kalan))?.[1] : undefined;
     if (htmlSonu) {
       html = htmlSonu === "bos" || !htmlSonu.test(kalan) ? htmlSonu : undefined;
@@ -324,13 +322,13 @@ export function girintiliKodlar(metin: string): [number, number][] {
     } else if (cit0) {
       cit = new RegExp(`^ {0,3}${cit0[1][0] === "`" ? "`" : "~"}{${cit0[1].length},}[ \\t]*$`);
       paragraf = false;
-    } else if (YATAY_CIZGI.test(kalan) || /^#{1,6}(?:[ \t]|$)/.test(kalan)) paragraf = false;
+    } else if (cizgi || baslik) paragraf = false;
     else {
       const m = isaret;
       if (m) {
-        girinti(kalan, m[1].length, sutun + m[1].length);
+        girinti(metin, i + m[1].length, sonIc, sutun + m[1].length);
         const icerikSutunu = SUTUN;
-        const bos = YER >= kalan.length;
+        const bos = YER >= sonIc;
         // Five or more spaces after the marker: the content starts one space after it, as code.
         const kodla = !bos && icerikSutunu - (sutun + m[1].length) > 4;
         icler.push(bos || kodla ? sutun + m[1].length + 1 : icerikSutunu);
