@@ -18,7 +18,7 @@ import { KIMLIK_SORULDU } from "./ayarlar.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { KanalKaydi } from "./kuyruk.js";
 import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
-import { ekKanallari } from "./ekler.js";
+import { ekIlerlemesi, ekKanallari } from "./ekler.js";
 import { webKanallari } from "./web-adresi.js";
 import { tekOgeFarki } from "./liste-farki.js";
 import { listeDilimiYap } from "../src/belge/liste-dilimi.js";
@@ -427,6 +427,7 @@ export function kuyruksuzKanallar(b: KanalBagimliliklari, depoKuyruk: IsKuyrugu)
       const son = ilerlemeKutusu(b).son;
       return son && { ...son };
     },
+    ekIlerleme: async () => ekIlerlemesi(b.depoYeri),
     guncellemeDenetle: async () => {
       if (b.guncellemeDenetle) return b.guncellemeDenetle();
       await b.kabuk.diyaloglar.mesaj({

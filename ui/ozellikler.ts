@@ -66,6 +66,8 @@ export function ozellikleriKur<B extends KodekBlogu>(
       listeGeldi: () => yasam.cozucuHazir,
       belgeyeGec: yasam.belgeyeGec,
       hataBildir: yasam.hataBildir,
+      islemYurut: (is) => yasam.islemYurut(is),
+      ilerlemeGoster: yasam.ilerlemeGoster,
     },
     kopru,
     ortam.depo,
