@@ -331,6 +331,43 @@ test("satır içi ham parça: kaynağını gösterir, dokunulmadan aynı kalır,
   }
 });
 
+test("yeni blok dosyanın işaretleriyle: _vurgu_, __kalın__, setext başlık; yıldızlı dosyada yıldızla", async () => {
+  const tablo: [string, string, string][] = [
+    [
+      "Giriş\n=====\n\n_x_ ve __y__ burada.\n\nAra\n---\n\nson\n",
+      "Giriş\n=====\n\n_x_ ve __y__ burada.\n\nYeni başlık\n===========\n\n_yeni_ ve __kalın__ metin.\n\nAra\n---\n\nson\n",
+      "_x_",
+    ],
+    [
+      "# Giriş\n\n*x* ve **y** burada.\n\nson\n",
+      "# Giriş\n\n*x* ve **y** burada.\n\n# Yeni başlık\n\n*yeni* ve **kalın** metin.\n\nson\n",
+      "x",
+    ],
+  ];
+  for (const [govde, beklenen, komsu] of tablo) {
+    const bloklar = await yol.ac(govde);
+    const ref = bloklar.find((b) => blokMetni(b).startsWith(komsu.replace(/_/g, "")));
+    assert.ok(ref);
+    yol.editor.insertBlocks(
+      [
+        { type: "heading", props: { level: 1 }, content: "Yeni başlık" },
+        {
+          type: "paragraph",
+          content: [
+            { type: "text", text: "yeni", styles: { italic: true } },
+            { type: "text", text: " ve ", styles: {} },
+            { type: "text", text: "kalın", styles: { bold: true } },
+            { type: "text", text: " metin.", styles: {} },
+          ],
+        },
+      ] as never,
+      ref,
+      "after",
+    );
+    assert.equal((await yol.kaydet()).govdeMarkdown, beklenen);
+  }
+});
+
 test("CommonMark ve GFM örnekleri: dokunulmadan kaydedilen her örnek bayt bayt aynı", async () => {
   const bozulan: string[] = [];
   for (const { ad, markdown } of mdOrnekleri()) {
