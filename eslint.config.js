@@ -13,11 +13,13 @@ import globals from "globals";
 export const PAYLASILAN = [
   "belge/icerik-izi",
   "belge/kategoriler",
+  "belge/liste-dilimi",
   "bicim/baglantilar",
   "bicim/frontmatter",
   "bicim/md-bloklar",
   "bicim/html-bloklar",
   "bicim/metin-tarama",
+  "kasa/birlesme/uc-yonlu",
   "kanallar",
   "kasa/git-ilerleme",
   "ortak/hata-kodlari",

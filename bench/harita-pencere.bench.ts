@@ -4,9 +4,10 @@
 //    layout, in the worker), and how soon an input is painted while that layout runs;
 // 2. frame times while dragging a node (in "Kümeler", its lines and outline follow) and while
 //    panning: median and p95 over 200 pointer moves, from the pointer event reaching the page to
-//    the painted frame (the frame's time), and from the event's time stamp, which also holds the
-//    browser's wait for the frame it aligns pointer input to (about a frame, on a blank page too);
-//    and while zooming with the wheel, 40 steps, each to its painted frame;
+//    the painted frame (printed), and from the event's time stamp, which also holds any queueing
+//    behind the page's other work and the browser's wait for the frame it aligns pointer input to:
+//    judged less that floor, the p95 of a handler that does nothing in the same window; and while
+//    zooming with the wheel, 40 steps, each from the event reaching the page to its painted frame;
 // beside a blank SVG of the same node and line count drawn once in the same browser, and moved.
 import { execFileSync } from "node:child_process";
 import { rmSync, mkdtempSync } from "node:fs";
@@ -322,6 +323,21 @@ async function bosSvg(
   return { cizim, kaydirma };
 }
 
+/** Pointer moves over a bare layer laid over the window, which nothing handles: the floor of the event stamp's figure. */
+async function bosHareket(s: Page): Promise<{ kare: number[]; damga: number[] }> {
+  await s.evaluate(() => {
+    const d = document.createElement("div");
+    d.id = "bos-katman";
+    d.style.cssText = "position:fixed;inset:0;z-index:99999;background:transparent";
+    document.body.append(d);
+  });
+  try {
+    return await hareketOlc(s, 600, 400, 200);
+  } finally {
+    await s.evaluate(() => document.getElementById("bos-katman")?.remove());
+  }
+}
+
 async function olc(
   n: number,
   baglar: number,
@@ -368,6 +384,7 @@ async function olc(
     const kaydir = await hareketOlc(s, bos.x, bos.y, 200);
     const tekerlek = await tekerlekOlc(s, bos.x, bos.y, 40);
     const ref = await bosSvg(s, n, graf.k);
+    const zemin = await bosHareket(s);
     console.log(
       `  karşılaştırma, aynı sayıda düğüm ve çizgili boş SVG: bir kez çizim ${ms(ref.cizim)}` +
         `; bütün grubu taşıma, kare ortanca ${ms(ortanca(ref.kaydirma.kare))}, p95 ${ms(p95(ref.kaydirma.kare))}`,
@@ -376,13 +393,15 @@ async function olc(
       ["sürükleme (Kümeler, " + dugum.ad + ")", surukle],
       ["kaydırma", kaydir],
     ] as const) {
-      console.log(
-        `  ${ad}: kare ortanca ${ms(ortanca(olcum.kare))}, p95 ${ms(p95(olcum.kare))}   ${hukum(`${ad.split(" ")[0]} p95`, p95(olcum.kare), hedef.kare)}`,
-      );
-      // From the event's stamp the browser's wait for its next frame is in, for a blank drawing too.
+      console.log(`  ${ad}: kare ortanca ${ms(ortanca(olcum.kare))}, p95 ${ms(p95(olcum.kare))} (işleyiciden)`);
+      // Judged from the event's own stamp, which also holds any wait behind other work of the page,
+      // less the floor of a handler that does nothing in the same window (the browser's wait for
+      // the frame it aligns pointer input to).
+      const fark = p95(olcum.damga) - p95(zemin.damga);
       console.log(
         `    olay damgasından: ortanca ${ms(ortanca(olcum.damga))}, p95 ${ms(p95(olcum.damga))}` +
-          ` (boş SVG: ortanca ${ms(ortanca(ref.kaydirma.damga))}, p95 ${ms(p95(ref.kaydirma.damga))})`,
+          `; boş işleyici p95 ${ms(p95(zemin.damga))}, boş SVG p95 ${ms(p95(ref.kaydirma.damga))}` +
+          `; fark ${ms(fark)}   ${hukum(`${ad.split(" ")[0]} p95 − boş işleyici`, fark, hedef.kare)}`,
       );
     }
     console.log(

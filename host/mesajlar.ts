@@ -42,6 +42,14 @@ export const anahtarKaydedilemedi = (eksik: string) =>
 
 export const GECERSIZ_EK = "Ek verisi okunamadı.";
 export const EK_YOK = "Ek bulunamadı.";
+/** A chosen file that could not be attached, and why; nothing of it stays in the vault. */
+export const ekEklenemedi = (ad: string, neden: string) => `“${ad}” eklenemedi: ${neden}`;
+export const EK_BULUNAMADI = "dosya bulunamadı (taşınmış ya da silinmiş olabilir).";
+export const EK_IZIN_YOK = "dosyayı okuma izniniz yok.";
+export const EK_KLASOR = "seçilen bir klasör; bir dosya seçin.";
+export const EK_DONANIM = "dosya okunurken bir donanım hatası oldu; diski denetleyin.";
+export const ekCokBuyuk = (enCok: string) => `dosya çok büyük (en çok ${enCok}).`;
+export const ekOkunamadi = (kod: string) => `dosya okunamadı (${kod}).`;
 export const GECERSIZ_EK_ADRESI = "Ek adresi geçersiz.";
 export const EK_PROGRAM_BASLIGI = "Ek dosyasını aç";
 export const ekProgramUyarisi = (ad: string) =>

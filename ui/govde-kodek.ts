@@ -41,20 +41,25 @@ export function htmlKacir(metin?: string | null): string {
   return metin.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', "&quot;");
 }
 
+/** Adds one item to a title dictionary: its file name without ".md", and in a status-bearing group its number. */
+export function baslikSozlugunaEkle(
+  sozluk: Map<string, string>,
+  oge: { readonly dosya: string; readonly baslik: string },
+  durumlu: boolean,
+): void {
+  const ad = oge.dosya.split("/")[1] ?? oge.dosya;
+  const slug = ad.replace(".md", "");
+  sozluk.set(slug, oge.baslik);
+  if (durumlu) {
+    const tire = slug.indexOf("-");
+    sozluk.set(tire < 0 ? slug : slug.slice(0, tire), oge.baslik);
+  }
+}
+
 /** The title dictionary: file name without ".md" to title, and number to title in status-bearing groups. */
 export function baslikSozlugu(gruplar: readonly ListeGrubu[]): Map<string, string> {
   const sozluk = new Map<string, string>();
-  for (const grup of gruplar) {
-    for (const oge of grup.ogeler) {
-      const ad = oge.dosya.split("/")[1] ?? oge.dosya;
-      const slug = ad.replace(".md", "");
-      sozluk.set(slug, oge.baslik);
-      if (grup.durumlu) {
-        const tire = slug.indexOf("-");
-        sozluk.set(tire < 0 ? slug : slug.slice(0, tire), oge.baslik);
-      }
-    }
-  }
+  for (const grup of gruplar) for (const oge of grup.ogeler) baslikSozlugunaEkle(sozluk, oge, grup.durumlu);
   return sozluk;
 }
 
@@ -75,11 +80,16 @@ function mdEtiketi(metin: string): string {
 // set), replaced by `yaz(reference, label)`; skipped stretches and all other text copied unchanged.
 // A blank reference has no address to carry, and an empty label would make an empty link, which
 // the editor drops with its text: such a wiki link stays literal text.
-function baglariYaz(metin: string, baslikBul: BaslikBul, yaz: (ref: string, etiket: string) => string): string {
+function baglariYaz(
+  metin: string,
+  baslikBul: BaslikBul,
+  html: boolean,
+  yaz: (ref: string, etiket: string) => string,
+): string {
   if (!metin.includes("[[")) return metin;
   const cikti: string[] = [];
   let kopyalanan = 0;
-  for (const p of desen().tara(metin)) {
+  for (const p of desen().tara(metin, html)) {
     if (p.tur !== "bag" || !p.ref) continue;
     const yazi = bagEtiketi(p.ref, baslikBul);
     if (!yazi.trim()) continue;
@@ -93,7 +103,7 @@ function baglariYaz(metin: string, baslikBul: BaslikBul, yaz: (ref: string, etik
 
 /** Markdown with every wiki link the shared scan finds as a Markdown link on IC_BAG_KOKU. */
 export function baglariMarkdowna(metin: string, baslikBul: BaslikBul): string {
-  return baglariYaz(metin, baslikBul, (ref, yazi) => `[${mdEtiketi(yazi)}](${IC_BAG_KOKU}${yuzdeKodla(ref)})`);
+  return baglariYaz(metin, baslikBul, false, (ref, yazi) => `[${mdEtiketi(yazi)}](${IC_BAG_KOKU}${yuzdeKodla(ref)})`);
 }
 
 // The link text may hold no square bracket at all: with "[" allowed, a stray bracket earlier in the
@@ -113,6 +123,7 @@ export function baglariHtmle(metin: string, baslikBul: BaslikBul): string {
   return baglariYaz(
     metin,
     baslikBul,
+    true,
     (ref, yazi) => `<a href="${IC_BAG_KOKU}${yuzdeKodla(ref)}">${htmlKacir(yazi)}</a>`,
   );
 }

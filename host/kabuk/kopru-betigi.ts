@@ -35,10 +35,12 @@ try { delete globalThis[AD]; } catch (_) {}
 if (typeof gonder !== "function") return;
 if (window !== window.top || location.origin !== ${j(s.koken)}) return;
 
-const yaz = JSON.stringify, coz = JSON.parse, dondur = Object.freeze, tanimla = Object.defineProperty;
+const yaz = JSON.stringify, coz = JSON.parse, dondur = Object.freeze, tanimla = Object.defineProperty, anahtarlar = Object.keys;
 const PromiseK = Promise, MapK = Map, SetK = Set, ErrorK = Error, ABuf = ArrayBuffer;
 const btoaK = btoa.bind(window), fromCharCode = String.fromCharCode;
-const fetchK = fetch.bind(window), yanitMetni = Response.prototype.text;
+const olusturK = Document.prototype.createElement, niteligiKoy = Element.prototype.setAttribute;
+const dosyalarK = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "files").get;
+const blobMetni = Blob.prototype.text;
 const YONTEMLER = ${j(s.yontemler)};
 
 function base64(v) {
@@ -52,7 +54,17 @@ function kodla(k, v) {
   if (h instanceof ABuf || ABuf.isView(h)) return { $bayt: base64(h) };
   return v;
 }
-function ilet(nesne) { gonder(yaz(nesne, kodla)); }
+// Whether bytes are anywhere inside: without them the text is made without the replacer, which
+// keeps the engine's fast path (a 20 MB body: 0.05 s instead of 0.26 s with the window held).
+function ikiliVar(v, gorulen) {
+  if (v === null || typeof v !== "object") return false;
+  if (v instanceof ABuf || ABuf.isView(v)) return true;
+  if (gorulen.has(v)) return false;
+  gorulen.add(v);
+  for (const k of anahtarlar(v)) if (ikiliVar(v[k], gorulen)) return true;
+  return false;
+}
+function ilet(nesne) { gonder(ikiliVar(nesne, new SetK()) ? yaz(nesne, kodla) : yaz(nesne)); }
 // A failure of the host as the page's Error: the message for the user, the code to tell it apart.
 function hataNesnesi(z) {
   const e = new ErrorK(z && typeof z.mesaj === "string" ? z.mesaj : "");
@@ -65,18 +77,19 @@ const bekleyen = new MapK();
 const dinleyiciler = new SetK();
 
 // Only the host holds a handle to this function.
-function al(metin) {
+function al(metin, girdi) {
   const m = coz(metin);
-  if (m.tur === "yuk") {
-    // A large answer waits on the app's origin: fetched once, then handled as if it came here.
-    fetchK(m.yol, { cache: "no-store" })
-      .then((r) => { if (!r.ok) throw new ErrorK(String(r.status)); return yanitMetni.call(r); })
-      .then(al, () => {
-        const b = bekleyen.get(m.id);
-        if (!b) return;
-        bekleyen.delete(m.id);
-        b.reddet(hataNesnesi({ mesaj: ${j(YANIT_ULASMADI)}, kod: "BEKLENMEYEN" }));
-      });
+  if (m.tur === "dosya") {
+    // A large answer the host put into a file input: read once, then handled as if it came here.
+    // The host waits for the read to end before it removes the file.
+    const okuma = PromiseK.resolve().then(() => blobMetni.call(dosyalarK.call(girdi)[0]));
+    okuma.then((s) => al(s), () => {
+      const b = bekleyen.get(m.id);
+      if (!b) return;
+      bekleyen.delete(m.id);
+      b.reddet(hataNesnesi({ mesaj: ${j(YANIT_ULASMADI)}, kod: "BEKLENMEYEN" }));
+    });
+    return okuma.then(() => undefined, () => undefined);
   } else if (m.tur === "cevap") {
     const b = bekleyen.get(m.id);
     if (!b) return;
@@ -116,6 +129,8 @@ function ilerlemeCiz(oran) {
 // While the host intercepts closing, every attempt to unload asks first; the host answers it.
 let yakala = false;
 window.addEventListener("beforeunload", (e) => { if (yakala) { e.preventDefault(); e.returnValue = ""; } });
+// A detached file input of the bridge's own, for the host to put a large answer into.
+al.girdi = () => { const g = olusturK.call(document, "input"); niteligiKoy.call(g, "type", "file"); return g; };
 console.debug(${j(s.isaret)}, al);
 
 function istek(kanal, argumanlar) {

@@ -1,10 +1,12 @@
 // Wiki links: finding them in a body (outside code), rewriting them, and resolving a reference
 // to a document path. Pure, no Node imports: the window's page may import it too.
 import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "./metin-tarama.js";
+import { girintiliKodlar } from "./md-bloklar.js";
 
 /**
  * What one scan finds: a skipped stretch (a `pre` or `code` element, a backtick code span or
- * fence, a tilde fence, an HTML comment, a tag with its attributes) or a link. The host's
+ * fence, a tilde fence, an indented code block of a Markdown body, an HTML comment, a tag with its
+ * attributes) or a link. The host's
  * references, a rename's rewrite and the editor's links all come from this one scan, so what shows
  * as a link, what counts as a backlink and what a rename rewrites are the same set.
  */
@@ -14,8 +16,8 @@ export type Parca =
 
 /** A link scanner; each `tara` starts at the beginning of its text and keeps nothing afterwards. */
 export interface BagDeseni {
-  /** The pieces of `metin` from left to right, `bas` inclusive, `son` exclusive. */
-  tara(metin: string): Generator<Parca, void, undefined>;
+  /** The pieces of `metin` (an HTML body when `html`) from left to right, `bas` inclusive, `son` exclusive. */
+  tara(metin: string, html?: boolean): Generator<Parca, void, undefined>;
 }
 
 const LT = 0x3c,
@@ -52,8 +54,11 @@ function kapanisArayici(metin: string, ad: string): Sonraki {
   });
 }
 
-function* tara(metin: string): Generator<Parca, void, undefined> {
+function* tara(metin: string, html = false): Generator<Parca, void, undefined> {
   const n = metin.length;
+  // Indentation makes code only in Markdown; in HTML it is layout.
+  const girintili = html ? [] : girintiliKodlar(metin);
+  let g = 0;
   const buyuktur = metinArayici(metin, ">");
   const preSonu = kapanisArayici(metin, "pre");
   const codeSonu = kapanisArayici(metin, "code");
@@ -70,7 +75,15 @@ function* tara(metin: string): Generator<Parca, void, undefined> {
     aday.lastIndex = i;
     const m = aday.exec(metin);
     if (!m) return;
+    const onceki = i;
     i = m.index;
+    while (g < girintili.length && girintili[g][1] <= i) g++;
+    if (g < girintili.length && girintili[g][0] <= i) {
+      const son = girintili[g++][1];
+      yield { tur: "kod", bas: Math.max(onceki, girintili[g - 1][0]), son };
+      i = son;
+      continue;
+    }
     const c = metin.charCodeAt(i);
 
     if (c === LT) {
@@ -159,11 +172,11 @@ export function desen(): BagDeseni {
 }
 
 /** `metin` with each link replaced by `fn(reference, link as written)`; everything else copied unchanged. */
-export function baglariDegistir(metin: string, fn: (ref: string, bag: string) => string): string {
+export function baglariDegistir(metin: string, fn: (ref: string, bag: string) => string, html = false): string {
   const parcalar: string[] = [];
   let son = 0;
   let degisti = false;
-  for (const p of desen().tara(metin)) {
+  for (const p of desen().tara(metin, html)) {
     if (p.tur !== "bag") continue;
     parcalar.push(metin.slice(son, p.bas), String(fn(p.ref, metin.slice(p.bas, p.son))));
     son = p.son;
@@ -174,10 +187,10 @@ export function baglariDegistir(metin: string, fn: (ref: string, bag: string) =>
   return parcalar.join("");
 }
 
-/** The references of all links of `metin`, each once, in order of first appearance. */
-export function referanslar(metin: string): string[] {
+/** The references of all links of `metin` (an HTML body when `html`), each once, in order of first appearance. */
+export function referanslar(metin: string, html = false): string[] {
   const gorulen = new Set<string>();
-  for (const p of desen().tara(metin)) if (p.tur === "bag") gorulen.add(p.ref);
+  for (const p of desen().tara(metin, html)) if (p.tur === "bag") gorulen.add(p.ref);
   return [...gorulen];
 }
 
@@ -223,31 +236,48 @@ function say(harita: Map<string, Kayit>, anahtar: string, yol: string): void {
 }
 
 /**
+ * A resolver over paths added one by one (`ekle`), with exactly `hedefBul`'s answers over them;
+ * each resolution is a few map lookups. Filled in slices, it keeps a large list's arrival from
+ * holding the page in one long task.
+ */
+export class HedefDizini {
+  private readonly yollar = new Set<string>();
+  private readonly tam = new Map<string, Kayit>();
+  private readonly slug = new Map<string, Kayit>();
+  private readonly sayi = new Map<string, Kayit>();
+
+  /** Adds `yol`; a path added twice is still one document. */
+  ekle(yol: string): void {
+    if (this.yollar.has(yol)) return;
+    this.yollar.add(yol);
+    say(this.tam, yol, yol);
+    if (yol.endsWith(".md")) say(this.tam, yol.slice(0, -3), yol);
+    const s = yolSlugu(yol);
+    say(this.slug, s, yol);
+    // A slug starts with "N-" for exactly one digit run N: its whole leading run.
+    const m = SLUG_SAYISI.exec(s);
+    if (m) say(this.sayi, m[1], yol);
+  }
+
+  coz = (ref: string): string | undefined => {
+    if (!ref) return undefined;
+    const t = this.tam.get(ref);
+    if (t && t.sayi === 1) return t.yol;
+    const s = this.slug.get(ref);
+    if (s) return s.sayi === 1 ? s.yol : undefined;
+    const m = REF_SAYISI.exec(ref);
+    if (!m) return undefined;
+    const n = this.sayi.get(m[1]);
+    return n && n.sayi === 1 ? n.yol : undefined;
+  };
+}
+
+/**
  * A resolver over `dosyalar` with exactly `hedefBul`'s answers, for resolving many references
  * against one list: the paths are indexed once, each resolution is a few map lookups.
  */
 export function hedefDizini(dosyalar: Iterable<string>): (ref: string) => string | undefined {
-  const tam = new Map<string, Kayit>();
-  const slug = new Map<string, Kayit>();
-  const sayi = new Map<string, Kayit>();
-  for (const yol of new Set(dosyalar)) {
-    say(tam, yol, yol);
-    if (yol.endsWith(".md")) say(tam, yol.slice(0, -3), yol);
-    const s = yolSlugu(yol);
-    say(slug, s, yol);
-    // A slug starts with "N-" for exactly one digit run N: its whole leading run.
-    const m = SLUG_SAYISI.exec(s);
-    if (m) say(sayi, m[1], yol);
-  }
-  return (ref) => {
-    if (!ref) return undefined;
-    const t = tam.get(ref);
-    if (t && t.sayi === 1) return t.yol;
-    const s = slug.get(ref);
-    if (s) return s.sayi === 1 ? s.yol : undefined;
-    const m = REF_SAYISI.exec(ref);
-    if (!m) return undefined;
-    const n = sayi.get(m[1]);
-    return n && n.sayi === 1 ? n.yol : undefined;
-  };
+  const d = new HedefDizini();
+  for (const yol of dosyalar) d.ekle(yol);
+  return d.coz;
 }

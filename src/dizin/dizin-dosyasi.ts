@@ -9,7 +9,8 @@ import { TETIKTE_MS, sira } from "./kimlik.js";
 import type { DizinGirdisi, Kimlik } from "./turler.js";
 
 // 2: entries in lines of SATIR_BASINA, so that a start reads the file a slice at a time.
-const DIZIN_SURUMU = 2;
+// 3: a wiki link in indented code is no reference any more; references read before are stale.
+const DIZIN_SURUMU = 3;
 // Bytes of the index file checked between two turns of the loop.
 const OKUMA_DILIMI = 1 << 20;
 const SATIR_BASINA = 2048;

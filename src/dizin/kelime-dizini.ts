@@ -109,6 +109,12 @@ export async function kelimeleriKur(
     if (!r || !ayniKimlik(r.kimlik, g.kimlik) || (!k.izli(g) && tetikteMi(r.kimlik, Date.now())) || !k.canli(g))
       continue;
     const oz = belgeOzu(r.veri);
-    kelimeler.ekle(g.okundu === 0 ? k.dogrula(g, oz) : g, oz.kelimeler!());
+    // One large file is gathered in slices with turns for requests between them (a 20 MB note
+    // held the host for a second); the entry may have changed meanwhile.
+    const set = new Set<string>();
+    for (const _ of oz.kelimeAdimlari!(set)) await sira();
+    if (k.kapali()) return;
+    if (g.slot >= 0 || !k.canli(g)) continue;
+    kelimeler.ekle(g.okundu === 0 ? k.dogrula(g, oz) : g, set);
   }
 }

@@ -191,8 +191,27 @@ export class Kasa {
       const tam = this.yol(dosya);
       if (!dosya.startsWith("ekler/")) throw new KasaHatasi(EK_KLASORU_HATASI, "EK_KLASORU");
       const veri = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      return this._yazVeCommitle(dosya, tam, veri, `ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar);
+      const yeni = !(await var_(tam));
+      try {
+        return await this._yazVeCommitle(dosya, tam, veri, `ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar);
+      } catch (e) {
+        if (yeni) await this._kaydedilmeyeniKaldir(goreliYol(this.dir, tam), tam);
+        throw e;
+      }
     });
+  }
+
+  // An attachment whose commit failed was never shown to anyone: it leaves neither the folder nor
+  // the index, where the next commit would take it in unasked. A commit that holds it keeps it.
+  private async _kaydedilmeyeniKaldir(goreli: string, tam: string): Promise<void> {
+    try {
+      const basta = await this._git.calistir(["rev-parse", "--verify", "-q", `HEAD:${goreli}`], { kabulKodlari: [1] });
+      if (basta.kod === 0) return;
+      await this._git.calistir(["rm", "--cached", "-f", "-q", "--ignore-unmatch", "--", goreli]).catch(() => undefined);
+      await silVarsa(tam);
+    } catch {
+      /* the save's own failure is what the caller hears */
+    }
   }
 
   /**

@@ -139,7 +139,8 @@ function sahteDizin(dosya: string, degistir: (girdiler: unknown[][]) => void): v
   degistir(hepsi);
   const govde = JSON.stringify(hepsi);
   const ozet = createHash("sha256").update(govde).digest("hex");
-  writeFileSync(dosya, JSON.stringify({ surum: 2, ozet }) + "\n" + govde);
+  const { surum } = JSON.parse(metin.slice(0, metin.indexOf("\n"))) as { surum: number };
+  writeFileSync(dosya, JSON.stringify({ surum, ozet }) + "\n" + govde);
 }
 
 test("gerçek kimlik ve yeniden hesaplanmış özetle sahte girdiler: şekli tutmayan dosyaya hiç inanılmaz", async () => {
