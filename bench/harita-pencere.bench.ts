@@ -6,8 +6,8 @@
 //    panning: median and p95 over 200 pointer moves, from the pointer event reaching the page to
 //    the painted frame (printed), and from the event's time stamp, which also holds any queueing
 //    behind the page's other work and the browser's wait for the frame it aligns pointer input to:
-//    judged less that floor, the p95 of a handler that does nothing in the same window; and while
-//    zooming with the wheel, 40 steps, each from the event reaching the page to its painted frame;
+//    judged less that floor, the p95 of a handler that does nothing in the same window;
+//    and while zooming with the wheel, 40 steps, each to its painted frame;
 // beside a blank SVG of the same node and line count drawn once in the same browser, and moved.
 import { execFileSync } from "node:child_process";
 import { rmSync, mkdtempSync } from "node:fs";
