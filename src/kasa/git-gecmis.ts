@@ -10,7 +10,7 @@
 // are new; commits no longer reached stay recorded and harmless until they are most of the file,
 // when the records are made anew.
 import { closeSync, openSync, readSync } from "node:fs";
-import { open, stat, truncate, unlink } from "node:fs/promises";
+import { appendFile, open, stat, truncate, unlink } from "node:fs/promises";
 import type { FileHandle } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
@@ -360,11 +360,33 @@ export class GecmisDizini {
     void this._anlikZamanla();
   }
 
+  // `hedef` alone when all its parents are recorded; false (nothing done) otherwise.
+  private async _tekEkle(c: Cizelge, hedef: string): Promise<boolean> {
+    const { cikti } = await this._git.calistir(["log", "--no-walk", ...KAYIT_BICIMI, hedef]);
+    const kayitlar = ayristir(cikti);
+    const r = kayitlar[0];
+    if (kayitlar.length !== 1 || r[0] !== hedef || !r[1].every((p) => c.bul(p) >= 0)) return false;
+    const satir = JSON.stringify(r) + "\n";
+    if (c.ekle(r, this._boy) !== "eklendi") return c.bul(hedef) >= 0;
+    if (!this._dosya) this._satirlar.push(satir);
+    else
+      try {
+        await appendFile(this._dosya, satir);
+      } catch (e) {
+        this._yuklu = false;
+        throw e;
+      }
+    this._boy += Buffer.byteLength(satir);
+    return true;
+  }
+
   // The commits reachable from `hedef` and not below a recorded tip, parents first, into the graph
   // and the record file. Git lists their order first (ids only); their records then come in
   // batches, each a `git log` of given commits, so neither git nor we ever hold all of them: a
   // single `git log --reverse` keeps every commit's text until it has walked the whole history.
   private async _ekle(c: Cizelge, hedef: string): Promise<void> {
+    // The usual move, one new commit on recorded ones (a save): one git process.
+    if (c.n > 0 && (await this._tekEkle(c, hedef))) return;
     const uclar = c
       .uclar()
       .slice(0, UC_SINIRI)
@@ -407,34 +429,20 @@ export class GecmisDizini {
       };
       for (const girdi of partiler(sira)) {
         let artik = Buffer.alloc(0);
-        await this._git.calistir(
-          [
-            "log",
-            "--no-walk=unsorted",
-            "--stdin",
-            `--format=${BICIM}`,
-            "--diff-merges=first-parent",
-            "--raw",
-            "--no-abbrev",
-            "-z",
-            "--root",
-            "--no-renames",
-          ],
-          {
-            girdi,
-            akis: (b) => {
-              // Whole records only: one ends where the next one's \x01 follows a NUL.
-              const veri = artik.length ? Buffer.concat([artik, b]) : b;
-              const sinir = veri.lastIndexOf(SINIR);
-              if (sinir < 0) {
-                artik = Buffer.from(veri);
-                return;
-              }
-              isle(veri.subarray(0, sinir + 1));
-              artik = Buffer.from(veri.subarray(sinir + 1));
-            },
+        await this._git.calistir(["log", "--no-walk=unsorted", "--stdin", ...KAYIT_BICIMI], {
+          girdi,
+          akis: (b) => {
+            // Whole records only: one ends where the next one's \x01 follows a NUL.
+            const veri = artik.length ? Buffer.concat([artik, b]) : b;
+            const sinir = veri.lastIndexOf(SINIR);
+            if (sinir < 0) {
+              artik = Buffer.from(veri);
+              return;
+            }
+            isle(veri.subarray(0, sinir + 1));
+            artik = Buffer.from(veri.subarray(sinir + 1));
           },
-        );
+        });
         if (artik.length) isle(artik);
         bosalt();
         await yazim;
@@ -450,6 +458,16 @@ export class GecmisDizini {
     }
   }
 }
+
+const KAYIT_BICIMI = [
+  `--format=${BICIM}`,
+  "--diff-merges=first-parent",
+  "--raw",
+  "--no-abbrev",
+  "-z",
+  "--root",
+  "--no-renames",
+];
 
 /** Commits per `git log` of the first build: their texts are all git holds at once. */
 const PARTI = 20_000;
