@@ -7,6 +7,7 @@
 //    the painted frame (printed), and from the event's time stamp, which also holds any queueing
 //    behind the page's other work and the browser's wait for the frame it aligns pointer input to:
 //    judged less that floor, the p95 of a handler that does nothing in the same window;
+//    and while zooming with the wheel, 40 steps, each to its painted frame;
 // beside a blank SVG of the same node and line count drawn once in the same browser, and moved.
 import { execFileSync } from "node:child_process";
 import { rmSync, mkdtempSync } from "node:fs";
@@ -190,6 +191,27 @@ async function hareketOlc(s: Page, x: number, y: number, kez: number): Promise<{
   return { kare: kare.slice(5, 5 + kez), damga: damga.slice(5, 5 + kez) };
 }
 
+/**
+ * Times of `kez` wheel steps over the drawing at (x, y), half of them out and then as many back in,
+ * each from the wheel event reaching the page to its painted frame: a zoom lays the labels out anew.
+ */
+async function tekerlekOlc(s: Page, x: number, y: number, kez: number): Promise<number[]> {
+  await s.evaluate(() => {
+    const w = window as unknown as { __tekerlek: number[]; __boyandi: () => Promise<number> };
+    w.__tekerlek = [];
+    document.querySelector(".harita-svg:not(.harita-katman)")!.addEventListener("wheel", () => {
+      const geldi = performance.now();
+      void w.__boyandi().then((t) => w.__tekerlek.push(t - geldi));
+    });
+  });
+  await s.mouse.move(x, y);
+  for (let i = 0; i < kez; i++) {
+    await s.mouse.wheel({ deltaY: i < kez / 2 ? 100 : -100 });
+    await s.evaluate(() => (window as unknown as { __boyandi: () => Promise<number> }).__boyandi());
+  }
+  return await s.evaluate(() => (window as unknown as { __tekerlek: number[] }).__tekerlek);
+}
+
 /** A point of the drawing's background, away from nodes and the controls. */
 async function arkaPlanNoktasi(s: Page): Promise<{ x: number; y: number }> {
   const p = await s.evaluate(() => {
@@ -360,6 +382,7 @@ async function olc(
     const surukle = await hareketOlc(s, dugum.x, dugum.y, 200);
     const bos = await arkaPlanNoktasi(s);
     const kaydir = await hareketOlc(s, bos.x, bos.y, 200);
+    const tekerlek = await tekerlekOlc(s, bos.x, bos.y, 40);
     const ref = await bosSvg(s, n, graf.k);
     const zemin = await bosHareket(s);
     console.log(
@@ -381,6 +404,9 @@ async function olc(
           `; fark ${ms(fark)}   ${hukum(`${ad.split(" ")[0]} p95 − boş işleyici`, fark, hedef.kare)}`,
       );
     }
+    console.log(
+      `  tekerlekle yakınlaşma (Kümeler, ${tekerlek.length} adım): kare ortanca ${ms(ortanca(tekerlek))}, p95 ${ms(p95(tekerlek))}   ${hukum("tekerlek p95", p95(tekerlek), hedef.kare)}`,
+    );
   } finally {
     await u.durdur();
     rmSync(veri, { recursive: true, force: true });
