@@ -20,6 +20,7 @@ import {
 } from "./govde-kodek.js";
 import { desen } from "../src/bicim/baglantilar.js";
 import { ucYonlu } from "../src/kasa/birlesme/uc-yonlu.js";
+import { diffIndices } from "node-diff3";
 import type { BaslikBul, GovdeAktarici, GovdeAyristirici, KodekBlogu } from "./govde-kodek.js";
 import { HAM_BLOK } from "./ham-blok.js";
 
@@ -545,8 +546,19 @@ async function dosyaUslubunda<B>(
   if (metin === yeni) return undefined;
   const okunan = await tekBlokAnlami(metin, kodek);
   if (okunan === undefined) return undefined;
-  if (okunan === blokAnlami(blok)) return metin;
-  return okunan === (await tekBlokAnlami(yeni, kodek)) ? metin : undefined;
+  const gorunen = blokAnlami(blok);
+  if (okunan === gorunen) return metin;
+  // Marks the user typed take effect at the next load either way; the merge is kept when it reads
+  // no further from what the editor shows than the export does (it keeps the file's escapes).
+  const disa = await tekBlokAnlami(yeni, kodek);
+  if (okunan === disa) return metin;
+  return disa !== undefined && uzaklik(okunan, gorunen) <= uzaklik(disa, gorunen) ? metin : undefined;
+}
+
+// How many characters of `a` and `b` differ, by their longest common run of characters.
+function uzaklik(a: string, b: string): number {
+  if (a.length * b.length > EN_COK_SIMGE * EN_COK_SIMGE) return Infinity;
+  return diffIndices([...a], [...b]).reduce((t, d) => t + d.buffer1[1] + d.buffer2[1], 0);
 }
 
 // The meaning of `metin` read as the loader reads one block; none when it is not one block.
