@@ -85,8 +85,10 @@ test(
       const f = fsck(dir);
       assert.ok(f.temiz, `${ad}: fsck: ${f.cikti}`);
       const gunluk = new Set(git(dir, "rev-list", "--all").split("\n").filter(Boolean));
-      // A kill before the very first commit leaves an unborn branch: nothing was reported then.
-      const head = new Set(raporlanan.length ? git(dir, "rev-list", "HEAD").split("\n").filter(Boolean) : []);
+      // A kill before the very first commit leaves an unborn branch; one right after it leaves a
+      // first commit that was never reported, so HEAD is read from git, not from what was reported.
+      const dogmus = git(dir, "for-each-ref", "--format=%(refname)", "refs/heads/").trim() !== "";
+      const head = new Set(dogmus ? git(dir, "rev-list", "HEAD").split("\n").filter(Boolean) : []);
       for (const oid of raporlanan) assert.ok(head.has(oid) && gunluk.has(oid), `${ad}: ${oid} kayboldu`);
       const onceki = head.size ? git(dir, "rev-parse", "HEAD").trim() : undefined;
 
