@@ -128,18 +128,31 @@ for (;;) await d.dizinKaydet();`;
   assert.ok(existsSync(dosya));
 });
 
-// Rewrites the index file's entries and gives it a checksum that matches, as a forger would.
+// Rewrites the index file's entries in one line and gives it a checksum that matches, as a forger would.
 function sahteDizin(dosya: string, degistir: (girdiler: unknown[][]) => void): void {
   const metin = readFileSync(dosya, "utf8");
-  const satirlar = metin
+  const sozcukler: string[] = [];
+  const no = new Map<string, number>();
+  const hepsi = metin
     .slice(metin.indexOf("\n") + 1)
     .split("\n")
-    .map((s) => JSON.parse(s) as unknown[][]);
-  const hepsi = satirlar.flat();
+    .filter(Boolean)
+    .flatMap((s) => {
+      const [yerel, girdiler] = JSON.parse(s.slice(65)) as [string[], unknown[][]];
+      // The words of every line as numbers into the one line's words.
+      for (const g of girdiler)
+        if (Array.isArray(g[11]))
+          g[11] = (g[11] as number[]).map((y) => {
+            const w = yerel[y];
+            if (!no.has(w)) (no.set(w, sozcukler.length), sozcukler.push(w));
+            return no.get(w)!;
+          });
+      return girdiler;
+    });
   degistir(hepsi);
-  const govde = JSON.stringify(hepsi);
+  const govde = JSON.stringify([sozcukler, hepsi]);
   const ozet = createHash("sha256").update(govde).digest("hex");
-  writeFileSync(dosya, JSON.stringify({ surum: 2, ozet }) + "\n" + govde);
+  writeFileSync(dosya, JSON.stringify({ surum: 3 }) + "\n" + ozet + " " + govde + "\n");
 }
 
 test("gerçek kimlik ve yeniden hesaplanmış özetle sahte girdiler: şekli tutmayan dosyaya hiç inanılmaz", async () => {
