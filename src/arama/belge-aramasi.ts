@@ -39,15 +39,14 @@ async function ara(kaynak: OkumaKaynagi, igne: string, s: AramaSecenekleri): Pro
   const yollar = belgeler.map((b) => b.mutlak);
   let bulunan: (AramaEslesmesi | undefined)[] | undefined;
   const havuz = belgeler.length >= s.paralelEsik ? s.havuz() : null;
-  if (havuz?.hazir) {
+  // The threads are started at launch (and again after they were ended idle): a large search waits
+  // for them rather than holding this thread; only threads that cannot start leave it here.
+  if (havuz && (havuz.hazir || (await havuz.baslat()))) {
     try {
       bulunan = await havuz.ara(yollar, igne);
     } catch (e) {
       if (!(e instanceof HavuzHatasi)) throw e;
     }
-  } else if (havuz) {
-    // The threads start in the background; until they are ready this thread searches.
-    void havuz.baslat();
   }
   if (!bulunan) {
     const desen = hamDesen(igne);

@@ -12,14 +12,14 @@ import type { FileHandle } from "node:fs/promises";
 import { createHash } from "node:crypto";
 import * as v from "valibot";
 import { basename, dirname, join } from "node:path";
-import { TETIKTE_MS, sira } from "./kimlik.js";
+import { TETIKTE_MS, dilimci, sira } from "./kimlik.js";
 import { ozet, sozcukIzi } from "./belge-ozu.js";
 import type { KelimeDizini } from "./kelime-dizini.js";
 import type { DizinGirdisi, Kimlik } from "./turler.js";
 
 // 3: words saved with the entries; lines checked one by one, appended lines.
 const DIZIN_SURUMU = 3;
-const SATIR_BASINA = 1024;
+const SATIR_BASINA = 256;
 // Appended entries are gathered this long after the last change that read files.
 const KAYIT_GECIKMESI = 2000;
 
@@ -269,6 +269,7 @@ export class DizinDosyasi {
       if (!bas.success) return new Map();
       let satirSayisi = 0;
       let yirtik = false;
+      const dilim = dilimci();
       for (let p = i + 1; p < veri.length; ) {
         const son = veri.indexOf(0x0a, p);
         if (son < 0) {
@@ -309,7 +310,7 @@ export class DizinDosyasi {
           satirSayisi++;
         }
         p = son + 1;
-        await sira();
+        await dilim();
       }
       this._dosyadaki = satirSayisi;
       this._tamGerek = yirtik;
