@@ -1,6 +1,6 @@
 // The one current document store, and opening a vault folder as the next one.
 import { BelgeDeposu } from "../src/belge/belge-deposu.js";
-import { aramaHavuzu } from "../src/arama/arama-havuzu.js";
+import { aramayaHazirlan } from "../src/arama/belge-aramasi.js";
 import type { Yazar } from "../src/kasa/git-service.js";
 import { ILK_BELGE_BASLIGI, KASA_ACIK_DEGIL } from "./mesajlar.js";
 
@@ -49,10 +49,10 @@ export class DepoYeri {
     await this.acilinca?.(d);
     this._depo?.kapat();
     this._depo = d;
-    // The search threads start now, so that no search ever runs on this thread. The entries taken
+    // The search threads start now, so that no large search ever runs on this thread. The entries taken
     // over from the index file are checked against their files (and words given to any without)
     // in the background reader once the window's first requests are served.
-    void aramaHavuzu()?.baslat();
+    void aramayaHazirlan();
     setTimeout(() => void d.dizinHazirla().catch(() => {}), ARAMA_DIZINI_GECIKMESI).unref();
     return d;
   }

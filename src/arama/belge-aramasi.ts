@@ -6,9 +6,9 @@ import type { AramaSonucu } from "../kanallar.js";
 import type { OkumaKaynagi } from "../okuma/kaynak.js";
 import { dosyalariIsle } from "../belge/toplu-okuma.js";
 import { ozDugumu } from "../belge/kayitlar.js";
-import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
+import { aramaIgnesi, aramaTablolariniKur, belgedeAra, hamDesen } from "./arama.js";
 import type { AramaEslesmesi } from "./arama.js";
-import { HavuzHatasi } from "./arama-havuzu.js";
+import { HavuzHatasi, aramaHavuzu } from "./arama-havuzu.js";
 import type { AramaHavuzu } from "./arama-havuzu.js";
 import { ARAMA_HATASI } from "../ortak/mesajlar.js";
 
@@ -17,6 +17,15 @@ export interface AramaSecenekleri {
   paralelEsik: number;
   /** The threads to use. */
   havuz: () => AramaHavuzu | null;
+}
+
+/**
+ * Gets the process ready to search before the first search comes: the search threads start and
+ * the case tables are built a slice at a time, so no search ever runs its set-up in one piece.
+ */
+export async function aramayaHazirlan(): Promise<void> {
+  void aramaHavuzu()?.baslat();
+  await aramaTablolariniKur();
 }
 
 /** Documents whose title or text contains the query (Turkish case folding), with an excerpt. */

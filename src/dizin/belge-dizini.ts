@@ -133,11 +133,10 @@ export class BelgeDizini {
       this._yapiDegisti();
     }
     const gorulen = new Set<string>();
-    let okunan = 0;
     for (const { klasor, mutlak } of klasorler) {
       if (gorulen.has(klasor)) continue;
       gorulen.add(klasor);
-      okunan += await this._klasorTazele(klasor, mutlak);
+      await this._klasorTazele(klasor, mutlak);
     }
     // Every file has been seen once: what the file offered is either in use or out of date.
     this._onceki.clear();
@@ -275,27 +274,21 @@ export class BelgeDizini {
     return { g, yeni: true };
   }
 
-  // Checks one folder; gives how many files it looked at (taken over or read).
-  private async _klasorTazele(klasor: string, mutlak: string): Promise<number> {
+  // Checks one folder.
+  private async _klasorTazele(klasor: string, mutlak: string): Promise<void> {
     const k = this._klasorAl(klasor, mutlak);
     const okumaBasi = Date.now();
     const ds = mutlak ? lstatVarsa(mutlak) : undefined;
     if (!ds || !ds.isDirectory()) {
       this._klasorYok(k);
-      return 0;
+      return;
     }
     const dk = kimlikAl(ds);
     const d = denetimPlani(k, dk, this._izleyiciIzni);
-    let okunan = 0;
-    const oku: Okuyucu = async (ad) => {
-      // Long reads give the event loop a turn now and then.
-      okunan++;
-      await this._dilim();
-      return this._girdiOku(k, ad, d.izli)?.g;
-    };
+    const oku: Okuyucu = async (ad) => this._girdiOku(k, ad, d.izli)?.g;
     let adlar = k.adlar;
     if (d.klasorDegisti) {
-      adlar = klasorListesi(mutlak);
+      adlar = await klasorListesi(mutlak);
       listelendi(k, dk, d.izli, okumaBasi);
     }
     const yapi =
@@ -303,7 +296,6 @@ export class BelgeDizini {
         ? await this._yerindeDenetle(k, d, oku)
         : await this._yenidenListele(k, adlar, d, oku);
     if (yapi) this._yapiDegisti();
-    return okunan;
   }
 
   // The listing is unchanged: only reported files, a slice in turn and the ones that always need
@@ -313,6 +305,7 @@ export class BelgeDizini {
     donenDilim(k, k.adlar, bakilacak);
     let cikan = false;
     for (const ad of bakilacak) {
+      await this._dilim();
       const eski = k.girdiler.get(ad);
       if (!eski) continue;
       const g = await girdiyiDenetle(eski, d.kirli.has(ad), () => oku(ad));
@@ -341,6 +334,7 @@ export class BelgeDizini {
     const denetlenecek = d.hepsi ? undefined : new Set(d.kirli);
     if (denetlenecek) donenDilim(k, adlar, denetlenecek);
     for (const ad of adlar) {
+      await this._dilim();
       const eski = k.girdiler.get(ad);
       let g = eski;
       if (!eski) {

@@ -87,7 +87,8 @@ export function diskGirdisindenAl({ d, kelimeler, ozet }: Alinan, mutlak: string
 // Whether an entry may be kept: not when it was read too close to its file's last change (a
 // write in the same tick could be missing; it is read again at the next start instead). An entry
 // taken over from the file passed this test when it was first written.
-const saklanir = (g: DizinGirdisi) => !g.okundu || Math.max(g.kimlik.mtimeMs, g.kimlik.ctimeMs) <= g.okundu - TETIKTE_MS;
+const saklanir = (g: DizinGirdisi) =>
+  !g.okundu || Math.max(g.kimlik.mtimeMs, g.kimlik.ctimeMs) <= g.okundu - TETIKTE_MS;
 
 /** The text of one line of entries (checksum, space, JSON), with its line break. */
 function satir(girdiler: readonly DizinGirdisi[], kd: KelimeDizini): string {
@@ -148,8 +149,12 @@ export class DizinDosyasi {
   degisti(g: DizinGirdisi): void {
     if (this._kapali) return;
     this._bekleyen.add(g);
+    this._ertele = true;
     this.zamanla();
   }
+
+  // A change came while the write waited: it waits again, so a long read is written once, after.
+  private _ertele = false;
 
   /** Writes the whole file now (through a temporary file and a rename). */
   kaydet(): Promise<void> {
@@ -159,8 +164,10 @@ export class DizinDosyasi {
   /** Writes what changed shortly, once the changes of the moment are over. */
   zamanla(): void {
     if (this._yazim || this._kapali) return;
+    this._ertele = false;
     this._yazim = setTimeout(() => {
       this._yazim = undefined;
+      if (this._ertele) return this.zamanla();
       void this._sirayla(() => this._yaz());
     }, KAYIT_GECIKMESI);
     this._yazim.unref();
@@ -181,7 +188,9 @@ export class DizinDosyasi {
   private async _yaz(): Promise<void> {
     if (this._kapali) return;
     const ekler: DizinGirdisi[] = [];
+    const dilim = dilimci();
     for (const g of this._bekleyen) {
+      await dilim();
       if (!this.canli(g)) {
         this._bekleyen.delete(g);
         continue;
@@ -270,7 +279,7 @@ export class DizinDosyasi {
       let satirSayisi = 0;
       let yirtik = false;
       const dilim = dilimci();
-      for (let p = i + 1; p < veri.length; ) {
+      for (let p = i + 1; p < veri.length;) {
         const son = veri.indexOf(0x0a, p);
         if (son < 0) {
           // Torn by a writer that died: the lines before it stand, the file is written anew.

@@ -15,7 +15,7 @@ export const sira = () => new Promise<void>((r) => setImmediate(r));
  * For a long pass on the host's thread: call the result between two pieces of work; it gives the
  * loop a turn once the pass has run `ms` since the last one, so requests never wait long behind it.
  */
-export function dilimci(ms = 8): () => Promise<void> | undefined {
+export function dilimci(ms = 4): () => Promise<void> | undefined {
   let bas = performance.now();
   return () => {
     if (performance.now() - bas < ms) return undefined;

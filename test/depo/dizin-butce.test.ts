@@ -4,11 +4,10 @@
 // 50 ms at every moment, so a request arriving meanwhile is answered without waiting behind it.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { monitorEventLoopDelay } from "node:perf_hooks";
 import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
-import { aramaHavuzu } from "../../src/arama/arama-havuzu.js";
+import { aramayaHazirlan } from "../../src/arama/belge-aramasi.js";
 import { geciciKasa, yazar } from "./kasa-yardimci.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 
@@ -32,9 +31,14 @@ function uret(dir: string): string[] {
   for (let i = 0; i < BELGE; i++) {
     const sozler: string[] = [];
     // A word of its own per document, so the words are many as in a real vault.
-    for (let w = 0; w < 120; w++)
-      sozler.push(r() < 0.2 ? `${KELIMELER[Math.floor(r() * KELIMELER.length)]}${i % 997}` : KELIMELER[Math.floor(r() * KELIMELER.length)]);
-    for (let l = 0; l < 4; l++) {
+    for (let w = 0; w < 80; w++)
+      sozler.push(
+        r() < 0.2
+          ? `${KELIMELER[Math.floor(r() * KELIMELER.length)]}${i % 997}`
+          : KELIMELER[Math.floor(r() * KELIMELER.length)],
+      );
+    // Many links: the old whole-vault backlink pass grows with them.
+    for (let l = 0; l < 16; l++) {
       const h = yollar[Math.floor(r() * BELGE)];
       sozler.push(`[[${h.slice(h.lastIndexOf("/") + 1, -3)}]]`);
     }
@@ -43,16 +47,41 @@ function uret(dir: string): string[] {
   return yollar;
 }
 
-// The longest the event loop was held while `is` ran, in milliseconds.
-async function enUzunBekleme(is: () => Promise<unknown>): Promise<number> {
-  const h = monitorEventLoopDelay({ resolution: 5 });
-  h.enable();
+const bekle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// The host thread's own running time in milliseconds where the system tells it (Linux), so that
+// time the machine's load kept the thread off the processor is not counted as the thread blocked.
+function calismaSuresi(): number | undefined {
   try {
-    await is();
-  } finally {
-    h.disable();
+    return Number(readFileSync("/proc/thread-self/schedstat", "utf8").split(" ")[0]) / 1e6;
+  } catch {
+    return undefined;
   }
-  return h.max / 1e6;
+}
+
+// The longest a ping (a timer due every 2 ms, as a request would be) waited while `is` ran, in
+// milliseconds: between two of its turns, the time the thread itself ran (the wall time where the
+// system does not tell), less the ping's own period.
+async function enUzunBekleme(is: () => Promise<unknown>): Promise<number> {
+  const ARALIK = 2;
+  const olc = () => calismaSuresi() ?? performance.now();
+  let son = olc();
+  let enUzun = 0;
+  const ping = setInterval(() => {
+    const s = olc();
+    enUzun = Math.max(enUzun, s - son - ARALIK);
+    son = s;
+  }, ARALIK);
+  try {
+    await bekle(10);
+    ((son = olc()), (enUzun = 0));
+    await is();
+    // A block at the very end shows only at the ping's next turn.
+    await bekle(10);
+  } finally {
+    clearInterval(ping);
+  }
+  return enUzun;
 }
 
 test("arka plandaki hiçbir geçiş ana iş parçacığını 50 ms'den uzun tutmaz", { timeout: 300_000 }, async () => {
@@ -65,7 +94,7 @@ test("arka plandaki hiçbir geçiş ana iş parçacığını 50 ms'den uzun tutm
   after(() => ilk.kapat());
   await ilk.hazirla();
   // As the host does when it opens a vault.
-  await olc("arama iş parçacıklarını başlatma", async () => aramaHavuzu()?.baslat());
+  await olc("aramaya hazırlanma", () => aramayaHazirlan());
   await olc("kayıtlı dizin yokken tüm kasayı okuma", () => ilk.dizinHazirla());
   await olc("ilk backlinkler", () => ilk.backlinkler(yollar[5]));
   await olc("ilk arama", () => ilk.ara("dergi17"));
@@ -80,7 +109,7 @@ test("arka plandaki hiçbir geçiş ana iş parçacığını 50 ms'den uzun tutm
   await olc("açılıştan sonra ilk arama", () => depo.ara("hakem42"));
   await depo.kaydet({ dosya: yollar[9], baslik: "Değişti", govdeMarkdown: "yeni metin [[belge-1]]", yazar });
   // The change reaches the index file shortly after, by appending.
-  await olc("kayıttan sonra dizin dosyasına ekleme", () => new Promise((r) => setTimeout(r, 2600)));
+  await olc("kayıttan sonra dizin dosyasına ekleme", () => bekle(2600));
 
   for (const [ad, ms] of olcumler) console.log(`  ${ad}: en uzun bekleme ${ms.toFixed(1)} ms`);
   const asan = olcumler.filter(([, ms]) => ms > BUTCE_MS);
