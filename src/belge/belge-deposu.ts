@@ -129,8 +129,8 @@ export class BelgeDeposu {
   }
 
   /** Writes the index to its file now (it is also written shortly after every change). */
-  dizinKaydet(): Promise<void> {
-    return this._kaynak.kaydet();
+  dizinKaydet(tamami = true): Promise<void> {
+    return this._kaynak.kaydet(tamami);
   }
 
   /** Stops watching the vault's folders; for a store that is being replaced. */

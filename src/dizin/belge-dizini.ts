@@ -66,9 +66,9 @@ export class BelgeDizini {
   }
 
   /** Writes what the index holds to its file (through a temporary file and a rename). */
-  async kaydet(): Promise<void> {
+  async kaydet(tamami = true): Promise<void> {
     if (this._kapali) return;
-    await this._dosya?.kaydet();
+    await this._dosya?.kaydet(tamami);
   }
 
   /** Stops the watchers; the index is no longer used. */

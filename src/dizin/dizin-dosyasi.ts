@@ -156,9 +156,12 @@ export class DizinDosyasi {
   // A change came while the write waited: it waits again, so a long read is written once, after.
   private _ertele = false;
 
-  /** Writes the whole file now (through a temporary file and a rename). */
-  kaydet(): Promise<void> {
-    return this._sirayla(() => this._tamYaz());
+  /**
+   * Writes the whole file now (through a temporary file and a rename), or with `tamami` false what
+   * changed since the last write, as the write after a change does.
+   */
+  kaydet(tamami = true): Promise<void> {
+    return this._sirayla(() => (tamami ? this._tamYaz() : this._yaz()));
   }
 
   /** Writes what changed shortly, once the changes of the moment are over. */
