@@ -18,6 +18,7 @@ export const PAYLASILAN = [
   "bicim/md-bloklar",
   "bicim/html-bloklar",
   "bicim/metin-tarama",
+  "kasa/birlesme/uc-yonlu",
   "kanallar",
   "kasa/git-ilerleme",
   "ortak/hata-kodlari",

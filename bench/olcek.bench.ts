@@ -1,147 +1,31 @@
-// A large archive: generated vaults of 1,000, 5,000 and 50,000 documents (Turkish text of
-// 0.5–5 KB, about five wiki links each, three categories) with twice as many commits, 100,000 at
-// the largest. Every store figure is printed beside its floor measured in the same run: reading
+// A large archive: generated vaults of 1,000, 5,000 and 50,000 documents (olcek-kasasi.ts: Turkish
+// text of 0.5–5 KB from a real word list, about five wiki links each, three categories) with twice
+// as many commits, 100,000 at the largest. Every store figure is printed beside its floor measured in the same run: reading
 // every file, `rg -i -F -l`, `git log -- path`, `git add` + `git commit`; then the window's figures
 // in the real host and a hidden real Chromium, beside a blank page and a plain input of the same
 // browser (`OLCEK_PENCERE=0` leaves the window out).
 // `OLCEK_BOYUT=1000,5000 npm run bench -- olcek` measures only some sizes. The generated vaults
 // are kept in the temporary folder, keyed by their parameters, so a rerun starts at once.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { devNull, tmpdir } from "node:os";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { BelgeDeposu } from "../src/belge/belge-deposu.js";
 import { Git } from "../src/kasa/git.js";
-import { Kasa } from "../src/kasa/git-service.js";
 import { aramaHavuzu } from "../src/arama/arama-havuzu.js";
 import type { Page } from "puppeteer-core";
 import { sayfayiDerle, uygulamaBaslat } from "../test/calisma/calisma-yardimci.js";
-import { mulberry32 } from "../test/yardimci/rastgele.js";
+import { KATEGORILER, NADIR, SIK, kasaHazirla, kasaYeri, yalitik } from "./olcek-kasasi.js";
 import { bosSayfaSuresi } from "./bos-sayfa.js";
 import { ortanca } from "./istatistik.js";
 
-const SURUM = 1;
 const BOYUTLAR = (process.env.OLCEK_BOYUT ?? "1000,5000,50000")
   .split(",")
   .map(Number)
   .filter((n) => n > 0);
-const KATEGORILER: [string, number, boolean][] = [
-  ["kararlar", 0.4, true],
-  ["notlar", 0.4, false],
-  ["planlama", 0.2, false],
-];
-const KELIMELER = (
-  "karar toplantı veri saklama politika analiz rapor süreç ekip görev takvim bütçe risk hedef öneri kabul değerlendirme " +
-  "alternatif gerekçe bağlam problem yöntem ölçüm sonuç laboratuvar örnek deney makale yayın hakem dergi kurul onay " +
-  "Işık ısı ılık İstanbul Ankara çalışma öğrenci danışman tez bölüm fakülte arşiv sürüm değişiklik güvenlik yedek"
-).split(" ");
-const NADIR = "zümrüdüanka";
-const SIK = "proje";
 const yazar = { name: "Ölçüm Kişisi", email: "olcum@ornek.org" };
-
-function yalitik(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = {};
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith("GIT_")) env[k] = v;
-  return { ...env, GIT_CONFIG_NOSYSTEM: "1", GIT_CONFIG_GLOBAL: devNull, LC_ALL: "C" };
-}
-
-interface Plan {
-  yollar: string[];
-  numaralar: (string | undefined)[];
-}
-
-function plan(n: number): Plan {
-  const yollar: string[] = [];
-  const numaralar: (string | undefined)[] = [];
-  const r = mulberry32(n);
-  for (const [dizin, pay, numarali] of KATEGORILER) {
-    for (let i = 1; i <= Math.round(n * pay); i++) {
-      const numara = numarali ? String(i).padStart(4, "0") : undefined;
-      const k1 = KELIMELER[Math.floor(r() * KELIMELER.length)],
-        k2 = KELIMELER[Math.floor(r() * KELIMELER.length)];
-      const slug = `${k1}-${k2}`.toLocaleLowerCase("tr").replace(/[^a-z0-9-]/g, "x");
-      yollar.push(numara ? `${dizin}/${numara}-${slug}.md` : `${dizin}/${slug}-${i}.md`);
-      numaralar.push(numara);
-    }
-  }
-  return { yollar, numaralar };
-}
-
-function belge(p: Plan, i: number, surum: number, r: () => number): Buffer {
-  const hedefBoyut = 500 + Math.floor(r() * 4500);
-  const sec = () => KELIMELER[Math.floor(r() * KELIMELER.length)];
-  const paragraflar: string[] = [];
-  let boyut = 0;
-  while (boyut < hedefBoyut) {
-    const kelimeler: string[] = [];
-    for (let w = 0; w < 14; w++) kelimeler.push(sec());
-    if (r() < 0.08) kelimeler.push(SIK);
-    const s = kelimeler.join(" ") + ".";
-    paragraflar.push(s);
-    boyut += Buffer.byteLength(s) + 2;
-  }
-  if (i % 1000 === 7) paragraflar.push(`Efsanevi ${NADIR} kuşu.`);
-  for (let l = 0; l < 5; l++) {
-    const h = Math.floor(r() * p.yollar.length);
-    const ad = p.yollar[h].slice(p.yollar[h].lastIndexOf("/") + 1, -3);
-    const ref = p.numaralar[h] && r() < 0.5 ? p.numaralar[h] : r() < 0.3 ? p.yollar[h].slice(0, -3) : ad;
-    paragraflar[Math.floor(r() * paragraflar.length)] += ` Bkz. [[${ref}]].`;
-  }
-  const meta = [
-    `id: ${p.numaralar[i] ?? p.yollar[i].slice(p.yollar[i].lastIndexOf("/") + 1, -3)}`,
-    `baslik: "Belge ${i} ${sec()}"`,
-  ];
-  if (p.numaralar[i]) meta.push("durum: onerildi");
-  meta.push("karar_verenler: [mavrek]");
-  return Buffer.from(`---\n${meta.join("\n")}\n---\n\n## Bağlam (sürüm ${surum})\n\n${paragraflar.join("\n\n")}\n`);
-}
-
-/** The generated vault for `n` documents and `c` commits, made once and kept. */
-async function kasaHazirla(n: number, c: number): Promise<{ dir: string; p: Plan; nadirBelge: string }> {
-  const dir = join(tmpdir(), `zelvo-olcek-v${SURUM}-${n}-${c}`);
-  const p = plan(n);
-  const nadirBelge = p.yollar[Math.min(n - 1, 12)];
-  if (existsSync(join(dir, ".git", "zelvo-olcek-hazir"))) return { dir, p, nadirBelge };
-  const t0 = performance.now();
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  spawnSync("git", ["init", "-q", "--initial-branch=main"], { cwd: dir, env: yalitik() });
-  const fi = spawn("git", ["fast-import", "--quiet", "--done"], {
-    cwd: dir,
-    env: yalitik(),
-    stdio: ["pipe", "inherit", "inherit"],
-  });
-  const bitti = new Promise<number>((r) => fi.on("close", (k) => r(k ?? 1)));
-  const yaz = (b: Buffer | string) =>
-    fi.stdin.write(b) ? Promise.resolve() : new Promise<void>((r) => fi.stdin.once("drain", () => r()));
-  const r = mulberry32(n * 31 + c);
-  const surumler = new Array(n).fill(0);
-  for (let i = 0; i < c; i++) {
-    // First every document once, then edits of random documents; one rarely edited document stays at one version.
-    let d = i < n ? i : Math.floor(r() * n);
-    if (i >= n && p.yollar[d] === nadirBelge) d = (d + 1) % n;
-    const govde = belge(p, d, ++surumler[d], r);
-    const zaman = 1_600_000_000 + i * 60;
-    const mesaj = `${p.yollar[d].split("/")[0]}: ${d} kaydedildi`;
-    await yaz(
-      `commit refs/heads/main\nmark :${i + 1}\nauthor Yazar <y@ornek.org> ${zaman} +0300\ncommitter Yazar <y@ornek.org> ${zaman} +0300\ndata ${Buffer.byteLength(mesaj)}\n${mesaj}\n${i ? `from :${i}\n` : ""}M 100644 inline ${p.yollar[d]}\ndata ${govde.length}\n`,
-    );
-    await yaz(govde);
-    await yaz("\n");
-  }
-  await yaz("done\n");
-  fi.stdin.end();
-  if ((await bitti) !== 0) throw new Error("fast-import başarısız");
-  spawnSync("git", ["checkout", "-q", "-f", "main"], { cwd: dir, env: yalitik() });
-  spawnSync("git", ["repack", "-a", "-d", "-q"], { cwd: dir, env: yalitik() });
-  // The vault's own first opening: commit-graph and history records.
-  await new Kasa(dir).bakimYap();
-  writeFileSync(join(dir, ".git", "zelvo-olcek-hazir"), "");
-  console.log(`kasa üretildi: ${n} belge, ${c} commit (${Math.round((performance.now() - t0) / 1000)} s) → ${dir}`);
-  return { dir, p, nadirBelge };
-}
 
 async function sure(is: () => unknown): Promise<number> {
   const t = performance.now();
@@ -641,7 +525,7 @@ async function main(): Promise<void> {
     console.log(`\n--- ${n} belge, ${n * 2} commit ---`);
     const satirlar = await boyutOlc(n, rg);
     if (process.env.OLCEK_PENCERE !== "0") {
-      await pencereOlc(join(tmpdir(), `zelvo-olcek-v${SURUM}-${n}-${n * 2}`), (ad, biz, taban, tabanMs, hedef, gecti) =>
+      await pencereOlc(kasaYeri(n, n * 2), (ad, biz, taban, tabanMs, hedef, gecti) =>
         satirlar.push({ ad, biz, taban, tabanMs, hedef, gecti }),
       );
     }

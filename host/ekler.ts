@@ -1,14 +1,23 @@
 // Attachments: files in the vault's "ekler" folder, the zelvo-ek scheme that serves them to the
 // window, and the three channels that store and open them.
 import { randomBytes } from "node:crypto";
-import { mkdir, readFile, stat } from "node:fs/promises";
+import { mkdir, open, readFile, stat } from "node:fs/promises";
+import { constants as bufferSabitleri } from "node:buffer";
 import { EK_ADRES_ONEKI } from "../src/kanallar.js";
-import type { EkSonucu, HataSonucu, Iptal, Tamam } from "../src/kanallar.js";
+import type { EkIlerlemesi, EkSonucu, HataSonucu, Iptal, Tamam } from "../src/kanallar.js";
 import type { EkIstegi, Kabuk, Yanit } from "./kabuk/index.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { Ayarlar } from "./ayarlar.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
+import { hataKodu, KodluHata } from "../src/ortak/hata-kodlari.js";
 import {
+  EK_BULUNAMADI,
+  EK_DONANIM,
+  EK_IZIN_YOK,
+  EK_KLASOR,
+  ekCokBuyuk,
+  ekEklenemedi,
+  ekOkunamadi,
   EK_PROGRAM_BASLIGI,
   EK_PROGRAM_DUGMELERI,
   EK_YOK,
@@ -150,6 +159,64 @@ async function sakla(b: Omit<EkBagimliliklari, "koken">, ad: string, bytes: Uint
   await b.depoYeri.depo.kasa.ekKaydet({ dosya: `${EK_KLASORU}/${ad}`, bytes, yazar: b.ayarlar.YAZAR() });
 }
 
+// The attachment being stored for each host, read beside the request queue while it runs.
+const ekIlerlemeleri = new WeakMap<DepoYeri, EkIlerlemesi>();
+
+/** How far the attachment being stored got (a copy), or null. */
+export function ekIlerlemesi(depoYeri: DepoYeri): EkIlerlemesi | null {
+  const i = ekIlerlemeleri.get(depoYeri);
+  return i ? { ...i } : null;
+}
+
+// Read in steps: the host's loop stays free to answer the progress request between them.
+const OKUMA_PARCASI = 4 << 20;
+const EN_BUYUK_EK = bufferSabitleri.MAX_LENGTH;
+
+function boyutMetni(bayt: number): string {
+  const gb = bayt / 2 ** 30;
+  return gb >= 1
+    ? `${gb.toLocaleString("tr-TR", { maximumFractionDigits: 1 })} GB`
+    : `${Math.floor(bayt / 2 ** 20)} MB`;
+}
+
+/** Why a chosen file could not be read, in Turkish. */
+function okumaNedeni(h: unknown): string {
+  const kod = (h as NodeJS.ErrnoException | undefined)?.code;
+  if (kod === "ENOENT" || kod === "ENOTDIR") return EK_BULUNAMADI;
+  if (kod === "EACCES" || kod === "EPERM") return EK_IZIN_YOK;
+  if (kod === "EISDIR") return EK_KLASOR;
+  if (kod === "EIO") return EK_DONANIM;
+  if (kod === "ERR_FS_FILE_TOO_LARGE" || h instanceof RangeError) return ekCokBuyuk(boyutMetni(EN_BUYUK_EK));
+  return ekOkunamadi(typeof kod === "string" ? kod : hataMetni(h));
+}
+
+/** The bytes of the chosen file `yol`, read in steps, each step told to `ilerle`. */
+async function adimAdimOku(yol: string, ilerle: (islenen: number, toplam: number | null) => void): Promise<Buffer> {
+  const dosya = await open(yol, "r");
+  try {
+    const bilgi = await dosya.stat();
+    if (bilgi.isDirectory()) throw Object.assign(new Error("EISDIR"), { code: "EISDIR" });
+    // A pipe or a device tells no size: what it gives is read to its end.
+    const toplam = bilgi.isFile() ? bilgi.size : null;
+    if (toplam !== null && toplam > EN_BUYUK_EK) throw new RangeError("büyük");
+    const parcalar: Buffer[] = [];
+    let islenen = 0;
+    ilerle(0, toplam);
+    for (;;) {
+      const parca = Buffer.allocUnsafe(OKUMA_PARCASI);
+      const { bytesRead } = await dosya.read(parca, 0, parca.length, null);
+      if (bytesRead === 0) break;
+      parcalar.push(bytesRead === parca.length ? parca : parca.subarray(0, bytesRead));
+      islenen += bytesRead;
+      if (islenen > EN_BUYUK_EK) throw new RangeError("büyük");
+      ilerle(islenen, toplam === null ? null : Math.max(toplam, islenen));
+    }
+    return parcalar.length === 1 ? parcalar[0] : Buffer.concat(parcalar, islenen);
+  } finally {
+    await dosya.close();
+  }
+}
+
 /**
  * Extensions the systems' openers run as programs or scripts (or hand to an installer, an
  * interpreter or a help or management viewer that runs what the file says), rather than show as
@@ -217,19 +284,38 @@ export function ekKanallari(b: Omit<EkBagimliliklari, "koken">) {
   return {
     ekKaydet: async (bytes: Uint8Array, uzanti?: string | null): Promise<EkSonucu> => {
       if (!(bytes instanceof Uint8Array)) throw new Error(GECERSIZ_EK);
-      await eklerKlasoru(b);
       const ad = ekAdi(uzanti);
-      await sakla(b, ad, bytes);
+      ekIlerlemeleri.set(b.depoYeri, { ad, asama: "kaydediliyor", islenen: bytes.length, toplam: bytes.length });
+      try {
+        await eklerKlasoru(b);
+        await sakla(b, ad, bytes);
+      } finally {
+        ekIlerlemeleri.delete(b.depoYeri);
+      }
       return { url: EK_ADRES_ONEKI + ad, ad };
     },
 
     dosyaEkle: async (): Promise<EkSonucu | Iptal> => {
       const secilen = await b.kabuk.diyaloglar.dosyaSec({ baslik: "Dosya ekle" });
       if (!secilen) return { iptal: true };
-      await eklerKlasoru(b);
       const kendiAdi = secilen.split(/[\\/]/).pop() ?? "";
       const ad = dosyaEkAdi(kendiAdi);
-      await sakla(b, ad, await readFile(secilen));
+      const ilerleme: EkIlerlemesi = { ad: kendiAdi, asama: "okunuyor", islenen: 0, toplam: null };
+      ekIlerlemeleri.set(b.depoYeri, ilerleme);
+      try {
+        const bytes = await adimAdimOku(secilen, (islenen, toplam) =>
+          Object.assign(ilerleme, { islenen, toplam }),
+        ).catch((h: unknown) => {
+          throw new KodluHata(ekEklenemedi(kendiAdi, okumaNedeni(h)), hataKodu(h));
+        });
+        ilerleme.asama = "kaydediliyor";
+        await eklerKlasoru(b);
+        await sakla(b, ad, bytes).catch((h: unknown) => {
+          throw new KodluHata(ekEklenemedi(kendiAdi, hataMetni(h)), hataKodu(h));
+        });
+      } finally {
+        ekIlerlemeleri.delete(b.depoYeri);
+      }
       return { url: EK_ADRES_ONEKI + ad, ad: kendiAdi };
     },
 

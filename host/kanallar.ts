@@ -18,7 +18,7 @@ import { KIMLIK_SORULDU } from "./ayarlar.js";
 import type { DepoYeri } from "./depo-yeri.js";
 import type { KanalKaydi } from "./kuyruk.js";
 import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
-import { ekKanallari } from "./ekler.js";
+import { ekIlerlemesi, ekKanallari } from "./ekler.js";
 import { webKanallari } from "./web-adresi.js";
 import { tekOgeFarki } from "./liste-farki.js";
 import type { HataSonucu, Iptal, ListeGrubu, SenkronSonucu } from "../src/kanallar.js";
@@ -32,9 +32,12 @@ import { anahtarSunucusunuBagla, BASKA_SUNUCU, duzHttp, senkronAnahtari } from "
 import {
   ADRES_YOK,
   BIBTEX_SEC,
+  EKIP_KLASORU_SEC,
   GUNCELLEME,
   KASA_KLASORU_SEC,
+  KLASOR_DOLU,
   MARKDOWN_DISA_AKTAR,
+  SENKRON_SURUYOR,
   TAMAM,
   geciciAnahtarUyarisi,
 } from "./mesajlar.js";
@@ -102,10 +105,6 @@ async function anahtariSakla(b: KanalBagimliliklari, c: AyarNesnesi, token: stri
     return geciciAnahtarUyarisi(e.eksik ?? "");
   }
 }
-
-export const SENKRON_SURUYOR = "Bir senkron zaten sürüyor; bitmesini bekleyin ya da durdurun.";
-export const KLASOR_DOLU =
-  'Seçilen klasör boş değil. Ekip kasası için boş ya da yeni bir klasör seçin; var olan bir kasayı açmak için Ayarlar\'daki "Değiştir…" düğmesini kullanın.';
 
 /**
  * Sync and joining. Their transfers run outside the request queue: only the short local steps
@@ -194,7 +193,7 @@ function senkronKanallari(
         return { hata: hataMetni(h) };
       }
       if (calisan) return { hata: SENKRON_SURUYOR };
-      const yol = await kabuk.diyaloglar.klasorSec({ baslik: "Ekip kasası için boş bir klasör seç" });
+      const yol = await kabuk.diyaloglar.klasorSec({ baslik: EKIP_KLASORU_SEC });
       if (!yol) return { iptal: true };
       const icerik = await readdir(yol).catch((e: NodeJS.ErrnoException) => {
         if (e.code === "ENOENT") return null;
@@ -395,6 +394,7 @@ export function kuyruksuzKanallar(b: KanalBagimliliklari, depoKuyruk: IsKuyrugu)
       const son = ilerlemeKutusu(b).son;
       return son && { ...son };
     },
+    ekIlerleme: async () => ekIlerlemesi(b.depoYeri),
     guncellemeDenetle: async () => {
       if (b.guncellemeDenetle) return b.guncellemeDenetle();
       await b.kabuk.diyaloglar.mesaj({

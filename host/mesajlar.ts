@@ -16,9 +16,13 @@ export const KASA_KLASORU_SEC = "Kasa klasörü seç";
 export const MARKDOWN_DISA_AKTAR = "Markdown olarak dışa aktar";
 export const BIBTEX_SEC = "BibTeX (.bib) dosyası seç";
 export const TAMAM = "Tamam";
+export const EKIP_KLASORU_SEC = "Ekip kasası için boş bir klasör seç";
 
 // --- sync and its token -----------------------------------------------------------------------
 
+export const SENKRON_SURUYOR = "Bir senkron zaten sürüyor; bitmesini bekleyin ya da durdurun.";
+export const KLASOR_DOLU =
+  'Seçilen klasör boş değil. Ekip kasası için boş ya da yeni bir klasör seçin; var olan bir kasayı açmak için Ayarlar\'daki "Değiştir…" düğmesini kullanın.';
 export const ADRES_YOK = "Önce Ayarlar'dan bir depo adresi girin.";
 export const BASKA_SUNUCU =
   "Erişim anahtarı başka bir sunucu için girilmişti; bu sunucuya gönderilmedi. Anahtarı Ayarlar'dan bu adres için yeniden girin.";
@@ -38,6 +42,14 @@ export const anahtarKaydedilemedi = (eksik: string) =>
 
 export const GECERSIZ_EK = "Ek verisi okunamadı.";
 export const EK_YOK = "Ek bulunamadı.";
+/** A chosen file that could not be attached, and why; nothing of it stays in the vault. */
+export const ekEklenemedi = (ad: string, neden: string) => `“${ad}” eklenemedi: ${neden}`;
+export const EK_BULUNAMADI = "dosya bulunamadı (taşınmış ya da silinmiş olabilir).";
+export const EK_IZIN_YOK = "dosyayı okuma izniniz yok.";
+export const EK_KLASOR = "seçilen bir klasör; bir dosya seçin.";
+export const EK_DONANIM = "dosya okunurken bir donanım hatası oldu; diski denetleyin.";
+export const ekCokBuyuk = (enCok: string) => `dosya çok büyük (en çok ${enCok}).`;
+export const ekOkunamadi = (kod: string) => `dosya okunamadı (${kod}).`;
 export const GECERSIZ_EK_ADRESI = "Ek adresi geçersiz.";
 export const EK_PROGRAM_BASLIGI = "Ek dosyasını aç";
 export const ekProgramUyarisi = (ad: string) =>
@@ -72,6 +84,9 @@ export const GUNCELLEME_INDIRILEMEDI = "Güncelleme denetlenemedi veya indirilem
 
 // --- the window and its dialogs (the shell) ---------------------------------------------------
 
+export const YANIT_ULASMADI = "Uygulamanın yanıtı pencereye ulaşmadı; yeniden deneyin.";
+/** The window's own context menu. */
+export const BAGLAM_MENUSU = { kes: "Kes", kopyala: "Kopyala", yapistir: "Yapıştır", tumunuSec: "Tümünü Seç" } as const;
 export const SAYFA_YOK = "Pencere açılamadı: tarayıcı bir sayfa göstermedi.";
 export const ZENITY_YOK =
   "Pencere açılamadı: zenity bulunamadı. Lütfen zenity paketini kurun (Debian/Ubuntu: sudo apt install zenity).";

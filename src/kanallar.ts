@@ -337,6 +337,7 @@ export const KANAL_SEMALARI = {
   surumNotlari: bos,
   guncellemeDenetle: bos,
   senkronIlerleme: bos,
+  ekIlerleme: bos,
 } as const satisfies Record<string, v.GenericSchema<unknown[], unknown[]>>;
 
 export const ARAMA_UZUN = aramaUzun(EN_UZUN_ARAMA);
@@ -368,6 +369,18 @@ export function argumanlariDenetle(kanal: string, argumanlar: unknown): unknown[
 export interface EkSonucu {
   url: string;
   ad: string;
+}
+
+/**
+ * How far the attachment being stored got: the chosen file read (`okunuyor`, `islenen` of
+ * `toplam` bytes; `toplam` null when the size cannot be known beforehand), then written into the
+ * vault and committed (`kaydediliyor`, no finer steps).
+ */
+export interface EkIlerlemesi {
+  ad: string;
+  asama: "okunuyor" | "kaydediliyor";
+  islenen: number;
+  toplam: number | null;
 }
 /** The release-notes record shipped with the application. */
 export interface SurumNotlari {
@@ -429,6 +442,8 @@ export interface KanalTablosu {
   guncellemeDenetle(): void;
   /** How far the running sync got; null when none runs. Answered at once, beside the queue. */
   senkronIlerleme(): SenkronIlerlemesi | null;
+  /** How far the attachment being stored got; null when none is. Answered at once, beside the queue. */
+  ekIlerleme(): EkIlerlemesi | null;
 }
 
 export type KanalAdi = keyof KanalTablosu;
@@ -441,6 +456,7 @@ export type KuyruksuzKanal =
   | "surumNotlari"
   | "guncellemeDenetle"
   | "senkronIlerleme"
+  | "ekIlerleme"
   // The sync and the join take the request queue only for their short local steps.
   | "senkronizeEt"
   | "cakismalariCoz"

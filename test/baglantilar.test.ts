@@ -58,8 +58,21 @@ test("bağlantılar ve atlanan bölgeler", () => {
     ["[[x]]]]", ["x"]],
     ["[ [x]] [[x] ]", []],
     ["\\[[x]]", ["x"]],
+    // indented code, in a Markdown body only: after a blank line or a heading, in a list item
+    ["    [[a]]\n\n[[b]]", ["b"]],
+    ["metin\n\n\t[[a]] kod", []],
+    ["## Başlık\n    [[a]]", []],
+    ["- madde\n\n      [[a]]", []],
+    ["> alıntı\n>\n>     [[a]]", []],
+    // a paragraph's continuation line and a list item's own paragraph are no code
+    ["paragraf\n    [[a]]", ["a"]],
+    ["- madde\n\n    [[a]]", ["a"]],
+    ["    [[a]]\r\n\r\n[[b]]", ["b"]],
   ];
   for (const [metin, beklenen] of tablo) assert.deepEqual(referanslar(metin), beklenen, JSON.stringify(metin));
+  // Indentation is layout in an HTML body.
+  assert.deepEqual(referanslar("<p>a</p>\n\n    <p>[[a]]</p>", true), ["a"]);
+  assert.deepEqual(referanslar("<p>a</p>\n\n    <p>[[a]]</p>"), []);
 });
 
 test("yeniden yazma yalnızca bağlantılara dokunur", () => {

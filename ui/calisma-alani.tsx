@@ -34,7 +34,7 @@ import { BelgedeAra } from "./belge/BelgedeAra.js";
 import { PaletKatmani } from "./palet/komut-paleti.js";
 import { HataSiniri } from "./hata-siniri.js";
 import { KilavuzKatmani } from "./kilavuz/kilavuz-penceresi.js";
-import { AyarlarKatmani, SenkronAlani } from "./ayarlar/ayarlar-katmani.js";
+import { AyarlarKatmani, SenkronAlani, SenkronDurumAlani } from "./ayarlar/ayarlar-katmani.js";
 import { CakismaDugmesi, CakismaPenceresi } from "./birlesme/cakisma-penceresi.js";
 import { SilinenlerKatmani } from "./silinenler/silinenler-penceresi.js";
 import { HaritaYeri } from "./harita/harita-yeri.js";
@@ -266,6 +266,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
         gorunumSec={(g) => void yasam.gorunumDegistir(g)}
         kilavuzAc={oz.kilavuz.ac}
         temaSec={setTema}
+        senkronDurumu={<SenkronDurumAlani ayarlar={oz.ayarlar} />}
         senkron={
           <>
             <CakismaDugmesi birlesme={oz.birlesme} />
@@ -326,7 +327,6 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
                   calisma={yasam.dilim}
                   ekler={oz.editor}
                   editor={editor}
-                  kopru={kopru}
                   hataBildir={yasam.hataBildir}
                 />
                 <LinkToolbarController linkToolbar={araCubugu} />

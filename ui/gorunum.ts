@@ -116,6 +116,10 @@ export function editorTemasi(): Theme {
       disabled: { background: "var(--yuzey)", text: "var(--metin-3)" },
       border: "var(--kenar)",
       sideMenu: "var(--metin-3)",
+      // Background markings in the page's own shades, per theme (stil.css).
+      highlights: Object.fromEntries(
+        RENK_PALETI.map((r) => [r.ad, { background: `var(--isaret-${r.ad})` }]),
+      ) as NonNullable<NonNullable<Theme["colors"]>["highlights"]>,
     },
     borderRadius: 8,
     fontFamily: "var(--yazi)",

@@ -19,6 +19,7 @@ import {
   yuzdeKodla,
 } from "./govde-kodek.js";
 import { desen } from "../src/bicim/baglantilar.js";
+import { ucYonlu } from "../src/kasa/birlesme/uc-yonlu.js";
 import type { BaslikBul, GovdeAktarici, GovdeAyristirici, KodekBlogu } from "./govde-kodek.js";
 import { HAM_BLOK } from "./ham-blok.js";
 
@@ -40,6 +41,9 @@ export interface GovdeKaynagi {
   /** Each block's content as the editor's document holds it after loading, by id. */
   izler?: Map<string, string>;
 }
+
+/** The editor's parse and export operations: a save reads back what it writes in the file's style. */
+export type GovdeKodegi<B> = GovdeAyristirici<B> & GovdeAktarici<B>;
 
 interface KimlikliBlok extends KodekBlogu {
   id?: unknown;
@@ -65,11 +69,11 @@ const ONEK = Math.random().toString(36).slice(2, 8);
  * A raw block holding `kaynak` as its text. The wiki links the shared scan finds in it are links
  * (on IC_BAG_KOKU, with the link as written for their text), as they are backlinks on the host.
  */
-export function hamBlok<B>(kaynak: string): B {
+export function hamBlok<B>(kaynak: string, html = false): B {
   const icerik: unknown[] = [];
   let kopyalanan = 0;
   const duz = (metin: string) => metin && icerik.push({ type: "text", text: metin, styles: {} });
-  for (const p of desen().tara(kaynak)) {
+  for (const p of desen().tara(kaynak, html)) {
     if (p.tur !== "bag" || !p.ref) continue;
     duz(kaynak.slice(kopyalanan, p.bas));
     const yazi = kaynak.slice(p.bas, p.son);
@@ -145,7 +149,7 @@ async function kaynakliHtmlBloklar<B>(
   let g = 0;
   ogeler.forEach((o, i) => {
     const grup = hamMi[i] ? [] : gruplar[g++];
-    const blokGrubu = grup.length ? grup : [hamBlok<B>(govde.slice(o.bas, o.son))];
+    const blokGrubu = grup.length ? grup : [hamBlok<B>(govde.slice(o.bas, o.son), true)];
     bloklar.push(...blokGrubu);
     parcalar.push({ bas: o.bas, son: o.son, kimlikler: blokGrubu.map((b) => String((b as KimlikliBlok).id)) });
   });
@@ -420,7 +424,7 @@ async function blokYaz<B extends KodekBlogu>(blok: B, aktarici: GovdeAktarici<B>
 export async function kaynakliGovde<B extends KodekBlogu>(
   bloklar: readonly B[],
   kaynak: GovdeKaynagi,
-  aktarici: GovdeAktarici<B>,
+  aktarici: GovdeKodegi<B>,
 ): Promise<string> {
   const { govde, parcalar, izler } = kaynak;
   const yer = new Map<string, { parca: number; sira: number }>();
@@ -462,13 +466,28 @@ export async function kaynakliGovde<B extends KodekBlogu>(
       const b = u.blok as KimlikliBlok;
       if (b.type === HAM_BLOK) u.metin = hamMetni(b);
       else {
-        u.metin = await blokYaz(u.blok, aktarici);
-        if (LISTE_TURLERI.has(u.tur ?? "")) {
-          const kendi = u.basParca !== undefined ? parcalar[u.basParca].liste?.isaret : undefined;
-          const komsu = onceki && onceki.tur === u.tur ? sonrakiIsaret(onceki.isaret, u.tur ?? "") : undefined;
-          const r = isaretiUygula(u.metin, u.tur ?? "", kendi ?? komsu);
-          u.metin = r.metin;
-          u.isaret = r.isaret;
+        const kendi = u.basParca !== undefined ? parcalar[u.basParca].liste?.isaret : undefined;
+        const komsu = onceki && onceki.tur === u.tur ? sonrakiIsaret(onceki.isaret, u.tur ?? "") : undefined;
+        const yaz = async (x: B) => {
+          const m = await blokYaz(x, aktarici);
+          return LISTE_TURLERI.has(String((x as KimlikliBlok).type))
+            ? isaretiUygula(m, u.tur ?? "", kendi ?? komsu)
+            : { metin: m };
+        };
+        const r = await yaz(u.blok);
+        u.metin = r.metin;
+        u.isaret = r.isaret;
+        // A block that was loaded from the file keeps the file's style where the user left it.
+        const p = u.basParca !== undefined ? parcalar[u.basParca] : undefined;
+        const iz = p && p.kimlikler.length === 1 && typeof b.id === "string" ? izler?.get(b.id) : undefined;
+        if (p && iz) {
+          const dosyadaki = govde.slice(p.bas, p.son);
+          const ata = dolgusuz(u.blok, (await yaz(JSON.parse(iz) as B)).metin);
+          const uslu = await dosyaUslubunda(ata, dosyadaki, dolgusuz(u.blok, u.metin), u.blok, aktarici);
+          if (uslu !== undefined) {
+            u.metin = uslu;
+            if (u.isaret) u.isaret = ISARET.exec(uslu)?.[1] ?? u.isaret;
+          }
         }
       }
     }
@@ -488,6 +507,113 @@ export async function kaynakliGovde<B extends KodekBlogu>(
   });
   metin += son.sonParca === parcalarSon ? govde.slice(parcalar[parcalarSon].son) : "\n";
   return metin;
+}
+
+// The export pads table cells to one width per column, so one longer cell would change every row:
+// with single spaces around the pipes, only the edited cell differs from the file.
+function dolgusuz<B>(blok: B, metin: string): string {
+  if ((blok as KimlikliBlok).type !== "table") return metin;
+  return metin.replace(/(^|[^\\ ]) +\|/gm, "$1 |").replace(/\| {2,}/g, "| ");
+}
+
+// Tokens for merging a block's texts: letter and digit runs, runs of one mark ("**", "==="), and
+// each white-space character, so that a changed emphasis mark or an escape is a change of its own.
+const SIMGE = /[\p{L}\p{N}]+|([^\p{L}\p{N}\s])\1*|\s/gu;
+const simgeler = (metin: string) => metin.match(SIMGE) ?? [];
+// Above this many tokens a block is written as the export gives it: the merge is quadratic at worst.
+const EN_COK_SIMGE = 20000;
+
+/**
+ * A changed block in the file's own style: its source with the user's changes applied, merged from
+ * the export of the block as loaded (`ata`), its source (`dosyadaki`) and its export now (`yeni`);
+ * where both changed the same stretch, the user's text. Given only when reading it back shows what
+ * the editor shows (or what the export would show); else nothing, and the export stands.
+ */
+async function dosyaUslubunda<B>(
+  ata: string,
+  dosyadaki: string,
+  yeni: string,
+  blok: B,
+  kodek: GovdeKodegi<B>,
+): Promise<string | undefined> {
+  if (ata === dosyadaki || yeni === dosyadaki) return undefined;
+  const [a, d, y] = [simgeler(ata), simgeler(dosyadaki), simgeler(yeni)];
+  if (Math.max(a.length, d.length, y.length) > EN_COK_SIMGE) return undefined;
+  const metin = ucYonlu(a, y, d)
+    .map((b) => ("tamam" in b ? b.tamam : b.benim).join(""))
+    .join("");
+  if (metin === yeni) return undefined;
+  const okunan = await tekBlokAnlami(metin, kodek);
+  if (okunan === undefined) return undefined;
+  if (okunan === blokAnlami(blok)) return metin;
+  return okunan === (await tekBlokAnlami(yeni, kodek)) ? metin : undefined;
+}
+
+// The meaning of `metin` read as the loader reads one block; none when it is not one block.
+async function tekBlokAnlami<B>(metin: string, kodek: GovdeKodegi<B>): Promise<string | undefined> {
+  const md = markdownBloklari(metin);
+  if (md.length !== 1 || HAM_TURLER.has(md[0].tur)) return undefined;
+  const bloklar = await markdownBloklarina(editorIcin(md[0], metin), kodek, () => undefined);
+  return bloklar.length === 1 ? blokAnlami(bloklar[0]) : undefined;
+}
+
+interface AnlamOgesi {
+  type?: unknown;
+  text?: unknown;
+  href?: unknown;
+  styles?: Record<string, unknown>;
+  content?: unknown;
+  props?: unknown;
+}
+
+// An inline list as what it shows: each visible character with its marks, white space as itself
+// (the editor's normalisation moves line breaks between runs); an internal link by its address
+// alone, as its text is never stored.
+function satirIciAnlami(icerik: readonly AnlamOgesi[]): string {
+  const parcalar: string[] = [];
+  let onceki = "";
+  const karakter = (c: string, isaret: string) => {
+    const k = /\s/.test(c) ? "" : isaret;
+    if (k !== onceki) parcalar.push(`\u0000${k}\u0000`);
+    onceki = k;
+    parcalar.push(c);
+  };
+  const metin = (o: AnlamOgesi, bag: string) => {
+    const s = Object.entries(o.styles ?? {})
+      .filter(([, v]) => v !== false && v != null && v !== "")
+      .sort(([x], [y]) => (x < y ? -1 : 1));
+    for (const c of String(o.text ?? "")) karakter(c, bag + JSON.stringify(s));
+  };
+  for (const o of icerik) {
+    if (o.type === "text") metin(o, "");
+    else if (o.type === "link") {
+      const href = String(o.href ?? "");
+      if (href.startsWith(IC_BAG_KOKU)) karakter(`\u0001${href}\u0001`, "bag");
+      else for (const t of (o.content ?? []) as AnlamOgesi[]) metin(t, href);
+    } else parcalar.push(JSON.stringify(o));
+  }
+  return parcalar.join("");
+}
+
+// A block's meaning for comparing a written block with the editor's: its kind, properties, content
+// and children, without its id.
+function blokAnlami(blok: unknown): string {
+  const b = blok as AnlamOgesi & { children?: unknown[] };
+  const c = b.content as { type?: unknown; rows?: { cells?: unknown[] }[] } | AnlamOgesi[] | undefined;
+  let icerik: unknown = c;
+  if (Array.isArray(c)) icerik = satirIciAnlami(c);
+  else if (c?.type === "tableContent")
+    icerik = {
+      ...c,
+      rows: (c.rows ?? []).map((r) =>
+        (r.cells ?? []).map((h) =>
+          Array.isArray(h)
+            ? satirIciAnlami(h as AnlamOgesi[])
+            : { ...(h as AnlamOgesi), content: satirIciAnlami(((h as AnlamOgesi).content ?? []) as AnlamOgesi[]) },
+        ),
+      ),
+    };
+  return JSON.stringify([b.type, b.props, icerik, (b.children ?? []).map(blokAnlami)]);
 }
 
 // An HTML body: runs of written blocks go through the export together (a list stays one list),
@@ -559,7 +685,7 @@ function ayrac<B>(a: Birim<B>, b: Birim<B>, parcalar: readonly KaynakParcasi[], 
 export function govdeYaz<B extends KodekBlogu>(
   bloklar: readonly B[],
   html: boolean,
-  aktarici: GovdeAktarici<B>,
+  aktarici: GovdeKodegi<B>,
   kaynak?: GovdeKaynagi,
 ): Promise<string> {
   if (html) return kaynak?.html ? kaynakliGovde(bloklar, kaynak, aktarici) : bloklardanGovde(bloklar, true, aktarici);
@@ -569,7 +695,7 @@ export function govdeYaz<B extends KodekBlogu>(
 /** What a save sends for `bloklar`: the body, with `bicim` "html" when some text is coloured. */
 export async function kayitGovdesi<B extends KodekBlogu>(
   bloklar: readonly B[],
-  aktarici: GovdeAktarici<B>,
+  aktarici: GovdeKodegi<B>,
   kaynak?: GovdeKaynagi,
 ): Promise<{ govdeMarkdown: string; bicim?: "html" }> {
   const html = renkliMi(bloklar);

@@ -75,11 +75,16 @@ function mdEtiketi(metin: string): string {
 // set), replaced by `yaz(reference, label)`; skipped stretches and all other text copied unchanged.
 // A blank reference has no address to carry, and an empty label would make an empty link, which
 // the editor drops with its text: such a wiki link stays literal text.
-function baglariYaz(metin: string, baslikBul: BaslikBul, yaz: (ref: string, etiket: string) => string): string {
+function baglariYaz(
+  metin: string,
+  baslikBul: BaslikBul,
+  html: boolean,
+  yaz: (ref: string, etiket: string) => string,
+): string {
   if (!metin.includes("[[")) return metin;
   const cikti: string[] = [];
   let kopyalanan = 0;
-  for (const p of desen().tara(metin)) {
+  for (const p of desen().tara(metin, html)) {
     if (p.tur !== "bag" || !p.ref) continue;
     const yazi = bagEtiketi(p.ref, baslikBul);
     if (!yazi.trim()) continue;
@@ -93,7 +98,7 @@ function baglariYaz(metin: string, baslikBul: BaslikBul, yaz: (ref: string, etik
 
 /** Markdown with every wiki link the shared scan finds as a Markdown link on IC_BAG_KOKU. */
 export function baglariMarkdowna(metin: string, baslikBul: BaslikBul): string {
-  return baglariYaz(metin, baslikBul, (ref, yazi) => `[${mdEtiketi(yazi)}](${IC_BAG_KOKU}${yuzdeKodla(ref)})`);
+  return baglariYaz(metin, baslikBul, false, (ref, yazi) => `[${mdEtiketi(yazi)}](${IC_BAG_KOKU}${yuzdeKodla(ref)})`);
 }
 
 // The link text may hold no square bracket at all: with "[" allowed, a stray bracket earlier in the
@@ -113,6 +118,7 @@ export function baglariHtmle(metin: string, baslikBul: BaslikBul): string {
   return baglariYaz(
     metin,
     baslikBul,
+    true,
     (ref, yazi) => `<a href="${IC_BAG_KOKU}${yuzdeKodla(ref)}">${htmlKacir(yazi)}</a>`,
   );
 }

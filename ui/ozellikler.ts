@@ -65,6 +65,8 @@ export function ozellikleriKur<B extends KodekBlogu>(
       listeGeldi: () => yasam.durum.listeGeldi,
       belgeyeGec: yasam.belgeyeGec,
       hataBildir: yasam.hataBildir,
+      islemYurut: (is) => yasam.islemYurut(is),
+      ilerlemeGoster: yasam.ilerlemeGoster,
     },
     kopru,
     ortam.depo,

@@ -1,6 +1,8 @@
-// The top bar: brand, the busy and status texts, the view switch, the sync button (with its
-// progress), the guide and settings buttons and the theme switch. One line at every window size:
-// the texts are cut with an ellipsis and carry their full text as a tooltip.
+// The top bar: brand, the busy and status texts (with the running sync's progress), the view
+// switch, the sync button, the guide and settings buttons and the theme switch. One line at every
+// window size: the texts take the room left of the view switch and give way there (a notice
+// wraps to two lines, then is cut and carries its full text as a tooltip); nothing from the view
+// switch rightwards changes size, so it never moves while work runs.
 import type { ReactNode } from "react";
 import type { CalismaDurumu, Gorunum } from "./yasam-dongusu.js";
 import type { Tema } from "./gorunum.js";
@@ -14,14 +16,17 @@ export interface UstCubukOzellikleri {
   /** Opens the guide. */
   kilavuzAc(): void;
   temaSec(t: Tema): void;
-  /** The sync button and its progress (the settings feature's). */
+  /** The sync button (the settings feature's). */
   senkron?: ReactNode;
+  /** The running sync's progress and its "Vazgeç", after the status texts. */
+  senkronDurumu?: ReactNode;
   /** "⚙": opens the settings when closed, closes them when open. */
   ayarlarAcKapa?(): void;
 }
 
 export function UstCubuk(o: UstCubukOzellikleri) {
   const mesgul = useDilim(o.calisma, (d) => d.mesgul);
+  const ilerleme = useDilim(o.calisma, (d) => d.ilerleme);
   const bildirim = useDilim(o.calisma, (d) => d.bildirim);
   const gorunum = useDilim(o.calisma, (d) => d.gorunum);
   const segment = (etkin: boolean) => "kt-anim segment" + (etkin ? " segment-etkin" : "");
@@ -34,14 +39,25 @@ export function UstCubuk(o: UstCubukOzellikleri) {
           Araştırma Defteri
         </span>
       </div>
-      <div className="ust-sag">
-        {/* Read out by the page's live regions (Duyurular), not here: a region made together with its text says nothing. */}
-        {mesgul && <span className="ust-metin">İşlem sürüyor…</span>}
+      {/* Read out by the page's live regions (Duyurular), not here: a region made together with its text says nothing. */}
+      <div className="ust-durumlar">
+        {mesgul && !ilerleme && <span className="ust-metin mesgul-metni">İşlem sürüyor…</span>}
+        {mesgul && ilerleme && (
+          <span className="ust-metin islem-ilerlemesi" title={ilerleme.metin}>
+            <span className="islem-ilerleme-metni">{ilerleme.metin}</span>
+            <span className={"islem-cubugu" + (ilerleme.oran === null ? " belirsiz" : "")} aria-hidden="true">
+              <span style={ilerleme.oran === null ? undefined : { width: `${Math.round(ilerleme.oran * 100)}%` }} />
+            </span>
+          </span>
+        )}
         {bildirim !== "" && (
           <span className="ust-metin bildirim" title={bildirim}>
             {bildirim}
           </span>
         )}
+        {o.senkronDurumu}
+      </div>
+      <div className="ust-sag">
         <div className="segmentler" role="group" aria-label="Görünüm">
           <button
             type="button"

@@ -56,9 +56,16 @@ export interface CalismaDurumu {
   odakIstegi: { yer: OdakYeri; no: number } | null;
   bildirim: string;
   mesgul: boolean;
+  /** What the long operation under way is doing, and how far it got (0–1; null when unknown). */
+  ilerleme: IslemIlerlemesi | null;
   gorunum: Gorunum;
   /** The statuses' saved copy, which the sidebar, the pane and the map draw. */
   durumlar: Durum[];
+}
+
+export interface IslemIlerlemesi {
+  metin: string;
+  oran: number | null;
 }
 
 export function ilkDurum(): CalismaDurumu {
@@ -70,6 +77,7 @@ export function ilkDurum(): CalismaDurumu {
     odakIstegi: null,
     bildirim: "",
     mesgul: false,
+    ilerleme: null,
     gorunum: "editor",
     durumlar: VARSAYILAN_DURUMLAR.map((d) => ({ ...d })),
   };
@@ -181,9 +189,14 @@ export class CalismaYasami<B extends KodekBlogu> {
       return undefined;
     } finally {
       this.mesgulMu = false;
-      this.guncelle({ mesgul: false });
+      this.guncelle({ mesgul: false, ilerleme: null });
     }
   }
+
+  /** Tells what the running long operation is doing; nothing when none runs. */
+  ilerlemeGoster = (ilerleme: IslemIlerlemesi | null): void => {
+    if (this.mesgulMu) this.guncelle({ ilerleme });
+  };
 
   // ---- list ----
 

@@ -3,6 +3,8 @@
 // origin only it publishes the frozen bridge object `zelvo`, locks navigation, and draws the
 // context menu. The host answers through a function that only it holds a handle to.
 
+import { BAGLAM_MENUSU, YANIT_ULASMADI } from "../mesajlar.js";
+
 /** How one bridge method sends: a request on a channel (arguments as they are, or gathered into
  * one record under the given names), a one-way message, or the close-request listener. */
 export type YontemBicimi =
@@ -36,7 +38,9 @@ if (window !== window.top || location.origin !== ${j(s.koken)}) return;
 const yaz = JSON.stringify, coz = JSON.parse, dondur = Object.freeze, tanimla = Object.defineProperty;
 const PromiseK = Promise, MapK = Map, SetK = Set, ErrorK = Error, ABuf = ArrayBuffer;
 const btoaK = btoa.bind(window), fromCharCode = String.fromCharCode;
-const fetchK = fetch.bind(window), yanitMetni = Response.prototype.text;
+const olusturK = Document.prototype.createElement, niteligiKoy = Element.prototype.setAttribute;
+const dosyalarK = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "files").get;
+const blobMetni = Blob.prototype.text;
 const YONTEMLER = ${j(s.yontemler)};
 
 function base64(v) {
@@ -63,18 +67,19 @@ const bekleyen = new MapK();
 const dinleyiciler = new SetK();
 
 // Only the host holds a handle to this function.
-function al(metin) {
+function al(metin, girdi) {
   const m = coz(metin);
-  if (m.tur === "yuk") {
-    // A large answer waits on the app's origin: fetched once, then handled as if it came here.
-    fetchK(m.yol, { cache: "no-store" })
-      .then((r) => { if (!r.ok) throw new ErrorK(String(r.status)); return yanitMetni.call(r); })
-      .then(al, () => {
-        const b = bekleyen.get(m.id);
-        if (!b) return;
-        bekleyen.delete(m.id);
-        b.reddet(hataNesnesi({ mesaj: "Uygulamanın yanıtı pencereye ulaşmadı; yeniden deneyin.", kod: "BEKLENMEYEN" }));
-      });
+  if (m.tur === "dosya") {
+    // A large answer the host put into a file input: read once, then handled as if it came here.
+    // The host waits for the read to end before it removes the file.
+    const okuma = PromiseK.resolve().then(() => blobMetni.call(dosyalarK.call(girdi)[0]));
+    okuma.then((s) => al(s), () => {
+      const b = bekleyen.get(m.id);
+      if (!b) return;
+      bekleyen.delete(m.id);
+      b.reddet(hataNesnesi({ mesaj: ${j(YANIT_ULASMADI)}, kod: "BEKLENMEYEN" }));
+    });
+    return okuma.then(() => undefined, () => undefined);
   } else if (m.tur === "cevap") {
     const b = bekleyen.get(m.id);
     if (!b) return;
@@ -114,6 +119,8 @@ function ilerlemeCiz(oran) {
 // While the host intercepts closing, every attempt to unload asks first; the host answers it.
 let yakala = false;
 window.addEventListener("beforeunload", (e) => { if (yakala) { e.preventDefault(); e.returnValue = ""; } });
+// A detached file input of the bridge's own, for the host to put a large answer into.
+al.girdi = () => { const g = olusturK.call(document, "input"); niteligiKoy.call(g, "type", "file"); return g; };
 console.debug(${j(s.isaret)}, al);
 
 function istek(kanal, argumanlar) {
@@ -268,16 +275,16 @@ window.addEventListener("contextmenu", (e) => {
   if (a) {
     const secili = alanSecimi(a);
     ogeler = [
-      { etiket: "Kes", komut: "cut", etkin: secili },
-      { etiket: "Kopyala", komut: "copy", etkin: secili },
-      { etiket: "Yapıştır", komut: "paste", etkin: true },
+      { etiket: ${j(BAGLAM_MENUSU.kes)}, komut: "cut", etkin: secili },
+      { etiket: ${j(BAGLAM_MENUSU.kopyala)}, komut: "copy", etkin: secili },
+      { etiket: ${j(BAGLAM_MENUSU.yapistir)}, komut: "paste", etkin: true },
       "-",
-      { etiket: "Tümünü Seç", komut: "selectAll", etkin: true },
+      { etiket: ${j(BAGLAM_MENUSU.tumunuSec)}, komut: "selectAll", etkin: true },
     ];
   } else {
     const s = getSelection();
     if (s && s.toString().trim() !== "") {
-      ogeler = [{ etiket: "Kopyala", komut: "copy", etkin: true }, "-", { etiket: "Tümünü Seç", komut: "selectAll", etkin: true }];
+      ogeler = [{ etiket: ${j(BAGLAM_MENUSU.kopyala)}, komut: "copy", etkin: true }, "-", { etiket: ${j(BAGLAM_MENUSU.tumunuSec)}, komut: "selectAll", etkin: true }];
     }
   }
   const klavyeden = klavyeIle; klavyeIle = false;

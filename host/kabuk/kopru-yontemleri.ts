@@ -49,5 +49,6 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   surumNotlari: istek("surumNotlari"),
   guncellemeDenetle: istek("guncellemeDenetle"),
   senkronIlerleme: istek("senkronIlerleme"),
+  ekIlerleme: istek("ekIlerleme"),
 };
 Object.freeze(KOPRU_YONTEMLERI);

@@ -2,6 +2,8 @@
 // document, and the answers. A call is served only when it comes from the default world of the
 // top frame on the app's origin; every other context is ignored.
 import { randomBytes } from "node:crypto";
+import { mkdir, rm, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { CDPSession, Protocol } from "puppeteer-core";
 import { kopruBetigi } from "./kopru-betigi.js";
 import type { YontemBicimi } from "./kopru-betigi.js";
@@ -19,6 +21,8 @@ export interface KopruSecenekleri {
   ic(ad: string, veri: Record<string, unknown>): void;
   /** A new document's bridge has handed over its answer function. */
   baglamHazir?(): void;
+  /** A folder of the host's own (made when needed) where a large answer waits as a file while the page reads it. */
+  yukKlasoru: string;
 }
 
 interface Baglam {
@@ -32,11 +36,11 @@ interface Baglam {
 
 const KOPRU_NESNE_GRUBU = "zelvo-kopru";
 
-/** Where the page fetches a large answer from, on the app's own origin. */
-export const YUK_YOLU = "/__kopru/";
 // A protocol argument goes through several conversions in the browser (≈2.5 s for 20 MB of
-// Turkish text); a response body arrives as bytes and is decoded natively (≈1 s).
+// Turkish text), and so does a request body handed over through interception (base64 inside the
+// protocol message, ≈0.7 s); a file given to a file input is read by the browser itself (≈0.2 s).
 const BUYUK_ILETI = 1 << 20;
+const YUK_GRUBU = "zelvo-yuk";
 
 // Bytes travel as {"$bayt": base64}; everything else as plain JSON.
 function baytCoz(_: string, v: unknown): unknown {
@@ -54,8 +58,6 @@ export class Kopru {
   readonly baglanti = "_z" + randomBytes(12).toString("hex");
   private readonly isaret = "zelvo-kopru-" + randomBytes(12).toString("hex");
   private readonly baglamlar = new Map<number, Baglam>();
-  /** Large answers waiting for the page to fetch them once, by their random name. */
-  private readonly yukler = new Map<string, { baglam: number; metin: string }>();
   private readonly s: KopruSecenekleri;
 
   constructor(s: KopruSecenekleri) {
@@ -66,14 +68,8 @@ export class Kopru {
   async kur(): Promise<void> {
     const o = this.s.oturum;
     o.on("Runtime.executionContextCreated", (e) => this.baglamAcildi(e.context));
-    o.on("Runtime.executionContextDestroyed", (e) => {
-      this.baglamlar.delete(e.executionContextId);
-      for (const [ad, y] of this.yukler) if (y.baglam === e.executionContextId) this.yukler.delete(ad);
-    });
-    o.on("Runtime.executionContextsCleared", () => {
-      this.baglamlar.clear();
-      this.yukler.clear();
-    });
+    o.on("Runtime.executionContextDestroyed", (e) => this.baglamlar.delete(e.executionContextId));
+    o.on("Runtime.executionContextsCleared", () => this.baglamlar.clear());
     o.on("Runtime.consoleAPICalled", (e) => this.konsol(e));
     o.on("Runtime.bindingCalled", (e) => this.cagri(e));
     await o.send("Runtime.enable");
@@ -164,11 +160,7 @@ export class Kopru {
     } catch (h) {
       metin = JSON.stringify({ tur: "cevap", id: ileti.id, ok: false, hata: hataZarfi(h) });
     }
-    if (metin.length > BUYUK_ILETI) {
-      const ad = randomBytes(16).toString("hex");
-      this.yukler.set(ad, { baglam: b.id, metin });
-      metin = JSON.stringify({ tur: "yuk", id: ileti.id, yol: YUK_YOLU + ad });
-    }
+    if (metin.length > BUYUK_ILETI && (await this.dosyaylaUlastir(alici, ileti.id, metin))) return;
     await this.s.oturum
       .send("Runtime.callFunctionOn", {
         objectId: alici,
@@ -178,13 +170,38 @@ export class Kopru {
       .catch(() => undefined);
   }
 
-  /** A large answer's text for the page's fetch of `yol`, handed out once. */
-  yukAl(yol: string): string | undefined {
-    if (!yol.startsWith(YUK_YOLU)) return undefined;
-    const ad = yol.slice(YUK_YOLU.length);
-    const y = this.yukler.get(ad);
-    this.yukler.delete(ad);
-    return y?.metin;
+  // A large answer as a file that the bridge reads through a file input of its own; the file is
+  // removed once read. False when it could not be handed over (the argument path then carries it).
+  private async dosyaylaUlastir(alici: string, id: unknown, metin: string): Promise<boolean> {
+    const o = this.s.oturum;
+    const yol = join(this.s.yukKlasoru, randomBytes(16).toString("hex") + ".json");
+    let girdi: string | undefined;
+    try {
+      await mkdir(this.s.yukKlasoru, { recursive: true, mode: 0o700 });
+      await writeFile(yol, metin, { mode: 0o600, flag: "wx" });
+      girdi = (
+        await o.send("Runtime.callFunctionOn", {
+          objectId: alici,
+          functionDeclaration: "function () { return this.girdi(); }",
+          objectGroup: YUK_GRUBU,
+        })
+      ).result.objectId;
+      if (!girdi) return false;
+      await o.send("DOM.setFileInputFiles", { files: [yol], objectId: girdi });
+      // Resolves once the page has the text; a failed read is the page's to report.
+      await o.send("Runtime.callFunctionOn", {
+        objectId: alici,
+        functionDeclaration: "function (m, g) { return this(m, g); }",
+        arguments: [{ value: JSON.stringify({ tur: "dosya", id }) }, { objectId: girdi }],
+        awaitPromise: true,
+      });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      if (girdi) void o.send("Runtime.releaseObject", { objectId: girdi }).catch(() => undefined);
+      await rm(yol, { force: true }).catch(() => undefined);
+    }
   }
 
   /** Sends a one-way message to the page of the current document. */

@@ -1,9 +1,11 @@
 // The main window: the system's Chromium in app mode (no address bar, no automation bar), driven
 // over a pipe (no debugging port), its page and assets answered by interception, the bridge
 // installed before the page, navigation locked, the minimum size kept.
+import { rm } from "node:fs/promises";
+import { join } from "node:path";
 import puppeteer from "puppeteer-core";
 import type { Browser, CDPSession, HTTPRequest, Page, Target } from "puppeteer-core";
-import { Kopru, YUK_YOLU } from "./kopru.js";
+import { Kopru } from "./kopru.js";
 import type { YontemBicimi } from "./kopru-betigi.js";
 import { UYGULAMA_KOKENI, kokenYaniti } from "./sanal-koken.js";
 import { EK_SEMASI } from "../../src/kanallar.js";
@@ -53,9 +55,15 @@ function tarayiciArgumanlari(b: PencereBaslatma): string[] {
   return args;
 }
 
+// Large answers wait here as files while the page reads them (see Kopru), beside the browser's own data.
+const yanitKlasoru = (profil: string) => join(profil, "zelvo-yanitlar");
+
 function basliklarDuz(b: Record<string, string> | undefined): Record<string, string> {
   return b ? { ...b } : {};
 }
+
+/** The largest attachment the window is served (its base64 form must fit the pipe's 100 MB buffer). */
+export const EN_BUYUK_EK_YANITI = 64 << 20;
 
 export class ChromiumPencere implements Pencere {
   readonly tarayici: Browser;
@@ -93,11 +101,14 @@ export class ChromiumPencere implements Pencere {
       baglamHazir: () => {
         if (this.kapanisDinleyici) void this.kopru.gonder("kapanisiYakala");
       },
+      yukKlasoru: yanitKlasoru(b.profil),
     });
   }
 
   /** Starts the browser with the window and loads the page. */
   static async ac(b: PencereBaslatma): Promise<ChromiumPencere> {
+    // Answers left behind by a host that ended while the page was reading them.
+    await rm(yanitKlasoru(b.profil), { recursive: true, force: true }).catch(() => undefined);
     const tarayici = await puppeteer.launch({
       executablePath: b.tarayici,
       pipe: true,
@@ -197,16 +208,6 @@ export class ChromiumPencere implements Pencere {
   private async istek(r: HTTPRequest): Promise<void> {
     try {
       const url = r.url();
-      if (url.startsWith(UYGULAMA_KOKENI + YUK_YOLU)) {
-        const metin = r.method() === "GET" ? this.kopru.yukAl(url.slice(UYGULAMA_KOKENI.length)) : undefined;
-        return await (metin === undefined
-          ? r.respond({ status: 404, body: "yok" })
-          : r.respond({
-              status: 200,
-              headers: { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" },
-              body: metin,
-            }));
-      }
       if (url.startsWith(UYGULAMA_KOKENI + "/")) {
         if (r.isNavigationRequest() && r.frame() === this.sayfa.mainFrame() && !this.gezinmeIzni)
           return await r.abort("aborted");
@@ -226,6 +227,14 @@ export class ChromiumPencere implements Pencere {
               gezinme: r.isNavigationRequest(),
             }).catch(() => ({ durum: 404, govde: "yok" }))
           : { durum: 404, govde: "yok" };
+        // An answer travels whole through the browser's pipe, which drops the connection (and the
+        // window with it) on a message past its buffer: a larger attachment is not shown.
+        if (typeof y.govde !== "string" && y.govde.length > EN_BUYUK_EK_YANITI)
+          return await r.respond({
+            status: 413,
+            headers: { "content-type": "text/plain; charset=utf-8" },
+            body: "çok büyük",
+          });
         return await r.respond({ status: y.durum, headers: basliklarDuz(y.basliklar), body: y.govde });
       }
       await r.abort("aborted");

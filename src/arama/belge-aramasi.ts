@@ -28,6 +28,14 @@ export async function aramayaHazirlan(): Promise<void> {
   await aramaTablolariniKur();
 }
 
+// Below this many documents one thread searches as fast as several.
+const PARALEL_ARAMA_ESIGI = 400;
+
+/** The options with their defaults: the process's shared threads, from 400 documents on. */
+export function aramaSecenekleri(paralelEsik = PARALEL_ARAMA_ESIGI, havuz?: AramaHavuzu | null): AramaSecenekleri {
+  return { paralelEsik, havuz: havuz === undefined ? aramaHavuzu : () => havuz };
+}
+
 /** Documents whose title or text contains the query (Turkish case folding), with an excerpt. */
 export async function belgeAra(
   kaynak: OkumaKaynagi,

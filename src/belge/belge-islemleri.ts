@@ -4,12 +4,12 @@ import type { Meta, MetaDegeri } from "../bicim/frontmatter.js";
 import { KasaHatasi } from "../kasa/git-service.js";
 import type { GecmisKaydi, Kasa, Yazar } from "../kasa/git-service.js";
 import { YEREL_MESAJ } from "../kasa/benimseme.js";
-import type { GecmisGirdisi, KayitSonucu, OkumaSonucu, SurumSonucu } from "../kanallar.js";
+import type { GecmisGirdisi, IlkBelge, KayitSonucu, ListeGrubu, OkumaSonucu, SurumSonucu } from "../kanallar.js";
 import { icerikIzi } from "./icerik-izi.js";
 import { VARSAYILAN_DURUM } from "./kategoriler.js";
 import { dosyaAdi, mdsiz, serbestAd, sonrakiNumara } from "./adlar.js";
 import { baslikCoz, gecmisGirdisi, metaNesnesi, tekSatir, yazi } from "./kayitlar.js";
-import { kategoriBelgeleri } from "./klasorler.js";
+import { ilkBelgeYolu, kategoriBelgeleri } from "./klasorler.js";
 import { bildirerek, klasorTuru, turBul } from "./baglam.js";
 import type { DepoBaglami } from "./baglam.js";
 
@@ -32,6 +32,12 @@ export async function belgeOku(b: DepoBaglami, dosya: string): Promise<OkumaSonu
   const sonuc: OkumaSonucu = { durumlu: t?.durumlu ?? false, meta: metaNesnesi(meta), govdeMarkdown };
   if (t) sonuc.tur = t.tur;
   return sonuc;
+}
+
+/** The first document of the list with what `belgeOku` gives of it; none in a vault without documents. */
+export async function ilkBelge(b: DepoBaglami): Promise<IlkBelge | null> {
+  const dosya = await ilkBelgeYolu(b.kasa, b.turler);
+  return dosya === null ? null : { dosya, okuma: await belgeOku(b, dosya) };
 }
 
 // The text `dosya` has in the newest commit that touched it; none when no commit has it.
@@ -96,6 +102,23 @@ export async function belgeKaydet(b: DepoBaglami, girdi: KayitGirdisi, yazildi?:
   );
   const yeni = yaziAyir(icerik);
   return { oid, iz: icerikIzi(metaNesnesi(yeni.meta), yeni.govdeMarkdown), ...(korunan ? { korunan } : {}) };
+}
+
+/**
+ * Saves as `belgeKaydet` and gives the list as it is afterwards, read while git makes the commit;
+ * `gruplar` is absent when the list cannot be read (the save stands all the same).
+ */
+export async function kaydetVeListele(
+  b: DepoBaglami,
+  girdi: KayitGirdisi,
+): Promise<{ sonuc: KayitSonucu; gruplar?: ListeGrubu[] }> {
+  const oku = () => b.kaynak.liste().catch(() => undefined);
+  let liste: Promise<ListeGrubu[] | undefined> | undefined;
+  const sonuc = await belgeKaydet(b, girdi, () => {
+    liste = oku();
+  });
+  const gruplar = await (liste ?? oku());
+  return gruplar ? { sonuc, gruplar } : { sonuc };
 }
 
 /** Creates a document of a kind with its template; returns its path. */

@@ -5,6 +5,9 @@ import type { SenkronIlerlemesi } from "../kasa/git-ilerleme.js";
 import type { Cozum, SenkronSonucu, YenidenHesaplandi } from "../kanallar.js";
 import type { CozumKaydi } from "../kasa/birlesme/bekleyen.js";
 import type { DepoBaglami } from "./baglam.js";
+import type { KategoriDurumu } from "./kategori-islemleri.js";
+
+type Sira = <T>(is: () => Promise<T>) => Promise<T>;
 
 export interface EsitlemeGirdisi {
   url: string;
@@ -12,10 +15,30 @@ export interface EsitlemeGirdisi {
   yazar: Yazar;
   ilerleme?: (i: SenkronIlerlemesi) => void;
   /** The queues around each of the sync's short local steps; the transfers run outside them. */
-  yerel?: <T>(is: () => Promise<T>) => Promise<T>;
+  yerel?: Sira;
   iptal?: AbortSignal;
   sessizlikSiniri?: number;
   iliskisizBirlestir?: boolean;
+}
+
+/**
+ * The store's sync: its local steps wait for `sirayla` (inside the caller's `yerel`), the transfers
+ * run beside every save; after a merge without conflicts the category list is read again.
+ */
+export async function senkronizeEt(
+  b: DepoBaglami,
+  kategori: KategoriDurumu,
+  girdi: EsitlemeGirdisi,
+  sirayla: Sira,
+): Promise<SenkronSonucu> {
+  const ust: Sira = girdi.yerel ?? ((is) => is());
+  const yerel: Sira = (is) => ust(() => sirayla(is));
+  const sonuc = await esitle(b, { ...girdi, yerel });
+  if (sonuc.cakisma || sonuc.iliskisiz) return sonuc;
+  return yerel(async () => {
+    await kategori.yenile(sonuc.uyarilar ?? []);
+    return kategori.uyarilar.length ? { ...sonuc, uyarilar: kategori.uyarilar } : sonuc;
+  });
 }
 
 /**
@@ -24,7 +47,7 @@ export interface EsitlemeGirdisi {
  * every file is.
  */
 export async function esitle(b: DepoBaglami, girdi: EsitlemeGirdisi): Promise<SenkronSonucu> {
-  const yerel = girdi.yerel ?? (<T>(is: () => Promise<T>) => is());
+  const yerel: Sira = girdi.yerel ?? ((is) => is());
   const once = b.kaynak.tutar ? await yerel(() => b.kasa.basOid()) : undefined;
   try {
     return await b.kasa.senkronize({

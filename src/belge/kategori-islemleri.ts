@@ -14,9 +14,10 @@ import {
   DURUM_MESAJI,
   DOLU_KATEGORI,
   KategoriHatasi,
+  varsayilanTurler,
 } from "./kategoriler.js";
 import type { Tur, Durum } from "./kategoriler.js";
-import { kategoriBelgeleri } from "./klasorler.js";
+import { kategoriBelgeleri, klasorleriOlustur } from "./klasorler.js";
 
 /**
  * The text of one of the vault's own files; none when it is missing. Any other failure (no
@@ -72,4 +73,27 @@ export async function durumlariKaydet(kasa: Kasa, liste: unknown, yazar: Yazar):
   const yeni = durumlariTemizle(liste);
   await kasa.kaydet({ dosya: DURUM_DOSYASI, icerik: durumlarMetni(yeni), yazar, mesaj: DURUM_MESAJI });
   return yeni;
+}
+
+/**
+ * The category list a store works with and what opening the vault or the last sync left out, in
+ * Turkish (refused files, unusable folders). Every change of the list makes its folders.
+ */
+export class KategoriDurumu {
+  turler: Tur[] = varsayilanTurler();
+  uyarilar: string[] = [];
+  constructor(private readonly kasa: Kasa) {}
+
+  /** Reads the list from its file again and makes every category folder; `once` leads the warnings. */
+  async yenile(once: readonly string[] = []): Promise<void> {
+    this.turler = await kategorileriOku(this.kasa);
+    this.uyarilar = [...once, ...(await klasorleriOlustur(this.kasa, this.turler))];
+  }
+
+  /** Cleans, checks and commits a new list (see `kategorileriKaydet`); returns it as saved. */
+  async kaydet(liste: unknown, yazar: Yazar): Promise<Tur[]> {
+    this.turler = await kategorileriKaydet(this.kasa, this.turler, liste, yazar);
+    this.uyarilar = await klasorleriOlustur(this.kasa, this.turler);
+    return this.turler.map((t) => ({ ...t }));
+  }
 }

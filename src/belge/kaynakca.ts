@@ -13,10 +13,11 @@ export async function kaynaklariOku(kasa: Kasa): Promise<KaynakGirdisi[]> {
   return metin === undefined ? [] : bibAyristir(metin);
 }
 
-/** Appends BibTeX text to the bibliography in one commit. */
-export async function kaynakEkle(kasa: Kasa, bibMetin: string, yazar: Yazar): Promise<void> {
+/** Appends BibTeX text to the bibliography in one commit; returns all entries afterwards. */
+export async function kaynakEkle(kasa: Kasa, bibMetin: string, yazar: Yazar): Promise<KaynakGirdisi[]> {
   const simdiki = (await ayarDosyasiOku(kasa, KAYNAK_DOSYASI)) ?? "";
   const eklenen = String(bibMetin ?? "").trim();
   const yeni = (simdiki ? simdiki.trimEnd() + "\n\n" : "") + eklenen + "\n";
   await kasa.kaydet({ dosya: KAYNAK_DOSYASI, icerik: yeni, yazar, mesaj: KAYNAK_MESAJI });
+  return kaynaklariOku(kasa);
 }

@@ -23,6 +23,11 @@ const kimliksiz = (metin: string | undefined) => metin?.replace(/^id:.*\n/m, "")
 
 type Silinen = SilinenBelge & { metin: string; ebeveyn: string };
 
+/** `silinenBelgeler` as the window is given them, without their texts. */
+export async function silinenListesi(b: DepoBaglami): Promise<SilinenBelge[]> {
+  return (await silinenBelgeler(b)).map(({ metin: _m, ebeveyn: _e, ...s }) => s);
+}
+
 // The text at a path now; none when it cannot be read (it then does not stand for the deleted one).
 async function simdikiMetin(b: DepoBaglami, dosya: string): Promise<string | undefined> {
   try {

@@ -101,7 +101,7 @@ export function hamReferanslar(veri: Buffer, b: HamBelge): string[] {
   if (veri.indexOf("[[", b.govdeBasi) < 0) return [];
   const bas = b.govdeBasi;
   const gorulen = new Set<string>();
-  for (const p of desen().tara(veri.toString("latin1", bas))) {
+  for (const p of desen().tara(veri.toString("latin1", bas), b.meta.get("bicim") === "html")) {
     if (p.tur !== "bag") continue;
     let ref = veri.toString("utf8", bas + p.bas + 2, bas + p.son - 2);
     if (ref.includes("\r")) ref = ref.replaceAll("\r\n", "\n");

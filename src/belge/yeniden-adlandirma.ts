@@ -67,12 +67,17 @@ async function baglariYenile(
     belgeler.map((x) => x.mutlak),
     (veri) => {
       const metin = veri.toString("utf8");
+      if (!metin.includes("[[")) return undefined;
       let degisti = false;
-      const yeni = baglariDegistir(metin, (ref: string, bag: string) => {
-        if (cozOnce(ref) !== dosya) return bag;
-        degisti = true;
-        return `[[${yeniRef}]]`;
-      });
+      const yeni = baglariDegistir(
+        metin,
+        (ref: string, bag: string) => {
+          if (cozOnce(ref) !== dosya) return bag;
+          degisti = true;
+          return `[[${yeniRef}]]`;
+        },
+        yaziAyir(metin).meta.get("bicim") === "html",
+      );
       return degisti ? yeni : undefined;
     },
   );

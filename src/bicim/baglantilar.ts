@@ -1,10 +1,12 @@
 // Wiki links: finding them in a body (outside code), rewriting them, and resolving a reference
 // to a document path. Pure, no Node imports: the window's page may import it too.
 import { Sonraki, kodAraligiSonu, metinArayici, tikArayicilari } from "./metin-tarama.js";
+import { girintiliKodlar } from "./md-bloklar.js";
 
 /**
  * What one scan finds: a skipped stretch (a `pre` or `code` element, a backtick code span or
- * fence, a tilde fence, an HTML comment, a tag with its attributes) or a link. The host's
+ * fence, a tilde fence, an indented code block of a Markdown body, an HTML comment, a tag with its
+ * attributes) or a link. The host's
  * references, a rename's rewrite and the editor's links all come from this one scan, so what shows
  * as a link, what counts as a backlink and what a rename rewrites are the same set.
  */
@@ -14,8 +16,8 @@ export type Parca =
 
 /** A link scanner; each `tara` starts at the beginning of its text and keeps nothing afterwards. */
 export interface BagDeseni {
-  /** The pieces of `metin` from left to right, `bas` inclusive, `son` exclusive. */
-  tara(metin: string): Generator<Parca, void, undefined>;
+  /** The pieces of `metin` (an HTML body when `html`) from left to right, `bas` inclusive, `son` exclusive. */
+  tara(metin: string, html?: boolean): Generator<Parca, void, undefined>;
 }
 
 const LT = 0x3c,
@@ -52,8 +54,11 @@ function kapanisArayici(metin: string, ad: string): Sonraki {
   });
 }
 
-function* tara(metin: string): Generator<Parca, void, undefined> {
+function* tara(metin: string, html = false): Generator<Parca, void, undefined> {
   const n = metin.length;
+  // Indentation makes code only in Markdown; in HTML it is layout.
+  const girintili = html ? [] : girintiliKodlar(metin);
+  let g = 0;
   const buyuktur = metinArayici(metin, ">");
   const preSonu = kapanisArayici(metin, "pre");
   const codeSonu = kapanisArayici(metin, "code");
@@ -70,7 +75,15 @@ function* tara(metin: string): Generator<Parca, void, undefined> {
     aday.lastIndex = i;
     const m = aday.exec(metin);
     if (!m) return;
+    const onceki = i;
     i = m.index;
+    while (g < girintili.length && girintili[g][1] <= i) g++;
+    if (g < girintili.length && girintili[g][0] <= i) {
+      const son = girintili[g++][1];
+      yield { tur: "kod", bas: Math.max(onceki, girintili[g - 1][0]), son };
+      i = son;
+      continue;
+    }
     const c = metin.charCodeAt(i);
 
     if (c === LT) {
@@ -159,11 +172,11 @@ export function desen(): BagDeseni {
 }
 
 /** `metin` with each link replaced by `fn(reference, link as written)`; everything else copied unchanged. */
-export function baglariDegistir(metin: string, fn: (ref: string, bag: string) => string): string {
+export function baglariDegistir(metin: string, fn: (ref: string, bag: string) => string, html = false): string {
   const parcalar: string[] = [];
   let son = 0;
   let degisti = false;
-  for (const p of desen().tara(metin)) {
+  for (const p of desen().tara(metin, html)) {
     if (p.tur !== "bag") continue;
     parcalar.push(metin.slice(son, p.bas), String(fn(p.ref, metin.slice(p.bas, p.son))));
     son = p.son;
@@ -174,10 +187,10 @@ export function baglariDegistir(metin: string, fn: (ref: string, bag: string) =>
   return parcalar.join("");
 }
 
-/** The references of all links of `metin`, each once, in order of first appearance. */
-export function referanslar(metin: string): string[] {
+/** The references of all links of `metin` (an HTML body when `html`), each once, in order of first appearance. */
+export function referanslar(metin: string, html = false): string[] {
   const gorulen = new Set<string>();
-  for (const p of desen().tara(metin)) if (p.tur === "bag") gorulen.add(p.ref);
+  for (const p of desen().tara(metin, html)) if (p.tur === "bag") gorulen.add(p.ref);
   return [...gorulen];
 }
 

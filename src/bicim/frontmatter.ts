@@ -1,5 +1,6 @@
 // Document file text: front matter + body, the display title and the file-name slug.
 // Pure, no Node imports: the window's page may import it too.
+import { diffIndices } from "node-diff3";
 import { trKucuk, trSadelestir } from "../ortak/turkce.js";
 
 /** One front-matter value: plain text, or a list (written as "[a, b]"). */
@@ -47,8 +48,6 @@ interface OnBilgiKaydi {
 /** A file text cut into its parts, with every front-matter line as written. */
 interface AyrilmisYazi {
   bom: boolean;
-  /** Every line break of the file is CR LF. */
-  crlf: boolean;
   /** The front-matter lines, each with the entry it belongs to (none: a line no entry reads). */
   satirlar?: { metin: string; kayit?: OnBilgiKaydi; ilk: boolean }[];
   /** Whether one empty line stands between the closing marker and the body. */
@@ -70,11 +69,9 @@ function ayir(metin: string): AyrilmisYazi {
   let yazi = String(metin ?? "");
   const bom = yazi.charCodeAt(0) === 0xfeff;
   if (bom) yazi = yazi.slice(1);
-  const lf = yazi.split("\n").length - 1;
-  const crlf = lf > 0 && yazi.split("\r\n").length - 1 === lf;
   yazi = yazi.replaceAll("\r\n", "\n");
 
-  const govde = { bom, crlf, bosSatir: false, govdeMarkdown: yazi };
+  const govde = { bom, bosSatir: false, govdeMarkdown: yazi };
   if (!yazi.startsWith("---\n")) return govde;
   // The closing marker needs a line break of its own: the opening line's LF does not count.
   const kapanis = yazi.indexOf("\n---\n", 4);
@@ -113,7 +110,7 @@ function ayir(metin: string): AyrilmisYazi {
   let govdeBasi = kapanis + 5;
   const bosSatir = yazi.charCodeAt(govdeBasi) === 0x0a;
   if (bosSatir) govdeBasi++;
-  return { bom, crlf, satirlar, bosSatir, govdeMarkdown: yazi.slice(govdeBasi) };
+  return { bom, satirlar, bosSatir, govdeMarkdown: yazi.slice(govdeBasi) };
 }
 
 function metaOf(a: AyrilmisYazi): Meta {
@@ -140,7 +137,8 @@ const satirYap = (anahtar: string, deger: MetaDegeri) =>
  * The file text `onceki` with the entries of `meta` and the body `govdeMarkdown`: every line of the
  * old front matter that holds no changed entry stays as written and in its place (comments, lists,
  * nested keys, quoting), changed entries are rewritten where they stand, removed ones dropped, new
- * ones appended; byte-order mark and CR LF line ends are kept. A text without a front matter gets
+ * ones appended; the byte-order mark is kept, and each unchanged line keeps its line end (a new or
+ * changed one takes the file's most common). A text without a front matter gets
  * the one `yaziYap` writes.
  */
 export function yaziGuncelle(onceki: string, meta: Meta, govdeMarkdown: string): string {
@@ -171,8 +169,63 @@ export function yaziGuncelle(onceki: string, meta: Meta, govdeMarkdown: string):
     if (a.bosSatir || govdeMarkdown.startsWith("\n")) cikti.push("");
     sonuc = cikti.join("\n") + (govdeMarkdown ?? "");
   }
-  if (a.crlf) sonuc = sonuc.replace(/\r?\n/g, "\r\n");
-  return (a.bom ? "\ufeff" : "") + sonuc;
+  return (a.bom ? "\ufeff" : "") + satirSonlariniKoru(a.bom ? onceki.slice(1) : onceki, sonuc);
+}
+
+// Lines between the common head and tail matched one by one only up to this many pairs.
+const EN_COK_ESLEME = 4_000_000;
+
+/**
+ * `yeni` (LF line ends) with the line ends of `eski`, a text with mixed ones: a line that stands
+ * unchanged in `eski` ends as it did there, every other line as most of `eski`'s lines do.
+ */
+export function satirSonlariniKoru(eski: string, yeni: string): string {
+  if (!eski.includes("\r\n")) return yeni;
+  const parcalar = eski.split("\n");
+  const eskiSatir: string[] = [];
+  const eskiSon: string[] = [];
+  let crlf = 0;
+  for (let k = 0; k < parcalar.length - 1; k++) {
+    const cr = parcalar[k].endsWith("\r");
+    if (cr) crlf++;
+    eskiSatir.push(cr ? parcalar[k].slice(0, -1) : parcalar[k]);
+    eskiSon.push(cr ? "\r\n" : "\n");
+  }
+  eskiSatir.push(parcalar[parcalar.length - 1]);
+  const baskin = crlf > parcalar.length - 1 - crlf ? "\r\n" : "\n";
+  const yeniSatir = yeni.split("\n");
+  const n = eskiSatir.length;
+  const m = yeniSatir.length;
+  // The end of each new line but the last; its own old one where it is matched.
+  const sonlar = new Array<string>(m - 1).fill(baskin);
+  const esle = (i: number, j: number) => {
+    if (j < m - 1 && i < n - 1) sonlar[j] = eskiSon[i];
+  };
+  let bas = 0;
+  while (bas < n && bas < m && eskiSatir[bas] === yeniSatir[bas]) {
+    esle(bas, bas);
+    bas++;
+  }
+  let kuyruk = 0;
+  while (kuyruk < n - bas && kuyruk < m - bas && eskiSatir[n - 1 - kuyruk] === yeniSatir[m - 1 - kuyruk]) {
+    esle(n - 1 - kuyruk, m - 1 - kuyruk);
+    kuyruk++;
+  }
+  const a = eskiSatir.slice(bas, n - kuyruk);
+  const b = yeniSatir.slice(bas, m - kuyruk);
+  if (a.length && b.length && a.length * b.length <= EN_COK_ESLEME) {
+    let i = 0;
+    let j = 0;
+    for (const d of diffIndices(a, b)) {
+      while (i < d.buffer1[0]) esle(bas + i++, bas + j++);
+      i += d.buffer1[1];
+      j += d.buffer2[1];
+    }
+    while (i < a.length) esle(bas + i++, bas + j++);
+  }
+  let sonuc = "";
+  for (let j = 0; j < m - 1; j++) sonuc += yeniSatir[j] + sonlar[j];
+  return sonuc + yeniSatir[m - 1];
 }
 
 /** The stored form of a title: a JSON string literal on one line. */

@@ -149,3 +149,26 @@ function tanimlariEkle(metin: string, bloklar: MdBlok[]): MdBlok[] {
   bosluk(yer, metin.length);
   return sonuc;
 }
+
+// A line that may open an indented code block: four spaces or a tab (after any quote marks) at the
+// text's start, after a blank line or after a heading. A text without one has none, and the block
+// parse is spared.
+const GIRINTI_ADAYI = /^(?: {4}|\t)|(?:^|\n)(?:[ \t]*(?:>[ \t]*)*|#[^\n]*)\r?\n(?:>[ \t]?)*(?: {4}|\t)/;
+
+/**
+ * The ranges of the indented code blocks of `metin` at any depth (in list items and quotes too),
+ * whole lines, in order: what the editor shows as code there is no link.
+ */
+export function girintiliKodlar(metin: string): [number, number][] {
+  if ((!metin.includes("    ") && !metin.includes("\t")) || !GIRINTI_ADAYI.test(metin)) return [];
+  const jetonlar: Token[] = [];
+  md.block.parse(metin, md, {}, jetonlar);
+  const kodlar = jetonlar.filter((j) => j.type === "code_block" && j.map);
+  if (!kodlar.length) return [];
+  const satirBasi = [0];
+  for (let i = metin.indexOf("\n"); i >= 0; i = metin.indexOf("\n", i + 1)) satirBasi.push(i + 1);
+  return kodlar.map((j) => {
+    const [ilk, son] = j.map as [number, number];
+    return [satirBasi[ilk] ?? metin.length, son < satirBasi.length ? satirBasi[son] - 1 : metin.length];
+  });
+}

@@ -28,6 +28,9 @@ import type { BelgeOzu, DizinGirdisi, DizinSecenekleri, SiraliBelge } from "./tu
 export { belgeOzu, igneKelimeleri };
 export type { BelgeOzu, DizinGirdisi, DizinSecenekleri, Kimlik, SiraliBelge } from "./turler.js";
 
+// Bytes from which a file read on this thread leaves its words to the background reader.
+const UZUN_GOVDE = 256 * 1024;
+
 type Okuyucu = (ad: string) => Promise<DizinGirdisi | undefined>;
 
 /**
@@ -268,7 +271,8 @@ export class BelgeDizini {
       tetikte: !izli && tetikteMi(r.kimlik, bas),
       okundu: bas,
     };
-    if (this._kelimeIzni) this._kelimeler.ekle(g, oz.kelimeler!());
+    // A long body's words would hold this thread: the background reader gathers them.
+    if (this._kelimeIzni && r.veri.length <= UZUN_GOVDE) this._kelimeler.ekle(g, oz.kelimeler!());
     this._graf.girdi(g);
     this._dosya?.degisti(g);
     return { g, yeni: true };

@@ -9,28 +9,83 @@ import type { BelgeOzu } from "./turler.js";
 // Word boundaries of the search index: white space and ASCII punctuation.
 const AYRAC = /[\s!-/:-@[-`{-~]+/;
 
+// A long body's words are gathered this many bytes (or characters) at a time, so that the
+// background pass lets the window's requests in between (a 20 MB body took a second in one piece).
+const KELIME_DILIMI = 1 << 16;
+const BOSLUK = /\s/g;
+const BOSLUK_BAYTI = 0x20,
+  LF = 0x0a;
+
 const yazi = (v: MetaDegeri | undefined): string | undefined => (typeof v === "string" && v !== "" ? v : undefined);
 
+const kelimeleriKoy = (metin: string, set: Set<string>) => {
+  for (const w of trKucuk(metin).split(AYRAC)) if (w) set.add(w);
+};
+
+// A slice ends at white space, which ends a word anyway: the slices' words are the whole text's.
+
+// The words of a decoded text, a slice of characters at a time, pausing between slices.
+function* metinDilimleri(metin: string, set: Set<string>): Generator<void, void> {
+  for (let i = 0; i < metin.length;) {
+    let j = i + KELIME_DILIMI;
+    if (j >= metin.length) j = metin.length;
+    else {
+      BOSLUK.lastIndex = j;
+      j = BOSLUK.exec(metin)?.index ?? metin.length;
+    }
+    if (i) yield;
+    kelimeleriKoy(metin.slice(i, j), set);
+    i = j;
+  }
+}
+
+// The words of a Markdown body as `hamGovde` decodes it, a slice of bytes at a time: a space or
+// LF byte is never part of a multi-byte character, so each slice decodes as it does in the whole.
+function* baytDilimleri(veri: Buffer, bas: number, set: Set<string>): Generator<void, void> {
+  for (let i = bas; i < veri.length;) {
+    let j = i + KELIME_DILIMI;
+    if (j >= veri.length) j = veri.length;
+    else {
+      const a = veri.indexOf(BOSLUK_BAYTI, j);
+      const b = veri.indexOf(LF, j);
+      j = a < 0 ? (b < 0 ? veri.length : b) : b < 0 ? a : Math.min(a, b);
+    }
+    if (i > bas) yield;
+    const metin = veri.toString("utf8", i, j);
+    kelimeleriKoy(metin.includes("\r") ? metin.replaceAll("\r\n", "\n") : metin, set);
+    i = j;
+  }
+}
+
 /** The node fields and references of a file's bytes, exactly as the full reads derive them. */
-export function belgeOzu(veri: Buffer): BelgeOzu & { kelimeler?: () => Set<string> } {
+export function belgeOzu(veri: Buffer): BelgeOzu & {
+  kelimeler?: () => Set<string>;
+  kelimeAdimlari?: (set: Set<string>) => Generator<void, void>;
+} {
   const h = hamAyir(veri);
-  const oz = {
-    id: yazi(h.meta.get("id")),
-    baslik: tirnaksiz(h.meta.get("baslik")),
-    durum: yazi(h.meta.get("durum")),
-    refler: hamReferanslar(veri, h),
-  };
+  const baslik = tirnaksiz(h.meta.get("baslik"));
+  let refler: string[] | undefined;
+  // The words of the text the search compares: the lower-cased title and searchable body; a long
+  // body pauses between its slices.
+  function* kelimeAdimlari(set: Set<string>): Generator<void, void> {
+    kelimeleriKoy(baslik, set);
+    if (h.meta.get("bicim") === "html") yield* metinDilimleri(htmldenMetin(hamGovde(veri, h)), set);
+    else yield* baytDilimleri(veri, h.govdeBasi, set);
+  }
   return {
-    ...oz,
-    // The words of the text the search compares: the lower-cased title and searchable body.
+    id: yazi(h.meta.get("id")),
+    baslik,
+    durum: yazi(h.meta.get("durum")),
+    // Scanned when first asked for: the word pass needs them only for entries from the index file.
+    get refler() {
+      return (refler ??= hamReferanslar(veri, h));
+    },
     kelimeler: () => {
-      const govdeMetni = hamGovde(veri, h);
-      const govde = h.meta.get("bicim") === "html" ? htmldenMetin(govdeMetni) : govdeMetni;
       const set = new Set<string>();
-      for (const w of trKucuk(oz.baslik).split(AYRAC)) if (w) set.add(w);
-      for (const w of trKucuk(govde).split(AYRAC)) if (w) set.add(w);
+      for (const _ of kelimeAdimlari(set));
       return set;
     },
+    kelimeAdimlari,
   };
 }
 

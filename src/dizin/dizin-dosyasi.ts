@@ -17,8 +17,9 @@ import { ozet, sozcukIzi } from "./belge-ozu.js";
 import type { KelimeDizini } from "./kelime-dizini.js";
 import type { DizinGirdisi, Kimlik } from "./turler.js";
 
-// 3: words saved with the entries; lines checked one by one, appended lines.
-const DIZIN_SURUMU = 3;
+// 4: words saved with the entries; lines checked one by one, appended lines (3: a wiki link in
+// indented code is no reference any more; references read before are stale).
+const DIZIN_SURUMU = 4;
 const SATIR_BASINA = 256;
 // Appended entries are gathered this long after the last change that read files.
 const KAYIT_GECIKMESI = 2000;

@@ -16,14 +16,19 @@ const UTF8 = new TextDecoder("utf-8", { fatal: true });
 
 /**
  * The paths adoption considers: changed against HEAD, ours by name, outside dot folders. Paths
- * are read as bytes, so a name that is not UTF-8 is reported in `gecersiz`, never fatal.
+ * are read as bytes, so a name that is not UTF-8 is reported in `gecersiz`, never fatal. A path
+ * in neither the index nor the folder (another tool's `git rm`) is in `silinen`: its deletion is
+ * staged already, and `add` refuses a path it cannot find.
  */
-export async function benimsemeAdaylari(git: Git): Promise<{ adaylar: string[]; gecersiz: DisaridaKalan[] }> {
+export async function benimsemeAdaylari(
+  git: Git,
+): Promise<{ adaylar: string[]; silinen: string[]; gecersiz: DisaridaKalan[] }> {
   const { cikti } = await git.calistir(
     ["status", "--porcelain=v2", "-z", "--untracked-files=all", "--ignored=no", "--no-renames"],
     { kilitsiz: true },
   );
   const adaylar: string[] = [];
+  const silinen: string[] = [];
   const gecersiz: DisaridaKalan[] = [];
   for (const g of durumAyristir(cikti)) {
     let yol: string;
@@ -35,9 +40,9 @@ export async function benimsemeAdaylari(git: Git): Promise<{ adaylar: string[]; 
     }
     if (yol.split("/").some((s) => s.startsWith("."))) continue;
     if (!g.headde && !(yol.endsWith(".md") || BENIMSENEN_ONEKLER.some((o) => yol.startsWith(o)))) continue;
-    adaylar.push(yol);
+    (g.hicbirYerde ? silinen : adaylar).push(yol);
   }
-  return { adaylar, gecersiz };
+  return { adaylar, silinen, gecersiz };
 }
 
 /** One warning for the user about a file adoption left out. */
@@ -48,6 +53,8 @@ export function disaridaMesaji(d: DisaridaKalan): string {
 interface DurumGirdisi {
   yol: Buffer;
   headde: boolean;
+  /** Neither in the index nor in the folder. */
+  hicbirYerde: boolean;
 }
 
 /** Splits NUL-terminated output into byte fields. */
@@ -74,13 +81,14 @@ function durumAyristir(cikti: Buffer): DurumGirdisi[] {
       const alan = tur === "1" ? 8 : tur === "2" ? 9 : 10;
       const parcalar = boslukla(s, alan);
       if (!parcalar) continue;
-      const [, , alt, mH] = parcalar.alanlar;
+      const [, , alt, mH, mI, mW] = parcalar.alanlar;
       if (tur === "2") i++; // the original path follows
       if (alt.startsWith("S")) continue; // submodules are not ours to adopt
-      sonuc.push({ yol: parcalar.kalan, headde: tur === "u" || mH !== "000000" });
+      const hicbirYerde = tur === "1" && mI === "000000" && mW === "000000";
+      sonuc.push({ yol: parcalar.kalan, headde: tur === "u" || mH !== "000000", hicbirYerde });
     } else if (tur === "?") {
       const yol = s.subarray(2);
-      if (yol[yol.length - 1] !== 0x2f) sonuc.push({ yol, headde: false });
+      if (yol[yol.length - 1] !== 0x2f) sonuc.push({ yol, headde: false, hicbirYerde: false });
     }
   }
   return sonuc;

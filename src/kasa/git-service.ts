@@ -21,13 +21,13 @@ import type { DisaridaKalan } from "./benimseme.js";
 import { yolGecmisi, surumMetni, surumMetinleri, eklemeSilmeKayitlari, yeniAdKaynagi } from "./gecmis.js";
 import type { EklemeSilme, YeniAdKaynagi } from "./gecmis.js";
 import { adresDenetle, senkronizeEt, uzakAdresi, uzakAdresiKaldir, uzakAdresiKoy, yazarDenetle } from "./senkron.js";
-import { dosyaHatasi, GORULMEYEN_KAYIT, SEYREK_MESAJI, seyrekMi } from "./hatalar.js";
+import { dosyaHatasi, seyrekMi } from "./hatalar.js";
 import { indeksGirdisi } from "./indeks.js";
 import type { IndeksGirdisi } from "./indeks.js";
 import { basOku } from "./gecmis-yollari.js";
 import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi, TOHUM_DOSYASI } from "./turler.js";
 import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./turler.js";
-import { RED_GECERSIZ_AD, RED_IKI_NOKTA, RED_SEMBOLIK } from "../ortak/mesajlar.js";
+import { GORULMEYEN_KAYIT, RED_GECERSIZ_AD, RED_IKI_NOKTA, RED_SEMBOLIK, SEYREK_MESAJI } from "../ortak/mesajlar.js";
 
 export { KasaHatasi };
 export type { GecmisKaydi, KasaSecenekleri, SenkronSonucu, Yazar };
@@ -191,8 +191,27 @@ export class Kasa {
       const tam = this.yol(dosya);
       if (!dosya.startsWith("ekler/")) throw new KasaHatasi(EK_KLASORU_HATASI, "EK_KLASORU");
       const veri = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      return this._yazVeCommitle(dosya, tam, veri, `ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar);
+      const yeni = !(await var_(tam));
+      try {
+        return await this._yazVeCommitle(dosya, tam, veri, `ek: ${dosya.slice(dosya.lastIndexOf("/") + 1)}`, yazar);
+      } catch (e) {
+        if (yeni) await this._kaydedilmeyeniKaldir(goreliYol(this.dir, tam), tam);
+        throw e;
+      }
     });
+  }
+
+  // An attachment whose commit failed was never shown to anyone: it leaves neither the folder nor
+  // the index, where the next commit would take it in unasked. A commit that holds it keeps it.
+  private async _kaydedilmeyeniKaldir(goreli: string, tam: string): Promise<void> {
+    try {
+      const basta = await this._git.calistir(["rev-parse", "--verify", "-q", `HEAD:${goreli}`], { kabulKodlari: [1] });
+      if (basta.kod === 0) return;
+      await this._git.calistir(["rm", "--cached", "-f", "-q", "--ignore-unmatch", "--", goreli]).catch(() => undefined);
+      await silVarsa(tam);
+    } catch {
+      /* the save's own failure is what the caller hears */
+    }
   }
 
   /**
@@ -330,9 +349,9 @@ export class Kasa {
   }
 
   // Adoption itself, for a caller already in the write queue (sync).
-  private async _yereliKaydet(yazar: Yazar): Promise<string[]> {
+  private async _yereliKaydet(yazar: Yazar, tekrar = true): Promise<string[]> {
     await this._hazir();
-    const { adaylar, gecersiz } = await benimsemeAdaylari(this._git);
+    const { adaylar, silinen, gecersiz } = await benimsemeAdaylari(this._git);
     const disarida: DisaridaKalan[] = [...gecersiz];
     const alinan: string[] = [];
     for (const y of adaylar) {
@@ -345,12 +364,15 @@ export class Kasa {
       }
     }
     if (alinan.length) {
-      // `add -A` stages a file that exists and removes one that is gone.
-      await this._git.calistir(["add", "-A", "--pathspec-from-file=-", "--pathspec-file-nul"], {
+      // `add -A` stages a file that exists and removes one that is gone from the folder.
+      const r = await this._git.calistir(["add", "-A", "--pathspec-from-file=-", "--pathspec-file-nul"], {
         girdi: yollarNul(alinan),
+        kabulKodlari: tekrar ? [128] : [],
       });
-      await this._commit(YEREL_MESAJ, yazar);
+      // A file another program removed since git listed it: list again, once.
+      if (r.kod === 128) return this._yereliKaydet(yazar, false);
     }
+    if (alinan.length || silinen.length) await this._commit(YEREL_MESAJ, yazar);
     return disarida.map(disaridaMesaji);
   }
 

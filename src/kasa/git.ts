@@ -8,13 +8,21 @@ import { devNull } from "node:os";
 import { dirname, resolve } from "node:path";
 import { IlerlemeOkuyucu, ilerlemesiz } from "./git-ilerleme.js";
 import type { GitIlerlemesi } from "./git-ilerleme.js";
-import { GIT_YOK_MESAJI, gitCalistirilamadi, gitEski, gitTamamlanamadi, klasorYokMesaji } from "../ortak/mesajlar.js";
+import {
+  GIT_YOK_MESAJI,
+  SENKRON_IPTAL,
+  agSessizMesaji,
+  gitCalistirilamadi,
+  gitEski,
+  gitTamamlanamadi,
+  klasorYokMesaji,
+} from "../ortak/mesajlar.js";
 
 /** The oldest git whose `merge-tree --write-tree` and config handling we rely on. */
 export const EN_DUSUK_GIT = [2, 38] as const;
 
 import type { Yazar } from "./turler.js";
-import { agSessizMesaji, gitHatasiMetni, SENKRON_IPTAL } from "./hatalar.js";
+import { gitHatasiMetni } from "./hatalar.js";
 
 export interface GitSecenekleri {
   /** Bytes written to the command's standard input. */

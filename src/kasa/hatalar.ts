@@ -12,26 +12,25 @@ import {
   KILIT,
   SALT_OKUNUR,
   SERTIFIKA,
+  SEYREK_MESAJI,
   ULASILAMADI,
+  UZAK_COP_YANIT,
+  UZAK_BAGLANTI_KOPTU,
   UZAK_YOK,
   dosyaBulunamadi,
   dosyaKullaniliyor,
   dosyaYazilamadi,
+  uzakSunucuHatasi,
 } from "../ortak/mesajlar.js";
 
-export const SENKRON_IPTAL =
-  "Senkron durduruldu; belgeleriniz bu bilgisayarda kayıtlı. Hazır olduğunuzda yeniden senkronize edin.";
-/** A transfer that went quiet for `saniye` seconds and was stopped. */
-export const agSessizMesaji = (saniye: number) =>
-  `Uzak depo ${saniye} saniyedir yanıt vermiyor; aktarım durduruldu, belgeleriniz bu bilgisayarda kayıtlı. Ağ bağlantınızı denetleyip yeniden senkronize edin.`;
-const COP_YANIT =
-  "Uzak sunucunun yanıtı bir Git deposu yanıtı değil: adres bir Git deposunu göstermiyor ya da aradaki bir sunucu yanıtı bozuyor. Hiçbir şey değişmedi; Ayarlar'daki depo adresini denetleyin.";
-const KOPTU =
-  "Uzak depoyla bağlantı aktarım sırasında koptu; hiçbir şey değişmedi. Biraz sonra yeniden senkronize edin.";
-const sunucuHatasi = (kod: string) =>
-  `Uzak sunucu bir iç hata bildirdi (HTTP ${kod}): sorun sunucu tarafında, belgeleriniz yerinde. Biraz sonra yeniden senkronize edin; sürerse deponun yöneticisine haber verin.`;
-export const UZAK_GECMIS_DEGISTI =
-  "Uzak depodaki geçmiş yeniden yazılmış (zorla gönderilmiş): daha önce alınan kayıtlar orada artık yok. Hiçbir şey birleştirilmedi ya da gönderilmedi, belgeleriniz yerinde. Ekip arkadaşlarınızla konuşun; uzak depo eski geçmişine döndürülünce yeniden senkronize edin.";
+// Their names as the sync and the save have always imported them.
+export {
+  SENKRON_IPTAL,
+  agSessizMesaji,
+  UZAK_GECMIS_DEGISTI,
+  SEYREK_MESAJI,
+  GORULMEYEN_KAYIT,
+} from "../ortak/mesajlar.js";
 
 /**
  * The Turkish message for what a remote answered (fetch, push), or undefined when the answer
@@ -40,26 +39,19 @@ export const UZAK_GECMIS_DEGISTI =
  */
 export function uzakHataMetni(hata: string): string | undefined {
   const kod = /returned error: (5\d\d)|RPC failed; HTTP (5\d\d)/.exec(hata);
-  if (kod) return sunucuHatasi(kod[1] ?? kod[2]);
+  if (kod) return uzakSunucuHatasi(kod[1] ?? kod[2]);
   if (
     /protocol error|bad line length|no DAV locking support|git-http-push failed|not valid: is this a git repository|invalid server response|expected flush|bad band|pack signature mismatch|did not send all necessary objects|unexpected (response|packet)|invalid (index-pack output|packet)|not our ref|bad pack header/i.test(
       hata,
     )
   )
-    return COP_YANIT;
+    return UZAK_COP_YANIT;
   if (
     /early EOF|remote end hung up|unexpected disconnect|transfer closed with outstanding|Connection reset/i.test(hata)
   )
-    return KOPTU;
+    return UZAK_BAGLANTI_KOPTU;
   return undefined;
 }
-
-/** A save of a file that git is told not to look at (skip-worktree, outside a sparse checkout). */
-export const SEYREK_MESAJI =
-  'Bu dosya kasanın seyrek çalışma alanının (sparse checkout) dışında kalıyor ya da başka bir Git programı onu izlenmez olarak işaretlemiş; bu yüzden kaydedilemedi. Metniniz pencerede duruyor. Kasa klasöründe "git sparse-checkout disable" komutunu çalıştırın (ya da dosyanın klasörünü seyrek alana ekleyin), sonra yeniden kaydedin.';
-/** Git saw nothing to commit although the file now holds something the last commit does not. */
-export const GORULMEYEN_KAYIT =
-  'Kayıt Git\'e geçmedi: başka bir Git programının bıraktığı bir işaret yüzünden Git dosyadaki değişikliği görmüyor. Metniniz pencerede duruyor. Kasa klasöründe "git update-index --really-refresh" çalıştırıp yeniden kaydedin.';
 
 /** Turns git's refusal of a path outside the sparse checkout into that message; rethrows the rest. */
 export function seyrekMi(e: unknown): never {

@@ -3,7 +3,7 @@
 import { Git, GitHatasi, gizle, nulBol } from "./git.js";
 import type { SenkronSonucu } from "../kanallar.js";
 import { KasaHatasi } from "./turler.js";
-import { gitHatasiMetni, SENKRON_IPTAL, uzakHataMetni, UZAK_GECMIS_DEGISTI } from "./hatalar.js";
+import { gitHatasiMetni, uzakHataMetni } from "./hatalar.js";
 import type { Yazar } from "./turler.js";
 import type { SenkronIlerlemesi } from "./git-ilerleme.js";
 import {
@@ -14,6 +14,8 @@ import {
   GECERSIZ_DAL,
   GONDERME_BASARISIZ,
   HTTP_ANAHTAR,
+  SENKRON_IPTAL,
+  UZAK_GECMIS_DEGISTI,
   YAZAR_EKSIK,
   yerelDosyaEngeli,
 } from "../ortak/mesajlar.js";

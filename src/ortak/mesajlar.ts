@@ -21,6 +21,12 @@ export const COK_DOSYA_ACIK = "Çok fazla dosya açık; biraz sonra yeniden dene
 export const dosyaKullaniliyor = (ad: string) =>
   `${ad} başka bir program tarafından kullanılıyor; o program bitince yeniden deneyin.`;
 export const DONANIM_HATASI = "Disk okunurken ya da yazılırken bir donanım hatası oldu; diski denetleyin.";
+/** A save of a file that git is told not to look at (skip-worktree, outside a sparse checkout). */
+export const SEYREK_MESAJI =
+  'Bu dosya kasanın seyrek çalışma alanının (sparse checkout) dışında kalıyor ya da başka bir Git programı onu izlenmez olarak işaretlemiş; bu yüzden kaydedilemedi. Metniniz pencerede duruyor. Kasa klasöründe "git sparse-checkout disable" komutunu çalıştırın (ya da dosyanın klasörünü seyrek alana ekleyin), sonra yeniden kaydedin.';
+/** Git saw nothing to commit although the file now holds something the last commit does not. */
+export const GORULMEYEN_KAYIT =
+  'Kayıt Git\'e geçmedi: başka bir Git programının bıraktığı bir işaret yüzünden Git dosyadaki değişikliği görmüyor. Metniniz pencerede duruyor. Kasa klasöründe "git update-index --really-refresh" çalıştırıp yeniden kaydedin.';
 
 /** Why a category folder cannot be used, and what the user sees instead. */
 export const KLASOR_SEMBOLIK = "sembolik bağlantı";
@@ -72,6 +78,20 @@ export const ADRESTE_KIMLIK = "Depo adresi kullanıcı adı ya da parola içerme
 export const GECERSIZ_ADRES = "Uzak depo adresi geçersiz.";
 export const GECERSIZ_DAL = "Geçersiz dal adı.";
 export const YAZAR_EKSIK = "Yazar bilgisi eksik.";
+export const SENKRON_IPTAL =
+  "Senkron durduruldu; belgeleriniz bu bilgisayarda kayıtlı. Hazır olduğunuzda yeniden senkronize edin.";
+/** A transfer that went quiet for `saniye` seconds and was stopped. */
+export const agSessizMesaji = (saniye: number) =>
+  `Uzak depo ${saniye} saniyedir yanıt vermiyor; aktarım durduruldu, belgeleriniz bu bilgisayarda kayıtlı. Ağ bağlantınızı denetleyip yeniden senkronize edin.`;
+export const UZAK_COP_YANIT =
+  "Uzak sunucunun yanıtı bir Git deposu yanıtı değil: adres bir Git deposunu göstermiyor ya da aradaki bir sunucu yanıtı bozuyor. Hiçbir şey değişmedi; Ayarlar'daki depo adresini denetleyin.";
+export const UZAK_BAGLANTI_KOPTU =
+  "Uzak depoyla bağlantı aktarım sırasında koptu; hiçbir şey değişmedi. Biraz sonra yeniden senkronize edin.";
+/** A remote that answered with a server error (HTTP 5xx). */
+export const uzakSunucuHatasi = (kod: string) =>
+  `Uzak sunucu bir iç hata bildirdi (HTTP ${kod}): sorun sunucu tarafında, belgeleriniz yerinde. Biraz sonra yeniden senkronize edin; sürerse deponun yöneticisine haber verin.`;
+export const UZAK_GECMIS_DEGISTI =
+  "Uzak depodaki geçmiş yeniden yazılmış (zorla gönderilmiş): daha önce alınan kayıtlar orada artık yok. Hiçbir şey birleştirilmedi ya da gönderilmedi, belgeleriniz yerinde. Ekip arkadaşlarınızla konuşun; uzak depo eski geçmişine döndürülünce yeniden senkronize edin.";
 
 /** The steps of a sync, as its progress names them. */
 export const SENKRON_ADIM_METINLERI = {
@@ -93,6 +113,12 @@ export const GIT_ASAMALARI: Readonly<Record<string, string>> = {
   "Checking connectivity": "bütünlük denetleniyor",
   "Checking objects": "bütünlük denetleniyor",
 };
+
+// --- merging two members' edits -------------------------------------------------------------
+
+export const DUZENLENEMEZ = "Bu dosya metin olarak düzenlenemez.";
+/** An answer for a JSON file's conflict that is no JSON value. */
+export const gecersizCozum = (ad: string) => `Çözüm geçerli bir JSON değeri değil: ${ad}`;
 
 // --- categories, documents, search ------------------------------------------------------------
 

@@ -378,7 +378,10 @@ test("900×600'de üst çubuk tek satır, senkron sürerken de; kesilen durum me
     s.evaluate(() => {
       const ust = document.querySelector(".ust-cubuk")!;
       const kutu = ust.getBoundingClientRect();
-      const cocuklar = [...ust.querySelectorAll(".marka > *, .ust-sag > *")].map((e) => e.getBoundingClientRect());
+      const cocuklar = [...ust.querySelectorAll(".marka > *, .ust-durumlar > *, .ust-sag > *")].map((e) =>
+        e.getBoundingClientRect(),
+      );
+      const mesgul = document.querySelector<HTMLElement>(".mesgul-metni");
       const bil = document.querySelector<HTMLElement>(".bildirim");
       const alt = document.querySelector<HTMLElement>(".marka-alt")!;
       return {
@@ -389,6 +392,8 @@ test("900×600'de üst çubuk tek satır, senkron sürerken de; kesilen durum me
         bildirimKesik: bil ? bil.scrollWidth > bil.clientWidth : false,
         bildirimIpucu: bil?.title ?? "",
         bildirimMetni: bil?.textContent ?? "",
+        gorunumSolu: document.querySelector(".ust-sag .segmentler")!.getBoundingClientRect().left,
+        mesgulKesik: mesgul ? mesgul.scrollWidth > mesgul.clientWidth : null,
       };
     });
   await s.setViewport({ width: 1400, height: 800 });
@@ -399,7 +404,11 @@ test("900×600'de üst çubuk tek satır, senkron sürerken de; kesilen durum me
   assert.ok(dar.genislik <= 900, `taşma: ${dar.genislik}`);
   assert.ok(Math.max(...dar.ortalar) - Math.min(...dar.ortalar) <= 2, JSON.stringify(dar.ortalar));
   assert.ok(dar.altSatir < 24, "alt başlık tek satır");
-  assert.ok(dar.bildirimKesik, "uzun durum metni kesilmeli");
+  assert.ok(
+    dar.bildirimKesik ||
+      (await s.$eval(".bildirim", (e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)),
+    "uzun durum metni kesilmeli",
+  );
   assert.equal(dar.bildirimIpucu, dar.bildirimMetni);
 
   // The widest state: busy, the button's long text and the progress beside the status line.
@@ -413,6 +422,9 @@ test("900×600'de üst çubuk tek satır, senkron sürerken de; kesilen durum me
       suruyor.genislik <= 900 && Math.max(...suruyor.ortalar) - Math.min(...suruyor.ortalar) <= 2,
       JSON.stringify(suruyor),
     );
+    // The view switch stays where it was; "İşlem sürüyor…" is never cut.
+    assert.equal(suruyor.gorunumSolu, dar.gorunumSolu, "görünüm düğmeleri yerinde kalmalı");
+    assert.notEqual(suruyor.mesgulKesik, true, "İşlem sürüyor… kesilmemeli");
   } finally {
     sunucu.gecikme = 0;
   }

@@ -1,7 +1,8 @@
 // Files another tool wrote, in the real window: a member opens one, types one sentence, saves, and
 // the commit shows exactly that line changed (checked in the vault's `git log -p`); the front matter
-// keeps its lists and comments, a CR LF file keeps its line ends. The Node path of the codec (load,
-// blocks into an editor's document, save) writes what the window wrote.
+// keeps its lists and comments, a CR LF file keeps its line ends, a file with both keeps each
+// line's. The Node path of the codec (load, blocks into an editor's document, save) writes what the
+// window wrote.
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
@@ -24,8 +25,8 @@ const KARAR_METNI = [
   "etiketler: [yöntem, etik]",
   "---",
   "",
-  "Yöntem seçimi",
-  "=============",
+  "Bağlam ve sorun",
+  "===============",
   "",
   "<!-- Bu bölüm isteğe bağlıdır.",
   "",
@@ -47,6 +48,8 @@ const KARAR_METNI = [
   "| maliyet | 3 | 5 |",
   "",
   "Bütçe bu yıl için yeterli görüldü.",
+  "",
+  "Maliyet \\* 2 ve _dikkat_ edilmeli.",
   "",
   "***",
   "",
@@ -77,8 +80,18 @@ const NOT_METNI = [
   "",
 ].join("\r\n");
 
+// Line ends of two kinds, as a file edited on two systems has them: most are CR LF.
+const KARISIK = "notlar/karisik.md";
+const KARISIK_METNI =
+  '---\r\nid: karisik\r\nbaslik: "Karışık satırlar"\r\nkarar_verenler: [mavrek]\n---\r\n\r\n' +
+  "# Karışık satırlar\n\nUnix satırı.\n\r\nWindows satırı.\r\n\r\nDüzenlenecek satır.\r\n";
+
 let u!: CalisanUygulama;
-dosyaBasinaUygulama({ [KARAR]: KARAR_METNI, [NOT]: NOT_METNI }, "'Yöntem seçimi'", (c) => (u = c));
+dosyaBasinaUygulama(
+  { [KARAR]: KARAR_METNI, [NOT]: NOT_METNI, [KARISIK]: KARISIK_METNI },
+  "'Yöntem seçimi'",
+  (c) => (u = c),
+);
 
 // Puts the cursor at the end of the block showing `metin`, as a click there and End would.
 async function sonunaTikla(metin: string): Promise<void> {
@@ -125,7 +138,10 @@ async function nodeYolu(govde: string, metin: string, ek: string): Promise<strin
   return (await yol.kaydet()).govdeMarkdown;
 }
 
-const tablo: [string, string, string, string, string[]][] = [
+// File, title, the block's shown text, the words typed at its end, the changed lines of the commit;
+// the block's source in the file when it differs from what is shown. An edited block keeps the
+// file's style: setext heading, "_" emphasis, backslash escapes.
+const tablo: [string, string, string, string, string[], string?][] = [
   [
     KARAR,
     "'Yöntem seçimi'",
@@ -134,6 +150,15 @@ const tablo: [string, string, string, string, string[]][] = [
     ["-Bütçe bu yıl için yeterli görüldü.", "+Bütçe bu yıl için yeterli görüldü. Onaylandı."],
   ],
   [KARAR, "'Yöntem seçimi'", "İkinci seçenek", " (önerilen)", ["-- İkinci seçenek", "+- İkinci seçenek (önerilen)"]],
+  [KARAR, "'Yöntem seçimi'", "Bağlam ve sorun", " tanımı", ["-Bağlam ve sorun", "+Bağlam ve sorun tanımı"]],
+  [
+    KARAR,
+    "'Yöntem seçimi'",
+    "Maliyet * 2 ve dikkat edilmeli.",
+    " Sonra bakılır.",
+    ["-Maliyet \\* 2 ve _dikkat_ edilmeli.", "+Maliyet \\* 2 ve _dikkat_ edilmeli. Sonra bakılır."],
+    "Maliyet \\* 2 ve _dikkat_ edilmeli.",
+  ],
   [
     NOT,
     "Haftalık toplantı",
@@ -141,10 +166,17 @@ const tablo: [string, string, string, string, string[]][] = [
     " Yer: B blok.",
     ["-Bir sonraki toplantı salı günü.\r", "+Bir sonraki toplantı salı günü. Yer: B blok.\r"],
   ],
+  [
+    KARISIK,
+    "Karışık satırlar",
+    "Düzenlenecek satır.",
+    " Tamam.",
+    ["-Düzenlenecek satır.\r", "+Düzenlenecek satır. Tamam.\r"],
+  ],
 ];
 
 test("başka aracın dosyası: bir cümle yazmak commit'te yalnız o satırı değiştirir; Node yolu pencereyle aynı yazar", async () => {
-  for (const [dosya, baslik, metin, ek, fark] of tablo) {
+  for (const [dosya, baslik, metin, ek, fark, kaynak = metin] of tablo) {
     await belgeSec(u.sayfa, dosya, baslik);
     const once = readFileSync(join(u.kasa, dosya), "utf8");
     const commitSayisi = Number(git(u.kasa, "rev-list", "--count", "HEAD").trim());
@@ -158,7 +190,7 @@ test("başka aracın dosyası: bir cümle yazmak commit'te yalnız o satırı de
     );
     const sonra = readFileSync(join(u.kasa, dosya), "utf8");
     assert.deepEqual(degisenSatirlar(dosya), fark, `${dosya}: ${JSON.stringify(sonra)}`);
-    assert.equal(sonra, once.replace(metin, metin + ek), dosya);
+    assert.equal(sonra, once.replace(kaynak, kaynak + ek), dosya);
     // What the window wrote is what the Node path writes from the same body and the same edit.
     const yazilan = yaziAyir(sonra).govdeMarkdown;
     assert.equal(await nodeYolu(yaziAyir(once).govdeMarkdown, metin, ek), yazilan, dosya);

@@ -283,7 +283,7 @@ test("kategori klasörü sembolik bağlantıysa kategori boş görünür, içi o
   ]);
 });
 
-test("kaydetme: başka aracın yazdığı ön bilgi satır satır kalır; CRLF dosya CRLF kalır; diff yalnız değişen satır", async () => {
+test("kaydetme: başka aracın yazdığı ön bilgi satır satır kalır; CRLF dosya CRLF, karışık dosya satır satır kalır; diff yalnız değişen satır", async () => {
   const k = await geciciKasa();
   const tablo: [string, string, string, string][] = [
     [
@@ -298,6 +298,12 @@ test("kaydetme: başka aracın yazdığı ön bilgi satır satır kalır; CRLF d
       '---\r\nid: crlf\r\nbaslik: "CRLF"\r\nkarar_verenler: [ayse]\r\n---\r\n\r\nbir\r\n\r\niki\r\n',
       "bir\n\nüç\n",
       "-iki\r\n+üç\r",
+    ],
+    [
+      "notlar/karisik.md",
+      '---\r\nid: karisik\r\nbaslik: "Karışık"\r\nkarar_verenler: [ayse]\n---\r\n\r\nbir\n\r\niki\r\n\r\nüç\n',
+      "bir\n\niki\n\nüç ve dört\n",
+      "-üç\n+üç ve dört\r",
     ],
   ];
   for (const [yol, metin, govde, fark] of tablo) {

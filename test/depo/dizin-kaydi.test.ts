@@ -152,7 +152,8 @@ function sahteDizin(dosya: string, degistir: (girdiler: unknown[][]) => void): v
   degistir(hepsi);
   const govde = JSON.stringify([sozcukler, hepsi]);
   const ozet = createHash("sha256").update(govde).digest("hex");
-  writeFileSync(dosya, JSON.stringify({ surum: 3 }) + "\n" + ozet + " " + govde + "\n");
+  const bas = metin.slice(0, metin.indexOf("\n"));
+  writeFileSync(dosya, bas + "\n" + ozet + " " + govde + "\n");
 }
 
 test("gerçek kimlik ve yeniden hesaplanmış özetle sahte girdiler: şekli tutmayan dosyaya hiç inanılmaz", async () => {

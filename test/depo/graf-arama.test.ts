@@ -176,3 +176,24 @@ test("HTML gövdede etiketler aranmaz, varlıklar bir kez çözülür", async ()
   // The excerpt drops ">" like any quote marker; the needle is near the start, so no leading "…".
   assert.equal(h.alinti, "a & b <c &lt; 't' \"q\" Görünür…");
 });
+
+test("girintili koddaki wiki bağlantısı geri bağlantı sayılmaz; HTML gövdede girinti koda çevirmez", async () => {
+  const k = await geciciKasa();
+  k.yaz("notlar/hedef.md", belgeMetni([["baslik", '"Hedef"']], "hedef"));
+  k.yaz("notlar/kodda.md", belgeMetni([["baslik", '"Kodda"']], "Örnek:\n\n    [[hedef]] yazılır\n"));
+  k.yaz("notlar/maddede.md", belgeMetni([["baslik", '"Maddede"']], "- madde\n\n    [[hedef]] paragrafı\n"));
+  k.yaz(
+    "notlar/html.md",
+    belgeMetni(
+      [
+        ["baslik", '"HTML"'],
+        ["bicim", "html"],
+      ],
+      "<p>a</p>\n\n    <p>[[hedef]]</p>\n",
+    ),
+  );
+  assert.deepEqual((await k.depo.backlinkler("notlar/hedef.md")).map((n) => n.dosya).sort(), [
+    "notlar/html.md",
+    "notlar/maddede.md",
+  ]);
+});

@@ -11,6 +11,8 @@ import {
   kumeBalonu,
   metinGenisligi,
   olcumBaglaminiSifirla,
+  sigdirilmisMetin,
+  yaziDikeyi,
   yuvarlakYol,
   type CakismaOgesi,
   type Nokta,
@@ -91,6 +93,60 @@ test("etiketMetniYap: the id goes first only for categories with statuses", () =
     "Haftalık toplantı notla…",
     "Yol haritası",
   ]);
+});
+
+test("etiketMetniYap: with a width, a label is cut to it", () => {
+  sahteBelge();
+  const dugumler = [
+    { tur: "karar", durum: "onerildi", id: "0007", baslik: "Bütçe onayı" },
+    { tur: "not", durum: null, id: "n", baslik: "Kısa" },
+  ];
+  // 6 px a character: "0007 Bütç…" is 60 px.
+  assert.deepEqual(dugumler.map(etiketMetniYap(dugumler, { enGenislik: 60 })), ["0007 Bütç…", "Kısa"]);
+  assert.deepEqual(dugumler.map(etiketMetniYap(dugumler, { enGenislik: 96 })), ["0007 Bütçe onayı", "Kısa"]);
+});
+
+test("sigdirilmisMetin: the longest cut that fits, without a space before the ellipsis", () => {
+  sahteBelge();
+  for (const [metin, en, beklenen] of [
+    ["abcdefghij", 60, "abcdefghij"],
+    ["abcdefghij", 59.9, "abcdefgh…"],
+    ["abcdefghij", 40, "abcde…"],
+    ["abc def ghi", 30, "abc…"],
+    ["abc def ghi", 36, "abc d…"],
+    ["abcdef", 3, "…"],
+    ["😀😀😀😀", 18, "😀…"],
+  ] as const) {
+    assert.equal(sigdirilmisMetin(metin, en), beklenen, `${metin} / ${en}`);
+  }
+});
+
+test("metinGenisligi: another font is set only while it measures, and a width is measured once", () => {
+  const olculen: string[] = [];
+  const sayac = sahteBelge((m) => (olculen.push(m), m.length * 6));
+  assert.equal(metinGenisligi("ab"), 12);
+  assert.equal(metinGenisligi("ab", "bold 12px X"), 12);
+  assert.equal(metinGenisligi("ab"), 12);
+  assert.equal(metinGenisligi("abc"), 18);
+  assert.equal(metinGenisligi("ab", "bold 12px X"), 12);
+  assert.deepEqual(olculen, ["ab", "ab", "abc"]);
+  assert.deepEqual(sayac.fontlar, [HARITA_YAZI_TIPI, "bold 12px X", HARITA_YAZI_TIPI]);
+});
+
+test("yaziDikeyi: the font's reach above and below the baseline, as parts of its size", () => {
+  assert.deepEqual(yaziDikeyi(), { yukari: 0.93, asagi: 0.24 });
+  const kuresel2 = globalThis as { document?: unknown };
+  kuresel2.document = {
+    createElement: () => ({
+      getContext: () => ({
+        font: "",
+        measureText: () => ({ width: 1, fontBoundingBoxAscent: 22, fontBoundingBoxDescent: 5.5 }),
+      }),
+    }),
+  };
+  olcumBaglaminiSifirla();
+  assert.deepEqual(yaziDikeyi("bold 22px X"), { yukari: 1, asagi: 0.25 });
+  assert.deepEqual(yaziDikeyi(), { yukari: 2, asagi: 0.5 });
 });
 
 test("metinGenisligi: 5.6 px a character without a page", () => {

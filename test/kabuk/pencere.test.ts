@@ -2,7 +2,16 @@
 // navigation lock, the context menu and the screenshot hook. One hidden browser for the file.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import { existsSync, readFileSync, readdirSync, readlinkSync, statSync, utimesSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  readlinkSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import type { CDPSession } from "puppeteer-core";
 import { testPenceresi, sayfada, bekle, menuOgeleri } from "../yardimci/kabuk-yardimci.js";
@@ -162,21 +171,30 @@ test("istekler kanal adıyla gider, sonuçlar ve hatalar isteğin kendisine dön
   );
 });
 
-test("büyük yanıt kökenden bir kez alınır ve olduğu gibi gelir", async () => {
-  const r = await sayfada<[boolean, number, string[], number]>(
-    a.sayfa,
-    `const parca = 'Ş"ı\\\\\\n\\u{1F600}\\u2028</script>';
-     const metin = parca.repeat(200000);
-     const donen = await zelvo.kaydet({ dosya: "b.md", baslik: "B", govdeMarkdown: metin });
-     const yollar = performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname)
-       .filter((y) => y.startsWith("/__kopru/"));
-     const ikinci = yollar.length ? (await fetch(yollar[0], { cache: "no-store" })).status : 0;
-     return [donen.argumanlar[0].govdeMarkdown === metin, metin.length, yollar, ikinci];`,
-  );
-  assert.equal(r[0], true);
-  assert.ok(r[1] > 1 << 20);
-  assert.equal(r[2].length, 1, "yanıt köken üzerinden gelmeli");
-  assert.equal(r[3], 404, "ikinci kez verilmemeli");
+test("büyük yanıt pencereye bir dosyayla olduğu gibi gelir, dosya okununca silinir; dosya yazılamazsa da gelir", async () => {
+  const yanitlar = join(a.klasor, "tarayici", "zelvo-yanitlar");
+  const gidipGel = () =>
+    sayfada<[boolean, number]>(
+      a.sayfa,
+      `const parca = 'Ş"ı\\\\\\n\\u{1F600}\\u2028</script>';
+       const metin = parca.repeat(200000);
+       const donen = await zelvo.kaydet({ dosya: "b.md", baslik: "B", govdeMarkdown: metin });
+       return [donen.argumanlar[0].govdeMarkdown === metin, metin.length];`,
+    );
+  const [ayni, uzunluk] = await gidipGel();
+  assert.equal(ayni, true);
+  assert.ok(uzunluk > 1 << 20);
+  assert.ok(existsSync(yanitlar), "yanıt bir dosyayla gelmeli");
+  // Removed as soon as the host hears that the page has read it.
+  await bekle(() => readdirSync(yanitlar).length === 0, "okunan yanıt dosyası silinsin");
+  // No folder can be made there: the answer takes the protocol argument instead.
+  rmSync(yanitlar, { recursive: true });
+  writeFileSync(yanitlar, "");
+  try {
+    assert.deepEqual(await gidipGel(), [true, uzunluk]);
+  } finally {
+    rmSync(yanitlar);
+  }
 });
 
 test("kapatma iletileri: sayfadan tek yönlü, evden dinleyicilere", async () => {

@@ -161,3 +161,66 @@ for (const d of BAYAT_GIRDILER) {
     assert.equal(k.commitler().length, once.length + 1);
   });
 }
+
+// What another git tool staged while the vault was open: its deletions and renames are adopted as
+// they are, together with the files changed beside them.
+const BASKA_ARACIN_HAZIRLADIGI: { ad: string; kur(k: GeciciKasa): void; degisiklik: string[]; dosyalar: string[] }[] = [
+  {
+    ad: "git rm ile silinen belge",
+    kur: (k) => k.git("rm", "-q", "notlar/a.md"),
+    degisiklik: ["D notlar/a.md"],
+    dosyalar: ["kararlar/0001-k.md", "notlar/b.md"],
+  },
+  {
+    ad: "git rm ile silinen belge ve yanında elle düzenlenen başka biri",
+    kur: (k) => {
+      k.git("rm", "-q", "notlar/a.md");
+      yaz(k, "notlar/b.md", "b değişti\n");
+    },
+    degisiklik: ["D notlar/a.md", "M notlar/b.md"],
+    dosyalar: ["kararlar/0001-k.md", "notlar/b.md"],
+  },
+  {
+    ad: "git rm ile silinen iki belge, biri klasörüyle",
+    kur: (k) => k.git("rm", "-q", "-r", "notlar/a.md", "kararlar"),
+    degisiklik: ["D kararlar/0001-k.md", "D notlar/a.md"],
+    dosyalar: ["notlar/b.md"],
+  },
+  {
+    ad: "git mv ile taşınan belge",
+    kur: (k) => k.git("mv", "notlar/a.md", "kararlar/0002-a.md"),
+    degisiklik: ["A kararlar/0002-a.md", "D notlar/a.md"],
+    dosyalar: ["kararlar/0001-k.md", "kararlar/0002-a.md", "notlar/b.md"],
+  },
+  {
+    ad: "git rm ile silinip aynı adla yeniden yazılan belge",
+    kur: (k) => {
+      k.git("rm", "-q", "notlar/a.md");
+      yaz(k, "notlar/a.md", "a yeniden\n");
+    },
+    degisiklik: ["M notlar/a.md"],
+    dosyalar: ["kararlar/0001-k.md", "notlar/a.md", "notlar/b.md"],
+  },
+];
+
+for (const durum of BASKA_ARACIN_HAZIRLADIGI) {
+  test(`başka aracın hazırladığı değişiklik benimsenir: ${durum.ad}`, async () => {
+    const k = await geciciKasa();
+    yaz(k, "notlar/a.md", "a\n");
+    yaz(k, "notlar/b.md", "b\n");
+    yaz(k, "kararlar/0001-k.md", "k\n");
+    k.git("add", "-A");
+    k.git("commit", "-q", "-m", "başlangıç");
+    // The vault is open (its opening repairs are done) when the other tool runs.
+    assert.deepEqual(await k.kasa.yereliKaydet(yazar), []);
+    const once = k.commitler();
+    durum.kur(k);
+
+    assert.deepEqual(await k.kasa.yereliKaydet(yazar), []);
+    assert.equal(k.commitler().length, once.length + 1);
+    assert.equal(k.sonMesaj(), "kasa: yerel dosyalar korundu");
+    assert.deepEqual(sonDegisiklik(k), durum.degisiklik);
+    assert.equal(k.git("status", "--porcelain"), "");
+    assert.deepEqual(k.git("ls-files", "-z").split("\0").filter(Boolean).sort(), durum.dosyalar);
+  });
+}

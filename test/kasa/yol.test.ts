@@ -2,7 +2,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { KasaHatasi } from "../../src/kasa/git-service.js";
 import { geciciKasa, geciciKlasor, yazar } from "../yardimci/gecici.js";
@@ -157,4 +157,24 @@ test("ekKaydet: önce yol denetimi, sonra ekler klasörü kuralı", async () => 
   assert.equal(k.git("rev-parse", "HEAD").trim(), oid);
   const kayitli = execFileSync("git", ["cat-file", "blob", "HEAD:ekler/alt/resim.png"], { cwd: k.dir });
   assert.deepEqual([...kayitli], [...bytes]);
+});
+
+test("ekKaydet: kaydı yapılamayan ek ne klasörde ne dizinde kalır; önceki ekler yerinde", async () => {
+  const bytes = new Uint8Array(3 << 20).fill(5);
+  // The commit refused after staging (the branch is locked), and staging itself refused.
+  const bozucular: [string, (dir: string) => void][] = [
+    ["dal kilitli", (dir) => writeFileSync(join(dir, ".git", "refs", "heads", "main.lock"), "")],
+    ["dizin kilitli", (dir) => writeFileSync(join(dir, ".git", "index.lock"), "")],
+  ];
+  for (const [ad, boz] of bozucular) {
+    const k = await geciciKasa();
+    await k.kasa.ekKaydet({ dosya: "ekler/onceki.png", bytes: new Uint8Array([1, 2, 3]), yazar });
+    boz(k.dir);
+    await assert.rejects(k.kasa.ekKaydet({ dosya: "ekler/buyuk.bin", bytes, yazar }), ad);
+    assert.deepEqual(readdirSync(join(k.dir, "ekler")), ["onceki.png"], ad);
+    rmSync(join(k.dir, ".git", "refs", "heads", "main.lock"), { force: true });
+    rmSync(join(k.dir, ".git", "index.lock"), { force: true });
+    assert.equal(k.git("status", "--porcelain").trim(), "", ad);
+    assert.equal(k.sonMesaj(), "ek: onceki.png", ad);
+  }
 });

@@ -91,24 +91,30 @@ test("yapılar tablosu: dokunulmayan aynı kalır, yanındaki düzenlenince yaln
   }
 });
 
-// Constructs whose own edit is not yet written with the file's meaning: the editor's export cannot
-// write them. The list is exact: one that starts to keep its meaning must leave.
-const YAZILAMAYAN = new Set([
-  // Typed marks take effect at the next load: the export escapes nothing.
-  "ters bölü kaçışları",
-]);
+// Constructs whose own edit is not yet written as the file's text with just the typed words added
+// (the file's own style: emphasis marks, heading form, escapes, table alignment, markers). The
+// list is exact: one that starts to come out so must leave it.
+const YAZILAMAYAN = new Set<string>([]);
 
 // A reference rendering without what the editor never keeps apart (white space between tags).
 const anlam = (m: string) => md.render(m).replace(/>\s+</g, "><").trim();
 
-// Where words typed at the end of the first block's own text stand in the source: after its first
-// paragraph, heading or code line run, found in the reference parse.
+// Where words typed at the end of the first block's last plain text stand in the source: after
+// the last text directly in its first paragraph, heading or (table) last cell, or its code lines,
+// found in the reference parse.
 function ekYeri(yapi: string): number {
   const agac = fromMarkdown(yapi, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
   const ilk = agac.children[0] as Nodes;
   const bul = (d: Nodes): number | undefined => {
-    if (d.type === "paragraph" || d.type === "heading") {
-      const son = d.children[d.children.length - 1];
+    if (d.type === "paragraph" || d.type === "heading" || d.type === "tableCell") {
+      // Inline HTML and a bare address stay text in the editor, so they end its last plain run.
+      const metinler = d.children.filter(
+        (c) =>
+          c.type === "text" ||
+          c.type === "html" ||
+          (c.type === "link" && !/^[[<]/.test(yapi.slice(c.position?.start.offset ?? 0))),
+      );
+      const son = metinler[metinler.length - 1] ?? d.children[d.children.length - 1];
       return son?.position?.end.offset ?? d.position?.end.offset;
     }
     if (d.type === "code") {
@@ -118,6 +124,8 @@ function ekYeri(yapi: string): number {
         : son;
     }
     if (d.type === "html") return d.position?.end.offset;
+    if (d.type === "table") return bul(d.children[d.children.length - 1]);
+    if (d.type === "tableRow") return bul(d.children[d.children.length - 1]);
     if ("children" in d)
       for (const c of d.children as Nodes[]) {
         const y = bul(c);
@@ -128,31 +136,54 @@ function ekYeri(yapi: string): number {
   return bul(ilk) ?? yapi.length;
 }
 
-test("yapının kendisi düzenlenince: komşular aynı kalır, yazılan yapı dosyadaki anlamıyla okunur", async () => {
+type Oge = { type?: string; text?: string; styles?: Record<string, unknown> };
+type Tablo = { type: "tableContent"; rows: { cells: { content: Oge[] }[] }[] };
+
+// The block's inline list a user would type into: its own, or a table's last cell's.
+function yazilanListe(blok: Blok): { ogeler: Oge[]; koy: (yeni: Oge[]) => unknown } | undefined {
+  const c = blok.content as unknown;
+  if (Array.isArray(c)) return { ogeler: c as Oge[], koy: (yeni) => yeni };
+  const t = c as Tablo | undefined;
+  if (t?.type !== "tableContent") return undefined;
+  const satir = t.rows[t.rows.length - 1];
+  const hucre = satir.cells[satir.cells.length - 1];
+  return {
+    ogeler: hucre.content,
+    koy: (yeni) => ({
+      ...t,
+      rows: [...t.rows.slice(0, -1), { ...satir, cells: [...satir.cells.slice(0, -1), { ...hucre, content: yeni }] }],
+    }),
+  };
+}
+
+test("yapının kendisi düzenlenince: komşular aynı kalır, yazılan yapı dosyadaki anlamıyla ve üslubuyla okunur", async () => {
   const kalan: string[] = [];
   for (const [ad, yapi] of YAPILAR) {
     const govde = belgeYap(yapi);
     const bloklar = await yol.ac(govde);
     const hedef = bloklar[bloklar.findIndex((b) => blokMetni(b) === ONCE) + 1];
-    const icerik = hedef.content as unknown;
-    const son = Array.isArray(icerik)
-      ? (icerik[icerik.length - 1] as { type?: string; text?: string; styles?: object })
-      : undefined;
-    // The edit a user makes most: words typed at the end of the block's plain text.
-    if (son?.type !== "text" || Object.keys(son.styles ?? {}).length) continue;
-    yol.editor.updateBlock(hedef, {
-      content: [...(icerik as object[]).slice(0, -1), { ...son, text: son.text + " ek" }],
-    } as never);
+    const liste = yazilanListe(hedef);
+    // The edit a user makes most: a word typed at the end of the block's last plain text.
+    const k = liste ? liste.ogeler.findLastIndex((o) => o.type === "text" && !Object.keys(o.styles ?? {}).length) : -1;
+    if (!liste || k < 0) continue;
+    const eski = liste.ogeler[k].text ?? "";
+    const ek = /\s$/.test(eski) ? "ek " : " ek";
+    const yeni = [...liste.ogeler];
+    yeni[k] = { ...yeni[k], text: eski + ek };
+    yol.editor.updateBlock(hedef, { content: liste.koy(yeni) } as never);
     const kaydedilen = (await yol.kaydet()).govdeMarkdown;
     // The codec's own placeholder characters never reach the file.
     assert.doesNotMatch(kaydedilen, /[\ufdd0-\ufdef]/, ad);
     assert.ok(kaydedilen.startsWith(`# Belge\n\n${ONCE}\n\n`), `${ad}: ${JSON.stringify(kaydedilen)}`);
     assert.ok(kaydedilen.endsWith(`\n\n${SONRA}\n`), `${ad}: ${JSON.stringify(kaydedilen)}`);
     const yer = ekYeri(yapi);
-    const beklenen = belgeYap(yapi.slice(0, yer) + " ek" + yapi.slice(yer));
+    const beklenen = belgeYap(yapi.slice(0, yer) + ek + yapi.slice(yer));
     // Raw source is written exactly as edited; anything else with the meaning the file gave it.
-    if (hedef.type === HAM_BLOK) assert.equal(kaydedilen, belgeYap(yapi + " ek"), ad);
-    else if (anlam(kaydedilen) !== anlam(beklenen)) kalan.push(ad);
+    if (hedef.type === HAM_BLOK) assert.equal(kaydedilen, belgeYap(yapi + ek), ad);
+    else {
+      assert.equal(anlam(kaydedilen), anlam(beklenen), `${ad}: ${JSON.stringify(kaydedilen)}`);
+      if (kaydedilen !== beklenen) kalan.push(ad);
+    }
     // Saved again unchanged, the written construct stays as written.
     await yol.ac(kaydedilen);
     assert.equal((await yol.kaydet()).govdeMarkdown, kaydedilen, `${ad}: ikinci kayıt`);
@@ -165,6 +196,81 @@ test("yapının kendisi düzenlenince: komşular aynı kalır, yazılan yapı do
     [...YAZILAMAYAN].filter((a) => !kalan.includes(a)),
     [],
   );
+});
+
+// Edits inside a block, each in a construct whose style the editor's export does not share: the
+// file's text with exactly the edited words changed.
+const USLUP_DUZENLEMELERI: [string, string, string, string, string][] = [
+  ["alt çizgi vurgu", "_x_ ve __y__", " ve ", " ile ", "_x_ ile __y__"],
+  ["setext başlık", "Başlık\n======", "Başlık", "Yeni başlık", "Yeni başlık\n======"],
+  ["kapanışlı ATX başlık", "## Konu ##", "Konu", "Gündem", "## Gündem ##"],
+  ["hizalı tablo", "| a | b |\n|:--|--:|\n| 1 | 2 |", "1", "10", "| a | b |\n|:--|--:|\n| 10 | 2 |"],
+  ["ters bölü kaçışları", "5 \\* 3 ve \\_ad\\_", "5 ", "6 ", "6 \\* 3 ve \\_ad\\_"],
+  ["tire madde", "- a\n- b", "b", "bb", "- a\n- bb"],
+  ["yıldız madde", "* bir\n* iki", "iki", "üç", "* bir\n* üç"],
+  ["parantezli numara", "10) on\n11) on bir", "on bir", "on iki", "10) on\n11) on iki"],
+  ["yumuşak satır sonu", "Uzun satır\nikinci satır.", "ikinci", "üçüncü", "Uzun satır\nüçüncü satır."],
+  ["sert satır sonu", "Satır sonu  \nsert kırılma", "kırılma", "kesme", "Satır sonu  \nsert kesme"],
+  [
+    "maddenin ikinci paragrafı",
+    "1. Bütçe onaylandı.\n\n   Gerekçe: fon yeterli.\n2. Takvim kabul edildi.",
+    "yeterli",
+    "yetmedi",
+    "1. Bütçe onaylandı.\n\n   Gerekçe: fon yetmedi.\n2. Takvim kabul edildi.",
+  ],
+  ["alıntı", "> alıntı\n> devam", "devam", "sürer", "> alıntı\n> sürer"],
+  ["tilde çit", "~~~python\nx = 1\n~~~", "x = 1", "x = 2", "~~~python\nx = 2\n~~~"],
+  [
+    "başlıklı bağlantı",
+    '[bağ](https://ornek.org "başlık") metni',
+    " metni",
+    " yazısı",
+    '[bağ](https://ornek.org "başlık") yazısı',
+  ],
+  ["girintili kod", "    kod satırı\n    ikinci", "ikinci", "üçüncü", "    kod satırı\n    üçüncü"],
+];
+
+// Replaces `eski` by `yeni` in the first text run holding it, in a block's runs or table cells.
+function runDegistir(bloklar: readonly Blok[], eski: string, yeni: string): boolean {
+  const runlarda = (ogeler: Oge[]): Oge[] | undefined => {
+    const k = ogeler.findIndex((o) => o.type === "text" && o.text?.includes(eski));
+    if (k < 0) return undefined;
+    const kopya = [...ogeler];
+    kopya[k] = { ...kopya[k], text: kopya[k].text!.replace(eski, yeni) };
+    return kopya;
+  };
+  for (const b of bloklar) {
+    const c = b.content as unknown;
+    if (Array.isArray(c)) {
+      const y = runlarda(c as Oge[]);
+      if (y) {
+        yol.editor.updateBlock(b, { content: y } as never);
+        return true;
+      }
+    } else if ((c as Tablo | undefined)?.type === "tableContent") {
+      const t = c as Tablo;
+      for (const [r, satir] of t.rows.entries())
+        for (const [h, hucre] of satir.cells.entries()) {
+          const y = runlarda(hucre.content);
+          if (!y) continue;
+          const rows = t.rows.map((s2, r2) =>
+            r2 !== r ? s2 : { ...s2, cells: s2.cells.map((h2, k2) => (k2 !== h ? h2 : { ...h2, content: y })) },
+          );
+          yol.editor.updateBlock(b, { content: { ...t, rows } } as never);
+          return true;
+        }
+    }
+    if (runDegistir(b.children as Blok[], eski, yeni)) return true;
+  }
+  return false;
+}
+
+test("düzenlenen blok dosyanın üslubunda: yalnız değişen kelimeler farklı", async () => {
+  for (const [ad, yapi, eski, yeni, beklenen] of USLUP_DUZENLEMELERI) {
+    const bloklar = await yol.ac(belgeYap(yapi));
+    assert.ok(runDegistir(bloklar.slice(2, -1), eski, yeni), ad);
+    assert.equal((await yol.kaydet()).govdeMarkdown, belgeYap(beklenen), ad);
+  }
 });
 
 test("CommonMark ve GFM örnekleri: dokunulmadan kaydedilen her örnek bayt bayt aynı", async () => {
@@ -284,6 +390,10 @@ test("tek tarayıcı: düzenleyicide bağlantı görünen, ana süreçte geri ba
     (x: string) => `> alıntı ${x}`,
     (x: string) => `## Başlık ${x}`,
     (x: string) => `<a title="${x}">bağ</a>`,
+    (x: string) => `    girintili kod ${x}`,
+    (x: string) => `- madde\n\n      maddede girintili kod ${x}`,
+    (x: string) => `- madde\n\n    maddenin paragrafı ${x}`,
+    (x: string) => `## Başlık\n    başlık altında kod ${x}`,
   ];
   for (let tur = 0; tur < 60; tur++) {
     const parcalar: string[] = [];

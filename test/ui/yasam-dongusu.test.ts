@@ -185,6 +185,7 @@ class SahteKopru implements CalismaKoprusu {
   kasaSec = async () => ({ iptal: true as const });
   senkronizeEt = async () => ({ cakisma: false, itildi: true, uzaktaVar: true });
   senkronIlerleme = async () => null;
+  ekIlerleme = async () => null;
   senkronIptal = async () => ({ ok: true as const });
   ekipKasasinaKatil = async () => ({ iptal: true as const });
   cakismalar = async () => null;

@@ -4,7 +4,7 @@ import { useDilim, sigEsit } from "../dilim.js";
 import type { AyarlarOzelligi } from "./ayarlar-ozelligi.js";
 import { AyarlarPenceresi } from "./ayarlar-penceresi.js";
 import { SurumNotlariPenceresi } from "./surum-notlari-penceresi.js";
-import { SenkronDugmesi } from "./senkron-dugmesi.js";
+import { SenkronDugmesi, SenkronDurumu } from "./senkron-dugmesi.js";
 import { KatilmaOnerisi, KatilmaPenceresi } from "./katilma-penceresi.js";
 import { OnayPenceresi } from "../gecmis/OnayPenceresi.js";
 import "../gecmis/gecmis.css";
@@ -12,19 +12,18 @@ import { ILISKISIZ_SORUSU } from "./ayarlar-islemleri.js";
 import { KimlikPenceresi } from "./kimlik-penceresi.js";
 
 export function SenkronAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
+  const suruyor = useDilim(ayarlar.dilim, (d) => d.senkronSuruyor);
+  return <SenkronDugmesi suruyor={suruyor} baslat={() => void ayarlar.islem.senkronBaslat()} />;
+}
+
+/** The running sync's progress and its "Vazgeç", beside the top bar's status texts. */
+export function SenkronDurumAlani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {
   const { suruyor, ilerleme } = useDilim(
     ayarlar.dilim,
     (d) => ({ suruyor: d.senkronSuruyor, ilerleme: d.senkronIlerleme }),
     sigEsit,
   );
-  return (
-    <SenkronDugmesi
-      suruyor={suruyor}
-      ilerleme={ilerleme}
-      baslat={() => void ayarlar.islem.senkronBaslat()}
-      durdur={ayarlar.islem.senkronDurdur}
-    />
-  );
+  return <SenkronDurumu suruyor={suruyor} ilerleme={ilerleme} durdur={ayarlar.islem.senkronDurdur} />;
 }
 
 export function AyarlarKatmani({ ayarlar }: { ayarlar: AyarlarOzelligi }) {

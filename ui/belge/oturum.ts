@@ -129,8 +129,9 @@ export class BelgeOturumu<B extends KodekBlogu> {
   // every block it has not changed, so a keystroke serialises one block, not the whole document.
   private blokMetinleri = new WeakMap<object, string>();
   // The fingerprint of what each file held when the window last loaded or saved it: what an edit
-  // from outside is told apart by.
-  private readonly izler = new Map<string, string>();
+  // from outside is told apart by. Taken when first asked for (over a 20 MB body it costs a tenth
+  // of a second of the opening), from the content as loaded.
+  private readonly izler = new Map<string, () => string>();
   // The start-up load, until the list has come.
   private acilis: {
     bilet: number;
@@ -340,7 +341,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
     }
     // Opening is no edit: Ctrl+Z must neither empty the body nor bring the previous document back.
     this.editor.geriAlmayiSifirla?.();
-    this.izler.set(dosya, icerikIzi(okuma.meta, okuma.govdeMarkdown));
+    this.izKoy(dosya, () => icerikIzi(okuma.meta, okuma.govdeMarkdown));
     this.dilim.guncelle({
       aktifDosya: dosya,
       aktifDurumlu: okuma.durumlu,
@@ -352,6 +353,16 @@ export class BelgeOturumu<B extends KodekBlogu> {
     });
     for (const u of uygulamalar) if (typeof u === "function") u();
     return true;
+  }
+
+  private izKoy(dosya: string, hesapla: () => string): void {
+    let iz = "";
+    let h: (() => string) | null = hesapla;
+    // Once taken, the content it was taken from is let go.
+    this.izler.set(dosya, () => {
+      if (h) ((iz = h()), (h = null));
+      return iz;
+    });
   }
 
   /**
@@ -376,7 +387,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
       this.anlik.aktifDosya !== dosya
     )
       return "ayni";
-    if (icerikIzi(okuma.meta, okuma.govdeMarkdown) === this.izler.get(dosya)) return "ayni";
+    if (icerikIzi(okuma.meta, okuma.govdeMarkdown) === this.izler.get(dosya)?.()) return "ayni";
     if (!this.anlik.kayitli || this.duzenlemeSayaci !== sayac) return "kaydedilmemis";
     if (this.cevre.mesgulMi()) return "ayni";
     return (await this.yerlestir(dosya, okuma, ++this.acmaSayaci, { sayac, dosya })) ? "yenilendi" : "ayni";
@@ -424,7 +435,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
         const govde = duz
           ? { govdeMarkdown: duz.metin, ...(duz.html ? { bicim: "html" as const } : {}) }
           : await renkliKayitGovdesi(bloklar, this.editor, kaynak);
-        const yuklenenIz = this.izler.get(dosya);
+        const yuklenenIz = this.izler.get(dosya)?.();
         const sonuc = await this.kopru.kaydet({
           dosya,
           baslik: kopya.baslik,
@@ -433,7 +444,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
           ...(govde.bicim ? { bicim: govde.bicim } : {}),
           ...(yuklenenIz ? { yuklenenIz } : {}),
         });
-        this.izler.set(dosya, sonuc.iz);
+        this.izKoy(dosya, () => sonuc.iz);
         // At once, before any other wait: a list answered after this save must not be overwritten.
         const listeTamam = this.cevre.listeyiUygula?.(sonuc.liste) ?? false;
         if (sonuc.korunan) this.cevre.bildir(DISARIDAN_KORUNDU);

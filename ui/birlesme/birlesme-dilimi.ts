@@ -3,6 +3,7 @@
 // records the merge and syncs, "Vazgeç" leaves everything as it was. Drawing is in the view.
 import { Dilim } from "../dilim.js";
 import type { Ozellik } from "../ozellik.js";
+import { CAKISMA_KALMADI, GUNCELLENDI_METNI } from "../mesajlar.js";
 import type {
   BelgeCakismasi,
   CakismaGorunumu,
@@ -15,8 +16,7 @@ import type {
 
 export type BirlesmeKoprusu = Pick<ZelvoKopru, "cakismalar" | "cakismalariCoz">;
 
-export const GUNCELLENDI_METNI = "Bu arada yeni değişiklikler geldi; çakışmalar yeniden hesaplandı.";
-export const CAKISMA_KALMADI = "Çözülecek çakışma kalmadı.";
+export { GUNCELLENDI_METNI, CAKISMA_KALMADI };
 
 export interface BirlesmeDilimi {
   /** A sync ended in conflicts that are not yet resolved: the top bar offers the view. */

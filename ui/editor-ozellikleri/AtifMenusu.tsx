@@ -2,7 +2,7 @@
 import { useCallback, useMemo } from "react";
 import { SuggestionMenuController } from "@blocknote/react";
 import type { DefaultReactSuggestionItem } from "@blocknote/react";
-import type { KaynakGirdisi, ListeGrubu, ZelvoKopru } from "../../src/kanallar.js";
+import type { EkSonucu, Iptal, KaynakGirdisi, ListeGrubu } from "../../src/kanallar.js";
 import { atifOgeleri, turkceSuz } from "./atif.js";
 import { useDilim } from "../dilim.js";
 import type { Dilim } from "../dilim.js";
@@ -19,7 +19,8 @@ export interface AtifMenusuOzellikleri {
   editor: AtifEditoru;
   gruplar: readonly ListeGrubu[];
   kaynaklar: readonly KaynakGirdisi[];
-  kopru: Pick<ZelvoKopru, "dosyaEkle">;
+  /** "Dosya ekle…" under the busy wrapper (the editor feature's); undefined when it did not store one. */
+  dosyaEkle(): Promise<EkSonucu | Iptal | undefined>;
   hataBildir(h: unknown): void;
 }
 
@@ -34,10 +35,10 @@ export function atifMenusu(o: AtifMenusuOzellikleri): DefaultReactSuggestionItem
         o.editor.insertInlineContent(e.icerik);
         return;
       }
-      o.kopru
-        .dosyaEkle()
+      o.dosyaEkle()
         .then((r) => {
-          if ("url" in r) o.editor.insertInlineContent([{ type: "link", href: r.url, content: "📎 " + r.ad }, " "]);
+          if (r && "url" in r)
+            o.editor.insertInlineContent([{ type: "link", href: r.url, content: "📎 " + r.ad }, " "]);
         })
         .catch(o.hataBildir);
     },
@@ -60,9 +61,9 @@ export function AtifMenusu(
 
 /** The menu as the workspace places it: the list from the frame, the bibliography from the feature. */
 export function AtifMenusuBagli(
-  o: Omit<AtifMenusuOzellikleri, "gruplar" | "kaynaklar"> & {
+  o: Omit<AtifMenusuOzellikleri, "gruplar" | "kaynaklar" | "dosyaEkle"> & {
     calisma: Dilim<CalismaDurumu>;
-    ekler: Pick<EditorEkleri, "kaynakca">;
+    ekler: Pick<EditorEkleri, "kaynakca" | "dosyaEkle">;
     /** The editor area the menu stays within. */
     alan?: Element | null;
   },
@@ -76,7 +77,7 @@ export function AtifMenusuBagli(
       editor={o.editor}
       gruplar={gruplar}
       kaynaklar={kaynaklar}
-      kopru={o.kopru}
+      dosyaEkle={o.ekler.dosyaEkle}
       hataBildir={o.hataBildir}
       alan={o.alan}
     />

@@ -1,17 +1,21 @@
 // What the workspace adds to the editor, as a feature: the bibliography the "@" menu cites, the
 // paragraph-box mode of the colour bar, the upload into the vault and the link toolbar's opening.
-import type { KaynakGirdisi, ZelvoKopru } from "../../src/kanallar.js";
+import type { EkSonucu, Iptal, KaynakGirdisi, ZelvoKopru } from "../../src/kanallar.js";
 import { EK_ADRES_ONEKI } from "../../src/kanallar.js";
 import type { AnahtarDegerDeposu, KokOgesi } from "../gorunum.js";
 import { KUTU_ANAHTARI, kutuCoz, kutuUygula } from "../gorunum.js";
 import { IC_BAG_KOKU } from "../govde-kodek.js";
 import { Dilim } from "../dilim.js";
 import type { Ozellik } from "../ozellik.js";
-import { ekYukleyici } from "./yukleme.js";
+import { dosyaEkleyici, ekYukleyici } from "./yukleme.js";
+import type { YuklemeCevresi } from "./yukleme.js";
 import { icBagReferansi } from "./cozulmemis-bag.js";
 
 /** The channels the editor's additions ask themselves. */
-export type EditorKoprusu = Pick<ZelvoKopru, "kaynaklar" | "dosyaEkle" | "ekKaydet" | "dosyaAc" | "webAdresiAc">;
+export type EditorKoprusu = Pick<
+  ZelvoKopru,
+  "kaynaklar" | "dosyaEkle" | "ekKaydet" | "ekIlerleme" | "dosyaAc" | "webAdresiAc"
+>;
 
 export interface EditorEkDurumu {
   /** Paragraph boxes on or off. */
@@ -24,7 +28,7 @@ export interface KaynakcaDurumu {
 }
 
 /** What the feature needs of the workspace. */
-export interface EditorEkCevresi {
+export interface EditorEkCevresi extends YuklemeCevresi {
   hedefBul(ref: string): string | undefined;
   /** Whether a list has come: before it no reference can be told unresolved. */
   listeGeldi(): boolean;
@@ -37,6 +41,8 @@ export class EditorEkleri implements Ozellik {
   readonly kaynakca = new Dilim<KaynakcaDurumu>({ kaynaklar: [] });
   /** The editor's upload function: a file to an attachment of the vault, its URL back. */
   readonly ekYukle: (dosya: File) => Promise<string>;
+  /** The "@" menu's "Dosya ekle…": the host's chooser, then the copy; undefined when busy or failed. */
+  readonly dosyaEkle: () => Promise<EkSonucu | Iptal | undefined>;
 
   constructor(
     private readonly c: EditorEkCevresi,
@@ -45,7 +51,8 @@ export class EditorEkleri implements Ozellik {
     private readonly kok: KokOgesi,
   ) {
     this.dilim = new Dilim<EditorEkDurumu>({ kutu: kutuCoz(depo.getItem(KUTU_ANAHTARI)) });
-    this.ekYukle = ekYukleyici(kopru);
+    this.ekYukle = ekYukleyici(c, kopru);
+    this.dosyaEkle = dosyaEkleyici(c, kopru);
   }
 
   async baslat(): Promise<void> {

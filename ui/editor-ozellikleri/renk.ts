@@ -2,9 +2,9 @@
 // ("Renkler" in the drag-handle menu) colours a whole block through its props; the Markdown export
 // drops that colour, so a coloured block must make the body HTML just as coloured text does.
 import { renkliMi } from "../govde-kodek.js";
-import type { GovdeAktarici, KodekBlogu } from "../govde-kodek.js";
+import type { KodekBlogu } from "../govde-kodek.js";
 import { govdeYaz } from "../govde-kaynagi.js";
-import type { GovdeKaynagi } from "../govde-kaynagi.js";
+import type { GovdeKaynagi, GovdeKodegi } from "../govde-kaynagi.js";
 
 interface RenkliBlok extends KodekBlogu {
   props?: Record<string, unknown>;
@@ -30,7 +30,7 @@ export function govdeRenkliMi(bloklar: readonly KodekBlogu[]): boolean {
 /** What a save sends for `bloklar`: the body, with `bicim` "html" when text or a block is coloured. */
 export async function renkliKayitGovdesi<B extends KodekBlogu>(
   bloklar: readonly B[],
-  aktarici: GovdeAktarici<B>,
+  aktarici: GovdeKodegi<B>,
   kaynak?: GovdeKaynagi,
 ): Promise<{ govdeMarkdown: string; bicim?: "html" }> {
   const html = govdeRenkliMi(bloklar);

@@ -59,26 +59,53 @@ export function kisalt(metin: string, sinir = 24): string {
   return karakterler.slice(0, Math.max(0, sinir - 1)).join("") + "…";
 }
 
-/** The map's label text: the shortened title, after the `id` for categories that carry statuses. */
+/**
+ * The map's label text: the shortened title, after the `id` for categories that carry statuses;
+ * with `enGenislik`, cut further with "…" to that width in the label font (the lanes' columns).
+ */
 export function etiketMetniYap(
   dugumler: readonly { tur: string; durum?: string | null }[],
+  secenek: { enGenislik?: number } = {},
 ): EtiketMetniFn<{ tur: string; id?: string; baslik?: string }> {
   const durumlu = new Set<string>();
   for (const d of dugumler) if (d.durum) durumlu.add(d.tur);
+  const { enGenislik } = secenek;
   return (d) => {
     const baslik = kisalt(d.baslik ?? "");
-    return durumlu.has(d.tur) ? `${d.id ?? ""} ${baslik}` : baslik;
+    const metin = durumlu.has(d.tur) ? `${d.id ?? ""} ${baslik}` : baslik;
+    return enGenislik === undefined ? metin : sigdirilmisMetin(metin, enGenislik);
   };
+}
+
+/** The text cut with "…" (whole characters, no space before it) so that it is at most `en` wide in the label font. */
+export function sigdirilmisMetin(metin: string, en: number): string {
+  if (metinGenisligi(metin) <= en) return metin;
+  const karakterler = Array.from(metin);
+  const kesik = (n: number) => karakterler.slice(0, n).join("").trimEnd() + "…";
+  // The longest cut that fits, by halving: a label's width grows with its characters.
+  let alt = 0;
+  let ust = karakterler.length - 1;
+  while (alt < ust) {
+    const orta = Math.ceil((alt + ust) / 2);
+    if (metinGenisligi(kesik(orta)) <= en) alt = orta;
+    else ust = orta - 1;
+  }
+  return kesik(alt);
 }
 
 // The part of a canvas 2D context the measurer needs.
 interface OlcumBaglami {
   font: string;
-  measureText(metin: string): { width: number };
+  measureText(metin: string): { width: number; fontBoundingBoxAscent?: number; fontBoundingBoxDescent?: number };
 }
 
 let _baglam: OlcumBaglami | null = null;
 let _baglamDenendi = false;
+// The font last set on the context, and the widths measured in it (labels are measured again and
+// again: on every drawing, in every zoom step).
+let _yaziTipi = HARITA_YAZI_TIPI;
+const _genislikler = new Map<string, number>();
+const EN_COK_GENISLIK = 50000;
 
 function _olcumBaglami(): OlcumBaglami | null {
   if (_baglam || _baglamDenendi) return _baglam;
@@ -92,6 +119,7 @@ function _olcumBaglami(): OlcumBaglami | null {
       : new OffscreenCanvas(1, 1).getContext("2d");
     if (baglam) {
       baglam.font = HARITA_YAZI_TIPI;
+      _yaziTipi = HARITA_YAZI_TIPI;
       _baglam = baglam;
     }
   } catch {
@@ -104,21 +132,61 @@ function _olcumBaglami(): OlcumBaglami | null {
 export function olcumBaglaminiSifirla(): void {
   _baglam = null;
   _baglamDenendi = false;
+  _genislikler.clear();
 }
 
-/** Width in pixels of the text in the map's 11 px label font; 5.6 px a character when it cannot be measured. */
-export function metinGenisligi(metin?: string | null): number {
+function _yaziKoy(baglam: OlcumBaglami, yaziTipi: string): void {
+  if (_yaziTipi === yaziTipi) return;
+  baglam.font = yaziTipi;
+  _yaziTipi = yaziTipi;
+}
+
+/**
+ * Width in pixels of the text in the map's 11 px label font (or in `yaziTipi`, a canvas font); 5.6 px
+ * a character when it cannot be measured.
+ */
+export function metinGenisligi(metin?: string | null, yaziTipi: string = HARITA_YAZI_TIPI): number {
   if (!metin) return 0;
+  const anahtar = yaziTipi === HARITA_YAZI_TIPI ? metin : yaziTipi + "\n" + metin;
+  const bilinen = _genislikler.get(anahtar);
+  if (bilinen !== undefined) return bilinen;
   const baglam = _olcumBaglami();
   if (baglam) {
     try {
+      _yaziKoy(baglam, yaziTipi);
       const en = baglam.measureText(metin).width;
-      if (Number.isFinite(en)) return en;
+      if (Number.isFinite(en)) {
+        if (_genislikler.size >= EN_COK_GENISLIK) _genislikler.clear();
+        _genislikler.set(anahtar, en);
+        return en;
+      }
     } catch {
       // falls through to the estimate
     }
   }
   return Array.from(metin).length * YEDEK_KARAKTER_GENISLIGI;
+}
+
+/**
+ * How far a line of the font reaches above and below its baseline, as fractions of the font size
+ * (the box a browser gives a line of text); 0.93 and 0.24 when it cannot be measured.
+ */
+export function yaziDikeyi(yaziTipi: string = HARITA_YAZI_TIPI): { yukari: number; asagi: number } {
+  const boy = Number(/(\d+(?:\.\d+)?)px/.exec(yaziTipi)?.[1] ?? 11);
+  const baglam = _olcumBaglami();
+  if (baglam) {
+    try {
+      _yaziKoy(baglam, yaziTipi);
+      const o = baglam.measureText("Hg");
+      const yukari = o.fontBoundingBoxAscent;
+      const asagi = o.fontBoundingBoxDescent;
+      if (typeof yukari === "number" && typeof asagi === "number" && Number.isFinite(yukari + asagi) && boy > 0)
+        return { yukari: yukari / boy, asagi: asagi / boy };
+    } catch {
+      // falls through to the estimate
+    }
+  }
+  return { yukari: 0.93, asagi: 0.24 };
 }
 
 const _varsayilanEtiket = (d: { baslik?: string }): string => (typeof d.baslik === "string" ? d.baslik : "");

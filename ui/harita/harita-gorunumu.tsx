@@ -10,6 +10,7 @@ import type { HaritaDeposu, Siklik } from "./depolama.js";
 import { kumeIpucu } from "./hazirla.js";
 import { aramayaUymaz, durumListesi, dugumRengi, kategoriRenkleri, lejant } from "./renkler.js";
 import type { DurumRengi } from "./renkler.js";
+import { SERIT_ETIKET_GENISLIGI } from "./serit.js";
 import type { HaritaModu } from "./serit.js";
 import { useHaritaVerisi } from "./harita-verisi.js";
 import { HaritaIsaretcisi } from "./isaretci.js";
@@ -104,6 +105,9 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
   const suruklenenBalon = useRef<SVGGElement>(null);
   const suruklenenBaglar = useRef<SVGGElement>(null);
   const suruklenenDugum = useRef<SVGGElement>(null);
+  // The labels and lane names: a layer in screen coordinates (the pointer's label layer fills it).
+  const etiketSvg = useRef<SVGSVGElement>(null);
+  const suruklenenEtiket = useRef<SVGGElement>(null);
 
   // Before the data's own effects, which measure the area.
   useLayoutEffect(() => {
@@ -115,6 +119,8 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
       suruklenenBalon: suruklenenBalon.current!,
       suruklenenBaglar: suruklenenBaglar.current!,
       suruklenenDugum: suruklenenDugum.current!,
+      etiketSvg: etiketSvg.current!,
+      suruklenenEtiket: suruklenenEtiket.current!,
     });
     return () => isaretci.bagla(null);
   }, [isaretci]);
@@ -126,10 +132,16 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
     olaylar.current = { onAc, birakildi: veri.konumBirak };
   });
 
-  const etiketMetni = useMemo(() => etiketMetniYap(cizim.dugumler), [cizim.dugumler]);
+  // In the lanes' grid (and "Serbest", which starts from it) a label is cut to its column's width,
+  // so that neighbours never overlap; the cluster layout keeps its labels apart itself.
+  const etiketMetni = useMemo(
+    () => etiketMetniYap(cizim.dugumler, cizim.mod === "kume" ? {} : { enGenislik: SERIT_ETIKET_GENISLIGI }),
+    [cizim.dugumler, cizim.mod],
+  );
 
   // After a drawing is in place: the pointer indexes its elements and fits a new arrangement.
   useLayoutEffect(() => isaretci.cizimKondu(cizim, etiketMetni), [cizim, etiketMetni, isaretci]);
+  useLayoutEffect(() => isaretci.aramaKondu(arama), [arama, isaretci]);
 
   // A change of the area's size fits the view again.
   useEffect(() => {
@@ -226,14 +238,10 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
 
   const seritKatmani = useMemo(
     () =>
-      cizim.seritler.map((s, i) => (
-        <g key={s.t}>
-          {i > 0 && <line className="serit-ayraci" x1={-2000} x2={4000} y1={s.top} y2={s.top} />}
-          <text className="serit-adi" x={32} y={s.y}>
-            {s.etiket}
-          </text>
-        </g>
-      )),
+      // The names are the label layer's.
+      cizim.seritler.map(
+        (s, i) => i > 0 && <line key={s.t} className="serit-ayraci" x1={-2000} x2={4000} y1={s.top} y2={s.top} />,
+      ),
     [cizim.seritler],
   );
 
@@ -247,8 +255,8 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
 
   const dugumKatmani = useMemo(
     () =>
-      // Positions on the circle and the label, not a transform per node: a thousand transforms are a
-      // thousand paint chunks for the browser to sort out on every frame.
+      // Positions on the circle, not a transform per node: a thousand transforms are a thousand paint
+      // chunks for the browser to sort out on every frame. The labels are the label layer's.
       cizim.dugumler.map((n, i) => {
         const r = dugumYaricapi(n);
         return (
@@ -262,9 +270,6 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
           >
             <title>{`${n.baslik} · ${n.derece} bağlantı`}</title>
             <circle cx={n.x ?? 0} cy={n.y ?? 0} r={r} fill={dugumRengi(n, renkler, durumRenkleri, kategoriler)} />
-            <text x={n.x ?? 0} y={(n.y ?? 0) + r + 14} textAnchor="middle" aria-hidden="true">
-              {etiketMetni(n)}
-            </text>
           </g>
         );
       }),
@@ -316,6 +321,8 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
         onPointerOut={isaretci.disina}
         onKeyDown={tus}
         onContextMenu={sagTik}
+        onFocus={(e) => isaretci.odaklandi(e.target)}
+        onBlur={() => isaretci.odaklandi(null)}
       >
         {!hata && (
           <g className="dunya">
@@ -326,11 +333,13 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
           </g>
         )}
       </svg>
+      <svg ref={etiketSvg} className="harita-svg harita-katman harita-etiketler" />
       <svg ref={ustSvg} className="harita-svg harita-katman" aria-hidden="true">
         <g>
           <g ref={suruklenenBaglar} />
           <g ref={suruklenenDugum} />
         </g>
+        <g ref={suruklenenEtiket} />
       </svg>
       {durumMetni !== "" && (
         <div className="harita-durum" role="status">

@@ -6,13 +6,16 @@ import { dugumYaricapi, kumeBalonu } from "./geometri.js";
 import type { HaritaDugumu, Nokta } from "./geometri.js";
 import type { HaritaBagi } from "./hazirla.js";
 import { donusumYazisi, gorunumBoyutu, sigdir, tekerlekYakinlastir } from "./serit.js";
-import type { Donusum, HaritaModu } from "./serit.js";
+import type { Donusum, HaritaModu, Serit } from "./serit.js";
+import { EtiketKatmani } from "./etiket-katmani.js";
+import type { Kutu } from "./etiket-secimi.js";
 
 /** The drawing as the pointer sees it. */
 export interface IsaretciCizimi {
   dugumler: readonly HaritaDugumu[];
   baglar: readonly HaritaBagi[];
   kumeler: readonly Kume[];
+  seritler: readonly Serit[];
   mod: HaritaModu | null;
   surum: number;
 }
@@ -28,6 +31,9 @@ export interface IsaretciOgeleri {
   suruklenenBalon: SVGGElement;
   suruklenenBaglar: SVGGElement;
   suruklenenDugum: SVGGElement;
+  /** The labels' and lane names' layer (screen coordinates), and the group for a dragged label's copy. */
+  etiketSvg: SVGSVGElement;
+  suruklenenEtiket: SVGGElement;
 }
 
 export interface IsaretciCevresi {
@@ -68,6 +74,7 @@ export class HaritaIsaretcisi {
   private boyut = { W: 0, H: 0 };
   /** Ends the drag or pan under way; `yok` when none runs. */
   private birak: () => void = yok;
+  private readonly etiketler = new EtiketKatmani();
 
   constructor(private readonly cevre: IsaretciCevresi) {}
 
@@ -75,6 +82,7 @@ export class HaritaIsaretcisi {
   bagla(ogeler: IsaretciOgeleri | null): void {
     this.sureniBirak();
     this.o = ogeler;
+    this.etiketler.bagla(ogeler && { svg: ogeler.etiketSvg, ust: ogeler.suruklenenEtiket });
   }
 
   /** Ends a drag or a pan under way (a change of mode, the map closing). */
@@ -95,8 +103,10 @@ export class HaritaIsaretcisi {
     const onceki = this.cizim;
     this.cizim = cizim;
     this.etiketMetni = etiketMetni;
+    this.etiketler.cizimKondu(cizim.dugumler, cizim.seritler, etiketMetni);
     if (onceki && this.dizin && onceki.surum === cizim.surum && onceki.mod === cizim.mod) {
       this.dizin.dugum = new Map(cizim.dugumler.map((n) => [n.dosya, n]));
+      this.etiketler.yenile();
       return;
     }
     const svg = this.o?.svg;
@@ -136,6 +146,8 @@ export class HaritaIsaretcisi {
     // The marks of a hover are the page's own, not React's: a new drawing starts without them.
     svg?.classList.remove("hover-var");
     svg?.querySelectorAll(".komsu, .vurgulu").forEach((e) => e.classList.remove("komsu", "vurgulu"));
+    this.etiketler.isaretleriKaldir();
+    this.engelleriOlc();
     if (cizim.surum !== onceki?.surum) this.sigdir();
     else this.donusumUygula(this.donusum);
   }
@@ -151,7 +163,34 @@ export class HaritaIsaretcisi {
     if (W === this.boyut.W && H === this.boyut.H) return;
     const ilk = this.boyut.W === 0 && this.boyut.H === 0;
     this.boyut = { W, H };
-    if (!ilk) this.sigdir();
+    if (ilk) return;
+    this.engelleriOlc();
+    this.sigdir();
+  }
+
+  /** The search text, for the labels (the nodes are dimmed by the drawing). */
+  aramaKondu(arama: string): void {
+    this.etiketler.aramaKondu(arama);
+  }
+
+  /** The keyboard focus has moved to `hedef` (a node's label is then always shown) or left the map. */
+  odaklandi(hedef: EventTarget | null): void {
+    this.etiketler.odakKondu(this.dugumBul(hedef)?.dosya ?? null);
+  }
+
+  // What lies over the drawing (the legend, the hint, the controls), in the area's coordinates: no
+  // label goes under it.
+  private engelleriOlc(): void {
+    const a = this.o?.alan;
+    if (!a) return;
+    const r = a.getBoundingClientRect();
+    const kutular: Kutu[] = [];
+    for (const e of a.querySelectorAll(".harita-lejant, .harita-ipucu, .harita-denetimler > *")) {
+      const b = e.getBoundingClientRect();
+      if (b.width && b.height)
+        kutular.push({ sol: b.left - r.left, ust: b.top - r.top, sag: b.right - r.left, alt: b.bottom - r.top });
+    }
+    this.etiketler.engelleriKoy(kutular);
   }
 
   /** "+" (1) or "−" (-1) from the keyboard: one wheel step about the middle of the view. */
@@ -182,9 +221,8 @@ export class HaritaIsaretcisi {
       g.setAttribute("transform", yazi);
       g.dataset.k = String(t.k);
     }
-    // Labels keep a readable size on the screen however far the view is zoomed out (harita.css).
-    o.svg.style.setProperty("--harita-ters-olcek", String(1 / t.k));
     for (const svg of [o.altSvg, o.ustSvg]) svg.firstElementChild?.setAttribute("transform", yazi);
+    this.etiketler.yerlestir(t, o.alan.clientWidth, o.alan.clientHeight);
   }
 
   // A pan in progress moves the painted drawings as a whole; its end puts the move into the transform.
@@ -192,7 +230,7 @@ export class HaritaIsaretcisi {
     const o = this.o;
     if (!o) return;
     const deger = dx || dy ? `translate(${dx}px,${dy}px)` : "";
-    for (const svg of [o.altSvg, o.svg, o.ustSvg]) svg.style.transform = deger;
+    for (const svg of [o.altSvg, o.svg, o.etiketSvg, o.ustSvg]) svg.style.transform = deger;
   }
 
   /** The node whose group holds `hedef`. */
@@ -233,7 +271,11 @@ export class HaritaIsaretcisi {
     if (onceki === dosya) return;
     const isaretle = (yol: string, acik: boolean) => {
       d.eleman.get(yol)?.classList.toggle("komsu", acik);
-      for (const k of d.komsular.get(yol) ?? []) d.eleman.get(k)?.classList.toggle("komsu", acik);
+      this.etiketler.isaretle(yol, acik);
+      for (const k of d.komsular.get(yol) ?? []) {
+        d.eleman.get(k)?.classList.toggle("komsu", acik);
+        this.etiketler.isaretle(k, acik);
+      }
       for (const { el } of d.cizgiler.get(yol) ?? []) el.classList.toggle("vurgulu", acik);
       const ki = d.kumesi.get(yol);
       if (ki !== undefined) d.balonlar[ki]?.classList.toggle("vurgulu", acik);
@@ -242,21 +284,19 @@ export class HaritaIsaretcisi {
     this.hover = dosya;
     if (dosya) isaretle(dosya, true);
     svg.classList.toggle("hover-var", dosya !== null);
+    this.etiketler.hoverVar(dosya !== null);
   }
 
-  // Puts a node's circle and label, and its ends of the given lines, at `n`.
+  // Puts a node's circle, and its ends of the given lines, at `n` (its label is the label layer's).
   private yerlestir(
     g: Element | undefined,
     cizgiler: readonly { el: Element; kaynak: boolean }[],
     n: HaritaDugumu,
   ): void {
     const daire = g?.querySelector("circle");
-    const yazi = g?.querySelector("text");
-    if (daire && yazi) {
+    if (daire) {
       daire.setAttribute("cx", String(n.x));
       daire.setAttribute("cy", String(n.y));
-      yazi.setAttribute("x", String(n.x));
-      yazi.setAttribute("y", String(n.y + dugumYaricapi(n) + 14));
     }
     for (const { el, kaynak } of cizgiler) {
       el.setAttribute(kaynak ? "x1" : "x2", String(n.x));
@@ -315,6 +355,7 @@ export class HaritaIsaretcisi {
       dugumKopya.removeAttribute("tabindex");
       o.suruklenenDugum.append(dugumKopya);
       g.setAttribute("visibility", "hidden");
+      this.etiketler.suruklemeBasladi(n.dosya);
       kopya = {
         dugum: dugumKopya,
         cizgiler: cizgiler.map(({ el, kaynak }) => {
@@ -336,6 +377,7 @@ export class HaritaIsaretcisi {
       const { g, cizgiler, balon } = asil();
       this.yerlestir(g, cizgiler, n);
       this.balonuGuncelle(n, balon[0], balon[1]);
+      this.etiketler.suruklemeBitti(n);
       for (const el of [g, ...cizgiler.map((c) => c.el), ...balon]) el?.removeAttribute("visibility");
       for (const el of [kopya.dugum, ...kopya.cizgiler.map((c) => c.el), ...kopya.balon]) el.remove();
       kopya = null;
@@ -352,6 +394,7 @@ export class HaritaIsaretcisi {
       const k = this.donusum.k;
       n.x = basta.x + dx / k;
       n.y = basta.y + dy / k;
+      this.etiketler.suruklenenTasi(n);
       if (kopya) {
         this.yerlestir(kopya.dugum, kopya.cizgiler, n);
         this.balonuGuncelle(n, kopya.balon[0], kopya.balon[1]);

@@ -22,6 +22,8 @@ export interface Donusum {
 
 export const SERIT_X = 190;
 const SUTUN_ARALIGI = 158;
+/** The widest node label in the lanes' grid: a column less a gap, so that neighbours never touch. */
+export const SERIT_ETIKET_GENISLIGI = SUTUN_ARALIGI - 8;
 const SATIR_ARALIGI = 86;
 export const EN_KUCUK_YAKINLIK = 0.03;
 export const EN_BUYUK_YAKINLIK = 3;

@@ -10,6 +10,7 @@ import { agacDegistir, klasorAdi, klasorleri, nesneleriOku, type Nesne, type Yol
 import { belgeBirlestir } from "./belge.js";
 import { bibBirlestir, jsonBirlestir } from "./liste-dosyalari.js";
 import type { BelgeCakismasi, Cozum } from "../../kanallar.js";
+import { DUZENLENEMEZ } from "../../ortak/mesajlar.js";
 import type { Cakisma, DosyaBirlesmesi } from "./turler.js";
 
 export type { BelgeCakismasi, Cozum };
@@ -224,7 +225,7 @@ export async function birlesmeKaydet(
       elle.add(k.dosya);
       const z = cozumu(k.cakisma);
       if ("metin" in z) {
-        if (!k.cakisma.duzenlenir) throw new KasaHatasi("Bu dosya metin olarak düzenlenemez.", "DUZENLENEMEZ");
+        if (!k.cakisma.duzenlenir) throw new KasaHatasi(DUZENLENEMEZ, "DUZENLENEMEZ");
         yazilacak.push({ mod: (k.benim ?? k.onun)?.mod ?? "100644", dosya: k.dosya, icerik: z.metin });
       } else {
         const g = z.secim === "onun" ? k.onun : k.benim;

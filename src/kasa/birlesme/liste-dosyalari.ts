@@ -4,6 +4,7 @@ import { anahtarliBirlestir, girdiCakismasi, tekil } from "./anahtarli.js";
 import { parcalaraBol, type Cakisma, type DosyaBirlesmesi } from "./turler.js";
 import { kelimeBirlestir } from "./uc-yonlu.js";
 import { KasaHatasi } from "../turler.js";
+import { gecersizCozum } from "../../ortak/mesajlar.js";
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
@@ -93,7 +94,7 @@ export function jsonBirlestir(ata: string, benim: string, onun: string): DosyaBi
         try {
           return JSON.parse(c) as Json;
         } catch {
-          throw new KasaHatasi(`Çözüm geçerli bir JSON değeri değil: ${cakismalar[x.i].ad}`, "GECERSIZ_COZUM");
+          throw new KasaHatasi(gecersizCozum(cakismalar[x.i].ad), "GECERSIZ_COZUM");
         }
       }
       if (Array.isArray(x)) return x.map(coz).filter((v): v is Json => v !== undefined);
