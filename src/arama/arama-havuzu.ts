@@ -24,7 +24,6 @@ class Isci {
   constructor(url: string, dustu: () => void) {
     // A small young generation: a search's garbage is short-lived, and each thread's memory counts.
     this.w = isParcacigi(url, { maxYoungGenerationSizeMb: 8 });
-    this.w.unref();
     let hazirOldu: () => void;
     let hazirOlmadi: (e: Error) => void;
     this.hazir = new Promise<void>((c, r) => ((hazirOldu = c), (hazirOlmadi = r)));
@@ -44,7 +43,9 @@ class Isci {
         sonuc?: [number, AramaEslesmesi][];
         hata?: { message: string; code?: string };
       }) => {
-        if (m.hazir) return hazirOldu();
+        // Referenced while it starts (someone may be waiting for it), then only while a search runs;
+        // unreferenced here, after the listeners, since adding a "message" listener refs it again.
+        if (m.hazir) return (this.bekleyen.size || this.w.unref(), hazirOldu());
         const b = this.bekleyen.get(m.no!);
         if (!b) return;
         this.bekleyen.delete(m.no!);
