@@ -8,7 +8,7 @@
 //    `git pull --no-rebase` + `git push` of the twin situation git merges itself (two paragraphs),
 //    over smart HTTP on 127.0.0.1, 2,000 documents. Target: median ≤ 1.5 × the reference's.
 import { spawn, spawnSync } from "node:child_process";
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -302,6 +302,12 @@ try {
       git(gecici, ["clone", "-q", "--bare", "--no-local", taban, uzak]);
       const yerel = join(gecici, `${ad}-yerel`);
       cpSync(taban, yerel, { recursive: true });
+      // The documents were written well before the sync, as in a vault in use: copied just now,
+      // git would take every file as possibly changed (its timestamps compare by the second) and
+      // read all 2,000 again at every command that looks at the folder, on either side.
+      const once = new Date(Date.now() - 3_600_000);
+      for (const d of readdirSync(yerel, { recursive: true, encoding: "utf8" }))
+        if (!d.startsWith(".git")) utimesSync(join(yerel, d), once, once);
       git(yerel, ["update-index", "-q", "--refresh"]);
       // Theirs, pushed by a teammate: a clone of the remote commits and pushes directly.
       const ekip = join(gecici, `${ad}-ekip`);
@@ -324,6 +330,8 @@ try {
       // The vault on the twin git merges itself: what the structural merge adds is the difference.
       const iYerel = hazirla(`ikiz-${tur}.git`, degistir(2, false));
       const ikizKasa = new Kasa(iYerel, { ortam: { GIT_SSL_CAINFO: sunucu.sertifika } });
+      // The remote is the vault's already, as `git remote add` is the reference's before its timer.
+      await ikizKasa.uzakAdresKoy(sunucu.adres(`ikiz-${tur}.git`));
       await ikizKasa.yereliKaydet(yazar);
       await ikizKasa.bakimYap();
       await ikizKasa.gecmis(yol(HEDEF));
@@ -340,6 +348,7 @@ try {
         },
       });
       // Opening the vault (lock check, history index, its first maintenance) is not part of a sync.
+      await kasa.uzakAdresKoy(sunucu.adres(`kasa-${tur}.git`));
       await kasa.yereliKaydet(yazar);
       await kasa.bakimYap();
       await kasa.gecmis(yol(HEDEF));

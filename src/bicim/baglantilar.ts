@@ -251,6 +251,11 @@ class Anahtarlar {
     }
   }
 
+  /** Whether `yol` holds the key. */
+  tutar(anahtar: string, yol: string): boolean {
+    return this.tek.get(anahtar) === yol || this.cok.get(anahtar)?.has(yol) === true;
+  }
+
   /** The path when exactly one holds the key; null when several do; undefined when none. */
   al(anahtar: string): string | null | undefined {
     const t = this.tek.get(anahtar);
@@ -271,22 +276,25 @@ export function refSayisi(ref: string): string | undefined {
 }
 
 /**
- * Resolves references with exactly `hedefBul`'s answers over a set of paths kept up to date one
- * path at a time, so that a document coming or going costs a few map updates, not a new pass.
- * Every path must be added at most once.
+ * A resolver with exactly `hedefBul`'s answers over paths added (and removed) one at a time: a
+ * document coming or going costs a few map updates, each resolution a few lookups. Filled in
+ * slices, it keeps a large list's arrival from holding the page in one long task.
  */
-export class HedefCozucu {
+export class HedefDizini {
   private readonly tam = new Anahtarlar();
   private readonly slug = new Anahtarlar();
   private readonly sayi = new Anahtarlar();
 
+  /** Adds `yol`; a path added twice is still one document. */
   ekle(yol: string): void {
+    if (this.tam.tutar(yol, yol)) return;
     const a = yolAnahtarlari(yol);
     for (const t of a.tam) this.tam.ekle(t, yol);
     this.slug.ekle(a.slug, yol);
     if (a.sayi) this.sayi.ekle(a.sayi, yol);
   }
 
+  /** Removes `yol` (added once). */
   cikar(yol: string): void {
     const a = yolAnahtarlari(yol);
     for (const t of a.tam) this.tam.cikar(t, yol);
@@ -294,7 +302,7 @@ export class HedefCozucu {
     if (a.sayi) this.sayi.cikar(a.sayi, yol);
   }
 
-  coz(ref: string): string | undefined {
+  coz = (ref: string): string | undefined => {
     if (!ref) return undefined;
     const t = this.tam.al(ref);
     if (t) return t;
@@ -302,7 +310,7 @@ export class HedefCozucu {
     if (s !== undefined) return s ?? undefined;
     const n = refSayisi(ref);
     return n === undefined ? undefined : (this.sayi.al(n) ?? undefined);
-  }
+  };
 }
 
 /**
@@ -310,7 +318,7 @@ export class HedefCozucu {
  * against one list: the paths are indexed once, each resolution is a few map lookups.
  */
 export function hedefDizini(dosyalar: Iterable<string>): (ref: string) => string | undefined {
-  const c = new HedefCozucu();
-  for (const yol of new Set(dosyalar)) c.ekle(yol);
-  return (ref) => c.coz(ref);
+  const d = new HedefDizini();
+  for (const yol of dosyalar) d.ekle(yol);
+  return d.coz;
 }

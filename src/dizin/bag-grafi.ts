@@ -2,7 +2,7 @@
 // the current paths, and the raw references each document makes. Who links to a document is
 // answered from the references that can name it (its path, slug and number), each resolved on
 // the spot; no pass over the whole vault.
-import { HedefCozucu, refSayisi, yolAnahtarlari } from "../bicim/baglantilar.js";
+import { HedefDizini, refSayisi, yolAnahtarlari } from "../bicim/baglantilar.js";
 import type { DizinGirdisi } from "./turler.js";
 
 // One entry, or several: most references are made by one document only.
@@ -31,7 +31,7 @@ function* kumedekiler(k: Kume | undefined): Generator<DizinGirdisi> {
 }
 
 export class BagGrafi {
-  private readonly _coz = new HedefCozucu();
+  private readonly _coz = new HedefDizini();
   // Path → the entry the index holds for it.
   private readonly _canli = new Map<string, DizinGirdisi>();
   // Raw reference → the entries making it; a reference's leading number → the same.

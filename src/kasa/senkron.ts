@@ -54,6 +54,11 @@ export interface SenkronIstegi {
   iliskisizBirlestir?: boolean;
 }
 
+/** Attempts of fetch, merge and push when the remote's branch moved in between. */
+const GONDERME_DENEMESI = 3;
+// A push refused because the remote's branch is not where the fetch left it, or is being moved.
+const YARIS_REDDI = /\[rejected\] \((fetch first|non-fast-forward)\)|\[remote rejected\] \(failed to (lock|update ref)/;
+
 /** How long a transfer may go without a byte before it is reported stalled. */
 export const AG_SESSIZLIK_SINIRI = 30_000;
 
@@ -94,134 +99,167 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
     if (istek.iptal?.aborted) throw new GitHatasi(SENKRON_IPTAL, "IPTAL");
   };
 
-  // 1. Local: commit what is pending, make sure the remote is the vault's, forget an old fetch.
+  // 1. Local: commit what is pending, make sure the remote is the vault's.
   ilerleme({ adim: "kayit", asama: null, yuzde: null });
-  const { uyarilar, eskiUc } = await b.yerel(async () => {
+  const { uyarilar, ayarlar } = await b.yerel(async () => {
     iptalDenetle();
+    // The configuration is read while adoption runs (it writes none); both end before the step does.
+    const okunan = ayarlariOku(git);
+    void okunan.catch(() => undefined);
     const uyarilar = await b.yereliKaydet(yazar);
-    await uzakAdresiKoy(git, url);
-    const refler = await refUclari(git, [alinan, izleyen]);
-    if (!refler || refler.has(alinan)) await git.calistir(["update-ref", "-d", alinan], { kabulKodlari: [1] });
-    return { uyarilar, eskiUc: refler ? refler.get(izleyen) : await revizyon(git, izleyen) };
+    const ayarlar = await okunan;
+    await uzakAdresiKoy(git, url, ayarlar);
+    return { uyarilar, ayarlar };
   });
-  const ag = await agOrtami(git, token, sunucu?.koken, sinir);
+  const ag = agOrtami(ayarlar.ag, token, sunucu?.koken, sinir);
 
-  // 2. Network: fetch the one branch beside the queues.
-  ilerleme({ adim: "alma", asama: null, yuzde: null });
-  try {
-    // Fetched objects stay one pack: unpacked, each loose object would be fsynced on its own.
-    await git.calistir(
-      [
-        ...ag.args,
-        "-c",
-        "fetch.unpackLimit=1",
-        "fetch",
-        "--no-tags",
-        "--no-write-fetch-head",
-        // The remote-tracking branch moves only once the fetched tip has been checked.
-        "--refmap=",
-        "--progress",
-        "origin",
-        `+refs/heads/${dal}:${alinan}`,
-      ],
-      { ortam: ag.env, gizliler, ...durdurma, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
-    );
-  } catch (e) {
-    if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw agHatasi(e, token);
-  }
+  let itildi: boolean;
+  const butunBirlesenler: string[] = [];
+  let son: { uc?: string; cakisma: boolean; iliskisiz: boolean };
+  // A push the remote turned away because its branch moved since the fetch (a teammate's push,
+  // or an earlier run's push still under way) is a race, not a refusal: fetch, merge and push again.
+  for (let deneme = 1; ; deneme++) {
+    // 2. Network: fetch the one branch beside the queues. The fetch overwrites whatever an earlier
+    // sync cut short left under `alinan`; only a missing remote branch leaves it as it was.
+    ilerleme({ adim: "alma", asama: null, yuzde: null });
+    let dalYok = false;
+    try {
+      // Fetched objects stay one pack: unpacked, each loose object would be fsynced on its own.
+      await git.calistir(
+        [
+          ...ag.args,
+          "-c",
+          "fetch.unpackLimit=1",
+          "fetch",
+          "--no-tags",
+          "--no-write-fetch-head",
+          // The remote-tracking branch moves only once the fetched tip has been checked.
+          "--refmap=",
+          "--progress",
+          "origin",
+          `+refs/heads/${dal}:${alinan}`,
+        ],
+        { ortam: ag.env, gizliler, ...durdurma, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
+      );
+    } catch (e) {
+      if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw agHatasi(e, token);
+      dalYok = true;
+    }
 
-  // 3. Local: merge what came in, and fix what is to be pushed.
-  const birlesme = await b.yerel(async () => {
-    // What came in and the branch, in one process (a failed fetch of a missing branch left no ref).
-    const yerel = `refs/heads/${dal}`;
-    const refler = await refUclari(git, [alinan, yerel]);
-    const uc = refler ? refler.get(alinan) : await revizyon(git, alinan);
-    // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
-    // it would bring the dropped history back, pushing would fail. Nothing changes.
-    if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
-      throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
-    iptalDenetle();
-    let cakisma = false;
-    let iliskisiz = false;
-    let birlesenler: string[] = [];
-    let yeniUc: string | undefined;
-    if (uc) {
-      ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
-      const bas = refler ? refler.get(yerel) : await revizyon(git, yerel);
-      // One merge-base answers every question below: which side contains the other, and whether
-      // the two histories share a commit at all.
-      const tabanlar = bas && bas !== uc ? await ortakAtalar(git, bas, uc) : [];
-      if (!bas) {
-        await ilerlet(git, dal, undefined, uc, yazar);
-        yeniUc = uc;
-      } else if (bas === uc || tabanlar.includes(uc)) {
-        // already contains the remote
-        yeniUc = bas;
-      } else if (tabanlar.includes(bas)) {
-        await ilerlet(git, dal, bas, uc, yazar);
-        yeniUc = uc;
-      } else if (!tabanlar.length && bas === (await b.tohum?.())) {
-        // Only the application's starter content here, nothing of the member's own: the team's
-        // history takes its place (the starter stays reachable under a ref of ours).
-        await git.calistir(["update-ref", "-m", "senkron: başlangıç içeriği yerine ekip geçmişi", TOHUM_YEDEGI, bas]);
-        await ilerlet(git, dal, bas, uc, yazar);
-        yeniUc = uc;
-      } else if (!istek.iliskisizBirlestir && !tabanlar.length) {
-        iliskisiz = true;
-      } else {
-        const hesap = await birlesmeHesapla(git, bas, uc);
-        const kayit = await birlesmeKaydet(git, hesap, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
-        if (kayit === undefined) cakisma = true;
-        else {
-          await ilerlet(git, dal, bas, kayit.commit, yazar);
-          birlesenler = kayit.notlar;
-          yeniUc = kayit.commit;
+    // 3. Local: merge what came in, and fix what is to be pushed.
+    const birlesme = await b.yerel(async () => {
+      // What came in, the branch, where HEAD is and what the last sync saw on the remote, in one process.
+      const yerel = `refs/heads/${dal}`;
+      const refler = await refUclari(git, [alinan, yerel, izleyen]);
+      const uc = dalYok ? undefined : refler ? refler.uclar.get(alinan) : await revizyon(git, alinan);
+      const eskiUc = refler ? refler.uclar.get(izleyen) : await revizyon(git, izleyen);
+      // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
+      // it would bring the dropped history back, pushing would fail. Nothing changes.
+      if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
+        throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
+      iptalDenetle();
+      let cakisma = false;
+      let iliskisiz = false;
+      let birlesenler: string[] = [];
+      let yeniUc: string | undefined;
+      // The remote-tracking branch moves to what was fetched and the fetch is forgotten; when the
+      // branch moves, in the same transaction.
+      const izleme = `${uc ? `update ${izleyen} ${uc}\n` : ""}delete ${alinan}\n`;
+      let izlemeYapildi = false;
+      if (uc) {
+        ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
+        const bas = refler ? refler.uclar.get(yerel) : await revizyon(git, yerel);
+        const ek: IlerletmeEki = { headDalda: refler ? refler.head === yerel : undefined, satirlar: izleme };
+        const ilerle = async (eski: string | undefined, yeni: string) => {
+          await ilerlet(git, dal, eski, yeni, yazar, ek);
+          izlemeYapildi = true;
+        };
+        // One merge-base answers every question below: which side contains the other, and whether
+        // the two histories share a commit at all.
+        const tabanlar = bas && bas !== uc ? await ortakAtalar(git, bas, uc) : [];
+        if (!bas) {
+          await ilerle(undefined, uc);
+          yeniUc = uc;
+        } else if (bas === uc || tabanlar.includes(uc)) {
+          // already contains the remote
+          yeniUc = bas;
+        } else if (tabanlar.includes(bas)) {
+          await ilerle(bas, uc);
+          yeniUc = uc;
+        } else if (!tabanlar.length && bas === (await b.tohum?.())) {
+          // Only the application's starter content here, nothing of the member's own: the team's
+          // history takes its place (the starter stays reachable under a ref of ours).
+          await git.calistir(["update-ref", "-m", "senkron: başlangıç içeriği yerine ekip geçmişi", TOHUM_YEDEGI, bas]);
+          await ilerle(bas, uc);
+          yeniUc = uc;
+        } else if (!istek.iliskisizBirlestir && !tabanlar.length) {
+          iliskisiz = true;
+        } else {
+          const hesap = await birlesmeHesapla(git, bas, uc);
+          const kayit = await birlesmeKaydet(git, hesap, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
+          if (kayit === undefined) cakisma = true;
+          else {
+            await ilerle(bas, kayit.commit);
+            birlesenler = kayit.notlar;
+            yeniUc = kayit.commit;
+          }
         }
       }
-    }
-    // The remote-tracking branch moves to what was fetched and the fetch is forgotten in one transaction.
-    await git.calistir(["update-ref", "--stdin"], {
-      girdi: `${uc && !iliskisiz ? `update ${izleyen} ${uc}\n` : ""}delete ${alinan}\n`,
+      if (!izlemeYapildi)
+        await git.calistir(["update-ref", "--stdin"], { girdi: iliskisiz ? `delete ${alinan}\n` : izleme });
+      // Under the queue the branch stays where this step left it: read it only when no step moved it.
+      const gonderilecek = cakisma || iliskisiz ? undefined : (yeniUc ?? (await revizyon(git, `refs/heads/${dal}`)));
+      return { uc, cakisma, iliskisiz, birlesenler, gonderilecek };
     });
-    // Under the queue the branch stays where this step left it: read it only when no step moved it.
-    const gonderilecek = cakisma || iliskisiz ? undefined : (yeniUc ?? (await revizyon(git, `refs/heads/${dal}`)));
-    return { uc, cakisma, iliskisiz, birlesenler, gonderilecek };
-  });
-  const { uc, cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
+    const { uc, cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
+    son = { uc, cakisma, iliskisiz };
+    for (const n of birlesenler) if (!butunBirlesenler.includes(n)) butunBirlesenler.push(n);
 
-  // 4. Network: push the commit fixed above; saves made meanwhile go with the next sync.
-  let itildi = false;
-  if (gonderilecek) {
-    ilerleme({ adim: "gonderme", asama: null, yuzde: null });
-    const hedef = `refs/heads/${dal}`;
-    const r = await git
-      .calistir([...ag.args, "push", "--porcelain", "--progress", "origin", `${gonderilecek}:${hedef}`], {
-        ortam: ag.env,
-        gizliler,
-        kabulKodlari: [1],
-        ...durdurma,
-        ilerleme: (i) => ilerleme({ adim: "gonderme", ...i }),
-      })
-      .catch((e: unknown) => {
-        throw agHatasi(e, token);
-      });
-    const durum = r.cikti
-      .toString("utf8")
-      .split("\n")
-      .find((s) => (s.split("\t")[1] ?? "").endsWith(`:${hedef}`));
-    if (durum) itildi = !durum.startsWith("!");
-    else if (r.kod !== 0) {
-      const uzak = uzakHataMetni(r.hata);
-      throw new GitHatasi(
-        uzak ?? gitHatasiMetni(r.hata) ?? GONDERME_BASARISIZ,
-        uzak ? "UZAK_YANIT" : "GONDERME_HATASI",
-        r.kod,
-        gizle(r.hata, gizliler),
-      );
-    } else itildi = true;
-    // What the remote now holds, for the next sync's check of a rewritten history.
-    if (itildi) await git.calistir(["update-ref", izleyen, gonderilecek]);
+    // 4. Network: push the commit fixed above; saves made meanwhile go with the next sync.
+    itildi = false;
+    let yaris = false;
+    if (gonderilecek) {
+      ilerleme({ adim: "gonderme", asama: null, yuzde: null });
+      const hedef = `refs/heads/${dal}`;
+      // git moves the remote-tracking branch itself once the remote took the commit (what the next
+      // sync's check of a rewritten history compares with); the mapping is given, whatever the config says.
+      const izleme = `remote.origin.fetch=+${hedef}:${izleyen}`;
+      const r = await git
+        .calistir(
+          [...ag.args, "-c", izleme, "push", "--porcelain", "--progress", "origin", `${gonderilecek}:${hedef}`],
+          {
+            ortam: ag.env,
+            gizliler,
+            kabulKodlari: [1],
+            ...durdurma,
+            ilerleme: (i) => ilerleme({ adim: "gonderme", ...i }),
+          },
+        )
+        .catch((e: unknown) => {
+          throw agHatasi(e, token);
+        });
+      const durum = r.cikti
+        .toString("utf8")
+        .split("\n")
+        .find((s) => (s.split("\t")[1] ?? "").endsWith(`:${hedef}`));
+      if (durum) {
+        itildi = !durum.startsWith("!");
+        yaris = !itildi && YARIS_REDDI.test(durum);
+      } else if (r.kod !== 0) {
+        const uzak = uzakHataMetni(r.hata);
+        throw new GitHatasi(
+          uzak ?? gitHatasiMetni(r.hata) ?? GONDERME_BASARISIZ,
+          uzak ? "UZAK_YANIT" : "GONDERME_HATASI",
+          r.kod,
+          gizle(r.hata, gizliler),
+        );
+      } else itildi = true;
+    }
+    if (!yaris || deneme >= GONDERME_DENEMESI) break;
+    await new Promise((c) => setTimeout(c, 100 * deneme));
   }
+  const { uc, cakisma, iliskisiz } = son;
+  const birlesenler = butunBirlesenler;
   return {
     cakisma,
     itildi,
@@ -232,9 +270,12 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
   };
 }
 
-/** The vault's remote "origin" as the address given; set only when it differs (no ref updates). */
-export async function uzakAdresiKoy(git: Git, url: string): Promise<void> {
-  const eski = await uzakAdresi(git);
+/**
+ * The vault's remote "origin" as the address given; set only when it differs (no ref updates).
+ * `okunan`: the configuration as `ayarlariOku` gave it just now.
+ */
+export async function uzakAdresiKoy(git: Git, url: string, okunan?: SenkronAyarlari): Promise<void> {
+  const eski = okunan ? okunan.uzak : await uzakAdresi(git);
   if (eski === url) return;
   // No remote yet: one command writes both settings (it refuses when a stray origin setting exists).
   if (
@@ -284,12 +325,21 @@ export async function ilerlet(
   eski: string | undefined,
   yeni: string,
   yazar: Yazar,
+  ek: IlerletmeEki = {},
 ): Promise<void> {
   const yerel = `refs/heads/${dal}`;
-  const { cikti } = await git.calistir(["symbolic-ref", "-q", "HEAD"], { kabulKodlari: [1] });
-  if (cikti.toString("utf8").trim() !== yerel) {
+  // One transaction: the branch and whatever the caller moves with it.
+  const dalTasi = () =>
+    git.calistir(["update-ref", "-m", "senkron", "--stdin"], {
+      girdi: `update ${yerel} ${yeni} ${eski ?? ""}\n${ek.satirlar ?? ""}`,
+      kimlik: yazar,
+    });
+  const headDalda =
+    ek.headDalda ??
+    (await git.calistir(["symbolic-ref", "-q", "HEAD"], { kabulKodlari: [1] })).cikti.toString("utf8").trim() === yerel;
+  if (!headDalda) {
     // HEAD is elsewhere: move the branch and switch to it, as a forced checkout does.
-    await git.calistir(["update-ref", "-m", "senkron", yerel, yeni, eski ?? ""], { kimlik: yazar });
+    await dalTasi();
     await git.calistir(["checkout", "-f", dal, "--"]);
     return;
   }
@@ -317,8 +367,16 @@ export async function ilerlet(
     if (!hepsi.length && !/would be overwritten|not uptodate/.test(e.hataCiktisi)) throw e;
     throw new KasaHatasi(yerelDosyaEngeli(hepsi), "YEREL_DOSYA_ENGELI");
   }
-  await git.calistir(["update-ref", "-m", "senkron", yerel, yeni, eski ?? ""], { kimlik: yazar });
+  await dalTasi();
   await adimBitti(git);
+}
+
+/** What a caller of `ilerlet` already knows, and ref updates to make with the branch's. */
+export interface IlerletmeEki {
+  /** Whether HEAD is on the branch, when the caller has read it. */
+  headDalda?: boolean;
+  /** `update-ref --stdin` lines. */
+  satirlar?: string;
 }
 
 export async function revizyon(git: Git, ad: string): Promise<string | undefined> {
@@ -328,20 +386,27 @@ export async function revizyon(git: Git, ad: string): Promise<string | undefined
 }
 
 // The refs among `adlar` that exist, each with the commit it names (undefined for another object),
-// in one process; undefined when git cannot list them (a ref to a missing object, say).
-async function refUclari(git: Git, adlar: string[]): Promise<Map<string, string | undefined> | undefined> {
+// and which of them HEAD points at, in one process; undefined when git cannot list them (a ref to
+// a missing object, say).
+async function refUclari(
+  git: Git,
+  adlar: string[],
+): Promise<{ uclar: Map<string, string | undefined>; head?: string } | undefined> {
   const r = await git.calistir(
-    ["for-each-ref", "--format=%(refname) %(objecttype) %(objectname) %(*objecttype) %(*objectname)", ...adlar],
+    ["for-each-ref", "--format=%(HEAD)%(refname) %(objecttype) %(objectname) %(*objecttype) %(*objectname)", ...adlar],
     { kabulKodlari: [1, 128] },
   );
   if (r.kod !== 0) return undefined;
   const uclar = new Map<string, string | undefined>();
+  let head: string | undefined;
   for (const satir of r.cikti.toString("utf8").split("\n")) {
-    const [ad, tur, oid, icTur, icOid] = satir.split(" ");
+    // %(HEAD) is "*" for the ref HEAD points at, a space for the others.
+    const [ad, tur, oid, icTur, icOid] = satir.slice(1).split(" ");
     if (!adlar.includes(ad)) continue;
+    if (satir[0] === "*") head = ad;
     uclar.set(ad, tur === "commit" ? oid : icTur === "commit" ? icOid : undefined);
   }
-  return uclar;
+  return { uclar, head };
 }
 
 export async function ataMi(git: Git, ata: string, torun: string): Promise<boolean> {
@@ -356,22 +421,45 @@ export const ANAHTAR_DEGISKENI = "ZELVO_ERISIM_ANAHTARI";
 // token is in no command line and in no configuration file.
 const KIMLIK_YARDIMCISI = `!f() { test "$1" = get || exit 0; cat >/dev/null; printf 'username=%s\\npassword=\\n' "$${ANAHTAR_DEGISKENI}"; }; f`;
 
-async function agOrtami(
-  git: Git,
+/** What a sync reads of the configuration: the vault's remote address and the network settings it keeps. */
+export interface SenkronAyarlari {
+  /** `remote.origin.url` of the vault's own configuration. */
+  uzak: string | undefined;
+  /** The user's network settings (any scope), as key and value. */
+  ag: [string, string][];
+}
+
+/** Reads both in one process: every scope is read, and the address is taken from the vault's own only. */
+export async function ayarlariOku(git: Git): Promise<SenkronAyarlari> {
+  const r = await git.calistir(
+    ["config", "-z", "--show-scope", "--get-regexp", "^(https?\\.|remote\\.origin\\.url$)"],
+    {
+      ortam: { GIT_CONFIG_NOSYSTEM: null, GIT_CONFIG_GLOBAL: null },
+      kabulKodlari: [1],
+    },
+  );
+  const sonuc: SenkronAyarlari = { uzak: undefined, ag: [] };
+  const alanlar = nulBol(r.cikti);
+  for (let n = 0; n + 1 < alanlar.length; n += 2) {
+    const [kapsam, kayit] = [alanlar[n], alanlar[n + 1]];
+    const i = kayit.indexOf("\n");
+    const anahtar = i < 0 ? kayit : kayit.slice(0, i);
+    const deger = i < 0 ? "true" : kayit.slice(i + 1);
+    if (anahtar === "remote.origin.url") {
+      // The last one wins, as for `config --get`; the user's own files do not name the vault's remote.
+      if (kapsam === "local" || kapsam === "worktree") sonuc.uzak = i < 0 ? undefined : deger.trim() || undefined;
+    } else if (AG_AYARI.test(anahtar)) sonuc.ag.push([anahtar, deger]);
+  }
+  return sonuc;
+}
+
+function agOrtami(
+  agAyarlari: readonly [string, string][],
   token: string | undefined,
   koken: string | undefined,
   sessizlikSiniri: number,
-): Promise<{ env: Record<string, string | null>; args: string[] }> {
-  const ayarlar: [string, string][] = [];
-  const r = await git.calistir(["config", "-z", "--get-regexp", "^https?\\."], {
-    ortam: { GIT_CONFIG_NOSYSTEM: null, GIT_CONFIG_GLOBAL: null },
-    kabulKodlari: [1],
-  });
-  for (const kayit of nulBol(r.cikti)) {
-    const i = kayit.indexOf("\n");
-    const anahtar = i < 0 ? kayit : kayit.slice(0, i);
-    if (AG_AYARI.test(anahtar)) ayarlar.push([anahtar, i < 0 ? "true" : kayit.slice(i + 1)]);
-  }
+): { env: Record<string, string | null>; args: string[] } {
+  const ayarlar: [string, string][] = [...agAyarlari];
   // curl's own stall limit, beside the watchdog on the command's output.
   ayarlar.push(
     ["http.lowSpeedLimit", "1000"],

@@ -1,10 +1,10 @@
-// A tree changed in a few paths through mktree gives exactly the tree git's own index gives.
+// A tree changed in a few paths, made from objects, gives exactly the tree git's own index gives.
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { Git } from "../../src/kasa/git.js";
-import { agacDegistir, type YolDegisikligi } from "../../src/kasa/birlesme/agac.js";
+import { agacDegistir, nesneKimligi, type YolDegisikligi } from "../../src/kasa/birlesme/agac.js";
 import { geciciKasa, git } from "../yardimci/gecici.js";
 
 test("agacDegistir, read-tree + update-index + write-tree ile aynı ağacı verir", async () => {
@@ -15,6 +15,12 @@ test("agacDegistir, read-tree + update-index + write-tree ile aynı ağacı veri
     ["notlar/tek.md", "tek"],
     ["ekler/alt/derin/resim.png", "png"],
     ["kategoriler.json", "{}"],
+    // Names that sort differently as a folder and as a file, and Turkish letters (sorted by bytes).
+    ["ekler.md", "e"],
+    ["ekler-2/a.md", "e2"],
+    ["notlar/ç.md", "ç"],
+    ["notlar/c.md", "c"],
+    ["notlar/Ö/z.md", "z"],
   ])
     await k.kasa.kaydet({ dosya: yol, icerik: metin, yazar: { name: "A", email: "a@o.org" }, mesaj: "k" });
   const kok = git(k.dir, "rev-parse", "HEAD^{tree}").trim();
@@ -38,6 +44,16 @@ test("agacDegistir, read-tree + update-index + write-tree ile aynı ağacı veri
         ["README", { mod: "100755", oid: blob("r") }],
       ],
     ],
+    [
+      "klasörle aynı önekli adlar",
+      [
+        ["ekler/alt.md", { mod: "100644", oid: blob("alt") }],
+        ["ekler.b", { mod: "100644", oid: blob("b") }],
+        ["notlar/ç/x.md", { mod: "100644", oid: blob("ç/x") }],
+        ["notlar/c.md", null],
+        ["notlar/Ö.md", { mod: "100644", oid: blob("ö") }],
+      ],
+    ],
   ];
   for (const [ad, degisiklikler] of DURUMLAR) {
     const indeks = join(k.dir, ".git", `sinama-${ad.replaceAll(" ", "-")}.index`);
@@ -51,4 +67,29 @@ test("agacDegistir, read-tree + update-index + write-tree ile aynı ağacı veri
     const beklenen = execFileSync("git", ["-C", k.dir, "write-tree"], { env }).toString().trim();
     assert.equal(await agacDegistir(new Git(k.dir), kok, new Map(degisiklikler)), beklenen, ad);
   }
+});
+
+test("agacDegistir, yeni metinleri ağaçlarla birlikte yazar; kimlikleri git'inkilerdir", async () => {
+  const k = await geciciKasa();
+  await k.kasa.kaydet({ dosya: "kararlar/0001-a.md", icerik: "a", yazar: { name: "A", email: "a@o.org" }, mesaj: "k" });
+  const kok = git(k.dir, "rev-parse", "HEAD^{tree}").trim();
+  const metinler = ["birleşik metin ğüş\n", "", "ikinci\r\nsatır\n"];
+  const bloblar = metinler.map((m) => ({ tur: "blob" as const, veri: Buffer.from(m, "utf8") }));
+  const oidler = bloblar.map((b) => nesneKimligi(b, kok.length / 2));
+  oidler.forEach((oid, i) =>
+    assert.equal(
+      oid,
+      execFileSync("git", ["-C", k.dir, "hash-object", "--stdin"], { input: metinler[i] }).toString().trim(),
+    ),
+  );
+  const yollar = ["kararlar/0001-a.md", "kararlar/yeni/bos.md", "notlar/iki.md"];
+  const agac = await agacDegistir(
+    new Git(k.dir),
+    kok,
+    new Map(yollar.map((y, i) => [y, { mod: "100644", oid: oidler[i] }])),
+    new Map(),
+    bloblar,
+  );
+  yollar.forEach((y, i) => assert.equal(git(k.dir, "cat-file", "blob", `${agac}:${y}`), metinler[i]));
+  git(k.dir, "fsck", "--no-dangling", "--strict");
 });

@@ -1,12 +1,11 @@
 // The merge of two commits of the vault: git's own merge first (`merge-tree`, which touches no
 // branch, index or file), then each path git left in conflict merged by its structure. The
 // result is a tree built from objects; nothing in the folder changes here.
-import { createHash, randomBytes } from "node:crypto";
-import { mkdir, rm, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { createHash } from "node:crypto";
 import { nulBol, type Git } from "../git.js";
-import { GECICI_KLASOR, KasaHatasi, type Yazar } from "../turler.js";
-import { agacDegistir, klasorAdi, klasorleri, nesneleriOku, type Nesne, type YolDegisikligi } from "./agac.js";
+import { KasaHatasi, type Yazar } from "../turler.js";
+import { agacDegistir, klasorAdi, klasorleri, nesneKimligi, nesneleriOku } from "./agac.js";
+import type { Nesne, YeniNesne, YolDegisikligi } from "./agac.js";
 import { belgeBirlestir } from "./belge.js";
 import { bibBirlestir, jsonBirlestir } from "./liste-dosyalari.js";
 import type { BelgeCakismasi, Cozum } from "../../kanallar.js";
@@ -234,30 +233,12 @@ export async function birlesmeKaydet(
     }
   }
 
-  if (yazilacak.length) {
-    const klasor = join(git.dir, ".git", GECICI_KLASOR);
-    await mkdir(klasor, { recursive: true });
-    const ad = randomBytes(6).toString("hex");
-    const dosyalar = yazilacak.map((_, i) => join(klasor, `birlesme-${ad}-${i}`));
-    try {
-      // One hash-object for every merged text: a spawn per file would dominate a large merge.
-      let oidler: string[];
-      if (yazilacak.length === 1) {
-        const { cikti } = await git.calistir(["hash-object", "-w", "--stdin"], { girdi: yazilacak[0].icerik });
-        oidler = [cikti.toString("utf8").trim()];
-      } else {
-        await Promise.all(yazilacak.map((y, i) => writeFile(dosyalar[i], y.icerik, "utf8")));
-        const { cikti } = await git.calistir(["hash-object", "-w", "--no-filters", "--stdin-paths"], {
-          girdi: dosyalar.join("\n") + "\n",
-        });
-        oidler = cikti.toString("utf8").trim().split("\n");
-      }
-      yazilacak.forEach((y, i) => degisiklikler.set(y.dosya, { mod: y.mod, oid: oidler[i] }));
-    } finally {
-      await Promise.all(dosyalar.map((d) => rm(d, { force: true })));
-    }
-  }
-  const agac = await agacDegistir(git, b.agac, degisiklikler, b.nesneler);
+  // The merged texts are stored as they are (no filters), written with the new trees in one process.
+  const bloblar = yazilacak.map((y): YeniNesne => ({ tur: "blob", veri: Buffer.from(y.icerik, "utf8") }));
+  yazilacak.forEach((y, i) =>
+    degisiklikler.set(y.dosya, { mod: y.mod, oid: nesneKimligi(bloblar[i], b.agac.length / 2) }),
+  );
+  const agac = await agacDegistir(git, b.agac, degisiklikler, b.nesneler, bloblar);
   const notlar = [
     ...b.notlar.filter((n) => ![...elle].some((d) => n.endsWith(`: ${d}`))),
     ...[...elle].map((d) => `elle çözüldü: ${d}`),
