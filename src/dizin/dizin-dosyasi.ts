@@ -1,9 +1,9 @@
 // The index kept on disk between runs (`.git/zelvo-dizin`): only a help for a quick start. An
 // entry is taken over for a file only while the file's identity still matches it.
 //
-// The file is a header line and lines of entries, each line carrying its own checksum and the
-// words of its entries (the line's distinct words once, each entry's as numbers into them). A
-// change appends a line with the entries read again; a later line's entry for a path replaces an
+// The file is a header line and lines of entries, each line carrying its own checksum, the words
+// it is the first to use (so every word is stored once in the file, numbered in order of first
+// use) and its entries, each entry's words as ascending numbers written compactly. A change appends a line with the entries read again; a later line's entry for a path replaces an
 // earlier one. The whole file is written anew (a line at a time, through a temporary file and a
 // rename) only when appended lines have piled up, so no change costs a pass over the vault.
 import { lstatSync, readdirSync, rmSync } from "node:fs";
@@ -45,13 +45,13 @@ const DISK_GIRDISI = v.strictTuple([
   v.string(),
   v.nullable(v.pipe(v.string(), v.minLength(1))),
   v.array(v.string()),
-  // The numbers are checked by hand against the line's words (a schema per number is too slow).
-  v.nullable(v.custom<number[]>((x) => Array.isArray(x))),
+  // The word numbers, written compactly (`sayilariYaz`); checked by hand while read.
+  v.nullable(v.string()),
 ]);
 const DISK_SATIRI = v.strictTuple([v.array(v.string()), v.array(DISK_GIRDISI)]);
 const DISK_BASI = v.strictObject({ surum: v.literal(DIZIN_SURUMU) });
 
-/** One entry of the index file: path, identity, node fields, references, word numbers of its line. */
+/** One entry of the index file: path, identity, node fields, references, word numbers. */
 export type DiskGirdisi = v.InferOutput<typeof DISK_GIRDISI>;
 
 /** What the index file offers of one path. */
@@ -91,20 +91,78 @@ export function diskGirdisindenAl({ d, kelimeler, ozet }: Alinan, mutlak: string
 const saklanir = (g: DizinGirdisi) =>
   !g.okundu || Math.max(g.kimlik.mtimeMs, g.kimlik.ctimeMs) <= g.okundu - TETIKTE_MS;
 
-/** The text of one line of entries (checksum, space, JSON), with its line break. */
-function satir(girdiler: readonly DizinGirdisi[], kd: KelimeDizini): string {
-  const yerel = new Map<number, number>();
-  const sozcukler: string[] = [];
+// Ascending numbers as the differences between neighbours, each in base 32 digits from the
+// lowest, a digit of the 32 after the first 32 letters marking that more follow: most words of a
+// document take one or two characters.
+const RAKAM = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+const RAKAM_DEGERI = new Int8Array(128).fill(-1);
+for (let i = 0; i < RAKAM.length; i++) RAKAM_DEGERI[RAKAM.charCodeAt(i)] = i;
+
+export function sayilariYaz(sayilar: Uint32Array | number[]): string {
+  const sirali = Uint32Array.from(sayilar).sort();
+  let t = "";
+  let once = 0;
+  for (const n of sirali) {
+    let f = n - once;
+    once = n;
+    while (f >= 32) ((t += RAKAM[32 + (f & 31)]), (f = Math.floor(f / 32)));
+    t += RAKAM[f];
+  }
+  return t;
+}
+
+/** The numbers of `sayilariYaz`'s text, each through `cevir` to `ekle`; false when the text is not one. */
+function sayilariOku(t: string, cevir: (n: number) => number, ekle: (n: number) => void): boolean {
+  let n = 0;
+  let f = 0;
+  let kat = 1;
+  let ilk = true;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    const r = c < 128 ? RAKAM_DEGERI[c] : -1;
+    if (r < 0) return false;
+    if (r >= 32) {
+      f += (r - 32) * kat;
+      kat *= 32;
+      if (kat > 2 ** 32) return false;
+      continue;
+    }
+    f += r * kat;
+    n += f;
+    // A number twice, or one the file has no word for.
+    if ((f === 0 && !ilk) || cevir(n) < 0) return false;
+    ekle(cevir(n));
+    ((f = 0), (kat = 1), (ilk = false));
+  }
+  return kat === 1;
+}
+
+// The file's word numbers: the index's word → the file's, and how many the file has.
+interface DosyaSozlugu {
+  no: Int32Array;
+  sayi: number;
+}
+
+const bosSozluk = (): DosyaSozlugu => ({ no: new Int32Array(0), sayi: 0 });
+
+/** The text of one line of entries (checksum, space, JSON), with its line break; numbers words new to `sz`. */
+function satir(girdiler: readonly DizinGirdisi[], kd: KelimeDizini, sz: DosyaSozlugu): string {
+  const yeni: string[] = [];
   const satirlar: DiskGirdisi[] = girdiler.map((g) => {
-    let no: number[] | null = null;
+    let no: string | null = null;
     if (g.kelimeler) {
-      no = new Array<number>(g.kelimeler.length);
+      const dosyada = new Uint32Array(g.kelimeler.length);
       for (let i = 0; i < g.kelimeler.length; i++) {
         const n = g.kelimeler[i];
-        let y = yerel.get(n);
-        if (y === undefined) (yerel.set(n, (y = sozcukler.length)), sozcukler.push(kd.sozcuk(n)));
-        no[i] = y;
+        if (n >= sz.no.length) {
+          const b = new Int32Array(Math.max(n + 1, sz.no.length * 2, 1024)).fill(-1);
+          b.set(sz.no);
+          sz.no = b;
+        }
+        if (sz.no[n] < 0) ((sz.no[n] = sz.sayi++), yeni.push(kd.sozcuk(n)));
+        dosyada[i] = sz.no[n];
       }
+      no = sayilariYaz(dosyada);
     }
     const k = g.kimlik;
     return [
@@ -122,7 +180,7 @@ function satir(girdiler: readonly DizinGirdisi[], kd: KelimeDizini): string {
       no,
     ];
   });
-  const json = JSON.stringify([sozcukler, satirlar]);
+  const json = JSON.stringify([yeni, satirlar]);
   return `${createHash("sha256").update(json).digest("hex")} ${json}\n`;
 }
 
@@ -138,6 +196,8 @@ export class DizinDosyasi {
   private _eskimis = 0;
   // The file cannot be appended to (none, unreadable, or a torn last line): the next write is whole.
   private _tamGerek = true;
+  // The numbers of the words the file holds.
+  private _sozluk = bosSozluk();
 
   constructor(
     private readonly yol: string,
@@ -211,7 +271,7 @@ export class DizinDosyasi {
     try {
       fh = await open(this.yol, "a");
       for (let i = 0; i < ekler.length; i += SATIR_BASINA) {
-        await fh.write(satir(ekler.slice(i, i + SATIR_BASINA), this.kelimeler));
+        await fh.write(satir(ekler.slice(i, i + SATIR_BASINA), this.kelimeler, this._sozluk));
         await sira();
       }
       this._dosyadaki += ekler.length;
@@ -229,13 +289,14 @@ export class DizinDosyasi {
     const hepsi = this.girdiler().filter(saklanir);
     for (const g of hepsi) this._bekleyen.delete(g);
     const gecici = `${this.yol}.${process.pid}.tmp`;
+    const sozluk = bosSozluk();
     try {
       const fh = await open(gecici, "w");
       try {
         await fh.write(JSON.stringify({ surum: DIZIN_SURUMU }) + "\n");
         for (let i = 0; i < hepsi.length; i += SATIR_BASINA) {
           if (this._kapali) throw new Error("dizin kapandı");
-          await fh.write(satir(hepsi.slice(i, i + SATIR_BASINA), this.kelimeler));
+          await fh.write(satir(hepsi.slice(i, i + SATIR_BASINA), this.kelimeler, sozluk));
           await sira();
         }
         await fh.sync();
@@ -243,6 +304,7 @@ export class DizinDosyasi {
         await fh.close();
       }
       await rename(gecici, this.yol);
+      this._sozluk = sozluk;
       this._dosyadaki = hepsi.length;
       this._eskimis = 0;
       this._tamGerek = false;
@@ -282,6 +344,10 @@ export class DizinDosyasi {
       if (!bas.success) return new Map();
       let satirSayisi = 0;
       let yirtik = false;
+      // The file's word numbers → the index's, and each word's fingerprint.
+      const sozluk = bosSozluk();
+      const kdNo: number[] = [];
+      const izler: number[] = [];
       const dilim = dilimci();
       for (let p = i + 1; p < veri.length;) {
         const son = veri.indexOf(0x0a, p);
@@ -296,25 +362,36 @@ export class DizinDosyasi {
         if (createHash("sha256").update(json).digest("hex") !== veri.toString("latin1", p, ayrac)) return new Map();
         const s = v.safeParse(DISK_SATIRI, JSON.parse(json.toString("utf8")));
         if (!s.success) return new Map();
-        const [sozcukler, girdiler] = s.output;
-        const no = sozcukler.map((w) => this.kelimeler.no(w));
-        const iz = sozcukler.map(sozcukIzi);
+        const [yeniler, girdiler] = s.output;
+        for (const w of yeniler) {
+          const n = this.kelimeler.no(w);
+          if (n < sozluk.no.length && sozluk.no[n] >= 0) return new Map();
+          if (n >= sozluk.no.length) {
+            const b = new Int32Array(Math.max(n + 1, sozluk.no.length * 2, 1024)).fill(-1);
+            b.set(sozluk.no);
+            sozluk.no = b;
+          }
+          sozluk.no[n] = sozluk.sayi++;
+          kdNo.push(n);
+          izler.push(sozcukIzi(w));
+        }
         const bunda = new Set<string>();
         for (const d of girdiler) {
           // Two readings of one path in one line: which one is true cannot be told.
           if (bunda.has(d[0])) return new Map();
           bunda.add(d[0]);
           const a: Alinan = { d };
-          const yerel = d[11];
-          if (yerel) {
-            const k = this.kelimeler.yer(yerel.length);
+          if (d[11] !== null) {
+            const kel: number[] = [];
             let t = 0;
-            for (let j = 0; j < yerel.length; j++) {
-              const y = yerel[j];
-              if (!Number.isInteger(y) || y < 0 || y >= no.length) return new Map();
-              k[j] = no[y];
-              t = (t + iz[y]) >>> 0;
-            }
+            const cevir = (n: number) => (n < kdNo.length ? n : -1);
+            const tamam = sayilariOku(d[11], cevir, (n) => {
+              kel.push(kdNo[n]);
+              t = (t + izler[n]) >>> 0;
+            });
+            if (!tamam) return new Map();
+            const k = this.kelimeler.yer(kel.length);
+            k.set(kel);
             a.kelimeler = k;
             a.ozet = ozet({ id: d[7] ?? undefined, baslik: d[8], durum: d[9] ?? undefined, refler: d[10] }, t);
           }
@@ -327,6 +404,7 @@ export class DizinDosyasi {
       }
       this._dosyadaki = satirSayisi;
       this._tamGerek = yirtik;
+      this._sozluk = sozluk;
     } catch {
       return new Map();
     }
