@@ -1,5 +1,6 @@
 // The one current document store, and opening a vault folder as the next one.
 import { BelgeDeposu } from "../src/belge/belge-deposu.js";
+import { aramayaHazirlan } from "../src/arama/belge-aramasi.js";
 import type { Yazar } from "../src/kasa/git-service.js";
 import { ILK_BELGE_BASLIGI, KASA_ACIK_DEGIL } from "./mesajlar.js";
 
@@ -48,8 +49,10 @@ export class DepoYeri {
     await this.acilinca?.(d);
     this._depo?.kapat();
     this._depo = d;
-    // The search words are indexed in the background once the window's first requests are served;
-    // until then a search reads every file.
+    // The search threads start now, so that no large search ever runs on this thread. The entries taken
+    // over from the index file are checked against their files (and words given to any without)
+    // in the background reader once the window's first requests are served.
+    void aramayaHazirlan();
     setTimeout(() => void d.dizinHazirla().catch(() => {}), ARAMA_DIZINI_GECIKMESI).unref();
     return d;
   }

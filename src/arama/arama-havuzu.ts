@@ -2,20 +2,13 @@
 // reads at a fraction of the disk's pace. The threads only read and match; nothing is kept between
 // searches, so every result still reflects the files on disk. Threads a while without a search
 // are ended, so an idle host does not keep their memory; the next search starts them again.
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import { availableParallelism } from "node:os";
 import type { AramaEslesmesi } from "./arama.js";
+import { isParcacigi, kardesModul } from "../ortak/is-parcacigi.js";
 
 /** The threads could not serve a search; the caller searches in its own thread instead. */
 export class HavuzHatasi extends Error {}
-
-// Run from TypeScript sources (tests, development) the thread registers the same loader first.
-const BASLATICI = `
-const { workerData } = require("node:worker_threads");
-(async () => {
-  if (workerData.yukleyici) (await import(workerData.yukleyici)).register();
-  await import(workerData.url);
-})().catch((e) => setImmediate(() => { throw e; }));`;
 
 interface Bekleyen {
   coz: (s: [number, AramaEslesmesi][]) => void;
@@ -28,14 +21,9 @@ class Isci {
   private readonly bekleyen = new Map<number, Bekleyen>();
   private no = 0;
 
-  constructor(url: string, yukleyici: string | undefined, dustu: () => void) {
+  constructor(url: string, dustu: () => void) {
     // A small young generation: a search's garbage is short-lived, and each thread's memory counts.
-    this.w = new Worker(BASLATICI, {
-      eval: true,
-      workerData: { url, yukleyici },
-      resourceLimits: { maxYoungGenerationSizeMb: 8 },
-    });
-    this.w.unref();
+    this.w = isParcacigi(url, { maxYoungGenerationSizeMb: 8 });
     let hazirOldu: () => void;
     let hazirOlmadi: (e: Error) => void;
     this.hazir = new Promise<void>((c, r) => ((hazirOldu = c), (hazirOlmadi = r)));
@@ -55,7 +43,9 @@ class Isci {
         sonuc?: [number, AramaEslesmesi][];
         hata?: { message: string; code?: string };
       }) => {
-        if (m.hazir) return hazirOldu();
+        // Referenced while it starts (someone may be waiting for it), then only while a search runs;
+        // unreferenced here, after the listeners, since adding a "message" listener refs it again.
+        if (m.hazir) return (this.bekleyen.size || this.w.unref(), hazirOldu());
         const b = this.bekleyen.get(m.no!);
         if (!b) return;
         this.bekleyen.delete(m.no!);
@@ -91,8 +81,7 @@ export class AramaHavuzu {
 
   constructor(
     readonly adet: number,
-    private readonly url = new URL(`./arama-isci${import.meta.url.endsWith(".ts") ? ".ts" : ".js"}`, import.meta.url)
-      .href,
+    private readonly url = kardesModul(import.meta.url, "arama-isci"),
     private readonly bostaSure = DINLENME_MS,
   ) {}
 
@@ -107,8 +96,7 @@ export class AramaHavuzu {
       const kusak: Isci[] = [];
       this.isciler = kusak;
       try {
-        const yukleyici = this.url.endsWith(".ts") ? import.meta.resolve("tsx/esm/api") : undefined;
-        for (let k = 0; k < this.adet; k++) kusak.push(new Isci(this.url, yukleyici, () => this._bozuldu(kusak)));
+        for (let k = 0; k < this.adet; k++) kusak.push(new Isci(this.url, () => this._bozuldu(kusak)));
         await Promise.all(kusak.map((i) => i.hazir));
         if (kusak === this.isciler) this._hazir = true;
       } catch {

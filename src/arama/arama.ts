@@ -3,7 +3,7 @@
 import { tirnaksiz } from "../bicim/frontmatter.js";
 import { trKucuk } from "../ortak/turkce.js";
 import { hamAyir, hamGovde } from "../belge/toplu-okuma.js";
-import { HamIgne, metindeBul } from "./ham-arama.js";
+import { HamIgne, kucukTablosuAdimi, metindeBul } from "./ham-arama.js";
 
 /** What a matching file contributes to a hit; the store adds path, kind and the defaults. */
 export interface AramaEslesmesi {
@@ -48,23 +48,45 @@ function alintiYap(govde: string, yer: number, igne: string, kesik = false): str
 // mapping is per character (one lower-case character each), with the final sigma as the only
 // context-dependent case. Cased characters all lie below U+20000.
 let onGoruntuler: Map<string, string[]> | undefined;
+let onGoruntuYapim: { m: Map<string, string[]>; cp: number } | undefined;
+const SON_KOD = 0x20000;
+
+// Builds up to `n` more code points of the upper-case variants; true once complete.
+function onGoruntuAdimi(n: number): boolean {
+  if (onGoruntuler) return true;
+  const y = (onGoruntuYapim ??= { m: new Map(), cp: 0 });
+  const son = Math.min(SON_KOD, y.cp + n);
+  for (let cp = y.cp; cp < son; cp++) {
+    if (cp >= 0xd800 && cp <= 0xdfff) continue;
+    const u = String.fromCodePoint(cp);
+    const k = trKucuk(u);
+    if (k === u) continue;
+    const liste = y.m.get(k);
+    if (liste) liste.push(u);
+    else y.m.set(k, [u]);
+  }
+  y.cp = son;
+  if (son < SON_KOD) return false;
+  const sonSigma = y.m.get("ς") ?? [];
+  if (!sonSigma.includes("Σ")) y.m.set("ς", [...sonSigma, "Σ"]);
+  onGoruntuler = y.m;
+  onGoruntuYapim = undefined;
+  return true;
+}
 
 function onGoruntu(c: string): string[] {
-  if (!onGoruntuler) {
-    onGoruntuler = new Map();
-    for (let cp = 0; cp < 0x20000; cp++) {
-      if (cp >= 0xd800 && cp <= 0xdfff) continue;
-      const u = String.fromCodePoint(cp);
-      const k = trKucuk(u);
-      if (k === u) continue;
-      const liste = onGoruntuler.get(k);
-      if (liste) liste.push(u);
-      else onGoruntuler.set(k, [u]);
-    }
-    const sonSigma = onGoruntuler.get("ς") ?? [];
-    if (!sonSigma.includes("Σ")) onGoruntuler.set("ς", [...sonSigma, "Σ"]);
-  }
-  return onGoruntuler.get(c) ?? [];
+  if (!onGoruntuler) onGoruntuAdimi(SON_KOD);
+  return onGoruntuler!.get(c) ?? [];
+}
+
+/**
+ * Builds the case tables every search needs (about 50 ms of work) a slice at a time between
+ * other work, so that the first search does not build them in one piece.
+ */
+export async function aramaTablolariniKur(): Promise<void> {
+  const sira = () => new Promise<void>((r) => setImmediate(r));
+  while (!kucukTablosuAdimi(4096)) await sira();
+  while (!onGoruntuAdimi(8192)) await sira();
 }
 
 /**

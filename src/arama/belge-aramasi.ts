@@ -6,7 +6,7 @@ import type { AramaSonucu } from "../kanallar.js";
 import type { OkumaKaynagi } from "../okuma/kaynak.js";
 import { dosyalariIsle } from "../belge/toplu-okuma.js";
 import { ozDugumu } from "../belge/kayitlar.js";
-import { aramaIgnesi, belgedeAra, hamDesen } from "./arama.js";
+import { aramaIgnesi, aramaTablolariniKur, belgedeAra, hamDesen } from "./arama.js";
 import type { AramaEslesmesi } from "./arama.js";
 import { HavuzHatasi, aramaHavuzu } from "./arama-havuzu.js";
 import type { AramaHavuzu } from "./arama-havuzu.js";
@@ -17,6 +17,15 @@ export interface AramaSecenekleri {
   paralelEsik: number;
   /** The threads to use. */
   havuz: () => AramaHavuzu | null;
+}
+
+/**
+ * Gets the process ready to search before the first search comes: the search threads start and
+ * the case tables are built a slice at a time, so no search ever runs its set-up in one piece.
+ */
+export async function aramayaHazirlan(): Promise<void> {
+  void aramaHavuzu()?.baslat();
+  await aramaTablolariniKur();
 }
 
 // Below this many documents one thread searches as fast as several.
@@ -47,15 +56,14 @@ async function ara(kaynak: OkumaKaynagi, igne: string, s: AramaSecenekleri): Pro
   const yollar = belgeler.map((b) => b.mutlak);
   let bulunan: (AramaEslesmesi | undefined)[] | undefined;
   const havuz = belgeler.length >= s.paralelEsik ? s.havuz() : null;
-  if (havuz?.hazir) {
+  // The threads are started at launch (and again after they were ended idle): a large search waits
+  // for them rather than holding this thread; only threads that cannot start leave it here.
+  if (havuz && (havuz.hazir || (await havuz.baslat()))) {
     try {
       bulunan = await havuz.ara(yollar, igne);
     } catch (e) {
       if (!(e instanceof HavuzHatasi)) throw e;
     }
-  } else if (havuz) {
-    // The threads start in the background; until they are ready this thread searches.
-    void havuz.baslat();
   }
   if (!bulunan) {
     const desen = hamDesen(igne);

@@ -66,15 +66,29 @@ export function metindeBul(metin: string, igne: string, bas = 0): number {
 let KUCUK: Uint16Array | undefined;
 const SIGMA = 0x03c3;
 
-function kucukTablosu(): Uint16Array {
-  if (KUCUK) return KUCUK;
-  const t = new Uint16Array(0x10000);
-  for (let u = 0; u < 0x10000; u++) {
+// The table is built in steps, so that a host can build it a slice at a time before the first search.
+let kucukYapim: { t: Uint16Array; u: number } | undefined;
+
+/** Builds up to `n` more places of the lower-case table; true once it is complete. */
+export function kucukTablosuAdimi(n: number): boolean {
+  if (KUCUK) return true;
+  const y = (kucukYapim ??= { t: new Uint16Array(0x10000), u: 0 });
+  const son = Math.min(0x10000, y.u + n);
+  for (let u = y.u; u < son; u++) {
     const k = u >= 0xd800 && u <= 0xdfff ? "" : trKucuk(String.fromCharCode(u));
-    t[u] = k.length === 1 ? k.charCodeAt(0) : u;
+    y.t[u] = k.length === 1 ? k.charCodeAt(0) : u;
   }
-  t[0x03a3] = t[0x03c2] = t[0x03c3] = SIGMA;
-  return (KUCUK = t);
+  y.u = son;
+  if (son < 0x10000) return false;
+  y.t[0x03a3] = y.t[0x03c2] = y.t[0x03c3] = SIGMA;
+  KUCUK = y.t;
+  kucukYapim = undefined;
+  return true;
+}
+
+function kucukTablosu(): Uint16Array {
+  if (!KUCUK) kucukTablosuAdimi(0x10000);
+  return KUCUK!;
 }
 
 /** A text folded as the raw matcher folds a body: Turkish lower case, one sigma. */

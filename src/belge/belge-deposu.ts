@@ -88,8 +88,8 @@ export class BelgeDeposu {
 
   /** Reads the vault into the index and indexes the search words; later answers start warm. */
   dizinHazirla = (): Promise<void> => this._kaynak.hazirla();
-  /** Writes the index to its file now (it is also written shortly after every change). */
-  dizinKaydet = (): Promise<void> => this._kaynak.kaydet();
+  /** Writes the index to its file now, all of it or (`tamami` false) what changed since the last write. */
+  dizinKaydet = (tamami = true): Promise<void> => this._kaynak.kaydet(tamami);
   /** Stops watching the vault's folders; for a store that is being replaced. */
   kapat = (): void => this._kaynak.kapat();
 

@@ -228,51 +228,92 @@ export function hedefBul(ref: string, dosyalar: Iterable<string>): string | unde
   return aday.length === 1 ? aday[0] : undefined;
 }
 
-interface Kayit {
-  yol: string;
-  sayi: number;
+// Keys with one path, and keys shared by several (then no reference resolves through them).
+class Anahtarlar {
+  private readonly tek = new Map<string, string>();
+  private readonly cok = new Map<string, Set<string>>();
+
+  ekle(anahtar: string, yol: string): void {
+    const c = this.cok.get(anahtar);
+    if (c) return void c.add(yol);
+    const t = this.tek.get(anahtar);
+    if (t === undefined) return void this.tek.set(anahtar, yol);
+    this.tek.delete(anahtar);
+    this.cok.set(anahtar, new Set([t, yol]));
+  }
+
+  cikar(anahtar: string, yol: string): void {
+    const c = this.cok.get(anahtar);
+    if (!c) {
+      if (this.tek.get(anahtar) === yol) this.tek.delete(anahtar);
+      return;
+    }
+    c.delete(yol);
+    if (c.size === 1) {
+      this.cok.delete(anahtar);
+      this.tek.set(anahtar, c.values().next().value!);
+    }
+  }
+
+  /** Whether `yol` holds the key. */
+  tutar(anahtar: string, yol: string): boolean {
+    return this.tek.get(anahtar) === yol || this.cok.get(anahtar)?.has(yol) === true;
+  }
+
+  /** The path when exactly one holds the key; null when several do; undefined when none. */
+  al(anahtar: string): string | null | undefined {
+    const t = this.tek.get(anahtar);
+    if (t !== undefined) return t;
+    return this.cok.has(anahtar) ? null : undefined;
+  }
 }
 
-function say(harita: Map<string, Kayit>, anahtar: string, yol: string): void {
-  const k = harita.get(anahtar);
-  if (k) k.sayi++;
-  else harita.set(anahtar, { yol, sayi: 1 });
+/** The keys a reference can name a document by: its path, path without ".md", slug, and leading number. */
+export function yolAnahtarlari(yol: string): { tam: string[]; slug: string; sayi: string | undefined } {
+  const s = yolSlugu(yol);
+  return { tam: yol.endsWith(".md") ? [yol, yol.slice(0, -3)] : [yol], slug: s, sayi: SLUG_SAYISI.exec(s)?.[1] };
+}
+
+/** The number a reference names a document by when neither path nor slug resolves it. */
+export function refSayisi(ref: string): string | undefined {
+  return REF_SAYISI.exec(ref)?.[1];
 }
 
 /**
- * A resolver over paths added one by one (`ekle`), with exactly `hedefBul`'s answers over them;
- * each resolution is a few map lookups. Filled in slices, it keeps a large list's arrival from
- * holding the page in one long task.
+ * A resolver with exactly `hedefBul`'s answers over paths added (and removed) one at a time: a
+ * document coming or going costs a few map updates, each resolution a few lookups. Filled in
+ * slices, it keeps a large list's arrival from holding the page in one long task.
  */
 export class HedefDizini {
-  private readonly yollar = new Set<string>();
-  private readonly tam = new Map<string, Kayit>();
-  private readonly slug = new Map<string, Kayit>();
-  private readonly sayi = new Map<string, Kayit>();
+  private readonly tam = new Anahtarlar();
+  private readonly slug = new Anahtarlar();
+  private readonly sayi = new Anahtarlar();
 
   /** Adds `yol`; a path added twice is still one document. */
   ekle(yol: string): void {
-    if (this.yollar.has(yol)) return;
-    this.yollar.add(yol);
-    say(this.tam, yol, yol);
-    if (yol.endsWith(".md")) say(this.tam, yol.slice(0, -3), yol);
-    const s = yolSlugu(yol);
-    say(this.slug, s, yol);
-    // A slug starts with "N-" for exactly one digit run N: its whole leading run.
-    const m = SLUG_SAYISI.exec(s);
-    if (m) say(this.sayi, m[1], yol);
+    if (this.tam.tutar(yol, yol)) return;
+    const a = yolAnahtarlari(yol);
+    for (const t of a.tam) this.tam.ekle(t, yol);
+    this.slug.ekle(a.slug, yol);
+    if (a.sayi) this.sayi.ekle(a.sayi, yol);
+  }
+
+  /** Removes `yol` (added once). */
+  cikar(yol: string): void {
+    const a = yolAnahtarlari(yol);
+    for (const t of a.tam) this.tam.cikar(t, yol);
+    this.slug.cikar(a.slug, yol);
+    if (a.sayi) this.sayi.cikar(a.sayi, yol);
   }
 
   coz = (ref: string): string | undefined => {
     if (!ref) return undefined;
-    const t = this.tam.get(ref);
-    if (t && t.sayi === 1) return t.yol;
-    const s = this.slug.get(ref);
-    if (s) return s.sayi === 1 ? s.yol : undefined;
-    const m = REF_SAYISI.exec(ref);
-    if (!m) return undefined;
-    const n = this.sayi.get(m[1]);
-    return n && n.sayi === 1 ? n.yol : undefined;
+    const t = this.tam.al(ref);
+    if (t) return t;
+    const s = this.slug.al(ref);
+    if (s !== undefined) return s ?? undefined;
+    const n = refSayisi(ref);
+    return n === undefined ? undefined : (this.sayi.al(n) ?? undefined);
   };
 }
 

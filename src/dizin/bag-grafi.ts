@@ -1,68 +1,99 @@
-// The links between the index's documents: each document's resolved targets, and who links to
-// whom, kept until the set of documents changes.
-import { hedefDizini } from "../bicim/baglantilar.js";
-import type { DizinGirdisi, SiraliBelge } from "./turler.js";
+// The links between the index's documents, kept up to date one entry at a time: the resolver over
+// the current paths, and the raw references each document makes. Who links to a document is
+// answered from the references that can name it (its path, slug and number), each resolved on
+// the spot; no pass over the whole vault.
+import { HedefDizini, refSayisi, yolAnahtarlari } from "../bicim/baglantilar.js";
+import type { DizinGirdisi } from "./turler.js";
+
+// One entry, or several: most references are made by one document only.
+type Kume = DizinGirdisi | Set<DizinGirdisi>;
+
+function kumeyeEkle(m: Map<string, Kume>, anahtar: string, g: DizinGirdisi): void {
+  const k = m.get(anahtar);
+  if (k === undefined) m.set(anahtar, g);
+  else if (k instanceof Set) k.add(g);
+  else if (k !== g) m.set(anahtar, new Set([k, g]));
+}
+
+function kumedenCikar(m: Map<string, Kume>, anahtar: string, g: DizinGirdisi): void {
+  const k = m.get(anahtar);
+  if (k === g) m.delete(anahtar);
+  else if (k instanceof Set) {
+    k.delete(g);
+    if (k.size === 1) m.set(anahtar, k.values().next().value!);
+  }
+}
+
+function* kumedekiler(k: Kume | undefined): Generator<DizinGirdisi> {
+  if (k === undefined) return;
+  if (k instanceof Set) yield* k;
+  else yield k;
+}
 
 export class BagGrafi {
-  private _coz: ((ref: string) => string | undefined) | undefined;
-  // Target → the documents linking to it; undefined until first asked for.
-  private _geri: Map<string, Set<string>> | undefined;
+  private readonly _coz = new HedefDizini();
+  // Path → the entry the index holds for it.
+  private readonly _canli = new Map<string, DizinGirdisi>();
+  // Raw reference → the entries making it; a reference's leading number → the same.
+  private readonly _ham = new Map<string, Kume>();
+  private readonly _sayili = new Map<string, Kume>();
+  // Bumped when a path comes or goes: resolved targets of an older generation are resolved again.
+  private _kusak = 0;
+  private readonly _kusaklar = new WeakMap<DizinGirdisi, number>();
 
-  /** `belgeler`: the documents in document order, as they are now. */
-  constructor(private readonly belgeler: () => SiraliBelge[]) {}
+  /** An entry the index now holds (a new document, or a new reading of one). */
+  girdi(g: DizinGirdisi): void {
+    if (!this._canli.has(g.dosya)) {
+      this._coz.ekle(g.dosya);
+      this._kusak++;
+    }
+    this._canli.set(g.dosya, g);
+    for (const r of g.refler) {
+      kumeyeEkle(this._ham, r, g);
+      const n = refSayisi(r);
+      if (n !== undefined) kumeyeEkle(this._sayili, n, g);
+    }
+  }
 
-  /** Documents came or went: every reference is resolved again when next needed. */
-  sifirla(girdiler: Iterable<DizinGirdisi>): void {
-    this._coz = undefined;
-    this._geri = undefined;
-    for (const g of girdiler) g.hedefler = undefined;
+  /** An entry the index no longer holds (gone, or replaced by a new reading). */
+  cikti(g: DizinGirdisi): void {
+    for (const r of g.refler) {
+      kumedenCikar(this._ham, r, g);
+      const n = refSayisi(r);
+      if (n !== undefined) kumedenCikar(this._sayili, n, g);
+    }
+    if (this._canli.get(g.dosya) !== g) return;
+    this._canli.delete(g.dosya);
+    this._coz.cikar(g.dosya);
+    this._kusak++;
   }
 
   /** Targets of a document's links, resolved over the current documents. */
   hedefler(g: DizinGirdisi): string[] {
-    if (!g.hedefler) {
-      this._coz ??= hedefDizini(this.belgeler().map((b) => b.g.dosya));
-      const coz = this._coz;
+    if (!g.hedefler || this._kusaklar.get(g) !== this._kusak) {
       const hedefler: string[] = [];
       const set = new Set<string>();
       for (const ref of g.refler) {
-        const h = coz(ref);
+        const h = this._coz.coz(ref);
         if (h === undefined || h === g.dosya || set.has(h)) continue;
         set.add(h);
         hedefler.push(h);
       }
       g.hedefler = hedefler;
+      this._kusaklar.set(g, this._kusak);
     }
     return g.hedefler;
   }
 
   /** The paths of the documents linking to `dosya`, in no particular order. */
-  geriBaglar(dosya: string): ReadonlySet<string> | undefined {
-    return this._geriKur().get(dosya);
-  }
-
-  private _geriKur(): Map<string, Set<string>> {
-    if (this._geri) return this._geri;
-    const geri = new Map<string, Set<string>>();
-    for (const { g } of this.belgeler()) {
-      for (const h of this.hedefler(g)) {
-        let s = geri.get(h);
-        if (!s) geri.set(h, (s = new Set()));
-        s.add(g.dosya);
-      }
-    }
-    this._geri = geri;
-    return geri;
-  }
-
-  /** A document re-read under the same path: the set of documents stays, so only its own edges change. */
-  girdiDegisti(eski: DizinGirdisi, yeni: DizinGirdisi): void {
-    if (!this._geri || !eski.hedefler) return;
-    for (const h of eski.hedefler) this._geri.get(h)?.delete(eski.dosya);
-    for (const h of this.hedefler(yeni)) {
-      let s = this._geri.get(h);
-      if (!s) this._geri.set(h, (s = new Set()));
-      s.add(yeni.dosya);
-    }
+  geriBaglar(dosya: string): Set<string> {
+    const sonuc = new Set<string>();
+    if (!this._canli.has(dosya)) return sonuc;
+    const a = yolAnahtarlari(dosya);
+    const adaylar = new Set<DizinGirdisi>();
+    for (const k of [...a.tam, a.slug]) for (const g of kumedekiler(this._ham.get(k))) adaylar.add(g);
+    if (a.sayi !== undefined) for (const g of kumedekiler(this._sayili.get(a.sayi))) adaylar.add(g);
+    for (const g of adaylar) if (this._canli.get(g.dosya) === g && this.hedefler(g).includes(dosya)) sonuc.add(g.dosya);
+    return sonuc;
   }
 }

@@ -5,12 +5,13 @@
 // (belge-ozu), freshness (tazelik), the file kept between runs (dizin-dosyasi), the links
 // (bag-grafi) and the search words (kelime-dizini).
 import { sep } from "node:path";
-import { kimlikAl, lstatVarsa, sira, tamOku, tetikteMi } from "./kimlik.js";
+import { dilimci, kimlikAl, lstatVarsa, sira, tamOku, tetikteMi } from "./kimlik.js";
 import { belgeOzu, igneKelimeleri } from "./belge-ozu.js";
 import { DizinDosyasi, diskGirdisindenAl, diskteAyni } from "./dizin-dosyasi.js";
-import type { DiskGirdisi } from "./dizin-dosyasi.js";
+import type { Alinan } from "./dizin-dosyasi.js";
 import { BagGrafi } from "./bag-grafi.js";
-import { KelimeDizini, kelimeleriKur } from "./kelime-dizini.js";
+import { KelimeDizini } from "./kelime-dizini.js";
+import { arkaOku } from "./arka-okuma.js";
 import {
   denetimPlani,
   donenDilim,
@@ -27,6 +28,9 @@ import type { BelgeOzu, DizinGirdisi, DizinSecenekleri, SiraliBelge } from "./tu
 export { belgeOzu, igneKelimeleri };
 export type { BelgeOzu, DizinGirdisi, DizinSecenekleri, Kimlik, SiraliBelge } from "./turler.js";
 
+// Bytes from which a file read on this thread leaves its words to the background reader.
+const UZUN_GOVDE = 256 * 1024;
+
 type Okuyucu = (ad: string) => Promise<DizinGirdisi | undefined>;
 
 /**
@@ -38,32 +42,36 @@ export class BelgeDizini {
   private _duzen: string[] = [];
   private _sirali: SiraliBelge[] | undefined;
   private _yer = new Map<string, number>();
-  private readonly _graf = new BagGrafi(() => this._sira());
+  private readonly _graf = new BagGrafi();
   /** Bumped by every change an answer can see. */
   surum = 0;
   private readonly _izleyiciIzni: boolean;
   private readonly _kelimeIzni: boolean;
 
   private readonly _kelimeler = new KelimeDizini();
-  /** Reads index their words too, once the first full indexing of the words has begun. */
-  private _kelimeModu = false;
-  private _kelimeInsasi: Promise<void> | undefined;
+  // The background reader's pass over entries taken over from the index file or without words.
+  private _arkaOkuma: Promise<void> | undefined;
   private _kapali = false;
   private readonly _dosya: DizinDosyasi | undefined;
   // Readings from the index file, taken for a file only while its identity still matches.
-  private _onceki: Map<string, DiskGirdisi> | undefined;
+  private _onceki: Map<string, Alinan> | undefined;
 
   constructor(secenekler: DizinSecenekleri = {}) {
     this._izleyiciIzni = secenekler.izleyici ?? process.platform === "linux";
     this._kelimeIzni = secenekler.kelimeler ?? true;
     if (secenekler.kayitDosyasi)
-      this._dosya = new DizinDosyasi(secenekler.kayitDosyasi, () => [...this.girdiler()].map(({ g }) => g));
+      this._dosya = new DizinDosyasi(
+        secenekler.kayitDosyasi,
+        this._kelimeler,
+        () => [...this.girdiler()].map(({ g }) => g),
+        (g) => this._canli(g),
+      );
   }
 
   /** Writes what the index holds to its file (through a temporary file and a rename). */
-  async kaydet(): Promise<void> {
+  async kaydet(tamami = true): Promise<void> {
     if (this._kapali) return;
-    await this._dosya?.kaydet();
+    await this._dosya?.kaydet(tamami);
   }
 
   /** Stops the watchers; the index is no longer used. */
@@ -128,11 +136,10 @@ export class BelgeDizini {
       this._yapiDegisti();
     }
     const gorulen = new Set<string>();
-    let okunan = 0;
     for (const { klasor, mutlak } of klasorler) {
       if (gorulen.has(klasor)) continue;
       gorulen.add(klasor);
-      okunan += await this._klasorTazele(klasor, mutlak, okunan);
+      await this._klasorTazele(klasor, mutlak);
     }
     // Every file has been seen once: what the file offered is either in use or out of date.
     this._onceki.clear();
@@ -174,32 +181,23 @@ export class BelgeDizini {
     const parcalar = igneKelimeleri(igne);
     if (!parcalar.length) return undefined;
     if (!this.kelimelerHazir) {
-      void this._kelimeleriKur();
+      void this._arkaOku();
       return undefined;
     }
-    const yerler: number[] = [];
-    for (const g of this._kelimeler.eslesenler(parcalar)) {
-      const y = this._yer.get(g.dosya);
-      if (y !== undefined) yerler.push(y);
-    }
-    yerler.sort((a, b) => a - b);
-    const sirali = this._sira();
-    return yerler.map((y) => sirali[y]);
+    return this._kelimeler.eslesenler(parcalar, this._sira());
   }
 
   /** Whether the search words cover every document. */
   get kelimelerHazir(): boolean {
-    return (
-      this._kelimeIzni &&
-      this._kelimeModu &&
-      this._kelimeInsasi === undefined &&
-      this._sira().every((b) => b.g.slot >= 0)
-    );
+    return this._kelimeIzni && this._sira().every((b) => b.g.kelimeler !== undefined);
   }
 
-  /** Starts indexing the search words in the background, if not yet done; resolves when done. */
+  /**
+   * Checks every entry taken over from the index file against its file, and gives words to the
+   * ones without, in the background reader's thread; resolves when done.
+   */
   kelimeleriKur(): Promise<void> {
-    return this._kelimeleriKur() ?? Promise.resolve();
+    return this._arkaOku() ?? Promise.resolve();
   }
 
   /** The entries, folder by folder. */
@@ -250,7 +248,12 @@ export class BelgeDizini {
       this._onceki!.delete(dosya);
       const s = lstatVarsa(tam);
       const kimlik = s?.isFile() ? kimlikAl(s) : undefined;
-      if (kimlik && diskteAyni(kimlik, once)) return { g: diskGirdisindenAl(once, tam, kimlik), yeni: false };
+      if (kimlik && diskteAyni(kimlik, once)) {
+        const g = diskGirdisindenAl(once, tam, kimlik);
+        if (!this._kelimeIzni) ((g.kelimeler = undefined), (g.ozet = undefined));
+        this._graf.girdi(g);
+        return { g, yeni: false };
+      }
     }
     const bas = Date.now();
     const r = tamOku(tam);
@@ -266,36 +269,30 @@ export class BelgeDizini {
       mutlak: tam,
       kimlik: r.kimlik,
       tetikte: !izli && tetikteMi(r.kimlik, bas),
-      slot: -1,
       okundu: bas,
     };
-    if (this._kelimeIzni && this._kelimeModu) this._kelimeler.ekle(g, oz.kelimeler!());
+    // A long body's words would hold this thread: the background reader gathers them.
+    if (this._kelimeIzni && r.veri.length <= UZUN_GOVDE) this._kelimeler.ekle(g, oz.kelimeler!());
+    this._graf.girdi(g);
+    this._dosya?.degisti(g);
     return { g, yeni: true };
   }
 
-  // Checks one folder; gives how many files it looked at (taken over or read).
-  private async _klasorTazele(klasor: string, mutlak: string, oncekiOkunan: number): Promise<number> {
+  // Checks one folder.
+  private async _klasorTazele(klasor: string, mutlak: string): Promise<void> {
     const k = this._klasorAl(klasor, mutlak);
     const okumaBasi = Date.now();
     const ds = mutlak ? lstatVarsa(mutlak) : undefined;
     if (!ds || !ds.isDirectory()) {
       this._klasorYok(k);
-      return 0;
+      return;
     }
     const dk = kimlikAl(ds);
     const d = denetimPlani(k, dk, this._izleyiciIzni);
-    let okunan = 0;
-    let yeniOkunan = 0;
-    const oku: Okuyucu = async (ad) => {
-      // Long reads give the event loop a turn now and then.
-      if (++okunan % 128 === 0 && oncekiOkunan + okunan > 0) await sira();
-      const r = this._girdiOku(k, ad, d.izli);
-      if (r?.yeni) yeniOkunan++;
-      return r?.g;
-    };
+    const oku: Okuyucu = async (ad) => this._girdiOku(k, ad, d.izli)?.g;
     let adlar = k.adlar;
     if (d.klasorDegisti) {
-      adlar = klasorListesi(mutlak);
+      adlar = await klasorListesi(mutlak);
       listelendi(k, dk, d.izli, okumaBasi);
     }
     const yapi =
@@ -303,8 +300,6 @@ export class BelgeDizini {
         ? await this._yerindeDenetle(k, d, oku)
         : await this._yenidenListele(k, adlar, d, oku);
     if (yapi) this._yapiDegisti();
-    if (yeniOkunan || yapi) this._dosya?.zamanla();
-    return okunan;
   }
 
   // The listing is unchanged: only reported files, a slice in turn and the ones that always need
@@ -314,6 +309,7 @@ export class BelgeDizini {
     donenDilim(k, k.adlar, bakilacak);
     let cikan = false;
     for (const ad of bakilacak) {
+      await this._dilim();
       const eski = k.girdiler.get(ad);
       if (!eski) continue;
       const g = await girdiyiDenetle(eski, d.kirli.has(ad), () => oku(ad));
@@ -342,6 +338,7 @@ export class BelgeDizini {
     const denetlenecek = d.hepsi ? undefined : new Set(d.kirli);
     if (denetlenecek) donenDilim(k, adlar, denetlenecek);
     for (const ad of adlar) {
+      await this._dilim();
       const eski = k.girdiler.get(ad);
       let g = eski;
       if (!eski) {
@@ -368,7 +365,6 @@ export class BelgeDizini {
   private _yapiDegisti(): void {
     this.surum++;
     this._sirali = undefined;
-    this._graf.sifirla([...this._klasorler.values()].flatMap((k) => [...k.girdiler.values()]));
   }
 
   private _sira(): SiraliBelge[] {
@@ -399,43 +395,48 @@ export class BelgeDizini {
     const i = this._yer.get(eski.dosya);
     if (this._sirali && i !== undefined && this._sirali[i].g === eski)
       this._sirali[i] = { g: yeni, klasor: this._sirali[i].klasor };
-    this._graf.girdiDegisti(eski, yeni);
   }
 
   private _girdiCikar(g: DizinGirdisi): void {
-    this._kelimeler.cikar(g);
+    this._graf.cikti(g);
     this.surum++;
   }
 
-  private _kelimeleriKur(): Promise<void> | undefined {
+  private _arkaOku(): Promise<void> | undefined {
     if (!this._kelimeIzni) return undefined;
-    if (this._kelimeInsasi) return this._kelimeInsasi;
-    this._kelimeModu = true;
-    const eksik = [...this.girdiler()].map(({ g }) => g).filter((g) => g.slot < 0);
-    if (!eksik.length) return undefined;
-    this._kelimeInsasi = kelimeleriKur(this._kelimeler, eksik, {
+    if (this._arkaOkuma) return this._arkaOkuma;
+    const isler = [...this.girdiler()].map(({ g }) => g).filter((g) => !g.kelimeler || g.ozet !== undefined);
+    if (!isler.length) return undefined;
+    this._arkaOkuma = arkaOku(isler, {
       kapali: () => this._kapali,
-      canli: (g) => this._klasoru(g)?.girdiler.get(g.dosya.slice(g.dosya.lastIndexOf("/") + 1)) === g,
-      izli: (g) => this._klasoru(g)?.izleyici !== undefined,
-      dogrula: (g, oz) => this._kayittanGeleniDogrula(g, oz),
-    }).finally(() => {
-      this._kelimeInsasi = undefined;
-    });
-    return this._kelimeInsasi;
+      canli: (g) => this._canli(g),
+      uygula: (g, oz, kelimeler) => this._okunaniAl(g, oz, kelimeler),
+    })
+      .then(() => {
+        for (const g of isler) if (g.kelimeler) g.ozet = undefined;
+      })
+      .finally(() => {
+        this._arkaOkuma = undefined;
+      });
+    return this._arkaOkuma;
   }
 
-  // An entry taken over from the index file, now that the file itself has been read: a reading
-  // that differs (a damaged or forged index file) gives way to the file's, and the index file is
-  // written again.
-  private _kayittanGeleniDogrula(g: DizinGirdisi, oz: BelgeOzu): DizinGirdisi {
+  // The background reader's reading of an entry's file, its identity unchanged: words for an
+  // entry without; and an entry taken over from the index file whose reading differs (a damaged
+  // or forged index file) gives way to the file's, and goes into the index file again.
+  private _okunaniAl(g: DizinGirdisi, oz: BelgeOzu, kelimeler: string[]): void {
     if (
       g.id === oz.id &&
       g.baslik === oz.baslik &&
       g.durum === oz.durum &&
       g.refler.length === oz.refler.length &&
       g.refler.every((r, i) => r === oz.refler[i])
-    )
-      return g;
+    ) {
+      this._kelimeler.ekle(g, kelimeler);
+      g.ozet = undefined;
+      this._dosya?.degisti(g);
+      return;
+    }
     const k = this._klasoru(g)!;
     const ad = g.dosya.slice(g.dosya.lastIndexOf("/") + 1);
     const yeni: DizinGirdisi = {
@@ -447,16 +448,22 @@ export class BelgeDizini {
       mutlak: g.mutlak,
       kimlik: g.kimlik,
       tetikte: false,
-      slot: -1,
       okundu: Date.now(),
     };
+    this._kelimeler.ekle(yeni, kelimeler);
+    this._graf.girdi(yeni);
     this._girdiCikar(g);
     k.girdiler.set(ad, yeni);
     ozelIsaretle(k, ad, yeni);
     this._girdiDegisti(g, yeni);
-    this._dosya?.zamanla();
-    return yeni;
+    this._dosya?.degisti(yeni);
   }
+
+  private _canli(g: DizinGirdisi): boolean {
+    return this._klasoru(g)?.girdiler.get(g.dosya.slice(g.dosya.lastIndexOf("/") + 1)) === g;
+  }
+
+  private _dilim = dilimci();
 
   private _klasoru(g: DizinGirdisi): Klasor | undefined {
     const i = g.dosya.lastIndexOf("/");

@@ -93,3 +93,30 @@ export function belgeOzu(veri: Buffer): BelgeOzu & {
 export function igneKelimeleri(igne: string): string[] {
   return igne.split(AYRAC).filter(Boolean);
 }
+
+// FNV-1a over the UTF-16 units of a text.
+function fnv(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/** The 32-bit fingerprint of one word, summed by `ozet` in any order. */
+export const sozcukIzi = fnv;
+
+/**
+ * A fingerprint of what the index keeps of a file: node fields, references and the sum of its
+ * words' fingerprints (`kelimeIzi`), so that a reading can be checked against an entry without
+ * the entry's words as text.
+ */
+export function ozet(oz: BelgeOzu, kelimeIzi: number): number {
+  const alanlar = `${oz.id ?? "\u0001"}\0${oz.baslik}\0${oz.durum ?? "\u0001"}\0${oz.refler.join("\0")}`;
+  return (fnv(alanlar) ^ Math.imul(kelimeIzi, 0x9e3779b1)) >>> 0;
+}
+
+/** The sum of the fingerprints of `kelimeler`. */
+export function kelimeIzi(kelimeler: Iterable<string>): number {
+  let t = 0;
+  for (const w of kelimeler) t = (t + fnv(w)) >>> 0;
+  return t;
+}

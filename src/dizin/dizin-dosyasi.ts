@@ -1,20 +1,27 @@
 // The index kept on disk between runs (`.git/zelvo-dizin`): only a help for a quick start. An
 // entry is taken over for a file only while the file's identity still matches it.
+//
+// The file is a header line and lines of entries, each line carrying its own checksum, the words
+// it is the first to use (so every word is stored once in the file, numbered in order of first
+// use) and its entries, each entry's words as ascending numbers written compactly. A change appends a line with the entries read again; a later line's entry for a path replaces an
+// earlier one. The whole file is written anew (a line at a time, through a temporary file and a
+// rename) only when appended lines have piled up, so no change costs a pass over the vault.
 import { lstatSync, readdirSync, rmSync } from "node:fs";
 import { open, readFile, rename, unlink } from "node:fs/promises";
+import type { FileHandle } from "node:fs/promises";
 import { createHash } from "node:crypto";
 import * as v from "valibot";
 import { basename, dirname, join } from "node:path";
-import { TETIKTE_MS, sira } from "./kimlik.js";
+import { TETIKTE_MS, dilimci, sira } from "./kimlik.js";
+import { ozet, sozcukIzi } from "./belge-ozu.js";
+import type { KelimeDizini } from "./kelime-dizini.js";
 import type { DizinGirdisi, Kimlik } from "./turler.js";
 
-// 2: entries in lines of SATIR_BASINA, so that a start reads the file a slice at a time.
-// 3: a wiki link in indented code is no reference any more; references read before are stale.
-const DIZIN_SURUMU = 3;
-// Bytes of the index file checked between two turns of the loop.
-const OKUMA_DILIMI = 1 << 20;
-const SATIR_BASINA = 2048;
-// The index file is written this long after the last change that read files.
+// 4: words saved with the entries; lines checked one by one, appended lines (3: a wiki link in
+// indented code is no reference any more; references read before are stale).
+const DIZIN_SURUMU = 4;
+const SATIR_BASINA = 256;
+// Appended entries are gathered this long after the last change that read files.
 const KAYIT_GECIKMESI = 2000;
 
 // The index file is only a help and anyone may have written it: every entry must have exactly this
@@ -38,22 +45,31 @@ const DISK_GIRDISI = v.strictTuple([
   v.string(),
   v.nullable(v.pipe(v.string(), v.minLength(1))),
   v.array(v.string()),
+  // The word numbers, written compactly (`sayilariYaz`); checked by hand while read.
+  v.nullable(v.string()),
 ]);
-const DISK_SATIRI = v.array(DISK_GIRDISI);
-const DISK_BASI = v.object({ surum: v.literal(DIZIN_SURUMU), ozet: v.pipe(v.string(), v.hexadecimal(), v.length(64)) });
+const DISK_SATIRI = v.strictTuple([v.array(v.string()), v.array(DISK_GIRDISI)]);
+const DISK_BASI = v.strictObject({ surum: v.literal(DIZIN_SURUMU) });
 
-/** One entry of the index file: path, identity, node fields and references. */
+/** One entry of the index file: path, identity, node fields, references, word numbers. */
 export type DiskGirdisi = v.InferOutput<typeof DISK_GIRDISI>;
 
+/** What the index file offers of one path. */
+export interface Alinan {
+  d: DiskGirdisi;
+  kelimeler?: Uint32Array;
+  ozet?: number;
+}
+
 /** The identity an entry of the index file recorded, compared field by field. */
-export function diskteAyni(k: Kimlik, d: DiskGirdisi): boolean {
+export function diskteAyni(k: Kimlik, { d }: Alinan): boolean {
   return (
     k.dev === d[1] && k.ino === d[2] && k.size === d[3] && k.mtimeMs === d[4] && k.ctimeMs === d[5] && k.nlink === d[6]
   );
 }
 
 /** The entry of a file whose identity matches what the index file recorded of it. */
-export function diskGirdisindenAl(d: DiskGirdisi, mutlak: string, kimlik: Kimlik): DizinGirdisi {
+export function diskGirdisindenAl({ d, kelimeler, ozet }: Alinan, mutlak: string, kimlik: Kimlik): DizinGirdisi {
   return {
     id: d[7] ?? undefined,
     baslik: d[8],
@@ -63,79 +79,160 @@ export function diskGirdisindenAl(d: DiskGirdisi, mutlak: string, kimlik: Kimlik
     mutlak,
     kimlik,
     tetikte: false,
-    slot: -1,
+    kelimeler,
+    ozet,
     okundu: 0,
   };
 }
 
-// The line of an entry, unless it was read too close to its file's last change: a write in the
-// same tick could be missing, so such an entry is read again at the next start instead. (An entry
-// taken over from the file passed this test when it was first written.)
-function diskGirdisi(g: DizinGirdisi): DiskGirdisi | undefined {
-  if (g.okundu && Math.max(g.kimlik.mtimeMs, g.kimlik.ctimeMs) > g.okundu - TETIKTE_MS) return undefined;
-  const k = g.kimlik;
-  return [
-    g.dosya,
-    k.dev,
-    k.ino,
-    k.size,
-    k.mtimeMs,
-    k.ctimeMs,
-    k.nlink,
-    g.id ?? null,
-    g.baslik,
-    g.durum ?? null,
-    g.refler,
-  ];
+// Whether an entry may be kept: not when it was read too close to its file's last change (a
+// write in the same tick could be missing; it is read again at the next start instead). An entry
+// taken over from the file passed this test when it was first written.
+const saklanir = (g: DizinGirdisi) =>
+  !g.okundu || Math.max(g.kimlik.mtimeMs, g.kimlik.ctimeMs) <= g.okundu - TETIKTE_MS;
+
+// Ascending numbers as the differences between neighbours, each in base 32 digits from the
+// lowest, a digit of the 32 after the first 32 letters marking that more follow: most words of a
+// document take one or two characters.
+const RAKAM = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+const RAKAM_DEGERI = new Int8Array(128).fill(-1);
+for (let i = 0; i < RAKAM.length; i++) RAKAM_DEGERI[RAKAM.charCodeAt(i)] = i;
+
+export function sayilariYaz(sayilar: Uint32Array | number[]): string {
+  const sirali = Uint32Array.from(sayilar).sort();
+  let t = "";
+  let once = 0;
+  for (const n of sirali) {
+    let f = n - once;
+    once = n;
+    while (f >= 32) ((t += RAKAM[32 + (f & 31)]), (f = Math.floor(f / 32)));
+    t += RAKAM[f];
+  }
+  return t;
+}
+
+/** The numbers of `sayilariYaz`'s text, each through `cevir` to `ekle`; false when the text is not one. */
+function sayilariOku(t: string, cevir: (n: number) => number, ekle: (n: number) => void): boolean {
+  let n = 0;
+  let f = 0;
+  let kat = 1;
+  let ilk = true;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    const r = c < 128 ? RAKAM_DEGERI[c] : -1;
+    if (r < 0) return false;
+    if (r >= 32) {
+      f += (r - 32) * kat;
+      kat *= 32;
+      if (kat > 2 ** 32) return false;
+      continue;
+    }
+    f += r * kat;
+    n += f;
+    // A number twice, or one the file has no word for.
+    if ((f === 0 && !ilk) || cevir(n) < 0) return false;
+    ekle(cevir(n));
+    ((f = 0), (kat = 1), (ilk = false));
+  }
+  return kat === 1;
+}
+
+// The file's word numbers: the index's word → the file's, and how many the file has.
+interface DosyaSozlugu {
+  no: Int32Array;
+  sayi: number;
+}
+
+const bosSozluk = (): DosyaSozlugu => ({ no: new Int32Array(0), sayi: 0 });
+
+/** The text of one line of entries (checksum, space, JSON), with its line break; numbers words new to `sz`. */
+function satir(girdiler: readonly DizinGirdisi[], kd: KelimeDizini, sz: DosyaSozlugu): string {
+  const yeni: string[] = [];
+  const satirlar: DiskGirdisi[] = girdiler.map((g) => {
+    let no: string | null = null;
+    if (g.kelimeler) {
+      const dosyada = new Uint32Array(g.kelimeler.length);
+      for (let i = 0; i < g.kelimeler.length; i++) {
+        const n = g.kelimeler[i];
+        if (n >= sz.no.length) {
+          const b = new Int32Array(Math.max(n + 1, sz.no.length * 2, 1024)).fill(-1);
+          b.set(sz.no);
+          sz.no = b;
+        }
+        if (sz.no[n] < 0) ((sz.no[n] = sz.sayi++), yeni.push(kd.sozcuk(n)));
+        dosyada[i] = sz.no[n];
+      }
+      no = sayilariYaz(dosyada);
+    }
+    const k = g.kimlik;
+    return [
+      g.dosya,
+      k.dev,
+      k.ino,
+      k.size,
+      k.mtimeMs,
+      k.ctimeMs,
+      k.nlink,
+      g.id ?? null,
+      g.baslik,
+      g.durum ?? null,
+      g.refler,
+      no,
+    ];
+  });
+  const json = JSON.stringify([yeni, satirlar]);
+  return `${createHash("sha256").update(json).digest("hex")} ${json}\n`;
 }
 
 export class DizinDosyasi {
   private _yazim: NodeJS.Timeout | undefined;
-  private _yaziliyor = false;
   private _kapali = false;
+  // Entries read again since the last write.
+  private _bekleyen = new Set<DizinGirdisi>();
+  // One write at a time.
+  private _sira: Promise<void> = Promise.resolve();
+  // Entries in the file as it stands, and how many of them later lines replaced or left behind.
+  private _dosyadaki = 0;
+  private _eskimis = 0;
+  // The file cannot be appended to (none, unreadable, or a torn last line): the next write is whole.
+  private _tamGerek = true;
+  // The numbers of the words the file holds.
+  private _sozluk = bosSozluk();
 
   constructor(
     private readonly yol: string,
-    private readonly girdiler: () => Iterable<DizinGirdisi>,
+    private readonly kelimeler: KelimeDizini,
+    private readonly girdiler: () => DizinGirdisi[],
+    private readonly canli: (g: DizinGirdisi) => boolean,
   ) {}
 
-  /** Writes what the index holds (through a temporary file and a rename). */
-  async kaydet(): Promise<void> {
+  /** An entry was read again (or got its words): it goes into the file with the next write. */
+  degisti(g: DizinGirdisi): void {
     if (this._kapali) return;
-    const satirlar: DiskGirdisi[] = [];
-    for (const g of this.girdiler()) {
-      const d = diskGirdisi(g);
-      if (d) satirlar.push(d);
-    }
-    const parcalar: string[] = [];
-    for (let i = 0; i < satirlar.length; i += SATIR_BASINA)
-      parcalar.push(JSON.stringify(satirlar.slice(i, i + SATIR_BASINA)));
-    const govde = parcalar.join("\n");
-    const metin =
-      JSON.stringify({ surum: DIZIN_SURUMU, ozet: createHash("sha256").update(govde).digest("hex") }) + "\n" + govde;
-    const gecici = `${this.yol}.${process.pid}.tmp`;
-    try {
-      const fh = await open(gecici, "w");
-      try {
-        await fh.writeFile(metin);
-        await fh.sync();
-      } finally {
-        await fh.close();
-      }
-      await rename(gecici, this.yol);
-    } catch {
-      await unlink(gecici).catch(() => {});
-    }
+    this._bekleyen.add(g);
+    this._ertele = true;
+    this.zamanla();
   }
 
-  /** Writes the file shortly, once the changes of the moment are over. */
+  // A change came while the write waited: it waits again, so a long read is written once, after.
+  private _ertele = false;
+
+  /**
+   * Writes the whole file now (through a temporary file and a rename), or with `tamami` false what
+   * changed since the last write, as the write after a change does.
+   */
+  kaydet(tamami = true): Promise<void> {
+    return this._sirayla(() => (tamami ? this._tamYaz() : this._yaz()));
+  }
+
+  /** Writes what changed shortly, once the changes of the moment are over. */
   zamanla(): void {
     if (this._yazim || this._kapali) return;
+    this._ertele = false;
     this._yazim = setTimeout(() => {
       this._yazim = undefined;
-      if (this._yaziliyor) return this.zamanla();
-      this._yaziliyor = true;
-      void this.kaydet().finally(() => (this._yaziliyor = false));
+      if (this._ertele) return this.zamanla();
+      void this._sirayla(() => this._yaz());
     }, KAYIT_GECIKMESI);
     this._yazim.unref();
   }
@@ -145,9 +242,82 @@ export class DizinDosyasi {
     clearTimeout(this._yazim);
   }
 
-  // Reads the file in slices between which the loop takes other work (the window's requests and
-  // pages): at a large vault it is megabytes of entries. Anything doubtful reads as no entries.
-  async oku(): Promise<Map<string, DiskGirdisi>> {
+  private _sirayla(is: () => Promise<void>): Promise<void> {
+    const p = this._sira.then(is);
+    this._sira = p.catch(() => {});
+    return p;
+  }
+
+  // The changed entries appended, or the whole file anew when appending would let it grow stale.
+  private async _yaz(): Promise<void> {
+    if (this._kapali) return;
+    const ekler: DizinGirdisi[] = [];
+    const dilim = dilimci();
+    for (const g of this._bekleyen) {
+      await dilim();
+      if (!this.canli(g)) {
+        this._bekleyen.delete(g);
+        continue;
+      }
+      if (saklanir(g)) ekler.push(g);
+      // Read too recently: kept for a later write.
+      else this.zamanla();
+    }
+    if (!ekler.length && !this._tamGerek) return;
+    if (this._tamGerek || (this._eskimis + ekler.length) * 2 > Math.max(this._dosyadaki, SATIR_BASINA * 4))
+      return this._tamYaz();
+    for (const g of ekler) this._bekleyen.delete(g);
+    let fh: FileHandle | undefined;
+    try {
+      fh = await open(this.yol, "a");
+      for (let i = 0; i < ekler.length; i += SATIR_BASINA) {
+        await fh.write(satir(ekler.slice(i, i + SATIR_BASINA), this.kelimeler, this._sozluk));
+        await sira();
+      }
+      this._dosyadaki += ekler.length;
+      this._eskimis += ekler.length;
+    } catch {
+      this._tamGerek = true;
+    } finally {
+      await fh?.close().catch(() => {});
+    }
+  }
+
+  // Every kept entry, a line at a time between which the loop takes other work.
+  private async _tamYaz(): Promise<void> {
+    if (this._kapali) return;
+    const hepsi = this.girdiler().filter(saklanir);
+    for (const g of hepsi) this._bekleyen.delete(g);
+    const gecici = `${this.yol}.${process.pid}.tmp`;
+    const sozluk = bosSozluk();
+    try {
+      const fh = await open(gecici, "w");
+      try {
+        await fh.write(JSON.stringify({ surum: DIZIN_SURUMU }) + "\n");
+        for (let i = 0; i < hepsi.length; i += SATIR_BASINA) {
+          if (this._kapali) throw new Error("dizin kapandı");
+          await fh.write(satir(hepsi.slice(i, i + SATIR_BASINA), this.kelimeler, sozluk));
+          await sira();
+        }
+        await fh.sync();
+      } finally {
+        await fh.close();
+      }
+      await rename(gecici, this.yol);
+      this._sozluk = sozluk;
+      this._dosyadaki = hepsi.length;
+      this._eskimis = 0;
+      this._tamGerek = false;
+    } catch {
+      await unlink(gecici).catch(() => {});
+      for (const g of hepsi) this._bekleyen.add(g);
+    }
+  }
+
+  // Reads the file a line at a time, between which the loop takes other work (the window's
+  // requests and pages): at a large vault it is many megabytes. Anything doubtful reads as no
+  // entries; only a last line left torn by a writer that died is passed over.
+  async oku(): Promise<Map<string, Alinan>> {
     // Temporary files of a writer that was killed midway.
     const klasor = dirname(this.yol);
     const onek = basename(this.yol) + ".";
@@ -166,33 +336,75 @@ export class DizinDosyasi {
     } catch {
       return new Map();
     }
-    const onceki = new Map<string, DiskGirdisi>();
+    const onceki = new Map<string, Alinan>();
     try {
       const i = veri.indexOf(0x0a);
       if (i < 0) return new Map();
       const bas = v.safeParse(DISK_BASI, JSON.parse(veri.toString("utf8", 0, i)));
       if (!bas.success) return new Map();
-      const govde = veri.subarray(i + 1);
-      const ozet = createHash("sha256");
-      for (let p = 0; p < govde.length; p += OKUMA_DILIMI) {
-        ozet.update(govde.subarray(p, p + OKUMA_DILIMI));
-        await sira();
-      }
-      if (ozet.digest("hex") !== bas.output.ozet) return new Map();
-      // A slice of entries a line (a JSON text holds no raw line break).
-      for (let p = 0; p < govde.length;) {
-        let son = govde.indexOf(0x0a, p);
-        if (son < 0) son = govde.length;
-        const satir = v.safeParse(DISK_SATIRI, JSON.parse(govde.toString("utf8", p, son)));
-        if (!satir.success) return new Map();
-        for (const d of satir.output) {
-          // Two readings of one path: which one is true cannot be told.
-          if (onceki.has(d[0])) return new Map();
-          onceki.set(d[0], d);
+      let satirSayisi = 0;
+      let yirtik = false;
+      // The file's word numbers → the index's, and each word's fingerprint.
+      const sozluk = bosSozluk();
+      const kdNo: number[] = [];
+      const izler: number[] = [];
+      const dilim = dilimci();
+      for (let p = i + 1; p < veri.length;) {
+        const son = veri.indexOf(0x0a, p);
+        if (son < 0) {
+          // Torn by a writer that died: the lines before it stand, the file is written anew.
+          yirtik = true;
+          break;
+        }
+        const ayrac = p + 64;
+        if (veri[ayrac] !== 0x20) return new Map();
+        const json = veri.subarray(ayrac + 1, son);
+        if (createHash("sha256").update(json).digest("hex") !== veri.toString("latin1", p, ayrac)) return new Map();
+        const s = v.safeParse(DISK_SATIRI, JSON.parse(json.toString("utf8")));
+        if (!s.success) return new Map();
+        const [yeniler, girdiler] = s.output;
+        for (const w of yeniler) {
+          const n = this.kelimeler.no(w);
+          if (n < sozluk.no.length && sozluk.no[n] >= 0) return new Map();
+          if (n >= sozluk.no.length) {
+            const b = new Int32Array(Math.max(n + 1, sozluk.no.length * 2, 1024)).fill(-1);
+            b.set(sozluk.no);
+            sozluk.no = b;
+          }
+          sozluk.no[n] = sozluk.sayi++;
+          kdNo.push(n);
+          izler.push(sozcukIzi(w));
+        }
+        const bunda = new Set<string>();
+        for (const d of girdiler) {
+          // Two readings of one path in one line: which one is true cannot be told.
+          if (bunda.has(d[0])) return new Map();
+          bunda.add(d[0]);
+          const a: Alinan = { d };
+          if (d[11] !== null) {
+            const kel: number[] = [];
+            let t = 0;
+            const cevir = (n: number) => (n < kdNo.length ? n : -1);
+            const tamam = sayilariOku(d[11], cevir, (n) => {
+              kel.push(kdNo[n]);
+              t = (t + izler[n]) >>> 0;
+            });
+            if (!tamam) return new Map();
+            const k = this.kelimeler.yer(kel.length);
+            k.set(kel);
+            a.kelimeler = k;
+            a.ozet = ozet({ id: d[7] ?? undefined, baslik: d[8], durum: d[9] ?? undefined, refler: d[10] }, t);
+          }
+          if (onceki.has(d[0])) this._eskimis++;
+          onceki.set(d[0], a);
+          satirSayisi++;
         }
         p = son + 1;
-        await sira();
+        await dilim();
       }
+      this._dosyadaki = satirSayisi;
+      this._tamGerek = yirtik;
+      this._sozluk = sozluk;
     } catch {
       return new Map();
     }

@@ -11,6 +11,18 @@ export const TETIKTE_MS = 2000;
 /** A turn of the event loop for other work. */
 export const sira = () => new Promise<void>((r) => setImmediate(r));
 
+/**
+ * For a long pass on the host's thread: call the result between two pieces of work; it gives the
+ * loop a turn once the pass has run `ms` since the last one, so requests never wait long behind it.
+ */
+export function dilimci(ms = 4): () => Promise<void> | undefined {
+  let bas = performance.now();
+  return () => {
+    if (performance.now() - bas < ms) return undefined;
+    return sira().then(() => void (bas = performance.now()));
+  };
+}
+
 export function kimlikAl(s: Stats): Kimlik {
   return { dev: s.dev, ino: s.ino, size: s.size, mtimeMs: s.mtimeMs, ctimeMs: s.ctimeMs, nlink: s.nlink };
 }

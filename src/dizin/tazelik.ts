@@ -2,11 +2,11 @@
 // have changed is checked against what the index saw (identity, size, modification and change
 // times), and whatever differs is read again. A watcher only narrows which files need that check;
 // where none is reliable, every file is checked on every answer.
-import { readdirSync, readFileSync, statfsSync, watch } from "node:fs";
+import { readFileSync, statfsSync, watch } from "node:fs";
+import { readdir } from "node:fs/promises";
 import type { Dirent, FSWatcher } from "node:fs";
 import { ayniKimlik, kimlikAl, lstatVarsa, tetikteMi } from "./kimlik.js";
 import type { DizinGirdisi, Kimlik } from "./turler.js";
-import { adSirasi } from "../belge/adlar.js";
 import { adGecerliMi } from "../kasa/yol-korumasi.js";
 
 /** What the index knows of one category folder. */
@@ -140,18 +140,22 @@ export function listelendi(k: Klasor, dk: Kimlik, izli: boolean, okumaBasi: numb
   k.tetikte = !izli && tetikteMi(dk, okumaBasi);
 }
 
-/** The document file names of a folder in file-name order; none when it has gone. */
-export function klasorListesi(mutlak: string): string[] {
+/**
+ * The document file names of a folder in file-name order; none when it has gone. Listed off the
+ * host's thread: a folder of a large vault holds tens of thousands of names.
+ */
+export async function klasorListesi(mutlak: string): Promise<string[]> {
   let girdi: Dirent[];
   try {
-    girdi = readdirSync(mutlak, { withFileTypes: true });
+    girdi = await readdir(mutlak, { withFileTypes: true });
   } catch (e) {
     const kod = (e as NodeJS.ErrnoException).code;
     if (kod !== "ENOENT" && kod !== "ENOTDIR") throw e;
     girdi = [];
   }
   const adlar = girdi.filter((x) => x.isFile() && x.name.endsWith(".md") && adGecerliMi(x.name)).map((x) => x.name);
-  return adlar.sort(adSirasi);
+  // The default order is adSirasi's (UTF-16 code units), without a call per comparison.
+  return adlar.sort();
 }
 
 // Adds the folder's next slice of names to `bakilacak`: every file of every folder, however large,

@@ -43,8 +43,8 @@ export class DizinKaynagi implements OkumaKaynagi {
   }
 
   /** Writes the index to its file now (it is also written shortly after every change). */
-  kaydet(): Promise<void> {
-    return this._dizin.kaydet();
+  kaydet(tamami = true): Promise<void> {
+    return this._dizin.kaydet(tamami);
   }
 
   /** Stops watching the vault's folders; for a store that is being replaced. */

@@ -30,8 +30,8 @@ export interface OkumaKaynagi {
   hepsiniDenetle(): void;
   /** Reads the vault ahead of the first answer. */
   hazirla(): Promise<void>;
-  /** Keeps what was read for the next start. */
-  kaydet(): Promise<void>;
+  /** Keeps what was read for the next start: all of it anew, or (`tamami` false) what changed since. */
+  kaydet(tamami?: boolean): Promise<void>;
   /** The source is no longer used. */
   kapat(): void;
 }

@@ -9,6 +9,9 @@ import { BelgeDeposu } from "../../src/belge/belge-deposu.js";
 import { geciciKasa, uzakDepo, yazar } from "./kasa-yardimci.js";
 import type { GeciciKasa } from "./kasa-yardimci.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
+import type { BelgeDizini } from "../../src/dizin/belge-dizini.js";
+
+const dizinOf = (d: BelgeDeposu) => (d as unknown as { _kaynak: { _dizin: BelgeDizini } })._kaynak._dizin;
 
 const KELIMELER = [
   "karar",
@@ -83,7 +86,7 @@ for (const [ad, secenek] of [
     const url = uzakDepo();
     const k = await geciciKasa();
     const ekip = await geciciKasa();
-    const depo = new BelgeDeposu(k.dir, { paralelAramaEsigi: Infinity, dizin: secenek });
+    let depo = new BelgeDeposu(k.dir, { paralelAramaEsigi: Infinity, dizin: secenek });
     await depo.hazirla();
     after(() => depo.kapat());
     const oracle = new BelgeDeposu(k.dir, { paralelAramaEsigi: Infinity, dizin: false });
@@ -99,10 +102,11 @@ for (const [ad, secenek] of [
     // Search words are indexed in the background; compare both before and after they are ready.
     await karsilastir(depo, oracle, r, "başlangıç");
 
+    let kayittanKelime = 0;
     for (let adim = 0; adim < 70; adim++) {
       const var_ = belgeler(k);
       const sec = <T>(a: readonly T[]) => a[Math.floor(r() * a.length)];
-      const islem = Math.floor(r() * 9);
+      const islem = Math.floor(r() * 10);
       let ne: string;
       if (islem === 0 && var_.length) {
         const d = sec(var_);
@@ -166,12 +170,31 @@ for (const [ad, secenek] of [
         if (uzak.length > 6) await ekip.depo.sil({ dosya: sec(belgeler(ekip)), yazar });
         await ekip.depo.senkronize({ url, yazar });
         await depo.senkronize({ url, yazar });
+      } else if (islem === 8) {
+        // A new start from the saved index (words and links with it): written whole, or only the
+        // lines appended since; the background check run to its end, or not yet.
+        const tamami = r() < 0.5;
+        const denetle = r() < 0.5;
+        ne = `yeniden aç (${tamami ? "dizin baştan yazıldı" : "eklenen satırlar"}${denetle ? ", arka denetim bitti" : ""})`;
+        // Entries are kept only once their files have not changed for a while before they were read.
+        if (!denetle) await new Promise((c) => setTimeout(c, 2100));
+        await depo.liste();
+        await depo.dizinKaydet(tamami);
+        depo.kapat();
+        depo = new BelgeDeposu(k.dir, { paralelAramaEsigi: Infinity, dizin: secenek });
+        await depo.hazirla();
+        if (denetle) await depo.dizinHazirla();
+        await depo.liste();
+        // Words taken over from the file narrow the searches from the first one on.
+        if (!denetle && dizinOf(depo).kelimelerHazir)
+          for (const { g } of dizinOf(depo).girdiler()) if (g.okundu === 0 && g.kelimeler) kayittanKelime++;
       } else {
         ne = "değişiklik yok";
       }
       await karsilastir(depo, oracle, r, `${adim} ${ne}`);
       if (adim === 20) await depo.ara("karar");
     }
+    assert.ok(kayittanKelime > 0, "yeniden açılışlarda kelimeler dizin dosyasından gelmeliydi");
     // Maintenance after a sync writes into .git in the background: let it end before the folders go.
     await Promise.all([depo.kasa.bakimYap(), k.depo.kasa.bakimYap(), ekip.depo.kasa.bakimYap()]);
   });

@@ -128,19 +128,25 @@ for (;;) await d.dizinKaydet();`;
   assert.ok(existsSync(dosya));
 });
 
-// Rewrites the index file's entries and gives it a checksum that matches, as a forger would.
+// Rewrites the index file's entries in one line and gives it a checksum that matches, as a forger would.
 function sahteDizin(dosya: string, degistir: (girdiler: unknown[][]) => void): void {
   const metin = readFileSync(dosya, "utf8");
-  const satirlar = metin
+  // Words are numbered in the order the lines bring them: one line brings them all in that order.
+  const sozcukler: string[] = [];
+  const hepsi = metin
     .slice(metin.indexOf("\n") + 1)
     .split("\n")
-    .map((s) => JSON.parse(s) as unknown[][]);
-  const hepsi = satirlar.flat();
+    .filter(Boolean)
+    .flatMap((s) => {
+      const [yeniler, girdiler] = JSON.parse(s.slice(65)) as [string[], unknown[][]];
+      sozcukler.push(...yeniler);
+      return girdiler;
+    });
   degistir(hepsi);
-  const govde = JSON.stringify(hepsi);
+  const govde = JSON.stringify([sozcukler, hepsi]);
   const ozet = createHash("sha256").update(govde).digest("hex");
-  const { surum } = JSON.parse(metin.slice(0, metin.indexOf("\n"))) as { surum: number };
-  writeFileSync(dosya, JSON.stringify({ surum, ozet }) + "\n" + govde);
+  const bas = metin.slice(0, metin.indexOf("\n"));
+  writeFileSync(dosya, bas + "\n" + ozet + " " + govde + "\n");
 }
 
 test("gerçek kimlik ve yeniden hesaplanmış özetle sahte girdiler: şekli tutmayan dosyaya hiç inanılmaz", async () => {
@@ -154,6 +160,9 @@ test("gerçek kimlik ve yeniden hesaplanmış özetle sahte girdiler: şekli tut
     ["sayı bağ", (g) => (g[0][10] = [7])],
     ["aynı yol iki kez", (g) => g.push([...g[0].slice(0, 8), "Sahte", ...g[0].slice(9)])],
     ["eksi zaman", (g) => (g[0][4] = -1)],
+    ["kelime numarası değil", (g) => (g[0][11] = "a+b")],
+    ["olmayan kelime", (g) => (g[0][11] = "_____A")],
+    ["aynı kelime iki kez", (g) => (g[0][11] = "BA")],
   ];
   for (const [ad, boz] of bozmalar) {
     writeFileSync(dosya, saglam);
@@ -176,7 +185,10 @@ test("şekli doğru sahte başlık ve bağlar dosyanın kendisi okununca düzeli
   const depo = new BelgeDeposu(k.dir);
   after(() => depo.kapat());
   await depo.hazirla();
-  // The first reading of the words reads every file: what the index file said is checked there.
+  await depo.liste();
+  const alinan = [...dizinOf(depo).girdiler()].filter(({ g }) => g.okundu === 0 && g.baslik === "Sahte başlık");
+  assert.equal(alinan.length, 3, "şekli doğru dosyaya dosyalar okunana dek inanılır");
+  // The background check reads every file taken over: what the index file said is checked there.
   await depo.dizinHazirla();
   await ayni(depo, oracle, "sahte başlık");
   await depo.dizinKaydet();
