@@ -13,6 +13,7 @@ import globals from "globals";
 export const PAYLASILAN = [
   "belge/icerik-izi",
   "belge/kategoriler",
+  "belge/liste-dilimi",
   "bicim/baglantilar",
   "bicim/frontmatter",
   "bicim/md-bloklar",

@@ -15,13 +15,13 @@ import { ortanca, yuzdelik } from "./istatistik.js";
 
 const ms = (x: number) => x.toFixed(2).padStart(8) + " ms";
 
+// Short blocks: 2,000 of them stay below the size that opens as plain text, so the editor is measured.
 function govde(bloklar: number): string {
   const satirlar: string[] = [];
   for (let i = 0; i < bloklar; i++) {
     if (i % 50 === 0) satirlar.push(`## Bölüm ${i / 50 + 1}`);
-    else if (i % 7 === 0) satirlar.push(`- Madde ${i}: **önemli** bir nokta ve [[0001]]`);
-    else
-      satirlar.push(`Paragraf ${i}: Araştırma grubunun kararı, veri politikası ve toplantı notları üzerine bir cümle.`);
+    else if (i % 7 === 0) satirlar.push(`- Madde ${i} [[0001]]`);
+    else satirlar.push(`Not ${i} **karar**.`);
   }
   return satirlar.join("\n\n") + "\n";
 }
@@ -91,6 +91,7 @@ async function main() {
         () => (document.querySelector(".baslik-alani") as HTMLInputElement | null)?.value === "Büyük belge",
       );
       const sayi = await u.sayfa.$$eval(".bn-editor .bn-block-outer", (b) => b.length);
+      if (sayi < bloklar) throw new Error(`belge düzenleyicide açılmadı (${sayi} blok)`);
       const tus = await tusOlc(u.sayfa, 100);
       const o = ortanca(tus);
       if (bloklar === 20) kucuk = o;

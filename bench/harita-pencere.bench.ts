@@ -4,8 +4,10 @@
 //    layout, in the worker), and how soon an input is painted while that layout runs;
 // 2. frame times while dragging a node (in "Kümeler", its lines and outline follow) and while
 //    panning: median and p95 over 200 pointer moves, from the pointer event reaching the page to
-//    the painted frame (the frame's time), and from the event's time stamp, which also holds the
-//    browser's wait for the frame it aligns pointer input to (about a frame, on a blank page too);
+//    the painted frame (printed), and from the event's time stamp, which also holds any queueing
+//    behind the page's other work and the browser's wait for the frame it aligns pointer input to:
+//    judged less that floor, the p95 of a handler that does nothing in the same window;
+//    and while zooming with the wheel, 40 steps, each to its painted frame;
 // beside a blank SVG of the same node and line count drawn once in the same browser, and moved.
 import { execFileSync } from "node:child_process";
 import { rmSync, mkdtempSync } from "node:fs";
@@ -189,6 +191,27 @@ async function hareketOlc(s: Page, x: number, y: number, kez: number): Promise<{
   return { kare: kare.slice(5, 5 + kez), damga: damga.slice(5, 5 + kez) };
 }
 
+/**
+ * Times of `kez` wheel steps over the drawing at (x, y), half of them out and then as many back in,
+ * each from the wheel event reaching the page to its painted frame: a zoom lays the labels out anew.
+ */
+async function tekerlekOlc(s: Page, x: number, y: number, kez: number): Promise<number[]> {
+  await s.evaluate(() => {
+    const w = window as unknown as { __tekerlek: number[]; __boyandi: () => Promise<number> };
+    w.__tekerlek = [];
+    document.querySelector(".harita-svg:not(.harita-katman)")!.addEventListener("wheel", () => {
+      const geldi = performance.now();
+      void w.__boyandi().then((t) => w.__tekerlek.push(t - geldi));
+    });
+  });
+  await s.mouse.move(x, y);
+  for (let i = 0; i < kez; i++) {
+    await s.mouse.wheel({ deltaY: i < kez / 2 ? 100 : -100 });
+    await s.evaluate(() => (window as unknown as { __boyandi: () => Promise<number> }).__boyandi());
+  }
+  return await s.evaluate(() => (window as unknown as { __tekerlek: number[] }).__tekerlek);
+}
+
 /** A point of the drawing's background, away from nodes and the controls. */
 async function arkaPlanNoktasi(s: Page): Promise<{ x: number; y: number }> {
   const p = await s.evaluate(() => {
@@ -300,6 +323,21 @@ async function bosSvg(
   return { cizim, kaydirma };
 }
 
+/** Pointer moves over a bare layer laid over the window, which nothing handles: the floor of the event stamp's figure. */
+async function bosHareket(s: Page): Promise<{ kare: number[]; damga: number[] }> {
+  await s.evaluate(() => {
+    const d = document.createElement("div");
+    d.id = "bos-katman";
+    d.style.cssText = "position:fixed;inset:0;z-index:99999;background:transparent";
+    document.body.append(d);
+  });
+  try {
+    return await hareketOlc(s, 600, 400, 200);
+  } finally {
+    await s.evaluate(() => document.getElementById("bos-katman")?.remove());
+  }
+}
+
 async function olc(
   n: number,
   baglar: number,
@@ -344,7 +382,9 @@ async function olc(
     const surukle = await hareketOlc(s, dugum.x, dugum.y, 200);
     const bos = await arkaPlanNoktasi(s);
     const kaydir = await hareketOlc(s, bos.x, bos.y, 200);
+    const tekerlek = await tekerlekOlc(s, bos.x, bos.y, 40);
     const ref = await bosSvg(s, n, graf.k);
+    const zemin = await bosHareket(s);
     console.log(
       `  karşılaştırma, aynı sayıda düğüm ve çizgili boş SVG: bir kez çizim ${ms(ref.cizim)}` +
         `; bütün grubu taşıma, kare ortanca ${ms(ortanca(ref.kaydirma.kare))}, p95 ${ms(p95(ref.kaydirma.kare))}`,
@@ -353,15 +393,20 @@ async function olc(
       ["sürükleme (Kümeler, " + dugum.ad + ")", surukle],
       ["kaydırma", kaydir],
     ] as const) {
-      console.log(
-        `  ${ad}: kare ortanca ${ms(ortanca(olcum.kare))}, p95 ${ms(p95(olcum.kare))}   ${hukum(`${ad.split(" ")[0]} p95`, p95(olcum.kare), hedef.kare)}`,
-      );
-      // From the event's stamp the browser's wait for its next frame is in, for a blank drawing too.
+      console.log(`  ${ad}: kare ortanca ${ms(ortanca(olcum.kare))}, p95 ${ms(p95(olcum.kare))} (işleyiciden)`);
+      // Judged from the event's own stamp, which also holds any wait behind other work of the page,
+      // less the floor of a handler that does nothing in the same window (the browser's wait for
+      // the frame it aligns pointer input to).
+      const fark = p95(olcum.damga) - p95(zemin.damga);
       console.log(
         `    olay damgasından: ortanca ${ms(ortanca(olcum.damga))}, p95 ${ms(p95(olcum.damga))}` +
-          ` (boş SVG: ortanca ${ms(ortanca(ref.kaydirma.damga))}, p95 ${ms(p95(ref.kaydirma.damga))})`,
+          `; boş işleyici p95 ${ms(p95(zemin.damga))}, boş SVG p95 ${ms(p95(ref.kaydirma.damga))}` +
+          `; fark ${ms(fark)}   ${hukum(`${ad.split(" ")[0]} p95 − boş işleyici`, fark, hedef.kare)}`,
       );
     }
+    console.log(
+      `  tekerlekle yakınlaşma (Kümeler, ${tekerlek.length} adım): kare ortanca ${ms(ortanca(tekerlek))}, p95 ${ms(p95(tekerlek))}   ${hukum("tekerlek p95", p95(tekerlek), hedef.kare)}`,
+    );
   } finally {
     await u.durdur();
     rmSync(veri, { recursive: true, force: true });

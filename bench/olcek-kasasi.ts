@@ -1,7 +1,9 @@
 // The generated vaults of the scale benchmarks: `n` documents in three categories (Turkish text of
 // 0.5–5 KB from the word list of `derlem.ts`, about five wiki links each by number, path or name)
-// written through `git fast-import` as `c` commits: every document once, then edits of random
-// ones. Made once per parameters and kept in the temporary folder, so a rerun starts at once.
+// written through `git fast-import` as `c` commits: every document once (a few to a commit, so that
+// a quarter of the commits bring them all in), then edits of random ones, one to a commit. Each
+// commit rewrites its folder's tree, so the commits, not the documents, make a large vault slow to
+// generate: the launch benchmarks keep a few thousand. Made once per parameters and kept in the temporary folder, so a rerun starts at once.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { devNull, tmpdir } from "node:os";
@@ -109,18 +111,30 @@ export async function kasaHazirla(n: number, c: number): Promise<UretilmisKasa> 
     fi.stdin.write(b) ? Promise.resolve() : new Promise<void>((r) => fi.stdin.once("drain", () => r()));
   const r = mulberry32(n * 31 + c);
   const surumler = new Array<number>(n).fill(0);
+  const topluluk = Math.max(1, Math.ceil(n / Math.max(1, Math.floor(c / 4))));
+  let eklenen = 0;
   for (let i = 0; i < c; i++) {
-    // First every document once, then edits of random documents; one rarely edited document stays at one version.
-    let d = i < n ? i : Math.floor(r() * n);
-    if (i >= n && p.yollar[d] === nadirBelge) d = (d + 1) % n;
-    const govde = belge(p, d, ++surumler[d], r);
+    // First every document, `topluluk` to a commit; then edits of random documents; one rarely
+    // edited document stays at one version.
+    const belgeler: number[] = [];
+    if (eklenen < n) for (let k = 0; k < topluluk && eklenen < n; k++) belgeler.push(eklenen++);
+    else {
+      let d = Math.floor(r() * n);
+      if (p.yollar[d] === nadirBelge) d = (d + 1) % n;
+      belgeler.push(d);
+    }
     const zaman = 1_600_000_000 + i * 60;
-    const mesaj = `${p.yollar[d].split("/")[0]}: ${d} kaydedildi`;
+    const mesaj = `${p.yollar[belgeler[0]].split("/")[0]}: ${belgeler[0]} kaydedildi`;
     await yaz(
-      `commit refs/heads/main\nmark :${i + 1}\nauthor Yazar <y@ornek.org> ${zaman} +0300\ncommitter Yazar <y@ornek.org> ${zaman} +0300\ndata ${Buffer.byteLength(mesaj)}\n${mesaj}\n${i ? `from :${i}\n` : ""}M 100644 inline ${p.yollar[d]}\ndata ${govde.length}\n`,
+      `commit refs/heads/main\nmark :${i + 1}\nauthor Yazar <y@ornek.org> ${zaman} +0300\ncommitter Yazar <y@ornek.org> ${zaman} +0300\ndata ${Buffer.byteLength(mesaj)}\n${mesaj}\n${i ? `from :${i}\n` : ""}`,
     );
-    await yaz(govde);
-    await yaz("\n");
+    for (const d of belgeler) {
+      const govde = belge(p, d, ++surumler[d], r);
+      await yaz(`M 100644 inline ${p.yollar[d]}\ndata ${govde.length}\n`);
+      await yaz(govde);
+      await yaz("\n");
+    }
+    if (i === c - 1 && eklenen < n) throw new Error(`${c} commit ${n} belgeye yetmiyor`);
   }
   await yaz("done\n");
   fi.stdin.end();

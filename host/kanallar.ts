@@ -21,6 +21,7 @@ import { surumNotlari, GELISTIRME_MESAJI } from "./guncelleyici.js";
 import { ekIlerlemesi, ekKanallari } from "./ekler.js";
 import { webKanallari } from "./web-adresi.js";
 import { tekOgeFarki } from "./liste-farki.js";
+import { listeDilimiYap } from "../src/belge/liste-dilimi.js";
 import type { HataSonucu, Iptal, ListeGrubu, SenkronSonucu } from "../src/kanallar.js";
 import { ADRESTE_KIMLIK, adresDenetle, HTTP_ANAHTAR, kimlikliAdres } from "../src/kasa/senkron.js";
 import { Kasa } from "../src/kasa/git-service.js";
@@ -257,8 +258,25 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
   const yazar = () => ayarlar.YAZAR();
   // The list the window was last given (by a list or a save): what a save's answer is told apart from.
   let verilenListe: ListeGrubu[] | undefined;
+  // The list whose slices the window is being given, until its last slice has gone.
+  let sunulan: { no: number; gruplar: ListeGrubu[] } | undefined;
+  let sonNo = 0;
   return {
     liste: async () => (verilenListe = await depo().liste()),
+    listeDilimi: async ({ no, bas, adet }) => {
+      // A slice of a list no longer kept is answered empty and under no list's number: the window
+      // starts over, and a late request of an overtaken delivery does not replace the kept list.
+      if (no != null && sunulan?.no !== no) return listeDilimiYap([], 0, bas, 0);
+      if (no == null) {
+        const gruplar = await depo().liste();
+        sunulan = { no: ++sonNo, gruplar };
+        verilenListe = gruplar;
+      }
+      const tutulan = sunulan!;
+      const dilim = listeDilimiYap(tutulan.gruplar, tutulan.no, bas, adet);
+      if (bas + adet >= dilim.toplam && sunulan === tutulan) sunulan = undefined;
+      return dilim;
+    },
     ilkBelge: async () => depo().ilkBelge(),
     oku: async (dosya) => depo().oku(dosya),
     kaydet: async (p) => {

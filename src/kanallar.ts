@@ -30,6 +30,24 @@ export interface ListeGrubu {
   durumlu: boolean;
   ogeler: ListeOgesi[];
 }
+/**
+ * A slice of the list, items in columns: `dosyalar[k]` is item `bas + k` counted across the groups
+ * in order; an id of 0 is the file name (`yolSlugu`), a kind of 0 the group's own. `no` names the
+ * list the host cut it from; `gruplar` counts every group's items in that whole list.
+ */
+export interface ListeDilimi {
+  no: number;
+  bas: number;
+  toplam: number;
+  gruplar: { tur: string; etiket: string; durumlu: boolean; adet: number }[];
+  dosyalar: string[];
+  basliklar: string[];
+  idler: (string | 0)[];
+  durumlar: (string | null)[];
+  turler: (string | 0)[];
+}
+/** The slice asked for: from item `bas`, `adet` items; without `no`, of a list read now. */
+export type ListeDilimiIstegi = v.InferOutput<typeof ListeDilimiIstegiSemasi>;
 export interface OkumaSonucu {
   tur?: string;
   durumlu: boolean;
@@ -293,11 +311,18 @@ export type DurumGirdisi = v.InferOutput<typeof DurumSemasi>;
 export type TurGirdisi = v.InferOutput<typeof TurSemasi>;
 
 const bos = v.tuple([]);
+const sayac = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(Number.MAX_SAFE_INTEGER));
+const ListeDilimiIstegiSemasi = v.strictObject({
+  no: istegeBagli(sayac),
+  bas: sayac,
+  adet: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(1_000_000)),
+});
 const tekYol = v.tuple([yolSemasi]);
 
 /** The arguments of every channel, as the host checks them before any work. */
 export const KANAL_SEMALARI = {
   liste: bos,
+  listeDilimi: v.tuple([ListeDilimiIstegiSemasi]),
   ilkBelge: bos,
   oku: tekYol,
   kaydet: v.tuple([KaydetIstegiSemasi]),
@@ -392,6 +417,11 @@ export interface SurumNotlari {
 /** Every request channel: the arguments the window sends and the result it receives. */
 export interface KanalTablosu {
   liste(): ListeGrubu[];
+  /**
+   * A slice of the list: without `no`, of a list read now (and kept until its last slice is asked
+   * for); with `no`, of that kept list, or an empty slice of list 0 when it is no longer kept.
+   */
+  listeDilimi(p: ListeDilimiIstegi): ListeDilimi;
   /** `ilkBelge` of the list with its content, without listing or reading the rest of the vault. */
   ilkBelge(): IlkBelge | null;
   oku(dosya: string): OkumaSonucu;

@@ -41,20 +41,25 @@ export function htmlKacir(metin?: string | null): string {
   return metin.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll('"', "&quot;");
 }
 
+/** Adds one item to a title dictionary: its file name without ".md", and in a status-bearing group its number. */
+export function baslikSozlugunaEkle(
+  sozluk: Map<string, string>,
+  oge: { readonly dosya: string; readonly baslik: string },
+  durumlu: boolean,
+): void {
+  const ad = oge.dosya.split("/")[1] ?? oge.dosya;
+  const slug = ad.replace(".md", "");
+  sozluk.set(slug, oge.baslik);
+  if (durumlu) {
+    const tire = slug.indexOf("-");
+    sozluk.set(tire < 0 ? slug : slug.slice(0, tire), oge.baslik);
+  }
+}
+
 /** The title dictionary: file name without ".md" to title, and number to title in status-bearing groups. */
 export function baslikSozlugu(gruplar: readonly ListeGrubu[]): Map<string, string> {
   const sozluk = new Map<string, string>();
-  for (const grup of gruplar) {
-    for (const oge of grup.ogeler) {
-      const ad = oge.dosya.split("/")[1] ?? oge.dosya;
-      const slug = ad.replace(".md", "");
-      sozluk.set(slug, oge.baslik);
-      if (grup.durumlu) {
-        const tire = slug.indexOf("-");
-        sozluk.set(tire < 0 ? slug : slug.slice(0, tire), oge.baslik);
-      }
-    }
-  }
+  for (const grup of gruplar) for (const oge of grup.ogeler) baslikSozlugunaEkle(sozluk, oge, grup.durumlu);
   return sozluk;
 }
 

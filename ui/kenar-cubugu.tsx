@@ -83,12 +83,15 @@ function ayniOge(a: OgeOzellikleri, b: OgeOzellikleri): boolean {
   );
 }
 
+const sayiYaz = (n: number) => n.toLocaleString("tr-TR");
+
 // Rows drawn beyond the visible ones, so that a short scroll shows no gap.
 const FAZLA_SATIR = 16;
 
 export function KenarCubugu(o: KenarCubuguOzellikleri) {
   const gruplar = useDilim(o.calisma, (d) => d.gruplar);
   const listeGeldi = useDilim(o.calisma, (d) => d.listeGeldi);
+  const ilerleme = useDilim(o.calisma, (d) => d.listeIlerlemesi);
   const durumlar = useDilim(o.calisma, (d) => d.durumlar);
   const aktifDosya = useDilim(o.oturum, (d) => d.aktifDosya);
   const renkler = useMemo(() => new Map(durumlar.map((d) => [d.ad, d.renk] as const)), [durumlar]);
@@ -177,7 +180,14 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
       </p>
       {!listeGeldi && (
         <div className="yukleniyor" role="status">
-          Yükleniyor…
+          {ilerleme ? (
+            <>
+              Yükleniyor… {sayiYaz(ilerleme.gelen)} / {sayiYaz(ilerleme.toplam)} belge
+              <progress className="liste-ilerlemesi" max={ilerleme.toplam} value={ilerleme.gelen} />
+            </>
+          ) : (
+            "Yükleniyor…"
+          )}
         </div>
       )}
       <div

@@ -62,7 +62,8 @@ export function ozellikleriKur<B extends KodekBlogu>(
   const editor = new EditorEkleri(
     {
       hedefBul: (ref) => yasam.hedefBul(ref),
-      listeGeldi: () => yasam.durum.listeGeldi,
+      // Links count as resolved until the resolver of the list on screen is whole.
+      listeGeldi: () => yasam.cozucuHazir,
       belgeyeGec: yasam.belgeyeGec,
       hataBildir: yasam.hataBildir,
       islemYurut: (is) => yasam.islemYurut(is),

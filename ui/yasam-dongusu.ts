@@ -2,10 +2,11 @@
 // its resolver, going to another document, creating, switching the view, the window's shortcuts,
 // the host's close handshake and start-up. The open document's life is the session's
 // (`belge/oturum.ts`); each further feature brings its own slice and hooks (`ozellik.ts`).
-import type { Durum, KayitSonucu, ListeGrubu, ZelvoKopru } from "../src/kanallar.js";
-import { IC_BAG_KOKU, baslikSozlugu, yuzdeCoz } from "./govde-kodek.js";
+import type { Durum, KayitSonucu, ListeDilimi, ListeGrubu, ZelvoKopru } from "../src/kanallar.js";
+import { IC_BAG_KOKU, baslikSozlugu, baslikSozlugunaEkle, yuzdeCoz } from "./govde-kodek.js";
 import type { KodekBlogu } from "./govde-kodek.js";
-import { hedefDizini } from "../src/bicim/baglantilar.js";
+import { HedefDizini } from "../src/bicim/baglantilar.js";
+import { DILIM, ILK_DILIM, ListeToplayici } from "../src/belge/liste-dilimi.js";
 import { VARSAYILAN_DURUMLAR } from "../src/belge/kategoriler.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
 import { EK_ADRES_ONEKI } from "../src/kanallar.js";
@@ -31,7 +32,7 @@ export type OdakYeri = "editor" | "baslik";
 /** What the workspace core needs of the bridge; each feature names its own channels (`ozellikler.ts`). */
 export type CalismaKoprusu = Pick<
   ZelvoKopru,
-  | "liste"
+  | "listeDilimi"
   | "ilkBelge"
   | "oku"
   | "kaydet"
@@ -48,6 +49,8 @@ export interface CalismaDurumu {
   gruplar: ListeGrubu[];
   /** A list has come since start: until then the frame shows that it is loading, not an empty vault. */
   listeGeldi: boolean;
+  /** How much of the first list has come while it is coming (the sidebar shows its first rows meanwhile). */
+  listeIlerlemesi: { gelen: number; toplam: number } | null;
   /** Counts every list put in place, a save's answer included, even one that changed no item. */
   listeNo: number;
   /** The start-up load of the first document has ended, one way or the other. */
@@ -72,6 +75,7 @@ export function ilkDurum(): CalismaDurumu {
   return {
     gruplar: [],
     listeGeldi: false,
+    listeIlerlemesi: null,
     listeNo: 0,
     ilkAcilisBitti: false,
     odakIstegi: null,
@@ -87,6 +91,22 @@ export function ilkDurum(): CalismaDurumu {
 export function ilkBelge(gruplar: readonly ListeGrubu[]): string | null {
   for (const g of gruplar) if (g.ogeler.length) return g.ogeler[0].dosya;
   return null;
+}
+
+// One task's share of the dictionaries: a few ms, so that a click or a key waits for little.
+const DIZIN_PAYI = 3000;
+
+// The next task of the page, after input waiting now: a message to itself, not a timer (no clamp).
+function sonrakiGorev(): Promise<void> {
+  if (typeof MessageChannel !== "function") return new Promise((r) => setTimeout(r, 0));
+  return new Promise((r) => {
+    const k = new MessageChannel();
+    k.port1.onmessage = () => {
+      k.port1.close();
+      r();
+    };
+    k.port2.postMessage(null);
+  });
 }
 
 // After the next frame, or soon in a window that draws none (hidden, or no DOM at all).
@@ -115,6 +135,13 @@ export class CalismaYasami<B extends KodekBlogu> {
   // Path to title, for a reference the dictionary has no key for (a path form, a title form).
   private yolBasliklari = new Map<string, string>();
   private hedef: (ref: string) => string | undefined = () => undefined;
+  // Counts the list deliveries asked for: a delivery overtaken by a newer one puts nothing in place.
+  private listeBileti = 0;
+  private sonListe: Promise<ListeGrubu[]> | undefined;
+  // The dictionaries being filled for the list on screen, until they take the place of the old ones.
+  private kurulan: { sozluk: Map<string, string>; yolBasliklari: Map<string, string> } | undefined;
+  /** The title lookup and the resolver are those of the list on screen (none has come yet: false). */
+  cozucuHazir = false;
 
   constructor(
     readonly kopru: CalismaKoprusu,
@@ -200,17 +227,102 @@ export class CalismaYasami<B extends KodekBlogu> {
 
   // ---- list ----
 
-  async listeyiYenile(): Promise<ListeGrubu[]> {
-    const gruplar = await this.kopru.liste();
-    this.listeyiKoy(gruplar);
+  /**
+   * Asks for the list and puts it in place. It comes in slices, the first screen first; the first
+   * list of the window is drawn as it comes, a later one replaces the shown list once whole. The
+   * title dictionary and the resolver are filled a slice at a time between the page's other
+   * tasks, and take the place of the old ones when whole.
+   */
+  listeyiYenile(): Promise<ListeGrubu[]> {
+    const bilet = ++this.listeBileti;
+    const is = this.listeyiGetir(bilet);
+    this.sonListe = is;
+    return is;
+  }
+
+  private async listeyiGetir(bilet: number): Promise<ListeGrubu[]> {
+    const asildi = () => bilet !== this.listeBileti;
+    const ilkListe = !this.durum.listeGeldi;
+    const t = await this.dilimleriTopla(asildi, ilkListe);
+    if (!t) return this.sonListe!;
+    const gelen = t.gorunum(ilkListe ? this.durum.gruplar : undefined);
+    // The first list's rows are drawn at once; its dictionaries follow, a share at a time.
+    if (ilkListe) {
+      this.cozucuHazir = false;
+      this.guncelle({ gruplar: gelen, listeGeldi: true, listeIlerlemesi: null });
+    }
+    const kurulan = { sozluk: new Map<string, string>(), yolBasliklari: new Map<string, string>() };
+    const dizin = new HedefDizini();
+    this.kurulan = kurulan;
+    let sayi = 0;
+    for (let i = 0; i < gelen.length; i++)
+      for (let j = 0; j < gelen[i].ogeler.length; j++) {
+        // Read from the shown list: a save's answer may have given an item a new title meanwhile.
+        const g = ilkListe ? this.durum.gruplar[i] : gelen[i];
+        const oge = g.ogeler[j];
+        baslikSozlugunaEkle(kurulan.sozluk, oge, g.durumlu);
+        kurulan.yolBasliklari.set(oge.dosya, oge.baslik);
+        dizin.ekle(oge.dosya);
+        if (++sayi % DIZIN_PAYI === 0) {
+          await sonrakiGorev();
+          if (asildi()) return this.sonListe!;
+        }
+      }
+    this.kurulan = undefined;
+    this.sozluk = kurulan.sozluk;
+    this.yolBasliklari = kurulan.yolBasliklari;
+    this.hedef = dizin.coz;
+    this.cozucuHazir = true;
+    const gruplar = ilkListe ? this.durum.gruplar : gelen;
+    this.guncelle({ gruplar, listeGeldi: true, listeIlerlemesi: null, listeNo: this.durum.listeNo + 1 });
     return gruplar;
   }
 
+  // Every slice of one list; the first list's rows are shown as they come. None when overtaken.
+  private async dilimleriTopla(asildi: () => boolean, ilkListe: boolean): Promise<ListeToplayici | undefined> {
+    while (true) {
+      const t = new ListeToplayici(await this.kopru.listeDilimi({ bas: 0, adet: ILK_DILIM }));
+      if (asildi()) return undefined;
+      const goster = () => {
+        if (ilkListe && !t.tamam)
+          this.guncelle({
+            gruplar: t.gorunum(this.durum.gruplar),
+            listeIlerlemesi: { gelen: t.sayi, toplam: t.toplam },
+          });
+      };
+      goster();
+      // The rest asked for at once: the host cuts them one after another from the list it keeps.
+      const istekler: Promise<ListeDilimi>[] = [];
+      for (let bas = t.sayi; bas < t.toplam; bas += DILIM)
+        istekler.push(this.kopru.listeDilimi({ no: t.no, bas, adet: DILIM }));
+      for (const i of istekler) i.catch(() => undefined);
+      let butun = true;
+      for (const i of istekler) {
+        const d = await i;
+        if (asildi()) return undefined;
+        if (!t.ekle(d)) {
+          butun = false;
+          break;
+        }
+        goster();
+      }
+      // Otherwise the host no longer keeps that list (it read another one): start over.
+      if (butun) return t;
+    }
+  }
+
+  // A save's answer with the whole list: in place at once, as it is already here.
   private listeyiKoy(gruplar: ListeGrubu[]): void {
+    this.listeBileti++;
+    this.sonListe = Promise.resolve(gruplar);
+    this.kurulan = undefined;
+    this.cozucuHazir = true;
     this.sozluk = baslikSozlugu(gruplar);
     this.yolBasliklari = new Map(gruplar.flatMap((g) => g.ogeler.map((o) => [o.dosya, o.baslik] as const)));
-    this.hedef = hedefDizini(gruplar.flatMap((g) => g.ogeler.map((o) => o.dosya)));
-    this.guncelle({ gruplar, listeGeldi: true, listeNo: this.durum.listeNo + 1 });
+    const dizin = new HedefDizini();
+    for (const g of gruplar) for (const o of g.ogeler) dizin.ekle(o.dosya);
+    this.hedef = dizin.coz;
+    this.guncelle({ gruplar, listeGeldi: true, listeIlerlemesi: null, listeNo: this.durum.listeNo + 1 });
   }
 
   /**
@@ -236,8 +348,9 @@ export class CalismaYasami<B extends KodekBlogu> {
         const yeni = gruplar.slice();
         yeni[i] = { ...g, ogeler };
         // The title dictionary keys on the path, so the saved item's entries are simply overwritten.
-        for (const [k, b] of baslikSozlugu([{ ...g, ogeler: [oge] }])) this.sozluk.set(k, b);
+        for (const s of [this.sozluk, this.kurulan?.sozluk]) if (s) baslikSozlugunaEkle(s, oge, g.durumlu);
         this.yolBasliklari.set(oge.dosya, oge.baslik);
+        this.kurulan?.yolBasliklari.set(oge.dosya, oge.baslik);
         this.guncelle({ gruplar: yeni, listeNo: this.durum.listeNo + 1 });
       } else {
         // The row stays, but what a search finds may have changed with the body.

@@ -10,6 +10,7 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   kapat: { tur: "mesaj", ad: "kapatmayaHazir" },
   kapatmaIptal: { tur: "mesaj", ad: "kapatmaIptal" },
   liste: istek("liste"),
+  listeDilimi: istek("listeDilimi"),
   ilkBelge: istek("ilkBelge"),
   oku: istek("oku"),
   kaydet: istek("kaydet"),

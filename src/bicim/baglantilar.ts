@@ -236,31 +236,48 @@ function say(harita: Map<string, Kayit>, anahtar: string, yol: string): void {
 }
 
 /**
+ * A resolver over paths added one by one (`ekle`), with exactly `hedefBul`'s answers over them;
+ * each resolution is a few map lookups. Filled in slices, it keeps a large list's arrival from
+ * holding the page in one long task.
+ */
+export class HedefDizini {
+  private readonly yollar = new Set<string>();
+  private readonly tam = new Map<string, Kayit>();
+  private readonly slug = new Map<string, Kayit>();
+  private readonly sayi = new Map<string, Kayit>();
+
+  /** Adds `yol`; a path added twice is still one document. */
+  ekle(yol: string): void {
+    if (this.yollar.has(yol)) return;
+    this.yollar.add(yol);
+    say(this.tam, yol, yol);
+    if (yol.endsWith(".md")) say(this.tam, yol.slice(0, -3), yol);
+    const s = yolSlugu(yol);
+    say(this.slug, s, yol);
+    // A slug starts with "N-" for exactly one digit run N: its whole leading run.
+    const m = SLUG_SAYISI.exec(s);
+    if (m) say(this.sayi, m[1], yol);
+  }
+
+  coz = (ref: string): string | undefined => {
+    if (!ref) return undefined;
+    const t = this.tam.get(ref);
+    if (t && t.sayi === 1) return t.yol;
+    const s = this.slug.get(ref);
+    if (s) return s.sayi === 1 ? s.yol : undefined;
+    const m = REF_SAYISI.exec(ref);
+    if (!m) return undefined;
+    const n = this.sayi.get(m[1]);
+    return n && n.sayi === 1 ? n.yol : undefined;
+  };
+}
+
+/**
  * A resolver over `dosyalar` with exactly `hedefBul`'s answers, for resolving many references
  * against one list: the paths are indexed once, each resolution is a few map lookups.
  */
 export function hedefDizini(dosyalar: Iterable<string>): (ref: string) => string | undefined {
-  const tam = new Map<string, Kayit>();
-  const slug = new Map<string, Kayit>();
-  const sayi = new Map<string, Kayit>();
-  for (const yol of new Set(dosyalar)) {
-    say(tam, yol, yol);
-    if (yol.endsWith(".md")) say(tam, yol.slice(0, -3), yol);
-    const s = yolSlugu(yol);
-    say(slug, s, yol);
-    // A slug starts with "N-" for exactly one digit run N: its whole leading run.
-    const m = SLUG_SAYISI.exec(s);
-    if (m) say(sayi, m[1], yol);
-  }
-  return (ref) => {
-    if (!ref) return undefined;
-    const t = tam.get(ref);
-    if (t && t.sayi === 1) return t.yol;
-    const s = slug.get(ref);
-    if (s) return s.sayi === 1 ? s.yol : undefined;
-    const m = REF_SAYISI.exec(ref);
-    if (!m) return undefined;
-    const n = sayi.get(m[1]);
-    return n && n.sayi === 1 ? n.yol : undefined;
-  };
+  const d = new HedefDizini();
+  for (const yol of dosyalar) d.ekle(yol);
+  return d.coz;
 }

@@ -78,7 +78,7 @@ test("ilk belge listeden önce görünür; kenar çubuğu liste gelene dek yükl
   const tutulan = new Map<string, () => void>();
   const tut = (kanal: string) => new Promise<void>((c) => tutulan.set(kanal, c));
   const birak = (kanal: string) => tutulan.get(kanal)?.();
-  const bekleyenler = { ilkBelge: tut("ilkBelge"), liste: tut("liste") };
+  const bekleyenler = { ilkBelge: tut("ilkBelge"), listeDilimi: tut("listeDilimi") };
   const istenen: string[] = [];
   let u = await baslat(veri, {
     istekSar: (istek) => async (kanal, argumanlar) => {
@@ -100,7 +100,7 @@ test("ilk belge listeden önce görünür; kenar çubuğu liste gelene dek yükl
     assert.equal(await s.$(".henuz-yok"), null);
     assert.ok(!(await metin(s, ".belge-bolmesi"))?.includes("Soldan bir belge seç"), "no empty-vault hint");
     assert.equal(istenen[0], "ilkBelge", "the first document is asked for first");
-    assert.ok(!istenen.includes("liste"), "the list only once the first document is in");
+    assert.ok(!istenen.includes("listeDilimi"), "the list only once the first document is in");
 
     // The first document, while the list is held: shown and saved, its link labelled by its
     // reference and not drawn unresolved; the sidebar still loading.
@@ -109,7 +109,7 @@ test("ilk belge listeden önce görünür; kenar çubuğu liste gelene dek yükl
       async () => (await baslikAlani(s)) === "Birinci" && (await kayitDurumu(s)) === "Kaydedildi",
       "ilk belge liste gelmeden açılsın",
     );
-    await bekle(() => Promise.resolve(istenen.includes("liste")), "liste istensin");
+    await bekle(() => Promise.resolve(istenen.includes("listeDilimi")), "liste istensin");
     assert.equal(await metin(s, ".kenar-cubugu .yukleniyor"), "Yükleniyor…");
     assert.equal(await s.$(".kenar-cubugu .oge"), null);
     assert.equal(await metin(s, ".alt-cubuk > span"), "Zelvö · yerel git deposu · yükleniyor…");
@@ -117,7 +117,7 @@ test("ilk belge listeden önce görünür; kenar çubuğu liste gelene dek yükl
     assert.equal(await s.$(".bn-editor .ic-bag-cozulmemis"), null);
   } finally {
     birak("ilkBelge");
-    birak("liste");
+    birak("listeDilimi");
   }
   // The list fills the sidebar; the link takes the title it names; the document stays saved.
   await bekle(async () => (await s.$$(".kenar-cubugu .oge")).length === 2, "kenar çubuğu dolsun");

@@ -14,15 +14,18 @@ let govde = "";
 for (let i = 0; govde.length < 1 << 20; i++)
   govde += `${i % 40 === 0 ? `## Bölüm ${i / 40}\n\n` : ""}Satır ${i}: **karar** metni ve [[0001-kucuk]] bağı, ğüşıöç.\n\n`;
 const BUYUK = `---\nbaslik: "Büyük protokol"\n---\n${govde}`;
+// About 20 MB: its answer reaches the window through the bridge's file, its save the usual way.
+const COK = govde.repeat(20);
 
 let u: CalisanUygulama;
 // The committed text of the large document (larger than git log -p's buffer would take).
-const headMetni = () =>
-  execFileSync("git", ["-C", u.kasa, "show", "HEAD:notlar/buyuk.md"], { encoding: "utf8", maxBuffer: 1 << 26 });
+const headMetni = (dosya = "notlar/buyuk.md") =>
+  execFileSync("git", ["-C", u.kasa, "show", `HEAD:${dosya}`], { encoding: "utf8", maxBuffer: 1 << 27 });
 dosyaBasinaUygulama(
   {
     "kararlar/0001-kucuk.md": '---\nid: "0001"\nbaslik: "Küçük"\ndurum: "taslak"\n---\nKısa metin.\n',
     "notlar/buyuk.md": BUYUK,
+    "notlar/cok-buyuk.md": `---\nbaslik: "Çok büyük"\n---\n${COK}`,
   },
   "Küçük",
   (c) => (u = c),
@@ -75,4 +78,31 @@ test("büyük belge düz metin alanında açılır, yazılır ve aynı yoldan ka
   assert.equal(await ilkSatir(), "## Bölüm 0");
   // What the session would save now is the saved text: nothing changed by opening it again.
   assert.match((await kayitDurumu(s)) ?? "", /^(Kaydedildi|otomatik kaydedildi)/);
+});
+
+test("20 MB belge açılır, sonuna yazılır ve Ctrl+S ile tam olarak kaydedilir", async () => {
+  const s = u.sayfa;
+  await belgeSec(s, "notlar/cok-buyuk.md", "Çok büyük");
+  await s.waitForSelector(".duz-metin-alani .cm-content", { visible: true });
+  assert.match((await metinBekle(s, ".duz-metin-notu", (m) => !!m, "not"))!, /^Bu belge çok büyük \(yaklaşık 20 MB\)/);
+  await s.click(".duz-metin-alani .cm-content");
+  await s.keyboard.down("Control");
+  await s.keyboard.press("End");
+  await s.keyboard.up("Control");
+  await s.keyboard.type("Yirmi MB sonu.");
+  await s.keyboard.down("Control");
+  await s.keyboard.press("s");
+  await s.keyboard.up("Control");
+  await bekle(() => headMetni("notlar/cok-buyuk.md").endsWith("Yirmi MB sonu."), "20 MB belgenin kaydı", 60000);
+  const dosya = readFileSync(join(u.kasa, "notlar/cok-buyuk.md"), "utf8");
+  assert.ok(dosya.startsWith('---\nbaslik: "Çok büyük"\n'), "ön bilgi");
+  assert.ok(dosya.endsWith("\n---\n" + COK + "Yirmi MB sonu."), "gövde yazılan metin olmalı");
+  assert.equal(git(u.kasa, "log", "-1", "--format=%s").trim(), "not: cok-buyuk kaydedildi");
+  await metinBekle(
+    s,
+    ".kayit-durumu",
+    (m) => m === "Kaydedildi" || !!m?.startsWith("otomatik kaydedildi"),
+    "kaydedildi",
+    60000,
+  );
 });

@@ -187,6 +187,12 @@ test("zoomed out the labels keep 0.625rem on the screen and still never overlap;
   assert.ok(uzak.etiketler.length >= 2 && uzak.etiketler.length < BELGELER.length, `${uzak.etiketler.length} etiket`);
   // The most linked document keeps its label.
   assert.ok(uzak.etiketler.some((t) => t.dosya === "kararlar/0001-git.md"));
+  // As far as it goes, the lanes are thinner than a line: one name where they would overlap.
+  await tekerlek(s, 30, 100);
+  const enUzak = await ekran(s);
+  assert.equal(enUzak.k, 0.03);
+  cakismasiz(enUzak);
+  assert.ok(enUzak.seritler.length >= 1 && enUzak.etiketler.length >= 1);
 
   await haritayiAc(s);
   await tekerlek(s, 12, -100);

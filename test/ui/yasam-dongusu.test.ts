@@ -22,10 +22,12 @@ import type {
   Durum,
   GecmisGirdisi,
   KaydetIstegi,
+  ListeDilimiIstegi,
   ListeGrubu,
   OkumaSonucu,
   Tur,
 } from "../../src/kanallar.js";
+import { listeDilimiYap } from "../../src/belge/liste-dilimi.js";
 
 interface Blok {
   type: string;
@@ -119,6 +121,15 @@ class SahteKopru implements CalismaKoprusu {
     this.cagrilar.push(ad);
   }
   liste = async () => (this.kayit("liste"), structuredClone(this.gruplar));
+  // As the host cuts it: a new list read at the first slice, the rest cut from that one.
+  private sunulan: ListeGrubu[] = [];
+  listeDilimi = async (p: ListeDilimiIstegi) => {
+    if (p.no == null) {
+      this.kayit("liste");
+      this.sunulan = structuredClone(this.gruplar);
+    }
+    return listeDilimiYap(this.sunulan, 1, p.bas, p.adet);
+  };
   // As the host answers it: the list's first document, read.
   ilkBelge = async () => {
     this.kayit("ilkBelge");
@@ -313,10 +324,10 @@ test("boş kasa: açık belge yok, durumlar yanıt gelene dek yerleşik beşli",
 async function listesiTutulanAcilis(kopru = new SahteKopru()) {
   kopru.gruplar[0].ogeler.reverse();
   const liste = ertele<void>();
-  kopru.liste = async () => {
+  kopru.listeDilimi = async (p) => {
     kopru.cagrilar.push("liste");
     await liste.soz;
-    return structuredClone(kopru.gruplar);
+    return listeDilimiYap(structuredClone(kopru.gruplar), 1, p.bas, p.adet);
   };
   const editor = new SahteEditor();
   const yasam = new CalismaYasami(kopru, editor);

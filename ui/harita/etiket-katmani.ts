@@ -4,7 +4,7 @@
 // or a fit re-lays out a few hundred labels at most, not one per document.
 import { dugumYaricapi, HARITA_YAZI_TIPI, metinGenisligi, yaziDikeyi } from "./geometri.js";
 import type { HaritaDugumu } from "./geometri.js";
-import { etiketleriSec, seritAdiYeri } from "./etiket-secimi.js";
+import { etiketleriSec, kesisir, seritAdiYeri } from "./etiket-secimi.js";
 import type { EtiketAdayi, EtiketOlcusu, Kutu } from "./etiket-secimi.js";
 import { aramayaUymaz } from "./renkler.js";
 import { SERIT_X } from "./serit.js";
@@ -32,8 +32,11 @@ export interface EtiketKatmaniOgeleri {
   ust: SVGGElement;
 }
 
-/** The screen's boxes the labels keep out of, in the map area's coordinates. */
-export type Engeller = readonly Kutu[];
+/** What lies over the map, in the area's coordinates: boxes no label may touch, and the controls' lower edge. */
+export interface Engeller {
+  kutular: readonly Kutu[];
+  denetimAlti: number;
+}
 
 // The label elements in the page, by document path.
 interface Gosterilen {
@@ -61,7 +64,7 @@ export class EtiketKatmani {
   private isaretli = new Set<string>();
   private arama = "";
   private odak: string | null = null;
-  private engeller: Engeller = [];
+  private engeller: Engeller = { kutular: [], denetimAlti: 0 };
   private son: { t: Donusum; W: number; H: number } | null = null;
   private yaziBoyu = -1;
   private suruklenen: { dosya: string; el: SVGTextElement } | null = null;
@@ -139,8 +142,8 @@ export class EtiketKatmani {
       o.seritler.style.fontSize = `${seritBoyu}px`;
     }
 
-    const engeller: Kutu[] = [...this.engeller];
-    const denetimAlti = this.engeller.reduce((m, e) => (e.ust < 60 ? Math.max(m, e.alt) : m), 0);
+    const engeller: Kutu[] = [...this.engeller.kutular];
+    const seritAdlari: Kutu[] = [];
     const seritDikey = yaziDikeyi(SERIT_YAZI_TIPI);
     this.seritler.forEach((s, i) => {
       const el = this.seritAdlari[i];
@@ -158,10 +161,18 @@ export class EtiketKatmani {
         seritUst: t.y + s.top * t.k,
         seritAlt: sonraki ? t.y + sonraki.top * t.k : Infinity,
       };
-      const yer = seritAdiYeri(a, { sol: 12, ust: denetimAlti + 4 }, this.engeller);
+      const yer = seritAdiYeri(a, { sol: 12, ust: this.engeller.denetimAlti + 4 }, this.engeller.kutular);
+      const kutu = { sol: yer.x, sag: yer.x + en, ust: yer.y - a.yukari, alt: yer.y + a.asagi };
       el.setAttribute("x", String(yer.x));
       el.setAttribute("y", String(yer.y));
-      engeller.push({ sol: yer.x, sag: yer.x + en, ust: yer.y - a.yukari, alt: yer.y + a.asagi });
+      // Lanes thinner than a line, far zoomed out: the name of the lane above goes first.
+      if (seritAdlari.some((b) => kesisir(kutu, b))) {
+        el.setAttribute("visibility", "hidden");
+        return;
+      }
+      el.removeAttribute("visibility");
+      seritAdlari.push(kutu);
+      engeller.push(kutu);
     });
 
     const dikey = yaziDikeyi();

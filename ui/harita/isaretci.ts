@@ -184,13 +184,18 @@ export class HaritaIsaretcisi {
     const a = this.o?.alan;
     if (!a) return;
     const r = a.getBoundingClientRect();
-    const kutular: Kutu[] = [];
-    for (const e of a.querySelectorAll(".harita-lejant, .harita-ipucu, .harita-denetimler > *")) {
+    const kutu = (e: Element): Kutu | null => {
       const b = e.getBoundingClientRect();
-      if (b.width && b.height)
-        kutular.push({ sol: b.left - r.left, ust: b.top - r.top, sag: b.right - r.left, alt: b.bottom - r.top });
-    }
-    this.etiketler.engelleriKoy(kutular);
+      return b.width && b.height
+        ? { sol: b.left - r.left, ust: b.top - r.top, sag: b.right - r.left, alt: b.bottom - r.top }
+        : null;
+    };
+    const denetimler = [...a.querySelectorAll(".harita-denetimler > *")].map(kutu).filter((k) => k !== null);
+    const ustler = [...a.querySelectorAll(".harita-lejant, .harita-ipucu")].map(kutu).filter((k) => k !== null);
+    this.etiketler.engelleriKoy({
+      kutular: [...denetimler, ...ustler],
+      denetimAlti: denetimler.reduce((m, k) => Math.max(m, k.alt), 0),
+    });
   }
 
   /** "+" (1) or "−" (-1) from the keyboard: one wheel step about the middle of the view. */
