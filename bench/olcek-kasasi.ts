@@ -4,8 +4,8 @@
 // a quarter of the commits bring them all in), then edits of random ones, one to a commit. Each
 // commit rewrites its folder's tree, so the commits, not the documents, make a large vault slow to
 // generate: the launch benchmarks keep a few thousand. Made once per parameters and kept in the temporary folder, so a rerun starts at once.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, writeFileSync } from "node:fs";
 import { devNull, tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -13,6 +13,7 @@ import { slugify } from "../src/bicim/frontmatter.js";
 import { Kasa } from "../src/kasa/git-service.js";
 import { mulberry32 } from "../test/yardimci/rastgele.js";
 import { derlem } from "./derlem.js";
+import { hizliAktarim } from "./hizli-aktarim.js";
 
 // Raised whenever the generated text changes, so that a kept vault of the old text is not reused.
 const SURUM = 2;
@@ -98,17 +99,7 @@ export async function kasaHazirla(n: number, c: number): Promise<UretilmisKasa> 
   const nadirBelge = p.yollar[Math.min(n - 1, 12)];
   if (existsSync(join(dir, ".git", "zelvo-olcek-hazir"))) return { dir, p, nadirBelge };
   const t0 = performance.now();
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  spawnSync("git", ["init", "-q", "--initial-branch=main"], { cwd: dir, env: yalitik() });
-  const fi = spawn("git", ["fast-import", "--quiet", "--done"], {
-    cwd: dir,
-    env: yalitik(),
-    stdio: ["pipe", "inherit", "inherit"],
-  });
-  const bitti = new Promise<number>((r) => fi.on("close", (k) => r(k ?? 1)));
-  const yaz = (b: Buffer | string) =>
-    fi.stdin.write(b) ? Promise.resolve() : new Promise<void>((r) => fi.stdin.once("drain", () => r()));
+  const { yaz, bitir } = hizliAktarim(dir);
   const r = mulberry32(n * 31 + c);
   const surumler = new Array<number>(n).fill(0);
   const topluluk = Math.max(1, Math.ceil(n / Math.max(1, Math.floor(c / 4))));
@@ -136,9 +127,7 @@ export async function kasaHazirla(n: number, c: number): Promise<UretilmisKasa> 
     }
     if (i === c - 1 && eklenen < n) throw new Error(`${c} commit ${n} belgeye yetmiyor`);
   }
-  await yaz("done\n");
-  fi.stdin.end();
-  if ((await bitti) !== 0) throw new Error("fast-import başarısız");
+  await bitir();
   spawnSync("git", ["checkout", "-q", "-f", "main"], { cwd: dir, env: yalitik() });
   spawnSync("git", ["repack", "-a", "-d", "-q"], { cwd: dir, env: yalitik() });
   // The vault's own first opening: commit-graph and history records.

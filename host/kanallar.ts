@@ -308,7 +308,7 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     sil: async (dosya) => depo().sil({ dosya, yazar: yazar() }),
     silinenler: async () => depo().silinenler(),
     geriGetir: async (p) => depo().geriGetir({ dosya: p.dosya, oid: p.oid, yazar: yazar() }),
-    gecmis: async (dosya) => depo().gecmis(dosya),
+    gecmis: async (dosya, sinir) => depo().gecmis(dosya, sinir ?? undefined),
     surumOku: async (p) => {
       const { dosya, oid } = p;
       return depo().surumOku(dosya, oid);

@@ -330,7 +330,8 @@ export const KANAL_SEMALARI = {
   sil: tekYol,
   silinenler: bos,
   geriGetir: v.tuple([GeriGetirIstegiSemasi]),
-  gecmis: tekYol,
+  // The newest `sinir` entries only, when given: a long history comes a page at a time.
+  gecmis: v.tuple([yolSemasi, istegeBagli(v.pipe(v.number(), v.integer(), v.minValue(1)))]),
   surumOku: v.tuple([SurumIstegiSemasi]),
   backlinkler: tekYol,
   baglantilar: tekYol,
@@ -432,7 +433,8 @@ export interface KanalTablosu {
   silinenler(): SilinenBelge[];
   /** Brings a deleted document's last version back as a new commit; its path afterwards. */
   geriGetir(p: GeriGetirIstegi): string;
-  gecmis(dosya: string): GecmisGirdisi[];
+  /** Newest first; only the newest `sinir` when given. */
+  gecmis(dosya: string, sinir?: number | null): GecmisGirdisi[];
   surumOku(p: SurumIstegi): SurumSonucu;
   backlinkler(dosya: string): GrafDugumu[];
   baglantilar(dosya: string): GrafDugumu[];

@@ -145,8 +145,8 @@ export class BelgeDeposu {
   /** Brings a deleted document's last version back in one commit; returns its path. */
   geriGetir = (girdi: { dosya: string; oid: string; yazar: Yazar }): Promise<string> =>
     this._sirayla(() => geriGetir(this._baglam, girdi));
-  /** The commits that changed the path, newest first, across renames; empty when there are none. */
-  gecmis = (dosya: string): Promise<GecmisGirdisi[]> => belge.belgeGecmisi(this.kasa, dosya);
+  /** The commits that changed the path, newest first, across renames (the newest `sinir`); empty when there are none. */
+  gecmis = (dosya: string, sinir?: number): Promise<GecmisGirdisi[]> => belge.belgeGecmisi(this.kasa, dosya, sinir);
   /** The document as it was in one commit. */
   surumOku = (dosya: string, oid: string): Promise<SurumSonucu> => belge.belgeSurumu(this.kasa, dosya, oid);
   /**

@@ -43,7 +43,7 @@ export async function ilkBelge(b: DepoBaglami): Promise<IlkBelge | null> {
 // The text `dosya` has in the newest commit that touched it; none when no commit has it.
 async function sonCommittekiHali(kasa: Kasa, dosya: string): Promise<string | undefined> {
   try {
-    const [son] = await kasa.gecmis(dosya);
+    const [son] = await kasa.gecmis(dosya, undefined, 1);
     return son ? await kasa.surumOku(son.oid, dosya) : undefined;
   } catch {
     return undefined;
@@ -173,13 +173,13 @@ export function belgeSil(b: DepoBaglami, girdi: { dosya: string; yazar: Yazar })
 const EN_COK_AD_DEGISIMI = 100;
 
 /**
- * The commits that changed the path, newest first, across its renames and moves; empty when there
- * are none. Every other failure reaches the caller.
+ * The commits that changed the path, newest first, across its renames and moves (the newest
+ * `sinir` of them); empty when there are none. Every other failure reaches the caller.
  */
-export async function belgeGecmisi(kasa: Kasa, dosya: string): Promise<GecmisGirdisi[]> {
+export async function belgeGecmisi(kasa: Kasa, dosya: string, sinir = Infinity): Promise<GecmisGirdisi[]> {
   let parca: GecmisKaydi[];
   try {
-    parca = await kasa.gecmis(dosya);
+    parca = await kasa.gecmis(dosya, undefined, sinir);
   } catch (e) {
     if (e instanceof KasaHatasi && e.kod === "GECMIS_YOK") return [];
     throw e;
@@ -189,7 +189,7 @@ export async function belgeGecmisi(kasa: Kasa, dosya: string): Promise<GecmisGir
   const liste = parca.map(gecmisGirdisi);
   const gorulen = new Set([dosya]);
   let yol = dosya;
-  for (let adim = 0; adim < EN_COK_AD_DEGISIMI; adim++) {
+  for (let adim = 0; adim < EN_COK_AD_DEGISIMI && liste.length < sinir; adim++) {
     const ilk = parca.at(-1);
     if (!ilk) break;
     const kaynak = await kasa.yeniAdKaynagi(ilk.oid, yol, ilk.mesaj).catch(() => undefined);
@@ -197,7 +197,7 @@ export async function belgeGecmisi(kasa: Kasa, dosya: string): Promise<GecmisGir
     yol = kaynak.onceki;
     gorulen.add(yol);
     try {
-      parca = await kasa.gecmis(yol, kaynak.ebeveyn);
+      parca = await kasa.gecmis(yol, kaynak.ebeveyn, sinir - liste.length);
     } catch (e) {
       if (e instanceof KasaHatasi && e.kod === "GECMIS_YOK") break;
       throw e;

@@ -7,6 +7,8 @@ import { klasorMu } from "./atomik-yazma.js";
 
 /** After this many commits of ours, maintenance runs. */
 export const BAKIM_ARALIGI = 50;
+/** Changed-path filters one maintenance round computes at most. */
+const YENI_SUZGEC_SINIRI = 100_000;
 
 export class Bakim {
   private readonly _git: Git;
@@ -72,7 +74,18 @@ export class Bakim {
     const bas = cikti.toString("utf8").trim();
     if (!bas) return;
     await this._sirala(() => this._git.calistir(["repack", "-d", "-q", "--geometric=2", "--no-write-bitmap-index"]));
-    await this._git.calistir(["commit-graph", "write", "--reachable", "--changed-paths", "--split"]);
-    await this._gecmis().guncelle(bas);
+    // Changed-path filters of a long history are computed some at a time: all at once, git would
+    // hold every commit's diff (over 1 GB at a million commits).
+    await this._git.calistir([
+      "commit-graph",
+      "write",
+      "--reachable",
+      "--changed-paths",
+      `--max-new-filters=${YENI_SUZGEC_SINIRI}`,
+      "--split",
+    ]);
+    const gecmis = this._gecmis();
+    await gecmis.guncelle(bas);
+    await gecmis.kalicilastir();
   }
 }

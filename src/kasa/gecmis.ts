@@ -3,7 +3,7 @@
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
 import type { GecmisDizini } from "./git-gecmis.js";
-import { basOku } from "./gecmis-yollari.js";
+import { basOku } from "./bas-oku.js";
 import { join } from "node:path";
 import { GECERSIZ_YOL, KasaHatasi } from "./turler.js";
 import type { GecmisKaydi } from "./turler.js";
@@ -11,13 +11,14 @@ import { GECERSIZ_SURUM, gecmisYok } from "../ortak/mesajlar.js";
 
 /**
  * The commits of the current branch (or of the history below commit `baslangic`) that changed
- * `dosya`, newest first; none is a failure.
+ * `dosya`, newest first, at most `sinir` of them; none is a failure.
  */
 export async function yolGecmisi(
   git: Git,
   dizin: GecmisDizini,
   dosya: string,
   baslangic?: string,
+  sinir = Infinity,
 ): Promise<GecmisKaydi[]> {
   if (typeof dosya !== "string" || !dosya) throw new KasaHatasi(GECERSIZ_YOL, "GECERSIZ_YOL");
   if (baslangic !== undefined && !/^[0-9a-f]{40,64}$/.test(baslangic))
@@ -31,20 +32,21 @@ export async function yolGecmisi(
   if (/^[0-9a-f]{40,64}$/.test(bas) && (await dizin.hazirMi())) {
     try {
       await dizin.guncelle(bas);
-      liste = await dizin.sorgula(bas, dosya);
+      liste = await dizin.sorgula(bas, dosya, sinir);
     } catch {
       liste = undefined;
     }
   }
-  liste ??= await gitLog(git, dosya, baslangic);
+  liste ??= await gitLog(git, dosya, baslangic, sinir);
   if (!liste.length) throw new KasaHatasi(gecmisYok(dosya), "GECMIS_YOK");
   return liste;
 }
 
-async function gitLog(git: Git, dosya: string, bas?: string): Promise<GecmisKaydi[]> {
+async function gitLog(git: Git, dosya: string, bas?: string, sinir = Infinity): Promise<GecmisKaydi[]> {
   const { cikti } = await git.calistir([
     "log",
     "-z",
+    ...(Number.isFinite(sinir) ? [`--max-count=${sinir}`] : []),
     "--format=%H%x00%an%x00%ae%x00%at%x00%B",
     ...(bas ? [bas] : []),
     "--",

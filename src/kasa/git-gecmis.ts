@@ -3,51 +3,44 @@
 // category folders that costs hundreds of milliseconds per document. So we record once,
 // per commit, what `git log` would need (parents, dates, message, paths changed against
 // the first parent) and replay git's own default history simplification over it.
-import { open, readFile, rename, stat, unlink } from "node:fs/promises";
+//
+// The records are a file of JSON lines, parents first, that only grows between rewrites; the
+// graph of them is held compactly (gecmis-cizelgesi) with a snapshot beside the file. Any move
+// of HEAD (a save, a sync's merge, another tool's reset or amend) appends only the commits that
+// are new; commits no longer reached stay recorded and harmless until they are most of the file,
+// when the records are made anew.
+import { open, stat, truncate, unlink } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
-import { kuyrukOku, satirlariOku, yolDizininiOku, yolDizininiYaz } from "./gecmis-yollari.js";
+import { Cizelge, anlikOku, anlikYaz, kayitBicimli } from "./gecmis-cizelgesi.js";
+import type { DiskKaydi } from "./gecmis-cizelgesi.js";
 import { IsKuyrugu } from "../ortak/is-kuyrugu.js";
 
 import type { GecmisKaydi } from "./turler.js";
 
-interface Kayit {
-  ebeveynler: string[];
-  /** Committer time: git orders its walk by it. */
-  ct: number;
-  yazar: string;
-  eposta: string;
-  tarih: number;
-  mesaj: string;
-  /** Paths changed against the first parent (against the empty tree for a root commit). */
-  yollar: string[];
-}
-
-// A straight recorded history: its tip, where the tip's line starts, and per path its lines' offsets.
-interface Dogru {
-  uc: string;
-  son: number;
-  yollar: Map<string, number[]>;
-}
-
-type DiskKaydi = [string, string[], number, string, string, number, string, string[]];
-
 const BICIM = "%x01%H%x00%P%x00%ct%x00%an%x00%ae%x00%at%x00%B";
 const UC_SINIRI = 64;
+/** Records appended since the snapshot before it is written again. */
+const ANLIK_ARALIGI = 256;
+/** Bytes of record lines gathered before they are appended. */
+const YAZMA_PARCASI = 1 << 20;
+/** Recorded commits HEAD no longer reaches that make a rebuild worth it (and at least this share). */
+const YETIM_SINIRI = 10_000;
 
 export class GecmisDizini {
   private readonly _git: Git;
   private readonly _dosya: string | undefined;
-  private _kayitlar = new Map<string, Kayit>();
-  private _birlesmeler: string[] = [];
-  private _cocuklu = new Set<string>();
-  private _yukleme: Promise<void> | undefined;
-  // While the recorded history is one straight line: its tip and, per path, the byte offsets of
-  // the record lines that changed it (see gecmis-yollari). Undefined once it branches.
-  private _dogru: Dogru | undefined;
+  private _c = new Cizelge();
+  // Without a record file (tests), the lines are kept here.
+  private readonly _satirlar: string[] = [];
+  /** Whether the graph was read from disk (or made) in this run; cleared when it proves stale. */
+  private _yuklu = false;
+  /** Bytes of the record file the graph covers. */
   private _boy = 0;
-  private _hizliYukleme: Promise<boolean> | undefined;
-  private _yolYazimi: NodeJS.Timeout | undefined;
+  private _anlikN = 0;
+  private _anlikYazimi: Promise<void> | undefined;
+  private _ilkKurulum = false;
+  private _ekleniyor = false;
   private readonly _islem = new IsKuyrugu();
 
   /** `dosya`: where the records are kept between runs (inside .git), or none. */
@@ -56,11 +49,14 @@ export class GecmisDizini {
     this._dosya = dosya;
   }
 
-  /** Whether a record file exists or was built in this run. */
+  private get _anlikDosyasi(): string {
+    return `${this._dosya}-cizelge`;
+  }
+
+  /** Whether there are records to answer from (none while they are first being built). */
   async hazirMi(): Promise<boolean> {
-    if (!this._yukleme && (await this._hizli())) return true;
     await this._yukle();
-    return this._kayitlar.size > 0;
+    return this._c.n > 0 && !this._ilkKurulum;
   }
 
   /** Records every commit reachable from `hedef` that is not recorded yet. */
@@ -68,87 +64,100 @@ export class GecmisDizini {
     return this._islem.sirala(() => this._guncelle(hedef));
   }
 
-  /**
-   * The commits `git log <bas> -- <yol>` lists, in its order; undefined when the
-   * records cannot answer exactly (then the caller asks git itself).
-   */
-  async sorgula(bas: string, yol: string): Promise<GecmisKaydi[] | undefined> {
-    if (!duzYol(yol)) return undefined;
-    if (!this._yukleme) await this._hizli();
-    const hizli = this._dogruCevap(bas, yol);
-    if (hizli) return hizli;
-    await this._yukle();
-    if (!this._kayitlar.has(bas)) return undefined;
-    const cozum = await this._birlesmeCozumu(yol);
-    if (!cozum) return undefined;
+  /** Writes the graph's snapshot now when records were added since the last one. */
+  kalicilastir(): Promise<void> {
+    return this._anlikZamanla(true);
+  }
 
-    const sonuc: GecmisKaydi[] = [];
-    const gorulen = new Set<string>([bas]);
-    const sira: { oid: string; ct: number }[] = [{ oid: bas, ct: this._kayitlar.get(bas)!.ct }];
-    while (sira.length) {
-      const { oid } = sira.shift()!;
-      const k = this._kayitlar.get(oid);
-      if (!k) return undefined;
-      let ayni: boolean;
-      let izlenen: string[];
-      if (k.ebeveynler.length === 0) {
-        ayni = !degisti(k.yollar, yol);
-        izlenen = [];
-      } else if (!degisti(k.yollar, yol)) {
-        ayni = true;
-        izlenen = [k.ebeveynler[0]];
-      } else if (k.ebeveynler.length > 1) {
-        const j = cozum.get(oid) ?? -1;
-        ayni = j > 0;
-        izlenen = j > 0 ? [k.ebeveynler[j]] : k.ebeveynler;
-      } else {
-        ayni = false;
-        izlenen = k.ebeveynler;
-      }
-      for (const p of izlenen) {
-        if (gorulen.has(p)) continue;
-        gorulen.add(p);
-        const pk = this._kayitlar.get(p);
-        if (!pk) return undefined;
-        // Like git: after every queued commit of the same or a later date.
-        let i = 0;
-        while (i < sira.length && sira[i].ct >= pk.ct) i++;
-        sira.splice(i, 0, { oid: p, ct: pk.ct });
-      }
-      if (!ayni) sonuc.push({ oid, yazar: k.yazar, eposta: k.eposta, tarih: k.tarih, mesaj: k.mesaj });
-    }
-    return sonuc;
+  /**
+   * The commits `git log <bas> -- <yol>` lists, in its order (the first `sinir` of them); undefined
+   * when the records cannot answer exactly (then the caller asks git itself).
+   */
+  async sorgula(bas: string, yol: string, sinir = Infinity): Promise<GecmisKaydi[] | undefined> {
+    if (!duzYol(yol)) return undefined;
+    await this._yukle();
+    let c = this._c;
+    if (c.bul(bas) < 0) return undefined;
+    const hedefler = new Uint8Array(c.yollar.length);
+    let herhangi = false;
+    const tam = c.yolNumaralari.get(yol);
+    if (tam !== undefined) ((hedefler[tam] = 1), (herhangi = true));
+    // A folder: the commits that changed anything inside it.
+    const onek = yol + "/";
+    for (let no = 0; no < c.yollar.length; no++)
+      if (c.yollar[no].startsWith(onek)) ((hedefler[no] = 1), (herhangi = true));
+    if (!herhangi) return [];
+    const cozum = await this._birlesmeCozumu(c, hedefler, yol);
+    if (!cozum || c !== this._c) return undefined;
+    c = this._c;
+    const i0 = c.bul(bas);
+    if (i0 < 0) return undefined;
+    const sonuc = yuru(c, i0, hedefler, cozum, sinir);
+    return this._kayitlar(c, sonuc);
   }
 
   /** Drops every record, in memory and on disk. */
   async sifirla(): Promise<void> {
     await this._islem.son;
-    this._kayitlar = new Map();
-    this._birlesmeler = [];
-    this._cocuklu = new Set();
-    this._yukleme = Promise.resolve();
-    this._dogru = this._dosya ? { uc: "", son: -1, yollar: new Map() } : undefined;
+    await this._anlikYazimi;
+    this._c = new Cizelge();
+    this._satirlar.length = 0;
+    this._yuklu = true;
     this._boy = 0;
-    clearTimeout(this._yolYazimi);
-    if (this._dosya) await unlink(this._dosya).catch(() => {});
-    if (this._dosya) await unlink(this._yolDosyasi!).catch(() => {});
+    this._anlikN = 0;
+    if (this._dosya) {
+      await unlink(this._dosya).catch(() => {});
+      await unlink(this._anlikDosyasi).catch(() => {});
+    }
   }
 
-  // For each merge that changed `yol` against its first parent: the first later parent
-  // it is the same as (git then follows only that one), or -1. One diff-tree for all,
-  // each comparison closed by a line diff-tree echoes back.
-  private async _birlesmeCozumu(yol: string): Promise<Map<string, number> | undefined> {
-    const cozum = new Map<string, number>();
-    const adaylar = this._birlesmeler.filter((m) => degisti(this._kayitlar.get(m)!.yollar, yol));
+  // The history entries of the commits at `sira`, read from their record lines; undefined when a
+  // line is not the commit the graph says (the file changed under us: it is read anew next time).
+  private async _kayitlar(c: Cizelge, sira: number[]): Promise<GecmisKaydi[] | undefined> {
+    let satirlar: unknown[];
+    if (!this._dosya) satirlar = sira.map((i) => JSON.parse(this._satirlar[i]));
+    else {
+      try {
+        satirlar = await satirlariOku(
+          this._dosya,
+          sira.map((i) => c.ofset[i]),
+        );
+      } catch {
+        satirlar = [];
+      }
+    }
+    const sonuc: GecmisKaydi[] = [];
+    for (let k = 0; k < sira.length; k++) {
+      const r = satirlar[k];
+      if (!kayitBicimli(r) || r[0] !== c.oid(sira[k])) {
+        // Lines still being appended are no sign of a stale graph.
+        if (this._c === c && !this._ekleniyor) this._yuklu = false;
+        return undefined;
+      }
+      sonuc.push({ oid: r[0], yazar: r[3], eposta: r[4], tarih: r[5], mesaj: r[6] });
+    }
+    return sonuc;
+  }
+
+  // For each merge that changed the path against its first parent: the first later parent it is
+  // the same as (git then follows only that one), or -1. One diff-tree for all, each comparison
+  // closed by a line diff-tree echoes back.
+  private async _birlesmeCozumu(
+    c: Cizelge,
+    hedefler: Uint8Array,
+    yol: string,
+  ): Promise<Map<number, number> | undefined> {
+    const cozum = new Map<number, number>();
+    const adaylar = c.birlesmeler.filter((m) => degisti(c, m, hedefler));
     if (!adaylar.length) return cozum;
     if (yol.includes("\n") || yol.startsWith("#")) return undefined;
-    const ciftler: [string, number][] = [];
+    const ciftler: [number, number][] = [];
     let girdi = "";
     for (const m of adaylar) {
-      const ebeveynler = this._kayitlar.get(m)!.ebeveynler;
-      for (let i = 1; i < ebeveynler.length; i++) {
-        ciftler.push([m, i]);
-        girdi += `${m} ${ebeveynler[i]}\n#\n`;
+      const ek = c.ekEbeveynler(m)!;
+      for (let i = 0; i < ek.length; i++) {
+        ciftler.push([m, i + 1]);
+        girdi += `${c.oid(m)} ${c.oid(ek[i])}\n#\n`;
       }
     }
     const { cikti } = await this._git.calistir(
@@ -173,241 +182,346 @@ export class GecmisDizini {
     return cozum;
   }
 
+  // Loading runs in the queue beside appends, so it never reads a record file half-appended by us.
   private _yukle(): Promise<void> {
-    this._yukleme ??= this._diskten();
-    return this._yukleme;
+    return this._yuklu ? Promise.resolve() : this._islem.sirala(() => this._yukleIcerde());
   }
 
-  private async _diskten(): Promise<void> {
-    this._dogru = undefined;
-    if (!this._dosya) return;
-    let metin: string;
+  private async _yukleIcerde(): Promise<void> {
+    if (this._yuklu) return;
     try {
-      metin = await readFile(this._dosya, "utf8");
+      await this._diskten();
     } catch {
-      this._dogru = { uc: "", son: -1, yollar: new Map() };
+      this._c = new Cizelge();
       this._boy = 0;
+    }
+    this._yuklu = true;
+  }
+
+  // The snapshot and the records appended after it; without a snapshot the whole record file,
+  // read in pieces. A damaged line ends the records there: what comes before it stays valid.
+  private async _diskten(): Promise<void> {
+    this._c = new Cizelge();
+    this._boy = 0;
+    this._anlikN = 0;
+    if (!this._dosya) return;
+    // The per-path index of earlier versions is replaced by the snapshot.
+    void unlink(`${this._dosya}-yollar`).catch(() => {});
+    const boy = await stat(this._dosya).then(
+      (s) => s.size,
+      () => -1,
+    );
+    if (boy < 0) {
+      await unlink(this._anlikDosyasi).catch(() => {});
       return;
     }
-    const satirlar = metin.split("\n");
-    let bozuk = !metin.endsWith("\n") && metin.length > 0;
-    let dogru: Dogru | undefined = { uc: "", son: -1, yollar: new Map() };
-    let ofset = 0;
-    for (const s of satirlar) {
-      const bu = ofset;
-      ofset += Buffer.byteLength(s) + 1;
-      if (!s) continue;
-      try {
-        const r = JSON.parse(s) as DiskKaydi;
-        const yeni = !this._kayitlar.has(r[0]);
-        this._ekle(...r);
-        if (yeni && dogru) dogru = dogruyaEkle(dogru, r, bu);
-      } catch {
-        bozuk = true;
-        break;
-      }
+    const a = await anlikOku(this._anlikDosyasi, this._dosya);
+    if (a && (await this._uyusur(a.cizelge, a.kayitBoyu))) {
+      this._c = a.cizelge;
+      this._boy = a.kayitBoyu;
+      this._anlikN = a.cizelge.n;
     }
-    if (bozuk) return void (await this._yenidenYaz());
-    this._dogru = dogru;
-    this._boy = Buffer.byteLength(metin);
-    this._yolYazZamanla();
+    const son = await this._kuyrukOku(this._c, this._boy);
+    if (son < boy) await truncate(this._dosya, son).catch(() => {});
+    this._boy = son;
+    if (this._c.n - this._anlikN >= ANLIK_ARALIGI) void this._anlikZamanla();
   }
 
-  private get _yolDosyasi(): string | undefined {
-    return this._dosya ? `${this._dosya}-yollar` : undefined;
-  }
-
-  // The per-path index from disk, when it matches the record file exactly; no full load then.
-  private _hizli(): Promise<boolean> {
-    this._hizliYukleme ??= (async () => {
-      if (!this._dosya) return false;
-      const o = await yolDizininiOku(this._yolDosyasi!, this._dosya);
-      if (!o || this._yukleme) return false;
-      const d = o.dizin;
-      let dogru: Dogru | undefined = { uc: d.uc, son: d.sonOfset, yollar: new Map() };
-      d.yollar.forEach((y, i) => dogru!.yollar.set(y, d.ofsetler[i]));
-      // Records another process appended since the index was written: they must continue the line.
-      const kuyruk = await kuyrukOku(this._dosya, d.kayitBoyu, o.boy);
-      if (!kuyruk || this._yukleme) return false;
-      for (const { ofset, kayit } of kuyruk) {
-        if (!dogru || !kayitBicimli(kayit)) return false;
-        dogru = dogruyaEkle(dogru, kayit, ofset);
-      }
-      if (!dogru) return false;
-      this._dogru = dogru;
-      this._boy = o.boy;
-      if (kuyruk.length) this._yolYazZamanla();
-      return true;
-    })();
-    return this._hizliYukleme;
-  }
-
-  // The answer of a straight history whose tip is `bas`: exactly the commits that changed the path.
-  private _dogruCevap(bas: string, yol: string): GecmisKaydi[] | undefined {
-    const d = this._dogru;
-    if (!d || d.uc !== bas || !this._dosya) return undefined;
-    // A folder: the commits that changed anything inside it.
-    const onek = yol + "/";
-    let ofsetler = d.yollar.get(yol) ?? [];
-    let klasor = false;
-    for (const [y, o] of d.yollar) if (y.startsWith(onek)) ((klasor = true), (ofsetler = ofsetler.concat(o)));
-    if (klasor) ofsetler = [...new Set(ofsetler)].sort((a, b) => a - b);
-    if (!ofsetler.length) return [];
+  // The snapshot's last commit is the last record line it covers, ending where the snapshot says.
+  private async _uyusur(c: Cizelge, kayitBoyu: number): Promise<boolean> {
+    const i = c.n - 1;
     try {
-      const kayitlar = satirlariOku(this._dosya, [...ofsetler].reverse()) as DiskKaydi[];
-      // Each line read must be a record that changed the path; anything else means the offsets are stale.
-      if (!kayitlar.every((r) => Array.isArray(r) && Array.isArray(r[7]) && degisti(r[7], yol))) return undefined;
-      return kayitlar.map((r) => ({ oid: r[0], yazar: r[3], eposta: r[4], tarih: r[5], mesaj: r[6] }));
+      const [r] = await satirlariOku(this._dosya!, [c.ofset[i]]);
+      return (
+        kayitBicimli(r) && r[0] === c.oid(i) && c.ofset[i] + Buffer.byteLength(JSON.stringify(r)) + 1 === kayitBoyu
+      );
     } catch {
-      return undefined;
+      return false;
     }
   }
 
-  private _yolYazZamanla(): void {
-    if (!this._dosya || this._yolYazimi) return;
-    this._yolYazimi = setTimeout(() => {
-      this._yolYazimi = undefined;
-      void this._yolYaz().catch(() => {});
-    }, 500);
-    this._yolYazimi.unref();
+  // Adds the record lines from byte `bas` on; gives where the last whole, valid line ends.
+  private async _kuyrukOku(c: Cizelge, bas: number): Promise<number> {
+    const fh = await open(this._dosya!, "r");
+    try {
+      let ofset = bas;
+      let artik = Buffer.alloc(0);
+      const tampon = Buffer.allocUnsafe(YAZMA_PARCASI);
+      for (;;) {
+        const { bytesRead } = await fh.read(tampon, 0, tampon.length, ofset + artik.length);
+        if (bytesRead === 0) return ofset;
+        const parca = artik.length
+          ? Buffer.concat([artik, tampon.subarray(0, bytesRead)])
+          : tampon.subarray(0, bytesRead);
+        let i = 0;
+        for (;;) {
+          const j = parca.indexOf(0x0a, i);
+          if (j < 0) break;
+          let r: unknown;
+          try {
+            r = JSON.parse(parca.toString("utf8", i, j));
+          } catch {
+            return ofset;
+          }
+          if (!kayitBicimli(r) || c.ekle(r, ofset) === "eksik") return ofset;
+          ofset += j + 1 - i;
+          i = j + 1;
+        }
+        artik = Buffer.from(parca.subarray(i));
+      }
+    } finally {
+      await fh.close();
+    }
   }
 
-  private async _yolYaz(): Promise<void> {
-    const d = this._dogru;
-    if (!d || !d.uc || !this._dosya) return;
+  // The graph is copied in the queue, where nothing appends; the file is written outside it, so
+  // no query or save waits for the disk. Never awaited from inside the queue.
+  private _anlikZamanla(her = false): Promise<void> {
+    if (!this._dosya) return Promise.resolve();
+    if (this._anlikYazimi && !her) return this._anlikYazimi;
+    const p: Promise<void> = (this._anlikYazimi ?? Promise.resolve())
+      .then(() => this._islem.sirala(() => this._anlikHazirla(her)))
+      .then((yaz) => yaz?.())
+      .catch(() => {})
+      .finally(() => {
+        if (this._anlikYazimi === p) this._anlikYazimi = undefined;
+      });
+    this._anlikYazimi = p;
+    return p;
+  }
+
+  private async _anlikHazirla(her: boolean): Promise<(() => Promise<void>) | undefined> {
+    const c = this._c;
+    if (!this._dosya || !c.n || c.n === this._anlikN || (!her && c.n - this._anlikN < ANLIK_ARALIGI)) return;
     const s = await stat(this._dosya);
-    // Another process appended meanwhile: this index would not match; a later load makes one.
-    if (s.size !== this._boy || this._dogru !== d) return;
-    const yollar = [...d.yollar.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    await yolDizininiYaz(this._yolDosyasi!, {
-      kayitBoyu: s.size,
-      kayitZamani: s.mtimeMs,
-      kayitKimligi: s.ino,
-      sonOfset: d.son,
-      uc: d.uc,
-      yollar,
-      ofsetler: yollar.map((y) => d.yollar.get(y)!),
-    });
-  }
-
-  private _ekle(
-    oid: string,
-    ebeveynler: string[],
-    ct: number,
-    yazar: string,
-    eposta: string,
-    tarih: number,
-    mesaj: string,
-    yollar: string[],
-  ): void {
-    if (this._kayitlar.has(oid)) return;
-    // Records are written parents first, so a record whose parent is unknown is damage.
-    for (const p of ebeveynler) if (!this._kayitlar.has(p)) throw new Error("eksik ebeveyn");
-    this._kayitlar.set(oid, { ebeveynler, ct, yazar, eposta, tarih, mesaj, yollar });
-    if (ebeveynler.length > 1) this._birlesmeler.push(oid);
-    for (const p of ebeveynler) this._cocuklu.add(p);
-  }
-
-  private async _yenidenYaz(): Promise<void> {
-    if (!this._dosya) return;
-    const satirlar = [...this._kayitlar].map(
-      ([oid, k]) => JSON.stringify([oid, k.ebeveynler, k.ct, k.yazar, k.eposta, k.tarih, k.mesaj, k.yollar]) + "\n",
-    );
-    const gecici = `${this._dosya}.${process.pid}.tmp`;
-    await dosyayaYaz(gecici, satirlar.join(""), "w");
-    await rename(gecici, this._dosya);
-    // Offsets of the rewritten file are not tracked: this process replays the full records.
-    this._dogru = undefined;
-    await unlink(this._yolDosyasi!).catch(() => {});
+    // Another process appended meanwhile: a snapshot now would not match; a later load makes one.
+    if (s.size !== this._boy || c !== this._c) return;
+    const n = c.n;
+    const parcalar = await c.anlik({ boy: s.size, kimlik: s.ino, zaman: s.mtimeMs });
+    const dosya = this._anlikDosyasi;
+    return async () => {
+      await anlikYaz(dosya, parcalar);
+      if (this._c === c) this._anlikN = Math.max(this._anlikN, n);
+    };
   }
 
   private async _guncelle(hedef: string): Promise<void> {
-    if (!this._yukleme && (await this._hizli()) && this._dogru?.uc === hedef) return;
-    await this._yukle();
-    if (this._kayitlar.has(hedef)) return;
-    // Tips of what is recorded; everything below them is recorded too.
-    const uclar = [...this._kayitlar.keys()].filter((o) => !this._cocuklu.has(o));
-    uclar.sort((a, b) => this._kayitlar.get(b)!.ct - this._kayitlar.get(a)!.ct);
-    const args = [
-      "log",
-      `--format=${BICIM}`,
-      "--diff-merges=first-parent",
-      "--raw",
-      "--no-abbrev",
-      "-z",
-      "--root",
-      "--no-renames",
-      "--topo-order",
-      "--reverse",
-      hedef,
-    ];
-    if (uclar.length) args.push("--not", ...uclar.slice(0, UC_SINIRI));
-    const { cikti } = await this._git.calistir(args);
-    const yeni = ayristir(cikti);
-    const satirlar: string[] = [];
-    let dogru = this._dogru;
-    let ofset = this._boy;
-    for (const r of yeni) {
-      if (this._kayitlar.has(r[0])) continue;
-      this._ekle(...r);
-      const satir = JSON.stringify(r) + "\n";
-      satirlar.push(satir);
-      if (dogru) dogru = dogruyaEkle(dogru, r, ofset);
-      ofset += Buffer.byteLength(satir);
-    }
-    if (this._dosya && satirlar.length) {
-      this._dogru = undefined;
-      // Another writer appended since we read: our offsets would be off, so none are kept.
+    await this._yukleIcerde();
+    if (this._c.bul(hedef) >= 0) return;
+    if (this._dosya) {
+      // Another process (or an earlier vault object) appended: those lines first, so offsets stay right.
       const boy = await stat(this._dosya).then(
         (s) => s.size,
-        () => 0,
+        () => -1,
       );
-      await dosyayaYaz(this._dosya, satirlar.join(""), "a");
-      this._dogru = boy === this._boy ? dogru : undefined;
-      this._boy = ofset;
-      this._yolYazZamanla();
+      if (boy < 0 ? this._boy > 0 : boy < this._boy) return void (await this._bastan(hedef));
+      if (boy > this._boy) this._boy = await this._kuyrukOku(this._c, this._boy);
+      if (this._c.bul(hedef) >= 0) return;
+    }
+    const c = this._c;
+    this._ilkKurulum = c.n === 0;
+    try {
+      await this._ekle(c, hedef);
+    } finally {
+      this._ilkKurulum = false;
+    }
+    if (c.n - this._anlikN >= ANLIK_ARALIGI) void this._anlikZamanla();
+    // History rewritten by another tool: when most records are of commits HEAD no longer
+    // reaches, they are made anew.
+    const i = c.bul(hedef);
+    if (i >= 0 && c.n > YETIM_SINIRI && c.uclar().length > 1) {
+      const ulasilan = c.ulasilan(i);
+      if (c.n - ulasilan > Math.max(YETIM_SINIRI, ulasilan)) await this._bastan(hedef);
+    }
+  }
+
+  // Every record made anew from git.
+  private async _bastan(hedef: string): Promise<void> {
+    await this._anlikYazimi;
+    this._c = new Cizelge();
+    this._satirlar.length = 0;
+    this._boy = 0;
+    this._anlikN = 0;
+    if (this._dosya) {
+      await unlink(this._anlikDosyasi).catch(() => {});
+      await unlink(this._dosya).catch(() => {});
+    }
+    this._ilkKurulum = true;
+    try {
+      await this._ekle(this._c, hedef);
+    } finally {
+      this._ilkKurulum = false;
+    }
+    void this._anlikZamanla();
+  }
+
+  // The commits reachable from `hedef` and not below a recorded tip, parents first, into the graph
+  // and the record file. Git lists their order first (ids only); their records then come in
+  // batches, each a `git log` of given commits, so neither git nor we ever hold all of them: a
+  // single `git log --reverse` keeps every commit's text until it has walked the whole history.
+  private async _ekle(c: Cizelge, hedef: string): Promise<void> {
+    const uclar = c
+      .uclar()
+      .slice(0, UC_SINIRI)
+      .map((i) => c.oid(i));
+    const sira: Buffer[] = [];
+    await this._git.calistir(
+      ["rev-list", "--topo-order", "--reverse", hedef, ...(uclar.length ? ["--not", ...uclar] : [])],
+      { akis: (b) => void sira.push(Buffer.from(b)) },
+    );
+    // Every line is one id and a line break.
+    const satir = sira.length ? sira[0].indexOf(0x0a) + 1 : 0;
+    if (satir > 1) c.ayir(Math.ceil(sira.reduce((t, b) => t + b.length, 0) / satir), (satir - 1) >> 1);
+    const fh = this._dosya ? await open(this._dosya, "a") : undefined;
+    this._ekleniyor = true;
+    try {
+      let ofset = this._boy;
+      let bekleyen: string[] = [];
+      let bekleyenBoy = 0;
+      let yazim: Promise<unknown> = Promise.resolve();
+      const bosalt = () => {
+        if (!fh || !bekleyen.length) return;
+        const metin = bekleyen.join("");
+        bekleyen = [];
+        bekleyenBoy = 0;
+        yazim = yazim.then(() => fh.write(metin));
+      };
+      const isle = (parca: Buffer) => {
+        for (const r of ayristir(parca)) {
+          const satir = JSON.stringify(r) + "\n";
+          const sonuc = c.ekle(r, ofset);
+          if (sonuc === "var") continue;
+          if (sonuc === "eksik") throw new Error("eksik ebeveyn");
+          if (!fh) this._satirlar.push(satir);
+          bekleyen.push(satir);
+          const b = Buffer.byteLength(satir);
+          bekleyenBoy += b;
+          ofset += b;
+        }
+        if (bekleyenBoy >= YAZMA_PARCASI) bosalt();
+      };
+      for (const girdi of partiler(sira)) {
+        let artik = Buffer.alloc(0);
+        await this._git.calistir(
+          [
+            "log",
+            "--no-walk=unsorted",
+            "--stdin",
+            `--format=${BICIM}`,
+            "--diff-merges=first-parent",
+            "--raw",
+            "--no-abbrev",
+            "-z",
+            "--root",
+            "--no-renames",
+          ],
+          {
+            girdi,
+            akis: (b) => {
+              // Whole records only: one ends where the next one's \x01 follows a NUL.
+              const veri = artik.length ? Buffer.concat([artik, b]) : b;
+              const sinir = veri.lastIndexOf(SINIR);
+              if (sinir < 0) {
+                artik = Buffer.from(veri);
+                return;
+              }
+              isle(veri.subarray(0, sinir + 1));
+              artik = Buffer.from(veri.subarray(sinir + 1));
+            },
+          },
+        );
+        if (artik.length) isle(artik);
+        bosalt();
+        await yazim;
+        this._boy = ofset;
+      }
+    } catch (e) {
+      // Part of the lines may be in the file: the graph is read from it anew (a cut line is dropped).
+      this._yuklu = false;
+      throw e;
+    } finally {
+      this._ekleniyor = false;
+      await fh?.close();
     }
   }
 }
 
-async function dosyayaYaz(yol: string, metin: string, kip: "a" | "w"): Promise<void> {
-  const fh = await open(yol, kip);
-  try {
-    await fh.writeFile(metin);
-  } finally {
-    await fh.close();
+/** Commits per `git log` of the first build: their texts are all git holds at once. */
+const PARTI = 20_000;
+
+// The id lines of rev-list's output in batches of PARTI lines.
+function* partiler(parcalar: Buffer[]): Generator<Buffer> {
+  const hepsi = Buffer.concat(parcalar);
+  parcalar.length = 0;
+  let bas = 0;
+  while (bas < hepsi.length) {
+    let son = bas;
+    for (let n = 0; n < PARTI && son < hepsi.length; n++) {
+      const j = hepsi.indexOf(0x0a, son);
+      son = j < 0 ? hepsi.length : j + 1;
+    }
+    yield hepsi.subarray(bas, son);
+    bas = son;
   }
 }
 
-// One more record on a straight history: it must be the root of an empty one or the only child of its tip.
-function dogruyaEkle(d: Dogru, r: DiskKaydi, ofset: number): Dogru | undefined {
-  const [oid, ebeveynler, , , , , , yollar] = r;
-  if (d.uc ? !(ebeveynler.length === 1 && ebeveynler[0] === d.uc) : ebeveynler.length !== 0) return undefined;
-  for (const y of new Set(yollar)) {
-    const l = d.yollar.get(y);
-    if (l) l.push(ofset);
-    else d.yollar.set(y, [ofset]);
+const SINIR = Buffer.from([0, 1]);
+
+// git's walk with its default history simplification over the graph: a commit is shown when it
+// changed the path against every parent; a merge the same as one parent for the path is followed
+// only through that parent. The queue is kept by committer time as git keeps it.
+function yuru(c: Cizelge, bas: number, hedefler: Uint8Array, cozum: Map<number, number>, sinir: number): number[] {
+  const sonuc: number[] = [];
+  const gorulen = new Uint8Array(c.n);
+  const { ilk, ct } = c;
+  gorulen[bas] = 1;
+  // The head of the queue apart, so a straight line never touches the array.
+  let simdiki = bas;
+  const sira: number[] = [];
+  const kuyruga = (p: number) => {
+    if (gorulen[p]) return;
+    gorulen[p] = 1;
+    if (simdiki < 0 && !sira.length) return void (simdiki = p);
+    if (simdiki >= 0) (sira.unshift(simdiki), (simdiki = -1));
+    // Like git: after every queued commit of the same or a later date.
+    let i = 0;
+    while (i < sira.length && ct[sira[i]] >= ct[p]) i++;
+    sira.splice(i, 0, p);
+  };
+  while (sonuc.length < sinir) {
+    let i: number;
+    if (simdiki >= 0) ((i = simdiki), (simdiki = -1));
+    else if (sira.length) i = sira.shift()!;
+    else break;
+    const d = degisti(c, i, hedefler);
+    if (ilk[i] < 0) {
+      if (d) sonuc.push(i);
+      continue;
+    }
+    if (!d) {
+      kuyruga(ilk[i]);
+      continue;
+    }
+    const ek = c.ekEbeveynler(i);
+    if (ek) {
+      const j = cozum.get(i) ?? -1;
+      if (j > 0) kuyruga(ek[j - 1]);
+      else {
+        sonuc.push(i);
+        kuyruga(ilk[i]);
+        for (const p of ek) kuyruga(p);
+      }
+    } else {
+      sonuc.push(i);
+      kuyruga(ilk[i]);
+    }
   }
-  d.uc = oid;
-  d.son = ofset;
-  return d;
+  return sonuc;
 }
 
-function kayitBicimli(r: unknown): r is DiskKaydi {
-  return (
-    Array.isArray(r) &&
-    r.length === 8 &&
-    typeof r[0] === "string" &&
-    Array.isArray(r[1]) &&
-    r[1].every((p) => typeof p === "string") &&
-    Array.isArray(r[7]) &&
-    r[7].every((y) => typeof y === "string")
-  );
-}
-
-function degisti(yollar: readonly string[], yol: string): boolean {
-  for (const y of yollar)
-    if (y === yol || (y.length > yol.length && y.startsWith(yol) && y[yol.length] === "/")) return true;
+function degisti(c: Cizelge, i: number, hedefler: Uint8Array): boolean {
+  const { yolBas, yolNo } = c;
+  for (let k = yolBas[i]; k < yolBas[i + 1]; k++) if (hedefler[yolNo[k]]) return true;
   return false;
 }
 
@@ -415,6 +529,51 @@ function degisti(yollar: readonly string[], yol: string): boolean {
 function duzYol(yol: string): boolean {
   if (typeof yol !== "string" || !yol || yol.includes("\0")) return false;
   return yol.split("/").every((s) => s !== "" && s !== "." && s !== "..");
+}
+
+/**
+ * The record lines at `ofsetler` of the record file, parsed. Lines close together are read with one
+ * large read, a lone line with a small one.
+ */
+export async function satirlariOku(kayitDosyasi: string, ofsetler: readonly number[]): Promise<unknown[]> {
+  const sirali = ofsetler.map((o, k) => [o, k] as const).sort((a, b) => a[0] - b[0]);
+  const sonuc: unknown[] = new Array(ofsetler.length);
+  const fh = await open(kayitDosyasi, "r");
+  try {
+    let pencere = Buffer.alloc(0);
+    let pencereBas = 0;
+    for (let s = 0; s < sirali.length; s++) {
+      const [ofset, k] = sirali[s];
+      let bas = ofset - pencereBas;
+      let son = bas >= 0 && bas < pencere.length ? pencere.indexOf(0x0a, bas) : -1;
+      if (son < 0) {
+        const yakin = s + 1 < sirali.length && sirali[s + 1][0] - ofset < 1 << 18;
+        let tampon = Buffer.allocUnsafe(yakin ? 1 << 18 : 1 << 13);
+        // A new window from this line on, grown until it holds the whole line.
+        let n = 0;
+        for (;;) {
+          const { bytesRead } = await fh.read(tampon, n, tampon.length - n, ofset + n);
+          if (bytesRead <= 0) throw new Error("kayıt satırı eksik");
+          const i = tampon.indexOf(0x0a, n);
+          n += bytesRead;
+          if (i >= 0 && i < n) break;
+          if (n === tampon.length) {
+            const b = Buffer.allocUnsafe(tampon.length * 2);
+            tampon.copy(b);
+            tampon = b;
+          }
+        }
+        pencere = tampon.subarray(0, n);
+        pencereBas = ofset;
+        bas = 0;
+        son = pencere.indexOf(0x0a);
+      }
+      sonuc[k] = JSON.parse(pencere.toString("utf8", bas, son));
+    }
+    return sonuc;
+  } finally {
+    await fh.close();
+  }
 }
 
 /** Parses `git log --format=BICIM --raw -z` output into records. */

@@ -24,7 +24,7 @@ import { adresDenetle, senkronizeEt, uzakAdresi, uzakAdresiKaldir, uzakAdresiKoy
 import { dosyaHatasi, seyrekMi } from "./hatalar.js";
 import { indeksGirdisi } from "./indeks.js";
 import type { IndeksGirdisi } from "./indeks.js";
-import { basOku } from "./gecmis-yollari.js";
+import { basOku } from "./bas-oku.js";
 import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi, TOHUM_DOSYASI } from "./turler.js";
 import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./turler.js";
 import { GORULMEYEN_KAYIT, RED_GECERSIZ_AD, RED_IKI_NOKTA, RED_SEMBOLIK, SEYREK_MESAJI } from "../ortak/mesajlar.js";
@@ -381,14 +381,14 @@ export class Kasa {
     return readFile(this.yol(dosya), "utf8").catch(turkce(dosya));
   }
 
-  /** The commits of the current branch that changed `dosya`, newest first. */
-  async gecmis(dosya: string, baslangic?: string): Promise<GecmisKaydi[]> {
+  /** The commits of the current branch that changed `dosya`, newest first (the first `sinir` of them). */
+  async gecmis(dosya: string, baslangic?: string, sinir?: number): Promise<GecmisKaydi[]> {
     // Reading history needs none of the opening's repairs (stale locks, a half-staged index): the
     // first query of a process does not wait for their git processes. A failed opening is still
     // what a failed query reports.
     if (this._hazirlik) await this._hazirlik;
     try {
-      return await yolGecmisi(this._git, this._gecmis, dosya, baslangic);
+      return await yolGecmisi(this._git, this._gecmis, dosya, baslangic, sinir);
     } catch (h) {
       await this._hazir();
       throw h;

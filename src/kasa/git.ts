@@ -43,6 +43,8 @@ export interface GitSecenekleri {
   iptal?: AbortSignal;
   /** Milliseconds the command may go without writing anything before it is stopped as stalled. */
   sessizlikSiniri?: number;
+  /** Takes the standard output piece by piece as it comes (then `cikti` is empty): long outputs never sit whole in memory. */
+  akis?: (parca: Buffer) => void;
 }
 
 export interface GitSonucu {
@@ -191,6 +193,7 @@ export class Git {
     const sonuc = await calistir(this.program, tamArgs, this.dir, this.ortam(ek), secenekler.girdi, okuyucu, {
       iptal: secenekler.iptal,
       sessizlikSiniri: secenekler.sessizlikSiniri,
+      akis: secenekler.akis,
     });
     if (sonuc.durduruldu === "iptal") throw new GitHatasi(SENKRON_IPTAL, "IPTAL", sonuc.kod, sonuc.hata);
     if (sonuc.durduruldu === "sessiz")
@@ -251,7 +254,7 @@ function calistir(
   env: Record<string, string>,
   girdi: string | Buffer | undefined,
   okuyucu?: IlerlemeOkuyucu,
-  dur: { iptal?: AbortSignal; sessizlikSiniri?: number } = {},
+  dur: { iptal?: AbortSignal; sessizlikSiniri?: number; akis?: (parca: Buffer) => void } = {},
 ): Promise<GitSonucu> {
   return new Promise((tamam, red) => {
     if (dur.iptal?.aborted) {
@@ -313,8 +316,18 @@ function calistir(
     };
     const cikti: Buffer[] = [];
     const hata: Buffer[] = [];
+    let akisHatasi: unknown;
     cocuk.stdout!.on("data", (b: Buffer) => {
-      cikti.push(b);
+      if (!dur.akis) cikti.push(b);
+      else if (akisHatasi === undefined) {
+        try {
+          dur.akis(b);
+        } catch (e) {
+          // The reader gave up: the rest is not wanted, and the command ends now.
+          akisHatasi = e;
+          sinyalGonder(cocuk.pid, "SIGTERM");
+        }
+      }
       sessizlikKur();
     });
     cocuk.stderr!.on("data", (b: Buffer) => {
@@ -338,6 +351,7 @@ function calistir(
       bitti = true;
       bitir();
       temizle();
+      if (akisHatasi !== undefined) return red(akisHatasi);
       tamam({
         kod: kod ?? (sinyal ? 128 : 1),
         cikti: Buffer.concat(cikti),

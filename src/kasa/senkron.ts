@@ -54,6 +54,11 @@ export interface SenkronIstegi {
   iliskisizBirlestir?: boolean;
 }
 
+/** Attempts of fetch, merge and push when the remote's branch moved in between. */
+const GONDERME_DENEMESI = 3;
+// A push refused because the remote's branch is not where the fetch left it, or is being moved.
+const YARIS_REDDI = /\[rejected\] \((fetch first|non-fast-forward)\)|\[remote rejected\] \(failed to (lock|update ref)/;
+
 /** How long a transfer may go without a byte before it is reported stalled. */
 export const AG_SESSIZLIK_SINIRI = 30_000;
 
@@ -108,134 +113,153 @@ async function senkron(b: SenkronBaglami, istek: SenkronIstegi): Promise<Senkron
   });
   const ag = agOrtami(ayarlar.ag, token, sunucu?.koken, sinir);
 
-  // 2. Network: fetch the one branch beside the queues. The fetch overwrites whatever an earlier
-  // sync cut short left under `alinan`; only a missing remote branch leaves it as it was.
-  ilerleme({ adim: "alma", asama: null, yuzde: null });
-  let dalYok = false;
-  try {
-    // Fetched objects stay one pack: unpacked, each loose object would be fsynced on its own.
-    await git.calistir(
-      [
-        ...ag.args,
-        "-c",
-        "fetch.unpackLimit=1",
-        "fetch",
-        "--no-tags",
-        "--no-write-fetch-head",
-        // The remote-tracking branch moves only once the fetched tip has been checked.
-        "--refmap=",
-        "--progress",
-        "origin",
-        `+refs/heads/${dal}:${alinan}`,
-      ],
-      { ortam: ag.env, gizliler, ...durdurma, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
-    );
-  } catch (e) {
-    if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw agHatasi(e, token);
-    dalYok = true;
-  }
+  let itildi: boolean;
+  const butunBirlesenler: string[] = [];
+  let son: { uc?: string; cakisma: boolean; iliskisiz: boolean };
+  // A push the remote turned away because its branch moved since the fetch (a teammate's push,
+  // or an earlier run's push still under way) is a race, not a refusal: fetch, merge and push again.
+  for (let deneme = 1; ; deneme++) {
+    // 2. Network: fetch the one branch beside the queues. The fetch overwrites whatever an earlier
+    // sync cut short left under `alinan`; only a missing remote branch leaves it as it was.
+    ilerleme({ adim: "alma", asama: null, yuzde: null });
+    let dalYok = false;
+    try {
+      // Fetched objects stay one pack: unpacked, each loose object would be fsynced on its own.
+      await git.calistir(
+        [
+          ...ag.args,
+          "-c",
+          "fetch.unpackLimit=1",
+          "fetch",
+          "--no-tags",
+          "--no-write-fetch-head",
+          // The remote-tracking branch moves only once the fetched tip has been checked.
+          "--refmap=",
+          "--progress",
+          "origin",
+          `+refs/heads/${dal}:${alinan}`,
+        ],
+        { ortam: ag.env, gizliler, ...durdurma, ilerleme: (i) => ilerleme({ adim: "alma", ...i }) },
+      );
+    } catch (e) {
+      if (!(e instanceof GitHatasi) || !uzakDalYok(e, dal)) throw agHatasi(e, token);
+      dalYok = true;
+    }
 
-  // 3. Local: merge what came in, and fix what is to be pushed.
-  const birlesme = await b.yerel(async () => {
-    // What came in, the branch, where HEAD is and what the last sync saw on the remote, in one process.
-    const yerel = `refs/heads/${dal}`;
-    const refler = await refUclari(git, [alinan, yerel, izleyen]);
-    const uc = dalYok ? undefined : refler ? refler.uclar.get(alinan) : await revizyon(git, alinan);
-    const eskiUc = refler ? refler.uclar.get(izleyen) : await revizyon(git, izleyen);
-    // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
-    // it would bring the dropped history back, pushing would fail. Nothing changes.
-    if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
-      throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
-    iptalDenetle();
-    let cakisma = false;
-    let iliskisiz = false;
-    let birlesenler: string[] = [];
-    let yeniUc: string | undefined;
-    // The remote-tracking branch moves to what was fetched and the fetch is forgotten; when the
-    // branch moves, in the same transaction.
-    const izleme = `${uc ? `update ${izleyen} ${uc}\n` : ""}delete ${alinan}\n`;
-    let izlemeYapildi = false;
-    if (uc) {
-      ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
-      const bas = refler ? refler.uclar.get(yerel) : await revizyon(git, yerel);
-      const ek: IlerletmeEki = { headDalda: refler ? refler.head === yerel : undefined, satirlar: izleme };
-      const ilerle = async (eski: string | undefined, yeni: string) => {
-        await ilerlet(git, dal, eski, yeni, yazar, ek);
-        izlemeYapildi = true;
-      };
-      // One merge-base answers every question below: which side contains the other, and whether
-      // the two histories share a commit at all.
-      const tabanlar = bas && bas !== uc ? await ortakAtalar(git, bas, uc) : [];
-      if (!bas) {
-        await ilerle(undefined, uc);
-        yeniUc = uc;
-      } else if (bas === uc || tabanlar.includes(uc)) {
-        // already contains the remote
-        yeniUc = bas;
-      } else if (tabanlar.includes(bas)) {
-        await ilerle(bas, uc);
-        yeniUc = uc;
-      } else if (!tabanlar.length && bas === (await b.tohum?.())) {
-        // Only the application's starter content here, nothing of the member's own: the team's
-        // history takes its place (the starter stays reachable under a ref of ours).
-        await git.calistir(["update-ref", "-m", "senkron: başlangıç içeriği yerine ekip geçmişi", TOHUM_YEDEGI, bas]);
-        await ilerle(bas, uc);
-        yeniUc = uc;
-      } else if (!istek.iliskisizBirlestir && !tabanlar.length) {
-        iliskisiz = true;
-      } else {
-        const hesap = await birlesmeHesapla(git, bas, uc);
-        const kayit = await birlesmeKaydet(git, hesap, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
-        if (kayit === undefined) cakisma = true;
-        else {
-          await ilerle(bas, kayit.commit);
-          birlesenler = kayit.notlar;
-          yeniUc = kayit.commit;
+    // 3. Local: merge what came in, and fix what is to be pushed.
+    const birlesme = await b.yerel(async () => {
+      // What came in, the branch, where HEAD is and what the last sync saw on the remote, in one process.
+      const yerel = `refs/heads/${dal}`;
+      const refler = await refUclari(git, [alinan, yerel, izleyen]);
+      const uc = dalYok ? undefined : refler ? refler.uclar.get(alinan) : await revizyon(git, alinan);
+      const eskiUc = refler ? refler.uclar.get(izleyen) : await revizyon(git, izleyen);
+      // A remote whose tip no longer contains what an earlier sync saw there was rewritten: merging
+      // it would bring the dropped history back, pushing would fail. Nothing changes.
+      if (uc && eskiUc && uc !== eskiUc && !(await ataMi(git, eskiUc, uc)))
+        throw new KasaHatasi(UZAK_GECMIS_DEGISTI, "UZAK_GECMIS_DEGISTI");
+      iptalDenetle();
+      let cakisma = false;
+      let iliskisiz = false;
+      let birlesenler: string[] = [];
+      let yeniUc: string | undefined;
+      // The remote-tracking branch moves to what was fetched and the fetch is forgotten; when the
+      // branch moves, in the same transaction.
+      const izleme = `${uc ? `update ${izleyen} ${uc}\n` : ""}delete ${alinan}\n`;
+      let izlemeYapildi = false;
+      if (uc) {
+        ilerleme({ adim: "birlestirme", asama: null, yuzde: null });
+        const bas = refler ? refler.uclar.get(yerel) : await revizyon(git, yerel);
+        const ek: IlerletmeEki = { headDalda: refler ? refler.head === yerel : undefined, satirlar: izleme };
+        const ilerle = async (eski: string | undefined, yeni: string) => {
+          await ilerlet(git, dal, eski, yeni, yazar, ek);
+          izlemeYapildi = true;
+        };
+        // One merge-base answers every question below: which side contains the other, and whether
+        // the two histories share a commit at all.
+        const tabanlar = bas && bas !== uc ? await ortakAtalar(git, bas, uc) : [];
+        if (!bas) {
+          await ilerle(undefined, uc);
+          yeniUc = uc;
+        } else if (bas === uc || tabanlar.includes(uc)) {
+          // already contains the remote
+          yeniUc = bas;
+        } else if (tabanlar.includes(bas)) {
+          await ilerle(bas, uc);
+          yeniUc = uc;
+        } else if (!tabanlar.length && bas === (await b.tohum?.())) {
+          // Only the application's starter content here, nothing of the member's own: the team's
+          // history takes its place (the starter stays reachable under a ref of ours).
+          await git.calistir(["update-ref", "-m", "senkron: başlangıç içeriği yerine ekip geçmişi", TOHUM_YEDEGI, bas]);
+          await ilerle(bas, uc);
+          yeniUc = uc;
+        } else if (!istek.iliskisizBirlestir && !tabanlar.length) {
+          iliskisiz = true;
+        } else {
+          const hesap = await birlesmeHesapla(git, bas, uc);
+          const kayit = await birlesmeKaydet(git, hesap, yazarDenetle(yazar), `Merge branch '${dal}' of ${url}`);
+          if (kayit === undefined) cakisma = true;
+          else {
+            await ilerle(bas, kayit.commit);
+            birlesenler = kayit.notlar;
+            yeniUc = kayit.commit;
+          }
         }
       }
-    }
-    if (!izlemeYapildi)
-      await git.calistir(["update-ref", "--stdin"], { girdi: iliskisiz ? `delete ${alinan}\n` : izleme });
-    // Under the queue the branch stays where this step left it: read it only when no step moved it.
-    const gonderilecek = cakisma || iliskisiz ? undefined : (yeniUc ?? (await revizyon(git, `refs/heads/${dal}`)));
-    return { uc, cakisma, iliskisiz, birlesenler, gonderilecek };
-  });
-  const { uc, cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
+      if (!izlemeYapildi)
+        await git.calistir(["update-ref", "--stdin"], { girdi: iliskisiz ? `delete ${alinan}\n` : izleme });
+      // Under the queue the branch stays where this step left it: read it only when no step moved it.
+      const gonderilecek = cakisma || iliskisiz ? undefined : (yeniUc ?? (await revizyon(git, `refs/heads/${dal}`)));
+      return { uc, cakisma, iliskisiz, birlesenler, gonderilecek };
+    });
+    const { uc, cakisma, iliskisiz, birlesenler, gonderilecek } = birlesme;
+    son = { uc, cakisma, iliskisiz };
+    for (const n of birlesenler) if (!butunBirlesenler.includes(n)) butunBirlesenler.push(n);
 
-  // 4. Network: push the commit fixed above; saves made meanwhile go with the next sync.
-  let itildi = false;
-  if (gonderilecek) {
-    ilerleme({ adim: "gonderme", asama: null, yuzde: null });
-    const hedef = `refs/heads/${dal}`;
-    // git moves the remote-tracking branch itself once the remote took the commit (what the next
-    // sync's check of a rewritten history compares with); the mapping is given, whatever the config says.
-    const izleme = `remote.origin.fetch=+${hedef}:${izleyen}`;
-    const r = await git
-      .calistir([...ag.args, "-c", izleme, "push", "--porcelain", "--progress", "origin", `${gonderilecek}:${hedef}`], {
-        ortam: ag.env,
-        gizliler,
-        kabulKodlari: [1],
-        ...durdurma,
-        ilerleme: (i) => ilerleme({ adim: "gonderme", ...i }),
-      })
-      .catch((e: unknown) => {
-        throw agHatasi(e, token);
-      });
-    const durum = r.cikti
-      .toString("utf8")
-      .split("\n")
-      .find((s) => (s.split("\t")[1] ?? "").endsWith(`:${hedef}`));
-    if (durum) itildi = !durum.startsWith("!");
-    else if (r.kod !== 0) {
-      const uzak = uzakHataMetni(r.hata);
-      throw new GitHatasi(
-        uzak ?? gitHatasiMetni(r.hata) ?? GONDERME_BASARISIZ,
-        uzak ? "UZAK_YANIT" : "GONDERME_HATASI",
-        r.kod,
-        gizle(r.hata, gizliler),
-      );
-    } else itildi = true;
+    // 4. Network: push the commit fixed above; saves made meanwhile go with the next sync.
+    itildi = false;
+    let yaris = false;
+    if (gonderilecek) {
+      ilerleme({ adim: "gonderme", asama: null, yuzde: null });
+      const hedef = `refs/heads/${dal}`;
+      // git moves the remote-tracking branch itself once the remote took the commit (what the next
+      // sync's check of a rewritten history compares with); the mapping is given, whatever the config says.
+      const izleme = `remote.origin.fetch=+${hedef}:${izleyen}`;
+      const r = await git
+        .calistir(
+          [...ag.args, "-c", izleme, "push", "--porcelain", "--progress", "origin", `${gonderilecek}:${hedef}`],
+          {
+            ortam: ag.env,
+            gizliler,
+            kabulKodlari: [1],
+            ...durdurma,
+            ilerleme: (i) => ilerleme({ adim: "gonderme", ...i }),
+          },
+        )
+        .catch((e: unknown) => {
+          throw agHatasi(e, token);
+        });
+      const durum = r.cikti
+        .toString("utf8")
+        .split("\n")
+        .find((s) => (s.split("\t")[1] ?? "").endsWith(`:${hedef}`));
+      if (durum) {
+        itildi = !durum.startsWith("!");
+        yaris = !itildi && YARIS_REDDI.test(durum);
+      } else if (r.kod !== 0) {
+        const uzak = uzakHataMetni(r.hata);
+        throw new GitHatasi(
+          uzak ?? gitHatasiMetni(r.hata) ?? GONDERME_BASARISIZ,
+          uzak ? "UZAK_YANIT" : "GONDERME_HATASI",
+          r.kod,
+          gizle(r.hata, gizliler),
+        );
+      } else itildi = true;
+    }
+    if (!yaris || deneme >= GONDERME_DENEMESI) break;
+    await new Promise((c) => setTimeout(c, 100 * deneme));
   }
+  const { uc, cakisma, iliskisiz } = son;
+  const birlesenler = butunBirlesenler;
   return {
     cakisma,
     itildi,

@@ -41,14 +41,17 @@ let a: AcikPencere;
 let kapatma: Kapatma;
 const olaylar: string[] = [];
 
+// The host of a test installation notes which version ran. Written aside and renamed into place: a
+// plain write creates the file empty first, and the test that waits for it could read it so.
+const isaretYazan = (surum: string) =>
+  `const fs = require("node:fs"), y = process.env.ZELVO_ISARET;\n` +
+  `fs.writeFileSync(y + ".yaziliyor", ${JSON.stringify(surum)});\nfs.renameSync(y + ".yaziliyor", y);\n`;
+
 // A package as the packaging script makes it: one folder with a host that notes it ran.
 function paketYap(surum: string): Buffer {
   const d = mkdtempSync(join(kok, "paket-"));
   mkdirSync(join(d, `zelvo-${surum}`, "host"), { recursive: true });
-  writeFileSync(
-    join(d, `zelvo-${surum}`, "host", "main.js"),
-    `require("node:fs").writeFileSync(process.env.ZELVO_ISARET, ${JSON.stringify(surum)});\n`,
-  );
+  writeFileSync(join(d, `zelvo-${surum}`, "host", "main.js"), isaretYazan(surum));
   writeFileSync(join(d, `zelvo-${surum}`, "package.json"), JSON.stringify({ version: surum }));
   execFileSync("tar", ["-czf", join(d, "p.tar.gz"), "-C", d, `zelvo-${surum}`]);
   return readFileSync(join(d, "p.tar.gz"));
@@ -374,10 +377,7 @@ test("kurucu: eski klasörü yenisi yerine geçince kaldırır ve uygulamayı ye
     const d = mkdtempSync(join(kok, "kurulum-"));
     const kurulu = join(d, "Zelvo");
     mkdirSync(join(kurulu, "host"), { recursive: true });
-    writeFileSync(
-      join(kurulu, "host", "main.js"),
-      `require("node:fs").writeFileSync(process.env.ZELVO_ISARET, "0.5.0");\n`,
-    );
+    writeFileSync(join(kurulu, "host", "main.js"), isaretYazan("0.5.0"));
     const dosya = join(d, "p.tar.gz");
     writeFileSync(dosya, arsiv);
     const isaret = join(d, "isaret");

@@ -121,8 +121,10 @@ test(
         assert.equal(readFileSync(join(dir, KARAR), "utf8"), birlesik, ad);
       }
       // And the next sync completes the merge and pushes it.
+      // The killed run's push may still be under way (git outlives it) and hold the remote's branch.
       const s = await kasa.senkronize({ url: uzak, yazar });
       assert.equal(s.cakisma, false, ad);
+      assert.equal(s.itildi, true, `${ad}: gönderildi`);
       assert.equal(readFileSync(join(dir, KARAR), "utf8"), birlesik, ad);
       assert.equal(git(uzak, "rev-parse", "main").trim(), git(dir, "rev-parse", "HEAD").trim(), ad);
       await kasa.bakimYap().catch(() => undefined);

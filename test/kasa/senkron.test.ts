@@ -307,6 +307,53 @@ test("eşitleme hiçbir sürümde olmayan yerel içeriği ezmez: benimsenmeyen d
   assert.equal(readFileSync(join(a.dir, "BENIOKU"), "utf8"), "B'nin\n");
 });
 
+test("gönderim sırasında uzak dal kıpırdarsa senkron yeniden alıp birleştirerek gönderir", async () => {
+  // At the first push: a teammate's push lands after our fetch, or another git holds the branch.
+  const durumlar: [string, (yol: string, ekip: string) => () => void][] = [
+    [
+      "ekip arkadaşı araya girdi",
+      (yol, ekip) => {
+        git(ekip, "push", "-q", yol, "HEAD:refs/heads/main");
+        return () => undefined;
+      },
+    ],
+    [
+      "dal başka bir git'in kilidinde",
+      (yol) => {
+        writeFileSync(join(yol, "refs", "heads", "main.lock"), "");
+        return () => rmSync(join(yol, "refs", "heads", "main.lock"));
+      },
+    ],
+  ];
+  for (const [ad, araya] of durumlar) {
+    const { url, yol } = yeniUzak();
+    const a = await geciciKasa(guvenli());
+    await a.kasa.kaydet({ dosya: "kararlar/0001-x.md", icerik: "temel\n", yazar, mesaj: "karar: 0001 kaydedildi" });
+    await a.kasa.senkronize({ url, token: TOKEN, yazar });
+    const ekip = await geciciKasa();
+    git(ekip.dir, "pull", "-q", yol, "main");
+    await ekip.kasa.kaydet({ dosya: "notlar/ekip.md", icerik: "ekibin notu\n", yazar: ikinciYazar, mesaj: "not" });
+    await a.kasa.kaydet({ dosya: "notlar/a.md", icerik: "A'nın notu\n", yazar, mesaj: "not" });
+    let gonderme = 0;
+    let birak = () => undefined as void;
+    const sonuc = await a.kasa.senkronize({
+      url,
+      token: TOKEN,
+      yazar,
+      ilerleme: (i) => {
+        if (i.adim !== "gonderme" || i.asama !== null) return;
+        if (++gonderme === 1) birak = araya(yol, ekip.dir);
+        else birak();
+      },
+    });
+    assert.equal(gonderme, 2, `${ad}: ikinci gönderim`);
+    assert.deepEqual(sonuc, { cakisma: false, itildi: true, uzaktaVar: true }, ad);
+    assert.equal(uzakUc(yol), a.git("rev-parse", "HEAD").trim(), ad);
+    assert.equal(readFileSync(join(a.dir, "notlar/a.md"), "utf8"), "A'nın notu\n", ad);
+    if (ad.startsWith("ekip")) assert.equal(readFileSync(join(a.dir, "notlar/ekip.md"), "utf8"), "ekibin notu\n", ad);
+  }
+});
+
 test("uzak depo itmeyi reddederse itildi false olur, hata olmaz", async () => {
   const { url, yol } = yeniUzak();
   const kanca = join(yol, "hooks", "pre-receive");

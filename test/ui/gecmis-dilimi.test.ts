@@ -3,11 +3,19 @@
 // another document was opened, a failed delete that gives the document back.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { GecmisOzelligi } from "../../ui/gecmis/gecmis-dilimi.js";
+import { GECMIS_SAYFASI, GecmisOzelligi } from "../../ui/gecmis/gecmis-dilimi.js";
 import type { GecmisCevresi, GecmisKoprusu } from "../../ui/gecmis/gecmis-dilimi.js";
 import type { SurumSonucu } from "../../src/belge/belge-deposu.js";
 
-function kur(o: { kayitHatasi?: Error; silHatasi?: Error; disaAktar?: { yol: string } | { iptal: true } } = {}) {
+function kur(
+  o: {
+    kayitHatasi?: Error;
+    silHatasi?: Error;
+    disaAktar?: { yol: string } | { iptal: true };
+    /** A history of this many entries, answered a page at a time. */
+    uzunGecmis?: number;
+  } = {},
+) {
   const izler: string[] = [];
   const bildirimler: string[] = [];
   const hatalar: string[] = [];
@@ -18,12 +26,19 @@ function kur(o: { kayitHatasi?: Error; silHatasi?: Error; disaAktar?: { yol: str
   let bekleyen: (() => void) | null = null;
   const durum = { aktifDosya: "kararlar/0003-eski.md" as string | null, baslik: "Yeni Başlık", acma: 1 };
   const kopru: GecmisKoprusu = {
-    gecmis: async (d) => (
-      izler.push("gecmis " + d),
-      [
-        { oid: "yeni", tarih: 2, yazar: "A", mesaj: "karar: 0003 kaydedildi (kabul-edildi)" },
-        { oid: "eski", tarih: 1, yazar: "A", mesaj: "karar: 0003 oluşturuldu" },
-      ]
+    gecmis: async (d, sinir) => (
+      izler.push("gecmis " + d + (o.uzunGecmis ? ` ${sinir}` : "")),
+      o.uzunGecmis
+        ? Array.from({ length: Math.min(o.uzunGecmis, sinir ?? Infinity) }, (_, i) => ({
+            oid: `s${i}`,
+            tarih: o.uzunGecmis! - i,
+            yazar: "A",
+            mesaj: `sürüm ${i}`,
+          }))
+        : [
+            { oid: "yeni", tarih: 2, yazar: "A", mesaj: "karar: 0003 kaydedildi (kabul-edildi)" },
+            { oid: "eski", tarih: 1, yazar: "A", mesaj: "karar: 0003 oluşturuldu" },
+          ]
     ),
     backlinkler: async () => [],
     baglantilar: async () => [],
@@ -188,4 +203,34 @@ test("silme: önce kaydetmez; başarısız silmede belge geri gelir ve hata bild
     "listeyiYenile",
     "belgeYukle null",
   ]);
+});
+
+test("uzun geçmiş sayfa sayfa: önce en yeniler, sonra iki katı; son kartın değişimi bir öncekini yükler", async () => {
+  const k = kur({ uzunGecmis: 450 });
+  const dosya = "kararlar/0003-eski.md";
+  (await k.g.belgeAciliyor(dosya))();
+  assert.equal(k.g.dilim.al().gecmis.length, GECMIS_SAYFASI);
+  assert.equal(k.g.dilim.al().gecmisTamam, false);
+  // The last card shown: its older version is the first one not loaded yet.
+  await k.g.degisimAc(GECMIS_SAYFASI - 1);
+  assert.equal(k.g.dilim.al().gecmis.length, 2 * GECMIS_SAYFASI);
+  assert.ok(k.izler.includes(`surumOku s${GECMIS_SAYFASI}`), k.izler.join("\n"));
+  assert.equal(k.g.dilim.al().degisim?.ilk, false);
+  // Two asks at once make one request.
+  await Promise.all([k.g.gecmisiGenislet(), k.g.gecmisiGenislet()]);
+  assert.equal(k.g.dilim.al().gecmis.length, 450);
+  assert.equal(k.g.dilim.al().gecmisTamam, true);
+  await k.g.gecmisiGenislet();
+  assert.deepEqual(
+    k.izler.filter((i) => i.startsWith("gecmis")),
+    [`gecmis ${dosya} 200`, `gecmis ${dosya} 400`, `gecmis ${dosya} 800`],
+  );
+  // After a save as many as shown and one more; a document opened meanwhile drops a late page.
+  (await k.g.belgeKaydedildi(dosya))();
+  assert.equal(k.izler.at(-1), `gecmis ${dosya} 451`);
+  (await k.g.belgeAciliyor(dosya))();
+  const genislet = k.g.gecmisiGenislet();
+  k.durum.acma++;
+  await genislet;
+  assert.equal(k.g.dilim.al().gecmis.length, GECMIS_SAYFASI);
 });

@@ -12,6 +12,8 @@ export interface GecmisSutunuOzellikleri {
   gosterilenOid: string | null;
   surumAc(sira: number): void;
   belgeyeGec(dosya: string): void;
+  /** Asks for older entries; given while only the newest are shown. */
+  dahaFazla?(): void;
 }
 
 function BagKartlari({
@@ -43,7 +45,17 @@ function BagKartlari({
 export function GecmisSutunu(o: GecmisSutunuOzellikleri) {
   const ad = o.aktifDosya ? (o.aktifDosya.split("/").pop() ?? o.aktifDosya).replace(".md", "") : "id";
   return (
-    <aside className="sag-sutun" aria-label="Geçmiş ve bağlantılar" data-bolge="sag">
+    <aside
+      className="sag-sutun"
+      aria-label="Geçmiş ve bağlantılar"
+      data-bolge="sag"
+      onScroll={(e) => {
+        // Near the end of the history cards: the next, older ones.
+        const liste = e.currentTarget.querySelector(".gecmis-listesi");
+        if (!o.dahaFazla || !liste) return;
+        if (liste.getBoundingClientRect().bottom - e.currentTarget.getBoundingClientRect().bottom < 600) o.dahaFazla();
+      }}
+    >
       <h3 className="sutun-basligi">
         Geçmiş <span className="sutun-ipucu">· değişimi görmek için tıkla</span>
       </h3>
@@ -71,6 +83,11 @@ export function GecmisSutunu(o: GecmisSutunuOzellikleri) {
               )}
             </button>
           ))
+        )}
+        {o.dahaFazla && o.gecmis.length > 0 && (
+          <button type="button" className="kt-anim kt-satir gecmis-devami" onClick={() => o.dahaFazla?.()}>
+            Daha eski sürümler
+          </button>
         )}
       </div>
       <h3 className="sutun-basligi">Bağlandıkları</h3>

@@ -13,7 +13,7 @@ import "./gecmis.css";
 
 /** The column as the workspace places it: reads the history slice, the session and the list. */
 export function SagSutun(o: {
-  gecmis: Pick<GecmisOzelligi<unknown>, "dilim" | "degisimAc">;
+  gecmis: Pick<GecmisOzelligi<unknown>, "dilim" | "degisimAc" | "gecmisiGenislet">;
   calisma: Dilim<CalismaDurumu>;
   oturum: Dilim<OturumDurumu>;
   belgeyeGec(dosya: string): void;
@@ -31,6 +31,7 @@ export function SagSutun(o: {
       gruplar={gruplar}
       gosterilenOid={aktifDosya ? (d.degisim?.oid ?? null) : null}
       surumAc={(i) => void o.gecmis.degisimAc(i)}
+      dahaFazla={d.gecmisTamam ? undefined : () => void o.gecmis.gecmisiGenislet()}
       belgeyeGec={o.belgeyeGec}
     />
   );

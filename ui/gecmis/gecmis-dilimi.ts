@@ -35,8 +35,13 @@ export interface OnayKaydi {
   is: () => void;
 }
 
+/** History entries the column asks for first; scrolling to its end asks for twice as many. */
+export const GECMIS_SAYFASI = 200;
+
 export interface GecmisDurumu {
   gecmis: GecmisGirdisi[];
+  /** Whether `gecmis` is the whole history (else older entries come on scrolling). */
+  gecmisTamam: boolean;
   backlinkler: GrafDugumu[];
   baglantilar: GrafDugumu[];
   degisim: DegisimKaydi | null;
@@ -74,7 +79,15 @@ function ilkBelge(gruplar: readonly ListeGrubu[]): string | null {
 }
 
 export function ilkGecmis(): GecmisDurumu {
-  return { gecmis: [], backlinkler: [], baglantilar: [], degisim: null, menuAcik: false, onay: null };
+  return {
+    gecmis: [],
+    gecmisTamam: true,
+    backlinkler: [],
+    baglantilar: [],
+    degisim: null,
+    menuAcik: false,
+    onay: null,
+  };
 }
 
 export class GecmisOzelligi<B> implements Ozellik {
@@ -90,17 +103,46 @@ export class GecmisOzelligi<B> implements Ozellik {
   async belgeAciliyor(dosya: string): Promise<Uygula> {
     const [gecmis, backlinkler, baglantilar] = await this.sutunlar(dosya);
     // Every load closes the change view.
-    return () => this.dilim.guncelle({ gecmis, backlinkler, baglantilar, degisim: null });
+    return () =>
+      this.dilim.guncelle({
+        gecmis,
+        gecmisTamam: gecmis.length < GECMIS_SAYFASI,
+        backlinkler,
+        baglantilar,
+        degisim: null,
+      });
   }
 
   async belgeKaydedildi(dosya: string): Promise<Uygula> {
-    const [gecmis, backlinkler, baglantilar] = await this.sutunlar(dosya);
-    return () => this.dilim.guncelle({ gecmis, backlinkler, baglantilar });
+    // As many entries as were shown, one more for the save.
+    const sinir = Math.max(GECMIS_SAYFASI, this.dilim.al().gecmis.length + 1);
+    const [gecmis, backlinkler, baglantilar] = await this.sutunlar(dosya, sinir);
+    return () => this.dilim.guncelle({ gecmis, gecmisTamam: gecmis.length < sinir, backlinkler, baglantilar });
   }
 
-  private sutunlar(dosya: string) {
-    return Promise.all([this.kopru.gecmis(dosya), this.kopru.backlinkler(dosya), this.kopru.baglantilar(dosya)]);
+  private sutunlar(dosya: string, sinir = GECMIS_SAYFASI) {
+    return Promise.all([this.kopru.gecmis(dosya, sinir), this.kopru.backlinkler(dosya), this.kopru.baglantilar(dosya)]);
   }
+
+  private _dahaFazla: Promise<void> | undefined;
+
+  /** Older history entries, when the column shows only the newest: twice as many as now. */
+  gecmisiGenislet = (): Promise<void> => {
+    this._dahaFazla ??= (async () => {
+      const dosya = this.c.aktifDosya();
+      const { gecmis, gecmisTamam } = this.dilim.al();
+      if (!dosya || gecmisTamam) return;
+      const bilet = this.c.acmaSayaci();
+      const sinir = Math.max(GECMIS_SAYFASI, gecmis.length * 2);
+      const yeni = await this.kopru.gecmis(dosya, sinir);
+      // Another document was opened meanwhile: these entries are not its own.
+      if (this.c.acmaSayaci() !== bilet || this.c.aktifDosya() !== dosya) return;
+      this.dilim.guncelle({ gecmis: yeni, gecmisTamam: yeni.length < sinir });
+    })()
+      .catch((h) => this.c.hataBildir(h))
+      .finally(() => (this._dahaFazla = undefined));
+    return this._dahaFazla;
+  };
 
   kacis(): void {
     this.dilim.guncelle({ menuAcik: false, onay: null });
@@ -189,6 +231,8 @@ export class GecmisOzelligi<B> implements Ozellik {
   /** Opens the change view for the history entry at `sira` (0 is the newest); nothing is saved. */
   degisimAc = async (sira: number): Promise<void> => {
     const dosya = this.c.aktifDosya();
+    // The last entry shown compares with the one before it, which may not be loaded yet.
+    if (sira + 1 >= this.dilim.al().gecmis.length && !this.dilim.al().gecmisTamam) await this.gecmisiGenislet();
     const { gecmis } = this.dilim.al();
     const girdi = gecmis[sira];
     if (!dosya || !girdi) return;
