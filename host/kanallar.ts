@@ -256,27 +256,9 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
   const { depoYeri, ayarlar, kabuk } = b;
   const depo = () => depoYeri.depo;
   const yazar = () => ayarlar.YAZAR();
-  // The list the window was last given (by a list or a save): what a save's answer is told apart from.
-  let verilenListe: ListeGrubu[] | undefined;
-  // The list whose slices the window is being given, until its last slice has gone.
-  let sunulan: { no: number; gruplar: ListeGrubu[] } | undefined;
-  let sonNo = 0;
+  const teslim = listeTeslimi(b);
   return {
-    liste: async () => (verilenListe = await depo().liste()),
-    listeDilimi: async ({ no, bas, adet }) => {
-      // A slice of a list no longer kept is answered empty and under no list's number: the window
-      // starts over, and a late request of an overtaken delivery does not replace the kept list.
-      if (no != null && sunulan?.no !== no) return listeDilimiYap([], 0, bas, 0);
-      if (no == null) {
-        const gruplar = await depo().liste();
-        sunulan = { no: ++sonNo, gruplar };
-        verilenListe = gruplar;
-      }
-      const tutulan = sunulan!;
-      const dilim = listeDilimiYap(tutulan.gruplar, tutulan.no, bas, adet);
-      if (bas + adet >= dilim.toplam && sunulan === tutulan) sunulan = undefined;
-      return dilim;
-    },
+    liste: async () => (teslim.verilen = await depo().liste()),
     ilkBelge: async () => depo().ilkBelge(),
     oku: async (dosya) => depo().oku(dosya),
     kaydet: async (p) => {
@@ -294,11 +276,11 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
       });
       if (!gruplar) {
         // The save stands; the window asks for the list itself and reports what fails there.
-        verilenListe = undefined;
+        teslim.verilen = undefined;
         return sonuc;
       }
-      const oge = tekOgeFarki(verilenListe, gruplar, dosya);
-      verilenListe = gruplar;
+      const oge = tekOgeFarki(teslim.verilen, gruplar, dosya);
+      teslim.verilen = gruplar;
       return { ...sonuc, liste: oge ? { oge } : { gruplar } };
     },
     olustur: async (p) => {
@@ -402,10 +384,43 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
   };
 }
 
+interface ListeTeslimi {
+  /** The list the window was last given (by a list or a save): what a save's answer is told apart from. */
+  verilen?: ListeGrubu[];
+  /** The list whose slices the window is being given, until its last slice has been asked for. */
+  sunulan?: { no: number; gruplar: ListeGrubu[] };
+  sonNo: number;
+}
+const teslimler = new WeakMap<KanalBagimliliklari, ListeTeslimi>();
+function listeTeslimi(b: KanalBagimliliklari): ListeTeslimi {
+  let t = teslimler.get(b);
+  if (!t) teslimler.set(b, (t = { sonNo: 0 }));
+  return t;
+}
+
 /** Version, release notes and update check: answered at once, even while the queue is held. */
 export function kuyruksuzKanallar(b: KanalBagimliliklari, depoKuyruk: IsKuyrugu): Tablo<KuyruksuzKanal> {
+  const teslim = listeTeslimi(b);
   return {
     ...senkronKanallari(b, depoKuyruk),
+    // The list is read in the queue; its further slices are cut from the kept list beside it, so
+    // that they do not wait behind the first document's history and links asked for meanwhile.
+    listeDilimi: async ({ no, bas, adet }) => {
+      // A slice of a list no longer kept is answered empty and under no list's number: the window
+      // starts over, and a late request of an overtaken delivery does not replace the kept list.
+      if (no != null && teslim.sunulan?.no !== no) return listeDilimiYap([], 0, bas, 0);
+      const tutulan =
+        no != null && teslim.sunulan
+          ? teslim.sunulan
+          : await depoKuyruk.sirala(async () => {
+              const gruplar = await b.depoYeri.depo.liste();
+              teslim.verilen = gruplar;
+              return (teslim.sunulan = { no: ++teslim.sonNo, gruplar });
+            });
+      const dilim = listeDilimiYap(tutulan.gruplar, tutulan.no, bas, adet);
+      if (bas + adet >= dilim.toplam && teslim.sunulan === tutulan) teslim.sunulan = undefined;
+      return dilim;
+    },
     surum: async () => b.kabuk.surum(),
     surumNotlari: async () => surumNotlari(),
     senkronIlerleme: async () => {

@@ -484,6 +484,8 @@ export type KanalSonucu<K extends KanalAdi> = ReturnType<KanalTablosu[K]>;
 
 /** The channels answered at once, outside the host's request queue. */
 export type KuyruksuzKanal =
+  // Reads the vault in the queue; its further slices come from the list it keeps.
+  | "listeDilimi"
   | "surum"
   | "surumNotlari"
   | "guncellemeDenetle"

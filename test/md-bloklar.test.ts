@@ -3,8 +3,10 @@ import assert from "node:assert/strict";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
 import { gfm } from "micromark-extension-gfm";
-import { markdownBloklari } from "../src/bicim/md-bloklar.js";
+import MarkdownIt from "markdown-it";
+import { girintiliKodlar, markdownBloklari } from "../src/bicim/md-bloklar.js";
 import { mdOrnekleri } from "./yardimci/md-ornekleri.js";
+import { mulberry32 } from "./yardimci/rastgele.js";
 
 const dilimler = (metin: string) => markdownBloklari(metin).map((b) => [b.tur, metin.slice(b.bas, b.son)]);
 
@@ -115,4 +117,77 @@ test("ikinci bir ayrıştırıcıyla aynı bloklar: spec örneklerinin hepsinde"
   // 215: a definition read out of the paragraph that then became a setext heading; micromark
   // counts it into the heading, markdown-it keeps it on its own line. Both keep every byte.
   assert.deepEqual(farkli, ["CommonMark 215"]);
+});
+
+// The indented code blocks markdown-it's block parser finds, as whole-line ranges: the reference.
+function girintiliKahin(metin: string): [number, number][] {
+  const md = new MarkdownIt({ html: true });
+  const satirBasi = [0];
+  for (let i = metin.indexOf("\n"); i >= 0; i = metin.indexOf("\n", i + 1)) satirBasi.push(i + 1);
+  return md
+    .parse(metin, {})
+    .filter((j) => j.type === "code_block" && j.map)
+    .map((j) => {
+      const [ilk, son] = j.map as [number, number];
+      let s = son < satirBasi.length ? satirBasi[son] - 1 : metin.length;
+      // Without the blank lines markdown-it counts to the block.
+      while (s > satirBasi[ilk] && /^[ \t>]*\r?$/.test(metin.slice(metin.lastIndexOf("\n", s - 1) + 1, s)))
+        s = metin.lastIndexOf("\n", s - 1);
+      if (metin.charCodeAt(s - 1) === 0x0d) s--;
+      return [satirBasi[ilk], s] as [number, number];
+    });
+}
+
+const sadeAralik = (metin: string, a: [number, number][]) => a.map(([b, s]) => metin.slice(b, s).replace(/\r$/, ""));
+
+test("girintili kod blokları: markdown-it'in bulduklarıyla aynı, rastgele belgelerde", () => {
+  const r = mulberry32(4);
+  const satirlar = [
+    "Paragraf satırı.",
+    "    dört boşluklu satır",
+    "        sekiz boşluklu satır",
+    "\tsekmeli satır",
+    "  iki boşluklu satır",
+    "   üç boşluklu satır",
+    "",
+    "",
+    "- madde",
+    "* yıldız madde",
+    "1. numaralı madde",
+    "10) on",
+    "  - iç madde",
+    "    - dört boşluklu iç madde",
+    "   1. üç boşluklu numara",
+    "## Başlık",
+    "```",
+    "~~~",
+    "---",
+    "> alıntı",
+    ">     alıntıda kod",
+    ">",
+    "<div>",
+    "-",
+    "-     madde sonrası beş boşluk",
+  ];
+  for (let tur = 0; tur < 4000; tur++) {
+    const parcalar: string[] = [];
+    for (let k = 1 + Math.floor(r() * 10); k > 0; k--) parcalar.push(satirlar[Math.floor(r() * satirlar.length)]);
+    const metin = parcalar.join(r() < 0.1 ? "\r\n" : "\n");
+    assert.deepEqual(
+      sadeAralik(metin, girintiliKodlar(metin)),
+      sadeAralik(metin, girintiliKahin(metin)),
+      JSON.stringify(metin),
+    );
+  }
+});
+
+test("girintili kod blokları: spec örneklerinde markdown-it'le aynı yerde başlar", () => {
+  const farkli: string[] = [];
+  for (const { ad, markdown } of mdOrnekleri()) {
+    const bizim = sadeAralik(markdown, girintiliKodlar(markdown)).map((m) => m.split("\n")[0]);
+    const kahin = sadeAralik(markdown, girintiliKahin(markdown)).map((m) => m.split("\n")[0]);
+    if (JSON.stringify(bizim) !== JSON.stringify(kahin)) farkli.push(ad);
+  }
+  // One list inside a quote inside a quote (">>" without spaces) is read differently.
+  assert.ok(farkli.length <= 1, farkli.join(", "));
 });

@@ -14,7 +14,7 @@ import { bildirilecekHata } from "./sayfa-hatalari.js";
 import { VurguCubuguBagli } from "./editor-ozellikleri/VurguCubugu.js";
 import { baglantiCubugu } from "./editor-ozellikleri/BaglantiCubugu.js";
 import { BicimCubugu } from "./editor-ozellikleri/BicimCubugu.js";
-import { oneriMenusuYeri } from "./editor-ozellikleri/menu-yeri.js";
+import { baglantiCubuguYeri, oneriMenusuYeri } from "./editor-ozellikleri/menu-yeri.js";
 import { SagSutun, OnayKatmani } from "./gecmis/GecmisSutunu.js";
 import { IC_BAG_KOKU } from "./govde-kodek.js";
 import { TemaliEditor } from "./editor-temasi.js";
@@ -121,6 +121,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
     }),
   ) as unknown as Editor;
   const yasamYeri = useRef<CalismaYasami<Block> | null>(null);
+  const [baglantiYeri] = useState(baglantiCubuguYeri);
   const [{ yasam, oz, araCubugu }] = useState(() => {
     const yasam = (yasamYeri.current = new CalismaYasami<Block>(kopru, editorBaglantisi(editor)));
     const oz = ozellikleriKur(yasam, kopru, { depo, kok: document.documentElement });
@@ -329,7 +330,7 @@ export function CalismaAlani({ kopru, ilkTema, depo }: CalismaAlaniOzellikleri) 
                   editor={editor}
                   hataBildir={yasam.hataBildir}
                 />
-                <LinkToolbarController linkToolbar={araCubugu} />
+                <LinkToolbarController linkToolbar={araCubugu} floatingUIOptions={baglantiYeri} />
               </TemaliEditor>
             </HataSiniri>
           </div>

@@ -20,6 +20,7 @@ import {
 } from "./govde-kodek.js";
 import { desen } from "../src/bicim/baglantilar.js";
 import { ucYonlu } from "../src/kasa/birlesme/uc-yonlu.js";
+import { diffIndices } from "node-diff3";
 import type { BaslikBul, GovdeAktarici, GovdeAyristirici, KodekBlogu } from "./govde-kodek.js";
 import { HAM_BLOK } from "./ham-blok.js";
 
@@ -461,6 +462,9 @@ export async function kaynakliGovde<B extends KodekBlogu>(
 
   // The written blocks, each on its own: a list item's marker is then its own line's.
   let onceki: Birim<B> | undefined;
+  let uslup: Uslup | undefined;
+  // Each restyled new block is read back once: a paste of many blocks stays a quick save.
+  let yeniBlokHakki = EN_COK_YENI_BLOK;
   for (const u of birimler) {
     if (u.blok) {
       const b = u.blok as KimlikliBlok;
@@ -488,6 +492,15 @@ export async function kaynakliGovde<B extends KodekBlogu>(
             u.metin = uslu;
             if (u.isaret) u.isaret = ISARET.exec(uslu)?.[1] ?? u.isaret;
           }
+        } else if (!p && yeniBlokHakki > 0) {
+          // A new block takes the file's marks (emphasis, strong, heading form) where it has its own.
+          uslup ??= dosyaUslubu(govde);
+          const aday = uslupUygula(u.metin, uslup);
+          if (aday !== u.metin) {
+            yeniBlokHakki--;
+            const [a, y] = [await tekBlokAnlami(aday, aktarici), await tekBlokAnlami(u.metin, aktarici)];
+            if (a !== undefined && a === y) u.metin = aday;
+          }
         }
       }
     }
@@ -514,6 +527,44 @@ export async function kaynakliGovde<B extends KodekBlogu>(
 function dolgusuz<B>(blok: B, metin: string): string {
   if ((blok as KimlikliBlok).type !== "table") return metin;
   return metin.replace(/(^|[^\\ ]) +\|/gm, "$1 |").replace(/\| {2,}/g, "| ");
+}
+
+/** The marks a file writes where the editor's export has its own: "_" emphasis, "__" strong, setext headings. */
+interface Uslup {
+  vurgu: boolean;
+  kalin: boolean;
+  setext: boolean;
+}
+
+const EN_COK_YENI_BLOK = 50;
+const YILDIZ_VURGU = /(?<![\p{L}\p{N}\\*])\*(?![*\s])([^*\n]+?)(?<![\s*\\])\*(?![\p{L}\p{N}*])/gu;
+const ALT_VURGU = /(?<![\p{L}\p{N}\\_])_(?![_\s])[^_\n]+?(?<![\s_\\])_(?![\p{L}\p{N}_])/gu;
+const YILDIZ_KALIN = /\*\*(?![*\s])([^*\n]+?)(?<![\s*])\*\*/g;
+const ALT_KALIN = /__(?![_\s])[^_\n]+?(?<![\s_])__/g;
+const SETEXT = /^[^\n]*\S[^\n]*\n {0,3}(?:=+|-+)[ \t]*$/gm;
+const ATX_1_2 = /^ {0,3}#{1,2}[ \t]/gm;
+
+const say = (metin: string, desen: RegExp) => metin.match(desen)?.length ?? 0;
+
+// What most of the file writes, by a count of each form (a rough one: only a preference).
+function dosyaUslubu(govde: string): Uslup {
+  return {
+    vurgu: say(govde, ALT_VURGU) > say(govde, YILDIZ_VURGU),
+    kalin: say(govde, ALT_KALIN) > say(govde, YILDIZ_KALIN),
+    setext: say(govde, SETEXT) > say(govde, ATX_1_2),
+  };
+}
+
+// The export of a new block in the file's marks; the caller keeps it only when it reads the same.
+function uslupUygula(metin: string, u: Uslup): string {
+  let a = metin;
+  if (u.kalin) a = a.replace(YILDIZ_KALIN, "__$1__");
+  if (u.vurgu) a = a.replace(YILDIZ_VURGU, "_$1_");
+  if (u.setext) {
+    const m = /^(#{1,2}) ([^\n]*\S)$/.exec(a);
+    if (m) a = `${m[2]}\n${(m[1] === "#" ? "=" : "-").repeat(Math.max(3, [...m[2]].length))}`;
+  }
+  return a;
 }
 
 // Tokens for merging a block's texts: letter and digit runs, runs of one mark ("**", "==="), and
@@ -545,8 +596,19 @@ async function dosyaUslubunda<B>(
   if (metin === yeni) return undefined;
   const okunan = await tekBlokAnlami(metin, kodek);
   if (okunan === undefined) return undefined;
-  if (okunan === blokAnlami(blok)) return metin;
-  return okunan === (await tekBlokAnlami(yeni, kodek)) ? metin : undefined;
+  const gorunen = blokAnlami(blok);
+  if (okunan === gorunen) return metin;
+  // Marks the user typed take effect at the next load either way; the merge is kept when it reads
+  // no further from what the editor shows than the export does (it keeps the file's escapes).
+  const disa = await tekBlokAnlami(yeni, kodek);
+  if (okunan === disa) return metin;
+  return disa !== undefined && uzaklik(okunan, gorunen) <= uzaklik(disa, gorunen) ? metin : undefined;
+}
+
+// How many characters of `a` and `b` differ, by their longest common run of characters.
+function uzaklik(a: string, b: string): number {
+  if (a.length * b.length > EN_COK_SIMGE * EN_COK_SIMGE) return Infinity;
+  return diffIndices([...a], [...b]).reduce((t, d) => t + d.buffer1[1] + d.buffer2[1], 0);
 }
 
 // The meaning of `metin` read as the loader reads one block; none when it is not one block.

@@ -6,6 +6,7 @@ import type { ListeGrubu } from "../src/belge/belge-deposu.js";
 import { desen } from "../src/bicim/baglantilar.js";
 import { hamKarakteri, hamParcalariKoru, satirSonlariniHazirla } from "./govde-koruma.js";
 import type { KorunanGovde } from "./govde-koruma.js";
+import { HAM_PARCA } from "./ham-blok.js";
 
 /** The internal link origin: a reserved `.local` host that no network resolves. */
 export const IC_BAG_KOKU = "https://belge.zelvo.local/";
@@ -213,19 +214,72 @@ function satirIciGeriVer(icerik: unknown, korunan: KorunanGovde, paragraf: boole
   }
 }
 
+// A block's or a cell's own inline list with each placeholder as a raw inline piece of the source
+// it stood for, carrying its run's marks; inside a link or code the source stays text.
+function hamParcalariYerlestir(icerik: unknown[], korunan: KorunanGovde, paragraf: boolean): unknown[] {
+  const sonuc: unknown[] = [];
+  for (const oge of icerik as SatirIciOge[]) {
+    if (oge?.type !== "text" || typeof oge.text !== "string" || oge.styles?.code) {
+      if (Array.isArray(oge?.content)) satirIciGeriVer(oge.content, korunan, paragraf);
+      sonuc.push(oge);
+      continue;
+    }
+    for (const p of korunan.parcala(oge.text, paragraf)) {
+      if (typeof p === "string") {
+        if (p) sonuc.push({ ...oge, text: p });
+      } else
+        sonuc.push({ type: HAM_PARCA, props: {}, content: [{ type: "text", text: p.ham, styles: oge.styles ?? {} }] });
+    }
+  }
+  return sonuc;
+}
+
+/** `bloklar` with each raw inline piece as the text run of its source, for the export. */
+export function hamParcalariDuzlestir<B extends KodekBlogu>(bloklar: readonly B[]): B[] {
+  const duz = (icerik: unknown): unknown => {
+    if (!Array.isArray(icerik)) return icerik;
+    if (!icerik.some((o: SatirIciOge) => o?.type === HAM_PARCA)) return icerik;
+    return (icerik as SatirIciOge[]).flatMap((o) => (o?.type === HAM_PARCA ? ((o.content ?? []) as unknown[]) : [o]));
+  };
+  return bloklar.map((blok) => {
+    const c = blok.content as { type?: unknown; rows?: { cells?: unknown[] }[] } | unknown[] | undefined;
+    let content: unknown = c;
+    if (Array.isArray(c)) content = duz(c);
+    else if (c?.type === "tableContent" && Array.isArray(c.rows))
+      content = {
+        ...c,
+        rows: c.rows.map((r) => ({
+          ...r,
+          cells: (r.cells ?? []).map((h) =>
+            Array.isArray(h) ? duz(h) : { ...(h as object), content: duz((h as { content?: unknown }).content) },
+          ),
+        })),
+      };
+    const children = blok.children ? { children: hamParcalariDuzlestir(blok.children) } : {};
+    return content === c && !blok.children ? blok : ({ ...blok, content, ...children } as B);
+  });
+}
+
 // Every text of the parsed blocks (runs, link texts, table cells, text properties such as an
 // image's caption) with the placeholders back as written.
 function metinleriGeriVer(bloklar: readonly KodekBlogu[], korunan: KorunanGovde): void {
   for (const blok of bloklar as YapiBlogu[]) {
     const paragraf = blok.type === "paragraph";
     const icerik = blok.content as { type?: unknown; rows?: { cells?: unknown[] }[] } | unknown[] | undefined;
-    if (Array.isArray(icerik)) satirIciGeriVer(icerik, korunan, paragraf);
+    // A code block's text is its own: no piece is cut out of it.
+    if (Array.isArray(icerik))
+      blok.content =
+        blok.type === "codeBlock"
+          ? (satirIciGeriVer(icerik, korunan, false), icerik)
+          : hamParcalariYerlestir(icerik, korunan, paragraf);
     else if (icerik?.type === "tableContent" && Array.isArray(icerik.rows)) {
       for (const satir of icerik.rows) {
-        for (const hucre of satir.cells ?? []) {
-          if (Array.isArray(hucre)) satirIciGeriVer(hucre, korunan, false);
-          else satirIciGeriVer((hucre as { content?: unknown })?.content, korunan, false);
-        }
+        satir.cells = (satir.cells ?? []).map((hucre) => {
+          if (Array.isArray(hucre)) return hamParcalariYerlestir(hucre, korunan, false);
+          const h = hucre as { content?: unknown };
+          if (Array.isArray(h?.content)) h.content = hamParcalariYerlestir(h.content, korunan, false);
+          return hucre;
+        });
       }
     }
     if (blok.props) {
@@ -435,8 +489,8 @@ export async function bloklardanGovde<B extends KodekBlogu>(
   html: boolean,
   aktarici: GovdeAktarici<B>,
 ): Promise<string> {
-  if (html) return htmldenBaglara(htmlSatirlara(await aktarici.blocksToHTMLLossy([...bloklar])));
-  const sade = bagMetinleriniSadelestir(bloklar);
+  if (html) return htmldenBaglara(htmlSatirlara(await aktarici.blocksToHTMLLossy(hamParcalariDuzlestir(bloklar))));
+  const sade = bagMetinleriniSadelestir(hamParcalariDuzlestir(bloklar));
   const ham = hamKarakteri([JSON.stringify(sade)]);
   if (!ham) return markdowndanBaglara(await aktarici.blocksToMarkdownLossy(sade));
   const md = await aktarici.blocksToMarkdownLossy(satirSonlariniIsaretle(sade, ham));

@@ -1,11 +1,12 @@
-// What the editor cannot model in a Markdown body is kept as literal text instead of being dropped.
+// What the editor cannot model in a Markdown body is kept instead of being dropped.
 // The editor's Markdown parser hands HTML comments and raw tags to its HTML parser, which drops
 // them (an unclosed comment, or one with a blank line inside, takes every block after it along),
 // and it turns a soft line break into a hard one. Before the parser runs, every "<" of the body
 // (a whole comment, tag, processing instruction or declaration where one starts there) and every
 // image of a list item's own line is replaced by an opaque placeholder that the parser passes
-// through as plain text; after it, each placeholder is put back as the text it stood for. The
-// export writes text runs unchanged, so they come back byte for byte. A soft break inside a
+// through as plain text; after it, each placeholder is put back as the source it stood for (a raw
+// inline piece of the editor's schema where the run may hold one, else text). The export writes
+// text runs unchanged, so they come back byte for byte. A soft break inside a
 // paragraph is marked the same way, so the save can write it as a soft break again.
 import { metinArayici } from "../src/bicim/metin-tarama.js";
 import type { Sonraki } from "../src/bicim/metin-tarama.js";
@@ -101,6 +102,8 @@ export interface KorunanGovde {
   metin: string;
   /** A text run of the parsed blocks with every placeholder back as written; `paragraf` for paragraph blocks. */
   geriVer(yazi: string, paragraf: boolean): string;
+  /** The same run cut at its raw pieces: plain stretches (given back) and each piece's source. */
+  parcala(yazi: string, paragraf: boolean): (string | { ham: string })[];
 }
 
 /** `govde` with raw HTML, list-item images and soft breaks as placeholders; none when it holds none. */
@@ -227,16 +230,33 @@ export function hamParcalariKoru(govde: string): KorunanGovde | undefined {
   const metin = isaretli ? satirlar.join("\n") : korunmus;
 
   const geri = new RegExp(`${bas}(\\d+)${son}|${yumusak}\\n ?|${yumusak}`, "g");
+  const parcaDeseni = new RegExp(`${bas}(\\d+)${son}`, "g");
+  const geriVer = (yazi: string, paragraf: boolean) => {
+    if (!yazi.includes(bas) && !yazi.includes(yumusak)) return yazi;
+    return yazi.replace(geri, (eslesen: string, sira?: string) => {
+      if (sira !== undefined) return parcalar[Number(sira)] ?? eslesen;
+      // In a paragraph the break stays soft, without the space the parser adds after it.
+      if (eslesen.length > 1) return paragraf ? "\n" : eslesen.slice(1);
+      return "";
+    });
+  };
   return {
     metin,
-    geriVer(yazi, paragraf) {
-      if (!yazi.includes(bas) && !yazi.includes(yumusak)) return yazi;
-      return yazi.replace(geri, (eslesen: string, sira?: string) => {
-        if (sira !== undefined) return parcalar[Number(sira)] ?? eslesen;
-        // In a paragraph the break stays soft, without the space the parser adds after it.
-        if (eslesen.length > 1) return paragraf ? "\n" : eslesen.slice(1);
-        return "";
-      });
+    geriVer,
+    parcala(yazi, paragraf) {
+      if (!yazi.includes(bas)) return [geriVer(yazi, paragraf)];
+      const sonuc: (string | { ham: string })[] = [];
+      let kopyalanan = 0;
+      for (const m of yazi.matchAll(parcaDeseni)) {
+        const parca = parcalar[Number(m[1])];
+        // A "<" that starts nothing is text that only had to get past the parser.
+        if (parca === undefined || parca === "<") continue;
+        if (m.index > kopyalanan) sonuc.push(geriVer(yazi.slice(kopyalanan, m.index), paragraf));
+        sonuc.push({ ham: parca });
+        kopyalanan = m.index + m[0].length;
+      }
+      if (kopyalanan < yazi.length) sonuc.push(geriVer(yazi.slice(kopyalanan), paragraf));
+      return sonuc;
     },
   };
 }

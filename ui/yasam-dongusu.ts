@@ -283,14 +283,13 @@ export class CalismaYasami<B extends KodekBlogu> {
     while (true) {
       const t = new ListeToplayici(await this.kopru.listeDilimi({ bas: 0, adet: ILK_DILIM }));
       if (asildi()) return undefined;
+      // The first screen's rows at once; then only how much has come, as drawing the growing list
+      // anew for each slice would cost more than the slice itself. The rows come when all have.
+      if (ilkListe && !t.tamam)
+        this.guncelle({ gruplar: t.gorunum(), listeIlerlemesi: { gelen: t.sayi, toplam: t.toplam } });
       const goster = () => {
-        if (ilkListe && !t.tamam)
-          this.guncelle({
-            gruplar: t.gorunum(this.durum.gruplar),
-            listeIlerlemesi: { gelen: t.sayi, toplam: t.toplam },
-          });
+        if (ilkListe && !t.tamam) this.guncelle({ listeIlerlemesi: { gelen: t.sayi, toplam: t.toplam } });
       };
-      goster();
       // The rest asked for at once: the host cuts them one after another from the list it keeps.
       const istekler: Promise<ListeDilimi>[] = [];
       for (let bas = t.sayi; bas < t.toplam; bas += DILIM)

@@ -12,10 +12,11 @@ export interface KomutSonucu {
 export function komutCalistir(
   program: string,
   args: string[],
-  o: { env?: NodeJS.ProcessEnv; eksik: string },
+  o: { env?: NodeJS.ProcessEnv; eksik: string; basladi?: (pid: number) => void },
 ): Promise<KomutSonucu> {
   return new Promise((coz, reddet) => {
     const c = spawn(program, args, { env: o.env ?? process.env, stdio: ["ignore", "pipe", "pipe"], windowsHide: true });
+    if (c.pid !== undefined) o.basladi?.(c.pid);
     const cikti: Buffer[] = [];
     const hata: Buffer[] = [];
     c.stdout.on("data", (d: Buffer) => cikti.push(d));

@@ -4,8 +4,13 @@ import { join } from "node:path";
 import type { Diyaloglar, DosyaSuzgeci, MesajKutusu } from "./index.js";
 import { komutCalistir, tamMetin, dugmeler, diyalogHatasi, utf8Ortam } from "./diyalog-komutu.js";
 import { ZENITY_YOK } from "../mesajlar.js";
+import { xPenceresi } from "./x-pencere.js";
+import { sahipliginiVer } from "./x-sahiplik.js";
 
 const EKSIK = ZENITY_YOK;
+// How long a chooser's window is looked for (GTK may take a few seconds on a busy machine).
+const SAHIPLIK_ARALIGI = 150;
+const SAHIPLIK_DENEMESI = 100;
 
 const suzgecArgumanlari = (s?: DosyaSuzgeci[]) =>
   (s ?? []).map(
@@ -20,18 +25,32 @@ export class ZenityDiyaloglari implements Diyaloglar {
     private readonly sahip?: () => Promise<string | undefined>,
   ) {}
 
-  private async calistir(args: string[]) {
+  private async calistir(args: string[], secici = false) {
     const sahip = await this.sahip?.().catch(() => undefined);
+    let acik = true;
     // The memory backend keeps GTK from looking for a settings daemon.
-    return komutCalistir("zenity", sahip ? [...args, `--attach=${sahip}`] : args, {
+    const sonuc = komutCalistir("zenity", sahip ? [...args, `--attach=${sahip}`] : args, {
       env: utf8Ortam({ ...this.env, GSETTINGS_BACKEND: "memory" }),
       eksik: EKSIK,
+      // zenity's choosers ignore --attach: their window is given its owner once it appears.
+      basladi: (pid) => void (secici && sahip && this.sahiplen(pid, Number(sahip), () => acik)),
     });
+    return sonuc.finally(() => (acik = false));
+  }
+
+  private async sahiplen(pid: number, sahip: number, acik: () => boolean): Promise<void> {
+    for (let kez = 0; kez < SAHIPLIK_DENEMESI && acik(); kez++) {
+      const pencere = await xPenceresi(pid, this.env).catch(() => undefined);
+      if (pencere !== undefined) {
+        if (await sahipliginiVer(Number(pencere), sahip, this.env)) return;
+      }
+      await new Promise((r) => setTimeout(r, SAHIPLIK_ARALIGI));
+    }
   }
 
   // A file chooser: the chosen path, or null when cancelled.
   private async yol(args: string[]): Promise<string | null> {
-    const s = await this.calistir(args);
+    const s = await this.calistir(args, true);
     if (s.kod === 1) return null;
     if (s.kod !== 0) throw diyalogHatasi("zenity", s);
     const yol = s.cikti.replace(/\r?\n$/, "");

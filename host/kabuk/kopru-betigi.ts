@@ -35,7 +35,7 @@ try { delete globalThis[AD]; } catch (_) {}
 if (typeof gonder !== "function") return;
 if (window !== window.top || location.origin !== ${j(s.koken)}) return;
 
-const yaz = JSON.stringify, coz = JSON.parse, dondur = Object.freeze, tanimla = Object.defineProperty, anahtarlar = Object.keys;
+const yaz = JSON.stringify, coz = JSON.parse, dondur = Object.freeze, tanimla = Object.defineProperty;
 const PromiseK = Promise, MapK = Map, SetK = Set, ErrorK = Error, ABuf = ArrayBuffer;
 const btoaK = btoa.bind(window), fromCharCode = String.fromCharCode;
 const olusturK = Document.prototype.createElement, niteligiKoy = Element.prototype.setAttribute;
@@ -54,17 +54,7 @@ function kodla(k, v) {
   if (h instanceof ABuf || ABuf.isView(h)) return { $bayt: base64(h) };
   return v;
 }
-// Whether bytes are anywhere inside: without them the text is made without the replacer, which
-// keeps the engine's fast path (a 20 MB body: 0.05 s instead of 0.26 s with the window held).
-function ikiliVar(v, gorulen) {
-  if (v === null || typeof v !== "object") return false;
-  if (v instanceof ABuf || ABuf.isView(v)) return true;
-  if (gorulen.has(v)) return false;
-  gorulen.add(v);
-  for (const k of anahtarlar(v)) if (ikiliVar(v[k], gorulen)) return true;
-  return false;
-}
-function ilet(nesne) { gonder(ikiliVar(nesne, new SetK()) ? yaz(nesne, kodla) : yaz(nesne)); }
+function ilet(nesne) { gonder(yaz(nesne, kodla)); }
 // A failure of the host as the page's Error: the message for the user, the code to tell it apart.
 function hataNesnesi(z) {
   const e = new ErrorK(z && typeof z.mesaj === "string" ? z.mesaj : "");

@@ -9,7 +9,7 @@ import { yolSlugu } from "../bicim/baglantilar.js";
 /** Items of the first slice: more than any screen shows of the sidebar. */
 export const ILK_DILIM = 200;
 /** Items of each further slice: a few MB of JSON, parsed and put in place in a few ms. */
-export const DILIM = 20_000;
+export const DILIM = 8_000;
 
 /** Slice `[bas, bas + adet)` of `gruplar` (items counted across the groups in order), delivery `no`. */
 export function listeDilimiYap(gruplar: readonly ListeGrubu[], no: number, bas: number, adet: number): ListeDilimi {

@@ -35,6 +35,10 @@ const ETIKET =
 // A fence of three or more tildes at the start of a line, and the line that closes it.
 const TILDE_CIT = /~{3,}/y;
 
+// A "[[" on a line indented by four columns (after any quote marks): only there can indented code
+// hold a link, so only then is the text scanned for code blocks.
+const GIRINTILI_BAG = /(?:^|\n)[ \t>]*(?: {4}|\t)[^\n]*\[\[/;
+
 function kelimeHarfi(c: number): boolean {
   return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || c === 0x5f;
 }
@@ -57,7 +61,7 @@ function kapanisArayici(metin: string, ad: string): Sonraki {
 function* tara(metin: string, html = false): Generator<Parca, void, undefined> {
   const n = metin.length;
   // Indentation makes code only in Markdown; in HTML it is layout.
-  const girintili = html ? [] : girintiliKodlar(metin);
+  const girintili = html || !GIRINTILI_BAG.test(metin) ? [] : girintiliKodlar(metin);
   let g = 0;
   const buyuktur = metinArayici(metin, ">");
   const preSonu = kapanisArayici(metin, "pre");

@@ -269,6 +269,23 @@ export async function editoreTikla(sayfa: Page): Promise<void> {
   await sayfa.keyboard.press("End");
 }
 
+/** The text cursor at the end of the document; by keys, so no click lands on a link put there before. */
+export async function sonaGit(s: Page): Promise<void> {
+  await editoreTikla(s);
+  await bekle(() => s.evaluate(() => !!document.activeElement?.closest(".bn-editor")), "editör odakta");
+  await s.keyboard.down("Control");
+  await s.keyboard.press("End");
+  await s.keyboard.up("Control");
+}
+
+/** Types "@" at the end of the document and picks "Dosya ekle…", as a person does. */
+export async function dosyaEkleSec(s: Page): Promise<void> {
+  await sonaGit(s);
+  await s.keyboard.type(" @Dosya");
+  await bekle(async () => (await s.$$(".bn-suggestion-menu-item")).length === 1, "yalnız 'Dosya ekle…' kalsın");
+  await s.keyboard.press("Enter");
+}
+
 /** Waits until the vault has a commit whose message contains `mesaj` and returns `git log -p`. */
 export async function commitBekle(
   kasa: string,

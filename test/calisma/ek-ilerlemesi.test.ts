@@ -12,11 +12,12 @@ import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import {
   bekle,
-  editoreTikla,
+  dosyaEkleSec,
   git,
   kasaHazirla,
   metin,
   metinBekle,
+  sonaGit,
   temizle,
   uygulamaBaslat,
 } from "./calisma-yardimci.js";
@@ -50,23 +51,6 @@ const ekler = () => {
   }
 };
 const sha = (b: Buffer) => createHash("sha256").update(b).digest("hex");
-
-/** The text cursor at the end of the document; by keys, so no click lands on a link put there before. */
-async function sonaGit(s: Page): Promise<void> {
-  await editoreTikla(s);
-  await bekle(() => s.evaluate(() => !!document.activeElement?.closest(".bn-editor")), "editör odakta");
-  await s.keyboard.down("Control");
-  await s.keyboard.press("End");
-  await s.keyboard.up("Control");
-}
-
-/** Types "@" at the end of the document and picks "Dosya ekle…", as a person does. */
-async function dosyaEkleSec(s: Page): Promise<void> {
-  await sonaGit(s);
-  await s.keyboard.type(" @Dosya");
-  await bekle(async () => (await s.$$(".bn-suggestion-menu-item")).length === 1, "yalnız 'Dosya ekle…' kalsın");
-  await s.keyboard.press("Enter");
-}
 
 const ustMetin = (s: Page) =>
   s.evaluate(() => document.querySelector(".ust-durumlar .ust-metin:not(.bildirim)")?.textContent ?? "");

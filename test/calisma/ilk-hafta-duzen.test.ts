@@ -1,24 +1,32 @@
-// The pane's layout in the real window at the sizes a new member meets: the title and "Kaydet"
-// stay in view in a long document, and a highlight is plainly visible in the light theme, on the
-// editor and on a paragraph box (measured contrast, not a picture).
+// The layout in the real window at the sizes a new member meets, measured (boxes and computed
+// contrast, not pictures): the title and "Kaydet" stay in view in a long document; a highlight is
+// plainly visible in the light theme; the link address box stays off the column beside the
+// editor; the guide's chapter list scrolls at 600 px instead of squashing its rows; the map's
+// colour menu keeps its button to two lines and stays inside the window.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "puppeteer-core";
 import { bekle, kasaHazirla, temizle, uygulamaBaslat } from "./calisma-yardimci.js";
 import type { CalisanUygulama } from "./calisma-yardimci.js";
 
 const KARAR = "kararlar/0001-olcum-plani.md";
 const govde = Array.from({ length: 80 }, (_, i) => `Paragraf ${i + 1} için kısa bir satır.`).join("\n\n");
-const BELGE = `---\nid: 0001\nbaslik: "Ölçüm planı"\ndurum: onerildi\n---\n${govde}\n`;
+const BAGLI_SATIR = "Uzun bir satır ki sağ kenara kadar gitsin ve [bağlantı](https://ornek.example/yol)";
+const BELGE = `---\nid: 0001\nbaslik: "Ölçüm planı"\ndurum: onerildi\n---\n${BAGLI_SATIR}\n\n${govde}\n`;
 
 let kok: string;
 let u: CalisanUygulama;
 
 before(async () => {
   kok = mkdtempSync(join(tmpdir(), "zelvo-duzen-"));
-  kasaHazirla(join(kok, "veri"), { [KARAR]: BELGE });
+  kasaHazirla(join(kok, "veri"), {
+    [KARAR]: BELGE,
+    "notlar/olcum-notu.md": '---\nbaslik: "Ölçüm notu"\n---\n[[0001-olcum-plani]] için not.\n',
+    "planlama/takvim.md": '---\nbaslik: "Takvim"\n---\n[[olcum-notu]] ve [[0001-olcum-plani]].\n',
+  });
   u = await uygulamaBaslat(join(kok, "veri"));
   await u.sayfa.setViewport({ width: 900, height: 600 });
   await bekle(async () => (await u.sayfa.$$(".bn-editor .bn-inline-content")).length >= 80, "uzun belge");
@@ -115,4 +123,102 @@ test("açık temada vurgu hem editörde hem paragraf kutusunda görünür: her r
     assert.ok(o.editor >= 1.1 && o.kutu >= 1.2, JSON.stringify(o));
     assert.ok(o.metin >= 4.5, JSON.stringify(o));
   }
+});
+
+const kutu = (s: Page, secici: string) =>
+  s.$eval(secici, (e) => e.getBoundingClientRect().toJSON() as DOMRect).catch(() => null);
+const kesisir = (a: DOMRect, b: DOMRect) =>
+  a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+
+test("bağlantının adres kutusu editörün yanındaki sütunun üstüne binmez", async () => {
+  const s = u.sayfa;
+  await s.evaluate(() => (document.querySelector(".belge-bolmesi")!.scrollTop = 0));
+  // Wide enough for the history column beside the editor; the link near the column's edge.
+  await s.setViewport({ width: 1150, height: 800 });
+  await s.mouse.move(5, 5);
+  const bag = await s.waitForSelector('.bn-editor a[href^="https://ornek"]');
+  await bag!.hover();
+  const duzenle = await s.waitForSelector(".bn-link-toolbar button");
+  assert.equal(await duzenle!.evaluate((e) => e.textContent), "Bağlantıyı düzenle");
+  await duzenle!.click();
+  await s.waitForSelector(".bn-form-popover input");
+  const [form, sutun, bolme, cubuk] = await Promise.all(
+    [".bn-form-popover", ".sag-sutun", ".belge-bolmesi", ".bn-link-toolbar"].map((q) => kutu(s, q)),
+  );
+  assert.ok(form && sutun && bolme && cubuk);
+  assert.ok(sutun.left >= bolme.right - 0.5, "sütun editörün yanında olmalı");
+  for (const k of [form, cubuk]) {
+    assert.ok(!kesisir(k, sutun), `sağ sütunla kesişiyor: ${JSON.stringify({ k, sutun })}`);
+    assert.ok(k.left >= bolme.left && k.right <= bolme.right, JSON.stringify({ k, bolme }));
+  }
+  await s.keyboard.press("Escape");
+  await s.setViewport({ width: 900, height: 600 });
+});
+
+test("600 px yükseklikte kılavuzun bölüm listesi kayar; hiçbir bölüm adı ezilmez", async () => {
+  const s = u.sayfa;
+  await s.setViewport({ width: 900, height: 600 });
+  await s.click('button[title="Kullanım Kılavuzu"]');
+  await s.waitForSelector(".kilavuz-bolumler .kilavuz-bolum");
+  // 600 px leave the card less room than the sixteen chapters take: the list scrolls.
+  await bekle(() => s.$eval(".kilavuz-bolumler", (l) => l.scrollHeight > l.clientHeight), "liste kaysın", 5000);
+  const olcum = await s.$eval(".kilavuz-bolumler", (liste) => ({
+    kayar: liste.scrollHeight > liste.clientHeight,
+    satirlar: [...liste.querySelectorAll<HTMLElement>(".kilavuz-bolum")].map((b) => ({
+      yukseklik: b.getBoundingClientRect().height,
+      icerik: b.scrollHeight,
+      yazi: parseFloat(getComputedStyle(b).fontSize),
+    })),
+  }));
+  assert.ok(olcum.satirlar.length >= 16, String(olcum.satirlar.length));
+  assert.ok(olcum.kayar, "liste kaymalı: " + JSON.stringify(olcum));
+  for (const r of olcum.satirlar) {
+    assert.ok(r.yukseklik >= r.yazi * 1.2 && r.icerik <= r.yukseklik + 0.5, JSON.stringify(r));
+  }
+  // The last chapter can be reached and chosen.
+  const son = (await s.$$(".kilavuz-bolumler .kilavuz-bolum")).at(-1)!;
+  await son.scrollIntoView();
+  await son.click();
+  await bekle(
+    () => s.$eval(".kilavuz-bolum-secili", (e) => e === e.parentElement!.lastElementChild),
+    "son bölüm seçilsin",
+  );
+  await s.keyboard.press("Escape");
+  await bekle(async () => !(await s.$(".kilavuz-kart")), "kılavuz kapansın");
+});
+
+test("haritanın renk menüsü on renk ve en çok iki satırlık 'Otomatik' düğmesiyle pencerenin içinde açılır", async () => {
+  const s = u.sayfa;
+  await s.setViewport({ width: 900, height: 600 });
+  await s.click("button[title=Harita]");
+  await bekle(async () => !!(await s.$(".harita g.dugum circle")), "harita çizilsin", 20000).catch(async (h) => {
+    console.log(await s.evaluate(() => document.querySelector(".harita, .harita-yeri, main")?.outerHTML.slice(0, 800)));
+    throw h;
+  });
+  const d = (await kutu(s, ".harita g.dugum circle"))!;
+  // Opened near the window's bottom right, where the menu has to move in.
+  for (const [x, y] of [
+    [d.left + d.width / 2, d.top + d.height / 2],
+    [895, 595],
+  ]) {
+    await s.mouse.click(x, y, { button: "right" });
+    if (!(await s.$(".harita-menu"))) continue;
+    const menu = (await kutu(s, ".harita-menu"))!;
+    const dugme = await s.$eval(".harita-otomatik", (e) => ({
+      yukseklik: e.getBoundingClientRect().height,
+      satir: parseFloat(getComputedStyle(e).lineHeight),
+      yazi: parseFloat(getComputedStyle(e).fontSize),
+      tam: e.scrollWidth <= e.clientWidth,
+      metin: e.textContent,
+    }));
+    assert.equal(await s.$$eval(".harita-renk", (e) => e.length), 10);
+    assert.equal(dugme.metin, "Otomatik (kategori / durum)");
+    assert.ok(dugme.tam, "düğme yazısı kesilmemeli: " + JSON.stringify(dugme));
+    // At most two lines of the menu's own small text, not the page's.
+    assert.ok(dugme.yazi <= 12 && dugme.yukseklik < dugme.satir * 3, JSON.stringify(dugme));
+    assert.ok(menu.right <= 900 && menu.bottom <= 600 && menu.left >= 0 && menu.top >= 0, JSON.stringify(menu));
+    await s.keyboard.press("Escape");
+    await bekle(async () => !(await s.$(".harita-menu")), "menü kapansın");
+  }
+  await s.click("button[title=Belge]");
 });

@@ -86,9 +86,13 @@ const KARISIK_METNI =
   '---\r\nid: karisik\r\nbaslik: "Karışık satırlar"\r\nkarar_verenler: [mavrek]\n---\r\n\r\n' +
   "# Karışık satırlar\n\nUnix satırı.\n\r\nWindows satırı.\r\n\r\nDüzenlenecek satır.\r\n";
 
+// A wiki link in indented code: the editor shows code, so it is no backlink either.
+const KODDA = "notlar/kodda.md";
+const KODDA_METNI = '---\nid: kodda\nbaslik: "Kodda"\n---\n\nÖrnek:\n\n    [[0001]] böyle yazılır\n';
+
 let u!: CalisanUygulama;
 dosyaBasinaUygulama(
-  { [KARAR]: KARAR_METNI, [NOT]: NOT_METNI, [KARISIK]: KARISIK_METNI },
+  { [KARAR]: KARAR_METNI, [NOT]: NOT_METNI, [KARISIK]: KARISIK_METNI, [KODDA]: KODDA_METNI },
   "'Yöntem seçimi'",
   (c) => (u = c),
 );
@@ -195,4 +199,29 @@ test("başka aracın dosyası: bir cümle yazmak commit'te yalnız o satırı de
     const yazilan = yaziAyir(sonra).govdeMarkdown;
     assert.equal(await nodeYolu(yaziAyir(once).govdeMarkdown, metin, ek), yazilan, dosya);
   }
+});
+
+test("satırın içindeki görsel ve kodlu bağlantı düzenleyicide kaynaklarıyla ham parça olarak görünür", async () => {
+  const parcalar = async () => u.sayfa.$$eval(".bn-editor .zelvo-ham-parca", (l) => l.map((e) => e.textContent ?? ""));
+  await belgeSec(u.sayfa, NOT, "Haftalık toplantı");
+  await bekle(async () => (await parcalar()).includes("![akış](https://ornek.org/akis.png)"), "görsel ham parça");
+  await belgeSec(u.sayfa, KARAR, "'Yöntem seçimi'");
+  await bekle(
+    async () => (await parcalar()).includes("[`veri/ham.csv`](https://ornek.org/veri)"),
+    "kodlu bağlantı ham parça",
+  );
+});
+
+test("girintili koddaki wiki bağlantısı: düzenleyicide kod, bağlanan belgede geri bağlantı değil", async () => {
+  await belgeSec(u.sayfa, KODDA, "Kodda");
+  await bekle(
+    async () =>
+      u.sayfa.$$eval(".bn-editor pre", (l) => l.some((e) => (e.textContent ?? "").includes("[[0001]] böyle yazılır"))),
+    "kod bloğu görünsün",
+  );
+  assert.equal(await u.sayfa.$$eval(".bn-editor a", (l) => l.length), 0);
+  await belgeSec(u.sayfa, KARAR, "'Yöntem seçimi'");
+  const geriBaglar = () => u.sayfa.$eval(".buraya-baglananlar", (e) => e.textContent ?? "");
+  await bekle(async () => (await geriBaglar()).includes("Haftalık toplantı"), "geri bağlantılar gelsin");
+  assert.doesNotMatch(await geriBaglar(), /Kodda/);
 });

@@ -203,6 +203,36 @@ test("zoomed out the labels keep 0.625rem on the screen and still never overlap;
   for (const t of yakin.etiketler) assert.ok(Math.abs(t.boy - 0.6875 * yakin.rem * 3) < 0.01, `${t.boy}`);
 });
 
+test("with the reader's larger font the labels grow with it and are cut shorter, still never overlapping", async () => {
+  const s = u.sayfa;
+  await haritayiAc(s);
+  const once = new Map((await ekran(s)).etiketler.map((t) => [t.dosya, t.metin]));
+  const cdp = await s.createCDPSession();
+  await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+  try {
+    await bekle(
+      async () => (await s.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))) === 24,
+      "yazı boyu 24 px",
+    );
+    // A fresh map, as a user would open one after changing the font.
+    await haritayiAc(s);
+    const e = await ekran(s);
+    assert.equal(e.rem, 24);
+    cakismasiz(e);
+    for (const t of e.etiketler) assert.ok(Math.abs(t.boy - Math.max(0.6875 * 24 * e.k, 15)) < 0.01, `${t.boy}`);
+    // The same labels, cut to the wider letters: each the start of what it was, some shorter.
+    assert.ok(e.etiketler.length >= BELGELER.length / 2, `${e.etiketler.length} etiket`);
+    for (const t of e.etiketler) {
+      const eski = once.get(t.dosya)!;
+      assert.ok(eski.replace(/…$/, "").startsWith(t.metin.replace(/…$/, "")), `${eski} → ${t.metin}`);
+    }
+    assert.ok(e.etiketler.some((t) => t.metin.length < once.get(t.dosya)!.length));
+  } finally {
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 16 } });
+    await cdp.detach();
+  }
+});
+
 test("a resized window fits again and keeps lane names clear of the legend", async () => {
   const s = u.sayfa;
   await haritayiAc(s);

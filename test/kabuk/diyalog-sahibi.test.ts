@@ -1,13 +1,14 @@
 // Native dialogs belong to the app's window: the real zenity, opened from the window on a private
 // X display, is transient for the app's window (so a window manager keeps it above it, never
-// behind), and the window stops waiting once the dialog is closed as a user closes it.
+// behind), its file chooser too (which ignores --attach), and the window stops waiting once the
+// dialog is closed as a user closes it.
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { bekle, kasaHazirla, temizle, uygulamaBaslat } from "../calisma/calisma-yardimci.js";
+import { bekle, dosyaEkleSec, kasaHazirla, temizle, uygulamaBaslat } from "../calisma/calisma-yardimci.js";
 import type { CalisanUygulama } from "../calisma/calisma-yardimci.js";
 import { xvfbBaslat } from "../yardimci/xvfb.js";
 import type { Ekran } from "../yardimci/xvfb.js";
@@ -70,4 +71,29 @@ test("ileti kutusu uygulamanın penceresine bağlı açılır; kapatılınca pen
     async () => !(await s.$eval(".ayar-surum", (e) => e.textContent ?? "")).includes("denetleniyor…"),
     "denetim bitsin",
   );
+});
+
+test("'Dosya ekle' seçicisi de uygulamanın penceresine bağlı açılır (WINDOW türünde); kapatılınca meşgul biter", async () => {
+  const s = u!.sayfa;
+  const pid = (u!.pencere as ChromiumPencere).tarayici.process()?.pid;
+  const env = { ...process.env, DISPLAY: ekran.display };
+  let sahip: string | undefined;
+  await bekle(async () => (sahip = await xPenceresi(pid!, env)) !== undefined, "uygulamanın X penceresi");
+  if (await s.$('[aria-label="Ayarlar"]')) await s.keyboard.press("Escape");
+  await bekle(async () => !(await s.$('[aria-label="Ayarlar"]')), "ayarlar kapansın");
+  await dosyaEkleSec(s);
+  let diyalog: number | undefined;
+  await bekle(async () => (diyalog = await x.baslikliPencere("Dosya ekle")) !== undefined, "zenity seçicisi", 20000);
+  const beklenen = `WM_TRANSIENT_FOR(WINDOW): window id # 0x${Number(sahip).toString(16)}`;
+  let son = "";
+  await bekle(
+    () => (son = xprop(diyalog!, "WM_TRANSIENT_FOR")).trim() === beklenen,
+    "seçici uygulamanın penceresine bağlansın",
+  ).catch((h) => {
+    throw new Error(`${(h as Error).message}: ${son}`);
+  });
+  assert.ok(await s.$(".ust-durumlar .mesgul-metni"), "seçici açıkken meşgul");
+  await x.kapatIste(diyalog!);
+  await bekle(async () => !(await s.$(".ust-durumlar .mesgul-metni")), "meşgul bitsin");
+  assert.equal(await s.$('.bn-editor a[href^="zelvo-ek:"]'), null, "vazgeçilen seçim bir şey eklemez");
 });

@@ -9,6 +9,7 @@ import { editorSecenekleri } from "../../ui/editor-ayarlari.js";
 import { IC_BAG_KOKU, baslikSozlugu } from "../../ui/govde-kodek.js";
 import { govdeBloklara, kayitGovdesi } from "../../ui/govde-kaynagi.js";
 import type { ListeGrubu } from "../../src/belge/belge-deposu.js";
+import { HAM_PARCA } from "../../ui/ham-blok.js";
 
 const K = IC_BAG_KOKU;
 const editor = ServerBlockNoteEditor.create(editorSecenekleri());
@@ -194,8 +195,13 @@ test("kod içindeki wiki bağlantısı düz metin kalır; tek ters tırnak korum
     .filter((o) => (o.styles as { code?: boolean } | undefined)?.code)
     .map((o) => o.text);
   assert.deepEqual(kod, ["[[0003]]"]);
-  // A code element of a Markdown body is raw HTML: literal text, the wiki link in it too.
-  assert.ok(ogeler(bloklar).some((o) => o.text === "d <code>[[0003]]</code>"));
+  // A code element of a Markdown body is raw HTML: its tags raw inline pieces, the wiki link in it
+  // literal text.
+  const d = ogeler(bloklar).slice(-4);
+  assert.deepEqual(
+    d.map((o) => (o.type === HAM_PARCA ? { ham: (o.content as { text: string }[])[0].text } : o.text)),
+    ["d ", { ham: "<code>" }, "[[0003]]", { ham: "</code>" }],
+  );
   const kayit = (await kaydet(bloklar)).govdeMarkdown;
   assert.equal(wikiBaglari(kayit).length, 4);
 

@@ -162,6 +162,15 @@ const DEGISKENLER: [string, string, string][] = [
   ["--d-reddedildi", "#7a312d", "#d4827b"],
   ["--kutu-bg", "#e7e6e4", "#2f2d2b"],
   ["--kutu-kenar", "#d0cfcb", "#3a3732"],
+  ["--isaret-gray", "#bdc0c2", "#9b9a97"],
+  ["--isaret-brown", "#c9b3a0", "#64473a"],
+  ["--isaret-red", "#dba6a1", "#be3434"],
+  ["--isaret-orange", "#e3c297", "#b7600a"],
+  ["--isaret-yellow", "#dfcb89", "#b58b00"],
+  ["--isaret-green", "#9cc8a4", "#4d6461"],
+  ["--isaret-blue", "#a4c4d5", "#0b6e99"],
+  ["--isaret-purple", "#c9b6d9", "#6940a5"],
+  ["--isaret-pink", "#d7b4c7", "#ad1a72"],
 ];
 
 const CSS = readFileSync(new URL("../../ui/stil.css", import.meta.url), "utf8");

@@ -1,5 +1,6 @@
 // Files other tools wrote, through the real editor conversions: what the editor cannot model (HTML
-// comments, raw tags, a list item's image) stays as literal text, and a soft line break stays soft.
+// comments, raw tags, a list item's image) stays as its source (a raw inline piece inside a line),
+// and a soft line break stays soft.
 // Open, save, open, save: the first save keeps every character of the shape, the second changes nothing.
 import { test, after } from "node:test";
 import assert from "node:assert/strict";
@@ -13,6 +14,7 @@ import { htmlSatirlara } from "../../ui/govde-kodek.js";
 import { govdeBloklara, kayitGovdesi } from "../../ui/govde-kaynagi.js";
 import { hamParcalariKoru, satirSonlariniHazirla } from "../../ui/govde-koruma.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
+import { HAM_PARCA } from "../../ui/ham-blok.js";
 
 const editor = ServerBlockNoteEditor.create(editorSecenekleri());
 type Blok = Awaited<ReturnType<typeof editor.tryParseMarkdownToBlocks>>[number];
@@ -27,15 +29,26 @@ async function ikiKayit(govde: string) {
   return { k1: k1.govdeMarkdown, k2: k2.govdeMarkdown, bicim: k1.bicim };
 }
 
-// Every text the editor shows, depth first, tables included.
+// Every text the editor shows, depth first, tables included; a run of text and raw inline pieces
+// is one text, as it reads.
 function metinler(bloklar: readonly Blok[]): string[] {
   const sonuc: string[] = [];
   const satirIci = (icerik: unknown) => {
     if (!Array.isArray(icerik)) return;
-    for (const o of icerik as { text?: string; content?: unknown }[]) {
-      if (typeof o.text === "string") sonuc.push(o.text);
-      satirIci(o.content);
+    let dizi: string | undefined;
+    const bitir = () => {
+      if (dizi !== undefined) sonuc.push(dizi);
+      dizi = undefined;
+    };
+    for (const o of icerik as { type?: string; text?: string; content?: { text?: string }[] }[]) {
+      if (o.type === HAM_PARCA) dizi = (dizi ?? "") + (o.content ?? []).map((t) => t.text ?? "").join("");
+      else if (typeof o.text === "string") dizi = (dizi ?? "") + o.text;
+      else {
+        bitir();
+        satirIci(o.content);
+      }
     }
+    bitir();
   };
   for (const b of bloklar) {
     const c = b.content as unknown;

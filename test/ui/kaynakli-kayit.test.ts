@@ -9,7 +9,7 @@ import { kodekYolu } from "../yardimci/kodek-yolu.js";
 import { mdOrnekleri } from "../yardimci/md-ornekleri.js";
 import { mulberry32 } from "../yardimci/rastgele.js";
 import { IC_BAG_KOKU } from "../../ui/govde-kodek.js";
-import { HAM_BLOK } from "../../ui/ham-blok.js";
+import { HAM_BLOK, HAM_PARCA } from "../../ui/ham-blok.js";
 import { baglariDegistir, referanslar } from "../../src/bicim/baglantilar.js";
 import { fromMarkdown } from "mdast-util-from-markdown";
 import { gfmFromMarkdown } from "mdast-util-gfm";
@@ -107,12 +107,9 @@ function ekYeri(yapi: string): number {
   const ilk = agac.children[0] as Nodes;
   const bul = (d: Nodes): number | undefined => {
     if (d.type === "paragraph" || d.type === "heading" || d.type === "tableCell") {
-      // Inline HTML and a bare address stay text in the editor, so they end its last plain run.
+      // A bare address stays text in the editor, so it ends its last plain run.
       const metinler = d.children.filter(
-        (c) =>
-          c.type === "text" ||
-          c.type === "html" ||
-          (c.type === "link" && !/^[[<]/.test(yapi.slice(c.position?.start.offset ?? 0))),
+        (c) => c.type === "text" || (c.type === "link" && !/^[[<]/.test(yapi.slice(c.position?.start.offset ?? 0))),
       );
       const son = metinler[metinler.length - 1] ?? d.children[d.children.length - 1];
       return son?.position?.end.offset ?? d.position?.end.offset;
@@ -206,6 +203,8 @@ const USLUP_DUZENLEMELERI: [string, string, string, string, string][] = [
   ["kapanışlı ATX başlık", "## Konu ##", "Konu", "Gündem", "## Gündem ##"],
   ["hizalı tablo", "| a | b |\n|:--|--:|\n| 1 | 2 |", "1", "10", "| a | b |\n|:--|--:|\n| 10 | 2 |"],
   ["ters bölü kaçışları", "5 \\* 3 ve \\_ad\\_", "5 ", "6 ", "6 \\* 3 ve \\_ad\\_"],
+  // A mark typed as text takes effect at the next load; the file's escapes still keep theirs.
+  ["yazılan işaret ve kaçışlar", "5 \\* 3 ve \\_ad\\_", " ve ", " ve *yeni* ", "5 \\* 3 ve *yeni* \\_ad\\_"],
   ["tire madde", "- a\n- b", "b", "bb", "- a\n- bb"],
   ["yıldız madde", "* bir\n* iki", "iki", "üç", "* bir\n* üç"],
   ["parantezli numara", "10) on\n11) on bir", "on bir", "on iki", "10) on\n11) on iki"],
@@ -270,6 +269,102 @@ test("düzenlenen blok dosyanın üslubunda: yalnız değişen kelimeler farklı
     const bloklar = await yol.ac(belgeYap(yapi));
     assert.ok(runDegistir(bloklar.slice(2, -1), eski, yeni), ad);
     assert.equal((await yol.kaydet()).govdeMarkdown, belgeYap(beklenen), ad);
+  }
+});
+
+// Pieces inside a line the editor has no form for: each is a raw inline piece showing its source.
+const SATIR_ICI_HAM: [string, string, string[]][] = [
+  ["satır içi HTML", "Seçenek A<br>ucuz <!-- not --> seçildi.", ["<br>", "<!-- not -->"]],
+  [
+    "paragraf içinde görsel",
+    "Şekil ![formül](https://ornek.org/f.png) burada.",
+    ["![formül](https://ornek.org/f.png)"],
+  ],
+  ["kodlu bağlantı", "[`veri/ham.csv`](https://ornek.org/veri) dosyası.", ["[`veri/ham.csv`](https://ornek.org/veri)"]],
+  ["maddede etiket", "- bir <kbd>Ctrl</kbd> tuşu", ["<kbd>", "</kbd>"]],
+  ["tabloda <br>", "| a |\n|---|\n| x<br>y |", ["<br>"]],
+];
+
+function hamParcalar(bloklar: readonly Blok[]): { blok: Blok; sira: number; kaynak: string }[] {
+  const sonuc: { blok: Blok; sira: number; kaynak: string }[] = [];
+  for (const blok of bloklar) {
+    const c = blok.content as unknown;
+    const listeler = Array.isArray(c)
+      ? [c as Oge[]]
+      : (c as Tablo | undefined)?.type === "tableContent"
+        ? (c as Tablo).rows.flatMap((r) => r.cells.map((h) => h.content))
+        : [];
+    for (const l of listeler)
+      l.forEach((o, sira) => {
+        if (o.type === HAM_PARCA)
+          sonuc.push({ blok, sira, kaynak: ((o as { content?: Oge[] }).content ?? []).map((t) => t.text).join("") });
+      });
+  }
+  return sonuc;
+}
+
+test("satır içi ham parça: kaynağını gösterir, dokunulmadan aynı kalır, metin olarak düzenlenir, yazıldığı gibi yazılır", async () => {
+  for (const [ad, yapi, parcalar] of SATIR_ICI_HAM) {
+    const govde = belgeYap(yapi);
+    const bloklar = await yol.ac(govde);
+    assert.deepEqual(
+      hamParcalar(bloklar).map((p) => p.kaynak),
+      parcalar,
+      ad,
+    );
+    assert.equal((await yol.kaydet()).govdeMarkdown, govde, `${ad}: dokunulmadan`);
+    // The piece's own text edited: written as it now stands.
+    const ilk = hamParcalar(bloklar)[0];
+    if (!Array.isArray(ilk.blok.content)) continue;
+    const icerik = [...(ilk.blok.content as Oge[])];
+    const eski = icerik[ilk.sira] as Oge & { content: Oge[] };
+    icerik[ilk.sira] = {
+      ...eski,
+      content: [{ ...eski.content[0], text: eski.content[0].text + "<!-- ek -->" }],
+    } as Oge;
+    yol.editor.updateBlock(ilk.blok, { content: icerik } as never);
+    assert.equal(
+      (await yol.kaydet()).govdeMarkdown,
+      belgeYap(yapi.replace(parcalar[0], parcalar[0] + "<!-- ek -->")),
+      `${ad}: parça düzenlendi`,
+    );
+  }
+});
+
+test("yeni blok dosyanın işaretleriyle: _vurgu_, __kalın__, setext başlık; yıldızlı dosyada yıldızla", async () => {
+  const tablo: [string, string, string][] = [
+    [
+      "Giriş\n=====\n\n_x_ ve __y__ burada.\n\nAra\n---\n\nson\n",
+      "Giriş\n=====\n\n_x_ ve __y__ burada.\n\nYeni başlık\n===========\n\n_yeni_ ve __kalın__ metin.\n\nAra\n---\n\nson\n",
+      "_x_",
+    ],
+    [
+      "# Giriş\n\n*x* ve **y** burada.\n\nson\n",
+      "# Giriş\n\n*x* ve **y** burada.\n\n# Yeni başlık\n\n*yeni* ve **kalın** metin.\n\nson\n",
+      "x",
+    ],
+  ];
+  for (const [govde, beklenen, komsu] of tablo) {
+    const bloklar = await yol.ac(govde);
+    const ref = bloklar.find((b) => blokMetni(b).startsWith(komsu.replace(/_/g, "")));
+    assert.ok(ref);
+    yol.editor.insertBlocks(
+      [
+        { type: "heading", props: { level: 1 }, content: "Yeni başlık" },
+        {
+          type: "paragraph",
+          content: [
+            { type: "text", text: "yeni", styles: { italic: true } },
+            { type: "text", text: " ve ", styles: {} },
+            { type: "text", text: "kalın", styles: { bold: true } },
+            { type: "text", text: " metin.", styles: {} },
+          ],
+        },
+      ] as never,
+      ref,
+      "after",
+    );
+    assert.equal((await yol.kaydet()).govdeMarkdown, beklenen);
   }
 });
 

@@ -13,6 +13,7 @@ import { oneriMenusuYeri } from "./menu-yeri.js";
 
 export interface AtifEditoru {
   insertInlineContent(icerik: EklenecekIcerik): void;
+  focus(): void;
 }
 
 export interface AtifMenusuOzellikleri {
@@ -39,6 +40,8 @@ export function atifMenusu(o: AtifMenusuOzellikleri): DefaultReactSuggestionItem
         .then((r) => {
           if (r && "url" in r)
             o.editor.insertInlineContent([{ type: "link", href: r.url, content: "📎 " + r.ad }, " "]);
+          // The busy wrapper made the editor read-only meanwhile, which took the cursor away: writing goes on.
+          o.editor.focus();
         })
         .catch(o.hataBildir);
     },

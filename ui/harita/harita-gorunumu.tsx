@@ -133,11 +133,13 @@ export function HaritaGorunumu({ onAc, kasaYolu, durumlar, grafGetir, depo }: Ha
   });
 
   // In the lanes' grid (and "Serbest", which starts from it) a label is cut to its column's width,
-  // so that neighbours never overlap; the cluster layout keeps its labels apart itself.
-  const etiketMetni = useMemo(
-    () => etiketMetniYap(cizim.dugumler, cizim.mod === "kume" ? {} : { enGenislik: SERIT_ETIKET_GENISLIGI }),
-    [cizim.dugumler, cizim.mod],
-  );
+  // so that neighbours never overlap; the cluster layout keeps its labels apart itself. Labels are
+  // 0.6875rem, measured at 11 px: a larger font of the reader's cuts them shorter.
+  const etiketMetni = useMemo(() => {
+    if (cizim.mod === "kume") return etiketMetniYap(cizim.dugumler);
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    return etiketMetniYap(cizim.dugumler, { enGenislik: (SERIT_ETIKET_GENISLIGI * 16) / rem });
+  }, [cizim.dugumler, cizim.mod]);
 
   // After a drawing is in place: the pointer indexes its elements and fits a new arrangement.
   useLayoutEffect(() => isaretci.cizimKondu(cizim, etiketMetni), [cizim, etiketMetni, isaretci]);
