@@ -9,7 +9,9 @@
 // of HEAD (a save, a sync's merge, another tool's reset or amend) appends only the commits that
 // are new; commits no longer reached stay recorded and harmless until they are most of the file,
 // when the records are made anew.
-import { open, stat, truncate, unlink } from "node:fs/promises";
+import { closeSync, openSync, readSync } from "node:fs";
+import { appendFile, open, stat, truncate, unlink } from "node:fs/promises";
+import type { FileHandle } from "node:fs/promises";
 import type { Git } from "./git.js";
 import { nulBol } from "./git.js";
 import { Cizelge, anlikOku, anlikYaz, kayitBicimli } from "./gecmis-cizelgesi.js";
@@ -205,8 +207,23 @@ export class GecmisDizini {
     this._boy = 0;
     this._anlikN = 0;
     if (!this._dosya) return;
-    // The per-path index of earlier versions is replaced by the snapshot.
-    void unlink(`${this._dosya}-yollar`).catch(() => {});
+    const a = await anlikOku(this._anlikDosyasi, this._dosya);
+    if (a) {
+      // One read from the snapshot's last line on: that line must be its last commit, ending where
+      // the snapshot says; what follows are the records appended since.
+      const c = a.cizelge;
+      const n = c.n;
+      const son = await this._kuyrukOku(c, c.ofset[n - 1], { oid: c.oid(n - 1), son: a.kayitBoyu });
+      if (son !== undefined) {
+        this._c = c;
+        this._anlikN = n;
+        if (son < a.boy) await truncate(this._dosya, son).catch(() => {});
+        this._boy = son;
+        if (c.n - this._anlikN >= ANLIK_ARALIGI) void this._anlikZamanla();
+        return;
+      }
+      this._c = new Cizelge();
+    }
     const boy = await stat(this._dosya).then(
       (s) => s.size,
       () => -1,
@@ -215,33 +232,18 @@ export class GecmisDizini {
       await unlink(this._anlikDosyasi).catch(() => {});
       return;
     }
-    const a = await anlikOku(this._anlikDosyasi, this._dosya);
-    if (a && (await this._uyusur(a.cizelge, a.kayitBoyu))) {
-      this._c = a.cizelge;
-      this._boy = a.kayitBoyu;
-      this._anlikN = a.cizelge.n;
-    }
-    const son = await this._kuyrukOku(this._c, this._boy);
+    // The per-path index of earlier versions is replaced by the snapshot.
+    void unlink(`${this._dosya}-yollar`).catch(() => {});
+    const son = (await this._kuyrukOku(this._c, 0))!;
     if (son < boy) await truncate(this._dosya, son).catch(() => {});
     this._boy = son;
-    if (this._c.n - this._anlikN >= ANLIK_ARALIGI) void this._anlikZamanla();
+    if (this._c.n >= ANLIK_ARALIGI) void this._anlikZamanla();
   }
 
-  // The snapshot's last commit is the last record line it covers, ending where the snapshot says.
-  private async _uyusur(c: Cizelge, kayitBoyu: number): Promise<boolean> {
-    const i = c.n - 1;
-    try {
-      const [r] = await satirlariOku(this._dosya!, [c.ofset[i]]);
-      return (
-        kayitBicimli(r) && r[0] === c.oid(i) && c.ofset[i] + Buffer.byteLength(JSON.stringify(r)) + 1 === kayitBoyu
-      );
-    } catch {
-      return false;
-    }
-  }
-
-  // Adds the record lines from byte `bas` on; gives where the last whole, valid line ends.
-  private async _kuyrukOku(c: Cizelge, bas: number): Promise<number> {
+  // Adds the record lines from byte `bas` on; gives where the last whole, valid line ends. With
+  // `ilk`, the line at `bas` must be that commit's, already in the graph, ending at `ilk.son`
+  // (undefined when it is not).
+  private async _kuyrukOku(c: Cizelge, bas: number, ilk?: { oid: string; son: number }): Promise<number | undefined> {
     const fh = await open(this._dosya!, "r");
     try {
       let ofset = bas;
@@ -249,7 +251,7 @@ export class GecmisDizini {
       const tampon = Buffer.allocUnsafe(YAZMA_PARCASI);
       for (;;) {
         const { bytesRead } = await fh.read(tampon, 0, tampon.length, ofset + artik.length);
-        if (bytesRead === 0) return ofset;
+        if (bytesRead === 0) return ilk ? undefined : ofset;
         const parca = artik.length
           ? Buffer.concat([artik, tampon.subarray(0, bytesRead)])
           : tampon.subarray(0, bytesRead);
@@ -261,9 +263,12 @@ export class GecmisDizini {
           try {
             r = JSON.parse(parca.toString("utf8", i, j));
           } catch {
-            return ofset;
+            return ilk ? undefined : ofset;
           }
-          if (!kayitBicimli(r) || c.ekle(r, ofset) === "eksik") return ofset;
+          if (ilk) {
+            if (!kayitBicimli(r) || r[0] !== ilk.oid || ofset + j + 1 - i !== ilk.son) return undefined;
+            ilk = undefined;
+          } else if (!kayitBicimli(r) || c.ekle(r, ofset) === "eksik") return ofset;
           ofset += j + 1 - i;
           i = j + 1;
         }
@@ -315,7 +320,7 @@ export class GecmisDizini {
         () => -1,
       );
       if (boy < 0 ? this._boy > 0 : boy < this._boy) return void (await this._bastan(hedef));
-      if (boy > this._boy) this._boy = await this._kuyrukOku(this._c, this._boy);
+      if (boy > this._boy) this._boy = (await this._kuyrukOku(this._c, this._boy))!;
       if (this._c.bul(hedef) >= 0) return;
     }
     const c = this._c;
@@ -355,11 +360,33 @@ export class GecmisDizini {
     void this._anlikZamanla();
   }
 
+  // `hedef` alone when all its parents are recorded; false (nothing done) otherwise.
+  private async _tekEkle(c: Cizelge, hedef: string): Promise<boolean> {
+    const { cikti } = await this._git.calistir(["log", "--no-walk", ...KAYIT_BICIMI, hedef]);
+    const kayitlar = ayristir(cikti);
+    const r = kayitlar[0];
+    if (kayitlar.length !== 1 || r[0] !== hedef || !r[1].every((p) => c.bul(p) >= 0)) return false;
+    const satir = JSON.stringify(r) + "\n";
+    if (c.ekle(r, this._boy) !== "eklendi") return c.bul(hedef) >= 0;
+    if (!this._dosya) this._satirlar.push(satir);
+    else
+      try {
+        await appendFile(this._dosya, satir);
+      } catch (e) {
+        this._yuklu = false;
+        throw e;
+      }
+    this._boy += Buffer.byteLength(satir);
+    return true;
+  }
+
   // The commits reachable from `hedef` and not below a recorded tip, parents first, into the graph
   // and the record file. Git lists their order first (ids only); their records then come in
   // batches, each a `git log` of given commits, so neither git nor we ever hold all of them: a
   // single `git log --reverse` keeps every commit's text until it has walked the whole history.
   private async _ekle(c: Cizelge, hedef: string): Promise<void> {
+    // The usual move, one new commit on recorded ones (a save): one git process.
+    if (c.n > 0 && (await this._tekEkle(c, hedef))) return;
     const uclar = c
       .uclar()
       .slice(0, UC_SINIRI)
@@ -402,34 +429,20 @@ export class GecmisDizini {
       };
       for (const girdi of partiler(sira)) {
         let artik = Buffer.alloc(0);
-        await this._git.calistir(
-          [
-            "log",
-            "--no-walk=unsorted",
-            "--stdin",
-            `--format=${BICIM}`,
-            "--diff-merges=first-parent",
-            "--raw",
-            "--no-abbrev",
-            "-z",
-            "--root",
-            "--no-renames",
-          ],
-          {
-            girdi,
-            akis: (b) => {
-              // Whole records only: one ends where the next one's \x01 follows a NUL.
-              const veri = artik.length ? Buffer.concat([artik, b]) : b;
-              const sinir = veri.lastIndexOf(SINIR);
-              if (sinir < 0) {
-                artik = Buffer.from(veri);
-                return;
-              }
-              isle(veri.subarray(0, sinir + 1));
-              artik = Buffer.from(veri.subarray(sinir + 1));
-            },
+        await this._git.calistir(["log", "--no-walk=unsorted", "--stdin", ...KAYIT_BICIMI], {
+          girdi,
+          akis: (b) => {
+            // Whole records only: one ends where the next one's \x01 follows a NUL.
+            const veri = artik.length ? Buffer.concat([artik, b]) : b;
+            const sinir = veri.lastIndexOf(SINIR);
+            if (sinir < 0) {
+              artik = Buffer.from(veri);
+              return;
+            }
+            isle(veri.subarray(0, sinir + 1));
+            artik = Buffer.from(veri.subarray(sinir + 1));
           },
-        );
+        });
         if (artik.length) isle(artik);
         bosalt();
         await yazim;
@@ -445,6 +458,16 @@ export class GecmisDizini {
     }
   }
 }
+
+const KAYIT_BICIMI = [
+  `--format=${BICIM}`,
+  "--diff-merges=first-parent",
+  "--raw",
+  "--no-abbrev",
+  "-z",
+  "--root",
+  "--no-renames",
+];
 
 /** Commits per `git log` of the first build: their texts are all git holds at once. */
 const PARTI = 20_000;
@@ -538,7 +561,8 @@ function duzYol(yol: string): boolean {
 export async function satirlariOku(kayitDosyasi: string, ofsetler: readonly number[]): Promise<unknown[]> {
   const sirali = ofsetler.map((o, k) => [o, k] as const).sort((a, b) => a[0] - b[0]);
   const sonuc: unknown[] = new Array(ofsetler.length);
-  const fh = await open(kayitDosyasi, "r");
+  // A few lines are read at once, without a trip through the thread pool for each call.
+  const fh = ofsetler.length <= AZ_SATIR ? esZamanli(kayitDosyasi) : await open(kayitDosyasi, "r");
   try {
     let pencere = Buffer.alloc(0);
     let pencereBas = 0;
@@ -574,6 +598,18 @@ export async function satirlariOku(kayitDosyasi: string, ofsetler: readonly numb
   } finally {
     await fh.close();
   }
+}
+
+const AZ_SATIR = 256;
+
+// The part of a file handle that reading lines needs, over synchronous calls.
+function esZamanli(dosya: string): Pick<FileHandle, "read" | "close"> {
+  const fd = openSync(dosya, "r");
+  return {
+    read: ((tampon: Buffer, bas: number, boy: number, konum: number) =>
+      Promise.resolve({ bytesRead: readSync(fd, tampon, bas, boy, konum), buffer: tampon })) as FileHandle["read"],
+    close: () => Promise.resolve(closeSync(fd)),
+  };
 }
 
 /** Parses `git log --format=BICIM --raw -z` output into records. */
