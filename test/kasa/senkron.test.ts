@@ -396,3 +396,51 @@ test("kullanıcının ağ ayarları (CA sertifikası) korunur, kendi Authorizati
     else process.env.HOME = eskiEv;
   }
 });
+
+// A sync cut short after its fetch leaves the fetched tip under refs/zelvo/alinan/<dal>. The next
+// sync never merges that leftover: the fetch replaces it, and with no branch on the remote it is
+// dropped; either way it is gone afterwards.
+const ARTIK_DURUMLARI: { ad: string; uzaktaDal: boolean }[] = [
+  { ad: "uzakta dal var: alma artığın yerine geçer", uzaktaDal: true },
+  { ad: "uzakta dal yok: artık birleştirilmez, yerel geçmiş itilir", uzaktaDal: false },
+];
+
+for (const durum of ARTIK_DURUMLARI) {
+  test(`yarıda kalmış bir almanın artığı: ${durum.ad}`, async () => {
+    const { url, yol } = yeniUzak();
+    const token = TOKEN;
+    const a = await geciciKasa(guvenli());
+    await a.kasa.kaydet({ dosya: "notlar/a.md", icerik: "a\n", yazar, mesaj: "not: a" });
+    let uzak: string | undefined;
+    if (durum.uzaktaDal) {
+      await a.kasa.senkronize({ url, token, yazar });
+      // A teammate's commit on the remote.
+      const b = await geciciKasa(guvenli());
+      await b.kasa.senkronize({ url, token, yazar: ikinciYazar });
+      await b.kasa.kaydet({ dosya: "notlar/b.md", icerik: "b\n", yazar: ikinciYazar, mesaj: "not: b" });
+      await b.kasa.senkronize({ url, token, yazar: ikinciYazar });
+      uzak = uzakUc(yol);
+    }
+    // The leftover: a commit of a history nobody pushed.
+    const yabanci = a.git("commit-tree", a.git("mktree").trim(), "-m", "artık").trim();
+    a.git("update-ref", "refs/zelvo/alinan/main", yabanci);
+
+    const s = await a.kasa.senkronize({ url, token, yazar });
+    assert.equal(s.cakisma, false);
+    assert.equal(s.itildi, true);
+    const yerel = a.git("rev-parse", "HEAD").trim();
+    assert.equal(uzakUc(yol), yerel);
+    const ataMi = (x: string) => {
+      try {
+        a.git("merge-base", "--is-ancestor", x, yerel);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    assert.equal(ataMi(yabanci), false);
+    assert.equal(a.git("for-each-ref", "refs/zelvo/alinan"), "");
+    if (uzak) assert.equal(ataMi(uzak), true);
+    assert.equal(a.git("rev-parse", "refs/remotes/origin/main").trim(), yerel);
+  });
+}
