@@ -340,7 +340,7 @@ test("'/' menüsü ve görsel bloğu İngilizce metin göstermez; ek bağlantıs
   await bekle(() => s.evaluate(() => !!document.activeElement?.closest(".bn-editor")), "editör odakta");
   await s.keyboard.press("Enter");
   await s.keyboard.type("/");
-  await s.waitForSelector(".bn-suggestion-menu");
+  await bekle(async () => !!(await s.$(".bn-suggestion-menu-item")), "'/' menüsü açılsın");
   const menu = await s.$eval(".bn-suggestion-menu", (e) => e.textContent ?? "");
   const gruplar = await s.$$eval(".bn-suggestion-menu-label", (l) => l.map((e) => e.textContent));
   assert.deepEqual([...gruplar].sort(), ["Alt başlıklar", "Başlıklar", "Diğer", "Gelişmiş", "Medya", "Temel bloklar"]);
