@@ -15,6 +15,11 @@ export class KelimeDizini {
   private readonly _sozcukler: string[] = [];
   private _blok = new Uint32Array(BLOK);
   private _dolu = 0;
+  // Every word in one text, each ended by a line break, and where each starts: a piece is found
+  // among all the words by one search over it instead of a call per word. Words are never taken
+  // out, so it only grows.
+  private _birlesik = "";
+  private _baslar: number[] = [];
 
   /** The number of a word, given it one if it is new. */
   no(w: string): number {
@@ -55,14 +60,24 @@ export class KelimeDizini {
    */
   eslesenler(parcalar: readonly string[], belgeler: readonly SiraliBelge[]): SiraliBelge[] {
     // The longest pieces first: they are the rarest as a rule.
-    const p = [...new Set(parcalar)].sort((a, b) => b.length - a.length).slice(0, EN_COK_PARCA);
-    const isaret = new Uint8Array(this._sozcukler.length);
+    const p = [...new Set(parcalar)]
+      .filter((x) => x !== "" && !x.includes("\n"))
+      .sort((a, b) => b.length - a.length)
+      .slice(0, EN_COK_PARCA);
+    const { metin, baslar } = this._birlesikMetin();
+    const isaret = new Uint8Array(baslar.length);
     for (let b = 0; b < p.length; b++) {
       const bul = metinArayici(p[b]);
       const bit = 1 << b;
       let var_ = false;
-      for (let n = 0; n < this._sozcukler.length; n++)
-        if (bul(this._sozcukler[n]) >= 0) ((isaret[n] |= bit), (var_ = true));
+      // Hits come in order, so the word holding each is found by walking the starts forward.
+      let n = 0;
+      for (let i = bul(metin, 0); i >= 0;) {
+        while (n + 1 < baslar.length && baslar[n + 1] <= i) n++;
+        isaret[n] |= bit;
+        var_ = true;
+        i = n + 1 < baslar.length ? bul(metin, baslar[n + 1]) : -1;
+      }
       if (!var_) return [];
     }
     const tam = (1 << p.length) - 1;
@@ -74,5 +89,20 @@ export class KelimeDizini {
       if (t === tam) sonuc.push(s);
     }
     return sonuc;
+  }
+
+  private _birlesikMetin(): { metin: string; baslar: number[] } {
+    const b = this._baslar;
+    if (b.length < this._sozcukler.length) {
+      let konum = this._birlesik.length;
+      const ek: string[] = [];
+      for (let n = b.length; n < this._sozcukler.length; n++) {
+        b.push(konum);
+        ek.push(this._sozcukler[n]);
+        konum += this._sozcukler[n].length + 1;
+      }
+      this._birlesik += ek.join("\n") + "\n";
+    }
+    return { metin: this._birlesik, baslar: b };
   }
 }
