@@ -43,7 +43,7 @@ export function SenkronDurumu({ suruyor, ilerleme, durdur }: SenkronDurumuOzelli
         <span className="ust-metin senkron-ilerleme" role="status" title={metin}>
           <span className="senkron-metin">{metin}</span>
           {ilerleme?.yuzde != null && (
-            <span className="senkron-cubuk" aria-hidden="true">
+            <span className="islem-cubugu" aria-hidden="true">
               <span style={{ width: `${ilerleme.yuzde}%` }} />
             </span>
           )}
