@@ -529,16 +529,11 @@ function dolgusuz<B>(blok: B, metin: string): string {
   return metin.replace(/(^|[^\\ ]) +\|/gm, "$1 |").replace(/\| {2,}/g, "| ");
 }
 
-/**
- * The marks a file writes where the editor's export has its own: "_" emphasis, "__" strong, setext
- * headings, "~~~" fences, and its own thematic break line instead of "***".
- */
+/** The marks a file writes where the editor's export has its own: "_" emphasis, "__" strong, setext headings. */
 interface Uslup {
   vurgu: boolean;
   kalin: boolean;
   setext: boolean;
-  tildeCit: boolean;
-  cizgi: string | undefined;
 }
 
 const EN_COK_YENI_BLOK = 50;
@@ -548,25 +543,15 @@ const YILDIZ_KALIN = /\*\*(?![*\s])([^*\n]+?)(?<![\s*])\*\*/g;
 const ALT_KALIN = /__(?![_\s])[^_\n]+?(?<![\s_])__/g;
 const SETEXT = /^[^\n]*\S[^\n]*\n {0,3}(?:=+|-+)[ \t]*$/gm;
 const ATX_1_2 = /^ {0,3}#{1,2}[ \t]/gm;
-const TILDE_CIT = /^ {0,3}~{3,}/gm;
-const TIK_CIT = /^ {0,3}`{3,}/gm;
-// A rule stands after a blank line (right under a paragraph "---" is a setext underline).
-const CIZGI = /(?:^|\n[ \t]*\n)( {0,3}(?:(?:-[ \t]*){3,}|(?:\*[ \t]*){3,}|(?:_[ \t]*){3,}))(?=\n|$)/g;
 
 const say = (metin: string, desen: RegExp) => metin.match(desen)?.length ?? 0;
 
 // What most of the file writes, by a count of each form (a rough one: only a preference).
 function dosyaUslubu(govde: string): Uslup {
-  const cizgiler = new Map<string, number>();
-  for (const m of govde.matchAll(CIZGI)) cizgiler.set(m[1], (cizgiler.get(m[1]) ?? 0) + 1);
-  let cizgi: string | undefined;
-  for (const [c, n] of cizgiler) if (n > (cizgi === undefined ? 0 : cizgiler.get(cizgi)!)) cizgi = c;
   return {
     vurgu: say(govde, ALT_VURGU) > say(govde, YILDIZ_VURGU),
     kalin: say(govde, ALT_KALIN) > say(govde, YILDIZ_KALIN),
     setext: say(govde, SETEXT) > say(govde, ATX_1_2),
-    tildeCit: say(govde, TILDE_CIT) > say(govde, TIK_CIT),
-    cizgi: cizgi?.trimEnd(),
   };
 }
 
@@ -579,12 +564,6 @@ function uslupUygula(metin: string, u: Uslup): string {
     const m = /^(#{1,2}) ([^\n]*\S)$/.exec(a);
     if (m) a = `${m[2]}\n${(m[1] === "#" ? "=" : "-").repeat(Math.max(3, [...m[2]].length))}`;
   }
-  if (u.tildeCit) {
-    // Only a fence whose code holds no tilde fence of its own, which would close it early.
-    const m = /^```([^`\n]*)\n([\s\S]*?\n)?```$/.exec(a);
-    if (m && !/^ {0,3}~{3,}/m.test(m[2] ?? "")) a = `~~~${m[1]}\n${m[2] ?? ""}~~~`;
-  }
-  if (u.cizgi && a === "***") a = u.cizgi;
   return a;
 }
 

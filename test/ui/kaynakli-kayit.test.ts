@@ -368,28 +368,6 @@ test("yeni blok dosyanın işaretleriyle: _vurgu_, __kalın__, setext başlık; 
   }
 });
 
-test("yeni kod bloğu ve ayırıcı dosyanın çitiyle ve çizgisiyle; kodunda ~~~ olan blok ``` ile kalır", async () => {
-  const tablo: [string, string, string][] = [
-    ["~~~js\nx\n~~~\n\n---\n\nson\n", "~~~python\na = 1\n~~~\n\n---\n\n```\n~~~\n```\n", "~~~ ve ---"],
-    ["```js\nx\n```\n\n* * *\n\nson\n", "```python\na = 1\n```\n\n* * *\n\n```\n~~~\n```\n", "``` ve * * *"],
-    // Under a paragraph "---" is a heading's underline, not a rule: the export's own form stays.
-    ["Başlık\n---\n\nson\n", "```python\na = 1\n```\n\n***\n\n```\n~~~\n```\n", "setext"],
-  ];
-  for (const [govde, eklenen, ad] of tablo) {
-    const bloklar = await yol.ac(govde);
-    yol.editor.insertBlocks(
-      [
-        { type: "codeBlock", props: { language: "python" }, content: "a = 1" },
-        { type: "divider" },
-        { type: "codeBlock", content: "~~~" },
-      ] as never,
-      bloklar[bloklar.length - 1],
-      "after",
-    );
-    assert.equal((await yol.kaydet()).govdeMarkdown, govde + "\n" + eklenen, ad);
-  }
-});
-
 test("CommonMark ve GFM örnekleri: dokunulmadan kaydedilen her örnek bayt bayt aynı", async () => {
   const bozulan: string[] = [];
   for (const { ad, markdown } of mdOrnekleri()) {
