@@ -74,7 +74,7 @@ test("liste maddesi listesini bilir: sıra, işaret, boşluklu mu", () => {
   );
 });
 
-test("spec örneklerinde bloklar sıralı, örtüşmez; aralarda yalnız boşluk ve blok sözdizimi kalır", () => {
+test("CommonMark örneklerinde bloklar sıralı, örtüşmez; aralarda yalnız boşluk ve blok sözdizimi kalır", () => {
   for (const { ad, markdown } of mdOrnekleri()) {
     const bloklar = markdownBloklari(markdown);
     let onceki = 0;
@@ -108,7 +108,7 @@ function mdastDilimleri(metin: string): string[] {
   return dilimler.map((d) => metin.slice(d.bas, d.son).trim());
 }
 
-test("ikinci bir ayrıştırıcıyla aynı bloklar: spec örneklerinin hepsinde", () => {
+test("ikinci bir ayrıştırıcıyla aynı bloklar: CommonMark örneklerinin hepsinde", () => {
   const farkli: string[] = [];
   for (const { ad, markdown } of mdOrnekleri()) {
     const bizim = markdownBloklari(markdown).map((b) => markdown.slice(b.bas, b.son).trim());
@@ -181,7 +181,7 @@ test("girintili kod blokları: markdown-it'in bulduklarıyla aynı, rastgele bel
   }
 });
 
-test("girintili kod blokları: spec örneklerinde markdown-it'le aynı yerde başlar", () => {
+test("girintili kod blokları: CommonMark örneklerinde markdown-it'le aynı yerde başlar", () => {
   const farkli: string[] = [];
   for (const { ad, markdown } of mdOrnekleri()) {
     const bizim = sadeAralik(markdown, girintiliKodlar(markdown)).map((m) => m.split("\n")[0]);
