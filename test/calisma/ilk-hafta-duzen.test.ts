@@ -17,6 +17,15 @@ const govde = Array.from({ length: 80 }, (_, i) => `Paragraf ${i + 1} için kıs
 const BAGLI_SATIR = "Uzun bir satır ki sağ kenara kadar gitsin ve [bağlantı](https://ornek.example/yol)";
 const BELGE = `---\nid: 0001\nbaslik: "Ölçüm planı"\ndurum: onerildi\n---\n${BAGLI_SATIR}\n\n${govde}\n`;
 
+/** Sets the page's size and waits until the page itself has it. */
+async function boyutla(s: Page, width: number, height: number): Promise<void> {
+  await s.setViewport({ width, height });
+  await bekle(
+    () => s.evaluate((w, h) => innerWidth === w && innerHeight === h, width, height),
+    `sayfa ${width}×${height} olsun`,
+  );
+}
+
 let kok: string;
 let u: CalisanUygulama;
 
@@ -28,7 +37,7 @@ before(async () => {
     "planlama/takvim.md": '---\nbaslik: "Takvim"\n---\n[[olcum-notu]] ve [[0001-olcum-plani]].\n',
   });
   u = await uygulamaBaslat(join(kok, "veri"));
-  await u.sayfa.setViewport({ width: 900, height: 600 });
+  await boyutla(u.sayfa, 900, 600);
   await bekle(async () => (await u.sayfa.$$(".bn-editor .bn-inline-content")).length >= 80, "uzun belge");
 });
 after(async () => {
@@ -134,7 +143,7 @@ test("bağlantının adres kutusu editörün yanındaki sütunun üstüne binmez
   const s = u.sayfa;
   await s.evaluate(() => (document.querySelector(".belge-bolmesi")!.scrollTop = 0));
   // Wide enough for the history column beside the editor; the link near the column's edge.
-  await s.setViewport({ width: 1150, height: 800 });
+  await boyutla(s, 1150, 800);
   await s.mouse.move(5, 5);
   const bag = await s.waitForSelector('.bn-editor a[href^="https://ornek"]');
   await bag!.hover();
@@ -152,26 +161,48 @@ test("bağlantının adres kutusu editörün yanındaki sütunun üstüne binmez
     assert.ok(k.left >= bolme.left && k.right <= bolme.right, JSON.stringify({ k, bolme }));
   }
   await s.keyboard.press("Escape");
-  await s.setViewport({ width: 900, height: 600 });
+  await boyutla(s, 900, 600);
 });
+
+/** Closes the guide if a failed step left it open, so that it covers nothing the next test clicks. */
+async function kilavuzuKapat(s: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await s.$(".kilavuz-kart")); i++) {
+    await s.keyboard.press("Escape");
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 test("600 px yükseklikte kılavuzun bölüm listesi kayar; hiçbir bölüm adı ezilmez", async () => {
   const s = u.sayfa;
-  await s.setViewport({ width: 900, height: 600 });
+  await boyutla(s, 900, 600);
   await s.click('button[title="Kullanım Kılavuzu"]');
+  try {
+    await kilavuzuDenetle(s);
+  } finally {
+    await kilavuzuKapat(s);
+  }
+});
+
+async function kilavuzuDenetle(s: Page): Promise<void> {
   await s.waitForSelector(".kilavuz-bolumler .kilavuz-bolum");
+  const olc = () =>
+    s.$eval(".kilavuz-bolumler", (liste) => ({
+      pencere: [innerWidth, innerHeight],
+      kart: document.querySelector(".kilavuz-kart")!.getBoundingClientRect().height,
+      liste: [liste.clientHeight, liste.scrollHeight],
+      kayar: liste.scrollHeight > liste.clientHeight,
+      satirlar: [...liste.querySelectorAll<HTMLElement>(".kilavuz-bolum")].map((b) => ({
+        yukseklik: b.getBoundingClientRect().height,
+        icerik: b.scrollHeight,
+        yazi: parseFloat(getComputedStyle(b).fontSize),
+      })),
+    }));
   // 600 px leave the card less room than the sixteen chapters take: the list scrolls.
-  await bekle(() => s.$eval(".kilavuz-bolumler", (l) => l.scrollHeight > l.clientHeight), "liste kaysın", 5000);
-  const olcum = await s.$eval(".kilavuz-bolumler", (liste) => ({
-    kayar: liste.scrollHeight > liste.clientHeight,
-    satirlar: [...liste.querySelectorAll<HTMLElement>(".kilavuz-bolum")].map((b) => ({
-      yukseklik: b.getBoundingClientRect().height,
-      icerik: b.scrollHeight,
-      yazi: parseFloat(getComputedStyle(b).fontSize),
-    })),
-  }));
+  await bekle(async () => (await olc()).kayar, "liste kaysın", 5000).catch(async (h: Error) => {
+    throw new Error(`${h.message}: ${JSON.stringify(await olc())}`);
+  });
+  const olcum = await olc();
   assert.ok(olcum.satirlar.length >= 16, String(olcum.satirlar.length));
-  assert.ok(olcum.kayar, "liste kaymalı: " + JSON.stringify(olcum));
   for (const r of olcum.satirlar) {
     assert.ok(r.yukseklik >= r.yazi * 1.2 && r.icerik <= r.yukseklik + 0.5, JSON.stringify(r));
   }
@@ -185,15 +216,19 @@ test("600 px yükseklikte kılavuzun bölüm listesi kayar; hiçbir bölüm adı
   );
   await s.keyboard.press("Escape");
   await bekle(async () => !(await s.$(".kilavuz-kart")), "kılavuz kapansın");
-});
+}
 
 test("haritanın renk menüsü on renk ve en çok iki satırlık 'Otomatik' düğmesiyle pencerenin içinde açılır", async () => {
   const s = u.sayfa;
-  await s.setViewport({ width: 900, height: 600 });
+  await boyutla(s, 900, 600);
   await s.click("button[title=Harita]");
-  await bekle(async () => !!(await s.$(".harita g.dugum circle")), "harita çizilsin", 20000).catch(async (h) => {
-    console.log(await s.evaluate(() => document.querySelector(".harita, .harita-yeri, main")?.outerHTML.slice(0, 800)));
-    throw h;
+  await bekle(async () => !!(await s.$(".harita g.dugum circle")), "harita çizilsin", 20000).catch(async (h: Error) => {
+    const yer = await s.evaluate(() => ({
+      gorunurluk: document.visibilityState,
+      ustteki: document.elementFromPoint(450, 300)?.className,
+      harita: document.querySelector(".harita, .harita-yeri, main")?.outerHTML.slice(0, 800),
+    }));
+    throw new Error(`${h.message}: ${JSON.stringify(yer)}`);
   });
   const d = (await kutu(s, ".harita g.dugum circle"))!;
   // Opened near the window's bottom right, where the menu has to move in.
