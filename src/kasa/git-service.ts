@@ -403,7 +403,11 @@ export class Kasa {
     const anahtar = `${oid}\0${dosya}`;
     let s = this._adKaynaklari.get(anahtar);
     if (!s) {
-      s = yeniAdKaynagi(this._git, oid, dosya, mesaj);
+      // A commit that deleted nothing renamed nothing: the records say so without a git process.
+      s = this._gecmis
+        .silmesizMi(oid)
+        .catch(() => false)
+        .then((silmesiz) => (silmesiz ? undefined : yeniAdKaynagi(this._git, oid, dosya, mesaj)));
       this._adKaynaklari.set(anahtar, s);
       s.catch(() => this._adKaynaklari.delete(anahtar));
     }
