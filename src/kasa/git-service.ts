@@ -22,9 +22,9 @@ import { yolGecmisi, surumMetni, surumMetinleri, eklemeSilmeKayitlari, yeniAdKay
 import type { EklemeSilme, YeniAdKaynagi } from "./gecmis.js";
 import { adresDenetle, senkronizeEt, uzakAdresi, uzakAdresiKaldir, uzakAdresiKoy, yazarDenetle } from "./senkron.js";
 import { dosyaHatasi, seyrekMi } from "./hatalar.js";
-import { indeksGirdisi } from "./indeks.js";
+import { indeksDurumu } from "./indeks.js";
 import type { IndeksGirdisi } from "./indeks.js";
-import { basOku } from "./bas-oku.js";
+import { basOku, commitAgaci } from "./bas-oku.js";
 import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi, TOHUM_DOSYASI } from "./turler.js";
 import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./turler.js";
 import { GORULMEYEN_KAYIT, RED_GECERSIZ_AD, RED_IKI_NOKTA, RED_SEMBOLIK, SEYREK_MESAJI } from "../ortak/mesajlar.js";
@@ -115,12 +115,18 @@ export class Kasa {
     const goreli = goreliYol(this.dir, tam);
     await this._hazir();
     await this._oidUzunluguOgren();
-    const girdi = this._oidUzunlugu ? indeksGirdisi(join(this.dir, ".git"), goreli, this._oidUzunlugu) : undefined;
+    const gitDizini = join(this.dir, ".git");
+    const durum = this._oidUzunlugu ? indeksDurumu(gitDizini, goreli, this._oidUzunlugu) : {};
+    const girdi = durum.girdi;
+    // The index is HEAD's tree exactly: staging the file and committing the index commits the file
+    // alone, without the second index git builds for a commit of only the named path.
+    const bas = durum.agac && girdi?.duz ? await basOku(gitDizini) : undefined;
+    const yalniz = !(bas && durum.agac === commitAgaci(gitDizini, bas));
     // Git would never look at this file again: refused before anything is written.
     if (girdi?.atlanan) throw new KasaHatasi(SEYREK_MESAJI, "SEYREK");
     const onceki = oncekiBaytlar(tam);
     await atomikYaz(this.dir, tam, veri).catch(turkce(dosya));
-    const commit = this._dosyayiCommitle(goreli, veri, girdi, mesaj, yazar).catch(async (e: unknown) => {
+    const commit = this._dosyayiCommitle(goreli, veri, girdi, mesaj, yazar, yalniz).catch(async (e: unknown) => {
       await this._oncekiniKoru(goreli, tam, onceki, e);
       throw e;
     });
@@ -512,12 +518,24 @@ export class Kasa {
     girdi: IndeksGirdisi | undefined,
     mesaj: string,
     yazar: Yazar,
+    yalniz = true,
   ): Promise<string> {
     if (!girdi) await this._git.calistir(["-c", "core.symlinks=true", "add", "--", goreli]).catch(seyrekMi);
     const kimlik = yazarDenetle(yazar);
     const commit = (bos: string[]) =>
       this._git.calistir(
-        ["-c", "core.symlinks=true", "commit", ...bos, "--no-verify", "--only", "-m", mesaj, "--", goreli],
+        [
+          "-c",
+          "core.symlinks=true",
+          "commit",
+          ...bos,
+          "--no-verify",
+          yalniz ? "--only" : "--include",
+          "-m",
+          mesaj,
+          "--",
+          goreli,
+        ],
         {
           kimlik,
           kabulKodlari: [1],
