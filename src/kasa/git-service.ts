@@ -116,16 +116,23 @@ export class Kasa {
     await this._hazir();
     await this._oidUzunluguOgren();
     const gitDizini = join(this.dir, ".git");
-    const durum = this._oidUzunlugu ? indeksDurumu(gitDizini, goreli, this._oidUzunlugu) : {};
-    const girdi = durum.girdi;
-    // The index is HEAD's tree exactly: staging the file and committing the index commits the file
-    // alone, without the second index git builds for a commit of only the named path.
-    const bas = durum.agac && girdi?.duz ? await basOku(gitDizini) : undefined;
-    const yalniz = !(bas && durum.agac === commitAgaci(gitDizini, bas));
+    const durum = this._oidUzunlugu ? indeksDurumu(gitDizini, goreli, this._oidUzunlugu) : undefined;
+    const girdi = durum?.girdi;
     // Git would never look at this file again: refused before anything is written.
     if (girdi?.atlanan) throw new KasaHatasi(SEYREK_MESAJI, "SEYREK");
     const onceki = oncekiBaytlar(tam);
-    await atomikYaz(this.dir, tam, veri).catch(turkce(dosya));
+    // While the file goes to the disk: whether the index is HEAD's tree exactly. Then staging the
+    // file and committing the index commits the file alone, without the second index git builds
+    // for a commit of only the named path.
+    const yazma = atomikYaz(this.dir, tam, veri).then(
+      () => undefined,
+      (e: unknown) => ({ e }),
+    );
+    const agac = girdi?.duz ? durum?.agac() : undefined;
+    const bas = agac ? await basOku(gitDizini) : undefined;
+    const yalniz = !(bas && agac === commitAgaci(gitDizini, bas));
+    const yazilmadi = await yazma;
+    if (yazilmadi) turkce(dosya)(yazilmadi.e);
     const commit = this._dosyayiCommitle(goreli, veri, girdi, mesaj, yazar, yalniz).catch(async (e: unknown) => {
       await this._oncekiniKoru(goreli, tam, onceki, e);
       throw e;

@@ -90,8 +90,13 @@ for (const [bicim, surum] of [
     // Skip-worktree entries need the extended flags of version 3, so git keeps at least 3.
     assert.equal(indeksSurumu(dir), surum === 2 ? 3 : surum);
     const oidBayt = bicim === "sha1" ? 20 : 32;
-    for (const [yol, beklenen] of BEKLENEN)
+    for (const [yol, beklenen] of BEKLENEN) {
       assert.equal(indekteVar(join(dir, ".git"), yol, oidBayt), beklenen, `${yol} (${bicim}, v${surum})`);
+      const d = indeksDurumu(join(dir, ".git"), yol, oidBayt);
+      assert.equal(d.girdi?.duz === true, beklenen, `durum: ${yol} (${bicim}, v${surum})`);
+      // Staged, unmerged and intent-to-add entries: git's cache of the tree is not whole.
+      assert.equal(d.agac(), undefined, `ağaç: ${yol} (${bicim}, v${surum})`);
+    }
   });
 }
 
@@ -136,21 +141,21 @@ for (const [bicim, surum] of [
     const bas = () => git(dir, "rev-parse", "HEAD").trim();
     const d = indeksDurumu(g, "notlar/a.md", oidBayt);
     assert.equal(d.girdi?.duz, true);
-    assert.equal(d.agac, agac(), "after a commit the index's tree is HEAD's");
+    assert.equal(d.agac(), agac(), "after a commit the index's tree is HEAD's");
     assert.equal(commitAgaci(g, bas()), agac(), "a commit just made is read loose");
     // Something staged (by anyone): the index's tree is no longer known, or not HEAD's.
     writeFileSync(join(dir, "zzz.md"), "değişti\n");
     git(dir, "add", "--", "zzz.md");
-    assert.notEqual(indeksDurumu(g, "notlar/a.md", oidBayt).agac ?? "", agac());
+    assert.notEqual(indeksDurumu(g, "notlar/a.md", oidBayt).agac() ?? "", agac());
     git(dir, ...kimlik, "commit", "-q", "-m", "iki");
-    assert.equal(indeksDurumu(g, "notlar/a.md", oidBayt).agac, agac());
+    assert.equal(indeksDurumu(g, "notlar/a.md", oidBayt).agac(), agac());
     // A removal staged and a new file staged.
     git(dir, "rm", "-q", "--cached", "--", "a.md");
-    assert.notEqual(indeksDurumu(g, "zzz.md", oidBayt).agac ?? "", agac());
+    assert.notEqual(indeksDurumu(g, "zzz.md", oidBayt).agac() ?? "", agac());
     git(dir, "reset", "-q");
     writeFileSync(join(dir, "yeni.md"), "yeni\n");
     git(dir, "add", "--", "yeni.md");
-    assert.notEqual(indeksDurumu(g, "zzz.md", oidBayt).agac ?? "", agac());
+    assert.notEqual(indeksDurumu(g, "zzz.md", oidBayt).agac() ?? "", agac());
     // Packed commits are not read: the caller then asks no more.
     git(dir, "gc", "-q");
     assert.equal(commitAgaci(g, bas()), undefined);
