@@ -129,8 +129,7 @@ export class Kasa {
       (e: unknown) => ({ e }),
     );
     const agac = girdi?.duz ? durum?.agac() : undefined;
-    const bas = agac ? await basOku(gitDizini) : undefined;
-    const yalniz = !(bas && agac === commitAgaci(gitDizini, bas));
+    const yalniz = !agac || agac !== (await this._basAgaci(gitDizini));
     const yazilmadi = await yazma;
     if (yazilmadi) turkce(dosya)(yazilmadi.e);
     const commit = this._dosyayiCommitle(goreli, veri, girdi, mesaj, yazar, yalniz).catch(async (e: unknown) => {
@@ -577,6 +576,18 @@ export class Kasa {
     } catch {
       /* the save's own failure is what the caller hears */
     }
+  }
+
+  // HEAD's tree: from the commit's own file when it is loose (as the last one made here is),
+  // else from git (after a clone or packing).
+  private async _basAgaci(gitDizini: string): Promise<string | undefined> {
+    const bas = await basOku(gitDizini);
+    const agac = bas ? commitAgaci(gitDizini, bas) : undefined;
+    if (agac) return agac;
+    const r = await this._git
+      .calistir(["rev-parse", "--verify", "-q", "HEAD^{tree}"], { kabulKodlari: [1] })
+      .catch(() => undefined);
+    return r?.kod === 0 ? r.cikti.toString("utf8").trim() || undefined : undefined;
   }
 
   // Length of an object id in bytes (SHA-1 or SHA-256), from the last commit made or from HEAD.
