@@ -95,6 +95,14 @@ export class BagGrafi {
     return g.hedefler;
   }
 
+  /** Whether an entry makes a reference that can name `dosya` (its path, slug or number). */
+  adayMi(dosya: string): (g: DizinGirdisi) => boolean {
+    const a = yolAnahtarlari(dosya);
+    const ks = new Set([...a.tam, a.slug]);
+    const sayi = a.sayi;
+    return (g) => g.refler.some((r) => ks.has(r) || (sayi !== undefined && r.includes(sayi) && refSayisi(r) === sayi));
+  }
+
   /**
    * The paths of the documents linking to `dosya`, in no particular order. `refsiz`: entries
    * whose references are not in yet (`yol` without `refler`), looked through one by one.
@@ -104,18 +112,11 @@ export class BagGrafi {
     if (!this._canli.has(dosya)) return sonuc;
     const a = yolAnahtarlari(dosya);
     const adaylar = new Set<DizinGirdisi>();
-    const anahtarlar = [...a.tam, a.slug];
-    for (const k of anahtarlar) for (const g of kumedekiler(this._ham.get(k))) adaylar.add(g);
+    for (const k of [...a.tam, a.slug]) for (const g of kumedekiler(this._ham.get(k))) adaylar.add(g);
     if (a.sayi !== undefined) for (const g of kumedekiler(this._sayili.get(a.sayi))) adaylar.add(g);
     if (refsiz) {
-      const ks = new Set(anahtarlar);
-      const sayi = a.sayi;
-      for (const g of refsiz)
-        for (const r of g.refler)
-          if (ks.has(r) || (sayi !== undefined && r.includes(sayi) && refSayisi(r) === sayi)) {
-            adaylar.add(g);
-            break;
-          }
+      const aday = this.adayMi(dosya);
+      for (const g of refsiz) if (aday(g)) adaylar.add(g);
     }
     for (const g of adaylar) if (this._canli.get(g.dosya) === g && this.hedefler(g).includes(dosya)) sonuc.add(g.dosya);
     return sonuc;

@@ -173,13 +173,8 @@ export class BelgeDizini {
   baglariKur(): Promise<void> {
     if (!this._grafBekleyen.size) return Promise.resolve();
     return (this._grafKurma ??= (async () => {
+      await this.yollariKur();
       const dilim = dilimci();
-      for (const g of this._yolBekleyen) {
-        if (this._kapali) return;
-        this._yolBekleyen.delete(g);
-        this._graf.yol(g);
-        await dilim();
-      }
       for (const g of this._grafBekleyen) {
         if (this._kapali) return;
         this._grafBekleyen.delete(g);
@@ -190,10 +185,20 @@ export class BelgeDizini {
   }
 
   /** Resolves once every path is in the graph (the links may still be going in). */
-  async yollariKur(): Promise<void> {
-    while (this._yolBekleyen.size && !this._kapali) await this.baglariKur();
+  yollariKur(): Promise<void> {
+    if (!this._yolBekleyen.size) return Promise.resolve();
+    return (this._yolKurma ??= (async () => {
+      const dilim = dilimci();
+      for (const g of this._yolBekleyen) {
+        if (this._kapali) return;
+        this._yolBekleyen.delete(g);
+        this._graf.yol(g);
+        await dilim();
+      }
+    })().finally(() => (this._yolKurma = undefined)));
   }
 
+  private _yolKurma: Promise<void> | undefined;
   private _grafKurma: Promise<void> | undefined;
   // Entries of the first check whose path, and whose links, are not in the graph yet.
   private readonly _yolBekleyen = new Set<DizinGirdisi>();
@@ -219,9 +224,30 @@ export class BelgeDizini {
     return this._yollarla().hedefler(g);
   }
 
-  /** The documents linking to `dosya`, in document order. */
-  geriBaglar(dosya: string): DizinGirdisi[] {
-    const kaynaklar = this._yollarla().geriBaglar(dosya, this._grafBekleyen.size ? this._grafBekleyen : undefined);
+  /**
+   * The entries among those whose links are not in the graph yet that may link to `dosya`,
+   * looked through a slice at a time; give them to `geriBaglar`. None when every link is in.
+   */
+  async bekleyenAdaylar(dosya: string): Promise<DizinGirdisi[] | undefined> {
+    if (!this._grafBekleyen.size) return undefined;
+    const aday = this._graf.adayMi(dosya);
+    const sonuc: DizinGirdisi[] = [];
+    const dilim = dilimci();
+    // Entries that go in meanwhile are found in the graph; no entry is left over again later.
+    for (const g of this._grafBekleyen) {
+      if (aday(g)) sonuc.push(g);
+      await dilim();
+    }
+    return sonuc;
+  }
+
+  /**
+   * The documents linking to `dosya`, in document order. `adaylar`: what `bekleyenAdaylar` found,
+   * if asked before; else the links not in the graph yet are looked through at once.
+   */
+  geriBaglar(dosya: string, adaylar?: readonly DizinGirdisi[]): DizinGirdisi[] {
+    const refsiz = adaylar ?? (this._grafBekleyen.size ? this._grafBekleyen : undefined);
+    const kaynaklar = this._yollarla().geriBaglar(dosya, refsiz);
     if (!kaynaklar) return [];
     return [...kaynaklar]
       .map((d) => this._yer.get(d)!)

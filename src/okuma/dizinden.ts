@@ -140,8 +140,10 @@ export class DizinKaynagi implements OkumaKaynagi {
   }
 
   async backlinkler(dosya: string): Promise<GrafDugumu[]> {
+    await this._dizin.yollariKur();
+    const adaylar = await this._dizin.bekleyenAdaylar(dosya);
     const { tur } = await this._baglarla();
-    return this._dizin.geriBaglar(dosya).map((g) => dugum(g, tur.get(klasoru(g.dosya))!));
+    return this._dizin.geriBaglar(dosya, adaylar).map((g) => dugum(g, tur.get(klasoru(g.dosya))!));
   }
 
   async baglantilar(dosya: string): Promise<GrafDugumu[]> {
