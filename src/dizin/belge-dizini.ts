@@ -55,6 +55,7 @@ export class BelgeDizini {
   private readonly _dosya: DizinDosyasi | undefined;
   // Readings from the index file, taken for a file only while its identity still matches.
   private _onceki: Map<string, Alinan> | undefined;
+  private _denetlendi = false;
 
   constructor(secenekler: DizinSecenekleri = {}) {
     this._izleyiciIzni = secenekler.izleyici ?? process.platform === "linux";
@@ -143,7 +144,13 @@ export class BelgeDizini {
     }
     // Every file has been seen once: what the file offered is either in use or out of date.
     this._onceki.clear();
+    this._denetlendi = true;
     return this._sira();
+  }
+
+  /** Whether every file has been checked against the index once (after a start, the first check ends). */
+  get denetlendi(): boolean {
+    return this._denetlendi;
   }
 
   /** Targets of a document's links, resolved over the current documents. */

@@ -4,7 +4,7 @@ import type { Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi } from "../ka
 import type { Tur } from "../belge/kategoriler.js";
 import { BelgeDizini } from "../dizin/belge-dizini.js";
 import type { DizinGirdisi, DizinSecenekleri, SiraliBelge } from "../dizin/belge-dizini.js";
-import { kasaKlasoruVar, klasorYolu } from "../belge/klasorler.js";
+import { kasaKlasoruVar, klasorYolu, tumBelgeler } from "../belge/klasorler.js";
 import type { Belge } from "../belge/klasorler.js";
 import { klasoru } from "../belge/adlar.js";
 import { ozDugumu } from "../belge/kayitlar.js";
@@ -147,6 +147,13 @@ export class DizinKaynagi implements OkumaKaynagi {
   }
 
   async aramaAdaylari(igne: string): Promise<Belge[]> {
+    // Until a start's first check of every file against the index is over (seconds at a large
+    // vault), a search reads every listed file itself, as fast as the search threads read, rather
+    // than wait for it; the check goes on meanwhile.
+    if (!this._dizin.denetlendi) {
+      this._belgeler().catch(() => undefined);
+      return tumBelgeler(this.ortam.kasa, this.ortam.turler);
+    }
     // The search words only narrow which files are read.
     const { sirali, tur } = await this._belgeler();
     const adaylar = this._dizin.adaylar(igne) ?? sirali;
