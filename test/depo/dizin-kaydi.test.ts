@@ -79,7 +79,6 @@ test("yeni açılış dizin dosyasından yalnız değişmemiş dosyaları alır;
   assert.equal(alinan.length, yollar.length - 3, "değişmeyenler dosyadan alınmalı");
 });
 
-
 test("açılıştan hemen sonraki arama, dosyaların denetimi sürerken de, elle değişen dosyaları bugünkü metinleriyle arar", async () => {
   const { k, oracle } = await kur();
   const yollar = (await oracle.liste()).flatMap((g) => g.ogeler.map((o) => o.dosya));
