@@ -14,6 +14,7 @@ import * as v from "valibot";
 import { basename, dirname, join } from "node:path";
 import { TETIKTE_MS, dilimci, sira } from "./kimlik.js";
 import { ozet, sozcukIzi } from "./belge-ozu.js";
+import { kelimeSayilari } from "./kelime-dizini.js";
 import type { KelimeDizini } from "./kelime-dizini.js";
 import type { DizinGirdisi, Kimlik } from "./turler.js";
 
@@ -57,7 +58,7 @@ export type DiskGirdisi = v.InferOutput<typeof DISK_GIRDISI>;
 /** What the index file offers of one path. */
 export interface Alinan {
   d: DiskGirdisi;
-  kelimeler?: Uint32Array;
+  kelimeler?: Uint16Array;
   ozet?: number;
 }
 
@@ -151,9 +152,10 @@ function satir(girdiler: readonly DizinGirdisi[], kd: KelimeDizini, sz: DosyaSoz
   const satirlar: DiskGirdisi[] = girdiler.map((g) => {
     let no: string | null = null;
     if (g.kelimeler) {
-      const dosyada = new Uint32Array(g.kelimeler.length);
-      for (let i = 0; i < g.kelimeler.length; i++) {
-        const n = g.kelimeler[i];
+      const sayilar = kelimeSayilari(g.kelimeler);
+      const dosyada = new Uint32Array(sayilar.length);
+      for (let i = 0; i < sayilar.length; i++) {
+        const n = sayilar[i];
         if (n >= sz.no.length) {
           const b = new Int32Array(Math.max(n + 1, sz.no.length * 2, 1024)).fill(-1);
           b.set(sz.no);
@@ -390,9 +392,7 @@ export class DizinDosyasi {
               t = (t + izler[n]) >>> 0;
             });
             if (!tamam) return new Map();
-            const k = this.kelimeler.yer(kel.length);
-            k.set(kel);
-            a.kelimeler = k;
+            a.kelimeler = this.kelimeler.kodla(kel);
             a.ozet = ozet({ id: d[7] ?? undefined, baslik: d[8], durum: d[9] ?? undefined, refler: d[10] }, t);
           }
           if (onceki.has(d[0])) this._eskimis++;

@@ -1,11 +1,15 @@
 // The search words of the index in a compact form: every distinct word once (interned to a
-// number), and each entry's words as a typed array of those numbers carved out of shared blocks.
+// number), and each entry's words as its ascending numbers, each written as the difference from
+// the one before in one 16-bit unit (a larger difference: a marker unit and two more), carved out
+// of shared blocks: two bytes a word instead of four, and a search still reads one unit a word.
 // The words only narrow which files a search reads; every hit is still matched in its file.
 import { metinArayici } from "../arama/ham-arama.js";
 import type { DizinGirdisi, SiraliBelge } from "./turler.js";
 
-// Numbers per shared block: one block holds the words of some hundreds of documents.
-const BLOK = 1 << 18;
+// Units per shared block: one block holds the words of some hundreds of documents.
+const BLOK = 1 << 19;
+// Marks a difference that does not fit one unit: its high and low halves follow.
+const BUYUK = 0xffff;
 // A search looks for at most this many pieces of its needle among the words (one bit each); the
 // rest are still matched in the files.
 const EN_COK_PARCA = 8;
@@ -13,7 +17,7 @@ const EN_COK_PARCA = 8;
 export class KelimeDizini {
   private readonly _no = new Map<string, number>();
   private readonly _sozcukler: string[] = [];
-  private _blok = new Uint32Array(BLOK);
+  private _blok = new Uint16Array(BLOK);
   private _dolu = 0;
   // Every word in one text, each ended by a line break, and where each starts: a piece is found
   // among all the words by one search over it instead of a call per word. Words are never taken
@@ -37,21 +41,35 @@ export class KelimeDizini {
     return this._sozcukler[n];
   }
 
-  /** Room for `n` numbers, out of the current block. */
-  yer(n: number): Uint32Array {
-    if (n > BLOK / 4) return new Uint32Array(n);
-    if (this._dolu + n > this._blok.length) ((this._blok = new Uint32Array(BLOK)), (this._dolu = 0));
+  // Room for `n` units, out of the current block.
+  private _yer(n: number): Uint16Array {
+    if (n > BLOK / 4) return new Uint16Array(n);
+    if (this._dolu + n > this._blok.length) ((this._blok = new Uint16Array(BLOK)), (this._dolu = 0));
     const a = this._blok.subarray(this._dolu, this._dolu + n);
     this._dolu += n;
+    return a;
+  }
+
+  /** Word numbers (each once, in any order) in the compact form of an entry's words. */
+  kodla(sayilar: ArrayLike<number>): Uint16Array {
+    const sirali = Uint32Array.from(sayilar).sort();
+    let boy = sirali.length;
+    for (let i = 0, once = 0; i < sirali.length; once = sirali[i++]) if (sirali[i] - once >= BUYUK) boy += 2;
+    const a = this._yer(boy);
+    for (let i = 0, j = 0, once = 0; i < sirali.length; once = sirali[i++]) {
+      const f = sirali[i] - once;
+      if (f < BUYUK) a[j++] = f;
+      else ((a[j++] = BUYUK), (a[j++] = f >>> 16), (a[j++] = f & BUYUK));
+    }
     return a;
   }
 
   /** Gives the entry its words. */
   ekle(g: DizinGirdisi, kelimeler: Iterable<string>): void {
     const k = Array.isArray(kelimeler) ? (kelimeler as string[]) : [...kelimeler];
-    const a = this.yer(k.length);
-    for (let i = 0; i < k.length; i++) a[i] = this.no(k[i]);
-    g.kelimeler = a;
+    const n = new Uint32Array(k.length);
+    for (let i = 0; i < k.length; i++) n[i] = this.no(k[i]);
+    g.kelimeler = this.kodla(n);
   }
 
   /**
@@ -85,7 +103,12 @@ export class KelimeDizini {
     for (const s of belgeler) {
       const k = s.g.kelimeler!;
       let t = 0;
-      for (let i = 0; i < k.length && t !== tam; i++) t |= isaret[k[i]];
+      let n = 0;
+      for (let i = 0; i < k.length && t !== tam;) {
+        const f = k[i++];
+        n += f < BUYUK ? f : ((i += 2), k[i - 2] * 65536 + k[i - 1]);
+        t |= isaret[n];
+      }
       if (t === tam) sonuc.push(s);
     }
     return sonuc;
@@ -105,4 +128,15 @@ export class KelimeDizini {
     }
     return { metin: this._birlesik, baslar: b };
   }
+}
+
+/** The word numbers of an entry's compact words, ascending. */
+export function kelimeSayilari(k: Uint16Array): number[] {
+  const sonuc: number[] = [];
+  for (let i = 0, n = 0; i < k.length;) {
+    const f = k[i++];
+    n += f < BUYUK ? f : ((i += 2), k[i - 2] * 65536 + k[i - 1]);
+    sonuc.push(n);
+  }
+  return sonuc;
 }
