@@ -43,6 +43,8 @@ async function main() {
   if (derleme.status !== 0) throw new Error("kılavuz resimleri: sayfa derlenemedi");
   const veri = mkdtempSync(join(tmpdir(), "zelvo-kilavuz-resim-"));
   const cekim = join(veri, "cekim");
+  // A member who has answered the first-start identity question: it would cover the pictures.
+  writeFileSync(join(veri, "config.json"), JSON.stringify({ kimlikSoruldu: true }));
   const env = {
     ...process.env,
     ZELVO_TEST_USER_DATA: veri,
@@ -84,6 +86,13 @@ async function main() {
     if (await sayfa.$('[aria-label="Bu sürümde neler değişti"]')) {
       await dugmeyeBas(sayfa, "Başlayalım");
       await bekle(async () => !(await sayfa.$('[aria-label="Bu sürümde neler değişti"]')), "sürüm notları kapansın");
+    }
+
+    // The offer to join a team's vault would cover the pictures' bottom corner.
+    const oneri = await sayfa.$('.katilma-onerisi button[aria-label="Kapat"]');
+    if (oneri) {
+      await oneri.click();
+      await bekle(async () => !(await sayfa.$(".katilma-onerisi")), "katılma önerisi kapansın");
     }
 
     // The settings dialog, scrolled to categories and coloured labels.

@@ -9,13 +9,17 @@ const EKSIK = OSASCRIPT_YOK;
 // AppleScript's "user cancelled" error.
 const iptalMi = (s: KomutSonucu) => s.kod !== 0 && /-128/.test(s.hata);
 
+// A dialog of another process cannot be attached to the app's window on macOS: osascript comes to
+// the front first, so that its dialog opens above the window instead of behind it.
 function betik(satirlar: string[], argumanlar: string[]): string[] {
-  return [...["on run argv", ...satirlar, "end run"].flatMap((s) => ["-e", s]), "--", ...argumanlar];
+  return [...["on run argv", "activate", ...satirlar, "end run"].flatMap((s) => ["-e", s]), "--", ...argumanlar];
 }
 
 export class OsascriptDiyaloglari implements Diyaloglar {
+  constructor(private readonly ortam: NodeJS.ProcessEnv = process.env) {}
+
   private calistir(satirlar: string[], argumanlar: string[]) {
-    return komutCalistir("osascript", betik(satirlar, argumanlar), { eksik: EKSIK });
+    return komutCalistir("osascript", betik(satirlar, argumanlar), { env: this.ortam, eksik: EKSIK });
   }
 
   private async yol(satirlar: string[], argumanlar: string[]): Promise<string | null> {

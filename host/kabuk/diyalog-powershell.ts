@@ -1,5 +1,6 @@
 // Native dialogs on Windows through PowerShell and Windows Forms. Texts go in through the
-// environment, never into the script.
+// environment, never into the script. Each dialog is owned by the app's window (the browser
+// process's main window), so that it stays above it instead of hiding behind it.
 import { homedir } from "node:os";
 import type { Diyaloglar, DosyaSuzgeci, MesajKutusu } from "./index.js";
 import { komutCalistir, tamMetin, dugmeler, diyalogHatasi } from "./diyalog-komutu.js";
@@ -12,6 +13,15 @@ const BASLA = [
   "[Console]::OutputEncoding = [System.Text.Encoding]::UTF8",
   "Add-Type -AssemblyName System.Windows.Forms",
   "[System.Windows.Forms.Application]::EnableVisualStyles()",
+  // The owner: a handle only, the window itself stays the browser's. No owner when it is gone.
+  "$script:sahip = $null",
+  "if ($env:ZELVO_D_SAHIP) {",
+  "  try {",
+  "    $h = (Get-Process -Id ([int]$env:ZELVO_D_SAHIP)).MainWindowHandle",
+  "    if ($h -ne [IntPtr]::Zero) { $script:sahip = New-Object System.Windows.Forms.NativeWindow; $script:sahip.AssignHandle($h) }",
+  "  } catch { $script:sahip = $null }",
+  "}",
+  "function Goster($d) { if ($script:sahip) { $d.ShowDialog($script:sahip) } else { $d.ShowDialog() } }",
 ].join("\n");
 
 const suzgec = (s?: DosyaSuzgeci[]) =>
@@ -20,9 +30,17 @@ const suzgec = (s?: DosyaSuzgeci[]) =>
     .join("|");
 
 export class PowershellDiyaloglari implements Diyaloglar {
+  /** `sahipPid`: the process whose main window owns every dialog. */
+  constructor(
+    private readonly sahipPid?: () => number | undefined,
+    private readonly ortam: NodeJS.ProcessEnv = process.env,
+  ) {}
+
   private async calistir(betik: string, degiskenler: Record<string, string>) {
-    const env: NodeJS.ProcessEnv = { ...process.env };
+    const env: NodeJS.ProcessEnv = { ...this.ortam };
     for (const [k, v] of Object.entries(degiskenler)) env[`ZELVO_D_${k}`] = v;
+    const pid = this.sahipPid?.();
+    if (pid !== undefined) env.ZELVO_D_SAHIP = String(pid);
     const kodlu = Buffer.from(`${BASLA}\n${betik}`, "utf16le").toString("base64");
     return komutCalistir(
       "powershell.exe",
@@ -45,7 +63,7 @@ export class PowershellDiyaloglari implements Diyaloglar {
         "$d = New-Object System.Windows.Forms.FolderBrowserDialog",
         "$d.Description = $env:ZELVO_D_BASLIK",
         "$d.ShowNewFolderButton = $true",
-        "if ($d.ShowDialog() -eq [System.Windows.Forms.DialogResult]::OK) { $d.SelectedPath } else { exit 3 }",
+        "if ((Goster $d) -eq [System.Windows.Forms.DialogResult]::OK) { $d.SelectedPath } else { exit 3 }",
       ].join("\n"),
       { BASLIK: o.baslik },
     );
@@ -58,7 +76,7 @@ export class PowershellDiyaloglari implements Diyaloglar {
         "$d.Title = $env:ZELVO_D_BASLIK",
         "if ($env:ZELVO_D_SUZGEC) { $d.Filter = $env:ZELVO_D_SUZGEC }",
         "$d.Multiselect = $false",
-        "if ($d.ShowDialog() -eq [System.Windows.Forms.DialogResult]::OK) { $d.FileName } else { exit 3 }",
+        "if ((Goster $d) -eq [System.Windows.Forms.DialogResult]::OK) { $d.FileName } else { exit 3 }",
       ].join("\n"),
       { BASLIK: o.baslik, SUZGEC: suzgec(o.suzgecler) },
     );
@@ -73,7 +91,7 @@ export class PowershellDiyaloglari implements Diyaloglar {
         "$d.InitialDirectory = $env:ZELVO_D_DIZIN",
         "if ($env:ZELVO_D_SUZGEC) { $d.Filter = $env:ZELVO_D_SUZGEC }",
         "$d.OverwritePrompt = $true",
-        "if ($d.ShowDialog() -eq [System.Windows.Forms.DialogResult]::OK) { $d.FileName } else { exit 3 }",
+        "if ((Goster $d) -eq [System.Windows.Forms.DialogResult]::OK) { $d.FileName } else { exit 3 }",
       ].join("\n"),
       { BASLIK: o.baslik, AD: o.onerilenAd, DIZIN: homedir(), SUZGEC: suzgec(o.suzgecler) },
     );
@@ -89,7 +107,7 @@ export class PowershellDiyaloglari implements Diyaloglar {
       "$f = New-Object System.Windows.Forms.Form",
       "$f.Text = $env:ZELVO_D_BASLIK",
       "$f.FormBorderStyle = 'FixedDialog'; $f.MaximizeBox = $false; $f.MinimizeBox = $false",
-      "$f.StartPosition = 'CenterScreen'; $f.AutoSize = $true; $f.AutoSizeMode = 'GrowAndShrink'; $f.Padding = 12",
+      "$f.StartPosition = $(if ($script:sahip) { 'CenterParent' } else { 'CenterScreen' }); $f.AutoSize = $true; $f.AutoSizeMode = 'GrowAndShrink'; $f.Padding = 12",
       "$p = New-Object System.Windows.Forms.FlowLayoutPanel; $p.FlowDirection = 'TopDown'; $p.AutoSize = $true",
       "$l = New-Object System.Windows.Forms.Label; $l.Text = $env:ZELVO_D_METIN; $l.AutoSize = $true; $l.MaximumSize = New-Object System.Drawing.Size(480, 0)",
       "$b = New-Object System.Windows.Forms.FlowLayoutPanel; $b.FlowDirection = 'RightToLeft'; $b.AutoSize = $true; $b.Dock = 'Fill'",
@@ -102,7 +120,7 @@ export class PowershellDiyaloglari implements Diyaloglar {
       "  if ($i -eq [int]$env:ZELVO_D_IPTAL) { $f.CancelButton = $d }",
       "}",
       "$p.Controls.Add($l); $p.Controls.Add($b); $f.Controls.Add($p)",
-      "[void]$f.ShowDialog()",
+      "[void](Goster $f)",
       "$script:secim",
     ].join("\n");
     const s = await this.calistir(betik, {
@@ -119,7 +137,7 @@ export class PowershellDiyaloglari implements Diyaloglar {
 
   async hata(baslik: string, metin: string): Promise<void> {
     await this.calistir(
-      "[void][System.Windows.Forms.MessageBox]::Show($env:ZELVO_D_METIN, $env:ZELVO_D_BASLIK, [System.Windows.Forms.MessageBoxButtons]::OK, [System.Windows.Forms.MessageBoxIcon]::Error)",
+      "if ($script:sahip) { [void][System.Windows.Forms.MessageBox]::Show($script:sahip, $env:ZELVO_D_METIN, $env:ZELVO_D_BASLIK, [System.Windows.Forms.MessageBoxButtons]::OK, [System.Windows.Forms.MessageBoxIcon]::Error) } else { [void][System.Windows.Forms.MessageBox]::Show($env:ZELVO_D_METIN, $env:ZELVO_D_BASLIK, [System.Windows.Forms.MessageBoxButtons]::OK, [System.Windows.Forms.MessageBoxIcon]::Error) }",
       { BASLIK: baslik, METIN: metin },
     ).catch(() => undefined);
   }

@@ -2,7 +2,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { ARAMA_GECIKMESI, PaletAramasi, listeSatirlari } from "../../ui/palet/palet-aramasi.js";
-import type { PaletSatiri, Zamanlayici } from "../../ui/palet/palet-aramasi.js";
+import type { PaletSatiri, PaletSatirlari, Zamanlayici } from "../../ui/palet/palet-aramasi.js";
 import type { AramaSonucu, ListeGrubu } from "../../src/kanallar.js";
 
 /** A clock that moves only when told to. */
@@ -59,7 +59,7 @@ function kur() {
   const gosterilen: PaletSatiri[][] = [];
   const arama = new PaletAramasi(
     (q) => new Promise((coz) => istekler.push({ q, coz })),
-    (s) => gosterilen.push(s),
+    (s) => gosterilen.push(hepsi(s)),
     undefined,
     saat,
   );
@@ -67,6 +67,16 @@ function kur() {
 }
 
 const bekle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Every row read by index; the file and excerpt flag read without the row must agree with it. */
+function hepsi(s: PaletSatirlari): PaletSatiri[] {
+  return Array.from({ length: s.length }, (_, i) => {
+    const r = s.at(i);
+    assert.equal(s.dosya(i), r.dosya);
+    assert.equal(s.alintili(i), r.alinti !== "");
+    return r;
+  });
+}
 
 test("boş sorgu: listenin her öğesi, grubun türü ve durumlu bayrağıyla, alıntısız; istek yok", () => {
   const { arama, istekler, gosterilen } = kur();
@@ -84,7 +94,31 @@ test("boş sorgu: listenin her öğesi, grubun türü ve durumlu bayrağıyla, a
     },
     { dosya: "notlar/b.md", tur: "not", id: "b", baslik: "B", durum: null, alinti: "", durumlu: false },
   ]);
-  assert.deepEqual(listeSatirlari([{ tur: "x", etiket: "X", durumlu: false, ogeler: [] }]), []);
+  assert.deepEqual(hepsi(listeSatirlari([{ tur: "x", etiket: "X", durumlu: false, ogeler: [] }])), []);
+});
+
+test("boş sorgunun satırları: boş gruplar arada, başta ve sonda; aynı liste için aynı satırlar", () => {
+  const bos = (tur: string): ListeGrubu => ({ tur, etiket: tur, durumlu: false, ogeler: [] });
+  const oge = (tur: string, ad: string) => ({ dosya: `${tur}/${ad}.md`, tur, id: ad, baslik: ad, durum: null });
+  const dolu = (tur: string, ...adlar: string[]): ListeGrubu => ({
+    tur,
+    etiket: tur,
+    durumlu: tur === "karar",
+    ogeler: adlar.map((a) => oge(tur, a)),
+  });
+  const gruplar = [
+    bos("a"),
+    dolu("karar", "k1", "k2"),
+    bos("b"),
+    bos("c"),
+    dolu("not", "n1"),
+    dolu("plan", "p1", "p2"),
+    bos("d"),
+  ];
+  const beklenen = gruplar.flatMap((g) => g.ogeler.map((o) => ({ ...o, tur: g.tur, alinti: "", durumlu: g.durumlu })));
+  assert.deepEqual(hepsi(listeSatirlari(gruplar)), beklenen);
+  assert.equal(listeSatirlari(gruplar), listeSatirlari(gruplar));
+  assert.notEqual(listeSatirlari(structuredClone(gruplar)), listeSatirlari(gruplar));
 });
 
 test("hızlı üç harf tek istek gönderir, üçüncüden 110 ms sonra, kırpılmış sorguyla", async () => {

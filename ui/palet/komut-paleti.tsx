@@ -4,8 +4,8 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import "./komut-paleti.css";
 import type { AramaSonucu, ListeGrubu } from "../../src/kanallar.js";
-import { PaletAramasi } from "./palet-aramasi.js";
-import type { PaletSatiri } from "./palet-aramasi.js";
+import { PaletAramasi, diziSatirlari } from "./palet-aramasi.js";
+import type { PaletSatiri, PaletSatirlari } from "./palet-aramasi.js";
 import type { PaletOzelligi } from "./palet-dilimi.js";
 import { useDilim } from "../dilim.js";
 import { useKipliPencere } from "../erisim/kipli-pencere.js";
@@ -25,7 +25,7 @@ export interface KomutPaletiOzellikleri {
 export function KomutPaleti(o: KomutPaletiOzellikleri) {
   const [sorgu, setSorgu] = useState("");
   const [secili, setSecili] = useState(0);
-  const [satirlar, setSatirlar] = useState<PaletSatiri[]>([]);
+  const [satirlar, setSatirlar] = useState<PaletSatirlari>(() => diziSatirlari([]));
   const alan = useRef<HTMLInputElement>(null);
   const liste = useRef<HTMLDivElement>(null);
   const kart = useRef<HTMLDivElement>(null);
@@ -55,8 +55,8 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
   const sanal = useVirtualizer({
     count: satirlar.length,
     getScrollElement: () => liste.current,
-    estimateSize: (i) => (satirlar[i].alinti !== "" ? 52 : 34),
-    getItemKey: (i) => satirlar[i].dosya,
+    estimateSize: (i) => (satirlar.alintili(i) ? 52 : 34),
+    getItemKey: (i) => satirlar.dosya(i),
     overscan: 16,
   });
   useEffect(() => {
@@ -97,7 +97,7 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
               setSecili((i) => Math.max(0, i - 1));
             } else if (e.key === "Enter") {
               e.preventDefault();
-              ac(satirlar[secili]);
+              ac(secili < satirlar.length ? satirlar.at(secili) : undefined);
             }
           }}
         />
@@ -116,7 +116,7 @@ export function KomutPaleti(o: KomutPaletiOzellikleri) {
             >
               {sanal.getVirtualItems().map((v) => {
                 const i = v.index;
-                const s = satirlar[i];
+                const s = satirlar.at(i);
                 return (
                   <div
                     key={v.key}

@@ -20,19 +20,57 @@ const GERCEK_ZAMANLAYICI: Zamanlayici = {
   clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
 };
 
+/**
+ * The palette's rows, read by index: the empty query's rows are made only for what is drawn, not
+ * one object per document of a vault of hundreds of thousands.
+ */
+export interface PaletSatirlari {
+  readonly length: number;
+  at(i: number): PaletSatiri;
+  /** The row's file and whether it shows an excerpt, without making the row (the virtual list asks every row). */
+  dosya(i: number): string;
+  alintili(i: number): boolean;
+}
+
+export function diziSatirlari(s: readonly PaletSatiri[]): PaletSatirlari {
+  return { length: s.length, at: (i) => s[i], dosya: (i) => s[i].dosya, alintili: (i) => s[i].alinti !== "" };
+}
+
+const LISTE_SATIRLARI = new WeakMap<readonly ListeGrubu[], PaletSatirlari>();
+
 /** Every item of every group in list order, with its group's kind and flag and no excerpt. */
-export function listeSatirlari(gruplar: readonly ListeGrubu[]): PaletSatiri[] {
-  return gruplar.flatMap((g) =>
-    g.ogeler.map((o) => ({
-      dosya: o.dosya,
-      tur: g.tur,
-      id: o.id,
-      baslik: o.baslik,
-      durum: o.durum,
-      alinti: "",
-      durumlu: g.durumlu,
-    })),
-  );
+export function listeSatirlari(gruplar: readonly ListeGrubu[]): PaletSatirlari {
+  const onceki = LISTE_SATIRLARI.get(gruplar);
+  if (onceki) return onceki;
+  // baslar[k]: the row of group k's first item.
+  const baslar: number[] = [];
+  let n = 0;
+  for (const g of gruplar) {
+    baslar.push(n);
+    n += g.ogeler.length;
+  }
+  const yer = (i: number) => {
+    let a = 0;
+    let b = baslar.length - 1;
+    while (a < b) {
+      const m = (a + b + 1) >> 1;
+      if (baslar[m] <= i) a = m;
+      else b = m - 1;
+    }
+    // Empty groups share their start with the next one: the last group starting at or before i holds it.
+    return { g: gruplar[a], o: gruplar[a].ogeler[i - baslar[a]] };
+  };
+  const satirlar: PaletSatirlari = {
+    length: n,
+    at(i) {
+      const { g, o } = yer(i);
+      return { dosya: o.dosya, tur: g.tur, id: o.id, baslik: o.baslik, durum: o.durum, alinti: "", durumlu: g.durumlu };
+    },
+    dosya: (i) => yer(i).o.dosya,
+    alintili: () => false,
+  };
+  LISTE_SATIRLARI.set(gruplar, satirlar);
+  return satirlar;
 }
 
 export class PaletAramasi {
@@ -42,7 +80,7 @@ export class PaletAramasi {
   constructor(
     private readonly ara: (q: string) => Promise<AramaSonucu[]>,
     /** Receives the rows of the latest generation; the selection goes back to the first row. */
-    private readonly satirlar: (s: PaletSatiri[]) => void,
+    private readonly satirlar: (s: PaletSatirlari) => void,
     private readonly hata: (h: unknown) => void = () => undefined,
     private readonly zaman: Zamanlayici = GERCEK_ZAMANLAYICI,
   ) {}
@@ -63,14 +101,16 @@ export class PaletAramasi {
         (sonuc) => {
           if (nesil === this.nesil)
             this.satirlar(
-              sonuc.map((s) => ({
-                dosya: s.dosya,
-                tur: s.tur,
-                id: s.id,
-                baslik: s.baslik,
-                durum: s.durum,
-                alinti: s.alinti,
-              })),
+              diziSatirlari(
+                sonuc.map((s) => ({
+                  dosya: s.dosya,
+                  tur: s.tur,
+                  id: s.id,
+                  baslik: s.baslik,
+                  durum: s.durum,
+                  alinti: s.alinti,
+                })),
+              ),
             );
         },
         (h) => {
