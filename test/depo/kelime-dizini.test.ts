@@ -51,3 +51,30 @@ test("arama, numarası büyük farkla gelen kelimeyi de bulur; olmayan belgeyi e
   assert.deepEqual(bul(["doldurma69999"]), ["a.md"]);
   assert.deepEqual(bul(["yok"]), []);
 });
+
+test("her kelimenin tek numarası var: parçalar dolarken, aramalar arasında eklenenlerle, parça sınırında", () => {
+  const kd = new KelimeDizini();
+  const r = mulberry32(11);
+  const sozcukler: string[] = [];
+  const belgeler: SiraliBelge[] = [];
+  // Searches between additions join a few waiting words at a time to a piece not yet full.
+  for (let tur = 0; tur < 6; tur++) {
+    const adet = tur === 3 ? 70_000 : 1 + Math.floor(r() * 300);
+    const yeni = Array.from({ length: adet }, (_, i) => `s${tur}ö${i}${"ğ".repeat(i % 3)}`);
+    sozcukler.push(...yeni);
+    const g = girdi(`${tur}.md`);
+    kd.ekle(g, yeni);
+    belgeler.push({ g, klasor: "" });
+    assert.deepEqual(
+      kd.eslesenler([`s${tur}ö0`], belgeler).map((s) => s.g.dosya),
+      [`${tur}.md`],
+    );
+  }
+  sozcukler.forEach((w, n) => {
+    if (n % 997 && n < 65_530) return;
+    assert.equal(kd.sozcuk(n), w, `sözcük ${n}`);
+    assert.equal(kd.no(w), n, `numara ${w}`);
+  });
+  assert.equal(kd.no("yeni bir söz"), sozcukler.length);
+  assert.equal(kd.no("yeni bir söz"), sozcukler.length);
+});
