@@ -472,21 +472,34 @@ const KAYIT_BICIMI = [
 /** Commits per `git log` of the first build: their texts are all git holds at once. */
 const PARTI = 20_000;
 
-// The id lines of rev-list's output in batches of PARTI lines.
-function* partiler(parcalar: Buffer[]): Generator<Buffer> {
-  const hepsi = Buffer.concat(parcalar);
-  parcalar.length = 0;
-  let bas = 0;
-  while (bas < hepsi.length) {
-    let son = bas;
-    for (let n = 0; n < PARTI && son < hepsi.length; n++) {
-      const j = hepsi.indexOf(0x0a, son);
-      son = j < 0 ? hepsi.length : j + 1;
+// The id lines of rev-list's output in batches of PARTI lines. Only a batch is ever joined: the
+// whole list at once is 41 MB at a million commits, copied in one piece on the host's thread.
+export function* partiler(parcalar: Buffer[], boy = PARTI): Generator<Buffer> {
+  let parti: Buffer[] = [];
+  let satirlar = 0;
+  for (let k = 0; k < parcalar.length; k++) {
+    let b = parcalar[k];
+    parcalar[k] = BOS;
+    let bas = 0;
+    for (;;) {
+      const j = b.indexOf(0x0a, bas);
+      if (j < 0) break;
+      bas = j + 1;
+      if (++satirlar === boy) {
+        parti.push(b.subarray(0, bas));
+        yield Buffer.concat(parti);
+        parti = [];
+        satirlar = 0;
+        b = b.subarray(bas);
+        bas = 0;
+      }
     }
-    yield hepsi.subarray(bas, son);
-    bas = son;
+    if (b.length) parti.push(b);
   }
+  if (parti.length) yield Buffer.concat(parti);
 }
+
+const BOS = Buffer.alloc(0);
 
 const SINIR = Buffer.from([0, 1]);
 

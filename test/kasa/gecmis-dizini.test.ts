@@ -5,7 +5,7 @@ import { execFileSync } from "node:child_process";
 import { appendFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Git } from "../../src/kasa/git.js";
-import { GecmisDizini } from "../../src/kasa/git-gecmis.js";
+import { GecmisDizini, partiler } from "../../src/kasa/git-gecmis.js";
 import { Kasa } from "../../src/kasa/git-service.js";
 import { geciciKasa, geciciKlasor, git, yalitikOrtam, yazar } from "../yardimci/gecici.js";
 import { mulberry32 as rastgele } from "../yardimci/rastgele.js";
@@ -150,4 +150,36 @@ test("kayıtlar yeni commit'lerle artımlı güncellenir, diskten okunur, bozuk 
       .filter(Boolean)
       .every((s) => Array.isArray(JSON.parse(s))),
   );
+});
+
+test("ilk kurulumun partileri: parçalar nasıl bölünürse bölünsün her parti tam satırlar, sıra ve içerik aynı", () => {
+  const r = rastgele(7);
+  for (const [satirSayisi, boy] of [
+    [0, 3],
+    [1, 3],
+    [3, 3],
+    [10, 3],
+    [100, 7],
+    [500, 1],
+  ]) {
+    const metin = Array.from({ length: satirSayisi }, (_, i) => i.toString(16).padStart(40, "0") + "\n").join("");
+    const hepsi = Buffer.from(metin);
+    // Pipe-sized pieces cut anywhere, a line's break included.
+    const parcalar: Buffer[] = [];
+    for (let bas = 0; bas < hepsi.length;) {
+      const son = Math.min(hepsi.length, bas + 1 + Math.floor(r() * 130));
+      parcalar.push(Buffer.from(hepsi.subarray(bas, son)));
+      bas = son;
+    }
+    const sonuc = [...partiler(parcalar, boy)].map((b) => b.toString());
+    assert.equal(sonuc.join(""), metin, `${satirSayisi}/${boy}`);
+    const satirlar = sonuc.map((b) => b.split("\n").length - 1);
+    assert.ok(
+      sonuc.every((b) => b.endsWith("\n")) &&
+        satirlar.slice(0, -1).every((n) => n === boy) &&
+        (satirlar.at(-1) ?? 1) <= boy,
+      `${satirSayisi}/${boy}: ${satirlar.join(",")}`,
+    );
+    assert.equal(sonuc.length, Math.ceil(satirSayisi / boy));
+  }
 });
