@@ -35,6 +35,7 @@ export type CalismaKoprusu = Pick<
   | "listeDilimi"
   | "ilkBelge"
   | "oku"
+  | "okuDegistiyse"
   | "kaydet"
   | "olustur"
   | "durumlar"

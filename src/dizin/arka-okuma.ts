@@ -2,7 +2,7 @@
 // the background reader's thread (dizin-isci.ts): the host only applies the few readings that
 // differ, a batch at a time between requests.
 import type { BelgeOzu, DizinGirdisi } from "./turler.js";
-import { sira } from "./kimlik.js";
+import { dilimci, sira } from "./kimlik.js";
 import { isParcacigi, kardesModul } from "../ortak/is-parcacigi.js";
 
 /** One file for the reader: path, the identity the index holds, and its fingerprint (-1: none). */
@@ -62,9 +62,12 @@ export async function arkaOku(girdiler: readonly DizinGirdisi[], k: ArkaOkumaIst
       const bu = sonraki;
       sonraki = gonder(no + 1);
       const sonuc = await bu;
+      // A batch of a fresh clone brings every file's words: applied in slices too.
+      const dilim = dilimci();
       for (const [i, oz, kelimeler] of sonuc) {
         const g = girdiler[no * PARTI + i];
         if (!k.kapali() && k.canli(g)) k.uygula(g, oz, kelimeler);
+        await dilim();
       }
       await sira();
     }
