@@ -15,7 +15,7 @@ const dugum = (g: DizinGirdisi, t: Tur): GrafDugumu => ozDugumu(g.dosya, g, t);
 export class DizinKaynagi implements OkumaKaynagi {
   readonly tutar = true;
   private readonly _dizin: BelgeDizini;
-  private _onbellek: { surum: number; turler: Tur[]; graf?: Graf } | undefined;
+  private _onbellek: { surum: number; turler: Tur[]; graf?: { nodes: GrafDugumu[]; uclar: Int32Array } } | undefined;
   // The list as last built from the index, item by item beside the entries it came from: while the
   // set of documents stays, a new answer rebuilds only the items whose entries were read again.
   private _liste:
@@ -131,12 +131,28 @@ export class DizinKaynagi implements OkumaKaynagi {
     const o = this._onbellegi();
     if (!o.graf) {
       const nodes = sirali.map((b) => dugum(b.g, tur.get(b.klasor)!));
-      const kenarlar: GrafKenari[] = [];
-      for (const { g } of sirali) for (const h of this._dizin.hedefler(g)) kenarlar.push({ kaynak: g.dosya, hedef: h });
-      o.graf = { nodes, kenarlar };
+      // Edges as the places of their two nodes: an object each would be most of the host's memory
+      // at a large vault (16 links a document).
+      let uclar = new Int32Array(1024);
+      let n = 0;
+      sirali.forEach(({ g }, i) => {
+        for (const h of this._dizin.hedefler(g)) {
+          if (n + 2 > uclar.length) {
+            const b = new Int32Array(uclar.length * 2);
+            b.set(uclar);
+            uclar = b;
+          }
+          uclar[n++] = i;
+          uclar[n++] = this._dizin.yer(h)!;
+        }
+      });
+      o.graf = { nodes, uclar: uclar.slice(0, n) };
     }
-    const g = o.graf;
-    return { nodes: g.nodes.map((n) => ({ ...n })), kenarlar: g.kenarlar.map((k) => ({ ...k })) };
+    const { nodes, uclar } = o.graf;
+    const kenarlar: GrafKenari[] = new Array(uclar.length / 2);
+    for (let i = 0; i < uclar.length; i += 2)
+      kenarlar[i / 2] = { kaynak: nodes[uclar[i]].dosya, hedef: nodes[uclar[i + 1]].dosya };
+    return { nodes: nodes.map((d) => ({ ...d })), kenarlar };
   }
 
   async backlinkler(dosya: string): Promise<GrafDugumu[]> {
