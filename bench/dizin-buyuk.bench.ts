@@ -125,6 +125,8 @@ const surerken = !d._kaynak._dizin.denetlendi;
 let arama = 0;
 const t = await tutulma(async () => { arama = await sure(() => d.ara(${JSON.stringify(NADIR)})); });
 await liste;
+// The saved words go in after the first answer.
+await d._kaynak._dizin.kayitliKelimeler();
 const hazir = d._kaynak._dizin.kelimelerHazir;
 console.log(JSON.stringify({ arama, tutulma: t, hazir, surerken })); process.exit(0);`);
   };
@@ -138,7 +140,7 @@ console.log(JSON.stringify({ arama, tutulma: t, hazir, surerken })); process.exi
     "≤ 1 × rg",
     sonra.arama <= rgSure,
   );
-  hedef(`${n}: açılışın denetiminden sonra kelimeler dosyadan hazır`, String(sonra.hazir), "true", sonra.hazir);
+  hedef(`${n}: açılıştan sonra kelimeler dosyadan hazır`, String(sonra.hazir), "true", sonra.hazir);
   hedef(
     `${n}: ilk arama sırasında en uzun tutulma`,
     `${ms(Math.max(once.tutulma, sonra.tutulma))} ms`,
