@@ -524,7 +524,7 @@ export class BelgeDizini {
     ) {
       this._kelimeler.ekle(g, kelimeler);
       g.ozet = undefined;
-      this._dosya?.degisti(g);
+      this._dosya?.degisti(g, false);
       return;
     }
     const k = this._klasoru(g)!;

@@ -229,11 +229,16 @@ export class DizinDosyasi {
     private readonly canli: (g: DizinGirdisi) => boolean,
   ) {}
 
-  /** An entry was read again (or got its words): it goes into the file with the next write. */
-  degisti(g: DizinGirdisi): void {
+  /**
+   * An entry was read again (or got its words): it goes into the file with the next write. A
+   * change of the background reader (`okuma` false) does not put off the write of a file that
+   * must be written whole: a fresh clone's entries are kept soon after its first read, not only
+   * once every file's words are in.
+   */
+  degisti(g: DizinGirdisi, okuma = true): void {
     if (this._kapali) return;
     this._bekleyen.add(g);
-    this._ertele = true;
+    if (okuma || !this._tamGerek) this._ertele = true;
     this.zamanla();
   }
 
