@@ -5,7 +5,7 @@
 // (belge-ozu), freshness (tazelik), the file kept between runs (dizin-dosyasi), the links
 // (bag-grafi) and the search words (kelime-dizini).
 import { sep } from "node:path";
-import { dilimci, kimlikAl, lstatVarsa, sira, tamOku, tetikteMi } from "./kimlik.js";
+import { TETIKTE_MS, dilimci, kimlikAl, lstatVarsa, sira, tamOku, tetikteMi } from "./kimlik.js";
 import { belgeOzu, igneKelimeleri } from "./belge-ozu.js";
 import { DizinDosyasi, diskGirdisindenAl, diskteAyni } from "./dizin-dosyasi.js";
 import type { Alinan } from "./dizin-dosyasi.js";
@@ -237,7 +237,7 @@ export class BelgeDizini {
    * The documents that can hold `igne` by the search words, in document order; undefined when
    * the words cannot narrow (not indexed yet, or a needle of separators only).
    */
-  adaylar(igne: string): SiraliBelge[] | undefined {
+  adaylar(igne: string): Promise<SiraliBelge[]> | undefined {
     if (!this._kelimeIzni) return undefined;
     const parcalar = igneKelimeleri(igne);
     if (!parcalar.length) return undefined;
@@ -474,13 +474,22 @@ export class BelgeDizini {
     this._arkaOkuma = (async () => {
       // First the words the index file recorded: the reader then only checks them.
       await this.kayitliKelimeler();
-      const isler = bekleyen();
-      await arkaOku(isler, {
-        kapali: () => this._kapali,
-        canli: (g) => this._canli(g),
-        uygula: (g, oz, kelimeler) => this._okunaniAl(g, oz, kelimeler),
-      });
-      for (const g of isler) if (g.kelimeler) g.ozet = undefined;
+      let isler = bekleyen();
+      for (let tur = 0; isler.length && tur < 3 && !this._kapali; tur++) {
+        await arkaOku(isler, {
+          kapali: () => this._kapali,
+          canli: (g) => this._canli(g),
+          uygula: (g, oz, kelimeler) => this._okunaniAl(g, oz, kelimeler),
+        });
+        for (const g of isler) if (g.kelimeler) g.ozet = undefined;
+        // The reader leaves a file changed too recently (every file of a fresh clone) to a later
+        // look: again once they are old enough.
+        const simdi = Date.now();
+        isler = isler.filter((g) => !g.kelimeler && this._canli(g) && tetikteMi(g.kimlik, simdi));
+        let son = 0;
+        for (const g of isler) son = Math.max(son, g.kimlik.mtimeMs, g.kimlik.ctimeMs);
+        if (isler.length) await new Promise((r) => setTimeout(r, Math.max(0, son + TETIKTE_MS - simdi) + 50));
+      }
     })().finally(() => {
       this._arkaOkuma = undefined;
     });
