@@ -75,13 +75,13 @@ export class DizinKaynagi implements OkumaKaynagi {
     return { sirali, tur };
   }
 
-  // As `_belgeler`, with every link in the index's graph: the first check of the files leaves
-  // them for after its answer, and they go in a slice at a time.
+  // As `_belgeler`, with every path in the index's graph: the first check of the files leaves
+  // the paths and links for after its answer, and they go in a slice at a time.
   private async _baglarla(): Promise<{ sirali: SiraliBelge[]; tur: Map<string, Tur> }> {
     for (;;) {
-      await this._dizin.baglariKur();
+      await this._dizin.yollariKur();
       const b = await this._belgeler();
-      if (this._dizin.baglarHazir) return b;
+      if (this._dizin.yollarHazir) return b;
     }
   }
 
@@ -156,8 +156,10 @@ export class DizinKaynagi implements OkumaKaynagi {
   }
 
   async backlinkler(dosya: string): Promise<GrafDugumu[]> {
+    await this._dizin.yollariKur();
+    const adaylar = await this._dizin.bekleyenAdaylar(dosya);
     const { tur } = await this._baglarla();
-    return this._dizin.geriBaglar(dosya).map((g) => dugum(g, tur.get(klasoru(g.dosya))!));
+    return this._dizin.geriBaglar(dosya, adaylar).map((g) => dugum(g, tur.get(klasoru(g.dosya))!));
   }
 
   async baglantilar(dosya: string): Promise<GrafDugumu[]> {

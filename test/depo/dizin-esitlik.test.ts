@@ -191,6 +191,15 @@ for (const [ad, secenek] of [
         if (hemen) {
           ne += ", bağlar ve kelimeler yüklenirken";
           const d = belgeler(k)[Math.floor(r() * belgeler(k).length)];
+          // Right after the answer no path or link of it is in the graph yet: asked of the index itself.
+          assert.equal(dizinOf(depo).yollarHazir, false, `${adim} ${ne}: yollar bekliyor olmalı`);
+          assert.deepEqual(
+            dizinOf(depo)
+              .geriBaglar(d)
+              .map((g) => g.dosya),
+            (await oracle.backlinkler(d)).map((n) => n.dosya),
+            `${adim} ${ne}: bekleyen bağlarla geriBaglar ${d}`,
+          );
           const [bl, ara] = await Promise.all([depo.backlinkler(d), depo.ara("izmir")]);
           assert.deepEqual(bl, await oracle.backlinkler(d), `${adim} ${ne}: backlinkler ${d}`);
           assert.deepEqual(ara, await oracle.ara("izmir"), `${adim} ${ne}: ara`);
