@@ -59,6 +59,7 @@ export class BelgeDizini {
   private readonly _dosya: DizinDosyasi | undefined;
   // Readings from the index file, taken for a file only while its identity still matches.
   private _onceki: Map<string, Alinan> | undefined;
+  private _denetlendi = false;
 
   constructor(secenekler: DizinSecenekleri = {}) {
     this._izleyiciIzni = secenekler.izleyici ?? process.platform === "linux";
@@ -152,12 +153,18 @@ export class BelgeDizini {
     }
     // Every file has been seen once: what the file offered is either in use or out of date.
     this._onceki.clear();
+    this._denetlendi = true;
     if (this._ilk) {
       this._ilk = false;
       // The links once the answer is out, then the saved words.
       setImmediate(() => void this.baglariKur().then(() => this.kayitliKelimeler()));
     }
     return this._sira();
+  }
+
+  /** Whether every file has been checked against the index once (after a start, the first check ends). */
+  get denetlendi(): boolean {
+    return this._denetlendi;
   }
 
   /**
