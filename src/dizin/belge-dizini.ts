@@ -181,28 +181,27 @@ export class BelgeDizini {
     if (!this._grafBekleyen.size) return Promise.resolve();
     return (this._grafKurma ??= (async () => {
       await this.yollariKur();
-      const dilim = dilimci();
-      for (const g of this._grafBekleyen) {
-        if (this._kapali) return;
-        this._grafBekleyen.delete(g);
-        this._graf.refler(g);
-        await dilim();
-      }
+      await this._grafaKoy(this._grafBekleyen, (g) => this._graf.refler(g));
     })().finally(() => (this._grafKurma = undefined)));
   }
 
   /** Resolves once every path is in the graph (the links may still be going in). */
   yollariKur(): Promise<void> {
     if (!this._yolBekleyen.size) return Promise.resolve();
-    return (this._yolKurma ??= (async () => {
-      const dilim = dilimci();
-      for (const g of this._yolBekleyen) {
-        if (this._kapali) return;
-        this._yolBekleyen.delete(g);
-        this._graf.yol(g);
-        await dilim();
-      }
-    })().finally(() => (this._yolKurma = undefined)));
+    return (this._yolKurma ??= this._grafaKoy(this._yolBekleyen, (g) => this._graf.yol(g)).finally(
+      () => (this._yolKurma = undefined),
+    ));
+  }
+
+  // Takes the entries out of `bekleyen` into the graph with `koy`, a slice at a time.
+  private async _grafaKoy(bekleyen: Set<DizinGirdisi>, koy: (g: DizinGirdisi) => void): Promise<void> {
+    const dilim = dilimci();
+    for (const g of bekleyen) {
+      if (this._kapali) return;
+      bekleyen.delete(g);
+      koy(g);
+      await dilim();
+    }
   }
 
   private _yolKurma: Promise<void> | undefined;
