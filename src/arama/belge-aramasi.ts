@@ -70,7 +70,7 @@ async function eslestir(yollar: string[], igne: string, s: AramaSecenekleri): Pr
 async function ara(kaynak: OkumaKaynagi, igne: string, s: AramaSecenekleri): Promise<AramaSonucu[]> {
   // The files the index names already are read while it is checked against the files; the answer
   // is the checked candidates', and the ones the check added (changed files) are read after it.
-  const on = kaynak.onAdaylar(igne);
+  const on = await kaynak.onAdaylar(igne);
   const onIs = on
     ? eslestir(
         on.map((b) => b.mutlak),

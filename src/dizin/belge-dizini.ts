@@ -5,7 +5,7 @@
 // (belge-ozu), freshness (tazelik), the file kept between runs (dizin-dosyasi), the links
 // (bag-grafi) and the search words (kelime-dizini).
 import { sep } from "node:path";
-import { dilimci, kimlikAl, lstatVarsa, sira, tamOku, tetikteMi } from "./kimlik.js";
+import { TETIKTE_MS, dilimci, kimlikAl, lstatVarsa, sira, tamOku, tetikteMi } from "./kimlik.js";
 import { belgeOzu, igneKelimeleri } from "./belge-ozu.js";
 import { DizinDosyasi, diskGirdisindenAl, diskteAyni } from "./dizin-dosyasi.js";
 import type { Alinan } from "./dizin-dosyasi.js";
@@ -181,28 +181,27 @@ export class BelgeDizini {
     if (!this._grafBekleyen.size) return Promise.resolve();
     return (this._grafKurma ??= (async () => {
       await this.yollariKur();
-      const dilim = dilimci();
-      for (const g of this._grafBekleyen) {
-        if (this._kapali) return;
-        this._grafBekleyen.delete(g);
-        this._graf.refler(g);
-        await dilim();
-      }
+      await this._grafaKoy(this._grafBekleyen, (g) => this._graf.refler(g));
     })().finally(() => (this._grafKurma = undefined)));
   }
 
   /** Resolves once every path is in the graph (the links may still be going in). */
   yollariKur(): Promise<void> {
     if (!this._yolBekleyen.size) return Promise.resolve();
-    return (this._yolKurma ??= (async () => {
-      const dilim = dilimci();
-      for (const g of this._yolBekleyen) {
-        if (this._kapali) return;
-        this._yolBekleyen.delete(g);
-        this._graf.yol(g);
-        await dilim();
-      }
-    })().finally(() => (this._yolKurma = undefined)));
+    return (this._yolKurma ??= this._grafaKoy(this._yolBekleyen, (g) => this._graf.yol(g)).finally(
+      () => (this._yolKurma = undefined),
+    ));
+  }
+
+  // Takes the entries out of `bekleyen` into the graph with `koy`, a slice at a time.
+  private async _grafaKoy(bekleyen: Set<DizinGirdisi>, koy: (g: DizinGirdisi) => void): Promise<void> {
+    const dilim = dilimci();
+    for (const g of bekleyen) {
+      if (this._kapali) return;
+      bekleyen.delete(g);
+      koy(g);
+      await dilim();
+    }
   }
 
   private _yolKurma: Promise<void> | undefined;
@@ -277,7 +276,7 @@ export class BelgeDizini {
    * The documents that can hold `igne` by the search words, in document order; undefined when
    * the words cannot narrow (not indexed yet, or a needle of separators only).
    */
-  adaylar(igne: string): SiraliBelge[] | undefined {
+  adaylar(igne: string): Promise<SiraliBelge[]> | undefined {
     if (!this._kelimeIzni) return undefined;
     const parcalar = igneKelimeleri(igne);
     if (!parcalar.length) return undefined;
@@ -517,13 +516,22 @@ export class BelgeDizini {
     this._arkaOkuma = (async () => {
       // First the words the index file recorded: the reader then only checks them.
       await this.kayitliKelimeler();
-      const isler = bekleyen();
-      await arkaOku(isler, {
-        kapali: () => this._kapali,
-        canli: (g) => this._canli(g),
-        uygula: (g, oz, kelimeler) => this._okunaniAl(g, oz, kelimeler),
-      });
-      for (const g of isler) if (g.kelimeler) g.ozet = undefined;
+      let isler = bekleyen();
+      for (let tur = 0; isler.length && tur < 3 && !this._kapali; tur++) {
+        await arkaOku(isler, {
+          kapali: () => this._kapali,
+          canli: (g) => this._canli(g),
+          uygula: (g, oz, kelimeler) => this._okunaniAl(g, oz, kelimeler),
+        });
+        for (const g of isler) if (g.kelimeler) g.ozet = undefined;
+        // The reader leaves a file changed too recently (every file of a fresh clone) to a later
+        // look: again once they are old enough.
+        const simdi = Date.now();
+        isler = isler.filter((g) => !g.kelimeler && this._canli(g) && tetikteMi(g.kimlik, simdi));
+        let son = 0;
+        for (const g of isler) son = Math.max(son, g.kimlik.mtimeMs, g.kimlik.ctimeMs);
+        if (isler.length) await new Promise((r) => setTimeout(r, Math.max(0, son + TETIKTE_MS - simdi) + 50));
+      }
     })().finally(() => {
       this._arkaOkuma = undefined;
     });

@@ -5,6 +5,7 @@
 // The words only narrow which files a search reads; every hit is still matched in its file.
 import { metinArayici } from "../arama/ham-arama.js";
 import type { DizinGirdisi, SiraliBelge } from "./turler.js";
+import { dilimci } from "./kimlik.js";
 
 // Units per shared block: one block holds the words of some hundreds of documents.
 const BLOK = 1 << 19;
@@ -17,6 +18,8 @@ const EN_COK_PARCA = 8;
 // one piece, never with the whole text.
 const PARCA_BIT = 16;
 const PARCA = 1 << PARCA_BIT;
+// New words join the texts in small batches, so that no join is a long piece of work.
+const KATILMA = 4096;
 
 // FNV-1a over the UTF-16 units of `t` from `bas` to `son`.
 function sozcukKodu(t: string, bas = 0, son = t.length): number {
@@ -58,7 +61,7 @@ export class KelimeDizini {
       n = this._sayi + this._bekleyen.length;
       this._bekleyen.push(w);
       this._bekleyenNo.set(w, n);
-      if (this._bekleyen.length >= PARCA) this._katil();
+      if (this._bekleyen.length >= KATILMA) this._katil();
     }
     return n;
   }
@@ -161,9 +164,11 @@ export class KelimeDizini {
 
   /**
    * The documents of `belgeler` (every one with words) holding, for each of `parcalar`, a word
-   * that contains it; in the order of `belgeler`.
+   * that contains it; in the order of `belgeler`. The documents are gone through a slice at a
+   * time between which the loop takes other work (tens of millions of words at a large vault); an
+   * entry that lost its words meanwhile stays a candidate.
    */
-  eslesenler(parcalar: readonly string[], belgeler: readonly SiraliBelge[]): SiraliBelge[] {
+  async eslesenler(parcalar: readonly string[], belgeler: readonly SiraliBelge[]): Promise<SiraliBelge[]> {
     // The longest pieces first: they are the rarest as a rule.
     const p = [...new Set(parcalar)]
       .filter((x) => x !== "" && !x.includes("\n"))
@@ -193,8 +198,15 @@ export class KelimeDizini {
     }
     const tam = (1 << p.length) - 1;
     const sonuc: SiraliBelge[] = [];
-    for (const s of belgeler) {
-      const k = s.g.kelimeler!;
+    const dilim = dilimci();
+    for (let j = 0; j < belgeler.length; j++) {
+      if ((j & 255) === 255) await dilim();
+      const s = belgeler[j];
+      const k = s.g.kelimeler;
+      if (!k) {
+        sonuc.push(s);
+        continue;
+      }
       let t = 0;
       let n = 0;
       for (let i = 0; i < k.length && t !== tam;) {

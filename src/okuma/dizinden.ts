@@ -189,22 +189,24 @@ export class DizinKaynagi implements OkumaKaynagi {
     const o = this._onAday;
     // Nothing changed since the candidates named before the check: the same ones.
     if (o && o.igne === igne && o.surum === this._dizin.surum && o.turler === this.ortam.turler) return o.belgeler;
-    const adaylar = this._dizin.adaylar(igne) ?? sirali;
+    const adaylar = (await this._dizin.adaylar(igne)) ?? sirali;
     return adaylar.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.klasor)! }));
   }
 
   private _onAday: { igne: string; surum: number; turler: Tur[]; belgeler: Belge[] } | undefined;
 
-  onAdaylar(igne: string): Belge[] | undefined {
+  async onAdaylar(igne: string): Promise<Belge[] | undefined> {
     const dizin = this._dizin;
     if (!dizin.denetlendi || !dizin.kelimelerHazir) return undefined;
-    const adaylar = dizin.adaylar(igne);
-    if (!adaylar) return undefined;
+    const surum = dizin.surum;
+    const adaylar = await dizin.adaylar(igne);
+    // Something changed while the words were gone through: the check's candidates only.
+    if (!adaylar || surum !== dizin.surum) return undefined;
     const turler = this.ortam.turler;
     const tur = new Map<string, Tur>();
     for (const t of turler) if (!tur.has(t.dizin)) tur.set(t.dizin, t);
     const belgeler = adaylar.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.klasor)! }));
-    this._onAday = { igne, surum: dizin.surum, turler, belgeler };
+    this._onAday = { igne, surum, turler, belgeler };
     return belgeler;
   }
 }

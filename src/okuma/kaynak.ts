@@ -26,7 +26,7 @@ export interface OkumaKaynagi {
    * The documents the source already names for `igne` before it checks the files (none when it
    * cannot): they may be read while `aramaAdaylari` checks; the answer is still `aramaAdaylari`'s.
    */
-  onAdaylar(igne: string): Belge[] | undefined;
+  onAdaylar(igne: string): Promise<Belge[] | undefined> | undefined;
   /** Whether the source keeps what it read, so that it must hear of changed paths. */
   readonly tutar: boolean;
   /** Paths the store itself wrote or git changed. */

@@ -218,3 +218,20 @@ test("şekli doğru sahte başlık ve bağlar dosyanın kendisi okununca düzeli
   await depo.dizinKaydet();
   assert.doesNotMatch(readFileSync(dosya, "utf8"), /Sahte başlık|sahte-hedef/);
 });
+
+test("taze klonun az önce yazılmış dosyaları da arka okumada kelimelerini alır", async () => {
+  const k = await geciciKasa();
+  // More than the first look gathers itself, every file just written (as a clone leaves them).
+  const govde = "zümrüt yakut ".repeat(2500);
+  for (let i = 0; i < 48; i++)
+    writeFileSync(join(k.dir, "notlar", `taze-${i}.md`), `---\nbaslik: "Taze ${i}"\n---\n\n${govde}${i}\n`);
+  const depo = new BelgeDeposu(k.dir);
+  await depo.hazirla();
+  after(() => depo.kapat());
+  await depo.liste();
+  await depo.dizinHazirla();
+  assert.ok(dizinOf(depo).kelimelerHazir, "her dosyanın kelimeleri olmalı");
+  const oracle = new BelgeDeposu(k.dir, { dizin: false });
+  await oracle.hazirla();
+  assert.deepEqual(await depo.ara("yakut 47"), await oracle.ara("yakut 47"));
+});

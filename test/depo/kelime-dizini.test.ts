@@ -35,7 +35,7 @@ test("kelime numaraları sıkıştırılıp aynen geri okunur; büyük farklar d
   }
 });
 
-test("arama, numarası büyük farkla gelen kelimeyi de bulur; olmayan belgeyi elemez, başkasını katmaz", () => {
+test("arama, numarası büyük farkla gelen kelimeyi de bulur; olmayan belgeyi elemez, başkasını katmaz", async () => {
   const kd = new KelimeDizini();
   const a = girdi("a.md");
   const b = girdi("b.md");
@@ -45,14 +45,14 @@ test("arama, numarası büyük farkla gelen kelimeyi de bulur; olmayan belgeyi e
   kd.ekle(b, ["bir", "zümrüt"]);
   kd.ekle(c, ["zümrütler", "iki"]);
   const belgeler: SiraliBelge[] = [a, b, c].map((g) => ({ g, klasor: "" }));
-  const bul = (p: string[]) => kd.eslesenler(p, belgeler).map((s) => s.g.dosya);
-  assert.deepEqual(bul(["zümrüt"]), ["b.md", "c.md"]);
-  assert.deepEqual(bul(["bir", "zümrüt"]), ["b.md"]);
-  assert.deepEqual(bul(["doldurma69999"]), ["a.md"]);
-  assert.deepEqual(bul(["yok"]), []);
+  const bul = async (p: string[]) => (await kd.eslesenler(p, belgeler)).map((s) => s.g.dosya);
+  assert.deepEqual(await bul(["zümrüt"]), ["b.md", "c.md"]);
+  assert.deepEqual(await bul(["bir", "zümrüt"]), ["b.md"]);
+  assert.deepEqual(await bul(["doldurma69999"]), ["a.md"]);
+  assert.deepEqual(await bul(["yok"]), []);
 });
 
-test("her kelimenin tek numarası var: parçalar dolarken, aramalar arasında eklenenlerle, parça sınırında", () => {
+test("her kelimenin tek numarası var: parçalar dolarken, aramalar arasında eklenenlerle, parça sınırında", async () => {
   const kd = new KelimeDizini();
   const r = mulberry32(11);
   const sozcukler: string[] = [];
@@ -66,7 +66,7 @@ test("her kelimenin tek numarası var: parçalar dolarken, aramalar arasında ek
     kd.ekle(g, yeni);
     belgeler.push({ g, klasor: "" });
     assert.deepEqual(
-      kd.eslesenler([`s${tur}ö0`], belgeler).map((s) => s.g.dosya),
+      (await kd.eslesenler([`s${tur}ö0`], belgeler)).map((s) => s.g.dosya),
       [`${tur}.md`],
     );
   }
