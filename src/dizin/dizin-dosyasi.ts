@@ -446,13 +446,18 @@ export class DizinDosyasi {
     const verilen: DizinGirdisi[] = [];
     const dilim = dilimci();
     const cevir = (n: number) => (n < kdNo.length ? n : -1);
-    const satirOku = (s: KelimeSatiri): boolean => {
+    // A line's new words and its entries are taken a slice at a time too: the first lines bring
+    // most of the vocabulary.
+    const satirOku = async (s: KelimeSatiri): Promise<boolean> => {
       if (sha(veri.subarray(s.bas, s.son)) !== s.ozet) return false;
       const k = v.safeParse(DISK_KELIMELERI, JSON.parse(veri.toString("utf8", s.ayrac + 1, s.son)));
       if (!k.success) return false;
       const [yeniler, nolar] = k.output;
       if (nolar.length !== s.alinanlar.length) return false;
       for (const w of yeniler) {
+        // Most calls give no turn: awaited only when one is due.
+        const y = dilim();
+        if (y) await y;
         const n = this.kelimeler.no(w);
         // A word introduced twice.
         if (n < sozluk.no.length && sozluk.no[n] >= 0) return false;
@@ -466,6 +471,8 @@ export class DizinDosyasi {
         izler.push(sozcukIzi(w));
       }
       for (let j = 0; j < nolar.length; j++) {
+        const y = dilim();
+        if (y) await y;
         const t = nolar[j];
         if (t === null) continue;
         const kel: number[] = [];
@@ -486,7 +493,7 @@ export class DizinDosyasi {
     let saglam = true;
     for (const s of satirlar) {
       try {
-        saglam = satirOku(s);
+        saglam = await satirOku(s);
       } catch {
         saglam = false;
       }
