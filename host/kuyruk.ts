@@ -4,6 +4,7 @@ import { argumanlariDenetle } from "../src/kanallar.js";
 import { IsKuyrugu } from "../src/ortak/is-kuyrugu.js";
 import type { KanalAdi } from "../src/kanallar.js";
 import { istekTaninmiyor } from "../src/ortak/mesajlar.js";
+import { istekBasladi } from "../src/ortak/istek-onceligi.js";
 
 type Is = (...argumanlar: never[]) => unknown;
 
@@ -37,6 +38,10 @@ export class KanalKaydi {
     } catch (h) {
       return Promise.reject(h);
     }
-    return f(denetlenen);
+    // Background passes of the host give way until it is answered.
+    const bitti = istekBasladi();
+    const is = f(denetlenen);
+    is.then(bitti, bitti);
+    return is;
   };
 }

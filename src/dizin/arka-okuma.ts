@@ -4,6 +4,7 @@
 import type { BelgeOzu, DizinGirdisi } from "./turler.js";
 import { dilimci, sira } from "./kimlik.js";
 import { isParcacigi, kardesModul } from "../ortak/is-parcacigi.js";
+import { istekleriBekle } from "../ortak/istek-onceligi.js";
 
 /** One file for the reader: path, the identity the index holds, and its fingerprint (-1: none). */
 export type ArkaIs = [string, number, number, number, number, number, number, number];
@@ -67,7 +68,12 @@ export async function arkaOku(girdiler: readonly DizinGirdisi[], k: ArkaOkumaIst
       for (const [i, oz, kelimeler] of sonuc) {
         const g = girdiler[no * PARTI + i];
         if (!k.kapali() && k.canli(g)) k.uygula(g, oz, kelimeler);
-        await dilim();
+        const d = dilim();
+        if (!d) continue;
+        await d;
+        // A request of the window first: its answer would wait behind slice after slice.
+        const istek = istekleriBekle();
+        if (istek) await istek;
       }
       await sira();
     }
