@@ -54,6 +54,13 @@ export class KelimeDizini {
     g.kelimeler = a;
   }
 
+  /** Gives the entry its words, as numbers of this index. */
+  nolarla(g: DizinGirdisi, nolar: Uint32Array): void {
+    const a = this.yer(nolar.length);
+    a.set(nolar);
+    g.kelimeler = a;
+  }
+
   /**
    * The documents of `belgeler` (every one with words) holding, for each of `parcalar`, a word
    * that contains it; in the order of `belgeler`.
