@@ -14,6 +14,7 @@ import { BagGrafi } from "./bag-grafi.js";
 import { KelimeDizini } from "./kelime-dizini.js";
 import { arkaOku, YeniOkuyucu } from "./arka-okuma.js";
 import type { YeniOkuma } from "./arka-okuma.js";
+import type { OkumaIlerlemesi } from "../kanallar.js";
 import {
   denetimPlani,
   donenDilim,
@@ -34,12 +35,6 @@ export type { BelgeOzu, DizinGirdisi, DizinSecenekleri, Kimlik, SiraliBelge } fr
 const UZUN_GOVDE = 256 * 1024;
 // From how many files a folder's files never seen before are read in the reader threads.
 const TOPLU_ESIK = 512;
-
-/** How far the running check got: files looked at and how many there are. */
-export interface OkumaIlerlemesi {
-  okunan: number;
-  toplam: number;
-}
 
 type Okuyucu = (ad: string) => Promise<DizinGirdisi | undefined>;
 

@@ -86,3 +86,72 @@ test("kenar çubuğu ilk ekranı listenin geri kalanını beklemeden gösterir, 
     temizle(veri);
   }
 });
+
+test("kayıtlı dizini olmayan kasada kenar çubuğu baştan kaç belgenin okunduğunu gösterir, sonra dolar", async () => {
+  // Enough files that the host reads them in its reader threads, over many turns.
+  const TOPLAM = 3000;
+  const veri = mkdtempSync(join(tmpdir(), "zelvo-taze-"));
+  const dosyalar: Record<string, string> = {};
+  for (let i = 0; i < TOPLAM; i++) dosyalar[yol(i)] = `---\nbaslik: "Belge ${i}"\n---\nMetin ${i} [[belge-00000]].\n`;
+  kasaHazirla(veri, dosyalar);
+  let okumaBasladi!: () => void;
+  const basladi = new Promise<void>((c) => (okumaBasladi = c));
+  let birak!: () => void;
+  const tutulan = new Promise<void>((c) => (birak = c));
+  let ilkListe = true;
+  let gorulen: { okunan: number; toplam: number } | null = null;
+  const u = await uygulamaBaslat(veri, {
+    istekSar: (istek) => async (kanal, argumanlar) => {
+      if (kanal === "listeDilimi" && ilkListe) {
+        // The list is read (every file: no saved index), then held until the test has looked.
+        ilkListe = false;
+        const p = istek(kanal, argumanlar);
+        okumaBasladi();
+        const dilim = await p;
+        await tutulan;
+        return dilim;
+      }
+      if (kanal === "okumaIlerlemesi" && !gorulen) {
+        // The page's question is answered by the host in the middle of its read, as one arriving
+        // then is: asked of the host until the read has begun.
+        await basladi;
+        for (let i = 0; i < 20_000 && !gorulen; i++) {
+          gorulen = (await istek(kanal, argumanlar)) as typeof gorulen;
+          if (!gorulen) await new Promise((c) => setImmediate(c));
+        }
+        return gorulen;
+      }
+      return istek(kanal, argumanlar);
+    },
+  });
+  const s = u.sayfa;
+  try {
+    await basladi;
+    await bekle(async () => gorulen !== null, "okuma sürerken ilerleme sorulsun");
+    const { okunan, toplam } = gorulen!;
+    assert.equal(toplam, TOPLAM);
+    assert.ok(okunan < TOPLAM, `${okunan} / ${toplam}`);
+    const sayi = (n: number) => n.toLocaleString("tr-TR");
+    await metinBekle(
+      s,
+      ".kenar-cubugu .yukleniyor",
+      (m) => m === `Okunuyor… ${sayi(okunan)} / ${sayi(TOPLAM)} belge`,
+      "okunan belge sayısı gösterilsin",
+    );
+    const cubuk = await s.$eval(".kenar-cubugu progress", (e) => [
+      (e as HTMLProgressElement).value,
+      (e as HTMLProgressElement).max,
+    ]);
+    assert.deepEqual(cubuk, [okunan, TOPLAM]);
+  } finally {
+    birak();
+  }
+  try {
+    await bekle(async () => !(await s.$(".kenar-cubugu .yukleniyor")), "yükleniyor yazısı kalksın");
+    await s.$eval(".kenar-cubugu", (e) => (e.scrollTop = e.scrollHeight));
+    await s.waitForSelector(`.kenar-cubugu [data-dosya="${yol(TOPLAM - 1)}"]`);
+  } finally {
+    await u.durdur();
+    temizle(veri);
+  }
+});
