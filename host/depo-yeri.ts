@@ -52,6 +52,10 @@ export class DepoYeri {
     // The search threads start now, so that no large search ever runs on this thread. The entries taken
     // over from the index file are checked against their files (and words given to any without)
     // in the background reader once the window's first requests are served.
+    // The index is checked against the files while the window loads: the sidebar's list is
+    // then answered from a warm index. The check gives the loop a turn every few ms, so the
+    // window's first requests are answered meanwhile.
+    void d.liste().catch(() => {});
     void aramayaHazirlan();
     setTimeout(() => void d.dizinHazirla().catch(() => {}), ARAMA_DIZINI_GECIKMESI).unref();
     return d;

@@ -29,6 +29,7 @@ import type { IsKuyrugu } from "../src/ortak/is-kuyrugu.js";
 import { gizle } from "../src/kasa/git.js";
 import { hataMetni } from "../src/ortak/hata-metni.js";
 import { hataKodu } from "../src/ortak/hata-kodlari.js";
+import { icerikIzi } from "../src/belge/icerik-izi.js";
 import { anahtarSunucusunuBagla, BASKA_SUNUCU, duzHttp, senkronAnahtari } from "./erisim-anahtari.js";
 import {
   ADRES_YOK,
@@ -261,6 +262,10 @@ export function kuyrukluKanallar(b: KanalBagimliliklari): Tablo<Exclude<KanalAdi
     liste: async () => (teslim.verilen = await depo().liste()),
     ilkBelge: async () => depo().ilkBelge(),
     oku: async (dosya) => depo().oku(dosya),
+    okuDegistiyse: async (dosya, iz) => {
+      const okuma = await depo().oku(dosya);
+      return icerikIzi(okuma.meta, okuma.govdeMarkdown) === iz ? null : okuma;
+    },
     kaydet: async (p) => {
       const { dosya, baslik, durum, govdeMarkdown, bicim, yuklenenIz } = p;
       // The list as it is after the save, read fresh like any list (while git commits): the window

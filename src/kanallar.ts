@@ -325,6 +325,8 @@ export const KANAL_SEMALARI = {
   listeDilimi: v.tuple([ListeDilimiIstegiSemasi]),
   ilkBelge: bos,
   oku: tekYol,
+  // The content only when it is no longer the one with this fingerprint (`icerikIzi`).
+  okuDegistiyse: v.tuple([yolSemasi, v.pipe(v.string(), v.regex(/^[0-9a-f]{16}$/))]),
   kaydet: v.tuple([KaydetIstegiSemasi]),
   olustur: v.tuple([OlusturIstegiSemasi]),
   sil: tekYol,
@@ -433,6 +435,8 @@ export interface KanalTablosu {
   /** `ilkBelge` of the list with its content, without listing or reading the rest of the vault. */
   ilkBelge(): IlkBelge | null;
   oku(dosya: string): OkumaSonucu;
+  /** `oku`, or null when the file still holds the content of fingerprint `iz`: nothing crosses to the window then. */
+  okuDegistiyse(dosya: string, iz: string): OkumaSonucu | null;
   kaydet(p: KaydetIstegi): KayitSonucu;
   olustur(p: OlusturIstegi): string;
   sil(dosya: string): string;

@@ -39,6 +39,7 @@ export type CalismaKoprusu = Pick<
   | "okumaIlerlemesi"
   | "ilkBelge"
   | "oku"
+  | "okuDegistiyse"
   | "kaydet"
   | "olustur"
   | "durumlar"

@@ -13,6 +13,7 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   listeDilimi: istek("listeDilimi"),
   ilkBelge: istek("ilkBelge"),
   oku: istek("oku"),
+  okuDegistiyse: istek("okuDegistiyse"),
   kaydet: istek("kaydet"),
   olustur: { tur: "istek", kanal: "olustur", alanlar: ["tur", "baslik"] },
   sil: istek("sil"),

@@ -36,6 +36,10 @@ const UZUN_GOVDE = 256 * 1024;
 // From how many files a folder's files never seen before are read in the reader threads.
 const TOPLU_ESIK = 512;
 
+// The first check gathers the words of the files it reads up to this many bytes (the few that
+// changed since the index was saved); beyond, the background reader gathers them.
+const ILK_KELIMELER = 1 << 20;
+
 type Okuyucu = (ad: string) => Promise<DizinGirdisi | undefined>;
 
 /**
@@ -121,6 +125,11 @@ export class BelgeDizini {
   }
 
   private _tazeleme: Promise<unknown> = Promise.resolve();
+  // Until the first check of every file has ended.
+  private _ilk = true;
+  // Bytes of the files the first check reads whose words it still gathers itself.
+  private _ilkKelime = ILK_KELIMELER;
+  private _kayitliKelimeler: Promise<void> | undefined;
 
   /** How far the running check got, while it reads folders never read before; else undefined. */
   get ilerleme(): OkumaIlerlemesi | undefined {
@@ -192,17 +201,62 @@ export class BelgeDizini {
     }
     // Every file has been seen once: what the file offered is either in use or out of date.
     this._onceki.clear();
+    if (this._ilk) {
+      this._ilk = false;
+      // The links once the answer is out, then the saved words.
+      setImmediate(() => void this.baglariKur().then(() => this.kayitliKelimeler()));
+    }
     return this._sira();
+  }
+
+  /**
+   * Whether the links of every entry are in the graph. The first check of the files leaves the
+   * links of the entries it takes over or reads for after its answer (`baglariKur`).
+   */
+  get baglarHazir(): boolean {
+    return !this._grafBekleyen.size;
+  }
+
+  /** Puts the links the first check left over into the graph, a slice at a time; resolves when done. */
+  baglariKur(): Promise<void> {
+    if (!this._grafBekleyen.size) return Promise.resolve();
+    return (this._grafKurma ??= (async () => {
+      const dilim = dilimci();
+      for (const g of this._grafBekleyen) {
+        if (this._kapali) return;
+        this._grafBekleyen.delete(g);
+        this._graf.girdi(g);
+        await dilim();
+      }
+    })().finally(() => (this._grafKurma = undefined)));
+  }
+
+  private _grafKurma: Promise<void> | undefined;
+  // Entries of the first check whose links are not in the graph yet, in the order they came.
+  private readonly _grafBekleyen = new Set<DizinGirdisi>();
+
+  // The graph's answers hold whatever order its entries came in: the ones left over may go in
+  // later, beside newer ones.
+  private _grafaEkle(g: DizinGirdisi): void {
+    if (this._ilk) this._grafBekleyen.add(g);
+    else this._graf.girdi(g);
+  }
+
+  // Every link in the graph before it answers: at once, should an answer not have waited for `baglariKur`.
+  private _grafHazir(): BagGrafi {
+    for (const g of this._grafBekleyen) this._graf.girdi(g);
+    this._grafBekleyen.clear();
+    return this._graf;
   }
 
   /** Targets of a document's links, resolved over the current documents. */
   hedefler(g: DizinGirdisi): string[] {
-    return this._graf.hedefler(g);
+    return this._grafHazir().hedefler(g);
   }
 
   /** The documents linking to `dosya`, in document order. */
   geriBaglar(dosya: string): DizinGirdisi[] {
-    const kaynaklar = this._graf.geriBaglar(dosya);
+    const kaynaklar = this._grafHazir().geriBaglar(dosya);
     if (!kaynaklar) return [];
     return [...kaynaklar]
       .map((d) => this._yer.get(d)!)
@@ -299,8 +353,9 @@ export class BelgeDizini {
       const kimlik = s?.isFile() ? kimlikAl(s) : undefined;
       if (kimlik && diskteAyni(kimlik, once)) {
         const g = diskGirdisindenAl(once, tam, kimlik);
-        if (!this._kelimeIzni) ((g.kelimeler = undefined), (g.ozet = undefined));
-        this._graf.girdi(g);
+        // Its words are read from the file once the answer is out.
+        if (this._kelimeIzni) once.g = g;
+        this._grafaEkle(g);
         return { g, yeni: false };
       }
     }
@@ -309,9 +364,11 @@ export class BelgeDizini {
     if (!r) return undefined;
     const oz = belgeOzu(r.veri);
     const g = this._girdiKur(dosya, tam, oz, r.kimlik, bas, izli);
-    // A long body's words would hold this thread: the background reader gathers them.
-    if (this._kelimeIzni && r.veri.length <= UZUN_GOVDE) this._kelimeler.ekle(g, oz.kelimeler!());
-    this._graf.girdi(g);
+    // A long body's words would hold this thread, and so would every file's at the first look
+    // of a vault without a saved index (a fresh clone's): the background reader gathers them.
+    if (this._kelimeIzni && r.veri.length <= UZUN_GOVDE && (!this._ilk || (this._ilkKelime -= r.veri.length) > 0))
+      this._kelimeler.ekle(g, oz.kelimeler!());
+    this._grafaEkle(g);
     this._dosya?.degisti(g);
     return { g, yeni: true };
   }
@@ -347,7 +404,7 @@ export class BelgeDizini {
     const dosya = k.klasor ? `${k.klasor}/${ad}` : ad;
     const kimlik = { dev, ino, size, mtimeMs, ctimeMs, nlink };
     const g = this._girdiKur(dosya, k.mutlak + sep + ad, { id, baslik, durum, refler }, kimlik, bas, izli);
-    this._graf.girdi(g);
+    this._grafaEkle(g);
     this._dosya?.degisti(g);
     return g;
   }
@@ -494,28 +551,54 @@ export class BelgeDizini {
   }
 
   private _girdiCikar(g: DizinGirdisi): void {
-    this._graf.cikti(g);
+    if (!this._grafBekleyen.delete(g)) this._graf.cikti(g);
     this.surum++;
   }
 
   private _arkaOku(): Promise<void> | undefined {
     if (!this._kelimeIzni) return undefined;
     if (this._arkaOkuma) return this._arkaOkuma;
-    const isler = [...this.girdiler()].map(({ g }) => g).filter((g) => !g.kelimeler || g.ozet !== undefined);
-    if (!isler.length) return undefined;
-    this._arkaOkuma = arkaOku(isler, {
-      kapali: () => this._kapali,
-      canli: (g) => this._canli(g),
-      no: (w) => this._kelimeler.no(w),
-      uygula: (g, oz, kelimeler) => this._okunaniAl(g, oz, kelimeler),
-    })
-      .then(() => {
-        for (const g of isler) if (g.kelimeler) g.ozet = undefined;
-      })
-      .finally(() => {
-        this._arkaOkuma = undefined;
+    const bekleyen = () => [...this.girdiler()].map(({ g }) => g).filter((g) => !g.kelimeler || g.ozet !== undefined);
+    if (!this._dosya && !bekleyen().length) return undefined;
+    this._arkaOkuma = (async () => {
+      // First the words the index file recorded: the reader then only checks them.
+      await this.kayitliKelimeler();
+      const isler = bekleyen();
+      await arkaOku(isler, {
+        kapali: () => this._kapali,
+        canli: (g) => this._canli(g),
+        no: (w) => this._kelimeler.no(w),
+        uygula: (g, oz, kelimeler) => this._okunaniAl(g, oz, kelimeler),
       });
+      for (const g of isler) if (g.kelimeler) g.ozet = undefined;
+    })().finally(() => {
+      this._arkaOkuma = undefined;
+    });
     return this._arkaOkuma;
+  }
+
+  /**
+   * Gives the entries taken over from the index file the words it recorded (checked later by the
+   * background reader, as the entries are), a line at a time; resolves when done.
+   */
+  kayitliKelimeler(): Promise<void> {
+    if (!this._kelimeIzni || !this._dosya) return Promise.resolve();
+    const dosya = this._dosya;
+    return (this._kayitliKelimeler ??= (async () => {
+      if (!(await dosya.kelimeleriOku())) this._dosyayaInanma();
+    })());
+  }
+
+  // Part of the index file proved damaged: nothing taken over from it is believed any longer, every
+  // such entry is read again at the next answer.
+  private _dosyayaInanma(): void {
+    for (const k of this._klasorler.values())
+      for (const [ad, g] of k.girdiler)
+        if (!g.okundu) {
+          g.tetikte = true;
+          ozelIsaretle(k, ad, g);
+        }
+    this.hepsiniDenetle();
   }
 
   // The background reader's reading of an entry's file, its identity unchanged: words for an
@@ -531,7 +614,7 @@ export class BelgeDizini {
     ) {
       this._kelimeler.nolarla(g, kelimeler);
       g.ozet = undefined;
-      this._dosya?.degisti(g);
+      this._dosya?.degisti(g, false);
       return;
     }
     const k = this._klasoru(g)!;
@@ -548,7 +631,7 @@ export class BelgeDizini {
       okundu: Date.now(),
     };
     this._kelimeler.nolarla(yeni, kelimeler);
-    this._graf.girdi(yeni);
+    this._grafaEkle(yeni);
     this._girdiCikar(g);
     k.girdiler.set(ad, yeni);
     ozelIsaretle(k, ad, yeni);

@@ -1,10 +1,13 @@
 // The index kept on disk between runs (`.git/zelvo-dizin`): only a help for a quick start. An
 // entry is taken over for a file only while the file's identity still matches it.
 //
-// The file is a header line and lines of entries, each line carrying its own checksum, the words
-// it is the first to use (so every word is stored once in the file, numbered in order of first
-// use) and its entries, each entry's words as ascending numbers written compactly. A change appends a line with the entries read again; a later line's entry for a path replaces an
-// earlier one. The whole file is written anew (a line at a time, through a temporary file and a
+// The file is a header line and lines of entries. A line has two parts: its entries (path,
+// identity, node fields, references), then the words it is the first to use (so every word is
+// stored once in the file, numbered in order of first use) and each entry's words as ascending
+// numbers written compactly; one checksum over the entries and one over the whole line. The
+// entries are all the first list needs: the words are read after it has been answered, a line at
+// a time. A change appends a line with the entries read again; a later line's entry for a path
+// replaces an earlier one. The whole file is written anew (a line at a time, through a temporary file and a
 // rename) only when appended lines have piled up, so no change costs a pass over the vault.
 import { lstatSync, readdirSync, rmSync } from "node:fs";
 import { open, readFile, rename, unlink } from "node:fs/promises";
@@ -17,9 +20,10 @@ import { ozet, sozcukIzi } from "./belge-ozu.js";
 import type { KelimeDizini } from "./kelime-dizini.js";
 import type { DizinGirdisi, Kimlik } from "./turler.js";
 
-// 4: words saved with the entries; lines checked one by one, appended lines (3: a wiki link in
-// indented code is no reference any more; references read before are stale).
-const DIZIN_SURUMU = 4;
+// 5: a line's words after its entries, under a checksum of their own (4: words saved with the
+// entries; lines checked one by one, appended lines; 3: a wiki link in indented code is no
+// reference any more).
+const DIZIN_SURUMU = 5;
 const SATIR_BASINA = 256;
 // Appended entries are gathered this long after the last change that read files.
 const KAYIT_GECIKMESI = 2000;
@@ -45,21 +49,34 @@ const DISK_GIRDISI = v.strictTuple([
   v.string(),
   v.nullable(v.pipe(v.string(), v.minLength(1))),
   v.array(v.string()),
-  // The word numbers, written compactly (`sayilariYaz`); checked by hand while read.
-  v.nullable(v.string()),
 ]);
-const DISK_SATIRI = v.strictTuple([v.array(v.string()), v.array(DISK_GIRDISI)]);
+const DISK_GIRDILERI = v.array(DISK_GIRDISI);
+// The words a line is the first to use, and each entry's word numbers written compactly
+// (`sayilariYaz`; checked by hand while read), none for an entry without words.
+const DISK_KELIMELERI = v.strictTuple([v.array(v.string()), v.array(v.nullable(v.string()))]);
 const DISK_BASI = v.strictObject({ surum: v.literal(DIZIN_SURUMU) });
 
-/** One entry of the index file: path, identity, node fields, references, word numbers. */
+/** One entry of the index file: path, identity, node fields, references. */
 export type DiskGirdisi = v.InferOutput<typeof DISK_GIRDISI>;
 
-/** What the index file offers of one path. */
+/** What the index file offers of one path; `g`: the entry that took it over, for its words. */
 export interface Alinan {
   d: DiskGirdisi;
-  kelimeler?: Uint32Array;
-  ozet?: number;
+  g?: DizinGirdisi;
 }
+
+// A line whose words are still to be read: where its parts lie in the file's bytes.
+interface KelimeSatiri {
+  bas: number;
+  ayrac: number;
+  son: number;
+  ozet: string;
+  alinanlar: Alinan[];
+}
+
+const SHA = 64;
+const TAB = 0x09;
+const sha = (b: Buffer | string) => createHash("sha256").update(b).digest("hex");
 
 /** The identity an entry of the index file recorded, compared field by field. */
 export function diskteAyni(k: Kimlik, { d }: Alinan): boolean {
@@ -68,8 +85,8 @@ export function diskteAyni(k: Kimlik, { d }: Alinan): boolean {
   );
 }
 
-/** The entry of a file whose identity matches what the index file recorded of it. */
-export function diskGirdisindenAl({ d, kelimeler, ozet }: Alinan, mutlak: string, kimlik: Kimlik): DizinGirdisi {
+/** The entry of a file whose identity matches what the index file recorded of it; words come later. */
+export function diskGirdisindenAl({ d }: Alinan, mutlak: string, kimlik: Kimlik): DizinGirdisi {
   return {
     id: d[7] ?? undefined,
     baslik: d[8],
@@ -79,8 +96,6 @@ export function diskGirdisindenAl({ d, kelimeler, ozet }: Alinan, mutlak: string
     mutlak,
     kimlik,
     tetikte: false,
-    kelimeler,
-    ozet,
     okundu: 0,
   };
 }
@@ -145,9 +160,13 @@ interface DosyaSozlugu {
 
 const bosSozluk = (): DosyaSozlugu => ({ no: new Int32Array(0), sayi: 0 });
 
-/** The text of one line of entries (checksum, space, JSON), with its line break; numbers words new to `sz`. */
+/**
+ * The text of one line of entries with its line break: the entries' checksum, the whole line's,
+ * the entries' JSON, a tab, the words' JSON. Numbers words new to `sz`.
+ */
 function satir(girdiler: readonly DizinGirdisi[], kd: KelimeDizini, sz: DosyaSozlugu): string {
   const yeni: string[] = [];
+  const nolar: (string | null)[] = [];
   const satirlar: DiskGirdisi[] = girdiler.map((g) => {
     let no: string | null = null;
     if (g.kelimeler) {
@@ -164,6 +183,7 @@ function satir(girdiler: readonly DizinGirdisi[], kd: KelimeDizini, sz: DosyaSoz
       }
       no = sayilariYaz(dosyada);
     }
+    nolar.push(no);
     const k = g.kimlik;
     return [
       g.dosya,
@@ -177,11 +197,12 @@ function satir(girdiler: readonly DizinGirdisi[], kd: KelimeDizini, sz: DosyaSoz
       g.baslik,
       g.durum ?? null,
       g.refler,
-      no,
     ];
   });
-  const json = JSON.stringify([yeni, satirlar]);
-  return `${createHash("sha256").update(json).digest("hex")} ${json}\n`;
+  // JSON text holds no raw tab: the tab parts the line.
+  const a = JSON.stringify(satirlar);
+  const tum = `${a}\t${JSON.stringify([yeni, nolar])}`;
+  return `${sha(a)} ${sha(tum)} ${tum}\n`;
 }
 
 export class DizinDosyasi {
@@ -206,11 +227,16 @@ export class DizinDosyasi {
     private readonly canli: (g: DizinGirdisi) => boolean,
   ) {}
 
-  /** An entry was read again (or got its words): it goes into the file with the next write. */
-  degisti(g: DizinGirdisi): void {
+  /**
+   * An entry was read again (or got its words): it goes into the file with the next write. A
+   * change of the background reader (`okuma` false) does not put off the write of a file that
+   * must be written whole: a fresh clone's entries are kept soon after its first read, not only
+   * once every file's words are in.
+   */
+  degisti(g: DizinGirdisi, okuma = true): void {
     if (this._kapali) return;
     this._bekleyen.add(g);
-    this._ertele = true;
+    if (okuma || !this._tamGerek) this._ertele = true;
     this.zamanla();
   }
 
@@ -251,6 +277,8 @@ export class DizinDosyasi {
   // The changed entries appended, or the whole file anew when appending would let it grow stale.
   private async _yaz(): Promise<void> {
     if (this._kapali) return;
+    // The lines appended number their words after the file's.
+    await this.kelimeleriOku();
     const ekler: DizinGirdisi[] = [];
     const dilim = dilimci();
     for (const g of this._bekleyen) {
@@ -286,6 +314,8 @@ export class DizinDosyasi {
   // Every kept entry, a line at a time between which the loop takes other work.
   private async _tamYaz(): Promise<void> {
     if (this._kapali) return;
+    // Entries taken over keep the words the file gave them.
+    await this.kelimeleriOku();
     const hepsi = this.girdiler().filter(saklanir);
     for (const g of hepsi) this._bekleyen.delete(g);
     const gecici = `${this.yol}.${process.pid}.tmp`;
@@ -314,9 +344,15 @@ export class DizinDosyasi {
     }
   }
 
-  // Reads the file a line at a time, between which the loop takes other work (the window's
-  // requests and pages): at a large vault it is many megabytes. Anything doubtful reads as no
-  // entries; only a last line left torn by a writer that died is passed over.
+  // The file's bytes and its lines whose words are still to be read, from `oku` until
+  // `kelimeleriOku` has read them.
+  private _kelimeSatirlari: { veri: Buffer; satirlar: KelimeSatiri[] } | undefined;
+  private _kelimeOkuma: Promise<boolean> | undefined;
+
+  // Reads the entries of the file a line at a time, between which the loop takes other work (the
+  // window's requests and pages): at a large vault it is many megabytes. The words are left for
+  // `kelimeleriOku`. Anything doubtful reads as no entries; only a last line left torn by a writer
+  // that died is passed over.
   async oku(): Promise<Map<string, Alinan>> {
     // Temporary files of a writer that was killed midway.
     const klasor = dirname(this.yol);
@@ -337,6 +373,7 @@ export class DizinDosyasi {
       return new Map();
     }
     const onceki = new Map<string, Alinan>();
+    const satirlar: KelimeSatiri[] = [];
     try {
       const i = veri.indexOf(0x0a);
       if (i < 0) return new Map();
@@ -344,10 +381,6 @@ export class DizinDosyasi {
       if (!bas.success) return new Map();
       let satirSayisi = 0;
       let yirtik = false;
-      // The file's word numbers → the index's, and each word's fingerprint.
-      const sozluk = bosSozluk();
-      const kdNo: number[] = [];
-      const izler: number[] = [];
       const dilim = dilimci();
       for (let p = i + 1; p < veri.length;) {
         const son = veri.indexOf(0x0a, p);
@@ -356,58 +389,116 @@ export class DizinDosyasi {
           yirtik = true;
           break;
         }
-        const ayrac = p + 64;
-        if (veri[ayrac] !== 0x20) return new Map();
-        const json = veri.subarray(ayrac + 1, son);
-        if (createHash("sha256").update(json).digest("hex") !== veri.toString("latin1", p, ayrac)) return new Map();
-        const s = v.safeParse(DISK_SATIRI, JSON.parse(json.toString("utf8")));
+        const a = p + 2 * SHA + 2;
+        if (veri[p + SHA] !== 0x20 || veri[a - 1] !== 0x20) return new Map();
+        const ayrac = veri.indexOf(TAB, a);
+        if (ayrac < 0 || ayrac > son) return new Map();
+        const json = veri.subarray(a, ayrac);
+        if (sha(json) !== veri.toString("latin1", p, p + SHA)) return new Map();
+        const s = v.safeParse(DISK_GIRDILERI, JSON.parse(json.toString("utf8")));
         if (!s.success) return new Map();
-        const [yeniler, girdiler] = s.output;
-        for (const w of yeniler) {
-          const n = this.kelimeler.no(w);
-          if (n < sozluk.no.length && sozluk.no[n] >= 0) return new Map();
-          if (n >= sozluk.no.length) {
-            const b = new Int32Array(Math.max(n + 1, sozluk.no.length * 2, 1024)).fill(-1);
-            b.set(sozluk.no);
-            sozluk.no = b;
-          }
-          sozluk.no[n] = sozluk.sayi++;
-          kdNo.push(n);
-          izler.push(sozcukIzi(w));
-        }
+        const alinanlar: Alinan[] = [];
         const bunda = new Set<string>();
-        for (const d of girdiler) {
+        for (const d of s.output) {
           // Two readings of one path in one line: which one is true cannot be told.
           if (bunda.has(d[0])) return new Map();
           bunda.add(d[0]);
-          const a: Alinan = { d };
-          if (d[11] !== null) {
-            const kel: number[] = [];
-            let t = 0;
-            const cevir = (n: number) => (n < kdNo.length ? n : -1);
-            const tamam = sayilariOku(d[11], cevir, (n) => {
-              kel.push(kdNo[n]);
-              t = (t + izler[n]) >>> 0;
-            });
-            if (!tamam) return new Map();
-            const k = this.kelimeler.yer(kel.length);
-            k.set(kel);
-            a.kelimeler = k;
-            a.ozet = ozet({ id: d[7] ?? undefined, baslik: d[8], durum: d[9] ?? undefined, refler: d[10] }, t);
-          }
+          const al: Alinan = { d };
+          alinanlar.push(al);
           if (onceki.has(d[0])) this._eskimis++;
-          onceki.set(d[0], a);
+          onceki.set(d[0], al);
           satirSayisi++;
         }
+        satirlar.push({ bas: a, ayrac, son, ozet: veri.toString("latin1", p + SHA + 1, a - 1), alinanlar });
         p = son + 1;
         await dilim();
       }
       this._dosyadaki = satirSayisi;
       this._tamGerek = yirtik;
-      this._sozluk = sozluk;
     } catch {
       return new Map();
     }
+    this._kelimeSatirlari = { veri, satirlar };
     return onceki;
+  }
+
+  /**
+   * Gives the entries that took over a reading of the file (`Alinan.g`, still held and without
+   * words) the words the file recorded, with their fingerprints, a line at a time between which
+   * the loop takes other work. Once only; resolves false when a line's words are damaged: then no
+   * word from the file is believed, and the file is written anew at the next write.
+   */
+  kelimeleriOku(): Promise<boolean> {
+    return (this._kelimeOkuma ??= this._kelimeleriOku());
+  }
+
+  private async _kelimeleriOku(): Promise<boolean> {
+    const ks = this._kelimeSatirlari;
+    this._kelimeSatirlari = undefined;
+    if (!ks) return true;
+    const { veri, satirlar } = ks;
+    // The file's word numbers → the index's, and each word's fingerprint.
+    const sozluk = bosSozluk();
+    const kdNo: number[] = [];
+    const izler: number[] = [];
+    const verilen: DizinGirdisi[] = [];
+    const dilim = dilimci();
+    const cevir = (n: number) => (n < kdNo.length ? n : -1);
+    const satirOku = (s: KelimeSatiri): boolean => {
+      if (sha(veri.subarray(s.bas, s.son)) !== s.ozet) return false;
+      const k = v.safeParse(DISK_KELIMELERI, JSON.parse(veri.toString("utf8", s.ayrac + 1, s.son)));
+      if (!k.success) return false;
+      const [yeniler, nolar] = k.output;
+      if (nolar.length !== s.alinanlar.length) return false;
+      for (const w of yeniler) {
+        const n = this.kelimeler.no(w);
+        // A word introduced twice.
+        if (n < sozluk.no.length && sozluk.no[n] >= 0) return false;
+        if (n >= sozluk.no.length) {
+          const b = new Int32Array(Math.max(n + 1, sozluk.no.length * 2, 1024)).fill(-1);
+          b.set(sozluk.no);
+          sozluk.no = b;
+        }
+        sozluk.no[n] = sozluk.sayi++;
+        kdNo.push(n);
+        izler.push(sozcukIzi(w));
+      }
+      for (let j = 0; j < nolar.length; j++) {
+        const t = nolar[j];
+        if (t === null) continue;
+        const kel: number[] = [];
+        let iz = 0;
+        const tamam = sayilariOku(t, cevir, (n) => {
+          kel.push(kdNo[n]);
+          iz = (iz + izler[n]) >>> 0;
+        });
+        if (!tamam) return false;
+        const { d, g } = s.alinanlar[j];
+        if (!g || g.kelimeler || !this.canli(g)) continue;
+        const a = this.kelimeler.yer(kel.length);
+        a.set(kel);
+        g.kelimeler = a;
+        g.ozet = ozet({ id: d[7] ?? undefined, baslik: d[8], durum: d[9] ?? undefined, refler: d[10] }, iz);
+        verilen.push(g);
+      }
+      return true;
+    };
+    let saglam = true;
+    for (const s of satirlar) {
+      try {
+        saglam = satirOku(s);
+      } catch {
+        saglam = false;
+      }
+      if (!saglam || this._kapali) break;
+      await dilim();
+    }
+    if (!saglam) {
+      for (const g of verilen) ((g.kelimeler = undefined), (g.ozet = undefined));
+      this._tamGerek = true;
+      return false;
+    }
+    this._sozluk = sozluk;
+    return true;
   }
 }

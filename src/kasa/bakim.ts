@@ -1,5 +1,6 @@
 // Maintenance: packing, the commit-graph with changed-path filters and our history records,
 // brought up to date after every so many commits and after each sync.
+import { readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Git } from "./git.js";
 import type { GecmisDizini } from "./git-gecmis.js";
@@ -8,7 +9,7 @@ import { klasorMu } from "./atomik-yazma.js";
 /** After this many commits of ours, maintenance runs. */
 export const BAKIM_ARALIGI = 50;
 /** Changed-path filters one maintenance round computes at most. */
-const YENI_SUZGEC_SINIRI = 100_000;
+export const YENI_SUZGEC_SINIRI = 100_000;
 
 export class Bakim {
   private readonly _git: Git;
@@ -29,6 +30,7 @@ export class Bakim {
     kok: string,
     gecmis: () => GecmisDizini,
     sirala: <T>(is: () => Promise<T>) => Promise<T> = (is) => is(),
+    private readonly _suzgecSiniri = YENI_SUZGEC_SINIRI,
   ) {
     this._git = git;
     this._kok = kok;
@@ -75,15 +77,37 @@ export class Bakim {
     if (!bas) return;
     await this._sirala(() => this._git.calistir(["repack", "-d", "-q", "--geometric=2", "--no-write-bitmap-index"]));
     // Changed-path filters of a long history are computed some at a time: all at once, git would
-    // hold every commit's diff (over 1 GB at a million commits).
-    await this._git.calistir([
-      "commit-graph",
-      "write",
-      "--reachable",
-      "--changed-paths",
-      `--max-new-filters=${YENI_SUZGEC_SINIRI}`,
-      "--split",
-    ]);
+    // hold every commit's diff (over 1 GB at a million commits). A round that reached the limit
+    // left commits without one, and a split graph never revisits a layer it wrote: the next rounds
+    // write the graph whole, keeping the filters it has, until one computes fewer than the limit.
+    const gitDizini = join(this._kok, ".git");
+    const eksik = join(gitDizini, "zelvo-suzgec-eksik");
+    const iz = join(gitDizini, "zelvo-commit-graph-iz");
+    const tumu = await readFile(eksik).then(
+      () => true,
+      () => false,
+    );
+    await rm(iz, { force: true });
+    try {
+      await this._git.calistir(
+        [
+          "commit-graph",
+          "write",
+          "--reachable",
+          "--changed-paths",
+          `--max-new-filters=${this._suzgecSiniri}`,
+          tumu ? "--split=replace" : "--split",
+        ],
+        { ortam: { GIT_TRACE2_EVENT: iz } },
+      );
+      const hesaplanan = Number(
+        /"key":"filter-computed","value":"(\d+)"/.exec(await readFile(iz, "utf8").catch(() => ""))?.[1] ?? 0,
+      );
+      if (hesaplanan >= this._suzgecSiniri) await writeFile(eksik, "");
+      else if (tumu) await rm(eksik, { force: true });
+    } finally {
+      await rm(iz, { force: true });
+    }
     const gecmis = this._gecmis();
     await gecmis.guncelle(bas);
     await gecmis.kalicilastir();

@@ -79,6 +79,16 @@ export class DizinKaynagi implements OkumaKaynagi {
     return { sirali, tur };
   }
 
+  // As `_belgeler`, with every link in the index's graph: the first check of the files leaves
+  // them for after its answer, and they go in a slice at a time.
+  private async _baglarla(): Promise<{ sirali: SiraliBelge[]; tur: Map<string, Tur> }> {
+    for (;;) {
+      await this._dizin.baglariKur();
+      const b = await this._belgeler();
+      if (this._dizin.baglarHazir) return b;
+    }
+  }
+
   // Kept until a file or the category list changes.
   private _onbellegi(): NonNullable<DizinKaynagi["_onbellek"]> {
     const turler = this.ortam.turler;
@@ -121,7 +131,7 @@ export class DizinKaynagi implements OkumaKaynagi {
   }
 
   async graf(): Promise<Graf> {
-    const { sirali, tur } = await this._belgeler();
+    const { sirali, tur } = await this._baglarla();
     const o = this._onbellegi();
     if (!o.graf) {
       const nodes = sirali.map((b) => dugum(b.g, tur.get(b.klasor)!));
@@ -134,13 +144,13 @@ export class DizinKaynagi implements OkumaKaynagi {
   }
 
   async backlinkler(dosya: string): Promise<GrafDugumu[]> {
-    const { tur } = await this._belgeler();
+    const { tur } = await this._baglarla();
     return this._dizin.geriBaglar(dosya).map((g) => dugum(g, tur.get(klasoru(g.dosya))!));
   }
 
   async baglantilar(dosya: string): Promise<GrafDugumu[]> {
     const dizin = this._dizin;
-    const { sirali, tur } = await this._belgeler();
+    const { sirali, tur } = await this._baglarla();
     const g = dizin.girdi(dosya);
     if (!g) return [];
     const yerler = dizin
@@ -152,6 +162,9 @@ export class DizinKaynagi implements OkumaKaynagi {
 
   async aramaAdaylari(igne: string): Promise<Belge[]> {
     // The search words only narrow which files are read.
+    // The words saved with the index come soon after opening: a search waits for them rather
+    // than read every file.
+    await this._dizin.kayitliKelimeler();
     const { sirali, tur } = await this._belgeler();
     const adaylar = this._dizin.adaylar(igne) ?? sirali;
     return adaylar.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.klasor)! }));

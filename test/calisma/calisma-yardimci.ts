@@ -306,13 +306,17 @@ export function dosyaBasinaUygulama(
   dosyalar: Record<string, string>,
   ilkBaslik: string,
   hazir: (u: CalisanUygulama) => void,
+  /** With `istekSar`, one that passes every request on (it only watches). */
+  secenekler?: BaslatmaSecenekleri,
 ): void {
   let veri = "";
   let u: CalisanUygulama | undefined;
   before(async () => {
     veri = mkdtempSync(join(tmpdir(), "zelvo-calisma-"));
     kasaHazirla(veri, dosyalar);
-    const calisan = (u = await uygulamaBaslat(veri));
+    const calisan = (u = await uygulamaBaslat(veri, secenekler));
+    // A wrapper that only watches the requests holds nothing: the release notes go as usual.
+    if (secenekler?.istekSar) await surumNotlariniKapat(calisan.sayfa);
     // The footer tells a save state only once the first document is in the pane; wait for both.
     await bekle(
       async () =>

@@ -19,7 +19,15 @@ import type { CalisanUygulama } from "./calisma-yardimci.js";
 const NOT = "notlar/gunluk.md";
 
 let u: CalisanUygulama;
-dosyaBasinaUygulama({ [NOT]: '---\nbaslik: "Günlük"\n---\nİlk satır.\n' }, "Günlük", (x) => (u = x));
+// What the host answered each look at the open document with.
+const yanitlar: string[] = [];
+dosyaBasinaUygulama({ [NOT]: '---\nbaslik: "Günlük"\n---\nİlk satır.\n' }, "Günlük", (x) => (u = x), {
+  istekSar: (istek) => async (kanal, argumanlar) => {
+    const r = await istek(kanal, argumanlar);
+    if (kanal === "okuDegistiyse") yanitlar.push(r === null ? "aynı" : "içerik");
+    return r;
+  },
+});
 
 const ctrlS = async () => {
   await u.sayfa.keyboard.down("Control");
@@ -73,4 +81,24 @@ test("kaydedilmemiş düzenleme yokken dışarıdan değişen belge, pencereye d
   assert.equal(git(u.kasa, "log", "-1", "--format=%s").trim(), "not: gunluk kaydedildi");
   assert.ok(git(u.kasa, "show", "HEAD:" + NOT).includes("İkinci dış satır. Üstüne."));
   assert.equal(Number(git(u.kasa, "rev-list", "--count", "HEAD")), Number(once) + 1);
+});
+
+test("değişmemiş belge pencereye dönünce yeniden gönderilmez; dışarıdan değişince gönderilir", async () => {
+  const s = u.sayfa;
+  await bekle(async () => /kaydedildi/i.test((await kayitDurumu(s)) ?? ""), "kayıtlı");
+  const kac = yanitlar.length;
+  const son = () => yanitlar.slice(kac).join(",");
+  const don = () => s.evaluate(() => window.dispatchEvent(new FocusEvent("focus")));
+  await don();
+  await bekle(() => son() === "aynı", "değişmemiş belgeye yanıt");
+  appendFileSync(join(u.kasa, NOT), "\nÜçüncü dış satır.\n");
+  await don();
+  await bekle(
+    async () => (await s.$eval(".bn-editor", (e) => e.textContent ?? "")).includes("Üçüncü dış satır."),
+    "yeni hâl görünsün",
+  );
+  assert.equal(son(), "aynı,içerik");
+  // The new content is the baseline now: the next look sends nothing again.
+  await don();
+  await bekle(() => son() === "aynı,içerik,aynı", "yeni hâlden sonra yine aynı");
 });

@@ -189,8 +189,20 @@ for (const [ad, secenek] of [
         await depo.hazirla();
         if (denetle) await depo.dizinHazirla();
         await depo.liste();
-        // Words taken over from the file narrow the searches from the first one on.
-        if (!denetle && dizinOf(depo).kelimelerHazir)
+        // Links and saved words go into the index after the first answer: compared at once too,
+        // while they are still going in.
+        const hemen = !denetle && r() < 0.5;
+        if (hemen) {
+          ne += ", bağlar ve kelimeler yüklenirken";
+          const d = belgeler(k)[Math.floor(r() * belgeler(k).length)];
+          const [bl, ara] = await Promise.all([depo.backlinkler(d), depo.ara("izmir")]);
+          assert.deepEqual(bl, await oracle.backlinkler(d), `${adim} ${ne}: backlinkler ${d}`);
+          assert.deepEqual(ara, await oracle.ara("izmir"), `${adim} ${ne}: ara`);
+        }
+        // Words taken over from the file narrow the searches from the first one on (they come in
+        // after the first answer, without the background reader).
+        else await dizinOf(depo).kayitliKelimeler();
+        if (!denetle && !hemen && dizinOf(depo).kelimelerHazir)
           for (const { g } of dizinOf(depo).girdiler()) if (g.okundu === 0 && g.kelimeler) kayittanKelime++;
       } else {
         ne = "değişiklik yok";

@@ -128,7 +128,8 @@ for (;;) await d.dizinKaydet();`;
   assert.ok(existsSync(dosya));
 });
 
-// Rewrites the index file's entries in one line and gives it a checksum that matches, as a forger would.
+// Rewrites the index file's entries in one line and gives it checksums that match, as a forger
+// would. An entry is seen with its word numbers as its last field.
 function sahteDizin(dosya: string, degistir: (girdiler: unknown[][]) => void): void {
   const metin = readFileSync(dosya, "utf8");
   // Words are numbered in the order the lines bring them: one line brings them all in that order.
@@ -138,15 +139,17 @@ function sahteDizin(dosya: string, degistir: (girdiler: unknown[][]) => void): v
     .split("\n")
     .filter(Boolean)
     .flatMap((s) => {
-      const [yeniler, girdiler] = JSON.parse(s.slice(65)) as [string[], unknown[][]];
+      const [a, b] = s.slice(130).split("\t");
+      const [yeniler, nolar] = JSON.parse(b) as [string[], unknown[]];
       sozcukler.push(...yeniler);
-      return girdiler;
+      return (JSON.parse(a) as unknown[][]).map((g, i) => [...g, nolar[i]]);
     });
   degistir(hepsi);
-  const govde = JSON.stringify([sozcukler, hepsi]);
-  const ozet = createHash("sha256").update(govde).digest("hex");
+  const a = JSON.stringify(hepsi.map((g) => g.slice(0, -1)));
+  const tum = a + "\t" + JSON.stringify([sozcukler, hepsi.map((g) => g.at(-1))]);
+  const ozet = (t: string) => createHash("sha256").update(t).digest("hex");
   const bas = metin.slice(0, metin.indexOf("\n"));
-  writeFileSync(dosya, bas + "\n" + ozet + " " + govde + "\n");
+  writeFileSync(dosya, `${bas}\n${ozet(a)} ${ozet(tum)} ${tum}\n`);
 }
 
 test("gerçek kimlik ve yeniden hesaplanmış özetle sahte girdiler: şekli tutmayan dosyaya hiç inanılmaz", async () => {

@@ -1,10 +1,23 @@
 // Opening a vault after a crash, and maintenance running beside saves.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { chmodSync, existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { Kasa } from "../../src/kasa/git-service.js";
-import { fsck, geciciKasa, geciciKlasor, git, izleyenGit, yazar } from "../yardimci/gecici.js";
+import { Bakim } from "../../src/kasa/bakim.js";
+import { Git } from "../../src/kasa/git.js";
+import { GecmisDizini } from "../../src/kasa/git-gecmis.js";
+import { fsck, geciciKasa, geciciKlasor, git, izleyenGit, yalitikOrtam, yazar } from "../yardimci/gecici.js";
 
 test("açılışta çökmeden kalmış kilitler kaldırılır ve ilk kayıt başarılı olur", async () => {
   const k = await geciciKasa();
@@ -118,4 +131,41 @@ test("açılışta benimsenen dosyalar bakımın paketlemesiyle üst üste binme
   assert.equal(k.sonMesaj(), "kasa: yerel dosyalar korundu");
   const olaylar = iz.olaylar().filter((o) => / (repack|add)$/.test(o));
   assert.deepEqual(olaylar, ["basla repack", "bitti repack", "basla add", "bitti add"]);
+});
+
+test("sınırlı tur değişim süzgeçlerini eksik bıraktıysa sonraki turlar grafı bütün yazar; hepsi gelince katmanlıya döner", async () => {
+  const k = await geciciKasa();
+  for (let i = 0; i < 7; i++) await k.kasa.kaydet({ dosya: `b${i}.md`, icerik: `${i}\n`, yazar, mesaj: `b${i}` });
+  const bakim = new Bakim(new Git(k.dir), k.dir, () => new GecmisDizini(new Git(k.dir), undefined), undefined, 3);
+  const eksik = join(k.dir, ".git", "zelvo-suzgec-eksik");
+  // How many commits of the graph have a filter: git answers a path query from them.
+  const suzgecli = () => {
+    const iz = join(k.dir, ".git", "sinama-iz");
+    execFileSync("git", ["log", "--format=%H", "--", "b0.md"], {
+      cwd: k.dir,
+      env: yalitikOrtam({ GIT_TRACE2_PERF: iz }),
+    });
+    const m = /bloom\s*\|\s*statistics:\{"filter_not_present":(\d+)/.exec(readFileSync(iz, "utf8"));
+    rmSync(iz, { force: true });
+    assert.ok(m, "git'in süzgeç sayımı");
+    return Number(m[1]);
+  };
+  const turlar: { eksik: boolean; suzgecsiz: number }[] = [];
+  for (let i = 0; i < 4; i++) {
+    bakim.baslat();
+    await bakim.calisan;
+    turlar.push({
+      eksik: existsSync(eksik),
+      suzgecsiz: suzgecli(),
+    });
+  }
+  // 7 commits, 3 filters a round: missing after the first two rounds, none after the third.
+  assert.deepEqual(
+    turlar.map((t) => t.eksik),
+    [true, true, false, false],
+  );
+  const suzgecsiz = turlar.map((t) => t.suzgecsiz);
+  assert.ok(suzgecsiz[0] > 0 && suzgecsiz[2] === 0 && suzgecsiz[3] === 0, JSON.stringify(turlar));
+  assert.ok(!existsSync(join(k.dir, ".git", "zelvo-commit-graph-iz")));
+  assert.ok(fsck(k.dir).temiz);
 });

@@ -145,6 +145,13 @@ class SahteKopru implements CalismaKoprusu {
     if (!o) throw new Error("Belge bulunamadı: " + dosya);
     return structuredClone(o);
   };
+  // As the host answers it: the content only when its fingerprint is no longer `iz`.
+  okuDegistiyse = async (dosya: string, iz: string) => {
+    this.kayit("okuDegistiyse " + dosya);
+    const o = this.govdeler.get(dosya);
+    if (!o) throw new Error("Belge bulunamadı: " + dosya);
+    return icerikIzi(o.meta, o.govdeMarkdown) === iz ? null : structuredClone(o);
+  };
   kaydet = async (p: KaydetIstegi) => {
     this.kayit("kaydet " + p.dosya);
     if (this.kaydetKanca) await this.kaydetKanca(p);
@@ -794,9 +801,14 @@ test("iç bağlantı tıklaması pencerenin çözücüsüyle belgeye gider; çö
 test("dışarıdan değişiklik: kaydedilmiş belgede yeni hâli gösterilir, kaydedilmemişte sonraki kayıt onu korur", async () => {
   const { yasam, editor, kopru } = await kur();
   const dosya = "kararlar/0001-ilk.md";
+  const okumalar = () => kopru.cagrilar.filter((c) => c === "oku " + dosya).length;
+  const once = okumalar();
   await yasam.diskiDenetle();
   assert.equal(yasam.durum.bildirim, "", "an unchanged file changes nothing");
   assert.ok(!kopru.cagrilar.some((c) => c.startsWith("kaydet")));
+  // The look sends the fingerprint; the unchanged content does not cross again.
+  assert.equal(kopru.cagrilar.at(-1), "okuDegistiyse " + dosya);
+  assert.equal(okumalar(), once);
 
   kopru.govdeler.set(dosya, { ...kopru.govdeler.get(dosya)!, govdeMarkdown: "bir\ndışarıdan\n" });
   await yasam.diskiDenetle();

@@ -143,7 +143,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
   } | null = null;
 
   constructor(
-    private readonly kopru: Pick<ZelvoKopru, "oku" | "kaydet">,
+    private readonly kopru: Pick<ZelvoKopru, "oku" | "okuDegistiyse" | "kaydet">,
     /** The editor instance, for a feature that parses or puts blocks (a restored version). */
     readonly editor: EditorBaglantisi<B>,
     private readonly cevre: OturumCevresi,
@@ -378,7 +378,9 @@ export class BelgeOturumu<B extends KodekBlogu> {
     const sayac = this.duzenlemeSayaci;
     const bilet = this.acmaSayaci;
     const zincir = this.kayitZinciri;
-    const okuma = await this.kopru.oku(dosya);
+    // Only a changed file's content crosses: a large document is not sent again every half minute.
+    const iz = this.izler.get(dosya)?.();
+    const okuma = iz === undefined ? await this.kopru.oku(dosya) : await this.kopru.okuDegistiyse(dosya, iz);
     // A load, or a save of our own, came in between: what was read says nothing about outsiders.
     if (
       this.acmaSayaci !== bilet ||
@@ -387,7 +389,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
       this.anlik.aktifDosya !== dosya
     )
       return "ayni";
-    if (icerikIzi(okuma.meta, okuma.govdeMarkdown) === this.izler.get(dosya)?.()) return "ayni";
+    if (okuma === null || icerikIzi(okuma.meta, okuma.govdeMarkdown) === this.izler.get(dosya)?.()) return "ayni";
     if (!this.anlik.kayitli || this.duzenlemeSayaci !== sayac) return "kaydedilmemis";
     if (this.cevre.mesgulMi()) return "ayni";
     return (await this.yerlestir(dosya, okuma, ++this.acmaSayaci, { sayac, dosya })) ? "yenilendi" : "ayni";
