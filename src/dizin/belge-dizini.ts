@@ -170,6 +170,8 @@ export class BelgeDizini {
 
   private async _tazeleBir(klasorler: readonly { klasor: string; mutlak: string }[]): Promise<SiraliBelge[]> {
     if (this._kapali) throw new Error("dizin kapandı");
+    // Counted before the index file is read: on a slow disk that read is a wait of its own.
+    await this._ilerlemeKur(klasorler);
     if (!this._onceki) {
       this._onceki = this._dosya ? await this._dosya.oku() : new Map();
       if (this._kapali) throw new Error("dizin kapandı");
@@ -192,7 +194,6 @@ export class BelgeDizini {
       this._klasorler.delete(d);
       this._yapiDegisti();
     }
-    await this._ilerlemeKur(klasorler);
     const gorulen = new Set<string>();
     for (const { klasor, mutlak } of klasorler) {
       if (gorulen.has(klasor)) continue;

@@ -2,12 +2,15 @@
 // the sidebar already shows its first rows and how much has come, then it fills.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdtempSync } from "node:fs";
+import { constants, mkdtempSync } from "node:fs";
+import { open } from "node:fs/promises";
+import { execFileSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
   baslikAlani,
   bekle,
+  git,
   kasaHazirla,
   metin,
   metinBekle,
@@ -87,69 +90,57 @@ test("kenar çubuğu ilk ekranı listenin geri kalanını beklemeden gösterir, 
   }
 });
 
-test("kayıtlı dizini olmayan kasada kenar çubuğu baştan kaç belgenin okunduğunu gösterir, sonra dolar", async () => {
-  // Enough files that the host reads them in its reader threads, over many turns.
+test("kayıtlı dizini olmayan kasada kenar çubuğu ilk listeden önce kaç belgenin okunduğunu gösterir, sonra dolar", async () => {
+  // Enough files that the host reads them in its reader threads.
   const TOPLAM = 3000;
   const veri = mkdtempSync(join(tmpdir(), "zelvo-taze-"));
   const dosyalar: Record<string, string> = {};
   for (let i = 0; i < TOPLAM; i++) dosyalar[yol(i)] = `---\nbaslik: "Belge ${i}"\n---\nMetin ${i} [[belge-00000]].\n`;
-  kasaHazirla(veri, dosyalar);
-  let okumaBasladi!: () => void;
-  const basladi = new Promise<void>((c) => (okumaBasladi = c));
-  let birak!: () => void;
-  const tutulan = new Promise<void>((c) => (birak = c));
-  let ilkListe = true;
-  let gorulen: { okunan: number; toplam: number } | null = null;
-  const u = await uygulamaBaslat(veri, {
-    istekSar: (istek) => async (kanal, argumanlar) => {
-      if (kanal === "listeDilimi" && ilkListe) {
-        // The list is read (every file: no saved index), then held until the test has looked.
-        ilkListe = false;
-        const p = istek(kanal, argumanlar);
-        okumaBasladi();
-        const dilim = await p;
-        await tutulan;
-        return dilim;
+  const kasa = kasaHazirla(veri, dosyalar);
+  git(kasa, "init", "-q", "-b", "main");
+  // The index file is a pipe: its read waits (as on a slow disk) until the test lets it end
+  // empty, which no index believes, so every file is then read.
+  const boru = join(kasa, ".git", "zelvo-dizin");
+  execFileSync("mkfifo", [boru]);
+  const birak = async () => {
+    for (let i = 0; ; i++) {
+      try {
+        const fh = await open(boru, constants.O_WRONLY | constants.O_NONBLOCK);
+        await fh.close();
+        return;
+      } catch (e) {
+        // No reader yet.
+        if ((e as NodeJS.ErrnoException).code !== "ENXIO" || i > 500) throw e;
+        await new Promise((c) => setTimeout(c, 10));
       }
-      if (kanal === "okumaIlerlemesi" && !gorulen) {
-        // The page's question is answered by the host in the middle of its read, as one arriving
-        // then is: asked of the host until the read has begun.
-        await basladi;
-        for (let i = 0; i < 20_000 && !gorulen; i++) {
-          gorulen = (await istek(kanal, argumanlar)) as typeof gorulen;
-          if (!gorulen) await new Promise((c) => setImmediate(c));
-        }
-        return gorulen;
-      }
-      return istek(kanal, argumanlar);
-    },
-  });
+    }
+  };
+  const u = await uygulamaBaslat(veri, { surumNotlariniKapat: false });
   const s = u.sayfa;
+  const sayi = (n: number) => n.toLocaleString("tr-TR");
   try {
-    await basladi;
-    await bekle(async () => gorulen !== null, "okuma sürerken ilerleme sorulsun");
-    const { okunan, toplam } = gorulen!;
-    assert.equal(toplam, TOPLAM);
-    assert.ok(okunan < TOPLAM, `${okunan} / ${toplam}`);
-    const sayi = (n: number) => n.toLocaleString("tr-TR");
     await metinBekle(
       s,
       ".kenar-cubugu .yukleniyor",
-      (m) => m === `Okunuyor… ${sayi(okunan)} / ${sayi(TOPLAM)} belge`,
-      "okunan belge sayısı gösterilsin",
+      (m) => m === `Okunuyor… 0 / ${sayi(TOPLAM)} belge`,
+      "okunacak belge sayısı gösterilsin",
     );
     const cubuk = await s.$eval(".kenar-cubugu progress", (e) => [
       (e as HTMLProgressElement).value,
       (e as HTMLProgressElement).max,
     ]);
-    assert.deepEqual(cubuk, [okunan, TOPLAM]);
+    assert.deepEqual(cubuk, [0, TOPLAM]);
+    assert.equal(await s.$(".kenar-cubugu .oge"), null);
   } finally {
-    birak();
+    await birak();
   }
   try {
     await bekle(async () => !(await s.$(".kenar-cubugu .yukleniyor")), "yükleniyor yazısı kalksın");
     await s.$eval(".kenar-cubugu", (e) => (e.scrollTop = e.scrollHeight));
     await s.waitForSelector(`.kenar-cubugu [data-dosya="${yol(TOPLAM - 1)}"]`);
+    await surumNotlariniKapat(s);
+    await s.click(`.kenar-cubugu [data-dosya="${yol(TOPLAM - 1)}"]`);
+    await bekle(async () => (await baslikAlani(s)) === `Belge ${TOPLAM - 1}`, "sondaki belge açılsın");
   } finally {
     await u.durdur();
     temizle(veri);
