@@ -119,7 +119,7 @@ export class YeniOkuyucu {
 }
 
 export class YeniOkumalar {
-  private readonly partiler: Promise<YeniOkuma[]>[] = [];
+  private readonly partiler: (Promise<YeniOkuma[]> | undefined)[] = [];
   private sonraki = 0;
 
   constructor(
@@ -133,8 +133,10 @@ export class YeniOkumalar {
   async al(i: number): Promise<YeniOkuma> {
     const p = Math.floor(i / YENI_PARTI);
     this.ilerle(p);
+    // Taken in order: the batch before is done with.
+    if (p > 0) this.partiler[p - 1] = undefined;
     try {
-      return (await this.partiler[p])[i - p * YENI_PARTI];
+      return (await this.partiler[p]!)[i - p * YENI_PARTI];
     } catch {
       return 0;
     }
