@@ -272,8 +272,11 @@ async function kosu(g: KosuGirdisi): Promise<IlkKosu | AnKosusu> {
     const ilkBelge = await l.ilkBelge;
     await bekle(an * 1000 - (performance.now() - l.t0));
     const bas = performance.now() - l.t0;
-    // A click on a row of the first screen.
+    // A click on a row of the first screen. The pointer reaches the row before the press, as a
+    // person's does: what moving over the window sets off is not the click's.
     await s.waitForSelector(`.kenar-cubugu [data-dosya="${b.dosya}"]`, { timeout: 60000 });
+    await s.hover(`.kenar-cubugu [data-dosya="${b.dosya}"]`);
+    await bekle(150);
     await olcumBaslat(s, "mousedown", null, { tur: "tik", ...b });
     await s.click(`.kenar-cubugu [data-dosya="${b.dosya}"]`);
     const tik = await olcumSonucu(s);

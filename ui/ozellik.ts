@@ -5,7 +5,7 @@
 // feature once and registers it. What one feature does that another must follow (a moved
 // document, another vault) reaches the others through these hooks, never through their slices.
 // Its view reads the slice with `useDilim` and is placed by `ui/calisma-alani.tsx`.
-import type { Durum, OkumaSonucu } from "../src/kanallar.js";
+import type { Durum } from "../src/kanallar.js";
 
 /** What the window shows beside its frame: the open document, or the map. */
 export type Gorunum = "editor" | "harita";
@@ -26,10 +26,11 @@ export interface Ozellik {
   /** Start-up, after the list has come and the first load has been started; features run in turn. */
   baslat?(): Promise<void>;
   /**
-   * Runs beside the loading of `dosya`, together with the body's conversion; a failure fails the
-   * load. What it returns is put in place only when the load still stands (a later one drops it).
+   * Runs beside the loading of `dosya`, asked for with the document and put in place once the
+   * document is shown, while the load still stands (a later one drops it); a failure is reported
+   * and leaves the document in place. A reload of the open document waits for it.
    */
-  belgeAciliyor?(dosya: string, okuma: OkumaSonucu): Promise<Uygula | void>;
+  belgeAciliyor?(dosya: string): Promise<Uygula | void>;
   /**
    * A save of `dosya` stored exactly the content shown. Runs after the save, beside the other
    * features' and off the chain of saves; what it returns is put in place while the load that

@@ -1,7 +1,9 @@
 // Where HEAD points, read from the repository's own files: a history query needs no git process
 // to learn it.
+import { readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { inflateSync } from "node:zlib";
 
 const OID = /^[0-9a-f]{40}(?:[0-9a-f]{24})?$/;
 
@@ -28,6 +30,23 @@ export async function basOku(gitDizini: string): Promise<string | undefined> {
       if (ad === m[1] && OID.test(oid)) return oid;
     }
     return undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The tree of commit `oid` when it is a loose object of the repository, as a commit git has just
+ * made is; undefined otherwise (packed, or anything unexpected), where the caller asks no more.
+ */
+export function commitAgaci(gitDizini: string, oid: string): string | undefined {
+  if (!OID.test(oid)) return undefined;
+  try {
+    const ham = inflateSync(readFileSync(join(gitDizini, "objects", oid.slice(0, 2), oid.slice(2))));
+    const nul = ham.indexOf(0);
+    if (nul < 0 || !/^commit \d+$/.test(ham.toString("latin1", 0, nul))) return undefined;
+    const m = /^tree ([0-9a-f]{40}(?:[0-9a-f]{24})?)\n/.exec(ham.toString("latin1", nul + 1, nul + 100));
+    return m && m[1].length === oid.length ? m[1] : undefined;
   } catch {
     return undefined;
   }

@@ -98,6 +98,39 @@ export class GecmisDizini {
     return this._kayitlar(c, sonuc);
   }
 
+  /**
+   * Whether commit `oid` surely deleted no path, so renamed none: every path it changed is changed
+   * there for the first time in the records (an ancestor that held a path would be recorded before
+   * it, as records are written parents first). False when the records cannot tell.
+   */
+  async silmesizMi(oid: string): Promise<boolean> {
+    if (!(await this.hazirMi())) return false;
+    const c = this._c;
+    const i = c.bul(oid);
+    if (i < 0) return false;
+    const ilkler = this._ilkDegisimler(c);
+    for (let k = c.yolBas[i]; k < c.yolBas[i + 1]; k++) if (ilkler[c.yolNo[k]] < i) return false;
+    return true;
+  }
+
+  // Per path number, the first commit that changed it; extended as records are appended.
+  private _ilkler: { c: Cizelge; n: number; dizi: Int32Array } | undefined;
+
+  private _ilkDegisimler(c: Cizelge): Int32Array {
+    let o = this._ilkler;
+    if (!o || o.c !== c) o = this._ilkler = { c, n: 0, dizi: new Int32Array(0) };
+    if (o.dizi.length < c.yollar.length) {
+      const yeni = new Int32Array(Math.max(c.yollar.length, o.dizi.length * 2, 1024)).fill(-1);
+      yeni.set(o.dizi);
+      o.dizi = yeni;
+    }
+    const { yolBas, yolNo } = c;
+    for (let i = o.n; i < c.n; i++)
+      for (let k = yolBas[i]; k < yolBas[i + 1]; k++) if (o.dizi[yolNo[k]] < 0) o.dizi[yolNo[k]] = i;
+    o.n = c.n;
+    return o.dizi;
+  }
+
   /** Drops every record, in memory and on disk. */
   async sifirla(): Promise<void> {
     await this._islem.son;

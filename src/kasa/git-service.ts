@@ -22,9 +22,9 @@ import { yolGecmisi, surumMetni, surumMetinleri, eklemeSilmeKayitlari, yeniAdKay
 import type { EklemeSilme, YeniAdKaynagi } from "./gecmis.js";
 import { adresDenetle, senkronizeEt, uzakAdresi, uzakAdresiKaldir, uzakAdresiKoy, yazarDenetle } from "./senkron.js";
 import { dosyaHatasi, seyrekMi } from "./hatalar.js";
-import { indeksGirdisi } from "./indeks.js";
+import { indeksDurumu } from "./indeks.js";
 import type { IndeksGirdisi } from "./indeks.js";
-import { basOku } from "./bas-oku.js";
+import { basOku, commitAgaci } from "./bas-oku.js";
 import { EK_KLASORU_HATASI, GECMIS_DOSYASI, KasaHatasi, TOHUM_DOSYASI } from "./turler.js";
 import type { GecmisKaydi, KasaSecenekleri, Yazar } from "./turler.js";
 import { GORULMEYEN_KAYIT, RED_GECERSIZ_AD, RED_IKI_NOKTA, RED_SEMBOLIK, SEYREK_MESAJI } from "../ortak/mesajlar.js";
@@ -115,12 +115,24 @@ export class Kasa {
     const goreli = goreliYol(this.dir, tam);
     await this._hazir();
     await this._oidUzunluguOgren();
-    const girdi = this._oidUzunlugu ? indeksGirdisi(join(this.dir, ".git"), goreli, this._oidUzunlugu) : undefined;
+    const gitDizini = join(this.dir, ".git");
+    const durum = this._oidUzunlugu ? indeksDurumu(gitDizini, goreli, this._oidUzunlugu) : undefined;
+    const girdi = durum?.girdi;
     // Git would never look at this file again: refused before anything is written.
     if (girdi?.atlanan) throw new KasaHatasi(SEYREK_MESAJI, "SEYREK");
     const onceki = oncekiBaytlar(tam);
-    await atomikYaz(this.dir, tam, veri).catch(turkce(dosya));
-    const commit = this._dosyayiCommitle(goreli, veri, girdi, mesaj, yazar).catch(async (e: unknown) => {
+    // While the file goes to the disk: whether the index is HEAD's tree exactly. Then staging the
+    // file and committing the index commits the file alone, without the second index git builds
+    // for a commit of only the named path.
+    const yazma = atomikYaz(this.dir, tam, veri).then(
+      () => undefined,
+      (e: unknown) => ({ e }),
+    );
+    const agac = girdi?.duz ? durum?.agac() : undefined;
+    const yalniz = !agac || agac !== (await this._basAgaci(gitDizini));
+    const yazilmadi = await yazma;
+    if (yazilmadi) turkce(dosya)(yazilmadi.e);
+    const commit = this._dosyayiCommitle(goreli, veri, girdi, mesaj, yazar, yalniz).catch(async (e: unknown) => {
       await this._oncekiniKoru(goreli, tam, onceki, e);
       throw e;
     });
@@ -403,7 +415,11 @@ export class Kasa {
     const anahtar = `${oid}\0${dosya}`;
     let s = this._adKaynaklari.get(anahtar);
     if (!s) {
-      s = yeniAdKaynagi(this._git, oid, dosya, mesaj);
+      // A commit that deleted nothing renamed nothing: the records say so without a git process.
+      s = this._gecmis
+        .silmesizMi(oid)
+        .catch(() => false)
+        .then((silmesiz) => (silmesiz ? undefined : yeniAdKaynagi(this._git, oid, dosya, mesaj)));
       this._adKaynaklari.set(anahtar, s);
       s.catch(() => this._adKaynaklari.delete(anahtar));
     }
@@ -508,12 +524,24 @@ export class Kasa {
     girdi: IndeksGirdisi | undefined,
     mesaj: string,
     yazar: Yazar,
+    yalniz = true,
   ): Promise<string> {
     if (!girdi) await this._git.calistir(["-c", "core.symlinks=true", "add", "--", goreli]).catch(seyrekMi);
     const kimlik = yazarDenetle(yazar);
     const commit = (bos: string[]) =>
       this._git.calistir(
-        ["-c", "core.symlinks=true", "commit", ...bos, "--no-verify", "--only", "-m", mesaj, "--", goreli],
+        [
+          "-c",
+          "core.symlinks=true",
+          "commit",
+          ...bos,
+          "--no-verify",
+          yalniz ? "--only" : "--include",
+          "-m",
+          mesaj,
+          "--",
+          goreli,
+        ],
         {
           kimlik,
           kabulKodlari: [1],
@@ -548,6 +576,18 @@ export class Kasa {
     } catch {
       /* the save's own failure is what the caller hears */
     }
+  }
+
+  // HEAD's tree: from the commit's own file when it is loose (as the last one made here is),
+  // else from git (after a clone or packing).
+  private async _basAgaci(gitDizini: string): Promise<string | undefined> {
+    const bas = await basOku(gitDizini);
+    const agac = bas ? commitAgaci(gitDizini, bas) : undefined;
+    if (agac) return agac;
+    const r = await this._git
+      .calistir(["rev-parse", "--verify", "-q", "HEAD^{tree}"], { kabulKodlari: [1] })
+      .catch(() => undefined);
+    return r?.kod === 0 ? r.cikti.toString("utf8").trim() || undefined : undefined;
   }
 
   // Length of an object id in bytes (SHA-1 or SHA-256), from the last commit made or from HEAD.

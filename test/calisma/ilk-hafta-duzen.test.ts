@@ -198,10 +198,21 @@ async function kilavuzuDenetle(s: Page): Promise<void> {
       })),
     }));
   // 600 px leave the card less room than the sixteen chapters take: the list scrolls.
-  await bekle(async () => (await olc()).kayar, "liste kaysın", 5000).catch(async (h: Error) => {
-    throw new Error(`${h.message}: ${JSON.stringify(await olc())}`);
+  // Under load the browser was seen taking back an earlier test's page size after the guide
+  // opened (the emulated size, not the layout): measured only at 900 × 600, set again otherwise.
+  let olcum = await olc();
+  await bekle(
+    async () => {
+      olcum = await olc();
+      if (olcum.pencere[0] === 900 && olcum.pencere[1] === 600) return olcum.kayar;
+      await s.setViewport({ width: 900, height: 600 });
+      return false;
+    },
+    "liste kaysın",
+    5000,
+  ).catch((h: Error) => {
+    throw new Error(`${h.message}: ${JSON.stringify(olcum)}`);
   });
-  const olcum = await olc();
   assert.ok(olcum.satirlar.length >= 16, String(olcum.satirlar.length));
   for (const r of olcum.satirlar) {
     assert.ok(r.yukseklik >= r.yazi * 1.2 && r.icerik <= r.yukseklik + 0.5, JSON.stringify(r));

@@ -47,6 +47,32 @@ async function dogrula(dir: string, etiket: string, sorgular = SORGULAR): Promis
   return d;
 }
 
+/**
+ * A commit the records call free of deletions deleted nothing against its first parent (so the
+ * history of a path never skips a rename because of it); every commit that only added paths is
+ * called so.
+ */
+async function silmesizlerDogru(dir: string, d: GecmisDizini, etiket: string): Promise<void> {
+  let evet = 0;
+  for (const satir of git(dir, "rev-list", "--parents", "HEAD").split("\n").filter(Boolean)) {
+    const [oid, ilk] = satir.split(" ");
+    const degisim = ilk
+      ? git(dir, "diff-tree", "-r", "--no-renames", "--name-status", "--no-commit-id", ilk, oid)
+      : git(dir, "diff-tree", "-r", "--root", "--no-renames", "--name-status", "--no-commit-id", oid);
+    const durumlar = degisim
+      .split("\n")
+      .filter(Boolean)
+      .map((x) => x[0]);
+    const silmesiz = await d.silmesizMi(oid);
+    if (silmesiz) evet++;
+    if (silmesiz) assert.ok(!durumlar.includes("D"), `${etiket}: ${oid} silmesiz sanıldı`);
+    // Paths never seen before are all new: such a commit needs no git process for the answer.
+    const yeni = durumlar.every((x) => x === "A") && satir.split(" ").length <= 2;
+    if (yeni && !ilk) assert.ok(silmesiz, `${etiket}: kök ${oid} silmesiz sayılmadı`);
+  }
+  assert.ok(evet > 0, `${etiket}: hiçbir commit silmesiz sayılmadı`);
+}
+
 /** The record lines of a record file by commit id. */
 function satirlar(dosya: string): Map<string, string> {
   const m = new Map<string, string>();
@@ -181,6 +207,7 @@ test("rastgele kayıt, ad değişimi, senkron, reset ve amend sonrası kayıtlar
     await bastanKurulanlaAyni(a.dir, `tohum ${tohum} son`);
     const yeni = await dogrula(a.dir, `tohum ${tohum} yeni okuyucu`);
     assert.ok(ic(yeni)._anlikN > 0, "anlık görüntüden okunmadı");
+    await silmesizlerDogru(a.dir, yeni, `tohum ${tohum}`);
   }
 });
 
@@ -206,6 +233,31 @@ test("yeni okuyucu anlık görüntüden ve sonradan eklenen kayıtlardan yanıt 
   await k.kasa.gecmis(YOLLAR[1]);
   const son = await dogrula(k.dir, "eklenmiş kayıtlar");
   assert.equal(ic(son)._c.n, ic(son)._anlikN + 1);
+  await silmesizlerDogru(k.dir, son, "eklenmiş kayıtlar");
+  // Records appended after the question was first answered: a new path's commit, then a rename.
+  await k.kasa.kaydet({ dosya: "notlar/yepyeni.md", icerik: "yeni\n", yazar, mesaj: "yepyeni" });
+  await son.guncelle(k.git("rev-parse", "HEAD").trim());
+  assert.equal(await son.silmesizMi(k.git("rev-parse", "HEAD").trim()), true);
+  k.git(
+    "-c",
+    "user.name=Başka Araç",
+    "-c",
+    "user.email=arac@ornek.org",
+    "mv",
+    "notlar/yepyeni.md",
+    "notlar/tasindi.md",
+  );
+  k.git("-c", "user.name=Başka Araç", "-c", "user.email=arac@ornek.org", "commit", "-q", "-m", "taşındı");
+  await son.guncelle(k.git("rev-parse", "HEAD").trim());
+  assert.equal(await son.silmesizMi(k.git("rev-parse", "HEAD").trim()), false);
+  assert.deepEqual(
+    (await k.kasa.gecmis("notlar/tasindi.md")).map((g) => g.mesaj.trim()),
+    ["taşındı"],
+  );
+  assert.deepEqual(await k.kasa.yeniAdKaynagi(k.git("rev-parse", "HEAD").trim(), "notlar/tasindi.md", "taşındı"), {
+    onceki: "notlar/yepyeni.md",
+    ebeveyn: k.git("rev-parse", "HEAD~1").trim(),
+  });
 });
 
 test("bozuk ya da eski anlık görüntüye inanılmaz", async () => {

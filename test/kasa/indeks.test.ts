@@ -5,7 +5,8 @@ import assert from "node:assert/strict";
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
-import { indekteVar } from "../../src/kasa/indeks.js";
+import { indeksDurumu, indekteVar } from "../../src/kasa/indeks.js";
+import { commitAgaci } from "../../src/kasa/bas-oku.js";
 import { geciciKlasor, git, yalitikOrtam } from "../yardimci/gecici.js";
 
 // The version git wrote, from the index file's header.
@@ -89,8 +90,13 @@ for (const [bicim, surum] of [
     // Skip-worktree entries need the extended flags of version 3, so git keeps at least 3.
     assert.equal(indeksSurumu(dir), surum === 2 ? 3 : surum);
     const oidBayt = bicim === "sha1" ? 20 : 32;
-    for (const [yol, beklenen] of BEKLENEN)
+    for (const [yol, beklenen] of BEKLENEN) {
       assert.equal(indekteVar(join(dir, ".git"), yol, oidBayt), beklenen, `${yol} (${bicim}, v${surum})`);
+      const d = indeksDurumu(join(dir, ".git"), yol, oidBayt);
+      assert.equal(d.girdi?.duz === true, beklenen, `durum: ${yol} (${bicim}, v${surum})`);
+      // Staged, unmerged and intent-to-add entries: git's cache of the tree is not whole.
+      assert.equal(d.agac(), undefined, `ağaç: ${yol} (${bicim}, v${surum})`);
+    }
   });
 }
 
@@ -111,3 +117,48 @@ test("indeks okuyucu: sürüm 2 indeks, indeksi olmayan depo ve bozuk indeks", (
   writeFileSync(join(dir, ".git", "index"), "DIRC\0\0\0\x02\0\0\0\x05kısa");
   assert.equal(indekteVar(join(dir, ".git"), "notlar/a.md", 20), false);
 });
+
+for (const [bicim, surum] of [
+  ["sha1", 2],
+  ["sha1", 4],
+  ["sha256", 3],
+] as const) {
+  test(`indeksin ağacı: ${bicim}, sürüm ${surum}; HEAD'inkiyle aynıysa başka hiçbir şey hazırlanmamıştır`, () => {
+    const dir = join(geciciKlasor("zelvo-indeks-"), "kasa");
+    const g = join(dir, ".git");
+    const oidBayt = bicim === "sha1" ? 20 : 32;
+    mkdirSync(join(dir, "notlar", "z"), { recursive: true });
+    git(dir, "init", "-q", `--object-format=${bicim}`, "--initial-branch=main");
+    git(dir, "config", "index.version", String(surum));
+    for (const y of IZLI) {
+      mkdirSync(join(dir, y, ".."), { recursive: true });
+      writeFileSync(join(dir, y), `${y}\n`);
+    }
+    git(dir, "add", "--", ...IZLI);
+    const kimlik = ["-c", "user.name=A", "-c", "user.email=a@o"];
+    git(dir, ...kimlik, "commit", "-q", "-m", "ilk");
+    const agac = () => git(dir, "rev-parse", "HEAD^{tree}").trim();
+    const bas = () => git(dir, "rev-parse", "HEAD").trim();
+    const d = indeksDurumu(g, "notlar/a.md", oidBayt);
+    assert.equal(d.girdi?.duz, true);
+    assert.equal(d.agac(), agac(), "after a commit the index's tree is HEAD's");
+    assert.equal(commitAgaci(g, bas()), agac(), "a commit just made is read loose");
+    // Something staged (by anyone): the index's tree is no longer known, or not HEAD's.
+    writeFileSync(join(dir, "zzz.md"), "değişti\n");
+    git(dir, "add", "--", "zzz.md");
+    assert.notEqual(indeksDurumu(g, "notlar/a.md", oidBayt).agac() ?? "", agac());
+    git(dir, ...kimlik, "commit", "-q", "-m", "iki");
+    assert.equal(indeksDurumu(g, "notlar/a.md", oidBayt).agac(), agac());
+    // A removal staged and a new file staged.
+    git(dir, "rm", "-q", "--cached", "--", "a.md");
+    assert.notEqual(indeksDurumu(g, "zzz.md", oidBayt).agac() ?? "", agac());
+    git(dir, "reset", "-q");
+    writeFileSync(join(dir, "yeni.md"), "yeni\n");
+    git(dir, "add", "--", "yeni.md");
+    assert.notEqual(indeksDurumu(g, "zzz.md", oidBayt).agac() ?? "", agac());
+    // Packed commits are not read: the caller then asks no more.
+    git(dir, "gc", "-q");
+    assert.equal(commitAgaci(g, bas()), undefined);
+    assert.equal(commitAgaci(g, "zz"), undefined);
+  });
+}

@@ -6,10 +6,10 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { execFileSync } from "node:child_process";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { gitSunucusu } from "../yardimci/git-sunucu.js";
 import type { GitSunucusu } from "../yardimci/git-sunucu.js";
-import { geciciKasa, geciciKlasor, git, ikinciYazar, yalitikOrtam, yazar } from "../yardimci/gecici.js";
+import { geciciKasa, geciciKlasor, git, ikinciYazar, izleyenGit, yalitikOrtam, yazar } from "../yardimci/gecici.js";
 import { SEYREK_MESAJI } from "../../src/kasa/hatalar.js";
 
 let sunucu: GitSunucusu;
@@ -84,6 +84,46 @@ test("başka aracın assume-unchanged işareti kaydı gizlemez; başka aracın g
   const o3 = await k.kasa.kaydet({ dosya: "notlar/a.md", icerik: "a3\n", yazar, mesaj: "a3 yine" });
   assert.equal(k.git("rev-parse", `${o3}^`).trim(), o2);
 });
+
+// The index as a save finds it → whether only the saved file goes into the commit (and what
+// another tool staged stays staged), and whether git is asked to commit the index as it is.
+const INDEKS_DURUMLARI: [string, (k: Awaited<ReturnType<typeof geciciKasa>>) => void, string, boolean][] = [
+  ["temiz, son commit gevşek", () => undefined, "", true],
+  ["temiz, commit'ler paketli", (k) => k.git("gc", "-q"), "", true],
+  [
+    "başka araç yeni dosya hazırlamış",
+    (k) => (writeFileSync(join(k.dir, "notlar/c.md"), "c\n"), k.git("add", "--", "notlar/c.md")),
+    "notlar/c.md",
+    false,
+  ],
+  ["başka araç silme hazırlamış", (k) => k.git("rm", "-q", "--cached", "--", "notlar/b.md"), "notlar/b.md", false],
+  [
+    "başka araç değişiklik hazırlamış",
+    (k) => (writeFileSync(join(k.dir, "notlar/b.md"), "b2\n"), k.git("add", "--", "notlar/b.md")),
+    "notlar/b.md",
+    false,
+  ],
+];
+
+for (const [ad, hazirla, hazirlanan, indeksle] of INDEKS_DURUMLARI)
+  test(`kayıt yalnız kendi dosyasını commit'ler: ${ad}`, async () => {
+    const g = izleyenGit();
+    const k = await geciciKasa({ git: g.program });
+    await k.kasa.kaydet({ dosya: "notlar/a.md", icerik: "a1\n", yazar, mesaj: "a1" });
+    await k.kasa.kaydet({ dosya: "notlar/b.md", icerik: "b1\n", yazar, mesaj: "b1" });
+    hazirla(k);
+    const satirlar = join(dirname(g.program), "olaylar.txt");
+    writeFileSync(satirlar, "");
+    const oid = await k.kasa.kaydet({ dosya: "notlar/a.md", icerik: "a2\n", yazar, mesaj: "a2" });
+    assert.deepEqual(k.git("show", "--name-only", "--format=", oid).trim().split("\n"), ["notlar/a.md"]);
+    assert.equal(blob(k.dir, `${oid}:notlar/a.md`).toString(), "a2\n");
+    assert.equal(k.git("diff", "--cached", "--name-only").trim(), hazirlanan);
+    assert.equal(k.git("status", "--porcelain", "--", "notlar/a.md"), "");
+    const commit = readFileSync(satirlar, "utf8")
+      .split("\n")
+      .find((x) => x.startsWith("basla") && x.includes(" commit "));
+    assert.equal(commit?.includes(" --include "), indeksle, commit);
+  });
 
 test("eşin sembolik bağlantı belgesi kaydedilince düz dosya olur (kip 100644)", async () => {
   const { k, url, es, esGit } = await kasaVeEs();

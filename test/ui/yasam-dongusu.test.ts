@@ -649,6 +649,42 @@ test("açılış yüklemesi başarısız: bildirilir ve açılış yine biter", 
   assert.equal(yasam.durum.bildirim, HATA_ONEKI + "Belge bulunamadı: kararlar/0001-ilk.md");
 });
 
+test("belgeye geçiş: geçmiş ve bağlar belgeyle birlikte istenir, belge onları beklemeden görünür", async () => {
+  const { yasam, kopru, deneme } = await kur();
+  const oku = ertele<void>();
+  const gecmis = ertele<void>();
+  kopru.okuKanca = () => oku.soz;
+  kopru.gecmisKanca = () => gecmis.soz;
+  kopru.cagrilar.length = 0;
+  deneme.dilim.guncelle({ gecmis: [] });
+  const gecis = yasam.belgeyeGec("notlar/haftalik.md");
+  await bekle();
+  // Asked for while the document is still on its way.
+  assert.deepEqual(kopru.cagrilar.slice(0, 2), ["oku notlar/haftalik.md", "gecmis notlar/haftalik.md"]);
+  oku.coz();
+  await gecis;
+  assert.equal(yasam.oturum.durum.aktifDosya, "notlar/haftalik.md", "shown before its history has come");
+  assert.equal(yasam.durum.mesgul, false);
+  assert.deepEqual(deneme.dilim.al().gecmis, []);
+  gecmis.coz();
+  await bekle();
+  assert.equal(deneme.dilim.al().gecmis.length, 1, "the history is put in place when it comes");
+  // A failing part is reported; the document stands.
+  kopru.gecmisKanca = async () => Promise.reject(new Error("geçmiş okunamadı"));
+  await yasam.belgeyeGec("kararlar/0002-iki.md");
+  await bekle();
+  assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0002-iki.md");
+  assert.equal(yasam.durum.bildirim, HATA_ONEKI + "geçmiş okunamadı");
+  // A part of a load that failed is never put in place over the shown document's.
+  kopru.gecmisKanca = null;
+  kopru.govdeler.delete("notlar/haftalik.md");
+  deneme.dilim.guncelle({ gecmis: [] });
+  await yasam.belgeyeGec("notlar/haftalik.md");
+  await bekle();
+  assert.equal(yasam.oturum.durum.aktifDosya, "kararlar/0002-iki.md");
+  assert.deepEqual(deneme.dilim.al().gecmis, []);
+});
+
 test("yükleme başarısız olursa önceki belge bölmede kalır", async () => {
   const { yasam, kopru } = await kur();
   kopru.govdeler.delete("kararlar/0002-iki.md");

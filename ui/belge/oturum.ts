@@ -9,7 +9,7 @@ import type { GovdeKaynagi } from "../govde-kaynagi.js";
 import { renkliKayitGovdesi } from "../editor-ozellikleri/renk.js";
 import type { GovdeAktarici, GovdeAyristirici, KodekBlogu } from "../govde-kodek.js";
 import { Dilim } from "../dilim.js";
-import type { Ozellik } from "../ozellik.js";
+import type { Ozellik, Uygula } from "../ozellik.js";
 
 import { VARSAYILAN_DURUM } from "../../src/belge/kategoriler.js";
 
@@ -227,7 +227,39 @@ export class BelgeOturumu<B extends KodekBlogu> {
       this.dilim.guncelle({ aktifDosya: null });
       return;
     }
-    await this.yerlestir(dosya, await this.kopru.oku(dosya), bilet);
+    // The features' part (history, links) is asked for right behind the document, so the host
+    // answers it while the body is converted; the document is shown without waiting for it.
+    const okuma = this.kopru.oku(dosya);
+    const parcalar = this.ozellikParcalari(dosya);
+    try {
+      if (await this.yerlestir(dosya, await okuma, bilet, undefined, false)) this.parcalariUygula(parcalar, bilet);
+    } finally {
+      for (const p of parcalar) p.catch(() => undefined);
+    }
+  }
+
+  // Each feature's part of the load of `dosya`, asked for now.
+  private ozellikParcalari(dosya: string): Promise<Uygula | void>[] {
+    const isler: Promise<Uygula | void>[] = [];
+    for (const o of this.cevre.ozellikler()) {
+      const is = o.belgeAciliyor?.(dosya);
+      if (is) isler.push(is);
+    }
+    return isler;
+  }
+
+  // Puts each part in place as it comes while the load `bilet` stands; a failing one is reported:
+  // the document stands, only its column is missing.
+  private parcalariUygula(isler: readonly Promise<Uygula | void>[], bilet: number): void {
+    for (const is of isler)
+      is.then(
+        (u) => {
+          if (this.acmaSayaci === bilet && typeof u === "function") u();
+        },
+        (h) => {
+          if (this.acmaSayaci === bilet) this.cevre.hataBildir(h);
+        },
+      );
   }
 
   /**
@@ -260,20 +292,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
     const a = this.acilis;
     if (!a || !a.dosya || !a.okuma || a.ozellikler) return;
     a.ozellikler = true;
-    const { bilet, dosya, okuma } = a;
-    for (const o of this.cevre.ozellikler()) {
-      const is = o.belgeAciliyor?.(dosya, okuma);
-      if (!is) continue;
-      is.then(
-        (u) => {
-          if (this.acmaSayaci === bilet && typeof u === "function") u();
-        },
-        (h) => {
-          // The document stands; only its column is missing.
-          if (this.acmaSayaci === bilet) this.cevre.hataBildir(h);
-        },
-      );
-    }
+    this.parcalariUygula(this.ozellikParcalari(a.dosya), a.bilet);
   }
 
   /**
@@ -325,7 +344,7 @@ export class BelgeOturumu<B extends KodekBlogu> {
     const duz = duzMetinMi(okuma);
     const [bloklar, ...uygulamalar] = await Promise.all([
       duz ? ([] as B[]) : govdeBloklara(okuma.meta, okuma.govdeMarkdown, this.editor, this.cevre.baslikBul),
-      ...(ozellikleriyle ? this.cevre.ozellikler().map((o) => o.belgeAciliyor?.(dosya, okuma)) : []),
+      ...(ozellikleriyle ? this.ozellikParcalari(dosya) : []),
     ]);
     if (this.acmaSayaci !== bilet) return false;
     if (bekci && (this.duzenlemeSayaci !== bekci.sayac || !this.anlik.kayitli || this.anlik.aktifDosya !== bekci.dosya))
