@@ -12,8 +12,11 @@ import { isParcacigi, kardesModul } from "../ortak/is-parcacigi.js";
 
 /** One file for the background reader: path, the identity the index holds, and its fingerprint (-1: none). */
 export type ArkaIs = [string, number, number, number, number, number, number, number];
-/** A reading that differs from the entry: the job's place in its batch, node fields, words (the thread's numbers). */
-export type ArkaSonuc = [number, BelgeOzu, Uint32Array];
+/**
+ * A reading that differs from the entry: the job's place in its batch, node fields, and where its
+ * words (the thread's numbers) begin and end in the batch's words.
+ */
+export type ArkaSonuc = [number, BelgeOzu, number, number];
 /** A file read for the first time: when its read began, its identity, node fields and references. */
 export type OkunanOz = [
   number,
@@ -37,7 +40,7 @@ const PARTI = 256;
 const YENI_PARTI = 128;
 const ONDE = 3;
 
-type Yanit = { no: number; sonuc?: ArkaSonuc[]; yeniler?: string[]; okunan?: YeniOkuma[] };
+type Yanit = { no: number; sonuc?: ArkaSonuc[]; yeniler?: string[]; kelimeler?: Uint32Array; okunan?: YeniOkuma[] };
 
 class Isci {
   readonly w: Worker;
@@ -85,8 +88,13 @@ export function okuyucuSayisi(arka: boolean): number {
 
 // `adet` threads, started together; none when one could not start.
 async function isciler(adet: number, arka: boolean): Promise<Isci[]> {
-  const is = Array.from({ length: adet }, () => new Isci(arka));
+  const is: Isci[] = [];
   try {
+    // Starting a thread is a few ms of this thread's own: one a turn.
+    for (let i = 0; i < adet; i++) {
+      if (i) await sira();
+      is.push(new Isci(arka));
+    }
     await Promise.all(is.map((i) => i.hazir));
     return is;
   } catch (e) {
@@ -161,7 +169,7 @@ export interface ArkaOkumaIsteyen {
   canli(g: DizinGirdisi): boolean;
   /** The index's number of a word. */
   no(w: string): number;
-  /** The file's reading differs from the entry (or the entry had no words): takes it in. */
+  /** The file's reading differs from the entry (or the entry had no words): takes it in (copying `kelimeler`). */
   uygula(g: DizinGirdisi, oz: BelgeOzu, kelimeler: Uint32Array): void;
 }
 
@@ -172,6 +180,8 @@ export async function arkaOku(girdiler: readonly DizinGirdisi[], k: ArkaOkumaIst
   // Per thread: its word numbers → the index's.
   const eslemeler = is.map(() => [] as number[]);
   const dilim = dilimci();
+  // The index's numbers of one file's words, before the index copies them into its own blocks.
+  let ara = new Uint32Array(1024);
   try {
     const gonder = (no: number): Promise<Yanit> | undefined => {
       const parti = girdiler.slice(no * PARTI, (no + 1) * PARTI);
@@ -200,12 +210,14 @@ export async function arkaOku(girdiler: readonly DizinGirdisi[], k: ArkaOkumaIst
         const d = dilim();
         if (d) await d;
       }
-      for (const [i, oz, yerel] of m.sonuc!) {
+      const yerel = m.kelimeler!;
+      for (const [i, oz, bas, son] of m.sonuc!) {
         const g = girdiler[no * PARTI + i];
         if (k.kapali()) return;
         if (!k.canli(g)) continue;
-        const nolar = new Uint32Array(yerel.length);
-        for (let j = 0; j < yerel.length; j++) nolar[j] = esleme[yerel[j]];
+        if (ara.length < son - bas) ara = new Uint32Array(2 * (son - bas));
+        const nolar = ara.subarray(0, son - bas);
+        for (let j = bas; j < son; j++) nolar[j - bas] = esleme[yerel[j]];
         k.uygula(g, oz, nolar);
         const d = dilim();
         if (d) await d;

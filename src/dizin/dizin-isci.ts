@@ -22,24 +22,25 @@ if ((workerData as { arka?: boolean } | undefined)?.arka) {
 
 const sozluk = new Map<string, number>();
 
-// The numbers of `kelimeler` in this thread's vocabulary; words numbered now go to `yeniler`.
-function numarala(kelimeler: Iterable<string>, yeniler: string[]): Uint32Array {
-  const k = [...kelimeler];
-  const a = new Uint32Array(k.length);
-  for (let i = 0; i < k.length; i++) {
-    let n = sozluk.get(k[i]);
+// Appends the numbers of `kelimeler` in this thread's vocabulary to `nolar`; words numbered now go
+// to `yeniler`. Gives where they end.
+function numarala(kelimeler: Iterable<string>, nolar: number[], yeniler: string[]): number {
+  for (const w of kelimeler) {
+    let n = sozluk.get(w);
     if (n === undefined) {
-      sozluk.set(k[i], (n = sozluk.size));
-      yeniler.push(k[i]);
+      sozluk.set(w, (n = sozluk.size));
+      yeniler.push(w);
     }
-    a[i] = n;
+    nolar.push(n);
   }
-  return a;
+  return nolar.length;
 }
 
-function arkaOku(isler: ArkaIs[]): { sonuc: ArkaSonuc[]; yeniler: string[] } {
+function arkaOku(isler: ArkaIs[]): { sonuc: ArkaSonuc[]; yeniler: string[]; kelimeler: Uint32Array } {
   const sonuc: ArkaSonuc[] = [];
   const yeniler: string[] = [];
+  // The batch's words in one array (one buffer for the host to take in, not one per file).
+  const nolar: number[] = [];
   isler.forEach(([mutlak, dev, ino, size, mtimeMs, ctimeMs, nlink, iz], i) => {
     let r;
     try {
@@ -54,9 +55,11 @@ function arkaOku(isler: ArkaIs[]): { sonuc: ArkaSonuc[]; yeniler: string[] } {
     const oz = belgeOzu(r.veri);
     const kelimeler = oz.kelimeler!();
     if (iz >= 0 && ozet(oz, kelimeIzi(kelimeler)) === iz) return;
-    sonuc.push([i, { id: oz.id, baslik: oz.baslik, durum: oz.durum, refler: oz.refler }, numarala(kelimeler, yeniler)]);
+    const bas = nolar.length;
+    const son = numarala(kelimeler, nolar, yeniler);
+    sonuc.push([i, { id: oz.id, baslik: oz.baslik, durum: oz.durum, refler: oz.refler }, bas, son]);
   });
-  return { sonuc, yeniler };
+  return { sonuc, yeniler, kelimeler: Uint32Array.from(nolar) };
 }
 
 // A file not seen before: what the host's own read would make of it. A failure to read is left to
@@ -93,8 +96,8 @@ function yeniOku(yollar: string[]): YeniOkuma[] {
 kanal.on("message", (m: { no: number; isler?: ArkaIs[]; yollar?: string[] }) => {
   if (m.yollar) kanal.postMessage({ no: m.no, okunan: yeniOku(m.yollar) });
   else {
-    const { sonuc, yeniler } = arkaOku(m.isler!);
-    kanal.postMessage({ no: m.no, sonuc, yeniler });
+    const { sonuc, yeniler, kelimeler } = arkaOku(m.isler!);
+    kanal.postMessage({ no: m.no, sonuc, yeniler, kelimeler }, [kelimeler.buffer as ArrayBuffer]);
   }
 });
 kanal.postMessage({ hazir: true });
