@@ -6,7 +6,7 @@
 // once, so the host interns a word once per thread instead of once per document.
 import { parentPort, workerData } from "node:worker_threads";
 import { setPriority } from "node:os";
-import { ayniKimlik, tamOku, tetikteMi } from "./kimlik.js";
+import { ayniKimlik, kimlikDizisi, tamOku, tetikteMi } from "./kimlik.js";
 import { belgeOzu, kelimeIzi, ozet } from "./belge-ozu.js";
 import type { ArkaIs, ArkaSonuc, OkunanOz, YeniOkuma } from "./arka-okuma.js";
 
@@ -75,20 +75,7 @@ function yeniOku(yollar: string[]): YeniOkuma[] {
     }
     if (!r) return null;
     const oz = belgeOzu(r.veri);
-    const k = r.kimlik;
-    const o: OkunanOz = [
-      bas,
-      k.dev,
-      k.ino,
-      k.size,
-      k.mtimeMs,
-      k.ctimeMs,
-      k.nlink,
-      oz.id,
-      oz.baslik,
-      oz.durum,
-      oz.refler,
-    ];
+    const o: OkunanOz = [bas, ...kimlikDizisi(r.kimlik), oz.id, oz.baslik, oz.durum, oz.refler];
     return o;
   });
 }
