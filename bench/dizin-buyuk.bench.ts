@@ -77,6 +77,7 @@ interface IlkArama {
   arama: number;
   tutulma: number;
   hazir: boolean;
+  surerken: boolean;
 }
 
 async function boyutOlc(n: number, rg: string | undefined): Promise<void> {
@@ -110,26 +111,36 @@ console.log(JSON.stringify({ kurulum, tutulma: t })); process.exit(0);`);
   const ilkArama = (kelimeli: boolean) => {
     if (kelimeli) copyFileSync(sakla, dosya);
     else rmSync(dosya, { force: true });
+    // As in the host: the search threads start when the vault opens and the window's first list
+    // starts the check of every file; the search comes while that check runs.
     return surecte<IlkArama>(`import { BelgeDeposu } from @DEPO;
 import { aramayaHazirlan } from @ARAMA;
+import { aramaHavuzu } from @HAVUZ;
 ${PING}
 const d = new BelgeDeposu(${JSON.stringify(dir)}); await d.hazirla();
 void aramayaHazirlan();
+const liste = d.liste();
+await aramaHavuzu()?.baslat();
+const surerken = !d._kaynak._dizin.denetlendi;
 let arama = 0;
 const t = await tutulma(async () => { arama = await sure(() => d.ara(${JSON.stringify(NADIR)})); });
+await liste;
+// The saved words go in after the first answer.
+await d._kaynak._dizin.kayitliKelimeler();
 const hazir = d._kaynak._dizin.kelimelerHazir;
-console.log(JSON.stringify({ arama, tutulma: t, hazir })); process.exit(0);`);
+console.log(JSON.stringify({ arama, tutulma: t, hazir, surerken })); process.exit(0);`);
   };
   const once = ilkArama(false);
   const sonra = ilkArama(true);
-  console.log(`  ilk arama, kelimeler yokken (önce): ${ms(once.arama)} ms, en uzun tutulma ${ms(once.tutulma)} ms`);
+  console.log(`  ilk arama, kayıtlı dizin yokken: ${ms(once.arama)} ms, en uzun tutulma ${ms(once.tutulma)} ms`);
+  console.log(`  ilk arama açılışın denetimi sürerken geldi: ${sonra.surerken}`);
   hedef(
-    `${n}: ilk arama, kayıtlı kelimelerle`,
+    `${n}: ilk arama, açılışın denetimi sürerken (kayıtlı dizinle)`,
     `${ms(sonra.arama)} ms (${(sonra.arama / rgSure).toFixed(2)}×)`,
     "≤ 1 × rg",
     sonra.arama <= rgSure,
   );
-  hedef(`${n}: ilk aramada kelimeler dosyadan hazır`, String(sonra.hazir), "true", sonra.hazir);
+  hedef(`${n}: açılıştan sonra kelimeler dosyadan hazır`, String(sonra.hazir), "true", sonra.hazir);
   hedef(
     `${n}: ilk arama sırasında en uzun tutulma`,
     `${ms(Math.max(once.tutulma, sonra.tutulma))} ms`,

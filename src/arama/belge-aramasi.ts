@@ -51,23 +51,55 @@ export async function belgeAra(
   });
 }
 
-async function ara(kaynak: OkumaKaynagi, igne: string, s: AramaSecenekleri): Promise<AramaSonucu[]> {
-  const belgeler = await kaynak.aramaAdaylari(igne);
-  const yollar = belgeler.map((b) => b.mutlak);
-  let bulunan: (AramaEslesmesi | undefined)[] | undefined;
-  const havuz = belgeler.length >= s.paralelEsik ? s.havuz() : null;
+// The matches of the files at `yollar`, in their order: through the threads from `paralelEsik` files on.
+async function eslestir(yollar: string[], igne: string, s: AramaSecenekleri): Promise<(AramaEslesmesi | undefined)[]> {
+  const havuz = yollar.length >= s.paralelEsik ? s.havuz() : null;
   // The threads are started at launch (and again after they were ended idle): a large search waits
   // for them rather than holding this thread; only threads that cannot start leave it here.
   if (havuz && (havuz.hazir || (await havuz.baslat()))) {
     try {
-      bulunan = await havuz.ara(yollar, igne);
+      return await havuz.ara(yollar, igne);
     } catch (e) {
       if (!(e instanceof HavuzHatasi)) throw e;
     }
   }
-  if (!bulunan) {
-    const desen = hamDesen(igne);
-    bulunan = await dosyalariIsle(yollar, (veri) => belgedeAra(veri, igne, desen));
+  const desen = hamDesen(igne);
+  return dosyalariIsle(yollar, (veri) => belgedeAra(veri, igne, desen));
+}
+
+async function ara(kaynak: OkumaKaynagi, igne: string, s: AramaSecenekleri): Promise<AramaSonucu[]> {
+  // The files the index names already are read while it is checked against the files; the answer
+  // is the checked candidates', and the ones the check added (changed files) are read after it.
+  const on = kaynak.onAdaylar(igne);
+  const onIs = on
+    ? eslestir(
+        on.map((b) => b.mutlak),
+        igne,
+        s,
+      )
+    : undefined;
+  // Read, whatever the check does; its failure is the check's to report.
+  onIs?.catch(() => undefined);
+  const belgeler = await kaynak.aramaAdaylari(igne);
+  const bulunan: (AramaEslesmesi | undefined)[] = new Array(belgeler.length);
+  const okunmadi: number[] = [];
+  if (onIs) {
+    const onBulunan = await onIs;
+    const yerler = new Map<string, number>();
+    on!.forEach((b, i) => yerler.set(b.mutlak, i));
+    belgeler.forEach((b, i) => {
+      const y = yerler.get(b.mutlak);
+      if (y === undefined) okunmadi.push(i);
+      else bulunan[i] = onBulunan[y];
+    });
+  } else for (let i = 0; i < belgeler.length; i++) okunmadi.push(i);
+  if (okunmadi.length) {
+    const sonra = await eslestir(
+      okunmadi.map((i) => belgeler[i].mutlak),
+      igne,
+      s,
+    );
+    okunmadi.forEach((i, j) => (bulunan[i] = sonra[j]));
   }
   const sonuc: AramaSonucu[] = [];
   bulunan.forEach((e, i) => {

@@ -43,11 +43,21 @@ export class BagGrafi {
 
   /** An entry the index now holds (a new document, or a new reading of one). */
   girdi(g: DizinGirdisi): void {
+    this.yol(g);
+    this.refler(g);
+  }
+
+  /** The path half of `girdi`: enough to resolve references; its own references follow with `refler`. */
+  yol(g: DizinGirdisi): void {
     if (!this._canli.has(g.dosya)) {
       this._coz.ekle(g.dosya);
       this._kusak++;
     }
     this._canli.set(g.dosya, g);
+  }
+
+  /** The references half of `girdi`. */
+  refler(g: DizinGirdisi): void {
     for (const r of g.refler) {
       kumeyeEkle(this._ham, r, g);
       const n = refSayisi(r);
@@ -85,14 +95,29 @@ export class BagGrafi {
     return g.hedefler;
   }
 
-  /** The paths of the documents linking to `dosya`, in no particular order. */
-  geriBaglar(dosya: string): Set<string> {
+  /** Whether an entry makes a reference that can name `dosya` (its path, slug or number). */
+  adayMi(dosya: string): (g: DizinGirdisi) => boolean {
+    const a = yolAnahtarlari(dosya);
+    const ks = new Set([...a.tam, a.slug]);
+    const sayi = a.sayi;
+    return (g) => g.refler.some((r) => ks.has(r) || (sayi !== undefined && r.includes(sayi) && refSayisi(r) === sayi));
+  }
+
+  /**
+   * The paths of the documents linking to `dosya`, in no particular order. `refsiz`: entries
+   * whose references are not in yet (`yol` without `refler`), looked through one by one.
+   */
+  geriBaglar(dosya: string, refsiz?: Iterable<DizinGirdisi>): Set<string> {
     const sonuc = new Set<string>();
     if (!this._canli.has(dosya)) return sonuc;
     const a = yolAnahtarlari(dosya);
     const adaylar = new Set<DizinGirdisi>();
     for (const k of [...a.tam, a.slug]) for (const g of kumedekiler(this._ham.get(k))) adaylar.add(g);
     if (a.sayi !== undefined) for (const g of kumedekiler(this._sayili.get(a.sayi))) adaylar.add(g);
+    if (refsiz) {
+      const aday = this.adayMi(dosya);
+      for (const g of refsiz) if (aday(g)) adaylar.add(g);
+    }
     for (const g of adaylar) if (this._canli.get(g.dosya) === g && this.hedefler(g).includes(dosya)) sonuc.add(g.dosya);
     return sonuc;
   }

@@ -69,6 +69,7 @@ export class BelgeDizini {
   private readonly _dosya: DizinDosyasi | undefined;
   // Readings from the index file, taken for a file only while its identity still matches.
   private _onceki: Map<string, Alinan> | undefined;
+  private _denetlendi = false;
 
   constructor(secenekler: DizinSecenekleri = {}) {
     this._izleyiciIzni = secenekler.izleyici ?? process.platform === "linux";
@@ -202,6 +203,7 @@ export class BelgeDizini {
     }
     // Every file has been seen once: what the file offered is either in use or out of date.
     this._onceki.clear();
+    this._denetlendi = true;
     if (this._ilk) {
       this._ilk = false;
       // The links once the answer is out, then the saved words.
@@ -210,54 +212,99 @@ export class BelgeDizini {
     return this._sira();
   }
 
-  /**
-   * Whether the links of every entry are in the graph. The first check of the files leaves the
-   * links of the entries it takes over or reads for after its answer (`baglariKur`).
-   */
-  get baglarHazir(): boolean {
-    return !this._grafBekleyen.size;
+  /** Whether every file has been checked against the index once (after a start, the first check ends). */
+  get denetlendi(): boolean {
+    return this._denetlendi;
   }
 
-  /** Puts the links the first check left over into the graph, a slice at a time; resolves when done. */
+  /**
+   * Whether every path is in the graph, so that references resolve. The first check of the files
+   * leaves the paths and links of the entries it takes over or reads for after its answer
+   * (`baglariKur`): the paths go in first, then the links.
+   */
+  get yollarHazir(): boolean {
+    return !this._yolBekleyen.size;
+  }
+
+  /** Puts what the first check left over into the graph, a slice at a time: paths, then links. */
   baglariKur(): Promise<void> {
     if (!this._grafBekleyen.size) return Promise.resolve();
     return (this._grafKurma ??= (async () => {
+      await this.yollariKur();
       const dilim = dilimci();
       for (const g of this._grafBekleyen) {
         if (this._kapali) return;
         this._grafBekleyen.delete(g);
-        this._graf.girdi(g);
+        this._graf.refler(g);
         await dilim();
       }
     })().finally(() => (this._grafKurma = undefined)));
   }
 
+  /** Resolves once every path is in the graph (the links may still be going in). */
+  yollariKur(): Promise<void> {
+    if (!this._yolBekleyen.size) return Promise.resolve();
+    return (this._yolKurma ??= (async () => {
+      const dilim = dilimci();
+      for (const g of this._yolBekleyen) {
+        if (this._kapali) return;
+        this._yolBekleyen.delete(g);
+        this._graf.yol(g);
+        await dilim();
+      }
+    })().finally(() => (this._yolKurma = undefined)));
+  }
+
+  private _yolKurma: Promise<void> | undefined;
   private _grafKurma: Promise<void> | undefined;
-  // Entries of the first check whose links are not in the graph yet, in the order they came.
+  // Entries of the first check whose path, and whose links, are not in the graph yet.
+  private readonly _yolBekleyen = new Set<DizinGirdisi>();
   private readonly _grafBekleyen = new Set<DizinGirdisi>();
 
   // The graph's answers hold whatever order its entries came in: the ones left over may go in
   // later, beside newer ones.
   private _grafaEkle(g: DizinGirdisi): void {
-    if (this._ilk) this._grafBekleyen.add(g);
+    if (this._ilk) (this._yolBekleyen.add(g), this._grafBekleyen.add(g));
     else this._graf.girdi(g);
   }
 
-  // Every link in the graph before it answers: at once, should an answer not have waited for `baglariKur`.
-  private _grafHazir(): BagGrafi {
-    for (const g of this._grafBekleyen) this._graf.girdi(g);
-    this._grafBekleyen.clear();
+  // Every path in the graph before it answers: at once, should an answer not have waited for
+  // `yollariKur`. The links still to go in are looked through by `geriBaglar`.
+  private _yollarla(): BagGrafi {
+    for (const g of this._yolBekleyen) this._graf.yol(g);
+    this._yolBekleyen.clear();
     return this._graf;
   }
 
   /** Targets of a document's links, resolved over the current documents. */
   hedefler(g: DizinGirdisi): string[] {
-    return this._grafHazir().hedefler(g);
+    return this._yollarla().hedefler(g);
   }
 
-  /** The documents linking to `dosya`, in document order. */
-  geriBaglar(dosya: string): DizinGirdisi[] {
-    const kaynaklar = this._grafHazir().geriBaglar(dosya);
+  /**
+   * The entries among those whose links are not in the graph yet that may link to `dosya`,
+   * looked through a slice at a time; give them to `geriBaglar`. None when every link is in.
+   */
+  async bekleyenAdaylar(dosya: string): Promise<DizinGirdisi[] | undefined> {
+    if (!this._grafBekleyen.size) return undefined;
+    const aday = this._graf.adayMi(dosya);
+    const sonuc: DizinGirdisi[] = [];
+    const dilim = dilimci();
+    // Entries that go in meanwhile are found in the graph; no entry is left over again later.
+    for (const g of this._grafBekleyen) {
+      if (aday(g)) sonuc.push(g);
+      await dilim();
+    }
+    return sonuc;
+  }
+
+  /**
+   * The documents linking to `dosya`, in document order. `adaylar`: what `bekleyenAdaylar` found,
+   * if asked before; else the links not in the graph yet are looked through at once.
+   */
+  geriBaglar(dosya: string, adaylar?: readonly DizinGirdisi[]): DizinGirdisi[] {
+    const refsiz = adaylar ?? (this._grafBekleyen.size ? this._grafBekleyen : undefined);
+    const kaynaklar = this._yollarla().geriBaglar(dosya, refsiz);
     if (!kaynaklar) return [];
     return [...kaynaklar]
       .map((d) => this._yer.get(d)!)
@@ -552,7 +599,10 @@ export class BelgeDizini {
   }
 
   private _girdiCikar(g: DizinGirdisi): void {
-    if (!this._grafBekleyen.delete(g)) this._graf.cikti(g);
+    // Left over by the first check: only what of it is in the graph comes out (taking out
+    // references never put in changes nothing).
+    this._grafBekleyen.delete(g);
+    if (!this._yolBekleyen.delete(g)) this._graf.cikti(g);
     this.surum++;
   }
 

@@ -17,6 +17,7 @@ import * as v from "valibot";
 import { basename, dirname, join } from "node:path";
 import { TETIKTE_MS, dilimci, sira } from "./kimlik.js";
 import { ozet, sozcukIzi } from "./belge-ozu.js";
+import { kelimeSayilari } from "./kelime-dizini.js";
 import type { KelimeDizini } from "./kelime-dizini.js";
 import type { DizinGirdisi, Kimlik } from "./turler.js";
 
@@ -170,9 +171,10 @@ function satir(girdiler: readonly DizinGirdisi[], kd: KelimeDizini, sz: DosyaSoz
   const satirlar: DiskGirdisi[] = girdiler.map((g) => {
     let no: string | null = null;
     if (g.kelimeler) {
-      const dosyada = new Uint32Array(g.kelimeler.length);
-      for (let i = 0; i < g.kelimeler.length; i++) {
-        const n = g.kelimeler[i];
+      const sayilar = kelimeSayilari(g.kelimeler);
+      const dosyada = new Uint32Array(sayilar.length);
+      for (let i = 0; i < sayilar.length; i++) {
+        const n = sayilar[i];
         if (n >= sz.no.length) {
           const b = new Int32Array(Math.max(n + 1, sz.no.length * 2, 1024)).fill(-1);
           b.set(sz.no);
@@ -475,9 +477,7 @@ export class DizinDosyasi {
         if (!tamam) return false;
         const { d, g } = s.alinanlar[j];
         if (!g || g.kelimeler || !this.canli(g)) continue;
-        const a = this.kelimeler.yer(kel.length);
-        a.set(kel);
-        g.kelimeler = a;
+        g.kelimeler = this.kelimeler.kodla(kel);
         g.ozet = ozet({ id: d[7] ?? undefined, baslik: d[8], durum: d[9] ?? undefined, refler: d[10] }, iz);
         verilen.push(g);
       }

@@ -24,8 +24,8 @@ export interface DizinGirdisi extends BelgeOzu {
   kimlik: Kimlik;
   /** Read so soon after its last change that an equal identity proves nothing yet. */
   tetikte: boolean;
-  /** The file's search words (numbers of the word index); undefined while not indexed. */
-  kelimeler?: Uint32Array;
+  /** The file's search words (numbers of the word index, compact: `KelimeDizini.kodla`); undefined while not indexed. */
+  kelimeler?: Uint16Array;
   /** For an entry taken over from the index file: the fingerprint it had there, until its file is read. */
   ozet?: number;
   /** When the file was read (ms since the epoch); 0 for an entry taken over from the index file. */

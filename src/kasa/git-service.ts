@@ -495,6 +495,8 @@ export class Kasa {
       const grafVar =
         (await var_(join(gitDizini, "objects", "info", "commit-graph"))) ||
         (await var_(join(gitDizini, "objects", "info", "commit-graphs")));
+      // HEAD's tree for the first save, while nothing waits for it.
+      void this._basAgaci(gitDizini);
       // The history records load in the background; the first history query waits for them.
       const gecmis = this._gecmis;
       void gecmis.hazirMi().then(
@@ -579,16 +581,23 @@ export class Kasa {
   }
 
   // HEAD's tree: from the commit's own file when it is loose (as the last one made here is),
-  // else from git (after a clone or packing).
+  // else from git once per commit (after a clone or packing; a commit's tree never changes).
   private async _basAgaci(gitDizini: string): Promise<string | undefined> {
     const bas = await basOku(gitDizini);
-    const agac = bas ? commitAgaci(gitDizini, bas) : undefined;
+    if (!bas) return undefined;
+    const agac = commitAgaci(gitDizini, bas);
     if (agac) return agac;
-    const r = await this._git
-      .calistir(["rev-parse", "--verify", "-q", "HEAD^{tree}"], { kabulKodlari: [1] })
-      .catch(() => undefined);
-    return r?.kod === 0 ? r.cikti.toString("utf8").trim() || undefined : undefined;
+    if (this._bilinenAgac?.bas !== bas) {
+      const sor = this._git
+        .calistir(["rev-parse", "--verify", "-q", `${bas}^{tree}`], { kabulKodlari: [1] })
+        .then((r) => (r.kod === 0 ? r.cikti.toString("utf8").trim() || undefined : undefined))
+        .catch(() => undefined);
+      this._bilinenAgac = { bas, agac: sor };
+    }
+    return this._bilinenAgac.agac;
   }
+
+  private _bilinenAgac: { bas: string; agac: Promise<string | undefined> } | undefined;
 
   // Length of an object id in bytes (SHA-1 or SHA-256), from the last commit made or from HEAD.
   private _oidUzunlugu: number | undefined;

@@ -4,7 +4,7 @@ import type { Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, OkumaIlerlem
 import type { Tur } from "../belge/kategoriler.js";
 import { BelgeDizini } from "../dizin/belge-dizini.js";
 import type { DizinGirdisi, DizinSecenekleri, SiraliBelge } from "../dizin/belge-dizini.js";
-import { kasaKlasoruVar, klasorYolu } from "../belge/klasorler.js";
+import { kasaKlasoruVar, klasorYolu, tumBelgeler } from "../belge/klasorler.js";
 import type { Belge } from "../belge/klasorler.js";
 import { klasoru } from "../belge/adlar.js";
 import { ozDugumu } from "../belge/kayitlar.js";
@@ -15,7 +15,7 @@ const dugum = (g: DizinGirdisi, t: Tur): GrafDugumu => ozDugumu(g.dosya, g, t);
 export class DizinKaynagi implements OkumaKaynagi {
   readonly tutar = true;
   private readonly _dizin: BelgeDizini;
-  private _onbellek: { surum: number; turler: Tur[]; graf?: Graf } | undefined;
+  private _onbellek: { surum: number; turler: Tur[]; graf?: { nodes: GrafDugumu[]; uclar: Int32Array } } | undefined;
   // The list as last built from the index, item by item beside the entries it came from: while the
   // set of documents stays, a new answer rebuilds only the items whose entries were read again.
   private _liste:
@@ -79,13 +79,13 @@ export class DizinKaynagi implements OkumaKaynagi {
     return { sirali, tur };
   }
 
-  // As `_belgeler`, with every link in the index's graph: the first check of the files leaves
-  // them for after its answer, and they go in a slice at a time.
+  // As `_belgeler`, with every path in the index's graph: the first check of the files leaves
+  // the paths and links for after its answer, and they go in a slice at a time.
   private async _baglarla(): Promise<{ sirali: SiraliBelge[]; tur: Map<string, Tur> }> {
     for (;;) {
-      await this._dizin.baglariKur();
+      await this._dizin.yollariKur();
       const b = await this._belgeler();
-      if (this._dizin.baglarHazir) return b;
+      if (this._dizin.yollarHazir) return b;
     }
   }
 
@@ -135,17 +135,35 @@ export class DizinKaynagi implements OkumaKaynagi {
     const o = this._onbellegi();
     if (!o.graf) {
       const nodes = sirali.map((b) => dugum(b.g, tur.get(b.klasor)!));
-      const kenarlar: GrafKenari[] = [];
-      for (const { g } of sirali) for (const h of this._dizin.hedefler(g)) kenarlar.push({ kaynak: g.dosya, hedef: h });
-      o.graf = { nodes, kenarlar };
+      // Edges as the places of their two nodes: an object each would be most of the host's memory
+      // at a large vault (16 links a document).
+      let uclar = new Int32Array(1024);
+      let n = 0;
+      sirali.forEach(({ g }, i) => {
+        for (const h of this._dizin.hedefler(g)) {
+          if (n + 2 > uclar.length) {
+            const b = new Int32Array(uclar.length * 2);
+            b.set(uclar);
+            uclar = b;
+          }
+          uclar[n++] = i;
+          uclar[n++] = this._dizin.yer(h)!;
+        }
+      });
+      o.graf = { nodes, uclar: uclar.slice(0, n) };
     }
-    const g = o.graf;
-    return { nodes: g.nodes.map((n) => ({ ...n })), kenarlar: g.kenarlar.map((k) => ({ ...k })) };
+    const { nodes, uclar } = o.graf;
+    const kenarlar: GrafKenari[] = new Array(uclar.length / 2);
+    for (let i = 0; i < uclar.length; i += 2)
+      kenarlar[i / 2] = { kaynak: nodes[uclar[i]].dosya, hedef: nodes[uclar[i + 1]].dosya };
+    return { nodes: nodes.map((d) => ({ ...d })), kenarlar };
   }
 
   async backlinkler(dosya: string): Promise<GrafDugumu[]> {
+    await this._dizin.yollariKur();
+    const adaylar = await this._dizin.bekleyenAdaylar(dosya);
     const { tur } = await this._baglarla();
-    return this._dizin.geriBaglar(dosya).map((g) => dugum(g, tur.get(klasoru(g.dosya))!));
+    return this._dizin.geriBaglar(dosya, adaylar).map((g) => dugum(g, tur.get(klasoru(g.dosya))!));
   }
 
   async baglantilar(dosya: string): Promise<GrafDugumu[]> {
@@ -161,12 +179,36 @@ export class DizinKaynagi implements OkumaKaynagi {
   }
 
   async aramaAdaylari(igne: string): Promise<Belge[]> {
-    // The search words only narrow which files are read.
-    // The words saved with the index come soon after opening: a search waits for them rather
-    // than read every file.
-    await this._dizin.kayitliKelimeler();
+    // Until a start's first check of every file against the index is over (seconds at a large
+    // vault), a search reads every listed file itself, as fast as the search threads read, rather
+    // than wait for it; the check goes on meanwhile.
+    if (!this._dizin.denetlendi) {
+      this._belgeler().catch(() => undefined);
+      return tumBelgeler(this.ortam.kasa, this.ortam.turler);
+    }
+    // The search words only narrow which files are read. While the words saved with the index
+    // are still going in (the first seconds after opening) every file is read: the threads read
+    // them sooner than the words would come.
     const { sirali, tur } = await this._belgeler();
+    const o = this._onAday;
+    // Nothing changed since the candidates named before the check: the same ones.
+    if (o && o.igne === igne && o.surum === this._dizin.surum && o.turler === this.ortam.turler) return o.belgeler;
     const adaylar = this._dizin.adaylar(igne) ?? sirali;
     return adaylar.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.klasor)! }));
+  }
+
+  private _onAday: { igne: string; surum: number; turler: Tur[]; belgeler: Belge[] } | undefined;
+
+  onAdaylar(igne: string): Belge[] | undefined {
+    const dizin = this._dizin;
+    if (!dizin.denetlendi || !dizin.kelimelerHazir) return undefined;
+    const adaylar = dizin.adaylar(igne);
+    if (!adaylar) return undefined;
+    const turler = this.ortam.turler;
+    const tur = new Map<string, Tur>();
+    for (const t of turler) if (!tur.has(t.dizin)) tur.set(t.dizin, t);
+    const belgeler = adaylar.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.klasor)! }));
+    this._onAday = { igne, surum: dizin.surum, turler, belgeler };
+    return belgeler;
   }
 }

@@ -73,6 +73,10 @@ export class DosyaKaynagi implements OkumaKaynagi {
     return this._belgeler();
   }
 
+  onAdaylar(): undefined {
+    return undefined;
+  }
+
   bildir(): void {}
   hepsiniDenetle(): void {}
   async hazirla(): Promise<void> {}

@@ -22,6 +22,11 @@ export interface OkumaKaynagi {
   baglantilar(dosya: string): Promise<GrafDugumu[]>;
   /** The documents a search for `igne` must read, in document order; every hit is still matched in its file. */
   aramaAdaylari(igne: string): Promise<Belge[]>;
+  /**
+   * The documents the source already names for `igne` before it checks the files (none when it
+   * cannot): they may be read while `aramaAdaylari` checks; the answer is still `aramaAdaylari`'s.
+   */
+  onAdaylar(igne: string): Belge[] | undefined;
   /** Whether the source keeps what it read, so that it must hear of changed paths. */
   readonly tutar: boolean;
   /** Paths the store itself wrote or git changed. */

@@ -195,6 +195,15 @@ for (const [ad, secenek] of [
         if (hemen) {
           ne += ", bağlar ve kelimeler yüklenirken";
           const d = belgeler(k)[Math.floor(r() * belgeler(k).length)];
+          // Right after the answer no path or link of it is in the graph yet: asked of the index itself.
+          assert.equal(dizinOf(depo).yollarHazir, false, `${adim} ${ne}: yollar bekliyor olmalı`);
+          assert.deepEqual(
+            dizinOf(depo)
+              .geriBaglar(d)
+              .map((g) => g.dosya),
+            (await oracle.backlinkler(d)).map((n) => n.dosya),
+            `${adim} ${ne}: bekleyen bağlarla geriBaglar ${d}`,
+          );
           const [bl, ara] = await Promise.all([depo.backlinkler(d), depo.ara("izmir")]);
           assert.deepEqual(bl, await oracle.backlinkler(d), `${adim} ${ne}: backlinkler ${d}`);
           assert.deepEqual(ara, await oracle.ara("izmir"), `${adim} ${ne}: ara`);
@@ -317,3 +326,37 @@ test("ekipten gelen senkron hemen sonraki yanıtlarda görünür", async () => {
   );
   await Promise.all([k.depo.kasa.bakimYap(), ekip.depo.kasa.bakimYap()]);
 });
+
+// A search reads the files the index already names while the index is checked: what the check
+// finds changed must still reach the answer.
+for (const izleyici of [true, false])
+  test(`elle değişiklikten sonraki ilk istek arama olunca da yanıt her dosyanın bugünkü metnidir (${izleyici ? "izleyiciyle" : "izleyicisiz"})`, async () => {
+    const k = await geciciKasa();
+    const depo = new BelgeDeposu(k.dir, { dizin: { izleyici } });
+    await depo.hazirla();
+    after(() => depo.kapat());
+    const oracle = new BelgeDeposu(k.dir, { dizin: false });
+    await oracle.hazirla();
+    const yollar: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const d = await depo.olustur({ tur: "not", baslik: `Belge ${i}`, yazar });
+      await depo.kaydet({ dosya: d, baslik: `Belge ${i}`, govdeMarkdown: i % 2 ? "zümrüt taşı" : "yakut", yazar });
+      yollar.push(d);
+    }
+    const yaz = (d: string, govde: string) => writeFileSync(join(k.dir, d), `---\nbaslik: "${d}"\n---\n\n${govde}\n`);
+    const durumlar: [string, () => void][] = [
+      ["aday olmayan dosyaya kelime girer", () => yaz(yollar[0], "artık zümrüt de var")],
+      ["aday dosyadan kelime çıkar", () => yaz(yollar[1], "yalnız yakut")],
+      ["elle yeni dosya", () => yaz("notlar/elle-yeni.md", "zümrütler")],
+      ["aday dosya silinir", () => unlinkSync(join(k.dir, yollar[3]))],
+      ["aday dosya yeniden adlandırılır", () => renameSync(join(k.dir, yollar[5]), join(k.dir, "notlar/tasindi.md"))],
+    ];
+    for (const [ad, degistir] of durumlar) {
+      // Warm, words included, before the change.
+      await depo.liste();
+      assert.deepEqual(await depo.ara("zümrüt"), await oracle.ara("zümrüt"), `${ad}: önce`);
+      assert.ok(dizinOf(depo).kelimelerHazir);
+      degistir();
+      assert.deepEqual(await depo.ara("zümrüt"), await oracle.ara("zümrüt"), ad);
+    }
+  });

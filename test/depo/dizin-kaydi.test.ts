@@ -79,6 +79,27 @@ test("yeni açılış dizin dosyasından yalnız değişmemiş dosyaları alır;
   assert.equal(alinan.length, yollar.length - 3, "değişmeyenler dosyadan alınmalı");
 });
 
+test("açılıştan hemen sonraki arama, dosyaların denetimi sürerken de, elle değişen dosyaları bugünkü metinleriyle arar", async () => {
+  const { k, oracle } = await kur();
+  const yollar = (await oracle.liste()).flatMap((g) => g.ogeler.map((o) => o.dosya));
+  const [a, b] = yollar;
+  // The saved index says "metin 0" is in a and knows nothing of "yepyeni" or of the new file.
+  writeFileSync(join(k.dir, a), readFileSync(join(k.dir, a), "utf8").replace(/Metin \d+/, "Yepyeni söz"));
+  unlinkSync(join(k.dir, b));
+  writeFileSync(join(k.dir, "notlar", "elle.md"), `---\nbaslik: "Elle"\n---\nMetin 1 yepyeni izmir\n`);
+  for (const q of ["yepyeni", "metin 0", "metin 1", "izmir", "elle"]) {
+    const depo = new BelgeDeposu(k.dir);
+    await depo.hazirla();
+    after(() => depo.kapat());
+    const beklenen = await oracle.ara(q);
+    assert.ok(beklenen.length > 0 || q === "metin 0", q);
+    // The first request of the start is the search, with the list (and its check) beside it.
+    const [ilk] = await Promise.all([depo.ara(q), depo.liste()]);
+    assert.deepEqual(ilk, beklenen, `ilk arama: ${q}`);
+    assert.ok(dizinOf(depo).denetlendi);
+    assert.deepEqual(await depo.ara(q), beklenen, `denetimden sonra: ${q}`);
+  }
+});
 test("bozuk dizin dosyasına inanılmaz, her dosya okunur", async () => {
   const { k, oracle, dosya } = await kur();
   const saglam = readFileSync(dosya, "utf8");
