@@ -161,9 +161,7 @@ export class KelimeDizini {
 
   /** Gives the entry its words, as numbers of this index. */
   nolarla(g: DizinGirdisi, nolar: Uint32Array): void {
-    const a = this.yer(nolar.length);
-    a.set(nolar);
-    g.kelimeler = a;
+    g.kelimeler = this.kodla(nolar);
   }
 
   /**
