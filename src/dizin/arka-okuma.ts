@@ -86,6 +86,15 @@ export function okuyucuSayisi(arka: boolean): number {
   return Math.max(1, Math.min(arka ? 2 : 4, bos));
 }
 
+// Ends the threads one after another: taking an ended thread's memory back holds this thread for a
+// while, so not all of them in one turn.
+async function hepsiniBitir(is: readonly Isci[]): Promise<void> {
+  for (const i of is) {
+    await i.w.terminate();
+    await sira();
+  }
+}
+
 // `adet` threads, started together; none when one could not start.
 async function isciler(adet: number, arka: boolean): Promise<Isci[]> {
   const is: Isci[] = [];
@@ -98,7 +107,7 @@ async function isciler(adet: number, arka: boolean): Promise<Isci[]> {
     await Promise.all(is.map((i) => i.hazir));
     return is;
   } catch (e) {
-    await Promise.all(is.map((i) => i.w.terminate()));
+    await hepsiniBitir(is);
     throw e;
   }
 }
@@ -122,7 +131,7 @@ export class YeniOkuyucu {
   }
 
   async kapat(): Promise<void> {
-    await Promise.all(this.is.map((i) => i.w.terminate()));
+    await hepsiniBitir(this.is);
   }
 }
 
@@ -225,6 +234,6 @@ export async function arkaOku(girdiler: readonly DizinGirdisi[], k: ArkaOkumaIst
       await sira();
     }
   } finally {
-    await Promise.all(is.map((i) => i.w.terminate()));
+    await hepsiniBitir(is);
   }
 }
