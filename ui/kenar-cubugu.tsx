@@ -182,7 +182,8 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
         <div className="yukleniyor" role="status">
           {ilerleme ? (
             <>
-              Yükleniyor… {sayiYaz(ilerleme.gelen)} / {sayiYaz(ilerleme.toplam)} belge
+              {ilerleme.okunuyor ? "Okunuyor…" : "Yükleniyor…"} {sayiYaz(ilerleme.gelen)} / {sayiYaz(ilerleme.toplam)}{" "}
+              belge
               <progress className="liste-ilerlemesi" max={ilerleme.toplam} value={ilerleme.gelen} />
             </>
           ) : (

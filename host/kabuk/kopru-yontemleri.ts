@@ -52,5 +52,6 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   guncellemeDenetle: istek("guncellemeDenetle"),
   senkronIlerleme: istek("senkronIlerleme"),
   ekIlerleme: istek("ekIlerleme"),
+  okumaIlerlemesi: istek("okumaIlerlemesi"),
 };
 Object.freeze(KOPRU_YONTEMLERI);

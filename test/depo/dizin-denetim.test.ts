@@ -53,3 +53,41 @@ test("3.000 dosyalı klasörde izleyicinin görmediği değişiklik sınırlı s
     assert.deepEqual(await depo.backlinkler("notlar/not-0001.md"), await oracle.backlinkler("notlar/not-0001.md"));
   }
 });
+
+test("kayıtlı dizini olmayan kasanın ilk okuması kaç belgenin okunduğunu söyler, bitince susar", async () => {
+  const k = await geciciKasa();
+  const ADET_TAZE = 4000;
+  for (let i = 0; i < ADET_TAZE; i++)
+    k.yaz(`${["kararlar", "notlar", "planlama"][i % 3]}/belge-${i}.md`, `---\nbaslik: "Belge ${i}"\n---\nMetin ${i}\n`);
+  const depo = new BelgeDeposu(k.dir, { dizin: { kayitDosyasi: join(k.dir, "..", "dizin-yok") } });
+  after(() => depo.kapat());
+  await depo.hazirla();
+  assert.equal(depo.okumaIlerlemesi(), null);
+  // What a request arriving in each of the read's turns would be told.
+  const gorulen: { okunan: number; toplam: number }[] = [];
+  let bitti = false;
+  const sor = () => {
+    const i = depo.okumaIlerlemesi();
+    if (i) gorulen.push(i);
+    if (!bitti) setImmediate(sor);
+  };
+  setImmediate(sor);
+  const liste = await depo.liste();
+  bitti = true;
+  assert.equal(
+    liste.reduce((n, g) => n + g.ogeler.length, 0),
+    ADET_TAZE,
+  );
+  assert.equal(depo.okumaIlerlemesi(), null);
+  assert.ok(
+    gorulen.some((i) => i.okunan > 0 && i.okunan < ADET_TAZE),
+    JSON.stringify(gorulen.slice(0, 5)),
+  );
+  for (const [n, i] of gorulen.entries()) {
+    assert.equal(i.toplam, ADET_TAZE);
+    assert.ok(n === 0 || i.okunan >= gorulen[n - 1].okunan, "okunan geri gitmez");
+  }
+  // Later answers check what was read: no reading of every file, nothing to report.
+  await depo.liste();
+  assert.equal(depo.okumaIlerlemesi(), null);
+});
