@@ -144,7 +144,8 @@ test("120 MB'lık dosya 'Dosya ekle…' ile bütün olarak eklenir; panelden yü
   await sonaGit(s);
   await s.keyboard.press("Enter");
   await s.keyboard.type("/");
-  await s.waitForSelector(".bn-suggestion-menu");
+  // Polled: puppeteer's waitForSelector was seen missing this menu while it was on the page.
+  await bekle(async () => !!(await s.$(".bn-suggestion-menu-item")), "'/' menüsü açılsın");
   await s.keyboard.type("Görsel");
   await bekle(async () => (await s.$$(".bn-suggestion-menu-item")).length === 1, "yalnız Görsel kalsın");
   await s.keyboard.press("Enter");
