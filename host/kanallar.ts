@@ -433,14 +433,6 @@ export function kuyruksuzKanallar(b: KanalBagimliliklari, depoKuyruk: IsKuyrugu)
       return son && { ...son };
     },
     ekIlerleme: async () => ekIlerlemesi(b.depoYeri),
-    okumaIlerlemesi: async () => {
-      try {
-        return b.depoYeri.depo.okumaIlerlemesi();
-      } catch {
-        // No vault open yet.
-        return null;
-      }
-    },
     guncellemeDenetle: async () => {
       if (b.guncellemeDenetle) return b.guncellemeDenetle();
       await b.kabuk.diyaloglar.mesaj({

@@ -366,7 +366,6 @@ export const KANAL_SEMALARI = {
   guncellemeDenetle: bos,
   senkronIlerleme: bos,
   ekIlerleme: bos,
-  okumaIlerlemesi: bos,
 } as const satisfies Record<string, v.GenericSchema<unknown[], unknown[]>>;
 
 export const ARAMA_UZUN = aramaUzun(EN_UZUN_ARAMA);
@@ -411,12 +410,6 @@ export interface EkIlerlemesi {
   islenen: number;
   toplam: number | null;
 }
-/** How far the store's reading of the vault got: documents looked at of all found. */
-export interface OkumaIlerlemesi {
-  okunan: number;
-  toplam: number;
-}
-
 /** The release-notes record shipped with the application. */
 export interface SurumNotlari {
   version: string;
@@ -487,11 +480,6 @@ export interface KanalTablosu {
   senkronIlerleme(): SenkronIlerlemesi | null;
   /** How far the attachment being stored got; null when none is. Answered at once, beside the queue. */
   ekIlerleme(): EkIlerlemesi | null;
-  /**
-   * How far the reading of every file got while the store reads a vault it has not read before
-   * (opened without its index file); null otherwise. Answered at once, beside the queue.
-   */
-  okumaIlerlemesi(): OkumaIlerlemesi | null;
 }
 
 export type KanalAdi = keyof KanalTablosu;
@@ -507,7 +495,6 @@ export type KuyruksuzKanal =
   | "guncellemeDenetle"
   | "senkronIlerleme"
   | "ekIlerleme"
-  | "okumaIlerlemesi"
   // The sync and the join take the request queue only for their short local steps.
   | "senkronizeEt"
   | "cakismalariCoz"

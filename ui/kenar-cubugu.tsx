@@ -182,8 +182,7 @@ export function KenarCubugu(o: KenarCubuguOzellikleri) {
         <div className="yukleniyor" role="status">
           {ilerleme ? (
             <>
-              {ilerleme.okunuyor ? "Okunuyor…" : "Yükleniyor…"} {sayiYaz(ilerleme.gelen)} / {sayiYaz(ilerleme.toplam)}{" "}
-              belge
+              Yükleniyor… {sayiYaz(ilerleme.gelen)} / {sayiYaz(ilerleme.toplam)} belge
               <progress className="liste-ilerlemesi" max={ilerleme.toplam} value={ilerleme.gelen} />
             </>
           ) : (

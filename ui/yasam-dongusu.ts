@@ -30,13 +30,9 @@ export type { Gorunum } from "./ozellik.js";
 export type OdakYeri = "editor" | "baslik";
 
 /** What the workspace core needs of the bridge; each feature names its own channels (`ozellikler.ts`). */
-// How often the page asks how far the host's reading of the vault got.
-const OKUMA_IZLEME_ARALIGI = 150;
-
 export type CalismaKoprusu = Pick<
   ZelvoKopru,
   | "listeDilimi"
-  | "okumaIlerlemesi"
   | "ilkBelge"
   | "oku"
   | "okuDegistiyse"
@@ -55,8 +51,7 @@ export interface CalismaDurumu {
   /** A list has come since start: until then the frame shows that it is loading, not an empty vault. */
   listeGeldi: boolean;
   /** How much of the first list has come while it is coming (the sidebar shows its first rows meanwhile). */
-  /** How much of the first list is here; `okunuyor` while the host still reads the vault's files. */
-  listeIlerlemesi: { gelen: number; toplam: number; okunuyor?: true } | null;
+  listeIlerlemesi: { gelen: number; toplam: number } | null;
   /** Counts every list put in place, a save's answer included, even one that changed no item. */
   listeNo: number;
   /** The start-up load of the first document has ended, one way or the other. */
@@ -287,9 +282,7 @@ export class CalismaYasami<B extends KodekBlogu> {
   // Every slice of one list; the first list's rows are shown as they come. None when overtaken.
   private async dilimleriTopla(asildi: () => boolean, ilkListe: boolean): Promise<ListeToplayici | undefined> {
     while (true) {
-      const ilk = this.kopru.listeDilimi({ bas: 0, adet: ILK_DILIM });
-      if (ilkListe) void this.okumayiIzle(ilk, asildi);
-      const t = new ListeToplayici(await ilk);
+      const t = new ListeToplayici(await this.kopru.listeDilimi({ bas: 0, adet: ILK_DILIM }));
       if (asildi()) return undefined;
       // The first screen's rows at once; then only how much has come, as drawing the growing list
       // anew for each slice would cost more than the slice itself. The rows come when all have.
@@ -315,23 +308,6 @@ export class CalismaYasami<B extends KodekBlogu> {
       }
       // Otherwise the host no longer keeps that list (it read another one): start over.
       if (butun) return t;
-    }
-  }
-
-  // While the first list is being read (a vault opened without its index reads every file), how
-  // far the host got, asked for now and then until the list's first slice is here.
-  private async okumayiIzle(ilk: Promise<unknown>, asildi: () => boolean): Promise<void> {
-    let geldi = false;
-    void ilk.then(
-      () => (geldi = true),
-      () => (geldi = true),
-    );
-    const bitti = () => geldi || asildi() || this.durum.listeGeldi;
-    while (!bitti()) {
-      const i = await this.kopru.okumaIlerlemesi().catch(() => null);
-      if (bitti()) return;
-      if (i) this.guncelle({ listeIlerlemesi: { gelen: i.okunan, toplam: i.toplam, okunuyor: true } });
-      await Promise.race([ilk.catch(() => undefined), new Promise((c) => setTimeout(c, OKUMA_IZLEME_ARALIGI))]);
     }
   }
 

@@ -52,6 +52,5 @@ export const KOPRU_YONTEMLERI: { readonly [K in keyof ZelvoKopru]: YontemBicimi 
   guncellemeDenetle: istek("guncellemeDenetle"),
   senkronIlerleme: istek("senkronIlerleme"),
   ekIlerleme: istek("ekIlerleme"),
-  okumaIlerlemesi: istek("okumaIlerlemesi"),
 };
 Object.freeze(KOPRU_YONTEMLERI);

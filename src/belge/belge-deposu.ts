@@ -28,7 +28,7 @@ import { geriGetir, silinenListesi, SILINEN_YOK } from "./silinenler.js";
 import type { DepoBaglami } from "./baglam.js";
 import type { AramaSonucu, CakismaGorunumu, Cozum, GecmisGirdisi, Graf, GrafDugumu, IlkBelge } from "../kanallar.js";
 import type { KayitSonucu, ListeGrubu, OkumaSonucu, SenkronSonucu, SilinenBelge, SurumSonucu } from "../kanallar.js";
-import type { OkumaIlerlemesi, YenidenHesaplandi } from "../kanallar.js";
+import type { YenidenHesaplandi } from "../kanallar.js";
 
 export { SILINEN_YOK, VARSAYILAN_TURLER, VARSAYILAN_DURUMLAR, bibAyristir, KategoriHatasi };
 export type { Tur, Durum, KaynakGirdisi, Yazar, KayitGirdisi };
@@ -89,9 +89,6 @@ export class BelgeDeposu {
   /** Reads the vault into the index and indexes the search words; later answers start warm. */
   dizinHazirla = (): Promise<void> => this._kaynak.hazirla();
   /** Writes the index to its file now, all of it or (`tamami` false) what changed since the last write. */
-  /** How far the reading of a vault not read before got, while it runs; null otherwise. */
-  okumaIlerlemesi = (): OkumaIlerlemesi | null => this._kaynak.ilerleme();
-
   dizinKaydet = (tamami = true): Promise<void> => this._kaynak.kaydet(tamami);
   /** Stops watching the vault's folders; for a store that is being replaced. */
   kapat = (): void => this._kaynak.kapat();

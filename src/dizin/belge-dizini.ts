@@ -5,16 +5,13 @@
 // (belge-ozu), freshness (tazelik), the file kept between runs (dizin-dosyasi), the links
 // (bag-grafi) and the search words (kelime-dizini).
 import { sep } from "node:path";
-import { readdir } from "node:fs/promises";
 import { TETIKTE_MS, dilimci, kimlikAl, lstatVarsa, sira, tamOku, tetikteMi } from "./kimlik.js";
 import { belgeOzu, igneKelimeleri } from "./belge-ozu.js";
 import { DizinDosyasi, diskGirdisindenAl, diskteAyni } from "./dizin-dosyasi.js";
 import type { Alinan } from "./dizin-dosyasi.js";
 import { BagGrafi } from "./bag-grafi.js";
 import { KelimeDizini } from "./kelime-dizini.js";
-import { arkaOku, YeniOkuyucu } from "./arka-okuma.js";
-import type { YeniOkuma } from "./arka-okuma.js";
-import type { OkumaIlerlemesi } from "../kanallar.js";
+import { arkaOku } from "./arka-okuma.js";
 import {
   denetimPlani,
   donenDilim,
@@ -26,15 +23,13 @@ import {
   yeniKlasor,
 } from "./tazelik.js";
 import type { Denetim, Klasor } from "./tazelik.js";
-import type { BelgeOzu, DizinGirdisi, DizinSecenekleri, Kimlik, SiraliBelge } from "./turler.js";
+import type { BelgeOzu, DizinGirdisi, DizinSecenekleri, SiraliBelge } from "./turler.js";
 
 export { belgeOzu, igneKelimeleri };
 export type { BelgeOzu, DizinGirdisi, DizinSecenekleri, Kimlik, SiraliBelge } from "./turler.js";
 
 // Bytes from which a file read on this thread leaves its words to the background reader.
 const UZUN_GOVDE = 256 * 1024;
-// From how many files a folder's files never seen before are read in the reader threads.
-const TOPLU_ESIK = 512;
 
 // The first check gathers the words of the files it reads up to this many bytes (the few that
 // changed since the index was saved); beyond, the background reader gathers them.
@@ -56,11 +51,6 @@ export class BelgeDizini {
   surum = 0;
   private readonly _izleyiciIzni: boolean;
   private readonly _kelimeIzni: boolean;
-  private readonly _topluEsik: number;
-  // The running check's progress, while it looks at folders never listed before.
-  private _ilerleme: (OkumaIlerlemesi & { tahmin: Map<string, number> }) | undefined;
-  // The reader threads of the running check, started when a folder has many files to read.
-  private _yeniOkuyucu: Promise<YeniOkuyucu | undefined> | undefined;
 
   private readonly _kelimeler = new KelimeDizini();
   // The background reader's pass over entries taken over from the index file or without words.
@@ -74,7 +64,6 @@ export class BelgeDizini {
   constructor(secenekler: DizinSecenekleri = {}) {
     this._izleyiciIzni = secenekler.izleyici ?? process.platform === "linux";
     this._kelimeIzni = secenekler.kelimeler ?? true;
-    this._topluEsik = secenekler.topluEsik ?? TOPLU_ESIK;
     if (secenekler.kayitDosyasi)
       this._dosya = new DizinDosyasi(
         secenekler.kayitDosyasi,
@@ -132,47 +121,8 @@ export class BelgeDizini {
   private _ilkKelime = ILK_KELIMELER;
   private _kayitliKelimeler: Promise<void> | undefined;
 
-  /** How far the running check got, while it reads folders never read before; else undefined. */
-  get ilerleme(): OkumaIlerlemesi | undefined {
-    const i = this._ilerleme;
-    return i && { okunan: Math.min(i.okunan, i.toplam), toplam: i.toplam };
-  }
-
   private async _tazele(klasorler: readonly { klasor: string; mutlak: string }[]): Promise<SiraliBelge[]> {
-    try {
-      return await this._tazeleBir(klasorler);
-    } finally {
-      this._ilerleme = undefined;
-      const o = this._yeniOkuyucu;
-      this._yeniOkuyucu = undefined;
-      void o?.then((x) => x?.kapat());
-    }
-  }
-
-  // Folders never listed make a long first check: their files are counted first, so that the
-  // window can show how far it got.
-  private async _ilerlemeKur(klasorler: readonly { klasor: string; mutlak: string }[]): Promise<void> {
-    const yeni = klasorler.filter(({ klasor }) => !this._klasorler.get(klasor)?.kimlik);
-    if (!yeni.length) return;
-    const tahmin = new Map<string, number>();
-    await Promise.all(
-      yeni.map(async ({ klasor, mutlak }) => {
-        const adlar = mutlak ? await readdir(mutlak).catch(() => []) : [];
-        let n = 0;
-        for (const a of adlar) if (a.endsWith(".md")) n++;
-        tahmin.set(klasor, n);
-      }),
-    );
-    let toplam = 0;
-    for (const n of tahmin.values()) toplam += n;
-    for (const k of this._klasorler.values()) if (k.kimlik) toplam += k.adlar.length;
-    this._ilerleme = { okunan: 0, toplam, tahmin };
-  }
-
-  private async _tazeleBir(klasorler: readonly { klasor: string; mutlak: string }[]): Promise<SiraliBelge[]> {
     if (this._kapali) throw new Error("dizin kapandı");
-    // Counted before the index file is read: on a slow disk that read is a wait of its own.
-    await this._ilerlemeKur(klasorler);
     if (!this._onceki) {
       this._onceki = this._dosya ? await this._dosya.oku() : new Map();
       if (this._kapali) throw new Error("dizin kapandı");
@@ -410,7 +360,18 @@ export class BelgeDizini {
     const r = tamOku(tam);
     if (!r) return undefined;
     const oz = belgeOzu(r.veri);
-    const g = this._girdiKur(dosya, tam, oz, r.kimlik, bas, izli);
+    // Under a watcher a later write is reported, so a recent change needs no second look.
+    const g: DizinGirdisi = {
+      id: oz.id,
+      baslik: oz.baslik,
+      durum: oz.durum,
+      refler: oz.refler,
+      dosya,
+      mutlak: tam,
+      kimlik: r.kimlik,
+      tetikte: !izli && tetikteMi(r.kimlik, bas),
+      okundu: bas,
+    };
     // A long body's words would hold this thread, and so would every file's at the first look
     // of a vault without a saved index (a fresh clone's): the background reader gathers them.
     if (this._kelimeIzni && r.veri.length <= UZUN_GOVDE && (!this._ilk || (this._ilkKelime -= r.veri.length) > 0))
@@ -418,47 +379,6 @@ export class BelgeDizini {
     this._grafaEkle(g);
     this._dosya?.degisti(g);
     return { g, yeni: true };
-  }
-
-  private _girdiKur(
-    dosya: string,
-    tam: string,
-    oz: BelgeOzu,
-    kimlik: Kimlik,
-    bas: number,
-    izli: boolean,
-  ): DizinGirdisi {
-    // Under a watcher a later write is reported, so a recent change needs no second look.
-    return {
-      id: oz.id,
-      baslik: oz.baslik,
-      durum: oz.durum,
-      refler: oz.refler,
-      dosya,
-      mutlak: tam,
-      kimlik,
-      tetikte: !izli && tetikteMi(kimlik, bas),
-      okundu: bas,
-    };
-  }
-
-  // A file the reader threads read for the first time, as an entry; its words are left to the
-  // background reader. One they could not read is read here, failing as the read here fails.
-  private _yeniGirdi(k: Klasor, ad: string, r: YeniOkuma, izli: boolean): DizinGirdisi | undefined {
-    if (r === 0) return this._girdiOku(k, ad, izli)?.g;
-    if (r === null) return undefined;
-    const [bas, dev, ino, size, mtimeMs, ctimeMs, nlink, id, baslik, durum, refler] = r;
-    const dosya = k.klasor ? `${k.klasor}/${ad}` : ad;
-    const kimlik = { dev, ino, size, mtimeMs, ctimeMs, nlink };
-    const g = this._girdiKur(dosya, k.mutlak + sep + ad, { id, baslik, durum, refler }, kimlik, bas, izli);
-    this._grafaEkle(g);
-    this._dosya?.degisti(g);
-    return g;
-  }
-
-  // Reader threads for this check, started once.
-  private _okuyucu(): Promise<YeniOkuyucu | undefined> {
-    return (this._yeniOkuyucu ??= YeniOkuyucu.ac());
   }
 
   // Checks one folder.
@@ -477,11 +397,6 @@ export class BelgeDizini {
     if (d.klasorDegisti) {
       adlar = await klasorListesi(mutlak);
       listelendi(k, dk, d.izli, okumaBasi);
-      const i = this._ilerleme;
-      if (i?.tahmin.has(klasor)) {
-        i.toplam += adlar.length - i.tahmin.get(klasor)!;
-        i.tahmin.delete(klasor);
-      }
     }
     const yapi =
       !d.hepsi && !d.klasorDegisti
@@ -525,24 +440,12 @@ export class BelgeDizini {
     // Under a watcher a re-read listing needs a look only at reported files and new names.
     const denetlenecek = d.hepsi ? undefined : new Set(d.kirli);
     if (denetlenecek) donenDilim(k, adlar, denetlenecek);
-    // Many files never seen (a vault opened without its index file): read in the reader threads,
-    // several at once, while this thread takes the readings in.
-    const yeniler = adlar.filter(
-      (ad) => !k.girdiler.has(ad) && !this._onceki?.has(k.klasor ? `${k.klasor}/${ad}` : ad),
-    );
-    const toplu =
-      yeniler.length >= this._topluEsik
-        ? (await this._okuyucu())?.oku(yeniler.map((ad) => k.mutlak + sep + ad))
-        : undefined;
-    let j = 0;
-    const ilerleme = this._ilerleme;
     for (const ad of adlar) {
       await this._dilim();
-      if (ilerleme) ilerleme.okunan++;
       const eski = k.girdiler.get(ad);
       let g = eski;
       if (!eski) {
-        g = toplu && yeniler[j] === ad ? this._yeniGirdi(k, ad, await toplu.al(j++), d.izli) : await oku(ad);
+        g = await oku(ad);
         yapi = true;
       } else if (!denetlenecek || denetlenecek.has(ad) || eski.tetikte || eski.kimlik.nlink > 1)
         g = await girdiyiDenetle(eski, d.kirli.has(ad), () => oku(ad));
@@ -618,7 +521,6 @@ export class BelgeDizini {
         await arkaOku(isler, {
           kapali: () => this._kapali,
           canli: (g) => this._canli(g),
-          no: (w) => this._kelimeler.no(w),
           uygula: (g, oz, kelimeler) => this._okunaniAl(g, oz, kelimeler),
         });
         for (const g of isler) if (g.kelimeler) g.ozet = undefined;
@@ -663,7 +565,7 @@ export class BelgeDizini {
   // The background reader's reading of an entry's file, its identity unchanged: words for an
   // entry without; and an entry taken over from the index file whose reading differs (a damaged
   // or forged index file) gives way to the file's, and goes into the index file again.
-  private _okunaniAl(g: DizinGirdisi, oz: BelgeOzu, kelimeler: Uint32Array): void {
+  private _okunaniAl(g: DizinGirdisi, oz: BelgeOzu, kelimeler: string[]): void {
     if (
       g.id === oz.id &&
       g.baslik === oz.baslik &&
@@ -671,7 +573,7 @@ export class BelgeDizini {
       g.refler.length === oz.refler.length &&
       g.refler.every((r, i) => r === oz.refler[i])
     ) {
-      this._kelimeler.nolarla(g, kelimeler);
+      this._kelimeler.ekle(g, kelimeler);
       g.ozet = undefined;
       this._dosya?.degisti(g, false);
       return;
@@ -689,7 +591,7 @@ export class BelgeDizini {
       tetikte: false,
       okundu: Date.now(),
     };
-    this._kelimeler.nolarla(yeni, kelimeler);
+    this._kelimeler.ekle(yeni, kelimeler);
     this._grafaEkle(yeni);
     this._girdiCikar(g);
     k.girdiler.set(ad, yeni);

@@ -162,11 +162,6 @@ export class KelimeDizini {
     g.kelimeler = this.kodla(n);
   }
 
-  /** Gives the entry its words, as numbers of this index. */
-  nolarla(g: DizinGirdisi, nolar: Uint32Array): void {
-    g.kelimeler = this.kodla(nolar);
-  }
-
   /**
    * The documents of `belgeler` (every one with words) holding, for each of `parcalar`, a word
    * that contains it; in the order of `belgeler`. The documents are gone through a slice at a

@@ -27,11 +27,6 @@ export function kimlikAl(s: Stats): Kimlik {
   return { dev: s.dev, ino: s.ino, size: s.size, mtimeMs: s.mtimeMs, ctimeMs: s.ctimeMs, nlink: s.nlink };
 }
 
-/** The identity as numbers in a fixed order, for a message to or from a reader thread. */
-export function kimlikDizisi(k: Kimlik): [number, number, number, number, number, number] {
-  return [k.dev, k.ino, k.size, k.mtimeMs, k.ctimeMs, k.nlink];
-}
-
 export function ayniKimlik(a: Kimlik, b: Kimlik): boolean {
   return (
     a.dev === b.dev &&

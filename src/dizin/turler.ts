@@ -47,6 +47,4 @@ export interface DizinSecenekleri {
   kelimeler?: boolean;
   /** Where the index is kept between runs; only a help for a quick start, never believed unchecked. */
   kayitDosyasi?: string;
-  /** From how many files never seen a folder's files are read in the reader threads (default 512). */
-  topluEsik?: number;
 }

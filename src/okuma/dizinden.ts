@@ -1,6 +1,6 @@
 // The vault-wide reads from the document index, which is checked against the files before every
 // answer and reads again only what changed.
-import type { Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi, OkumaIlerlemesi } from "../kanallar.js";
+import type { Graf, GrafDugumu, GrafKenari, ListeGrubu, ListeOgesi } from "../kanallar.js";
 import type { Tur } from "../belge/kategoriler.js";
 import { BelgeDizini } from "../dizin/belge-dizini.js";
 import type { DizinGirdisi, DizinSecenekleri, SiraliBelge } from "../dizin/belge-dizini.js";
@@ -40,10 +40,6 @@ export class DizinKaynagi implements OkumaKaynagi {
   async hazirla(): Promise<void> {
     await this._belgeler();
     await this._dizin.kelimeleriKur();
-  }
-
-  ilerleme(): OkumaIlerlemesi | null {
-    return this._dizin.ilerleme ?? null;
   }
 
   /** Writes the index to its file now (it is also written shortly after every change). */

@@ -80,11 +80,6 @@ export class DosyaKaynagi implements OkumaKaynagi {
   bildir(): void {}
   hepsiniDenetle(): void {}
   async hazirla(): Promise<void> {}
-
-  // Every answer reads every file anew: no reading of its own outlasts an answer.
-  ilerleme(): null {
-    return null;
-  }
   async kaydet(): Promise<void> {}
   kapat(): void {}
 }

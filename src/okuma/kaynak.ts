@@ -1,7 +1,7 @@
 // Where the vault-wide reads come from: the index kept in memory, or every file read afresh. Both
 // give the same answers; the store picks one when it is made.
 import type { Kasa } from "../kasa/git-service.js";
-import type { Graf, GrafDugumu, ListeGrubu, OkumaIlerlemesi } from "../kanallar.js";
+import type { Graf, GrafDugumu, ListeGrubu } from "../kanallar.js";
 import type { Tur } from "../belge/kategoriler.js";
 import type { Belge } from "../belge/klasorler.js";
 
@@ -33,8 +33,6 @@ export interface OkumaKaynagi {
   bildir(dosyalar: Iterable<string>): void;
   /** Every file may have changed. */
   hepsiniDenetle(): void;
-  /** How far a long reading of every file got, while one runs. */
-  ilerleme(): OkumaIlerlemesi | null;
   /** Reads the vault ahead of the first answer. */
   hazirla(): Promise<void>;
   /** Keeps what was read for the next start: all of it anew, or (`tamami` false) what changed since. */

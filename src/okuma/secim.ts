@@ -6,8 +6,7 @@ import { DizinKaynagi } from "./dizinden.js";
 import { DosyaKaynagi } from "./dosyalardan.js";
 
 /** true: the index with its defaults; an object: the index with these; false: the files. */
-export type KaynakSecimi =
-  boolean | { izleyici?: boolean; kelimeler?: boolean; kayitDosyasi?: string; topluEsik?: number };
+export type KaynakSecimi = boolean | { izleyici?: boolean; kelimeler?: boolean; kayitDosyasi?: string };
 
 export function okumaKaynagi(ortam: DepoOrtami, secim: KaynakSecimi = true): OkumaKaynagi {
   if (!secim) return new DosyaKaynagi(ortam);

@@ -10,13 +10,10 @@ const { workerData } = require("node:worker_threads");
   await import(workerData.url);
 })().catch((e) => setImmediate(() => { throw e; }));`;
 
-/**
- * The module at `url` (a sibling's `import.meta.url`-relative URL) in a thread of its own; `veri`
- * reaches it in `workerData` beside the starter's own fields.
- */
-export function isParcacigi(url: string, resourceLimits?: ResourceLimits, veri?: Record<string, unknown>): Worker {
+/** The module at `url` (a sibling's `import.meta.url`-relative URL) in a thread of its own. */
+export function isParcacigi(url: string, resourceLimits?: ResourceLimits): Worker {
   const yukleyici = url.endsWith(".ts") ? import.meta.resolve("tsx/esm/api") : undefined;
-  return new Worker(BASLATICI, { eval: true, workerData: { ...veri, url, yukleyici }, resourceLimits });
+  return new Worker(BASLATICI, { eval: true, workerData: { url, yukleyici }, resourceLimits });
 }
 
 /** The URL of a sibling module `ad` of `modul` (an `import.meta.url`), as built or as source. */

@@ -2,15 +2,12 @@
 // the sidebar already shows its first rows and how much has come, then it fills.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { constants, mkdtempSync } from "node:fs";
-import { open } from "node:fs/promises";
-import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import {
   baslikAlani,
   bekle,
-  git,
   kasaHazirla,
   metin,
   metinBekle,
@@ -84,63 +81,6 @@ test("kenar çubuğu ilk ekranı listenin geri kalanını beklemeden gösterir, 
     await surumNotlariniKapat(s);
     await s.click(`.kenar-cubugu [data-dosya="${yol(ADET - 1)}"]`);
     await bekle(async () => (await baslikAlani(s)) === `Belge ${ADET - 1}`, "sondaki belge açılsın");
-  } finally {
-    await u.durdur();
-    temizle(veri);
-  }
-});
-
-test("kayıtlı dizini olmayan kasada kenar çubuğu ilk listeden önce kaç belgenin okunduğunu gösterir, sonra dolar", async () => {
-  // Enough files that the host reads them in its reader threads.
-  const TOPLAM = 3000;
-  const veri = mkdtempSync(join(tmpdir(), "zelvo-taze-"));
-  const dosyalar: Record<string, string> = {};
-  for (let i = 0; i < TOPLAM; i++) dosyalar[yol(i)] = `---\nbaslik: "Belge ${i}"\n---\nMetin ${i} [[belge-00000]].\n`;
-  const kasa = kasaHazirla(veri, dosyalar);
-  git(kasa, "init", "-q", "-b", "main");
-  // The index file is a pipe: its read waits (as on a slow disk) until the test lets it end
-  // empty, which no index believes, so every file is then read.
-  const boru = join(kasa, ".git", "zelvo-dizin");
-  execFileSync("mkfifo", [boru]);
-  const birak = async () => {
-    for (let i = 0; ; i++) {
-      try {
-        const fh = await open(boru, constants.O_WRONLY | constants.O_NONBLOCK);
-        await fh.close();
-        return;
-      } catch (e) {
-        // No reader yet.
-        if ((e as NodeJS.ErrnoException).code !== "ENXIO" || i > 500) throw e;
-        await new Promise((c) => setTimeout(c, 10));
-      }
-    }
-  };
-  const u = await uygulamaBaslat(veri, { surumNotlariniKapat: false });
-  const s = u.sayfa;
-  const sayi = (n: number) => n.toLocaleString("tr-TR");
-  try {
-    await metinBekle(
-      s,
-      ".kenar-cubugu .yukleniyor",
-      (m) => m === `Okunuyor… 0 / ${sayi(TOPLAM)} belge`,
-      "okunacak belge sayısı gösterilsin",
-    );
-    const cubuk = await s.$eval(".kenar-cubugu progress", (e) => [
-      (e as HTMLProgressElement).value,
-      (e as HTMLProgressElement).max,
-    ]);
-    assert.deepEqual(cubuk, [0, TOPLAM]);
-    assert.equal(await s.$(".kenar-cubugu .oge"), null);
-  } finally {
-    await birak();
-  }
-  try {
-    await bekle(async () => !(await s.$(".kenar-cubugu .yukleniyor")), "yükleniyor yazısı kalksın");
-    await s.$eval(".kenar-cubugu", (e) => (e.scrollTop = e.scrollHeight));
-    await s.waitForSelector(`.kenar-cubugu [data-dosya="${yol(TOPLAM - 1)}"]`);
-    await surumNotlariniKapat(s);
-    await s.click(`.kenar-cubugu [data-dosya="${yol(TOPLAM - 1)}"]`);
-    await bekle(async () => (await baslikAlani(s)) === `Belge ${TOPLAM - 1}`, "sondaki belge açılsın");
   } finally {
     await u.durdur();
     temizle(veri);

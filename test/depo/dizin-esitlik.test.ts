@@ -80,8 +80,6 @@ async function karsilastir(depo: BelgeDeposu, oracle: BelgeDeposu, r: () => numb
 for (const [ad, secenek] of [
   ["izleyiciyle", {}],
   ["izleyicisiz, her dosya denetlenir", { izleyici: false }],
-  // Every file never seen before is read in the reader threads, however few.
-  ["yeni dosyalar okuyucu iş parçacıklarında", { topluEsik: 1 }],
 ] as const) {
   test(`dizin rastgele el düzenlemeleri, kayıtlar, adlandırmalar ve senkronlardan sonra tam okumayla aynı yanıtı verir (${ad})`, async () => {
     const r = mulberry32(ad.length * 7919);
@@ -105,8 +103,6 @@ for (const [ad, secenek] of [
     await karsilastir(depo, oracle, r, "başlangıç");
 
     let kayittanKelime = 0;
-    // Entries the reader threads made (read here, words not yet given by the background reader).
-    let isciden = 0;
     for (let adim = 0; adim < 70; adim++) {
       const var_ = belgeler(k);
       const sec = <T>(a: readonly T[]) => a[Math.floor(r() * a.length)];
@@ -216,15 +212,10 @@ for (const [ad, secenek] of [
       } else {
         ne = "değişiklik yok";
       }
-      await depo.liste();
-      for (const { g } of dizinOf(depo).girdiler()) if (g.okundu > 0 && !g.kelimeler) isciden++;
       await karsilastir(depo, oracle, r, `${adim} ${ne}`);
       if (adim === 20) await depo.ara("karar");
     }
-    if ("topluEsik" in secenek) assert.ok(isciden > 0, "yeni dosyalar okuyucu iş parçacıklarında okunmalıydı");
-    // Files read here carry their words into the index file; the threads leave them to the
-    // background reader, which a reopening may come before.
-    else assert.ok(kayittanKelime > 0, "yeniden açılışlarda kelimeler dizin dosyasından gelmeliydi");
+    assert.ok(kayittanKelime > 0, "yeniden açılışlarda kelimeler dizin dosyasından gelmeliydi");
     // Maintenance after a sync writes into .git in the background: let it end before the folders go.
     await Promise.all([depo.kasa.bakimYap(), k.depo.kasa.bakimYap(), ekip.depo.kasa.bakimYap()]);
   });

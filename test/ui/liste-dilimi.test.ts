@@ -123,7 +123,6 @@ test("sayfa listeyi dilim dilim alır: liste, başlık sözlüğü ve çözücü
       else if (p.no === 1) return listeDilimiYap([], 0, p.bas, 0);
       return listeDilimiYap(sunulan, no, p.bas, p.adet);
     },
-    okumaIlerlemesi: async () => k.depo.okumaIlerlemesi(),
   } as unknown as CalismaKoprusu;
   const yasam = new CalismaYasami(kopru, editorYok);
   const gelen = await yasam.listeyiYenile();

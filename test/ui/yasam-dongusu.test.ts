@@ -121,8 +121,6 @@ class SahteKopru implements CalismaKoprusu {
     this.cagrilar.push(ad);
   }
   liste = async () => (this.kayit("liste"), structuredClone(this.gruplar));
-  // The vault is in memory: no reading of files to report.
-  okumaIlerlemesi = async () => null;
   // As the host cuts it: a new list read at the first slice, the rest cut from that one.
   private sunulan: ListeGrubu[] = [];
   listeDilimi = async (p: ListeDilimiIstegi) => {
