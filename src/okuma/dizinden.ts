@@ -12,6 +12,16 @@ import type { DepoOrtami, OkumaKaynagi } from "./kaynak.js";
 
 const dugum = (g: DizinGirdisi, t: Tur): GrafDugumu => ozDugumu(g.dosya, g, t);
 
+// Each folder's category: the first one listed for it.
+function klasorTurleri(turler: readonly Tur[]): Map<string, Tur> {
+  const tur = new Map<string, Tur>();
+  for (const t of turler) if (!tur.has(t.dizin)) tur.set(t.dizin, t);
+  return tur;
+}
+
+const belgeler = (sirali: readonly SiraliBelge[], tur: Map<string, Tur>): Belge[] =>
+  sirali.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.klasor)! }));
+
 export class DizinKaynagi implements OkumaKaynagi {
   readonly tutar = true;
   private readonly _dizin: BelgeDizini;
@@ -63,14 +73,10 @@ export class DizinKaynagi implements OkumaKaynagi {
   // The index brought up to date with the files, with each folder's category.
   private async _belgeler(): Promise<{ sirali: SiraliBelge[]; tur: Map<string, Tur> }> {
     const { kasa, turler } = this.ortam;
-    const tur = new Map<string, Tur>();
-    const klasorler: { klasor: string; mutlak: string }[] = [];
     // As the full reads: a vault folder that has gone is a failure, a refused folder lists empty.
     kasaKlasoruVar(kasa);
-    for (const t of turler) {
-      klasorler.push({ klasor: t.dizin, mutlak: klasorYolu(kasa, t) });
-      if (!tur.has(t.dizin)) tur.set(t.dizin, t);
-    }
+    const klasorler = turler.map((t) => ({ klasor: t.dizin, mutlak: klasorYolu(kasa, t) }));
+    const tur = klasorTurleri(turler);
     const sirali = await this._dizin.tazele(klasorler);
     return { sirali, tur };
   }
@@ -189,8 +195,7 @@ export class DizinKaynagi implements OkumaKaynagi {
     const o = this._onAday;
     // Nothing changed since the candidates named before the check: the same ones.
     if (o && o.igne === igne && o.surum === this._dizin.surum && o.turler === this.ortam.turler) return o.belgeler;
-    const adaylar = (await this._dizin.adaylar(igne)) ?? sirali;
-    return adaylar.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.klasor)! }));
+    return belgeler((await this._dizin.adaylar(igne)) ?? sirali, tur);
   }
 
   private _onAday: { igne: string; surum: number; turler: Tur[]; belgeler: Belge[] } | undefined;
@@ -203,10 +208,8 @@ export class DizinKaynagi implements OkumaKaynagi {
     // Something changed while the words were gone through: the check's candidates only.
     if (!adaylar || surum !== dizin.surum) return undefined;
     const turler = this.ortam.turler;
-    const tur = new Map<string, Tur>();
-    for (const t of turler) if (!tur.has(t.dizin)) tur.set(t.dizin, t);
-    const belgeler = adaylar.map((b) => ({ dosya: b.g.dosya, mutlak: b.g.mutlak, tur: tur.get(b.klasor)! }));
-    this._onAday = { igne, surum, turler, belgeler };
-    return belgeler;
+    const sonuc = belgeler(adaylar, klasorTurleri(turler));
+    this._onAday = { igne, surum, turler, belgeler: sonuc };
+    return sonuc;
   }
 }
